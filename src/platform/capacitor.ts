@@ -1,0 +1,412 @@
+// The real device services: Capacitor plugins on a phone, web APIs in a browser.
+// Every call catches the platform's failures and yields false, null or nothing.
+import { BiometricAuth, BiometryType } from "@aparajita/capacitor-biometric-auth";
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
+import { Clipboard as CapClipboard } from "@capacitor/clipboard";
+import { Capacitor } from "@capacitor/core";
+import { Geolocation as CapGeolocation } from "@capacitor/geolocation";
+import { Haptics as CapHaptics, ImpactStyle } from "@capacitor/haptics";
+import { Preferences } from "@capacitor/preferences";
+import { FilePicker } from "@capawesome/capacitor-file-picker";
+import { NorvelaNotifications, NorvelaUpdater } from "./native_channels";
+import type {
+  AppLifecycle,
+  BiometricKind,
+  Biometrics,
+  Clipboard,
+  DocumentPicker,
+  Geolocation,
+  HapticKind,
+  Haptics,
+  ImagePicker,
+  ImagePickOptions,
+  LifecycleState,
+  LocationPermission,
+  NotificationChannel,
+  PickedFile,
+  PlatformServices,
+  PreferencesStore,
+  SecureStore,
+  UpdaterChannel,
+  UrlLauncher,
+} from "./types";
+import { WebSecureStore } from "./web_secure_store";
+
+const isNative = () => Capacitor.isNativePlatform();
+
+async function quietly<T>(fallback: T, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch {
+    return fallback;
+  }
+}
+
+class NativeSecureStore implements SecureStore {
+  read(key: string) {
+    return quietly(null, () => SecureStorage.getItem(key));
+  }
+  write(key: string, value: string) {
+    return quietly(false, async () => {
+      await SecureStorage.setItem(key, value);
+      return true;
+    });
+  }
+  delete(key: string) {
+    return quietly(false, async () => {
+      await SecureStorage.removeItem(key);
+      return true;
+    });
+  }
+}
+
+class CapPreferences implements PreferencesStore {
+  getString(key: string) {
+    return quietly(null, async () => (await Preferences.get({ key })).value);
+  }
+  setString(key: string, value: string) {
+    return quietly(false, async () => {
+      await Preferences.set({ key, value });
+      return true;
+    });
+  }
+  getBool(key: string) {
+    return quietly(null, async () => {
+      const { value } = await Preferences.get({ key });
+      return value === "true" ? true : value === "false" ? false : null;
+    });
+  }
+  setBool(key: string, value: boolean) {
+    return this.setString(key, value ? "true" : "false");
+  }
+  remove(key: string) {
+    return quietly(false, async () => {
+      await Preferences.remove({ key });
+      return true;
+    });
+  }
+}
+
+const KIND_OF: Partial<Record<BiometryType, BiometricKind>> = {
+  [BiometryType.touchId]: "fingerprint",
+  [BiometryType.fingerprintAuthentication]: "fingerprint",
+  [BiometryType.faceId]: "face",
+  [BiometryType.faceAuthentication]: "face",
+  [BiometryType.irisAuthentication]: "iris",
+};
+
+class CapBiometrics implements Biometrics {
+  isSupported() {
+    return quietly(false, async () => isNative() && (await BiometricAuth.checkBiometry()).isAvailable);
+  }
+  enrolledKinds() {
+    return quietly<BiometricKind[]>([], async () => {
+      if (!isNative()) return [];
+      const r = await BiometricAuth.checkBiometry();
+      if (!r.isAvailable) return [];
+      const kinds = r.biometryTypes.map((t) => KIND_OF[t]).filter((k): k is BiometricKind => !!k);
+      if (r.strongBiometryIsAvailable) kinds.push("strong");
+      return kinds.length > 0 ? kinds : ["weak"];
+    });
+  }
+  authenticate(reason: string) {
+    return quietly(false, async () => {
+      if (!isNative()) return false;
+      await BiometricAuth.authenticate({ reason, allowDeviceCredential: false, androidTitle: "Norvela" });
+      return true;
+    });
+  }
+}
+
+function toPermission(state: string | undefined): LocationPermission {
+  if (state === "granted") return "granted";
+  if (state === "denied") return "denied";
+  return "prompt";
+}
+
+class CapGeo implements Geolocation {
+  isServiceEnabled() {
+    return quietly(false, async () => {
+      if (!isNative()) return typeof navigator !== "undefined" && "geolocation" in navigator;
+      await CapGeolocation.checkPermissions();
+      return true;
+    });
+  }
+  checkPermission() {
+    return quietly<LocationPermission>("denied", async () => toPermission((await CapGeolocation.checkPermissions()).location));
+  }
+  requestPermission() {
+    return quietly<LocationPermission>("denied", async () => {
+      if (!isNative()) {
+        // The browser asks on the first reading.
+        const p = await this.currentPosition({ highAccuracy: false, timeoutMs: 10_000 });
+        return p ? "granted" : "denied";
+      }
+      return toPermission((await CapGeolocation.requestPermissions()).location);
+    });
+  }
+  currentPosition(options: { highAccuracy: boolean; timeoutMs: number }) {
+    return quietly(null, async () => {
+      const p = await CapGeolocation.getCurrentPosition({
+        enableHighAccuracy: options.highAccuracy,
+        timeout: options.timeoutMs,
+        maximumAge: 0,
+      });
+      return {
+        latitude: p.coords.latitude,
+        longitude: p.coords.longitude,
+        accuracy: p.coords.accuracy,
+        timestamp: p.timestamp,
+      };
+    });
+  }
+}
+
+/** Lets the browser user choose a file through a hidden input. Null when cancelled. */
+function chooseWebFile(accept: string, capture?: boolean): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = accept;
+    if (capture) input.setAttribute("capture", "environment");
+    input.style.display = "none";
+    let settled = false;
+    const done = (f: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(f);
+    };
+    input.addEventListener("change", () => done(input.files?.[0] ?? null));
+    input.addEventListener("cancel", () => done(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function fromFile(file: File): PickedFile {
+  return {
+    name: file.name,
+    mimeType: file.type || "application/octet-stream",
+    size: file.size,
+    blob: file,
+    previewUrl: URL.createObjectURL(file),
+  };
+}
+
+/** Scales an image down to the given bounds and JPEG quality in the browser. */
+async function shrinkImage(file: File, options: ImagePickOptions): Promise<PickedFile> {
+  const maxW = options.maxWidth ?? Number.POSITIVE_INFINITY;
+  const maxH = options.maxHeight ?? Number.POSITIVE_INFINITY;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const scale = Math.min(1, maxW / bitmap.width, maxH / bitmap.height);
+    if (scale >= 1 && options.quality === undefined) return fromFile(file);
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    canvas.getContext("2d")?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((r) =>
+      canvas.toBlob(r, "image/jpeg", Math.min(1, Math.max(0, (options.quality ?? 90) / 100))),
+    );
+    if (!blob) return fromFile(file);
+    const name = file.name.replace(/\.[^.]+$/, "") + ".jpg";
+    return fromFile(new File([blob], name, { type: "image/jpeg" }));
+  } catch {
+    return fromFile(file);
+  }
+}
+
+class CapImagePicker implements ImagePicker {
+  pickImage(options: ImagePickOptions) {
+    return quietly(null, async () => {
+      if (!isNative()) {
+        const file = await chooseWebFile("image/*", options.source === "camera");
+        return file ? shrinkImage(file, options) : null;
+      }
+      const photo = await Camera.getPhoto({
+        source: options.source === "camera" ? CameraSource.Camera : CameraSource.Photos,
+        quality: options.quality ?? 90,
+        width: options.maxWidth,
+        height: options.maxHeight,
+        resultType: CameraResultType.Uri,
+        correctOrientation: true,
+      });
+      if (!photo.webPath) return null;
+      const blob = await (await fetch(photo.webPath)).blob();
+      const ext = photo.format || "jpeg";
+      return {
+        name: `foto_${Date.now()}.${ext === "jpeg" ? "jpg" : ext}`,
+        mimeType: blob.type || `image/${ext}`,
+        size: blob.size,
+        blob,
+        previewUrl: photo.webPath,
+      };
+    });
+  }
+}
+
+class CapDocumentPicker implements DocumentPicker {
+  pickDocument(extensions: string[]) {
+    return quietly(null, async () => {
+      const wanted = extensions.map((e) => e.toLowerCase().replace(/^\./, ""));
+      const matches = (name: string) => wanted.includes(name.split(".").pop()?.toLowerCase() ?? "");
+      if (!isNative()) {
+        const file = await chooseWebFile(wanted.map((e) => `.${e}`).join(","));
+        return file && matches(file.name) ? fromFile(file) : null;
+      }
+      const result = await FilePicker.pickFiles({ limit: 1, readData: false });
+      const f = result.files[0];
+      if (!f || !matches(f.name)) return null;
+      const blob = f.blob ?? (f.path ? await (await fetch(Capacitor.convertFileSrc(f.path))).blob() : null);
+      if (!blob) return null;
+      return {
+        name: f.name,
+        mimeType: f.mimeType,
+        size: f.size,
+        blob,
+        previewUrl: f.path ? Capacitor.convertFileSrc(f.path) : URL.createObjectURL(blob),
+      };
+    });
+  }
+}
+
+class CapClipboardImpl implements Clipboard {
+  copyText(text: string) {
+    return quietly(false, async () => {
+      await CapClipboard.write({ string: text });
+      return true;
+    });
+  }
+}
+
+class CapUrlLauncher implements UrlLauncher {
+  canOpen(url: string) {
+    return quietly(false, async () => {
+      if (!isNative()) return /^(https?|tel|mailto):/i.test(url);
+      return (await AppLauncher.canOpenUrl({ url })).value;
+    });
+  }
+  openExternal(url: string) {
+    return quietly(false, async () => {
+      if (!isNative()) {
+        if (/^tel:/i.test(url)) {
+          window.location.href = url;
+          return true;
+        }
+        window.open(url, "_blank", "noopener,noreferrer");
+        return true;
+      }
+      return (await AppLauncher.openUrl({ url })).completed;
+    });
+  }
+}
+
+const IMPACT: Record<Exclude<HapticKind, "selection">, ImpactStyle> = {
+  light: ImpactStyle.Light,
+  medium: ImpactStyle.Medium,
+  heavy: ImpactStyle.Heavy,
+};
+
+class CapHapticsImpl implements Haptics {
+  async feedback(kind: HapticKind) {
+    await quietly(undefined, async () => {
+      if (kind === "selection") {
+        await CapHaptics.selectionStart();
+        await CapHaptics.selectionChanged();
+        await CapHaptics.selectionEnd();
+      } else {
+        await CapHaptics.impact({ style: IMPACT[kind] });
+      }
+    });
+  }
+}
+
+class CapLifecycle implements AppLifecycle {
+  onStateChange(listener: (state: LifecycleState) => void) {
+    if (isNative()) {
+      const handles = [
+        App.addListener("resume", () => listener("resumed")),
+        App.addListener("pause", () => listener("paused")),
+      ];
+      return () => {
+        for (const h of handles) void h.then((x) => x.remove()).catch(() => undefined);
+      };
+    }
+    const onVisibility = () => listener(document.visibilityState === "visible" ? "resumed" : "paused");
+    const onHide = () => listener("detached");
+    document.addEventListener("visibilitychange", onVisibility);
+    window.addEventListener("pagehide", onHide);
+    return () => {
+      document.removeEventListener("visibilitychange", onVisibility);
+      window.removeEventListener("pagehide", onHide);
+    };
+  }
+  onBack(listener: () => void) {
+    if (isNative()) {
+      const h = App.addListener("backButton", () => listener());
+      return () => void h.then((x) => x.remove()).catch(() => undefined);
+    }
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") {
+        e.preventDefault();
+        e.stopPropagation();
+        listener();
+      }
+    };
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
+  }
+  async exitApp() {
+    await quietly(undefined, async () => {
+      if (isNative()) await App.exitApp();
+    });
+  }
+}
+
+class ChannelNotifications implements NotificationChannel {
+  async initAndRequestPermission() {
+    await quietly(undefined, () => NorvelaNotifications.initAndRequestPermission());
+  }
+  async configureBackgroundService(args: { baseUrl: string; token: string; lastNotifiedId?: number }) {
+    await quietly(undefined, () => NorvelaNotifications.configureBackgroundService(args));
+  }
+  async updateLastNotifiedId(args: { lastNotifiedId: number }) {
+    await quietly(undefined, () => NorvelaNotifications.updateLastNotifiedId(args));
+  }
+  async showSystemNotification(args: { id: number; title: string; body: string }) {
+    await quietly(undefined, () => NorvelaNotifications.showSystemNotification(args));
+  }
+  async stopBackgroundService() {
+    await quietly(undefined, () => NorvelaNotifications.stopBackgroundService());
+  }
+}
+
+class ChannelUpdater implements UpdaterChannel {
+  async getAppVersion() {
+    return (await NorvelaUpdater.getAppVersion()) as Record<string, unknown>;
+  }
+  async downloadAndInstallApk(args: { url: string }) {
+    return (await NorvelaUpdater.downloadAndInstallApk(args)) as Record<string, unknown> | null;
+  }
+}
+
+export function createCapacitorPlatform(): PlatformServices {
+  return {
+    secureStore: isNative() ? new NativeSecureStore() : new WebSecureStore(),
+    preferences: new CapPreferences(),
+    biometrics: new CapBiometrics(),
+    geolocation: new CapGeo(),
+    imagePicker: new CapImagePicker(),
+    documentPicker: new CapDocumentPicker(),
+    clipboard: new CapClipboardImpl(),
+    urlLauncher: new CapUrlLauncher(),
+    haptics: new CapHapticsImpl(),
+    lifecycle: new CapLifecycle(),
+    notificationChannel: new ChannelNotifications(),
+    updaterChannel: new ChannelUpdater(),
+  };
+}

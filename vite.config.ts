@@ -1,0 +1,19 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig, loadEnv } from "vite";
+import { validateSettings } from "./src/config/settings_schema.js";
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
+  if (mode !== "test") {
+    const problems = validateSettings(env);
+    if (problems.length > 0) {
+      throw new Error(`Norvela: the build settings are invalid (see .env):\n- ${problems.join("\n- ")}`);
+    }
+  }
+  return {
+    plugins: [react()],
+    build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 900 },
+    server: { host: "127.0.0.1" },
+    preview: { host: "127.0.0.1" },
+  };
+});
