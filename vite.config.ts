@@ -12,7 +12,15 @@ export default defineConfig(({ mode }) => {
   }
   return {
     plugins: [react()],
-    build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 900 },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      chunkSizeWarningLimit: 900,
+      rollupOptions: {
+        // The component gallery is a development page; the browser-test build includes it too.
+        input: env.VITE_GALLERY === "1" ? { main: "index.html", gallery: "gallery.html" } : { main: "index.html" },
+      },
+    },
     server: { host: "127.0.0.1" },
     preview: { host: "127.0.0.1" },
   };

@@ -136,7 +136,9 @@ class CapGeo implements Geolocation {
     });
   }
   checkPermission() {
-    return quietly<LocationPermission>("denied", async () => toPermission((await CapGeolocation.checkPermissions()).location));
+    return quietly<LocationPermission>("denied", async () =>
+      toPermission((await CapGeolocation.checkPermissions()).location),
+    );
   }
   requestPermission() {
     return quietly<LocationPermission>("denied", async () => {

@@ -49,10 +49,7 @@ export class LocalDateTime {
 
   /** Milliseconds on a zone-free timeline: for ordering and differences only. */
   toTimelineMs(): number {
-    return (
-      Date.UTC(this.year, this.month - 1, this.day, this.hour, this.minute, this.second, 0) +
-      this.millisecond
-    );
+    return Date.UTC(this.year, this.month - 1, this.day, this.hour, this.minute, this.second, 0) + this.millisecond;
   }
 
   /** A device `Date` with the same wall-clock figures (for pickers that need one). */

@@ -1,0 +1,130 @@
+// `npm run bench`: first-screen weight and time of the app, each against a bare React + MUI page
+// built and measured in the same run.
+import { readFileSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
+import { freePort, run, start, stop, waitForHttp } from "../scripts/proc.mjs";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const CPU_SLOWDOWN = 4;
+
+const exe = findChromium();
+if (!exe) {
+  console.error("The benchmark needs Chromium: put it on PATH or set CHROMIUM_PATH.");
+  process.exit(1);
+}
+
+const apiPort = await freePort();
+const backend = `http://127.0.0.1:${apiPort}`;
+const appEnv = {
+  ...process.env,
+  VITE_API_BASE_URL: `${backend}/api`,
+  VITE_WEB_APP_URL: backend,
+  VITE_WEB_CONSOLE_URL: backend,
+  VITE_MAP_TILE_URL: `${backend}/tiles/{z}/{x}/{y}.png`,
+};
+const vite = "node_modules/vite/bin/vite.js";
+if (run("node", [vite, "build", "--logLevel", "warn", "--outDir", "bench/out/app", "--emptyOutDir"], { env: appEnv }))
+  process.exit(1);
+if (
+  run("node", [vite, "build", "bench/baseline", "--logLevel", "warn", "--outDir", "../out/baseline", "--emptyOutDir"], {
+    env: { ...process.env, NODE_ENV: "production" },
+  })
+)
+  process.exit(1);
+
+const TYPES = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".woff2": "font/woff2",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+};
+
+/** A static server for one build folder; index.html for unknown paths. */
+function serve(dir) {
+  return new Promise((resolve) => {
+    const srv = createServer((req, res) => {
+      const path = normalize(decodeURIComponent(new URL(req.url, "http://x").pathname)).replace(/^(\.\.[/\\])+/, "");
+      let file = join(dir, path);
+      try {
+        if (!statSync(file).isFile()) file = join(dir, "index.html");
+      } catch {
+        file = join(dir, "index.html");
+      }
+      res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
+      res.end(readFileSync(file));
+    });
+    srv.listen(0, "127.0.0.1", () => resolve({ srv, dir, url: `http://127.0.0.1:${srv.address().port}/` }));
+  });
+}
+
+const backendProc = await start(
+  "node",
+  ["node_modules/tsx/dist/cli.mjs", "demo-backend/server.ts", "--port", String(apiPort)],
+  {
+    quiet: true,
+    label: "demo backend",
+  },
+);
+await waitForHttp(`${backend}/api/config`);
+const app = await serve("bench/out/app");
+const baseline = await serve("bench/out/baseline");
+const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs() });
+
+async function measure(target) {
+  const times = [];
+  let bytes = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const loaded = [];
+    page.on("request", (r) => {
+      if (["script", "stylesheet"].includes(r.resourceType()) && r.url().startsWith(target.url)) loaded.push(r.url());
+    });
+    await page.goto(target.url);
+    await page.waitForFunction(() => performance.getEntriesByName("first-screen").length > 0, null, { timeout: 60000 });
+    times.push(await page.evaluate(() => performance.getEntriesByName("first-screen")[0].startTime));
+    const seen = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => e.startTime <= performance.getEntriesByName("first-screen")[0].startTime)
+        .map((e) => e.name),
+    );
+    if (i === 0) {
+      const urls = new Set(loaded.filter((u) => seen.includes(u) || !seen.length));
+      bytes = 0;
+      for (const u of urls) {
+        const file = join(target.dir, new URL(u).pathname);
+        bytes += gzipSync(readFileSync(file), { level: 9 }).length;
+      }
+    }
+    await context.close();
+  }
+  times.sort((a, b) => a - b);
+  return { bytes, median: times[Math.floor(times.length / 2)] };
+}
+
+try {
+  const b = await measure(baseline);
+  const a = await measure(app);
+  const row = (label, value, base, unit) =>
+    `| ${label.padEnd(34)} | ${value.toFixed(0).padStart(9)} ${unit.padEnd(2)} | ${base.toFixed(0).padStart(9)} ${unit.padEnd(2)} | ${(value / base).toFixed(2).padStart(5)} |`;
+  console.log("");
+  console.log(`First screen, ${RUNS} runs, ${CPU_SLOWDOWN}x CPU slowdown (Chromium, 412 x 915)`);
+  console.log("| scenario                           |       app    |  baseline    | ratio |");
+  console.log("|------------------------------------|--------------|--------------|-------|");
+  console.log(row("first-screen JS + CSS (gzip bytes)", a.bytes, b.bytes, "B"));
+  console.log(row("navigation to first screen (median)", a.median, b.median, "ms"));
+} finally {
+  await browser.close();
+  app.srv.close();
+  baseline.srv.close();
+  await stop(backendProc);
+}

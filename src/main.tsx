@@ -1,0 +1,137 @@
+// Entry point: the start-up order, the build gate, the start-up user and the root view.
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { StrictMode, useMemo } from "react";
+import { createRoot } from "react-dom/client";
+import { APP_BUILD, Settings } from "./config/settings";
+import type { User } from "./models/models";
+import { pageRoute, RootNavigator, type Route, rootNavigatorKey } from "./navigation/navigator";
+import { installPlatform } from "./platform";
+import { createCapacitorPlatform } from "./platform/capacitor";
+import { ClientHomeScreen } from "./screens/client_home_screen";
+import { ForceUpdateScreen } from "./screens/force_update_screen";
+import { LoginScreen } from "./screens/login_screen";
+import { ProfessionalHomeScreen } from "./screens/professional_home_screen";
+import { ApiService } from "./services/api_service";
+import { AppUpdaterService } from "./services/app_updater_service";
+import { PushNotificationService } from "./services/push_notification_service";
+import { AppTheme } from "./theme/app_theme";
+
+export { rootNavigatorKey };
+
+/** Set by the first force-update navigation of the run; later ones do nothing. */
+export let forceUpdateShown = false;
+
+/** For tests: a fresh run. */
+export function _resetForceUpdateShown(): void {
+  forceUpdateShown = false;
+}
+
+function forceUpdateRoute(message: string, downloadUrl: string): Route<unknown> {
+  return pageRoute(() => <ForceUpdateScreen message={message} downloadUrl={downloadUrl} />, {
+    name: "force-update",
+    refusesBack: true,
+  });
+}
+
+/** Replaces the whole stack with the blocking update screen, once per run (HTTP 426). */
+export function _navigateToForceUpdate(message: string, downloadUrl: string): void {
+  if (forceUpdateShown) return;
+  forceUpdateShown = true;
+  const nav = rootNavigatorKey.currentState;
+  if (!nav) return;
+  nav.pushAndRemoveUntil(forceUpdateRoute(message, downloadUrl), () => false);
+}
+
+/** Sends the user to sign-in with nothing below it (a 401 while signed in). */
+function _goToSignIn(): void {
+  rootNavigatorKey.currentState?.pushAndRemoveUntil(
+    pageRoute(() => <LoginScreen />, { name: "login" }),
+    () => false,
+  );
+}
+
+export interface NorvelaAppProps {
+  user?: User | null;
+  forceUpdateMessage?: string | null;
+  forceUpdateUrl?: string | null;
+}
+
+/** The first screen of the run. */
+export function firstRoute({ user, forceUpdateMessage, forceUpdateUrl }: NorvelaAppProps): Route<unknown> {
+  if (forceUpdateMessage != null) {
+    return forceUpdateRoute(forceUpdateMessage, forceUpdateUrl || `${Settings.webAppUrl}/`);
+  }
+  if (!user || user.role === "admin" || user.role === "staff") {
+    return pageRoute(() => <LoginScreen />, { name: "login" });
+  }
+  if (user.role === "professional") {
+    return pageRoute(() => <ProfessionalHomeScreen user={user} />, { name: "professional-home" });
+  }
+  return pageRoute(() => <ClientHomeScreen user={user} />, { name: "client-home" });
+}
+
+/** The root view: the theme and the one navigator. Built once per run. */
+export function NorvelaApp(props: NorvelaAppProps) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: built once per run, with the start-up values.
+  const initial = useMemo(() => firstRoute(props), []);
+  return (
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <CssBaseline />
+      <RootNavigator initialRoute={initial} />
+    </ThemeProvider>
+  );
+}
+
+/**
+ * Runs the start-up sequence up to the root view's values: session and device id restored,
+ * configuration fetched, build gate applied and the start-up user chosen.
+ */
+export async function startup(): Promise<NorvelaAppProps> {
+  ApiService.onForceUpdate = _navigateToForceUpdate;
+  // Until a home installs its own, a 401 while signed in leads to sign-in.
+  ApiService.onUnauthorized = _goToSignIn;
+
+  // Date-format locale data is bundled with the formatters, so there is nothing to load for it.
+  await Promise.all([Promise.resolve(), ApiService.init(), PushNotificationService.init()]);
+
+  const config = await ApiService.getAppConfig();
+  if (config.minSupportedBuild > APP_BUILD) {
+    return {
+      forceUpdateMessage: `Tu versión de Norvela quedó obsoleta. Descarga la nueva versión (${config.latestVersion}) para continuar.`,
+      forceUpdateUrl: config.forceUpdateUrl,
+    };
+  }
+
+  let user: User | null = null;
+  if (ApiService.authToken) {
+    user = ApiService.cachedUser ?? (await ApiService.getMe({ timeout: 4000 })) ?? null;
+  }
+  if (ApiService.cachedUser) void _refreshUserInBackground();
+  return { user };
+}
+
+/**
+ * Refreshes the cached user while the first screen loads. A 401 here clears the session; the
+ * user must then be taken to sign-in, or every later 401 would find no token and be ignored,
+ * leaving a home that can do nothing.
+ */
+async function _refreshUserInBackground(): Promise<void> {
+  const hadToken = !!ApiService.authToken;
+  await ApiService.getMe();
+  if (hadToken && !ApiService.authToken) ApiService.onUnauthorized?.();
+}
+
+export async function main(): Promise<void> {
+  installPlatform(createCapacitorPlatform());
+  const root = createRoot(document.getElementById("root")!);
+  const props = await startup();
+  root.render(
+    <StrictMode>
+      <NorvelaApp {...props} />
+    </StrictMode>,
+  );
+  if (props.forceUpdateMessage == null) AppUpdaterService.scheduleAutoCheck(rootNavigatorKey);
+}
+
+if (import.meta.env.MODE !== "test") void main();

@@ -1,0 +1,95 @@
+// The shared overlays hosted by the root navigator: the snack bar and the root overlay that sits
+// above everything, dialogs included (floating alerts live there).
+import Snackbar from "@mui/material/Snackbar";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import { type ReactNode, useSyncExternalStore } from "react";
+
+class Store<T> {
+  private listeners = new Set<() => void>();
+  constructor(private value: T) {}
+  get = () => this.value;
+  set(value: T) {
+    this.value = value;
+    for (const l of [...this.listeners]) l();
+  }
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+}
+
+export interface SnackBarOptions {
+  message: string;
+  color: string;
+  durationMs?: number;
+}
+
+interface SnackState extends SnackBarOptions {
+  key: number;
+}
+
+const snackStore = new Store<SnackState | null>(null);
+let snackKey = 0;
+
+/** Shows one snack bar; a new one replaces the one on screen. */
+export function showSnackBar(options: SnackBarOptions): void {
+  snackStore.set({ ...options, key: ++snackKey });
+}
+
+export function hideSnackBar(): void {
+  snackStore.set(null);
+}
+
+export function SnackBarHost() {
+  const snack = useSyncExternalStore(snackStore.subscribe, snackStore.get, snackStore.get);
+  if (!snack) return null;
+  return (
+    <Snackbar
+      key={snack.key}
+      open
+      autoHideDuration={snack.durationMs ?? 4000}
+      onClose={(_, reason) => {
+        if (reason !== "clickaway" && snackStore.get()?.key === snack.key) hideSnackBar();
+      }}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      sx={{ zIndex: 1700 }}
+    >
+      <SnackbarContent
+        message={snack.message}
+        role="status"
+        sx={{ backgroundColor: snack.color, color: "#FFFFFF", borderRadius: "12px", fontWeight: 500 }}
+      />
+    </Snackbar>
+  );
+}
+
+interface OverlayEntry {
+  id: number;
+  node: ReactNode;
+}
+
+const overlayStore = new Store<OverlayEntry[]>([]);
+let overlayId = 0;
+
+/** Shows `node` in the root overlay, above every route; the returned function removes it. */
+export function insertRootOverlay(node: ReactNode): () => void {
+  const id = ++overlayId;
+  overlayStore.set([...overlayStore.get(), { id, node }]);
+  return () => overlayStore.set(overlayStore.get().filter((e) => e.id !== id));
+}
+
+export function RootOverlayHost() {
+  const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.get, overlayStore.get);
+  if (entries.length === 0) return null;
+  return (
+    <div className="norvela-root-overlay" style={{ position: "fixed", inset: 0, zIndex: 2000, pointerEvents: "none" }}>
+      {entries.map((e) => (
+        <div key={e.id} style={{ pointerEvents: "auto" }}>
+          {e.node}
+        </div>
+      ))}
+    </div>
+  );
+}

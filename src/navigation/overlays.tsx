@@ -1,0 +1,167 @@
+// Dialogs, bottom sheets and pickers, each a route on the root navigator and a promise of its result.
+import Box from "@mui/material/Box";
+import Dialog from "@mui/material/Dialog";
+import Drawer from "@mui/material/Drawer";
+import type { SxProps, Theme } from "@mui/material/styles";
+import { lazy, type ReactNode, Suspense } from "react";
+import type { LocalDateTime } from "../utils/sv_datetime";
+import { Route, rootNavigator, useRoute } from "./navigator";
+
+export { hideSnackBar, insertRootOverlay, type SnackBarOptions, showSnackBar } from "./hosts";
+
+type Close<T> = (result?: T) => void;
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  radius?: number;
+  maxWidth?: number;
+  refusesBack?: boolean;
+  paperSx?: SxProps<Theme>;
+}
+
+function DialogFrame({ options, children }: { options: DialogOptions; children: ReactNode }) {
+  const { pop } = useRoute();
+  const dismissible = options.barrierDismissible ?? true;
+  return (
+    <Dialog
+      open
+      transitionDuration={{ enter: 150, exit: 0 }}
+      onClose={(_, reason) => {
+        // Escape is the back action, handled once by the navigator.
+        if (reason === "backdropClick" && dismissible) pop(undefined);
+      }}
+      slotProps={{
+        paper: {
+          sx: [
+            {
+              borderRadius: `${options.radius ?? 16}px`,
+              backgroundColor: "#FFFFFF",
+              backgroundImage: "none",
+              width: "calc(100% - 32px)",
+              maxWidth: `${options.maxWidth ?? 400}px`,
+              m: 2,
+            },
+            ...(Array.isArray(options.paperSx) ? options.paperSx : options.paperSx ? [options.paperSx] : []),
+          ],
+        },
+      }}
+    >
+      {children}
+    </Dialog>
+  );
+}
+
+/** Opens a dialog route; resolves with what `close` (or `useRoute().pop`) was given. */
+export function showDialog<T = unknown>(build: (close: Close<T>) => ReactNode, options: DialogOptions = {}) {
+  const nav = rootNavigator();
+  const route: Route<T> = new Route<T>(
+    "dialog",
+    () => <DialogFrame options={options}>{build((r) => nav.removeRoute(route, r))}</DialogFrame>,
+    { refusesBack: options.refusesBack },
+  );
+  return nav.push(route);
+}
+
+export interface SheetOptions {
+  isScrollControlled?: boolean;
+  showHandle?: boolean;
+  topRadius?: number;
+  handleWidth?: number;
+  isDismissible?: boolean;
+  backgroundColor?: string;
+  refusesBack?: boolean;
+}
+
+function SheetFrame({ options, children }: { options: SheetOptions; children: ReactNode }) {
+  const { pop } = useRoute();
+  const radius = options.topRadius ?? 24;
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      transitionDuration={{ enter: 180, exit: 0 }}
+      onClose={(_, reason) => {
+        if (reason === "escapeKeyDown") return;
+        if (options.isDismissible ?? true) pop(undefined);
+      }}
+      slotProps={{
+        paper: {
+          sx: {
+            borderTopLeftRadius: `${radius}px`,
+            borderTopRightRadius: `${radius}px`,
+            backgroundColor: options.backgroundColor ?? "#FFFFFF",
+            backgroundImage: "none",
+            maxWidth: 480,
+            width: "100%",
+            mx: "auto",
+            // Keyboard-aware: the dynamic viewport shrinks when the keyboard shows.
+            maxHeight: options.isScrollControlled ? "calc(100dvh - 24px)" : "56dvh",
+            display: "flex",
+            flexDirection: "column",
+          },
+        },
+      }}
+    >
+      {(options.showHandle ?? true) && (
+        <Box sx={{ display: "flex", justifyContent: "center", pt: 1.5, pb: 1, flexShrink: 0 }}>
+          <Box
+            data-testid="sheet-handle"
+            sx={{ width: options.handleWidth ?? 40, height: 4, borderRadius: 2, backgroundColor: "#CBD5E1" }}
+          />
+        </Box>
+      )}
+      <Box sx={{ overflowY: "auto", flex: "1 1 auto", minHeight: 0 }}>{children}</Box>
+    </Drawer>
+  );
+}
+
+/** Opens a bottom sheet route; resolves with what `close` was given. */
+export function showModalBottomSheet<T = unknown>(build: (close: Close<T>) => ReactNode, options: SheetOptions = {}) {
+  const nav = rootNavigator();
+  const route: Route<T> = new Route<T>(
+    "sheet",
+    () => <SheetFrame options={options}>{build((r) => nav.removeRoute(route, r))}</SheetFrame>,
+    { refusesBack: options.refusesBack },
+  );
+  return nav.push(route);
+}
+
+// The pickers are large: they load only when first opened.
+const DatePickerPanel = lazy(() => import("./pickers"));
+const TimePickerPanel = lazy(() => import("./pickers").then((m) => ({ default: m.TimePickerPanel })));
+
+export interface DatePickerOptions {
+  initialDate: LocalDateTime;
+  firstDate: LocalDateTime;
+  lastDate: LocalDateTime;
+  locale?: "en" | "es";
+}
+
+export async function showDatePicker(options: DatePickerOptions): Promise<LocalDateTime | null> {
+  const result = await showDialog<LocalDateTime>(
+    (close) => (
+      <Suspense fallback={<Box sx={{ height: 360 }} />}>
+        <DatePickerPanel options={options} onDone={(d) => close(d ?? undefined)} />
+      </Suspense>
+    ),
+    { radius: 16, maxWidth: 360 },
+  );
+  return result ?? null;
+}
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+export async function showTimePicker(options: { initialTime: TimeOfDay }): Promise<TimeOfDay | null> {
+  const result = await showDialog<TimeOfDay>(
+    (close) => (
+      <Suspense fallback={<Box sx={{ height: 420 }} />}>
+        <TimePickerPanel initialTime={options.initialTime} onDone={(t) => close(t ?? undefined)} />
+      </Suspense>
+    ),
+    { radius: 16, maxWidth: 360 },
+  );
+  return result ?? null;
+}

@@ -1,0 +1,93 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { Download, MonitorDown } from "lucide-react";
+import { useEffect } from "react";
+import { Settings } from "../config/settings";
+import { Platform } from "../platform";
+
+/**
+ * Opens the download link in the browser. The link comes from the server, so only an https link
+ * is opened as given; anything else sends the user to our own download page instead.
+ */
+export async function _openDownloadPortal(downloadUrl: string): Promise<void> {
+  let target = `${Settings.webAppUrl}/`;
+  try {
+    const url = new URL(downloadUrl.trim());
+    if (url.protocol === "https:") target = url.toString();
+  } catch {
+    // Unparseable: fall back to the download page.
+  }
+  await Platform.urlLauncher.openExternal(target);
+}
+
+/** The blocking update screen: the only way on is the new version. Back is refused by its route. */
+export function ForceUpdateScreen({ message, downloadUrl }: { message: string; downloadUrl: string }) {
+  useEffect(() => {
+    performance.mark("first-screen");
+  }, []);
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: "100%",
+        backgroundColor: "#0F274E",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        p: 3,
+      }}
+    >
+      <Box
+        role="alertdialog"
+        aria-labelledby="force-update-title"
+        sx={{
+          backgroundColor: "#FFFFFF",
+          borderRadius: "24px",
+          p: 3,
+          width: "100%",
+          maxWidth: 400,
+          textAlign: "center",
+        }}
+      >
+        <Box
+          sx={{
+            width: 72,
+            height: 72,
+            mx: "auto",
+            mb: 2,
+            borderRadius: "20px",
+            backgroundColor: "#FFF1EE",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <MonitorDown size={42} color="#F26A54" aria-hidden />
+        </Box>
+        <Typography id="force-update-title" sx={{ fontWeight: 700, fontSize: 20, color: "#111C30", mb: 1 }}>
+          Actualización obligatoria
+        </Typography>
+        <Typography sx={{ color: "#475569", fontSize: 15, mb: 3 }}>{message}</Typography>
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          startIcon={<Download size={20} />}
+          onClick={() => void _openDownloadPortal(downloadUrl)}
+          sx={{
+            backgroundColor: "#F26A54",
+            color: "#FFFFFF",
+            borderRadius: "14px",
+            py: 1.5,
+            textTransform: "none",
+            fontWeight: 700,
+            "&:hover": { backgroundColor: "#E85A44" },
+          }}
+        >
+          Descargar nueva versión
+        </Button>
+      </Box>
+    </Box>
+  );
+}

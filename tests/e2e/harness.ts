@@ -1,0 +1,72 @@
+// Shared set-up of the browser tests: a phone-sized Chromium page, console capture and the demo
+// backend's control route.
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { chromiumArgs } from "../../scripts/chromium.mjs";
+
+export const APP_URL = process.env.E2E_APP_URL ?? "http://127.0.0.1:4173/";
+export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? "http://127.0.0.1:8787";
+
+let browser: Browser | null = null;
+
+export async function getBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({ executablePath: process.env.E2E_CHROMIUM, args: chromiumArgs() });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  /** Every console line, for scanning for secrets. */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+export async function openPhone(path = ""): Promise<PhonePage> {
+  const b = await getBrowser();
+  const context = await b.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "es-SV",
+    timezoneId: "America/El_Salvador",
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on("console", (msg) => {
+    consoleLines.push(`${msg.type()}: ${msg.text()}`);
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  page.on("pageerror", (err) => errors.push(`pageerror: ${err.message}`));
+  await page.goto(new URL(path, APP_URL).toString());
+  return { context, page, errors, consoleLines, close: () => context.close() };
+}
+
+export async function control(path: string, body?: unknown, method = "POST"): Promise<void> {
+  const res = await fetch(`${BACKEND_URL}/__control/${path}`, {
+    method,
+    headers: { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path} answered ${res.status}`);
+}
+
+export const resetBackend = () => control("reset");
+export const clearFaults = () => control("fault", undefined, "DELETE");
+export const setFault = (fault: {
+  path: string;
+  method?: string;
+  delayMs?: number;
+  status?: number;
+  body?: string;
+  drop?: boolean;
+  times?: number;
+}) => control("fault", fault);
