@@ -3,12 +3,15 @@ interface NorvelaCapacitorConfig {
   appId: string;
   appName: string;
   webDir: string;
+  /** Appended to the web view's user agent, so map tile requests name the app. */
+  appendUserAgent: string;
 }
 
 const config: NorvelaCapacitorConfig = {
   appId: "com.norvela.app",
   appName: "Norvela",
   webDir: "dist",
+  appendUserAgent: "com.norvela.app",
 };
 
 export default config;

@@ -59,7 +59,7 @@ export function SnackBarHost() {
       <SnackbarContent
         message={snack.message}
         role="status"
-        sx={{ backgroundColor: snack.color, color: "#FFFFFF", borderRadius: "12px", fontWeight: 500 }}
+        sx={{ backgroundColor: snack.color, color: "#FFFFFF", borderRadius: "12px" }}
       />
     </Snackbar>
   );

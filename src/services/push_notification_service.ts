@@ -2,6 +2,9 @@
 // registration, the session hand-off to the native background poller and system notifications.
 import { Platform } from "../platform";
 import { ApiService } from "./api_service";
+// The views (alert, panel, bell, tracker) live in their own file; they are reached through this
+// class like the rest. Getters, so the two files may load in either order.
+import * as view from "./push_notification_view";
 
 const DEVICE_ID_KEY = "norvela_fcm_token";
 
@@ -112,5 +115,26 @@ export class PushNotificationService {
     const ms = PushNotificationService.clock.nowMs();
     const micro = PushNotificationService.clock.microsecond();
     return `dev_${ms}_${1000 + (micro % 9000)}`;
+  }
+
+  // --- views -------------------------------------------------------------------------------
+  static get showFloatingPushAlert() {
+    return view.showFloatingPushAlert;
+  }
+  static get showNotificationsSheet() {
+    return view.showNotificationsSheet;
+  }
+  static get _describeNotification() {
+    return view._describeNotification;
+  }
+  static get buildBellButton() {
+    return view.buildBellButton;
+  }
+  static get buildLiveProcessTracker() {
+    return view.buildLiveProcessTracker;
+  }
+  /** The floating alert on screen, if any. */
+  static get currentAlertEntry() {
+    return view.pushAlertState.currentAlertEntry;
   }
 }

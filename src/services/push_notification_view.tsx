@@ -1,0 +1,596 @@
+// The visible side of notifications: the floating alert, the notifications panel with its action
+// rules, the bell with its unread badge, and (re-exported) the live process tracker.
+// Server texts are always rendered as text, never as markup.
+import { keyframes } from "@emotion/react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import {
+  BadgeCheck,
+  Bell,
+  BellOff,
+  BellRing,
+  BriefcaseMedical,
+  FileCheck,
+  Landmark,
+  MessageSquareQuote,
+  X,
+} from "lucide-react";
+import { rootNavigatorKey } from "../navigation/navigator";
+import { insertRootOverlay } from "../navigation/overlays";
+import { Platform } from "../platform";
+import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../theme/app_theme";
+import { pushModalRoute } from "../theme/modal_route";
+import { ApiService } from "./api_service";
+import { TrackerIcons } from "./live_process_tracker";
+import { PushNotificationService } from "./push_notification_service";
+
+export { buildLiveProcessTracker, LiveProcessTracker, type TrackedJob } from "./live_process_tracker";
+
+/**
+ * What the calling screen passes as its context: it is still on screen while `mounted` is true.
+ * An absent context counts as mounted.
+ */
+export type ViewContext = { readonly mounted: boolean } | null | undefined;
+
+const isMounted = (context: ViewContext) => context == null || context.mounted;
+
+/** A notification as the server's list gives it (a JSON object). */
+export type NotificationItem = Readonly<Record<string, unknown>>;
+
+/** The text form of a server value: strings unchanged, numbers and flags as their text; else none. */
+function textOf(value: unknown): string | null {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  // Numbers from the JSON reader keep their source text.
+  if (typeof value === "object" && value !== null && (value as { isLosslessNumber?: unknown }).isLosslessNumber) {
+    return String((value as { value: unknown }).value);
+  }
+  return null;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v) && !(v as { isLosslessNumber?: unknown }).isLosslessNumber;
+
+const ALERT_ICON: NorvelaIcon = BellRing;
+const PLAIN_BELL: NorvelaIcon = Bell;
+const TEAL = "#5EEAD4";
+const INK = "#111C30";
+const GREEN = "#1A7F5A";
+const NAVY = "#0F274E";
+
+// ---------------------------------------------------------------------------------------------
+// Floating alert
+
+/** An alert on screen. */
+export interface AlertEntry {
+  remove(): void;
+}
+
+/** The one floating alert on screen, if any. */
+export const pushAlertState: { currentAlertEntry: AlertEntry | null } = { currentAlertEntry: null };
+
+function FloatingAlertCard({ title, body, onTap }: { title: string; body: string; onTap: () => void }) {
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        top: "calc(env(safe-area-inset-top, 0px) + 10px)",
+        left: "14px",
+        right: "14px",
+        mx: "auto",
+        maxWidth: "440px",
+      }}
+    >
+      <ButtonBase
+        component="div"
+        role="alert"
+        data-testid="floating-push-alert"
+        onClick={onTap}
+        sx={{
+          display: "flex",
+          alignItems: "flex-start",
+          width: "100%",
+          textAlign: "left",
+          p: "12px 10px 12px 12px",
+          backgroundColor: INK,
+          borderRadius: "14px",
+          overflow: "hidden",
+          border: `1.2px solid ${withOpacity(GREEN, 0.65)}`,
+          boxShadow: `0px 8px 20px ${withOpacity("#0F172A", 0.28)}`,
+        }}
+      >
+        <Box
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: "50%",
+            backgroundColor: withOpacity(GREEN, 0.22),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flexShrink: 0,
+          }}
+        >
+          <ALERT_ICON size={18} color={TEAL} aria-hidden />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, ml: "12px" }}>
+          <Box
+            sx={{
+              fontFamily: NorvelaTypography.unifiedFontFamily,
+              color: "#FFFFFF",
+              fontSize: 13.5,
+              fontWeight: 700,
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {title}
+          </Box>
+          <Box
+            sx={{
+              mt: "3px",
+              fontFamily: NorvelaTypography.unifiedFontFamily,
+              color: withOpacity("#FFFFFF", 0.88),
+              fontSize: 12,
+              lineHeight: 1.3,
+              display: "-webkit-box",
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {body}
+          </Box>
+        </Box>
+        <Button
+          size="small"
+          onClick={(e) => {
+            e.stopPropagation();
+            onTap();
+          }}
+          sx={{
+            ml: "8px",
+            minWidth: 0,
+            px: "8px",
+            py: "2px",
+            fontFamily: NorvelaTypography.unifiedFontFamily,
+            fontSize: 12,
+            fontWeight: 800,
+            color: TEAL,
+            flexShrink: 0,
+          }}
+        >
+          VER
+        </Button>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+const ALERT_MS = 5000;
+
+/**
+ * Announces a notification: posts the system notification and shows the floating alert over
+ * everything for 5 seconds. A newer alert replaces the one on screen at once. Returns at once.
+ */
+export function showFloatingPushAlert(
+  context: ViewContext,
+  title: string,
+  body: string,
+  onTap: () => void,
+  options: { notificationId?: number } = {},
+): void {
+  // Posted even when the alert cannot be shown.
+  void PushNotificationService.showNativeSystemNotification(title, body, options.notificationId).catch(() => {});
+  if (!isMounted(context)) return;
+  setTimeout(() => {
+    if (!isMounted(context)) return;
+    if (!rootNavigatorKey.currentState) return;
+    pushAlertState.currentAlertEntry?.remove();
+    pushAlertState.currentAlertEntry = null;
+
+    let removeNode: (() => void) | null = null;
+    const entry: AlertEntry = {
+      remove: () => {
+        removeNode?.();
+        removeNode = null;
+      },
+    };
+    const dismissIfCurrent = () => {
+      if (pushAlertState.currentAlertEntry === entry) {
+        entry.remove();
+        pushAlertState.currentAlertEntry = null;
+      }
+    };
+    const tap = () => {
+      dismissIfCurrent();
+      onTap();
+    };
+    pushAlertState.currentAlertEntry = entry;
+    removeNode = insertRootOverlay(<FloatingAlertCard title={title} body={body} onTap={tap} />);
+    setTimeout(dismissIfCurrent, ALERT_MS);
+  }, 0);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Action rules
+
+export interface NotificationDescription {
+  actionLabel: string;
+  color: string;
+  icon: NorvelaIcon;
+}
+
+const RULES: { words: string[]; description: NotificationDescription }[] = [
+  {
+    words: ["completed", "act"],
+    description: { actionLabel: "Ver acta / reporte →", color: "#10B981", icon: FileCheck },
+  },
+  {
+    words: ["quote_received"],
+    description: { actionLabel: "Ver cotización →", color: "#F59E0B", icon: MessageSquareQuote },
+  },
+  {
+    words: ["quote_accepted", "assigned", "confirmed", "started"],
+    description: { actionLabel: "Ver estado del turno →", color: "#2563EB", icon: TrackerIcons.onTheWay },
+  },
+  {
+    words: ["new_job", "job.new", "unlocked"],
+    description: { actionLabel: "Ir al turno disponible →", color: "#2563EB", icon: BriefcaseMedical },
+  },
+  {
+    words: ["transfer"],
+    description: { actionLabel: "Ver comprobante / solicitud →", color: "#F59E0B", icon: Landmark },
+  },
+  {
+    words: ["verification", "credential"],
+    description: { actionLabel: "Ir a acreditaciones →", color: "#8B5CF6", icon: BadgeCheck },
+  },
+  {
+    words: ["cancel"],
+    description: { actionLabel: "Ver detalle de cancelación →", color: "#EF4444", icon: TrackerIcons.cancelled },
+  },
+];
+
+const DEFAULT_DESCRIPTION: NotificationDescription = {
+  actionLabel: "Ver detalle / reporte →",
+  color: "#2563EB",
+  icon: ALERT_ICON,
+};
+
+/** The action label, colour and icon of a notification, from its event and type. */
+export function _describeNotification(item: NotificationItem): NotificationDescription {
+  const event = (textOf(item.event) ?? "").toLowerCase();
+  const data = isMap(item.data) ? item.data : {};
+  const type = (textOf(data.type) ?? textOf(item.type) ?? "").toLowerCase();
+  const key = `${event}|${type}`;
+  const rule = RULES.find((r) => r.words.some((w) => key.includes(w)));
+  return rule ? rule.description : DEFAULT_DESCRIPTION;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Notifications panel
+
+const panelIn = keyframes`
+  from { opacity: 0; transform: translateY(-6%); }
+  to { opacity: 1; transform: translateY(0); }
+`;
+
+function NotificationRow({ item, onTap }: { item: NotificationItem; onTap: () => void }) {
+  const d = _describeNotification(item);
+  const Icon = d.icon;
+  const timeAgo = textOf(item.time_ago);
+  return (
+    <ButtonBase
+      component="li"
+      data-testid="notification-item"
+      onClick={onTap}
+      sx={{ display: "flex", alignItems: "flex-start", width: "100%", textAlign: "left", p: "12px 14px" }}
+    >
+      <Box sx={{ width: 9, height: 9, borderRadius: "50%", backgroundColor: d.color, mt: "5px", flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0, ml: "10px" }}>
+        <Box
+          sx={{
+            fontFamily: NorvelaTypography.unifiedFontFamily,
+            color: "#0F172A",
+            fontSize: 13,
+            fontWeight: 700,
+            lineHeight: 1.25,
+          }}
+        >
+          {textOf(item.title) ?? "Actualización Norvela"}
+        </Box>
+        <Box
+          sx={{
+            mt: "3px",
+            fontFamily: NorvelaTypography.unifiedFontFamily,
+            color: "#475569",
+            fontSize: 12,
+            lineHeight: 1.35,
+            display: "-webkit-box",
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {textOf(item.body) ?? ""}
+        </Box>
+        <Box
+          sx={{
+            mt: "7px",
+            display: "flex",
+            flexWrap: "wrap",
+            justifyContent: "space-between",
+            alignItems: "center",
+            columnGap: "8px",
+            rowGap: "4px",
+            width: "100%",
+          }}
+        >
+          <Box
+            component="span"
+            data-testid="notification-action"
+            sx={{
+              display: "inline-flex",
+              alignItems: "center",
+              gap: "5px",
+              px: "8px",
+              py: "4px",
+              borderRadius: "8px",
+              backgroundColor: withOpacity(d.color, 0.1),
+              color: d.color,
+              minWidth: 0,
+              maxWidth: "100%",
+            }}
+          >
+            <Icon size={12} color={d.color} aria-hidden style={{ flexShrink: 0 }} />
+            <Box
+              component="span"
+              sx={{
+                fontFamily: NorvelaTypography.unifiedFontFamily,
+                fontSize: 11,
+                fontWeight: 700,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {d.actionLabel}
+            </Box>
+          </Box>
+          {timeAgo !== null && (
+            <Box
+              component="span"
+              sx={{
+                fontFamily: NorvelaTypography.unifiedFontFamily,
+                color: "#64748B",
+                fontSize: 10.5,
+                fontWeight: 600,
+                whiteSpace: "nowrap",
+              }}
+            >
+              {timeAgo}
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function NotificationsPanel({
+  notifications,
+  close,
+  onAction,
+}: {
+  notifications: readonly NotificationItem[];
+  close: () => void;
+  onAction: (item: NotificationItem) => void;
+}) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", minHeight: 0, maxHeight: "inherit" }}>
+      <Box sx={{ display: "flex", alignItems: "center", p: "12px 10px 12px 14px", flexShrink: 0 }}>
+        <Box
+          sx={{
+            width: 32,
+            height: 32,
+            borderRadius: "10px",
+            backgroundColor: withOpacity(NAVY, 0.08),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flexShrink: 0,
+          }}
+        >
+          <PLAIN_BELL size={17} color={NAVY} aria-hidden />
+        </Box>
+        <Box
+          component="h2"
+          sx={{
+            m: 0,
+            ml: "10px",
+            flex: 1,
+            minWidth: 0,
+            fontFamily: NorvelaTypography.unifiedFontFamily,
+            color: "#0F172A",
+            fontSize: 15.5,
+            fontWeight: 800,
+          }}
+        >
+          Notificaciones
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            px: "8px",
+            py: "3px",
+            borderRadius: "999px",
+            backgroundColor: "#DCFCE7",
+            color: "#15803D",
+            fontFamily: NorvelaTypography.unifiedFontFamily,
+            fontSize: 11,
+            fontWeight: 700,
+            whiteSpace: "nowrap",
+          }}
+        >
+          ✓ Al día
+        </Box>
+        <IconButton aria-label="Cerrar" size="small" onClick={close} sx={{ ml: "4px" }}>
+          <X size={17} color="#64748B" />
+        </IconButton>
+      </Box>
+      <Box sx={{ height: "1px", backgroundColor: "#E2E8F0", flexShrink: 0 }} />
+      {notifications.length === 0 ? (
+        <Box
+          data-testid="notifications-empty"
+          sx={{ display: "flex", flexDirection: "column", alignItems: "center", p: "28px 20px", textAlign: "center" }}
+        >
+          <BellOff size={32} color="#94A3B8" aria-hidden />
+          <Box sx={{ ...NorvelaTypography.labelLarge, mt: "10px" }}>No tienes alertas por el momento</Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, mt: "4px", textAlign: "center" }}>
+            Aquí verás cada movimiento de tus turnos y solicitudes en tiempo real.
+          </Box>
+        </Box>
+      ) : (
+        <Box
+          component="ul"
+          sx={{
+            listStyle: "none",
+            m: 0,
+            p: 0,
+            overflowY: "auto",
+            minHeight: 0,
+            flex: "0 1 auto",
+            "& > li + li": { borderTop: "1px solid #F1F5F9" },
+          }}
+        >
+          {notifications.map((item, i) => (
+            <NotificationRow
+              // Server ids are not guaranteed; the position is stable for one opening.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list does not change while open.
+              key={i}
+              item={item}
+              onTap={() => {
+                close();
+                onAction(item);
+              }}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * Opens the notifications panel at the top right and marks everything read on the server.
+ * Completes when the panel closes.
+ */
+export async function showNotificationsSheet(
+  context: ViewContext,
+  notifications: readonly NotificationItem[],
+  onOpened: () => void,
+  onAction: (item: NotificationItem) => void,
+): Promise<void> {
+  onOpened();
+  // The result is not used; the panel opens anyway.
+  void ApiService.markAllNotificationsRead().catch(() => false);
+  if (!isMounted(context)) return;
+  await pushModalRoute<void>(
+    (close) => <NotificationsPanel notifications={notifications} close={() => close()} onAction={onAction} />,
+    {
+      barrierColor: withOpacity("#000000", 0.28),
+      ariaLabel: "Notificaciones",
+      enterMs: 220,
+      containerSx: { alignItems: "flex-start", justifyContent: "flex-end" },
+      paperSx: {
+        position: "absolute",
+        top: "calc(env(safe-area-inset-top, 0px) + 58px)",
+        right: "12px",
+        m: 0,
+        width: "calc(100% - 24px)",
+        maxWidth: "380px",
+        maxHeight: "68vh",
+        borderRadius: "18px",
+        border: "1px solid #E2E8F0",
+        boxShadow: `0px 12px 28px ${withOpacity("#0F172A", 0.2)}`,
+        backgroundColor: "#FFFFFF",
+        backgroundImage: "none",
+        overflow: "hidden",
+        display: "flex",
+        flexDirection: "column",
+        animation: `${panelIn} 220ms cubic-bezier(0.33, 1, 0.68, 1)`,
+      },
+    },
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bell
+
+export function NotificationBellButton({ onTap, unreadCount }: { onTap: () => void; unreadCount: number }) {
+  const unread = unreadCount > 0;
+  const Icon = unread ? ALERT_ICON : PLAIN_BELL;
+  return (
+    <Box sx={{ position: "relative", width: 40, height: 40, flexShrink: 0 }}>
+      <ButtonBase
+        aria-label={unread ? `Notificaciones, ${unreadCount} sin leer` : "Notificaciones"}
+        data-testid="bell-button"
+        data-unread={unread ? "true" : "false"}
+        onClick={() => {
+          void Platform.haptics.feedback("light").catch(() => {});
+          onTap();
+        }}
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: "50%",
+          backgroundColor: "#FFFFFF",
+          border: "1px solid #E2E8F0",
+          boxShadow: `0px 2px 6px ${withOpacity("#000000", 0.04)}`,
+        }}
+      >
+        <Icon size={19} color={NAVY} aria-hidden />
+      </ButtonBase>
+      {unread && (
+        <Box
+          data-testid="bell-badge"
+          aria-hidden
+          sx={{
+            position: "absolute",
+            top: "-2px",
+            right: "-2px",
+            minWidth: 18,
+            minHeight: 18,
+            px: "4px",
+            boxSizing: "border-box",
+            borderRadius: "10px",
+            backgroundColor: "#EF4444",
+            border: "1.8px solid #FFFFFF",
+            boxShadow: `0px 2px 5px ${withOpacity("#EF4444", 0.45)}`,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            color: "#FFFFFF",
+            fontFamily: NorvelaTypography.unifiedFontFamily,
+            fontSize: 10,
+            fontWeight: 800,
+            lineHeight: 1.1,
+            pointerEvents: "none",
+          }}
+        >
+          {unreadCount <= 99 ? String(unreadCount) : "99+"}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The round bell with its unread badge. */
+export function buildBellButton(onTap: () => void, unreadCount: number) {
+  return <NotificationBellButton onTap={onTap} unreadCount={unreadCount} />;
+}

@@ -1,0 +1,383 @@
+// The photo-or-initials avatar, the row of official badges and the full-screen photo viewer.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import { Check, UserRound, X } from "lucide-react";
+import { type KeyboardEvent, type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
+import coordinatorBadge from "../assets/images/badge_coordinador_norvela.png";
+import pioneerBadge from "../assets/images/badge_profesional_pionero.png";
+import type { OfficialBadge } from "../models/models";
+import { showDialog } from "../navigation/overlays";
+import { pushModalRoute } from "./modal_route";
+import { NorvelaColors, NorvelaTypography } from "./tokens";
+
+/** The badge fields these views read. */
+export type BadgeLike = Pick<OfficialBadge, "type" | "label" | "description">;
+
+/** Only these two badge types have an image; any other badge is never shown. */
+const BADGE_IMAGES: Record<string, string> = {
+  profesional_pionero: pioneerBadge,
+  coordinador_norvela: coordinatorBadge,
+};
+
+/** Initials of a name: first letters of the first two words, one letter for one word, "N" for none. */
+export function _avatarInitials(name: string): string {
+  const words = name
+    .trim()
+    .split(" ")
+    .filter((w) => w !== "");
+  if (words.length === 0) return "N";
+  // Array.from keeps a letter outside the BMP whole.
+  const first = (w: string) => Array.from(w)[0] ?? "";
+  if (words.length === 1) return first(words[0]!).toUpperCase();
+  return (first(words[0]!) + first(words[1]!)).toUpperCase();
+}
+
+// ---------------------------------------------------------------------------------------------
+// NorvelaOfficialBadgesRow
+
+export interface NorvelaOfficialBadgesRowProps {
+  badges: readonly BadgeLike[];
+  imageHeight?: number;
+  spacing?: number;
+}
+
+function showBadgeDialog(badge: BadgeLike, image: string): void {
+  void showDialog(
+    (close) => (
+      <Box sx={{ p: "24px 24px 8px", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <Box component="img" src={image} alt="" sx={{ height: 110, objectFit: "contain" }} />
+        <Box sx={{ ...NorvelaTypography.titleMedium, fontSize: 16, fontWeight: 800, textAlign: "center", mt: "12px" }}>
+          {badge.label}
+        </Box>
+        {badge.description !== "" && (
+          <Box
+            sx={{
+              fontFamily: NorvelaTypography.unifiedFontFamily,
+              fontSize: 13,
+              lineHeight: 1.4,
+              color: NorvelaColors.slate,
+              textAlign: "center",
+              mt: "6px",
+            }}
+          >
+            {badge.description}
+          </Box>
+        )}
+        <Button onClick={() => close()} sx={{ mt: "12px", color: NorvelaColors.ink, ...NorvelaTypography.labelLarge }}>
+          Entendido
+        </Button>
+      </Box>
+    ),
+    { radius: 18, maxWidth: 340 },
+  );
+}
+
+export function NorvelaOfficialBadgesRow({ badges, imageHeight = 28, spacing = 6 }: NorvelaOfficialBadgesRowProps) {
+  const shown = badges.filter((b) => BADGE_IMAGES[b.type] !== undefined);
+  if (shown.length === 0) return null;
+  return (
+    <Box
+      data-testid="official-badges"
+      sx={{
+        display: "flex",
+        flexWrap: "wrap",
+        justifyContent: "center",
+        columnGap: `${spacing}px`,
+        rowGap: "4px",
+      }}
+    >
+      {shown.map((badge) => {
+        const image = BADGE_IMAGES[badge.type]!;
+        return (
+          <Tooltip key={`${badge.type}:${badge.label}`} title={badge.label}>
+            <ButtonBase
+              aria-label={badge.label}
+              onClick={(e) => {
+                // A badge above an avatar must not also open the photo.
+                e.stopPropagation();
+                showBadgeDialog(badge, image);
+              }}
+              sx={{ borderRadius: "4px" }}
+            >
+              <Box
+                component="img"
+                src={image}
+                alt=""
+                data-testid="official-badge-image"
+                sx={{ height: `${imageHeight}px`, width: "auto", objectFit: "contain", display: "block" }}
+              />
+            </ButtonBase>
+          </Tooltip>
+        );
+      })}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// NorvelaAvatar
+
+export interface NorvelaAvatarProps {
+  name: string;
+  /** An absolute photo location. */
+  photoUrl?: string | null;
+  size?: number;
+  verified?: boolean;
+  badges?: readonly BadgeLike[];
+}
+
+export function NorvelaAvatar({ name, photoUrl, size = 48, verified = false, badges = [] }: NorvelaAvatarProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const hasPhoto = !!photoUrl && photoUrl !== "";
+  const showPhoto = hasPhoto && failedUrl !== photoUrl;
+
+  const circle = showPhoto ? (
+    <Box
+      component="img"
+      src={photoUrl!}
+      alt={name}
+      onError={() => setFailedUrl(photoUrl!)}
+      sx={{ width: size, height: size, borderRadius: "50%", objectFit: "cover", display: "block" }}
+    />
+  ) : (
+    <Box
+      role="img"
+      aria-label={name.trim() || "Norvela"}
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: "50%",
+        boxSizing: "border-box",
+        backgroundColor: NorvelaColors.warmFill,
+        border: `1px solid ${NorvelaColors.warmLine}`,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        fontFamily: NorvelaTypography.unifiedFontFamily,
+        fontSize: size * 0.4,
+        fontWeight: 800,
+        color: NorvelaColors.ink,
+        lineHeight: 1,
+      }}
+    >
+      {_avatarInitials(name)}
+    </Box>
+  );
+
+  const avatar = (
+    <Box
+      data-testid="norvela-avatar"
+      sx={{ position: "relative", width: size, height: size, flexShrink: 0, cursor: hasPhoto ? "pointer" : "default" }}
+      {...(hasPhoto
+        ? {
+            role: "button",
+            tabIndex: 0,
+            "aria-label": `Ver foto de ${name}`,
+            onClick: () => showEnlargedProfilePhoto(null, photoUrl!, name),
+            onKeyDown: (e: KeyboardEvent) => {
+              if (e.key === "Enter" || e.key === " ") showEnlargedProfilePhoto(null, photoUrl!, name);
+            },
+          }
+        : {})}
+    >
+      {circle}
+      {verified && (
+        <Box
+          data-testid="verified-mark"
+          sx={{
+            position: "absolute",
+            right: -2,
+            bottom: -2,
+            width: 18,
+            height: 18,
+            borderRadius: "50%",
+            backgroundColor: "#D99414",
+            border: "2px solid #FFFFFF",
+            boxSizing: "border-box",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Check size={10} color="#FFFFFF" strokeWidth={3} aria-hidden />
+        </Box>
+      )}
+    </Box>
+  );
+
+  if (badges.length === 0) return avatar;
+  const big = size >= 60;
+  const gap = big ? 6 : 3;
+  return (
+    <Box sx={{ display: "inline-flex", flexDirection: "column", alignItems: "center", gap: `${gap}px` }}>
+      <NorvelaOfficialBadgesRow badges={badges} imageHeight={big ? 34 : 18} spacing={gap} />
+      {avatar}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// showEnlargedProfilePhoto
+
+const MAX_SCALE = 4;
+
+interface Transform {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+/** A photo that pans with one finger and pinch-zooms up to 4x; it never leaves its own box. */
+function ZoomablePhoto({ photoUrl, name }: { photoUrl: string; name: string }) {
+  const [failed, setFailed] = useState(false);
+  const [t, setT] = useState<Transform>({ scale: 1, x: 0, y: 0 });
+  const boxRef = useRef<HTMLDivElement>(null);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const gesture = useRef<{ dist: number; scale: number } | null>(null);
+
+  const clamp = (next: Transform): Transform => {
+    const scale = Math.min(MAX_SCALE, Math.max(1, next.scale));
+    const el = boxRef.current;
+    const w = el?.clientWidth ?? 0;
+    const h = el?.clientHeight ?? 0;
+    const maxX = ((scale - 1) * w) / 2;
+    const maxY = ((scale - 1) * h) / 2;
+    return { scale, x: Math.min(maxX, Math.max(-maxX, next.x)), y: Math.min(maxY, Math.max(-maxY, next.y)) };
+  };
+
+  const distance = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pointers.current.size === 2) gesture.current = { dist: distance(), scale: t.scale };
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const prev = pointers.current.get(e.pointerId);
+    if (!prev) return;
+    const now = { x: e.clientX, y: e.clientY };
+    pointers.current.set(e.pointerId, now);
+    if (pointers.current.size >= 2 && gesture.current && gesture.current.dist > 0) {
+      const ratio = distance() / gesture.current.dist;
+      const startScale = gesture.current.scale;
+      setT((cur) => clamp({ ...cur, scale: startScale * ratio }));
+    } else if (pointers.current.size === 1) {
+      setT((cur) => clamp({ ...cur, x: cur.x + now.x - prev.x, y: cur.y + now.y - prev.y }));
+    }
+  };
+  const onPointerUp = (e: ReactPointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size < 2) gesture.current = null;
+  };
+
+  if (failed) {
+    return (
+      <Box
+        data-testid="enlarged-photo-placeholder"
+        sx={{
+          width: 240,
+          height: 240,
+          borderRadius: "18px",
+          backgroundColor: NorvelaColors.warmFill,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <UserRound size={72} color={NorvelaColors.ink} aria-hidden />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      ref={boxRef}
+      data-testid="enlarged-photo"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      sx={{ borderRadius: "18px", overflow: "hidden", touchAction: "none", maxWidth: "92vw", maxHeight: "72vh" }}
+    >
+      <Box
+        component="img"
+        src={photoUrl}
+        alt={name}
+        draggable={false}
+        onError={() => setFailed(true)}
+        // Inline: it changes on every move of a gesture.
+        style={{ transform: `translate(${t.x}px, ${t.y}px) scale(${t.scale})` }}
+        sx={{
+          display: "block",
+          maxWidth: "92vw",
+          maxHeight: "72vh",
+          objectFit: "contain",
+          transformOrigin: "center",
+          userSelect: "none",
+        }}
+      />
+    </Box>
+  );
+}
+
+/**
+ * Opens the enlarged photo over a dark barrier and returns at once. `context` is accepted for the
+ * callers' shape; the viewer belongs to the root navigator.
+ */
+export function showEnlargedProfilePhoto(_context: unknown, photoUrl: string, name: string): void {
+  void pushModalRoute(
+    (close) => (
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <ZoomablePhoto photoUrl={photoUrl} name={name} />
+        <Box
+          sx={{
+            mt: "12px",
+            px: "14px",
+            py: "6px",
+            borderRadius: "20px",
+            backgroundColor: "rgba(0, 0, 0, 0.54)",
+            color: "#FFFFFF",
+            fontFamily: NorvelaTypography.unifiedFontFamily,
+            fontSize: 14,
+            fontWeight: 700,
+            textAlign: "center",
+          }}
+        >
+          {name}
+        </Box>
+        {/* At the top right of the screen, above the barrier. */}
+        <IconButton
+          aria-label="Cerrar"
+          onClick={() => close()}
+          sx={{
+            position: "fixed",
+            top: "calc(env(safe-area-inset-top, 0px) + 16px)",
+            right: "16px",
+            backgroundColor: "rgba(0, 0, 0, 0.54)",
+            "&:hover": { backgroundColor: "rgba(0, 0, 0, 0.54)" },
+          }}
+        >
+          <X size={22} color="#FFFFFF" />
+        </IconButton>
+      </Box>
+    ),
+    {
+      barrierColor: "rgba(0, 0, 0, 0.87)",
+      ariaLabel: `Foto de ${name}`,
+      paperSx: {
+        backgroundColor: "transparent",
+        backgroundImage: "none",
+        boxShadow: "none",
+        m: "16px",
+        maxWidth: "none",
+        overflow: "visible",
+        alignItems: "center",
+      },
+    },
+  );
+}

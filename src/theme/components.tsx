@@ -1,0 +1,392 @@
+// The app's building blocks: button, card, status pill, info row, empty state and skeleton box.
+import { keyframes } from "@emotion/react";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import type { ComponentType, CSSProperties, ReactNode } from "react";
+import { Platform } from "../platform";
+import { NorvelaColors, NorvelaTypography, withOpacity } from "./tokens";
+
+/** An icon component (every lucide-react icon fits). */
+export type NorvelaIcon = ComponentType<{
+  size?: number | string;
+  color?: string;
+  strokeWidth?: number | string;
+  style?: CSSProperties;
+  "aria-hidden"?: boolean | "true" | "false";
+}>;
+
+function tapHaptic(): void {
+  void Platform.haptics.feedback("light").catch(() => {});
+}
+
+// ---------------------------------------------------------------------------------------------
+// NorvelaButton
+
+export const NorvelaButtonVariant = {
+  primary: "primary",
+  accent: "accent",
+  outline: "outline",
+} as const;
+export type NorvelaButtonVariant = (typeof NorvelaButtonVariant)[keyof typeof NorvelaButtonVariant];
+
+const BUTTON_LOOKS: Record<NorvelaButtonVariant, { fill: string; text: string; border: string | null }> = {
+  primary: { fill: NorvelaColors.ink, text: NorvelaColors.white, border: null },
+  accent: { fill: NorvelaColors.coral, text: NorvelaColors.white, border: null },
+  outline: { fill: "transparent", text: NorvelaColors.ink, border: NorvelaColors.warmLine },
+};
+
+export interface NorvelaButtonProps {
+  label: string;
+  /** Absent: the button is disabled. */
+  onPressed?: (() => void) | null;
+  variant?: NorvelaButtonVariant;
+  icon?: NorvelaIcon;
+  /** Shows a spinner in place of the content and disables the button. */
+  isLoading?: boolean;
+  /** Full available width (default); false fits the button to its content. */
+  expand?: boolean;
+  height?: number;
+  /** For tests and screen-specific lookups. */
+  testId?: string;
+}
+
+export function NorvelaButton({
+  label,
+  onPressed,
+  variant = NorvelaButtonVariant.primary,
+  icon: Icon,
+  isLoading = false,
+  expand = true,
+  height = 52,
+  testId,
+}: NorvelaButtonProps) {
+  const look = BUTTON_LOOKS[variant];
+  const enabled = !!onPressed && !isLoading;
+  const fill = enabled || variant === "outline" ? look.fill : withOpacity(look.fill, 0.4);
+  return (
+    <ButtonBase
+      data-testid={testId}
+      disabled={!enabled}
+      aria-busy={isLoading || undefined}
+      aria-label={isLoading ? label : undefined}
+      onClick={() => {
+        if (!enabled) return;
+        tapHaptic();
+        onPressed?.();
+      }}
+      sx={{
+        height: `${height}px`,
+        // fit-content also keeps a stretching parent from widening it.
+        width: expand ? "100%" : "fit-content",
+        minWidth: 0,
+        maxWidth: "100%",
+        px: "20px",
+        borderRadius: "14px",
+        overflow: "hidden",
+        backgroundColor: fill,
+        color: look.text,
+        boxShadow: look.border ? `inset 0 0 0 1.2px ${look.border}` : "none",
+        transition: "background-color 200ms, box-shadow 200ms",
+        "&.Mui-disabled": { color: look.text },
+      }}
+    >
+      {isLoading ? (
+        <CircularProgress size={20} thickness={4.4} sx={{ color: look.text }} aria-label="Cargando" />
+      ) : (
+        <Box
+          component="span"
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: "8px",
+            width: expand ? "100%" : "auto",
+            minWidth: 0,
+          }}
+        >
+          {Icon && <Icon size={18} color={look.text} aria-hidden style={{ flexShrink: 0 }} />}
+          <Box
+            component="span"
+            sx={{
+              ...NorvelaTypography.labelLarge,
+              color: look.text,
+              textAlign: "center",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              minWidth: 0,
+            }}
+          >
+            {label}
+          </Box>
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// NorvelaCard
+
+export interface NorvelaCardProps {
+  /** The content (JSX children work as well). */
+  child?: ReactNode;
+  children?: ReactNode;
+  /** Inner padding on every side, in px (or any CSS padding). */
+  padding?: number | string;
+  onTap?: (() => void) | null;
+  color?: string | null;
+  borderColor?: string | null;
+  radius?: number;
+  testId?: string;
+}
+
+export function NorvelaCard({
+  child,
+  children,
+  padding = 16,
+  onTap,
+  color,
+  borderColor,
+  radius = 14,
+  testId,
+}: NorvelaCardProps) {
+  const box = {
+    display: "block",
+    width: "100%",
+    textAlign: "inherit",
+    padding: typeof padding === "number" ? `${padding}px` : padding,
+    backgroundColor: color ?? NorvelaColors.white,
+    border: `1px solid ${borderColor ?? NorvelaColors.warmLine}`,
+    borderRadius: `${radius}px`,
+    overflow: "hidden",
+  } as const;
+  const content = child ?? children;
+  if (!onTap) {
+    return (
+      <Box data-testid={testId} sx={box}>
+        {content}
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase
+      component="div"
+      data-testid={testId}
+      onClick={() => {
+        tapHaptic();
+        onTap();
+      }}
+      sx={{ ...box, alignItems: "stretch", justifyContent: "flex-start", transition: "background-color 200ms" }}
+    >
+      {/* ButtonBase lays out as a row; the content keeps its own block layout. */}
+      <Box sx={{ width: "100%" }}>{content}</Box>
+    </ButtonBase>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// StatusPill
+
+interface PillLook {
+  label: string;
+  dot: string;
+  text: string;
+  background: string;
+}
+
+const PILL_ROWS: { words: string[]; look: PillLook }[] = [
+  {
+    words: ["pending", "pendiente"],
+    look: { label: "Pendiente", dot: "#B45309", text: "#B45309", background: "#FEF3C7" },
+  },
+  {
+    words: ["assigned", "asignado"],
+    look: { label: "Asignado", dot: "#1D4ED8", text: "#1D4ED8", background: "#EFF6FF" },
+  },
+  {
+    words: ["in_progress", "en_curso"],
+    look: { label: "En camino / Atención", dot: "#EA5A47", text: "#EA5A47", background: "#FDF1EF" },
+  },
+  {
+    words: ["approved", "aprobado"],
+    look: { label: "Aprobado", dot: "#1A7F5A", text: "#1A7F5A", background: "#EDF7F2" },
+  },
+  {
+    words: ["completed", "completado"],
+    look: { label: "Finalizado", dot: "#1A7F5A", text: "#1A7F5A", background: "#EDF7F2" },
+  },
+  { words: ["expired", "vencido"], look: { label: "Vencido", dot: "#B91C1C", text: "#B91C1C", background: "#FEE2E2" } },
+  {
+    words: ["suspended", "suspendido"],
+    look: { label: "Suspendido", dot: "#8C96A6", text: "#5A6578", background: "#F4F0E8" },
+  },
+  {
+    words: ["rejected", "rechazado", "cancelled", "cancelado"],
+    look: { label: "Rechazado", dot: "#B91C1C", text: "#B91C1C", background: "#FEE2E2" },
+  },
+];
+
+function pillLook(status: string): PillLook {
+  const word = status.toLowerCase();
+  const row = PILL_ROWS.find((r) => r.words.includes(word));
+  return row ? row.look : { label: status, dot: "#8C96A6", text: "#5A6578", background: "#F4F0E8" };
+}
+
+export interface StatusPillProps {
+  status: string;
+  label?: string | null;
+}
+
+export function StatusPill({ status, label }: StatusPillProps) {
+  const look = pillLook(status);
+  return (
+    <Box
+      component="span"
+      data-testid="status-pill"
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: "6px",
+        px: "9px",
+        py: "4px",
+        borderRadius: "8px",
+        backgroundColor: look.background,
+        maxWidth: "100%",
+      }}
+    >
+      <Box
+        component="span"
+        data-testid="status-pill-dot"
+        sx={{ width: 6, height: 6, borderRadius: "50%", backgroundColor: look.dot, flexShrink: 0 }}
+      />
+      <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: look.text, whiteSpace: "nowrap" }}>
+        {label ?? look.label}
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// InfoRow
+
+export interface InfoRowProps {
+  icon: NorvelaIcon;
+  label: string;
+  value: string;
+}
+
+export function InfoRow({ icon: Icon, label, value }: InfoRowProps) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "flex-start", py: "6px" }}>
+      <Icon size={16} color={NorvelaColors.mist} aria-hidden style={{ marginTop: 2, flexShrink: 0 }} />
+      <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.slate, flex: 4, minWidth: 0, ml: "10px" }}>
+        {label}
+      </Box>
+      <Box
+        sx={{
+          ...NorvelaTypography.labelMedium,
+          color: NorvelaColors.ink,
+          lineHeight: 1.3,
+          flex: 6,
+          minWidth: 0,
+          ml: "8px",
+          textAlign: "right",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// EmptyState
+
+export interface EmptyStateProps {
+  title: string;
+  message: string;
+  icon: NorvelaIcon;
+  actionLabel?: string | null;
+  onAction?: (() => void) | null;
+}
+
+export function EmptyState({ title, message, icon: Icon, actionLabel, onAction }: EmptyStateProps) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        height: "100%",
+        width: "100%",
+      }}
+    >
+      <Box
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: "50%",
+          backgroundColor: NorvelaColors.warmFill,
+          border: `1px solid ${NorvelaColors.warmLine}`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          flexShrink: 0,
+        }}
+      >
+        <Icon size={26} color={NorvelaColors.slate} aria-hidden />
+      </Box>
+      <Box sx={{ ...NorvelaTypography.titleMedium, mt: "16px" }}>{title}</Box>
+      <Box sx={{ ...NorvelaTypography.bodyMedium, mt: "6px" }}>{message}</Box>
+      {actionLabel && onAction && (
+        <Box sx={{ mt: "24px" }}>
+          <NorvelaButton
+            label={actionLabel}
+            onPressed={onAction}
+            variant={NorvelaButtonVariant.outline}
+            height={44}
+            expand={false}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// SkeletonLoader
+
+// 1400 ms each way, forever, on an ease-in-out curve; the browser stops it with the element.
+const pulse = keyframes`
+  from { opacity: 0.35; }
+  to { opacity: 0.85; }
+`;
+
+export interface SkeletonLoaderProps {
+  /** px; absent or Infinity means the full available width. */
+  width?: number;
+  height: number;
+  radius?: number;
+}
+
+export function SkeletonLoader({ width, height, radius = 8 }: SkeletonLoaderProps) {
+  const full = width === undefined || !Number.isFinite(width);
+  return (
+    <Box
+      data-testid="skeleton-loader"
+      aria-hidden
+      sx={{
+        width: full ? "100%" : `${width}px`,
+        height: `${height}px`,
+        borderRadius: `${radius}px`,
+        backgroundColor: NorvelaColors.warmLine,
+        animation: `${pulse} 1400ms ease-in-out infinite alternate`,
+      }}
+    />
+  );
+}

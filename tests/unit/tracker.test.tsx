@@ -1,0 +1,263 @@
+import { screen } from "@testing-library/react";
+import { parseJson } from "../../src/models/json";
+import { JobRequest } from "../../src/models/models";
+import { buildLiveProcessTracker, type TrackedJob } from "../../src/services/push_notification_view";
+import { LocalDateTime } from "../../src/utils/sv_datetime";
+import { installFakes, renderInApp } from "./view_harness";
+
+beforeEach(() => {
+  installFakes();
+});
+
+const at = (h: number, m: number) => new LocalDateTime(2026, 3, 14, h, m);
+
+function job(fields: Partial<TrackedJob>): TrackedJob {
+  return {
+    status: "pending",
+    paymentMethod: "efectivo",
+    paymentStatus: "pending",
+    zone: "Santa Tecla",
+    professionalName: null,
+    checkInAt: null,
+    checkOutAt: null,
+    ...fields,
+  };
+}
+
+const AMBER = "rgb(217, 119, 6)";
+const GREEN = "rgb(26, 127, 90)";
+const CORAL = "rgb(234, 90, 71)";
+const SKY = "rgb(2, 132, 199)";
+
+function show(j: TrackedJob, isProfessionalView = false) {
+  renderInApp(buildLiveProcessTracker(j, { isProfessionalView }));
+  return {
+    chip: screen.getByTestId("tracker-chip"),
+    title: screen.getByTestId("tracker-title").textContent,
+    subtitle: screen.getByTestId("tracker-subtitle").textContent,
+    segments: screen.getAllByTestId("tracker-segment").map((s) => s.getAttribute("data-mark")),
+    labels: screen.getAllByTestId("tracker-step").map((s) => s.textContent),
+  };
+}
+
+describe("live process tracker: step, colour and texts", () => {
+  it.each([
+    // path, status, payment, view, chip, colour, title, subtitle
+    [
+      "efectivo",
+      "pending",
+      "pending",
+      false,
+      "PASO 1 DE 4 • EN VIVO",
+      AMBER,
+      "Buscando especialista en Santa Tecla...",
+      "Hemos enviado alerta a los profesionales verificados cercanos",
+    ],
+    [
+      "efectivo",
+      "pending",
+      "pending",
+      true,
+      "PASO 1 DE 4 • EN VIVO",
+      AMBER,
+      "Solicitud disponible en tu zona",
+      "Acepta el turno para habilitar la ruta GPS y datos del paciente",
+    ],
+    [
+      null,
+      "pending_quote",
+      "pending",
+      false,
+      "PASO 1 DE 4 • EN VIVO",
+      AMBER,
+      "Buscando especialista en Santa Tecla...",
+      "Hemos enviado alerta a los profesionales verificados cercanos",
+    ],
+    [
+      "efectivo",
+      "assigned",
+      "pending",
+      false,
+      "PASO 2 DE 4 • EN VIVO",
+      SKY,
+      "¡Especialista va en camino!",
+      "Tu solicitud fue aceptada y el profesional se dirige a tu ubicación",
+    ],
+    [
+      "efectivo",
+      "assigned",
+      "pending",
+      true,
+      "PASO 2 DE 4 • EN VIVO",
+      SKY,
+      "Turno asignado • En ruta al domicilio",
+      'Al llegar al domicilio presiona "Iniciar turno" para registrar el Check-in',
+    ],
+    [
+      "efectivo",
+      "in_progress",
+      "pending",
+      false,
+      "PASO 3 DE 4 • EN VIVO",
+      CORAL,
+      "Especialista atendiendo en tu domicilio",
+      "Atención médica en curso en este momento",
+    ],
+    [
+      "efectivo",
+      "completed",
+      "paid",
+      false,
+      "PROCESO COMPLETADO",
+      GREEN,
+      "¡Atención médica completada!",
+      "Servicio concluido satisfactoriamente",
+    ],
+    // A pending payment wins over the assignment.
+    [
+      "transferencia",
+      "assigned",
+      "pending",
+      false,
+      "PASO 2 DE 5 • EN VIVO",
+      AMBER,
+      "Validando transferencia bancaria...",
+      "El Administrador está revisando tu comprobante para autorizar al especialista",
+    ],
+    [
+      "transferencia",
+      "pending",
+      "pending",
+      true,
+      "PASO 2 DE 5 • EN VIVO",
+      AMBER,
+      "Validando transferencia bancaria...",
+      "Esperando que el Admin apruebe el comprobante del paciente para habilitar el turno",
+    ],
+    [
+      "transferencia",
+      "assigned",
+      "paid",
+      false,
+      "PASO 3 DE 5 • EN VIVO",
+      SKY,
+      "Tu especialista ha sido asignado y va en ruta",
+      "Transferencia aprobada por Admin • Especialista asignado",
+    ],
+    [
+      "transferencia",
+      "assigned",
+      "paid",
+      true,
+      "PASO 3 DE 5 • EN VIVO",
+      SKY,
+      "Pago aprobado • Dirígete al domicilio",
+      'Usa los botones de Waze o Google Maps para llegar y marca "Iniciar turno"',
+    ],
+    [
+      "transferencia",
+      "pending",
+      "paid",
+      false,
+      "PASO 2 DE 5 • EN VIVO",
+      GREEN,
+      "Pago verificado • Asignando especialista",
+      "Tu transferencia fue aprobada. Notificando al especialista en Santa Tecla...",
+    ],
+    // The status is tested before the payment.
+    [
+      "transferencia",
+      "in_progress",
+      "pending",
+      true,
+      "PASO 4 DE 5 • EN VIVO",
+      CORAL,
+      "Brindando atención en el domicilio",
+      "Atención médica en curso en este momento",
+    ],
+    [
+      "transferencia",
+      "completed",
+      "pending",
+      false,
+      "PROCESO COMPLETADO",
+      GREEN,
+      "¡Atención médica completada!",
+      "Acta digital emitida y servicio concluido",
+    ],
+  ])("%s %s payment %s pro=%s: %s", (method, status, payment, pro, chip, colour, title, subtitle) => {
+    const t = show(job({ paymentMethod: method, status, paymentStatus: payment }), pro);
+    expect(t.chip).toHaveTextContent(chip);
+    expect(t.chip).toHaveStyle({ color: colour });
+    expect([t.title, t.subtitle]).toEqual([title, subtitle]);
+  });
+
+  it("the client's title names the assigned professional", () => {
+    expect(show(job({ status: "assigned", professionalName: "Lucía Ramos" })).title).toBe("¡Lucía Ramos va en camino!");
+  });
+});
+
+describe("live process tracker: bar and labels", () => {
+  it("a pending cash request moves only its first segment", () => {
+    const t = show(job({}));
+    expect(t.segments).toEqual(["active", "waiting", "waiting", "waiting"]);
+    expect(t.labels).toEqual(["Solicitado", "En Ruta", "En Casa", "Finalizado"]);
+    expect(screen.getAllByRole("progressbar")).toHaveLength(1);
+  });
+
+  it("a pending transfer moves the Pago Admin segment", () => {
+    const t = show(job({ paymentMethod: "transferencia", status: "assigned" }));
+    expect(t.labels).toEqual(["Recibido", "Pago Admin", "En Ruta", "En Casa", "Finalizado"]);
+    expect(t.segments).toEqual(["done", "active", "waiting", "waiting", "waiting"]);
+  });
+
+  it("a completed request is all done and green, with no moving bar", () => {
+    const t = show(job({ status: "completed", checkOutAt: at(16, 40) }));
+    expect(t.segments).toEqual(["done", "done", "done", "done"]);
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    for (const seg of screen.getAllByTestId("tracker-segment")) expect(seg).toHaveStyle({ backgroundColor: GREEN });
+    // Every label shows the "Finalizado" glyph.
+    const glyphs = screen.getAllByTestId("tracker-step").map((s) => s.querySelector("svg")!.getAttribute("class"));
+    expect(new Set(glyphs).size).toBe(1);
+    expect(t.subtitle).toBe("Check-in: -- • Check-out: 4:40 PM (Hora SV)");
+  });
+
+  it("an in-progress cash request shows its arrival time", () => {
+    const t = show(job({ status: "in_progress", checkInAt: at(14, 7) }));
+    expect(screen.getByTestId("tracker-arrival")).toHaveTextContent("Llegada: 2:07 PM");
+    expect(t.subtitle).toBe("Check-in registrado a las 2:07 PM (Hora El Salvador)");
+    expect(t.segments).toEqual(["done", "done", "active", "waiting"]);
+  });
+
+  it("a completed request with both times shows them both", () => {
+    const t = show(job({ status: "completed", checkInAt: at(9, 0), checkOutAt: at(12, 5) }));
+    expect(t.subtitle).toBe("Check-in: 9:00 AM • Check-out: 12:05 PM (Hora SV)");
+  });
+
+  it("without a check-in there is no arrival line", () => {
+    show(job({ status: "assigned" }));
+    expect(screen.queryByTestId("tracker-arrival")).not.toBeInTheDocument();
+  });
+});
+
+describe("live process tracker: cancelled", () => {
+  it.each([
+    ["efectivo", false],
+    ["transferencia", true],
+  ])("a cancelled %s request shows only the cancelled box", (method, pro) => {
+    const { container } = renderInApp(
+      buildLiveProcessTracker(job({ status: "cancelled", paymentMethod: method }), { isProfessionalView: pro }),
+    );
+    expect(screen.getByTestId("live-process-tracker")).toHaveTextContent(/^Servicio cancelado$/);
+    expect(container.querySelector("[data-testid=tracker-segment]")).toBeNull();
+  });
+});
+
+it("reads a request parsed from the server, wall-clock times kept in any device zone", () => {
+  const request = JobRequest.fromJson(
+    parseJson('{"id":9,"status":"in_progress","payment_method":"efectivo","started_at":"2026-03-14T20:07:00Z"}'),
+  );
+  show(request);
+  // 20:07 UTC is 2:07 PM in El Salvador.
+  expect(screen.getByTestId("tracker-arrival")).toHaveTextContent("Llegada: 2:07 PM");
+});
