@@ -18,7 +18,9 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 900,
       rollupOptions: {
         // The component gallery is a development page; the browser-test build includes it too.
-        input: env.VITE_GALLERY === "1" ? { main: "index.html", gallery: "gallery.html" } : { main: "index.html" },
+        input: (env.VITE_GALLERY === "1"
+          ? { main: "index.html", gallery: "gallery.html" }
+          : { main: "index.html" }) as Record<string, string>,
       },
     },
     server: { host: "127.0.0.1" },
