@@ -107,19 +107,10 @@ export async function startup(): Promise<NorvelaAppProps> {
   if (ApiService.authToken) {
     user = ApiService.cachedUser ?? (await ApiService.getMe({ timeout: 4000 })) ?? null;
   }
-  if (ApiService.cachedUser) void _refreshUserInBackground();
+  // Refresh the cached user while the first screen loads. A 401 there clears the session and
+  // runs `onUnauthorized`, so the user lands on sign-in instead of a home that can do nothing.
+  if (ApiService.cachedUser) void ApiService.getMe();
   return { user };
-}
-
-/**
- * Refreshes the cached user while the first screen loads. A 401 here clears the session; the
- * user must then be taken to sign-in, or every later 401 would find no token and be ignored,
- * leaving a home that can do nothing.
- */
-async function _refreshUserInBackground(): Promise<void> {
-  const hadToken = !!ApiService.authToken;
-  await ApiService.getMe();
-  if (hadToken && !ApiService.authToken) ApiService.onUnauthorized?.();
 }
 
 export async function main(): Promise<void> {
