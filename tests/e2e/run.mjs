@@ -1,6 +1,6 @@
 // Runs the browser tests: builds the app against a demo backend on a free loopback port, serves the
 // build with `vite preview`, runs every *.e2e.ts file with node's test runner, and stops both.
-import { mkdirSync, readdirSync } from "node:fs";
+import { mkdirSync, readdirSync, rmSync } from "node:fs";
 import { findChromium } from "../../scripts/chromium.mjs";
 import { freePort, run, start, stop, waitForHttp } from "../../scripts/proc.mjs";
 
@@ -35,7 +35,8 @@ const buildEnv = {
   VITE_MAP_TILE_URL: `${backendOrigin}/tiles/{z}/{x}/{y}.png`,
   VITE_GALLERY: "1",
 };
-const outDir = "tests/e2e/out/dist";
+// One build folder per run, so runs side by side never serve each other's build.
+const outDir = `tests/e2e/out/dist-${process.pid}`;
 mkdirSync("tests/e2e/out", { recursive: true });
 
 console.log("Building the app for the browser tests…");
@@ -89,5 +90,6 @@ try {
   });
 } finally {
   await Promise.all(children.map(stop));
+  rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(status);
