@@ -10,7 +10,7 @@ import { installPlatform } from "./platform";
 import { createCapacitorPlatform } from "./platform/capacitor";
 import { ClientHomeScreen } from "./screens/client_home_screen";
 import { ForceUpdateScreen } from "./screens/force_update_screen";
-import { LoginScreen } from "./screens/login_screen";
+import { loginRoute } from "./screens/login_screen";
 import { ProfessionalHomeScreen } from "./screens/professional_home_screen";
 import { ApiService } from "./services/api_service";
 import { AppUpdaterService } from "./services/app_updater_service";
@@ -45,10 +45,10 @@ export function _navigateToForceUpdate(message: string, downloadUrl: string): vo
 
 /** Sends the user to sign-in with nothing below it (a 401 while signed in). */
 function _goToSignIn(): void {
-  rootNavigatorKey.currentState?.pushAndRemoveUntil(
-    pageRoute(() => <LoginScreen />, { name: "login" }),
-    () => false,
-  );
+  const nav = rootNavigatorKey.currentState;
+  // Already on sign-in alone (e.g. a stale session refused there): keep that screen and its message.
+  if (nav && nav.stack.length === 1 && nav.stack[0]!.name === "login") return;
+  nav?.pushAndRemoveUntil(loginRoute(), () => false);
 }
 
 export interface NorvelaAppProps {
@@ -63,7 +63,7 @@ export function firstRoute({ user, forceUpdateMessage, forceUpdateUrl }: Norvela
     return forceUpdateRoute(forceUpdateMessage, forceUpdateUrl || `${Settings.webAppUrl}/`);
   }
   if (!user || user.role === "admin" || user.role === "staff") {
-    return pageRoute(() => <LoginScreen />, { name: "login" });
+    return loginRoute();
   }
   if (user.role === "professional") {
     return pageRoute(() => <ProfessionalHomeScreen user={user} />, { name: "professional-home" });

@@ -215,7 +215,7 @@ async function shrinkImage(file: File, options: ImagePickOptions): Promise<Picke
       canvas.toBlob(r, "image/jpeg", Math.min(1, Math.max(0, (options.quality ?? 90) / 100))),
     );
     if (!blob) return fromFile(file);
-    const name = file.name.replace(/\.[^.]+$/, "") + ".jpg";
+    const name = `${file.name.replace(/\.[^.]+$/, "")}.jpg`;
     return fromFile(new File([blob], name, { type: "image/jpeg" }));
   } catch {
     return fromFile(file);

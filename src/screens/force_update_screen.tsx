@@ -5,6 +5,7 @@ import { Download, MonitorDown } from "lucide-react";
 import { useEffect } from "react";
 import { Settings } from "../config/settings";
 import { Platform } from "../platform";
+import { markFirstScreen } from "../utils/first_screen";
 
 /**
  * Opens the download link in the browser. The link comes from the server, so only an https link
@@ -23,9 +24,7 @@ export async function _openDownloadPortal(downloadUrl: string): Promise<void> {
 
 /** The blocking update screen: the only way on is the new version. Back is refused by its route. */
 export function ForceUpdateScreen({ message, downloadUrl }: { message: string; downloadUrl: string }) {
-  useEffect(() => {
-    performance.mark("first-screen");
-  }, []);
+  useEffect(markFirstScreen, []);
   return (
     <Box
       sx={{

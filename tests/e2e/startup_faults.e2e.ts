@@ -25,7 +25,10 @@ test("a 426 shows the update screen once, and back does nothing", async () => {
     path: "/api/login",
     method: "POST",
     status: 426,
-    body: JSON.stringify({ message: "Esta versión ya no es compatible.", download_url: "https://norvela.app/descarga" }),
+    body: JSON.stringify({
+      message: "Esta versión ya no es compatible.",
+      download_url: "https://norvela.app/descarga",
+    }),
   });
   const phone = await openPhone();
   try {
@@ -80,7 +83,7 @@ for (const [label, fault] of [
       await signIn(phone, "cliente@norvela.app", "demo1234");
       const alert = page.getByRole("alert");
       await alert.waitFor();
-      const text = (await alert.innerText()).trim();
+      const text = ((await alert.textContent()) ?? "").trim();
       assert.equal(text, "No se pudo conectar. Verifica tu conexión a internet.");
       // Nothing typed is lost.
       assert.equal(await page.getByLabel("Correo electrónico").inputValue(), "cliente@norvela.app");

@@ -1,0 +1,1352 @@
+// The door of the app: sign-in and registration on one card, biometric sign-in, remember-me, the
+// forgotten-password dialog, routing by role and the hidden entry to the web console.
+
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Checkbox from "@mui/material/Checkbox";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import NativeSelect from "@mui/material/NativeSelect";
+import {
+  ArrowRight,
+  Eye,
+  EyeOff,
+  Fingerprint,
+  IdCard,
+  Lock,
+  Mail,
+  Map as MapIcon,
+  MapPin,
+  Phone,
+  ScanFace,
+  ShieldCheck,
+  Stethoscope,
+  Ticket,
+  User as UserIcon,
+  Users,
+} from "lucide-react";
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Settings } from "../config/settings";
+import { ElSalvadorData } from "../data/el_salvador_data";
+import type { User } from "../models/models";
+import { pageRoute, type Route, rootNavigatorKey, useRoute } from "../navigation/navigator";
+import { showDialog, showModalBottomSheet, showSnackBar } from "../navigation/overlays";
+import { type HapticKind, Platform } from "../platform";
+import { ApiService } from "../services/api_service";
+import { BiometricService } from "../services/biometric_service";
+import { PushNotificationService } from "../services/push_notification_service";
+import { BoxStyle, NorvelaButton, NorvelaButtonVariant, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
+import { markFirstScreen } from "../utils/first_screen";
+import { LegalDocuments } from "../utils/legal_content";
+import { ClientHomeScreen } from "./client_home_screen";
+import { FormErrorBox, showPasswordResetDialog } from "./password_reset_dialog";
+import { ProfessionalHomeScreen } from "./professional_home_screen";
+
+const INK = "#0F274E";
+const CORAL = "#F26A54";
+const GREEN = "#1A7F5A";
+
+function haptic(kind: HapticKind): void {
+  void Platform.haptics.feedback(kind).catch(() => {});
+}
+
+export { markFirstScreen };
+
+/** The sign-in screen as a full-screen route. */
+export function loginRoute(): Route<unknown> {
+  return pageRoute(() => <LoginScreen />, { name: "login" });
+}
+
+/**
+ * Signs out on this device and leaves the sign-in screen as the only route: the background
+ * service and the device id are withdrawn first (that needs the token sign-out removes).
+ */
+export async function signOutToLogin(): Promise<void> {
+  const nav = rootNavigatorKey.currentState;
+  await PushNotificationService.unregisterOnLogout();
+  await ApiService.logout();
+  nav?.pushAndRemoveUntil(loginRoute(), () => false);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text editing
+
+/** A field's text with its caret. */
+export interface TextEditingValue {
+  text: string;
+  selectionStart: number;
+  selectionEnd: number;
+}
+
+/** Holds one input field's text. */
+export class TextEditingController {
+  text = "";
+}
+
+/** The DUI field: digits only, at most 9, written as 8 digits, "-", the ninth. */
+export class _DuiInputFormatter {
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const digits = newValue.text.replace(/[^0-9]/g, "").slice(0, 9);
+    const text = digits.length > 8 ? `${digits.slice(0, 8)}-${digits.slice(8)}` : digits;
+    return { text, selectionStart: text.length, selectionEnd: text.length };
+  }
+}
+
+const duiFormatter = new _DuiInputFormatter();
+
+// ---------------------------------------------------------------------------------------------
+// State
+
+const COVERAGE_TITLE = "¡Bienvenido a Norvela!";
+const COVERAGE_MESSAGE =
+  "Gracias por registrarte. Por el momento aún no contamos con personal disponible en tu área, pero gracias a personas como tú eso cambiará muy pronto.";
+const CONNECTION_ERROR = "No pudimos conectar con el servidor. Revisa tu conexión a internet.";
+
+/** A tap counts towards the console entry when it comes at most this long after the previous one. */
+const ADMIN_TAP_GAP_MS = 3000;
+
+const isConsoleRole = (role: string) => role === "admin" || role === "staff";
+
+export class _LoginScreenState {
+  isRegisterMode = false;
+  selectedRole = "client";
+  readonly emailController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly nameController = new TextEditingController();
+  readonly phoneController = new TextEditingController();
+  readonly duiController = new TextEditingController();
+  readonly referralController = new TextEditingController();
+  obscurePassword = true;
+  isLoading = false;
+  isBiometricLoading = false;
+  errorMessage: string | null = null;
+  rememberUser = false;
+  acceptTerms = false;
+  healthDataConsent = false;
+  selectedDepartment: string | null = null;
+  selectedMunicipality: string | null = null;
+  biometricSupported = false;
+  biometricEnabled = false;
+  biometricActionTitle = "Entrar con huella digital";
+  biometricTypeLabel = "huella digital";
+  appSlogan = "Tu salud, en buenas manos";
+  appLocation = "San Salvador, El Salvador";
+  adminTapCount = 0;
+  /** Epoch milliseconds of the last counted logo tap. */
+  lastAdminTapAt: number | null = null;
+
+  /** The wall clock of the tap counter; tests replace it. */
+  now: () => number = () => Date.now();
+  /** This screen's route, replaced by the home after a sign-in. */
+  route: Route<unknown> | null = null;
+  mounted = false;
+
+  private version = 0;
+  private listeners = new Set<() => void>();
+  private started = false;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): number => this.version;
+
+  /** Applies a change and redraws, only while the screen is mounted. */
+  _updateState(change?: () => void): boolean {
+    if (!this.mounted) return false;
+    change?.();
+    this.version++;
+    for (const l of [...this.listeners]) l();
+    return true;
+  }
+
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    void this._loadInitialState();
+  }
+
+  async _loadInitialState(): Promise<void> {
+    const [remember, rememberedEmail, rememberedRole, supported, enabled, actionTitle, typeLabel, settings] =
+      await Promise.all([
+        BiometricService.isRememberUserEnabled(),
+        BiometricService.getRememberedEmail(),
+        BiometricService.getRememberedRole(),
+        BiometricService.isHardwareSupported(),
+        BiometricService.isBiometricEnabled(),
+        BiometricService.getBiometricActionTitle(),
+        BiometricService.getBiometricTypeLabel(),
+        ApiService.getAppSettings(),
+      ]);
+    this._updateState(() => {
+      this.rememberUser = remember;
+      if (remember && rememberedEmail) {
+        this.emailController.text = rememberedEmail;
+        if (rememberedRole === "client" || rememberedRole === "professional") this.selectedRole = rememberedRole;
+      }
+      this.biometricSupported = supported;
+      this.biometricEnabled = enabled;
+      this.biometricActionTitle = actionTitle;
+      this.biometricTypeLabel = typeLabel;
+      const slogan = settings.app_slogan;
+      if (typeof slogan === "string" && slogan !== "") this.appSlogan = slogan;
+      const location = settings.app_location;
+      if (typeof location === "string" && location !== "") this.appLocation = location;
+    });
+  }
+
+  // ----- form ------------------------------------------------------------------------------
+
+  _toggleMode(): void {
+    this._updateState(() => {
+      this.isRegisterMode = !this.isRegisterMode;
+      this.errorMessage = null;
+      this.acceptTerms = false;
+      this.healthDataConsent = false;
+    });
+  }
+
+  _selectRole(role: "client" | "professional"): void {
+    haptic("selection");
+    this._updateState(() => {
+      this.selectedRole = role;
+    });
+  }
+
+  _selectDepartment(department: string): void {
+    this._updateState(() => {
+      this.selectedDepartment = department;
+      this.selectedMunicipality = null;
+    });
+  }
+
+  /** The registration checks in order; the text of the first that fails, or null. */
+  private _registrationError(): { error: string } | { dui: string } {
+    if (!this.acceptTerms || !this.healthDataConsent) {
+      return { error: "Por favor acepta los Términos de Servicio y el Consentimiento de datos de salud." };
+    }
+    if (this.nameController.text.trim() === "") return { error: "Ingresa tu nombre completo." };
+    const digits = this.duiController.text.replace(/[^0-9]/g, "");
+    if (digits.length === 0) return { error: "El número de DUI es obligatorio para registrarse." };
+    if (digits.length !== 9) return { error: "El número de DUI debe tener 9 dígitos (Formato: 00000000-0)." };
+    if (this.emailController.text.trim() === "") return { error: "Ingresa un correo electrónico válido." };
+    if (this.passwordController.text.length < 8) {
+      return { error: "La contraseña debe tener un mínimo de 8 caracteres." };
+    }
+    if (this.selectedDepartment == null || this.selectedMunicipality == null) {
+      return { error: "Por favor selecciona tu departamento y municipio de residencia." };
+    }
+    return { dui: `${digits.slice(0, 8)}-${digits.slice(8)}` };
+  }
+
+  async _handleSubmit(): Promise<void> {
+    if (this.isLoading || this.isBiometricLoading) return;
+    this._updateState(() => {
+      this.isLoading = true;
+      this.errorMessage = null;
+    });
+    // Set even when not drawn, so that a second call returns at once.
+    this.isLoading = true;
+    try {
+      const email = this.emailController.text.trim();
+      const password = this.passwordController.text;
+      if (!this.isRegisterMode) {
+        if (email === "" || password === "") {
+          this._stopWithError("Ingresa tu correo y contraseña para continuar.");
+          return;
+        }
+        const result = await ApiService.login(email, password);
+        if (!this.mounted) return;
+        if (result.success !== true || !result.user) {
+          this._updateState(() => {
+            this.errorMessage = result.message ?? CONNECTION_ERROR;
+          });
+        } else {
+          await this._handlePostLoginSuccess(result.user);
+        }
+      } else {
+        const check = this._registrationError();
+        if ("error" in check) {
+          this._stopWithError(check.error);
+          return;
+        }
+        const referral = this.referralController.text.trim();
+        const department = this.selectedDepartment!;
+        const municipality = this.selectedMunicipality!;
+        const result = await ApiService.register({
+          name: this.nameController.text.trim(),
+          email,
+          phone: this.phoneController.text.trim(),
+          dui: check.dui,
+          password,
+          role: this.selectedRole,
+          department,
+          municipality,
+          referralCode: this.selectedRole === "professional" && referral !== "" ? referral : null,
+        });
+        if (!this.mounted) return;
+        if (result.success !== true || !result.user) {
+          this._updateState(() => {
+            this.errorMessage = result.message ?? CONNECTION_ERROR;
+          });
+        } else {
+          const coverage = result.coverage;
+          if (
+            coverage !== null &&
+            typeof coverage === "object" &&
+            !Array.isArray(coverage) &&
+            (coverage as Record<string, unknown>).has_coverage === false &&
+            this.mounted
+          ) {
+            const map = coverage as Record<string, unknown>;
+            const title = typeof map.welcome_title === "string" ? map.welcome_title : COVERAGE_TITLE;
+            const message = typeof map.welcome_message === "string" ? map.welcome_message : COVERAGE_MESSAGE;
+            await this._showUncoveredAreaWelcomeDialog(`${municipality}, ${department}`, message, title);
+          }
+          if (this.mounted) await this._handlePostLoginSuccess(result.user);
+        }
+      }
+    } catch {
+      this._updateState(() => {
+        this.errorMessage = CONNECTION_ERROR;
+      });
+    } finally {
+      this.isLoading = false;
+      this._updateState();
+    }
+  }
+
+  private _stopWithError(message: string): void {
+    this.isLoading = false;
+    this._updateState(() => {
+      this.errorMessage = message;
+    });
+  }
+
+  // ----- after a sign-in --------------------------------------------------------------------
+
+  async _handlePostLoginSuccess(user: User): Promise<void> {
+    const token = ApiService.authToken;
+    if (isConsoleRole(user.role)) {
+      // Console users work in the web console: hand the session over and stay signed out here.
+      await this._triggerSecretAdminEntry({ ssoToken: token });
+      await ApiService.setToken(null);
+      return;
+    }
+    await BiometricService.setRememberUser(this.rememberUser, this.emailController.text.trim(), this.selectedRole);
+    if (this.biometricSupported && !this.biometricEnabled && token && this.mounted) {
+      const accepted = await this._showOfferBiometricSheet();
+      if (accepted === true && this.mounted) {
+        const linked = await BiometricService.linkAccount(user.email, user.role, token, user);
+        if (linked && this.mounted) {
+          showSnackBar({ message: `¡Acceso con ${this.biometricTypeLabel} activado para tu cuenta!`, color: GREEN });
+        }
+      }
+    }
+    if (this.mounted) this._navigateToHome(user);
+  }
+
+  _navigateToHome(user: User): void {
+    void PushNotificationService.syncTokenWithBackend().catch(() => false);
+    if (isConsoleRole(user.role)) {
+      void this._triggerSecretAdminEntry();
+      return;
+    }
+    const home =
+      user.role === "professional"
+        ? pageRoute(() => <ProfessionalHomeScreen user={user} />, { name: "professional-home" })
+        : pageRoute(() => <ClientHomeScreen user={user} />, { name: "client-home" });
+    const nav = rootNavigatorKey.currentState;
+    if (!nav) return;
+    const own = this.route ? nav.stack.indexOf(this.route) : -1;
+    if (own < 0) {
+      nav.pushReplacement(home);
+      return;
+    }
+    // The home takes the place of this screen (and of anything still open above it).
+    nav.pushAndRemoveUntil(home, (r) => nav.stack.indexOf(r) < own);
+  }
+
+  _showOfferBiometricSheet(): Promise<boolean | undefined> {
+    const title = this.biometricActionTitle;
+    const label = this.biometricTypeLabel;
+    return showModalBottomSheet<boolean>((close) => <OfferBiometricSheet title={title} label={label} close={close} />, {
+      isScrollControlled: true,
+      backgroundColor: "#FFFFFF",
+    });
+  }
+
+  async _showUncoveredAreaWelcomeDialog(place: string, message: string, title: string): Promise<void> {
+    await showDialog<void>(
+      (close) => <UncoveredAreaDialog place={place} message={message} title={title} close={close} />,
+      {
+        barrierDismissible: false,
+        radius: 24,
+        paperSx: { m: 3, width: "calc(100% - 48px)" },
+      },
+    );
+  }
+
+  // ----- biometric sign-in ------------------------------------------------------------------
+
+  async _handleBiometricLogin(): Promise<void> {
+    if (this.isBiometricLoading || this.isLoading) return;
+    this._updateState(() => {
+      this.isBiometricLoading = true;
+      this.errorMessage = null;
+    });
+    this.isBiometricLoading = true;
+    let tokenInstalled = false;
+    try {
+      haptic("light");
+      const token = await BiometricService.getBiometricToken();
+      const email = await BiometricService.getBiometricEmail();
+      const role = await BiometricService.getBiometricRole();
+      if (!token || email == null) {
+        this.isBiometricLoading = false;
+        this._updateState(() => {
+          this.biometricEnabled = false;
+          this.errorMessage =
+            "No hay credenciales biométricas vinculadas. Inicia sesión con contraseña para activarlas.";
+        });
+        return;
+      }
+      const confirmed = await BiometricService.authenticate(
+        `Verifica tu ${this.biometricTypeLabel} para ingresar a Norvela`,
+      );
+      if (confirmed !== true) {
+        this.isBiometricLoading = false;
+        this._updateState();
+        return;
+      }
+      await ApiService.setToken(token);
+      tokenInstalled = true;
+      // A refused token must end here with its message, not replace this screen with a new
+      // sign-in screen through the 401 callback (that would keep the dead credentials).
+      const onUnauthorized = ApiService.onUnauthorized;
+      ApiService.onUnauthorized = null;
+      let user: User | null;
+      try {
+        user = await ApiService.getMe();
+      } finally {
+        if (ApiService.onUnauthorized === null) ApiService.onUnauthorized = onUnauthorized;
+      }
+      if (!this.mounted) return;
+      if (!user) {
+        // Also ends the session just installed, so a restart does not sign in with it.
+        await BiometricService.rejectBiometricSignIn();
+        this.isBiometricLoading = false;
+        this._updateState(() => {
+          this.biometricEnabled = false;
+          this.errorMessage =
+            "Tu sesión biométrica ha expirado por seguridad. Por favor ingresa con tu contraseña para renovarla.";
+        });
+        return;
+      }
+      if (role != null && role !== user.role) {
+        await BiometricService.rejectBiometricSignIn();
+        this.isBiometricLoading = false;
+        this._updateState(() => {
+          this.biometricEnabled = false;
+          this.errorMessage = "El rol de tu cuenta no coincide con el perfil seleccionado. Ingresa con contraseña.";
+        });
+        return;
+      }
+      haptic("medium");
+      this._navigateToHome(user);
+    } catch {
+      if (tokenInstalled) await ApiService.setToken(null).catch(() => {});
+      this.isBiometricLoading = false;
+      this._updateState(() => {
+        this.errorMessage = "Ocurrió un error al procesar la autenticación biométrica.";
+      });
+    }
+  }
+
+  // ----- hidden console entry ---------------------------------------------------------------
+
+  _handleSecretAdminTap(): void {
+    const now = this.now();
+    if (this.lastAdminTapAt === null || now - this.lastAdminTapAt > ADMIN_TAP_GAP_MS) {
+      this.adminTapCount = 1;
+    } else {
+      this.adminTapCount += 1;
+    }
+    this.lastAdminTapAt = now;
+    if (this.adminTapCount >= 5) {
+      this.adminTapCount = 0;
+      void this._triggerSecretAdminEntry();
+    }
+  }
+
+  _handleSecretAdminLongPress(): void {
+    void this._triggerSecretAdminEntry();
+  }
+
+  /** Opens the web console in the browser; with a token, through its single-sign-on address. */
+  async _triggerSecretAdminEntry({ ssoToken }: { ssoToken?: string | null } = {}): Promise<void> {
+    try {
+      haptic("heavy");
+      const base = Settings.webConsoleUrl;
+      const url =
+        ssoToken != null && ssoToken !== ""
+          ? `${base}/admin/sso-login?token=${encodeURIComponent(ssoToken)}`
+          : `${base}/admin`;
+      if (await Platform.urlLauncher.canOpen(url)) await Platform.urlLauncher.openExternal(url);
+    } catch {
+      // Nothing is shown either way.
+    }
+  }
+
+  // ----- forgotten password -----------------------------------------------------------------
+
+  _showForgotPasswordDialog(): Promise<void> {
+    return showPasswordResetDialog({
+      initialEmail: this.emailController.text.trim(),
+      isScreenMounted: () => this.mounted,
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sheets and dialogs
+
+function OfferBiometricSheet({
+  title,
+  label,
+  close,
+}: {
+  title: string;
+  label: string;
+  close: (result?: boolean) => void;
+}) {
+  const Icon = title.includes("Face") ? ScanFace : Fingerprint;
+  return (
+    <Box sx={{ px: 3, pt: 1, pb: "calc(24px + env(safe-area-inset-bottom))" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "14px", mb: 2 }}>
+        <Box
+          sx={{
+            width: 52,
+            height: 52,
+            borderRadius: "50%",
+            backgroundColor: "#FFF1EE",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flexShrink: 0,
+          }}
+        >
+          <Icon size={26} color={CORAL} aria-hidden />
+        </Box>
+        <Box>
+          <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, m: 0 }}>
+            {`¿Activar ${title}?`}
+          </Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall }}>Acceso rápido y protegido</Box>
+        </Box>
+      </Box>
+      <Box component="p" sx={{ ...NorvelaTypography.bodyMedium, mt: 0, mb: 3 }}>
+        {`Inicia sesión en Norvela en un toque usando tu ${label} sin tener que escribir tu contraseña en cada ocasión. Tus datos se protegen con la seguridad biométrica de tu sistema operativo.`}
+      </Box>
+      <Box sx={{ display: "flex", gap: "12px" }}>
+        <Box sx={{ flex: 1 }}>
+          <NorvelaButton label="Ahora no" variant={NorvelaButtonVariant.outline} onPressed={() => close(false)} />
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <NorvelaButton label="Activar" variant={NorvelaButtonVariant.accent} onPressed={() => close(true)} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function UncoveredAreaDialog({
+  place,
+  message,
+  title,
+  close,
+}: {
+  place: string;
+  message: string;
+  title: string;
+  close: () => void;
+}) {
+  return (
+    <Box sx={{ p: 3, display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
+      <Box
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: "50%",
+          background: "linear-gradient(135deg, #0F274E, #1E40AF)",
+          boxShadow: "0 8px 18px rgba(15, 39, 78, 0.25)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          mb: 2,
+        }}
+      >
+        <Users size={28} color="#FFFFFF" aria-hidden />
+      </Box>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: "6px",
+          maxWidth: "100%",
+          backgroundColor: "#FEF3C7",
+          color: "#B45309",
+          borderRadius: "999px",
+          px: "12px",
+          py: "5px",
+          mb: 2,
+        }}
+      >
+        <MapPin size={14} aria-hidden style={{ flexShrink: 0 }} />
+        <Box
+          component="span"
+          sx={{
+            ...NorvelaTypography.labelMedium,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {place}
+        </Box>
+      </Box>
+      <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, fontSize: 20, fontWeight: 800, m: 0, mb: 1 }}>
+        {title}
+      </Box>
+      <Box component="p" sx={{ ...NorvelaTypography.bodyMedium, textAlign: "center", mt: 0, mb: 3 }}>
+        {message}
+      </Box>
+      <NorvelaButton label="¡Gracias! Continuar" height={48} onPressed={() => close()} />
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Form pieces
+
+const fieldBoxSx = (disabled = false) => ({
+  display: "flex",
+  alignItems: "center",
+  gap: "12px",
+  backgroundColor: disabled ? "#F1F5F9" : "#FFFFFF",
+  border: "1px solid #E2E8F0",
+  borderRadius: "14px",
+  px: "14px",
+  py: "8px",
+  mb: "12px",
+  cursor: disabled ? "default" : "text",
+});
+
+const labelSx = { ...NorvelaTypography.labelSmall, color: "#64748B", display: "block" } as const;
+
+interface CleanFieldProps {
+  controller: TextEditingController;
+  onChanged: () => void;
+  hint: string;
+  icon: NorvelaIcon;
+  label: string;
+  autofillHints?: string;
+  formatter?: _DuiInputFormatter;
+  isPassword?: boolean;
+  keyboardType?: "text" | "email" | "number" | "phone";
+  obscureText?: boolean;
+  onTogglePassword?: () => void;
+}
+
+const INPUT_KIND = {
+  text: { type: "text", inputMode: "text" },
+  // Not type "email": the browser would rewrite what was typed; inputMode brings the keyboard.
+  email: { type: "text", inputMode: "email" },
+  number: { type: "text", inputMode: "numeric" },
+  phone: { type: "tel", inputMode: "tel" },
+} as const;
+
+/** One input box: icon, small label, borderless input, and an eye button for passwords. */
+function CleanFieldBox({
+  controller,
+  onChanged,
+  hint,
+  icon: Icon,
+  label,
+  autofillHints,
+  formatter,
+  isPassword = false,
+  keyboardType = "text",
+  obscureText = false,
+  onTogglePassword,
+}: CleanFieldProps) {
+  const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  const caretToEnd = useRef(false);
+  const kind = INPUT_KIND[keyboardType];
+  // After every redraw: a formatted edit leaves the caret at the end of the new text.
+  useLayoutEffect(() => {
+    if (!caretToEnd.current || !input.current) return;
+    caretToEnd.current = false;
+    const end = input.current.value.length;
+    input.current.setSelectionRange(end, end);
+  });
+  return (
+    <Box sx={fieldBoxSx()} onClick={() => input.current?.focus()}>
+      <Icon size={20} color="#64748B" aria-hidden style={{ flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="label" htmlFor={id} sx={labelSx}>
+          {label}
+        </Box>
+        <InputBase
+          id={id}
+          inputRef={input}
+          fullWidth
+          placeholder={hint}
+          value={controller.text}
+          type={isPassword && obscureText ? "password" : kind.type}
+          inputProps={{ inputMode: kind.inputMode, autoComplete: autofillHints }}
+          onChange={(e) => {
+            const el = e.target as HTMLInputElement;
+            if (formatter) {
+              const next = formatter.formatEditUpdate(
+                { text: controller.text, selectionStart: controller.text.length, selectionEnd: controller.text.length },
+                { text: el.value, selectionStart: el.selectionStart ?? 0, selectionEnd: el.selectionEnd ?? 0 },
+              );
+              controller.text = next.text;
+              caretToEnd.current = true;
+            } else {
+              controller.text = el.value;
+            }
+            onChanged();
+          }}
+          sx={{ ...NorvelaTypography.bodyLarge, "& input": { p: "2px 0" } }}
+        />
+      </Box>
+      {isPassword && onTogglePassword && (
+        <IconButton
+          size="small"
+          aria-label={obscureText ? "Mostrar contraseña" : "Ocultar contraseña"}
+          onClick={(e) => {
+            e.stopPropagation();
+            onTogglePassword();
+          }}
+        >
+          {obscureText ? <Eye size={20} color="#64748B" /> : <EyeOff size={20} color="#64748B" />}
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+function _buildCleanField(props: CleanFieldProps) {
+  return <CleanFieldBox {...props} />;
+}
+
+interface DropdownProps {
+  hint: string;
+  icon: NorvelaIcon;
+  items: readonly string[];
+  label: string;
+  onChanged?: ((value: string) => void) | null;
+  value: string | null;
+}
+
+/** The input box around a drop-down of texts; disabled (pale, grey icon) without a change action. */
+function CleanDropdownBox({ hint, icon: Icon, items, label, onChanged, value }: DropdownProps) {
+  const id = useId();
+  const disabled = !onChanged;
+  const shown = value != null && items.includes(value) ? value : "";
+  return (
+    <Box sx={fieldBoxSx(disabled)}>
+      <Icon size={20} color={disabled ? "#CBD5E1" : "#64748B"} aria-hidden style={{ flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="label" htmlFor={id} sx={labelSx}>
+          {label}
+        </Box>
+        <NativeSelect
+          id={id}
+          fullWidth
+          disableUnderline
+          disabled={disabled}
+          value={shown}
+          onChange={(e) => onChanged?.(e.target.value)}
+          sx={{
+            ...NorvelaTypography.bodyLarge,
+            color: shown === "" ? "#94A3B8" : "#111C30",
+            "& select": { p: "2px 0", pr: "24px !important" },
+          }}
+        >
+          <option value="" disabled>
+            {hint}
+          </option>
+          {items.map((item) => (
+            <option key={item} value={item}>
+              {item}
+            </option>
+          ))}
+        </NativeSelect>
+      </Box>
+    </Box>
+  );
+}
+function _buildCleanDropdownField(props: DropdownProps) {
+  return <CleanDropdownBox {...props} />;
+}
+
+interface ConsentProps {
+  linkLabel: string;
+  onChanged: (value: boolean) => void;
+  onLinkTap: () => void;
+  text: string;
+  value: boolean;
+}
+
+/** A consent row: check box, text (a tap flips the box) and the underlined link under it. */
+function _buildCheckbox({ linkLabel, onChanged, onLinkTap, text, value }: ConsentProps) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "flex-start", gap: "4px", mb: "10px" }}>
+      <Checkbox
+        checked={value}
+        onChange={(e) => onChanged(e.target.checked)}
+        size="small"
+        slotProps={{ input: { "aria-label": text } }}
+        sx={{ p: "4px", color: "#94A3B8", "&.Mui-checked": { color: INK } }}
+      />
+      <Box sx={{ flex: 1, pt: "4px" }}>
+        <Box
+          component="span"
+          onClick={() => onChanged(!value)}
+          sx={{ ...NorvelaTypography.bodySmall, color: "#475569", cursor: "pointer", display: "block" }}
+        >
+          {text}
+        </Box>
+        <Box
+          component="button"
+          type="button"
+          onClick={onLinkTap}
+          sx={{
+            ...NorvelaTypography.labelSmall,
+            color: INK,
+            textDecoration: "underline",
+            background: "none",
+            border: 0,
+            p: 0,
+            mt: "4px",
+            cursor: "pointer",
+          }}
+        >
+          {linkLabel}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Logo
+
+// The logo files are optional in a checkout: whichever exists is bundled, else a wordmark shows.
+const LOGOS = import.meta.glob<string>("../assets/images/norvela_logo*.png", {
+  eager: true,
+  query: "?url",
+  import: "default",
+});
+const LOGO_SOURCES = [
+  LOGOS["../assets/images/norvela_logo_transparent.png"],
+  LOGOS["../assets/images/norvela_logo.png"],
+].filter((s): s is string => typeof s === "string");
+
+const LONG_PRESS_MS = 600;
+
+function Logo({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => void }) {
+  const [sourceIndex, setSourceIndex] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const source = LOGO_SOURCES[sourceIndex];
+  return (
+    <Box
+      data-testid="login-logo"
+      onPointerDown={() => {
+        longPressed.current = false;
+        clear();
+        timer.current = setTimeout(() => {
+          longPressed.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={clear}
+      onPointerLeave={clear}
+      onPointerCancel={clear}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        onTap();
+      }}
+      sx={{
+        height: 112,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        WebkitTouchCallout: "none",
+        mt: 1,
+      }}
+    >
+      {source ? (
+        <img
+          src={source}
+          alt="Norvela"
+          draggable={false}
+          onError={() => setSourceIndex((i) => i + 1)}
+          style={{ height: 112, objectFit: "contain" }}
+        />
+      ) : (
+        <Box
+          component="span"
+          aria-label="Norvela"
+          sx={{ ...NorvelaTypography.displayLarge, fontSize: 40, color: INK, letterSpacing: "-1px" }}
+        >
+          Norvela
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Screen
+
+function RoleCard({
+  selected,
+  icon: Icon,
+  title,
+  caption,
+  onTap,
+}: {
+  selected: boolean;
+  icon: NorvelaIcon;
+  title: string;
+  caption: string;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        position: "relative",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        textAlign: "left",
+        gap: "6px",
+        p: "14px",
+        borderRadius: "16px",
+        backgroundColor: selected ? "#FFFFFF" : "#F8FAFC",
+        border: selected ? `1.6px solid ${INK}` : "1px solid #E2E8F0",
+        boxShadow: selected ? BoxStyle.subtle : "none",
+        transition: "all 150ms ease",
+      }}
+    >
+      {selected && (
+        <Box
+          sx={{
+            position: "absolute",
+            top: 10,
+            right: 10,
+            width: 8,
+            height: 8,
+            borderRadius: "50%",
+            backgroundColor: CORAL,
+          }}
+        />
+      )}
+      <Icon size={22} color={selected ? INK : "#94A3B8"} aria-hidden />
+      <Box component="span" sx={{ ...NorvelaTypography.labelLarge, color: INK, fontWeight: selected ? 700 : 500 }}>
+        {title}
+      </Box>
+      <Box component="span" sx={{ ...NorvelaTypography.bodySmall, fontSize: 11.5 }}>
+        {caption}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function LinkText({ children, onTap }: { children: ReactNode; onTap: () => void }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={onTap}
+      sx={{
+        ...NorvelaTypography.labelSmall,
+        color: INK,
+        textDecoration: "underline",
+        background: "none",
+        border: 0,
+        p: 0,
+        cursor: "pointer",
+        display: "inline",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}) {
+  const [s] = useState(() => given ?? new _LoginScreenState());
+  useSyncExternalStore(s.subscribe, s.getSnapshot, s.getSnapshot);
+  const { route } = useRoute();
+  s.route = route;
+  useEffect(() => {
+    s.mounted = true;
+    markFirstScreen();
+    s.initState();
+    return () => {
+      s.mounted = false;
+    };
+  }, [s]);
+
+  const redraw = () => s._updateState();
+  const professional = s.selectedRole === "professional";
+  const busy = s.isLoading || s.isBiometricLoading;
+  const BiometricIcon = s.biometricActionTitle.includes("Face") ? ScanFace : Fingerprint;
+  const municipalities = s.selectedDepartment ? ElSalvadorData.getMunicipalities(s.selectedDepartment) : [];
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", backgroundColor: "#FFFFFF" }}>
+      <Box
+        component="main"
+        sx={{ px: 3, pt: "calc(16px + env(safe-area-inset-top))", pb: "calc(32px + env(safe-area-inset-bottom))" }}
+      >
+        {/* Header row */}
+        <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 1 }}>
+          <Box
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: "6px",
+              backgroundColor: "#F1F5F9",
+              borderRadius: "999px",
+              px: "12px",
+              py: "6px",
+              minWidth: 0,
+            }}
+          >
+            <Box sx={{ width: 7, height: 7, borderRadius: "50%", backgroundColor: "#10B981", flexShrink: 0 }} />
+            <Box
+              component="span"
+              sx={{
+                ...NorvelaTypography.labelSmall,
+                color: "#475569",
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {s.appLocation || "San Salvador, SV"}
+            </Box>
+          </Box>
+          <ButtonBase
+            onClick={() => LegalDocuments.showTermsModal()}
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: "4px",
+              borderRadius: "999px",
+              border: "1px solid #E2E8F0",
+              px: "10px",
+              py: "5px",
+            }}
+          >
+            <ShieldCheck size={14} color={INK} aria-hidden />
+            <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: INK }}>
+              Seguridad
+            </Box>
+          </ButtonBase>
+        </Box>
+
+        <Logo onTap={() => s._handleSecretAdminTap()} onLongPress={() => s._handleSecretAdminLongPress()} />
+        <Box sx={{ ...NorvelaTypography.bodySmall, textAlign: "center", mb: 2.5 }}>
+          {s.appSlogan || "Tu salud, en buenas manos"}
+        </Box>
+
+        {/* Role selector */}
+        <Box sx={{ display: "flex", gap: "12px", mb: 2.5 }}>
+          <RoleCard
+            selected={!professional}
+            icon={Users}
+            title="Paciente / Familia"
+            caption="Solicitar cuidados y turnos"
+            onTap={() => s._selectRole("client")}
+          />
+          <RoleCard
+            selected={professional}
+            icon={Stethoscope}
+            title="Profesional de salud"
+            caption="Atender turnos a domicilio"
+            onTap={() => s._selectRole("professional")}
+          />
+        </Box>
+
+        {/* The card */}
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (!busy) haptic("light");
+            void s._handleSubmit();
+          }}
+          sx={{ backgroundColor: "#F8FAFC", borderRadius: "20px", p: "20px" }}
+        >
+          <Box component="h1" sx={{ ...NorvelaTypography.titleLarge, m: 0 }}>
+            {s.isRegisterMode ? "Crear Cuenta" : "Iniciar Sesión"}
+          </Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, mb: 2 }}>
+            {s.isRegisterMode ? "Completa tus datos para registrarte" : "Accede a tu cuenta para continuar"}
+          </Box>
+
+          {s.errorMessage != null && <FormErrorBox message={s.errorMessage} withIcon />}
+
+          {s.isRegisterMode && (
+            <>
+              {_buildCleanField({
+                controller: s.nameController,
+                onChanged: redraw,
+                label: "Nombre completo",
+                hint: professional ? "Ej: Lic. María Fernanda Rivas" : "Ej: Ana Sofía Martínez",
+                icon: UserIcon,
+                autofillHints: "name",
+              })}
+              {_buildCleanField({
+                controller: s.duiController,
+                onChanged: redraw,
+                label: "Número de DUI (Obligatorio)",
+                hint: "00000000-0",
+                icon: IdCard,
+                keyboardType: "number",
+                formatter: duiFormatter,
+              })}
+              {_buildCleanField({
+                controller: s.phoneController,
+                onChanged: redraw,
+                label: "Teléfono o WhatsApp",
+                hint: "Ej: +503 7012 3456",
+                icon: Phone,
+                keyboardType: "phone",
+                autofillHints: "tel",
+              })}
+              {_buildCleanDropdownField({
+                label: "Departamento (El Salvador)",
+                hint: "Selecciona tu departamento",
+                icon: MapIcon,
+                items: [...ElSalvadorData.municipalitiesByDepartment.keys()],
+                value: s.selectedDepartment,
+                onChanged: (d) => s._selectDepartment(d),
+              })}
+              {_buildCleanDropdownField({
+                label: "Municipio / Distrito",
+                hint: s.selectedDepartment ? "Selecciona tu municipio" : "Primero elige un departamento",
+                icon: MapPin,
+                items: municipalities,
+                value: s.selectedMunicipality,
+                onChanged: s.selectedDepartment
+                  ? (m) =>
+                      s._updateState(() => {
+                        s.selectedMunicipality = m;
+                      })
+                  : null,
+              })}
+              {professional &&
+                _buildCleanField({
+                  controller: s.referralController,
+                  onChanged: redraw,
+                  label: "Código de quien te refirió (Opcional)",
+                  hint: "Ej: COORD-10 o código de colega",
+                  icon: Ticket,
+                })}
+            </>
+          )}
+
+          {_buildCleanField({
+            controller: s.emailController,
+            onChanged: redraw,
+            label: "Correo electrónico",
+            hint: professional ? "Ej: enfermera.rivas@correo.com" : "Ej: ana.martinez@correo.com",
+            icon: Mail,
+            keyboardType: "email",
+            autofillHints: "email",
+          })}
+          {_buildCleanField({
+            controller: s.passwordController,
+            onChanged: redraw,
+            label: "Contraseña",
+            hint: "••••••••",
+            icon: Lock,
+            isPassword: true,
+            obscureText: s.obscurePassword,
+            onTogglePassword: () =>
+              s._updateState(() => {
+                s.obscurePassword = !s.obscurePassword;
+              }),
+            autofillHints: s.isRegisterMode ? "new-password" : "current-password",
+          })}
+
+          {!s.isRegisterMode && (
+            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mb: 2, gap: 1 }}>
+              <Box sx={{ display: "flex", alignItems: "center" }}>
+                <Checkbox
+                  checked={s.rememberUser}
+                  onChange={(e) =>
+                    s._updateState(() => {
+                      s.rememberUser = e.target.checked;
+                    })
+                  }
+                  size="small"
+                  slotProps={{ input: { "aria-label": "Recordar mi usuario" } }}
+                  sx={{ p: "4px", color: "#94A3B8", "&.Mui-checked": { color: INK } }}
+                />
+                <Box
+                  component="span"
+                  onClick={() =>
+                    s._updateState(() => {
+                      s.rememberUser = !s.rememberUser;
+                    })
+                  }
+                  sx={{ ...NorvelaTypography.labelMedium, color: "#475569", cursor: "pointer" }}
+                >
+                  Recordar mi usuario
+                </Box>
+              </Box>
+              <LinkText onTap={() => void s._showForgotPasswordDialog()}>¿Olvidaste tu contraseña?</LinkText>
+            </Box>
+          )}
+
+          {s.isRegisterMode && (
+            <Box sx={{ mt: 1, mb: 1 }}>
+              {_buildCheckbox({
+                text: "Acepto los Términos de Servicio y la Política de Privacidad de Norvela.",
+                linkLabel: "Leer Términos y Política de Privacidad",
+                value: s.acceptTerms,
+                onChanged: (v) =>
+                  s._updateState(() => {
+                    s.acceptTerms = v;
+                  }),
+                onLinkTap: () => LegalDocuments.showTermsModal(),
+              })}
+              {_buildCheckbox({
+                text: "Otorgo mi consentimiento explícito para el tratamiento confidencial de datos de salud en el marco de la atención solicitada.",
+                linkLabel: "Ver Consentimiento de Datos de Salud",
+                value: s.healthDataConsent,
+                onChanged: (v) =>
+                  s._updateState(() => {
+                    s.healthDataConsent = v;
+                  }),
+                onLinkTap: () => LegalDocuments.showHealthConsentModal(),
+              })}
+            </Box>
+          )}
+
+          <ButtonBase
+            type="submit"
+            disabled={busy}
+            aria-busy={s.isLoading || undefined}
+            aria-label={s.isRegisterMode ? "Crear mi cuenta" : "Entrar a Norvela"}
+            sx={{
+              width: "100%",
+              height: 52,
+              borderRadius: "14px",
+              background: "linear-gradient(90deg, #F26A54, #E4553F)",
+              boxShadow: "0 8px 18px rgba(242, 106, 84, 0.30)",
+              color: "#FFFFFF",
+              gap: "8px",
+              opacity: busy && !s.isLoading ? 0.6 : 1,
+            }}
+          >
+            {s.isLoading ? (
+              <CircularProgress size={22} thickness={4.4} sx={{ color: "#FFFFFF" }} aria-label="Cargando" />
+            ) : (
+              <>
+                <Box component="span" sx={{ ...NorvelaTypography.labelLarge, color: "#FFFFFF", fontWeight: 700 }}>
+                  {s.isRegisterMode ? "Crear mi cuenta" : "Entrar a Norvela"}
+                </Box>
+                <ArrowRight size={18} aria-hidden />
+              </>
+            )}
+          </ButtonBase>
+
+          {!s.isRegisterMode && s.biometricEnabled && (
+            <ButtonBase
+              disabled={busy}
+              aria-busy={s.isBiometricLoading || undefined}
+              aria-label={s.biometricActionTitle}
+              onClick={() => void s._handleBiometricLogin()}
+              sx={{
+                mt: "12px",
+                width: "100%",
+                height: 50,
+                borderRadius: "14px",
+                backgroundColor: "#FFFFFF",
+                border: "1px solid #E2E8F0",
+                gap: "10px",
+                color: INK,
+                opacity: busy && !s.isBiometricLoading ? 0.6 : 1,
+              }}
+            >
+              {s.isBiometricLoading ? (
+                <CircularProgress size={22} thickness={4.4} sx={{ color: INK }} aria-label="Cargando" />
+              ) : (
+                <>
+                  <BiometricIcon size={20} color={INK} aria-hidden />
+                  <Box component="span" sx={{ ...NorvelaTypography.labelLarge, color: INK }}>
+                    {s.biometricActionTitle}
+                  </Box>
+                </>
+              )}
+            </ButtonBase>
+          )}
+        </Box>
+
+        {/* Legal line */}
+        <Box sx={{ ...NorvelaTypography.bodySmall, textAlign: "center", mt: 2.5, px: 1 }}>
+          {"Al continuar, aceptas nuestros "}
+          <LinkText onTap={() => LegalDocuments.showTermsModal()}>Términos y condiciones</LinkText>
+          {" y nuestra "}
+          <LinkText onTap={() => LegalDocuments.showPrivacyModal()}>Política de privacidad</LinkText>.
+        </Box>
+
+        {/* Mode switch */}
+        <Box sx={{ display: "flex", justifyContent: "center", mt: 1.5 }}>
+          <ButtonBase onClick={() => s._toggleMode()} sx={{ px: 1.5, py: 1, borderRadius: "10px" }}>
+            <Box component="span" sx={{ ...NorvelaTypography.labelMedium, color: "#475569", fontWeight: 500 }}>
+              {s.isRegisterMode ? "¿Ya tienes una cuenta registrada? " : "¿Primera vez en Norvela? "}
+              <Box component="span" sx={{ color: CORAL, fontWeight: 700 }}>
+                {s.isRegisterMode ? "Inicia sesión" : "Regístrate aquí"}
+              </Box>
+            </Box>
+          </ButtonBase>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,539 @@
+// How this phone signs the user in: remember-me, biometric sign-in, the password, signing out
+// here, and the legal texts.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Switch from "@mui/material/Switch";
+import {
+  ArrowLeft,
+  ChevronRight,
+  FileText,
+  Fingerprint,
+  HeartPulse,
+  KeyRound,
+  LogOut,
+  ScanFace,
+  ShieldCheck,
+  UserRound,
+} from "lucide-react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import type { User } from "../models/models";
+import { pageRoute, rootNavigatorKey, useRoute } from "../navigation/navigator";
+import { showDialog, showSnackBar } from "../navigation/overlays";
+import { type HapticKind, Platform } from "../platform";
+import { ApiService } from "../services/api_service";
+import { BiometricService, BiometricStatus } from "../services/biometric_service";
+import { BoxStyle, NorvelaButton, NorvelaButtonVariant, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
+import { LegalDocuments } from "../utils/legal_content";
+import { signOutToLogin } from "./login_screen";
+import { FormErrorBox, SimpleTextField } from "./password_reset_dialog";
+
+const INK = "#0F274E";
+const CORAL = "#EA5A47";
+const GREEN = "#1A7F5A";
+const DARK = "#111C30";
+
+function haptic(kind: HapticKind): void {
+  void Platform.haptics.feedback(kind).catch(() => {});
+}
+
+const BADGES: Record<BiometricStatus, { label: string; color: string; fill: string }> = {
+  [BiometricStatus.enabled]: { label: "Activado", color: "#15803D", fill: "#DCFCE7" },
+  [BiometricStatus.notConfigured]: { label: "No configurado", color: "#64748B", fill: "#F1F5F9" },
+  [BiometricStatus.notAvailable]: { label: "No disponible", color: "#B45309", fill: "#FEF3C7" },
+  [BiometricStatus.needsReauth]: { label: "Requiere verificar", color: "#DC2626", fill: "#FEF2F2" },
+};
+
+export function _buildStatusBadge(status: BiometricStatus) {
+  const badge = BADGES[status];
+  return (
+    <Box
+      component="span"
+      data-testid="biometric-badge"
+      sx={{
+        borderRadius: "12px",
+        px: "8px",
+        py: "2px",
+        fontFamily: NorvelaTypography.unifiedFontFamily,
+        fontWeight: 700,
+        fontSize: "10.5px",
+        color: badge.color,
+        backgroundColor: badge.fill,
+        whiteSpace: "nowrap",
+      }}
+    >
+      {badge.label}
+    </Box>
+  );
+}
+
+export function _getBiometricSubtitle(status: BiometricStatus, biometricTypeLabel: string): string {
+  switch (status) {
+    case BiometricStatus.enabled:
+      return `Inicia sesión con tu ${biometricTypeLabel}.`;
+    case BiometricStatus.notConfigured:
+      return `Toca para vincular tu ${biometricTypeLabel} a esta cuenta.`;
+    case BiometricStatus.notAvailable:
+      return "No disponible en el hardware de este dispositivo.";
+    case BiometricStatus.needsReauth:
+      return "Se requiere ingresar con contraseña para renovar credencial.";
+  }
+}
+
+function SectionLabel({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      component="h2"
+      sx={{ ...NorvelaTypography.labelSmall, color: "#64748B", letterSpacing: "0.8px", m: 0, mt: 3, mb: 1, ml: 0.5 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function SectionCard({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ backgroundColor: "#FFFFFF", borderRadius: "16px", border: "1px solid #E2E8F0", overflow: "hidden" }}>
+      {children}
+    </Box>
+  );
+}
+
+function RowIcon({ icon: Icon, danger = false }: { icon: NorvelaIcon; danger?: boolean }) {
+  return (
+    <Box
+      sx={{
+        width: 38,
+        height: 38,
+        borderRadius: "10px",
+        backgroundColor: danger ? "#FEF2F2" : "#F1F5F9",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flexShrink: 0,
+      }}
+    >
+      <Icon size={19} color={danger ? "#DC2626" : INK} aria-hidden />
+    </Box>
+  );
+}
+
+function RowText({
+  title,
+  subtitle,
+  danger,
+  badge,
+}: {
+  title: string;
+  subtitle: string;
+  danger?: boolean;
+  badge?: ReactNode;
+}) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px", flexWrap: "wrap" }}>
+        <Box component="span" sx={{ ...NorvelaTypography.labelLarge, color: danger ? "#DC2626" : DARK }}>
+          {title}
+        </Box>
+        {badge}
+      </Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: "#64748B", mt: "2px" }}>{subtitle}</Box>
+    </Box>
+  );
+}
+
+function ChevronRow({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  danger = false,
+}: {
+  icon: NorvelaIcon;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  danger?: boolean;
+}) {
+  return (
+    <ButtonBase onClick={onTap} sx={{ width: "100%", display: "flex", gap: "12px", px: "16px", py: "14px" }}>
+      <RowIcon icon={icon} danger={danger} />
+      <RowText title={title} subtitle={subtitle} danger={danger} />
+      <ChevronRight size={18} color="#94A3B8" aria-hidden />
+    </ButtonBase>
+  );
+}
+
+const coralSwitchSx = {
+  "& .MuiSwitch-switchBase.Mui-checked": { color: "#FFFFFF" },
+  "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: CORAL, opacity: 1 },
+};
+
+function ChangePasswordDialog({ close, isScreenMounted }: { close: () => void; isScreenMounted: () => boolean }) {
+  const [current, setCurrent] = useState("");
+  const [next, setNext] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const save = async () => {
+    if (saving) return;
+    if (current === "" || next === "") {
+      setError("Completa todos los campos requeridos.");
+      return;
+    }
+    if (next.length < 8) {
+      setError("La nueva contraseña debe tener al menos 8 caracteres.");
+      return;
+    }
+    if (confirmation !== next) {
+      setError("Las nuevas contraseñas no coinciden.");
+      return;
+    }
+    setSaving(true);
+    setError(null);
+    const result = await ApiService.changeUserPassword(current, next);
+    if (open.current) setSaving(false);
+    if (result.success === true) {
+      if (open.current) close();
+      if (isScreenMounted()) {
+        showSnackBar({ message: result.message || "Contraseña actualizada correctamente.", color: GREEN });
+      }
+      return;
+    }
+    if (open.current) setError(result.message);
+  };
+
+  return (
+    <>
+      <DialogTitle sx={{ ...NorvelaTypography.titleLarge, pb: 1 }}>Cambiar contraseña</DialogTitle>
+      <DialogContent sx={{ pb: 1 }}>
+        {error !== null && <FormErrorBox message={error} />}
+        <SimpleTextField
+          value={current}
+          onChange={setCurrent}
+          label="Contraseña actual"
+          isPassword
+          autoComplete="current-password"
+        />
+        <SimpleTextField
+          value={next}
+          onChange={setNext}
+          label="Nueva contraseña (mín. 8 car.)"
+          isPassword
+          autoComplete="new-password"
+        />
+        <SimpleTextField
+          value={confirmation}
+          onChange={setConfirmation}
+          label="Confirmar nueva contraseña"
+          isPassword
+          autoComplete="new-password"
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+        <Button onClick={close} sx={{ color: "#64748B", fontWeight: 600 }}>
+          Cancelar
+        </Button>
+        <Box>
+          <NorvelaButton
+            label="Guardar"
+            variant={NorvelaButtonVariant.primary}
+            height={42}
+            expand={false}
+            isLoading={saving}
+            onPressed={saving ? null : () => void save()}
+          />
+        </Box>
+      </DialogActions>
+    </>
+  );
+}
+
+function ConfirmDisableDialog({ close }: { close: (yes: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle sx={{ ...NorvelaTypography.titleLarge, pb: 1 }}>¿Desactivar acceso biométrico?</DialogTitle>
+      <DialogContent>
+        <Box component="p" sx={{ ...NorvelaTypography.bodyMedium, m: 0 }}>
+          Tendrás que ingresar tu contraseña completa cada vez que inicies sesión en este teléfono.
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close(false)} sx={{ color: "#64748B", fontWeight: 600 }}>
+          Cancelar
+        </Button>
+        <Button onClick={() => close(true)} sx={{ color: CORAL, fontWeight: 700 }}>
+          Desactivar
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function SecuritySettingsScreen({ user }: { user: User }) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [rememberUser, setRememberUser] = useState(false);
+  const [biometricStatus, setBiometricStatus] = useState<BiometricStatus>(BiometricStatus.notConfigured);
+  const [biometricActionTitle, setBiometricActionTitle] = useState("Entrar con huella digital");
+  const [biometricTypeLabel, setBiometricTypeLabel] = useState("huella o biometría");
+  const [signingOut, setSigningOut] = useState(false);
+  const mounted = useRef(false);
+  const { pop } = useRoute();
+
+  /** Reads the four values again; gives the new type label for the caller's notice. */
+  const _loadState = useCallback(async (): Promise<string> => {
+    const remember = await BiometricService.isRememberUserEnabled();
+    const status = await BiometricService.getBiometricStatus(user.email);
+    const title = await BiometricService.getBiometricActionTitle();
+    const label = await BiometricService.getBiometricTypeLabel();
+    if (mounted.current) {
+      setRememberUser(remember);
+      setBiometricStatus(status);
+      setBiometricActionTitle(title);
+      setBiometricTypeLabel(label);
+      setIsLoading(false);
+    }
+    return label;
+  }, [user.email]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _loadState();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_loadState]);
+
+  const _handleToggleRemember = async (value: boolean) => {
+    haptic("selection");
+    setRememberUser(value);
+    await BiometricService.setRememberUser(value, user.email, user.role);
+    if (!mounted.current) return;
+    showSnackBar(
+      value
+        ? {
+            message: `Tu usuario (${user.email}) será recordado en la pantalla de inicio.`,
+            color: GREEN,
+            durationMs: 3000,
+          }
+        : { message: "Se ha desactivado la opción de recordar usuario.", color: DARK, durationMs: 3000 },
+    );
+  };
+
+  const _handleToggleBiometric = async (value: boolean) => {
+    haptic("medium");
+    if (value) {
+      const token = ApiService.authToken;
+      if (token == null || token === "") {
+        showSnackBar({
+          message: "Se requiere una sesión activa con contraseña para vincular tu biometría.",
+          color: CORAL,
+        });
+        return;
+      }
+      const linked = await BiometricService.linkAccount(user.email, user.role, token, user);
+      if (linked) {
+        const label = await _loadState();
+        if (mounted.current) {
+          showSnackBar({ message: `¡Acceso con ${label} activado exitosamente!`, color: GREEN });
+        }
+      } else if (mounted.current) {
+        showSnackBar({
+          message: "No se pudo verificar la biometría o el usuario canceló la autenticación.",
+          color: CORAL,
+        });
+      }
+      return;
+    }
+    const yes = await showDialog<boolean>((close) => <ConfirmDisableDialog close={close} />, {
+      radius: 16,
+    });
+    if (yes !== true) return;
+    await BiometricService.disableBiometrics();
+    await _loadState();
+    if (mounted.current) showSnackBar({ message: "Acceso biométrico desactivado.", color: DARK });
+  };
+
+  const _showChangePasswordDialog = () => {
+    void showDialog<void>(
+      (close) => <ChangePasswordDialog close={() => close()} isScreenMounted={() => mounted.current} />,
+      { radius: 16, paperSx: { border: "1px solid #E2E8F0" } },
+    );
+  };
+
+  const _signOut = async () => {
+    if (signingOut) return;
+    setSigningOut(true);
+    await signOutToLogin();
+  };
+
+  const BiometricIcon = biometricActionTitle.includes("Face") ? ScanFace : Fingerprint;
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: "#F8FAFC" }}>
+      <Box
+        component="header"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          backgroundColor: "#FFFFFF",
+          borderBottom: "1px solid #E2E8F0",
+          px: 1,
+          pt: "env(safe-area-inset-top)",
+          minHeight: 56,
+          flexShrink: 0,
+        }}
+      >
+        <IconButton aria-label="Volver" onClick={() => pop()}>
+          <ArrowLeft size={22} color={DARK} />
+        </IconButton>
+        <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, m: 0 }}>
+          Seguridad y acceso
+        </Box>
+      </Box>
+
+      {isLoading ? (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label="Cargando" sx={{ color: CORAL }} />
+        </Box>
+      ) : (
+        <Box
+          component="main"
+          sx={{ flex: 1, overflowY: "auto", px: "20px", pt: "20px", pb: "calc(env(safe-area-inset-bottom) + 30px)" }}
+        >
+          <Box
+            sx={{
+              backgroundColor: INK,
+              borderRadius: "16px",
+              boxShadow: BoxStyle.subtle,
+              p: "18px",
+              display: "flex",
+              gap: "14px",
+              alignItems: "center",
+            }}
+          >
+            <Box
+              sx={{
+                width: 48,
+                height: 48,
+                borderRadius: "50%",
+                backgroundColor: "rgba(255,255,255,0.14)",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                flexShrink: 0,
+              }}
+            >
+              <ShieldCheck size={24} color="#FFFFFF" aria-hidden />
+            </Box>
+            <Box>
+              <Box sx={{ ...NorvelaTypography.labelLarge, color: "#FFFFFF", fontWeight: 700 }}>
+                Protección de Cuenta Norvela
+              </Box>
+              <Box sx={{ ...NorvelaTypography.bodySmall, color: "rgba(255,255,255,0.8)", mt: "4px" }}>
+                Gestiona el acceso biométrico y las credenciales seguras de tu perfil en este dispositivo.
+              </Box>
+            </Box>
+          </Box>
+
+          <SectionLabel>ACCESO Y CREDENCIALES</SectionLabel>
+          <SectionCard>
+            <Box sx={{ display: "flex", alignItems: "center", gap: "12px", px: "16px", py: "12px" }}>
+              <RowIcon icon={UserRound} />
+              <RowText
+                title="Recordar mi usuario"
+                subtitle={rememberUser ? `Activo: ${user.email}` : "Precarga tu correo en el login de este teléfono."}
+              />
+              <Switch
+                checked={rememberUser}
+                onChange={(e) => void _handleToggleRemember(e.target.checked)}
+                slotProps={{ input: { "aria-label": "Recordar mi usuario" } }}
+                sx={coralSwitchSx}
+              />
+            </Box>
+            <Divider />
+            <Box sx={{ display: "flex", alignItems: "center", gap: "12px", px: "16px", py: "12px" }}>
+              <RowIcon icon={BiometricIcon} />
+              <RowText
+                title="Acceso biométrico"
+                subtitle={_getBiometricSubtitle(biometricStatus, biometricTypeLabel)}
+                badge={_buildStatusBadge(biometricStatus)}
+              />
+              <Switch
+                checked={biometricStatus === BiometricStatus.enabled}
+                disabled={biometricStatus === BiometricStatus.notAvailable}
+                onChange={(e) => void _handleToggleBiometric(e.target.checked)}
+                slotProps={{ input: { "aria-label": "Acceso biométrico" } }}
+                sx={coralSwitchSx}
+              />
+            </Box>
+          </SectionCard>
+
+          <SectionLabel>CONTRASEÑA Y SESIÓN</SectionLabel>
+          <SectionCard>
+            <ChevronRow
+              icon={KeyRound}
+              title="Cambiar contraseña"
+              subtitle="Actualiza tu clave de acceso periódicamente."
+              onTap={_showChangePasswordDialog}
+            />
+            <Divider />
+            <ChevronRow
+              icon={LogOut}
+              title="Cerrar sesión en este dispositivo"
+              subtitle="Cierra tu sesión activa de forma segura."
+              danger
+              onTap={() => void _signOut()}
+            />
+          </SectionCard>
+
+          <SectionLabel>INFORMACIÓN LEGAL</SectionLabel>
+          <SectionCard>
+            <ChevronRow
+              icon={FileText}
+              title="Términos y condiciones"
+              subtitle="v1.0 (Octubre 2026)"
+              onTap={() => LegalDocuments.showTermsModal()}
+            />
+            <Divider />
+            <ChevronRow
+              icon={ShieldCheck}
+              title="Política de privacidad"
+              subtitle="Tratamiento de datos personales en El Salvador"
+              onTap={() => LegalDocuments.showPrivacyModal()}
+            />
+            <Divider />
+            <ChevronRow
+              icon={HeartPulse}
+              title="Consentimiento de datos de salud"
+              subtitle="Finalidad clínica de bitácora y Acta Digital"
+              onTap={() => LegalDocuments.showHealthConsentModal()}
+            />
+          </SectionCard>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Pushes the screen for the signed-in user. */
+export function pushSecuritySettings(user: User): void {
+  void rootNavigatorKey.currentState?.push(
+    pageRoute(() => <SecuritySettingsScreen user={user} />, { name: "security-settings" }),
+  );
+}

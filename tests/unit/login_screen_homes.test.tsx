@@ -1,0 +1,87 @@
+// The homes as the sign-in screen needs them: the user's name, the 401 callback, sign-out and the
+// way to the security settings.
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pageRoute, rootNavigatorKey } from "../../src/navigation/navigator";
+import type { FakePlatform } from "../../src/platform/fakes";
+import { ClientHomeScreen } from "../../src/screens/client_home_screen";
+import { ProfessionalHomeScreen } from "../../src/screens/professional_home_screen";
+import { ApiService } from "../../src/services/api_service";
+import { PushNotificationService } from "../../src/services/push_notification_service";
+import { flush, setUpLoginTest, tearDownLoginTest, userOf } from "./login_screen_helpers";
+import { renderInApp } from "./view_harness";
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  fakes = setUpLoginTest();
+  ApiService.authToken = "tok_session";
+});
+afterEach(tearDownLoginTest);
+
+const homes = [
+  ["client home", (u: ReturnType<typeof userOf>) => <ClientHomeScreen user={u} />, "client"],
+  ["professional home", (u: ReturnType<typeof userOf>) => <ProfessionalHomeScreen user={u} />, "professional"],
+] as const;
+
+describe("first-screen mark", () => {
+  it("is set once per page load, by whichever first screen mounts first", async () => {
+    performance.clearMarks("first-screen");
+    renderInApp(<ClientHomeScreen user={userOf("client")} />);
+    await flush(1);
+    act(() => ApiService.onUnauthorized?.());
+    await flush(2);
+    expect(screen.getByRole("button", { name: "Entrar a Norvela" })).toBeInTheDocument();
+    expect(performance.getEntriesByName("first-screen")).toHaveLength(1);
+  });
+});
+
+describe.each(homes)("%s", (_label, build, role) => {
+  const user = userOf(role, { name: "Carmen Pérez" });
+
+  it("shows the user and installs a 401 callback that leaves only the sign-in screen", async () => {
+    renderInApp(build(user));
+    await flush(1);
+    expect(screen.getByText("Carmen Pérez")).toBeInTheDocument();
+    const nav = rootNavigatorKey.currentState!;
+    act(() => {
+      void nav.push(pageRoute(() => <div>Otra</div>));
+    });
+    act(() => ApiService.onUnauthorized?.());
+    await flush(2);
+    expect(nav.stack.map((r) => r.name)).toEqual(["login"]);
+
+    // Once the home is gone its callback does nothing.
+    const stale = ApiService.onUnauthorized;
+    const login = nav.stack[0];
+    act(() => stale?.());
+    expect(nav.stack).toEqual([login]);
+  });
+
+  it("signs out: device withdrawn first, then the session, then the sign-in screen alone", async () => {
+    const order: string[] = [];
+    PushNotificationService.deviceId = "dev_9";
+    vi.spyOn(ApiService, "deleteDeviceToken").mockImplementation(async () => {
+      order.push("deleteDeviceToken");
+      return true;
+    });
+    vi.spyOn(ApiService, "logout").mockImplementation(async () => {
+      order.push("logout");
+      ApiService.authToken = null;
+    });
+    renderInApp(build(user));
+    await flush(1);
+    fireEvent.click(screen.getByRole("button", { name: "Cerrar sesión" }));
+    await flush(4);
+    expect(fakes.notificationChannel.calls.map((c) => c.method)).toContain("stopBackgroundService");
+    expect(order).toEqual(["deleteDeviceToken", "logout"]);
+    expect(rootNavigatorKey.currentState!.stack.map((r) => r.name)).toEqual(["login"]);
+  });
+
+  it("opens the security settings for the user", async () => {
+    renderInApp(build(user));
+    await flush(1);
+    fireEvent.click(screen.getByRole("button", { name: "Seguridad y acceso" }));
+    await flush(4);
+    expect(screen.getByRole("heading", { name: "Seguridad y acceso" })).toBeInTheDocument();
+  });
+});
