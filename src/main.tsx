@@ -8,10 +8,9 @@ import type { User } from "./models/models";
 import { pageRoute, RootNavigator, type Route, rootNavigatorKey } from "./navigation/navigator";
 import { installPlatform } from "./platform";
 import { createCapacitorPlatform } from "./platform/capacitor";
-import { ClientHomeScreen } from "./screens/client_home_screen";
 import { ForceUpdateScreen } from "./screens/force_update_screen";
+import { ClientHomeScreen, ProfessionalHomeScreen, preloadHome } from "./screens/home_screens";
 import { loginRoute } from "./screens/login_screen";
-import { ProfessionalHomeScreen } from "./screens/professional_home_screen";
 import { ApiService } from "./services/api_service";
 import { AppUpdaterService } from "./services/app_updater_service";
 import { PushNotificationService } from "./services/push_notification_service";
@@ -107,6 +106,7 @@ export async function startup(): Promise<NorvelaAppProps> {
   if (ApiService.authToken) {
     user = ApiService.cachedUser ?? (await ApiService.getMe({ timeout: 4000 })) ?? null;
   }
+  if (user && user.role !== "admin" && user.role !== "staff") preloadHome(user.role);
   // Refresh the cached user while the first screen loads. A 401 there clears the session and
   // runs `onUnauthorized`, so the user lands on sign-in instead of a home that can do nothing.
   if (ApiService.cachedUser) void ApiService.getMe();

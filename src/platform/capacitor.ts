@@ -1,16 +1,8 @@
 // The real device services: Capacitor plugins on a phone, web APIs in a browser.
 // Every call catches the platform's failures and yields false, null or nothing.
-import { BiometricAuth, BiometryType } from "@aparajita/capacitor-biometric-auth";
-import { SecureStorage } from "@aparajita/capacitor-secure-storage";
-import { App } from "@capacitor/app";
-import { AppLauncher } from "@capacitor/app-launcher";
-import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
-import { Clipboard as CapClipboard } from "@capacitor/clipboard";
+import type { BiometryType } from "@aparajita/capacitor-biometric-auth";
+import type { PluginListenerHandle } from "@capacitor/core";
 import { Capacitor } from "@capacitor/core";
-import { Geolocation as CapGeolocation } from "@capacitor/geolocation";
-import { Haptics as CapHaptics, ImpactStyle } from "@capacitor/haptics";
-import { Preferences } from "@capacitor/preferences";
-import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { NorvelaNotifications, NorvelaUpdater } from "./native_channels";
 import type {
   AppLifecycle,
@@ -37,6 +29,20 @@ import { WebSecureStore } from "./web_secure_store";
 
 const isNative = () => Capacitor.isNativePlatform();
 
+// Each plugin loads on its first use, so the first screen carries none of them.
+const plugins = {
+  biometricAuth: () => import("@aparajita/capacitor-biometric-auth"),
+  secureStorage: () => import("@aparajita/capacitor-secure-storage"),
+  app: () => import("@capacitor/app"),
+  appLauncher: () => import("@capacitor/app-launcher"),
+  camera: () => import("@capacitor/camera"),
+  clipboard: () => import("@capacitor/clipboard"),
+  geolocation: () => import("@capacitor/geolocation"),
+  haptics: () => import("@capacitor/haptics"),
+  preferences: () => import("@capacitor/preferences"),
+  filePicker: () => import("@capawesome/capacitor-file-picker"),
+};
+
 async function quietly<T>(fallback: T, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
@@ -47,17 +53,17 @@ async function quietly<T>(fallback: T, run: () => Promise<T>): Promise<T> {
 
 class NativeSecureStore implements SecureStore {
   read(key: string) {
-    return quietly(null, () => SecureStorage.getItem(key));
+    return quietly(null, async () => (await plugins.secureStorage()).SecureStorage.getItem(key));
   }
   write(key: string, value: string) {
     return quietly(false, async () => {
-      await SecureStorage.setItem(key, value);
+      await (await plugins.secureStorage()).SecureStorage.setItem(key, value);
       return true;
     });
   }
   delete(key: string) {
     return quietly(false, async () => {
-      await SecureStorage.removeItem(key);
+      await (await plugins.secureStorage()).SecureStorage.removeItem(key);
       return true;
     });
   }
@@ -65,17 +71,17 @@ class NativeSecureStore implements SecureStore {
 
 class CapPreferences implements PreferencesStore {
   getString(key: string) {
-    return quietly(null, async () => (await Preferences.get({ key })).value);
+    return quietly(null, async () => (await (await plugins.preferences()).Preferences.get({ key })).value);
   }
   setString(key: string, value: string) {
     return quietly(false, async () => {
-      await Preferences.set({ key, value });
+      await (await plugins.preferences()).Preferences.set({ key, value });
       return true;
     });
   }
   getBool(key: string) {
     return quietly(null, async () => {
-      const { value } = await Preferences.get({ key });
+      const { value } = await (await plugins.preferences()).Preferences.get({ key });
       return value === "true" ? true : value === "false" ? false : null;
     });
   }
@@ -84,30 +90,38 @@ class CapPreferences implements PreferencesStore {
   }
   remove(key: string) {
     return quietly(false, async () => {
-      await Preferences.remove({ key });
+      await (await plugins.preferences()).Preferences.remove({ key });
       return true;
     });
   }
 }
 
-const KIND_OF: Partial<Record<BiometryType, BiometricKind>> = {
-  [BiometryType.touchId]: "fingerprint",
-  [BiometryType.fingerprintAuthentication]: "fingerprint",
-  [BiometryType.faceId]: "face",
-  [BiometryType.faceAuthentication]: "face",
-  [BiometryType.irisAuthentication]: "iris",
-};
+async function biometricAuth() {
+  const { BiometricAuth, BiometryType } = await plugins.biometricAuth();
+  const kindOf: Partial<Record<BiometryType, BiometricKind>> = {
+    [BiometryType.touchId]: "fingerprint",
+    [BiometryType.fingerprintAuthentication]: "fingerprint",
+    [BiometryType.faceId]: "face",
+    [BiometryType.faceAuthentication]: "face",
+    [BiometryType.irisAuthentication]: "iris",
+  };
+  return { BiometricAuth, kindOf };
+}
 
 class CapBiometrics implements Biometrics {
   isSupported() {
-    return quietly(false, async () => isNative() && (await BiometricAuth.checkBiometry()).isAvailable);
+    return quietly(
+      false,
+      async () => isNative() && (await (await biometricAuth()).BiometricAuth.checkBiometry()).isAvailable,
+    );
   }
   enrolledKinds() {
     return quietly<BiometricKind[]>([], async () => {
       if (!isNative()) return [];
+      const { BiometricAuth, kindOf } = await biometricAuth();
       const r = await BiometricAuth.checkBiometry();
       if (!r.isAvailable) return [];
-      const kinds = r.biometryTypes.map((t) => KIND_OF[t]).filter((k): k is BiometricKind => !!k);
+      const kinds = r.biometryTypes.map((t) => kindOf[t]).filter((k): k is BiometricKind => !!k);
       if (r.strongBiometryIsAvailable) kinds.push("strong");
       return kinds.length > 0 ? kinds : ["weak"];
     });
@@ -115,6 +129,7 @@ class CapBiometrics implements Biometrics {
   authenticate(reason: string) {
     return quietly(false, async () => {
       if (!isNative()) return false;
+      const { BiometricAuth } = await biometricAuth();
       await BiometricAuth.authenticate({ reason, allowDeviceCredential: false, androidTitle: "Norvela" });
       return true;
     });
@@ -131,13 +146,13 @@ class CapGeo implements Geolocation {
   isServiceEnabled() {
     return quietly(false, async () => {
       if (!isNative()) return typeof navigator !== "undefined" && "geolocation" in navigator;
-      await CapGeolocation.checkPermissions();
+      await (await plugins.geolocation()).Geolocation.checkPermissions();
       return true;
     });
   }
   checkPermission() {
     return quietly<LocationPermission>("denied", async () =>
-      toPermission((await CapGeolocation.checkPermissions()).location),
+      toPermission((await (await plugins.geolocation()).Geolocation.checkPermissions()).location),
     );
   }
   requestPermission() {
@@ -147,12 +162,12 @@ class CapGeo implements Geolocation {
         const p = await this.currentPosition({ highAccuracy: false, timeoutMs: 10_000 });
         return p ? "granted" : "denied";
       }
-      return toPermission((await CapGeolocation.requestPermissions()).location);
+      return toPermission((await (await plugins.geolocation()).Geolocation.requestPermissions()).location);
     });
   }
   currentPosition(options: { highAccuracy: boolean; timeoutMs: number }) {
     return quietly(null, async () => {
-      const p = await CapGeolocation.getCurrentPosition({
+      const p = await (await plugins.geolocation()).Geolocation.getCurrentPosition({
         enableHighAccuracy: options.highAccuracy,
         timeout: options.timeoutMs,
         maximumAge: 0,
@@ -229,6 +244,7 @@ class CapImagePicker implements ImagePicker {
         const file = await chooseWebFile("image/*", options.source === "camera");
         return file ? shrinkImage(file, options) : null;
       }
+      const { Camera, CameraResultType, CameraSource } = await plugins.camera();
       const photo = await Camera.getPhoto({
         source: options.source === "camera" ? CameraSource.Camera : CameraSource.Photos,
         quality: options.quality ?? 90,
@@ -260,7 +276,7 @@ class CapDocumentPicker implements DocumentPicker {
         const file = await chooseWebFile(wanted.map((e) => `.${e}`).join(","));
         return file && matches(file.name) ? fromFile(file) : null;
       }
-      const result = await FilePicker.pickFiles({ limit: 1, readData: false });
+      const result = await (await plugins.filePicker()).FilePicker.pickFiles({ limit: 1, readData: false });
       const f = result.files[0];
       if (!f || !matches(f.name)) return null;
       const blob = f.blob ?? (f.path ? await (await fetch(Capacitor.convertFileSrc(f.path))).blob() : null);
@@ -279,7 +295,7 @@ class CapDocumentPicker implements DocumentPicker {
 class CapClipboardImpl implements Clipboard {
   copyText(text: string) {
     return quietly(false, async () => {
-      await CapClipboard.write({ string: text });
+      await (await plugins.clipboard()).Clipboard.write({ string: text });
       return true;
     });
   }
@@ -289,7 +305,7 @@ class CapUrlLauncher implements UrlLauncher {
   canOpen(url: string) {
     return quietly(false, async () => {
       if (!isNative()) return /^(https?|tel|mailto):/i.test(url);
-      return (await AppLauncher.canOpenUrl({ url })).value;
+      return (await (await plugins.appLauncher()).AppLauncher.canOpenUrl({ url })).value;
     });
   }
   openExternal(url: string) {
@@ -302,26 +318,22 @@ class CapUrlLauncher implements UrlLauncher {
         window.open(url, "_blank", "noopener,noreferrer");
         return true;
       }
-      return (await AppLauncher.openUrl({ url })).completed;
+      return (await (await plugins.appLauncher()).AppLauncher.openUrl({ url })).completed;
     });
   }
 }
 
-const IMPACT: Record<Exclude<HapticKind, "selection">, ImpactStyle> = {
-  light: ImpactStyle.Light,
-  medium: ImpactStyle.Medium,
-  heavy: ImpactStyle.Heavy,
-};
-
 class CapHapticsImpl implements Haptics {
   async feedback(kind: HapticKind) {
     await quietly(undefined, async () => {
+      const { Haptics: CapHaptics, ImpactStyle } = await plugins.haptics();
       if (kind === "selection") {
         await CapHaptics.selectionStart();
         await CapHaptics.selectionChanged();
         await CapHaptics.selectionEnd();
       } else {
-        await CapHaptics.impact({ style: IMPACT[kind] });
+        const style = { light: ImpactStyle.Light, medium: ImpactStyle.Medium, heavy: ImpactStyle.Heavy }[kind];
+        await CapHaptics.impact({ style });
       }
     });
   }
@@ -330,9 +342,9 @@ class CapHapticsImpl implements Haptics {
 class CapLifecycle implements AppLifecycle {
   onStateChange(listener: (state: LifecycleState) => void) {
     if (isNative()) {
-      const handles = [
-        App.addListener("resume", () => listener("resumed")),
-        App.addListener("pause", () => listener("paused")),
+      const handles: Promise<PluginListenerHandle>[] = [
+        plugins.app().then(({ App }) => App.addListener("resume", () => listener("resumed"))),
+        plugins.app().then(({ App }) => App.addListener("pause", () => listener("paused"))),
       ];
       return () => {
         for (const h of handles) void h.then((x) => x.remove()).catch(() => undefined);
@@ -349,7 +361,7 @@ class CapLifecycle implements AppLifecycle {
   }
   onBack(listener: () => void) {
     if (isNative()) {
-      const h = App.addListener("backButton", () => listener());
+      const h = plugins.app().then(({ App }) => App.addListener("backButton", () => listener()));
       return () => void h.then((x) => x.remove()).catch(() => undefined);
     }
     const onKey = (e: KeyboardEvent) => {
@@ -364,7 +376,7 @@ class CapLifecycle implements AppLifecycle {
   }
   async exitApp() {
     await quietly(undefined, async () => {
-      if (isNative()) await App.exitApp();
+      if (isNative()) await (await plugins.app()).App.exitApp();
     });
   }
 }

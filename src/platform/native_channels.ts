@@ -31,8 +31,10 @@ export class NorvelaNotificationsWeb extends WebPlugin implements NorvelaNotific
   async initAndRequestPermission(): Promise<void> {
     if (typeof Notification === "undefined") return;
     if (Notification.permission === "default") {
+      // A browser's prompt settles only when the user answers it (or never, when it is
+      // suppressed), so ask without waiting: start-up must not hang on it.
       try {
-        await Notification.requestPermission();
+        void Notification.requestPermission().catch(() => undefined);
       } catch {
         // The browser refused to ask; system notifications stay off.
       }

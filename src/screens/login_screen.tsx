@@ -39,9 +39,8 @@ import { PushNotificationService } from "../services/push_notification_service";
 import { BoxStyle, NorvelaButton, NorvelaButtonVariant, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { markFirstScreen } from "../utils/first_screen";
 import { LegalDocuments } from "../utils/legal_content";
-import { ClientHomeScreen } from "./client_home_screen";
+import { ClientHomeScreen, ProfessionalHomeScreen } from "./home_screens";
 import { FormErrorBox, showPasswordResetDialog } from "./password_reset_dialog";
-import { ProfessionalHomeScreen } from "./professional_home_screen";
 
 const INK = "#0F274E";
 const CORAL = "#F26A54";

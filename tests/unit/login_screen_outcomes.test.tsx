@@ -52,7 +52,8 @@ describe("role routing after a password sign-in", () => {
     signInAnswers(role);
     await renderLogin();
     await signIn();
-    expect(screen.getByTestId(testId)).toHaveTextContent("Ana López");
+    // The home loads on demand.
+    expect(await screen.findByTestId(testId)).toHaveTextContent("Ana López");
     expect(rootNavigatorKey.currentState!.stack).toHaveLength(1);
     expect(PushNotificationService.syncTokenWithBackend).toHaveBeenCalledTimes(1);
   });

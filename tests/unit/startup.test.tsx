@@ -175,5 +175,8 @@ vi.mock("../../src/screens/login_screen", async () => {
   const { pageRoute } = await import("../../src/navigation/navigator");
   return { LoginScreen: () => null, loginRoute: () => pageRoute(() => null, { name: "login" }) };
 });
-vi.mock("../../src/screens/client_home_screen", () => ({ ClientHomeScreen: () => null }));
-vi.mock("../../src/screens/professional_home_screen", () => ({ ProfessionalHomeScreen: () => null }));
+vi.mock("../../src/screens/home_screens", () => ({
+  ClientHomeScreen: () => null,
+  ProfessionalHomeScreen: () => null,
+  preloadHome: () => undefined,
+}));
