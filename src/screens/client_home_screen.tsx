@@ -1,52 +1,7 @@
 // The client's home. For now: the signed-in client, the security settings and sign-out.
-import Box from "@mui/material/Box";
-import { LogOut, ShieldCheck } from "lucide-react";
-import { useEffect, useState } from "react";
 import type { User } from "../models/models";
-import { rootNavigatorKey } from "../navigation/navigator";
-import { ApiService } from "../services/api_service";
-import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../theme/app_theme";
-import { loginRoute, markFirstScreen, signOutToLogin } from "./login_screen";
-import { pushSecuritySettings } from "./security_settings_screen";
+import { SignedInPlaceholder } from "./signed_in_placeholder";
 
 export function ClientHomeScreen({ user }: { user: User }) {
-  const [signingOut, setSigningOut] = useState(false);
-  useEffect(() => {
-    markFirstScreen();
-    let mounted = true;
-    // A 401 ended the session: sign-in becomes the whole stack.
-    ApiService.onUnauthorized = () => {
-      if (mounted) rootNavigatorKey.currentState?.pushAndRemoveUntil(loginRoute(), () => false);
-    };
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
-  return (
-    <Box
-      component="main"
-      sx={{ flex: 1, display: "flex", flexDirection: "column", gap: 2, p: 3, backgroundColor: "#FAF8F5" }}
-    >
-      <Box sx={{ ...NorvelaTypography.bodyMedium, mt: 2 }}>Hola,</Box>
-      <Box component="h1" data-testid="client-home" sx={{ ...NorvelaTypography.displayMedium, m: 0 }}>
-        {user.name}
-      </Box>
-      <NorvelaButton
-        label="Seguridad y acceso"
-        icon={ShieldCheck}
-        variant={NorvelaButtonVariant.outline}
-        onPressed={() => pushSecuritySettings(user)}
-      />
-      <NorvelaButton
-        label="Cerrar sesión"
-        icon={LogOut}
-        isLoading={signingOut}
-        onPressed={() => {
-          setSigningOut(true);
-          void signOutToLogin();
-        }}
-      />
-    </Box>
-  );
+  return <SignedInPlaceholder user={user} testId="client-home" />;
 }

@@ -9,10 +9,11 @@ import DialogTitle from "@mui/material/DialogTitle";
 import InputBase from "@mui/material/InputBase";
 import InputLabel from "@mui/material/InputLabel";
 import { CircleAlert, KeyRound, Lock, Mail } from "lucide-react";
-import { type HTMLInputTypeAttribute, useEffect, useId, useRef, useState } from "react";
+import { type HTMLInputTypeAttribute, useId, useState } from "react";
 import { showDialog, showSnackBar } from "../navigation/overlays";
 import { ApiService } from "../services/api_service";
 import { NorvelaButton, NorvelaButtonVariant, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
+import { useMountedRef } from "../utils/use_mounted";
 
 const RED_TEXT = "#B91C1C";
 
@@ -122,13 +123,7 @@ function PasswordResetDialog({ initialEmail, close, isScreenMounted }: ResetDial
   const [step, setStep] = useState<1 | 2>(1);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
 
   const submit = async () => {
     if (sending) return;

@@ -31,6 +31,7 @@ import { ApiService } from "../services/api_service";
 import { BiometricService, BiometricStatus } from "../services/biometric_service";
 import { BoxStyle, NorvelaButton, NorvelaButtonVariant, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { LegalDocuments } from "../utils/legal_content";
+import { useMountedRef } from "../utils/use_mounted";
 import { signOutToLogin } from "./login_screen";
 import { FormErrorBox, SimpleTextField } from "./password_reset_dialog";
 
@@ -181,13 +182,7 @@ function ChangePasswordDialog({ close, isScreenMounted }: { close: () => void; i
   const [confirmation, setConfirmation] = useState("");
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
 
   const save = async () => {
     if (saving) return;

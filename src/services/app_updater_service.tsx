@@ -4,13 +4,14 @@ import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { Download } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { Settings } from "../config/settings";
 import { isJsonObject, isLosslessNumber, type JsonValue, parseJson, stringifyJson } from "../models/json";
 import type { NavigatorState } from "../navigation/navigator";
 import { showDialog } from "../navigation/overlays";
 import { Platform } from "../platform";
 import { NorvelaButton, NorvelaButtonVariant } from "../theme/app_theme";
+import { useMountedRef } from "../utils/use_mounted";
 
 const CHECK_DELAY_MS = 2000;
 const FETCH_TIMEOUT_MS = 6000;
@@ -126,13 +127,7 @@ function UpdateDialog({
 }) {
   const [isDownloading, setIsDownloading] = useState(false);
   const [statusMessage, setStatusMessage] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const install = async () => {
     setIsDownloading(true);
