@@ -159,6 +159,30 @@ function exactList(value: unknown, key: string): readonly unknown[] | null {
   return value;
 }
 
+/**
+ * The field readers bound to one object, each taking the field's key. `path` is what comes
+ * before the key in a ModelParseError ("profile." for the fields of a nested "profile").
+ */
+function fieldsOf(o: JsonObject, path = "") {
+  const at = (key: string) => get(o, key);
+  return {
+    text: (key: string) => text(at(key)),
+    number: (key: string) => number(at(key)),
+    integer: (key: string) => integer(at(key)),
+    flagTrueOr1: (key: string) => flagTrueOr1(at(key)),
+    flagTrueOnly: (key: string) => flagTrueOnly(at(key)),
+    flagNotFalse: (key: string) => flagNotFalse(at(key)),
+    object: (key: string) => object(at(key)),
+    list: (key: string) => list(at(key)),
+    date: (key: string) => _parseSvDateTime(at(key)),
+    exactInt: (key: string) => exactInt(at(key), path + key),
+    exactText: (key: string) => exactText(at(key), path + key),
+    exactFlag: (key: string) => exactFlag(at(key), path + key),
+    exactObject: (key: string) => exactObject(at(key), path + key),
+    exactList: (key: string) => exactList(at(key), path + key),
+  };
+}
+
 /** The argument of a `fromJson` that can fail: it must be a JSON object. */
 function recordOf(json: unknown, model: string): JsonObject {
   if (!isJsonObject(json)) throw new ModelParseError(model, "an object");
@@ -342,11 +366,11 @@ export class OfficialBadge {
   }
 
   static fromJson(json: unknown): OfficialBadge {
-    const o = lenientRecordOf(json);
+    const f = fieldsOf(lenientRecordOf(json));
     return new OfficialBadge({
-      type: text(get(o, "type")) ?? "",
-      label: text(get(o, "label")) ?? "",
-      description: text(get(o, "description")) ?? "",
+      type: f.text("type") ?? "",
+      label: f.text("label") ?? "",
+      description: f.text("description") ?? "",
     });
   }
 
@@ -392,32 +416,30 @@ export class User {
   }
 
   static fromJson(json: unknown): User {
-    const o = recordOf(json, "user");
-    const profile = exactObject(get(o, "profile"), "profile") ?? EMPTY;
-    const badges =
-      exactList(get(o, "official_badges"), "official_badges") ?? exactList(get(o, "pioneer_badges"), "pioneer_badges");
+    const f = fieldsOf(recordOf(json, "user"));
+    const fProfile = fieldsOf(f.exactObject("profile") ?? EMPTY, "profile.");
+    const badges = f.exactList("official_badges") ?? f.exactList("pioneer_badges");
     return new User({
-      id: exactInt(get(o, "id"), "id") ?? 0,
-      name: exactText(get(o, "name"), "name") ?? "",
-      email: exactText(get(o, "email"), "email") ?? "",
-      phone: exactText(get(o, "phone"), "phone") ?? "",
-      address: exactText(get(o, "address"), "address"),
-      department: exactText(get(o, "department"), "department"),
-      municipality: exactText(get(o, "municipality"), "municipality"),
-      allergies: exactText(get(o, "allergies"), "allergies"),
-      dui: exactText(get(o, "dui"), "dui"),
-      birthdate: exactText(get(o, "birthdate"), "birthdate"),
-      bloodType: exactText(get(o, "blood_type"), "blood_type"),
-      emergencyContactName: exactText(get(o, "emergency_contact_name"), "emergency_contact_name"),
-      emergencyContactPhone: exactText(get(o, "emergency_contact_phone"), "emergency_contact_phone"),
-      medicalNotes: exactText(get(o, "medical_notes"), "medical_notes"),
-      role: exactText(get(o, "role"), "role") ?? "client",
-      isAvailable: exactFlag(get(profile, "is_available"), "profile.is_available") ?? true,
-      ratingAverage: number(get(profile, "rating_average")) ?? 5.0,
-      totalReviews: exactInt(get(profile, "total_reviews"), "profile.total_reviews") ?? 0,
-      avatarUrl:
-        exactText(get(o, "avatar_url"), "avatar_url") ?? exactText(get(profile, "photo_url"), "profile.photo_url"),
-      bio: exactText(get(profile, "bio"), "profile.bio"),
+      id: f.exactInt("id") ?? 0,
+      name: f.exactText("name") ?? "",
+      email: f.exactText("email") ?? "",
+      phone: f.exactText("phone") ?? "",
+      address: f.exactText("address"),
+      department: f.exactText("department"),
+      municipality: f.exactText("municipality"),
+      allergies: f.exactText("allergies"),
+      dui: f.exactText("dui"),
+      birthdate: f.exactText("birthdate"),
+      bloodType: f.exactText("blood_type"),
+      emergencyContactName: f.exactText("emergency_contact_name"),
+      emergencyContactPhone: f.exactText("emergency_contact_phone"),
+      medicalNotes: f.exactText("medical_notes"),
+      role: f.exactText("role") ?? "client",
+      isAvailable: fProfile.exactFlag("is_available") ?? true,
+      ratingAverage: fProfile.number("rating_average") ?? 5.0,
+      totalReviews: fProfile.exactInt("total_reviews") ?? 0,
+      avatarUrl: f.exactText("avatar_url") ?? fProfile.exactText("photo_url"),
+      bio: fProfile.exactText("bio"),
       officialBadges: officialBadges(badges),
     });
   }
@@ -516,19 +538,19 @@ export class DigitalActData {
   }
 
   static fromJson(json: unknown): DigitalActData {
-    const o = recordOf(json, "digital_act");
-    const vitals = object(get(o, "vital_signs"));
+    const f = fieldsOf(recordOf(json, "digital_act"));
+    const vitals = f.object("vital_signs");
     return new DigitalActData({
-      id: exactInt(get(o, "id"), "id") ?? 0,
-      actCode: exactText(get(o, "act_code"), "act_code"),
-      attentionDetails: exactText(get(o, "attention_details"), "attention_details") ?? "",
-      suppliesUsed: exactText(get(o, "supplies_used"), "supplies_used"),
+      id: f.exactInt("id") ?? 0,
+      actCode: f.exactText("act_code"),
+      attentionDetails: f.exactText("attention_details") ?? "",
+      suppliesUsed: f.exactText("supplies_used"),
       vitalSigns: vitals === null ? null : copyObject(vitals),
-      recommendations: exactText(get(o, "recommendations"), "recommendations"),
-      digitalSignature: exactText(get(o, "digital_signature"), "digital_signature") ?? "",
-      cashCollectedAmount: number(get(o, "cash_collected_amount")),
-      verificationHash: exactText(get(o, "verification_hash"), "verification_hash"),
-      signedAt: _parseSvDateTime(get(o, "signed_at")),
+      recommendations: f.exactText("recommendations"),
+      digitalSignature: f.exactText("digital_signature") ?? "",
+      cashCollectedAmount: f.number("cash_collected_amount"),
+      verificationHash: f.exactText("verification_hash"),
+      signedAt: f.date("signed_at"),
     });
   }
 
@@ -595,22 +617,22 @@ export class ProfessionalPublicProfile {
   }
 
   static fromJson(json: unknown): ProfessionalPublicProfile {
-    const o = recordOf(json, "professional_public_profile");
+    const f = fieldsOf(recordOf(json, "professional_public_profile"));
     return new ProfessionalPublicProfile({
-      name: text(get(o, "name")) ?? "Especialista",
-      department: text(get(o, "department")),
-      municipality: text(get(o, "municipality")),
-      photoUrl: text(get(o, "photo_url")),
-      bio: text(get(o, "bio")),
-      experienceYears: integer(get(o, "experience_years")) ?? 0,
-      experienceSummary: text(get(o, "experience_summary")),
-      ratingAverage: number(get(o, "rating_average")) ?? 5.0,
-      totalReviews: integer(get(o, "total_reviews")) ?? 0,
-      completedShiftsCount: integer(get(o, "completed_shifts_count")) ?? 0,
-      noShowCount: integer(get(o, "no_show_count")) ?? 0,
-      lateCancellationsCount: integer(get(o, "late_cancellations_count")) ?? 0,
-      approvedCategories: textEntries(exactList(get(o, "approved_categories"), "approved_categories")),
-      officialBadges: officialBadges(exactList(get(o, "official_badges"), "official_badges")),
+      name: f.text("name") ?? "Especialista",
+      department: f.text("department"),
+      municipality: f.text("municipality"),
+      photoUrl: f.text("photo_url"),
+      bio: f.text("bio"),
+      experienceYears: f.integer("experience_years") ?? 0,
+      experienceSummary: f.text("experience_summary"),
+      ratingAverage: f.number("rating_average") ?? 5.0,
+      totalReviews: f.integer("total_reviews") ?? 0,
+      completedShiftsCount: f.integer("completed_shifts_count") ?? 0,
+      noShowCount: f.integer("no_show_count") ?? 0,
+      lateCancellationsCount: f.integer("late_cancellations_count") ?? 0,
+      approvedCategories: textEntries(f.exactList("approved_categories")),
+      officialBadges: officialBadges(f.exactList("official_badges")),
     });
   }
 }
@@ -684,24 +706,27 @@ export class JobRequest {
 
   static fromJson(json: unknown): JobRequest {
     const o = recordOf(json, "request");
-    const client = exactObject(get(o, "client"), "client") ?? EMPTY;
-    const professionalObj = exactObject(get(o, "professional"), "professional");
+    const f = fieldsOf(o);
+    const client = f.exactObject("client") ?? EMPTY;
+    const fClient = fieldsOf(client, "client.");
+    const professionalObj = f.exactObject("professional");
     const professional = professionalObj ?? EMPTY;
-    const category = exactObject(get(o, "category"), "category") ?? EMPTY;
-    const service = exactObject(get(o, "service"), "service") ?? EMPTY;
-    const review = exactObject(get(o, "review"), "review") ?? EMPTY;
-    const patientReview = exactObject(get(o, "patient_review"), "patient_review") ?? EMPTY;
-    const publicProfileObj = exactObject(get(o, "professional_public_profile"), "professional_public_profile");
+    const fProfessional = fieldsOf(professional, "professional.");
+    const fCategory = fieldsOf(f.exactObject("category") ?? EMPTY, "category.");
+    const fService = fieldsOf(f.exactObject("service") ?? EMPTY, "service.");
+    const fReview = fieldsOf(f.exactObject("review") ?? EMPTY, "review.");
+    const fPatientReview = fieldsOf(f.exactObject("patient_review") ?? EMPTY, "patient_review.");
+    const publicProfileObj = f.exactObject("professional_public_profile");
     const publicProfile = publicProfileObj ?? EMPTY;
-    const digitalActObj = exactObject(get(o, "digital_act"), "digital_act");
+    const fPublicProfile = fieldsOf(publicProfile, "professional_public_profile.");
+    const digitalActObj = f.exactObject("digital_act");
     const proProfile =
-      exactObject(get(professional, "professional_profile"), "professional.professional_profile") ??
-      exactObject(get(professional, "profile"), "professional.profile") ??
-      EMPTY;
+      fProfessional.exactObject("professional_profile") ?? fProfessional.exactObject("profile") ?? EMPTY;
+    const fProProfile = fieldsOf(proProfile, "professional.profile.");
 
-    const id = exactInt(get(o, "id"), "id") ?? 0;
-    const latitude = number(get(o, "latitude"));
-    const longitude = number(get(o, "longitude"));
+    const id = f.exactInt("id") ?? 0;
+    const latitude = f.number("latitude");
+    const longitude = f.number("longitude");
 
     let professionalPublicProfile: ProfessionalPublicProfile | null = null;
     if (publicProfileObj !== null) {
@@ -723,71 +748,67 @@ export class JobRequest {
       });
     }
 
-    const warnings = exactList(get(client, "recent_warnings"), "client.recent_warnings");
+    const warnings = fClient.exactList("recent_warnings");
 
     return new JobRequest({
       id,
-      turnCode: exactText(get(o, "turn_code"), "turn_code") ?? `#NR-${id}`,
-      clientName: exactText(get(client, "name"), "client.name") ?? "Paciente",
-      clientPhone: exactText(get(client, "phone"), "client.phone"),
+      turnCode: f.exactText("turn_code") ?? `#NR-${id}`,
+      clientName: fClient.exactText("name") ?? "Paciente",
+      clientPhone: fClient.exactText("phone"),
       clientAvatarUrl: text(get(client, "avatar_url") ?? get(client, "photo_url")),
-      professionalName: exactText(get(professional, "name"), "professional.name"),
-      professionalPhone: exactText(get(professional, "phone"), "professional.phone"),
-      professionalPhotoUrl:
-        exactText(get(publicProfile, "photo_url"), "professional_public_profile.photo_url") ??
-        exactText(get(proProfile, "photo_url"), "professional.profile.photo_url"),
+      professionalName: fProfessional.exactText("name"),
+      professionalPhone: fProfessional.exactText("phone"),
+      professionalPhotoUrl: fPublicProfile.exactText("photo_url") ?? fProProfile.exactText("photo_url"),
       professionalRating: number(get(publicProfile, "rating_average") ?? get(proProfile, "rating_average")),
-      categoryName: exactText(get(category, "name"), "category.name") ?? "Categoría",
-      serviceName: exactText(get(service, "name"), "service.name") ?? "Servicio",
-      scheduledDate: _parseSvDateTime(get(o, "scheduled_date")) ?? LocalDateTime.now(),
-      durationMinutes: exactInt(get(o, "duration_minutes"), "duration_minutes") ?? 60,
-      zone: exactText(get(o, "zone"), "zone") ?? "San Salvador",
-      municipality: text(get(o, "municipality")),
-      address: exactText(get(o, "address"), "address") ?? "",
+      categoryName: fCategory.exactText("name") ?? "Categoría",
+      serviceName: fService.exactText("name") ?? "Servicio",
+      scheduledDate: f.date("scheduled_date") ?? LocalDateTime.now(),
+      durationMinutes: f.exactInt("duration_minutes") ?? 60,
+      zone: f.exactText("zone") ?? "San Salvador",
+      municipality: f.text("municipality"),
+      address: f.exactText("address") ?? "",
       latitude,
       longitude,
-      approxLatitude: number(get(o, "approx_latitude")),
-      approxLongitude: number(get(o, "approx_longitude")),
-      hasGpsLocation: flagTrueOnly(get(o, "has_gps_location")) || (latitude !== null && longitude !== null),
-      distanceKm: number(get(o, "distance_km")),
-      estimatedTravelMinutes: integer(get(o, "estimated_travel_minutes")),
-      estimatedArrivalMinutes: integer(get(o, "estimated_arrival_minutes")),
-      estimatedArrivalAt: _parseSvDateTime(get(o, "estimated_arrival_at")),
-      isWithinRadius: flagTrueOr1(get(o, "is_within_radius")),
-      proximityTier: text(get(o, "proximity_tier")),
-      clientNotes: exactText(get(o, "client_notes"), "client_notes"),
-      amount: number(get(o, "amount")) ?? 0.0,
-      approvedCeilingAmount: number(get(o, "approved_ceiling_amount")),
-      paymentStatus: exactText(get(o, "payment_status"), "payment_status") ?? "pending",
-      paymentMethod: exactText(get(o, "payment_method"), "payment_method"),
-      paymentReference: exactText(get(o, "payment_reference"), "payment_reference"),
-      paymentReceiptName: exactText(get(o, "payment_receipt_name"), "payment_receipt_name"),
-      status: exactText(get(o, "status"), "status") ?? "pending",
+      approxLatitude: f.number("approx_latitude"),
+      approxLongitude: f.number("approx_longitude"),
+      hasGpsLocation: f.flagTrueOnly("has_gps_location") || (latitude !== null && longitude !== null),
+      distanceKm: f.number("distance_km"),
+      estimatedTravelMinutes: f.integer("estimated_travel_minutes"),
+      estimatedArrivalMinutes: f.integer("estimated_arrival_minutes"),
+      estimatedArrivalAt: f.date("estimated_arrival_at"),
+      isWithinRadius: f.flagTrueOr1("is_within_radius"),
+      proximityTier: f.text("proximity_tier"),
+      clientNotes: f.exactText("client_notes"),
+      amount: f.number("amount") ?? 0.0,
+      approvedCeilingAmount: f.number("approved_ceiling_amount"),
+      paymentStatus: f.exactText("payment_status") ?? "pending",
+      paymentMethod: f.exactText("payment_method"),
+      paymentReference: f.exactText("payment_reference"),
+      paymentReceiptName: f.exactText("payment_receipt_name"),
+      status: f.exactText("status") ?? "pending",
       checkInAt: _parseSvDateTime(get(o, "check_in_at") ?? get(o, "started_at")),
       checkOutAt: _parseSvDateTime(get(o, "check_out_at") ?? get(o, "completed_at")),
       digitalAct: digitalActObj === null ? null : DigitalActData.fromJson(digitalActObj),
       professionalPublicProfile,
-      requiresQuote: flagTrueOr1(get(o, "requires_quote")),
-      suppliesOption: text(get(o, "supplies_option")) ?? "con_insumos",
-      extraEquipmentAmount: number(get(o, "extra_equipment_amount")) ?? 0.0,
-      extraEquipmentReason: text(get(o, "extra_equipment_reason")),
-      extraChargeStatus: text(get(o, "extra_charge_status")) ?? "none",
-      bodyArea: exactText(get(o, "body_area"), "body_area"),
-      woundPhotoUrl:
-        exactText(get(o, "wound_photo_url"), "wound_photo_url") ??
-        exactText(get(o, "wound_photo_full_url"), "wound_photo_full_url"),
-      quotedPrice: number(get(o, "quoted_price")),
-      quoteNotes: exactText(get(o, "quote_notes"), "quote_notes"),
-      quoteStatus: exactText(get(o, "quote_status"), "quote_status") ?? "none",
-      hasMyQuote: flagTrueOnly(get(o, "has_my_quote")),
-      reviewRating: integer(get(review, "rating")),
-      reviewComment: exactText(get(review, "comment"), "review.comment"),
-      patientRatingAverage: number(get(client, "patient_rating_average")) ?? 5.0,
-      patientTotalReviews: integer(get(client, "patient_total_reviews")) ?? 0,
+      requiresQuote: f.flagTrueOr1("requires_quote"),
+      suppliesOption: f.text("supplies_option") ?? "con_insumos",
+      extraEquipmentAmount: f.number("extra_equipment_amount") ?? 0.0,
+      extraEquipmentReason: f.text("extra_equipment_reason"),
+      extraChargeStatus: f.text("extra_charge_status") ?? "none",
+      bodyArea: f.exactText("body_area"),
+      woundPhotoUrl: f.exactText("wound_photo_url") ?? f.exactText("wound_photo_full_url"),
+      quotedPrice: f.number("quoted_price"),
+      quoteNotes: f.exactText("quote_notes"),
+      quoteStatus: f.exactText("quote_status") ?? "none",
+      hasMyQuote: f.flagTrueOnly("has_my_quote"),
+      reviewRating: fReview.integer("rating"),
+      reviewComment: fReview.exactText("comment"),
+      patientRatingAverage: fClient.number("patient_rating_average") ?? 5.0,
+      patientTotalReviews: fClient.integer("patient_total_reviews") ?? 0,
       recentWarnings: objectEntries(warnings, "client.recent_warnings", copyObject),
-      patientReviewRating: integer(get(patientReview, "rating")),
-      behaviorTags: textEntries(exactList(get(patientReview, "behavior_tags"), "patient_review.behavior_tags")),
-      patientReviewIsWarning: flagTrueOr1(get(patientReview, "is_warning_alert")),
+      patientReviewRating: fPatientReview.integer("rating"),
+      behaviorTags: textEntries(fPatientReview.exactList("behavior_tags")),
+      patientReviewIsWarning: fPatientReview.flagTrueOr1("is_warning_alert"),
     });
   }
 }
@@ -845,12 +866,12 @@ export class QuickAccessChipItem {
   }
 
   static fromJson(json: unknown): QuickAccessChipItem {
-    const o = lenientRecordOf(json);
+    const f = fieldsOf(lenientRecordOf(json));
     return new QuickAccessChipItem({
-      label: text(get(o, "label")) ?? "",
-      icon: text(get(o, "icon")) ?? "stethoscope",
-      color: text(get(o, "color")) ?? "blue",
-      serviceCategoryId: integer(get(o, "service_category_id")),
+      label: f.text("label") ?? "",
+      icon: f.text("icon") ?? "stethoscope",
+      color: f.text("color") ?? "blue",
+      serviceCategoryId: f.integer("service_category_id"),
     });
   }
 }
@@ -882,10 +903,10 @@ export class AppConfig {
   }
 
   static fromJson(json: unknown): AppConfig {
-    const o = recordOf(json, "config");
-    const zones = textEntries(list(get(o, "zones")));
+    const f = fieldsOf(recordOf(json, "config"));
+    const zones = textEntries(f.list("zones"));
     const accounts = objectEntriesSkipping(
-      list(get(o, "bank_accounts")),
+      f.list("bank_accounts"),
       (a): BankAccount =>
         Object.freeze({
           bank: text(get(a, "bank")) ?? "",
@@ -895,22 +916,21 @@ export class AppConfig {
         }),
     );
     return new AppConfig({
-      loginHeaderImage: exactText(get(o, "login_header_image"), "login_header_image"),
-      homeBannerImage: exactText(get(o, "home_banner_image"), "home_banner_image"),
-      appSlogan: exactText(get(o, "app_slogan"), "app_slogan") ?? "Salud y tranquilidad en tu hogar",
-      appLocation: exactText(get(o, "app_location"), "app_location") ?? "San Salvador, SV",
-      supportPhone: exactText(get(o, "support_phone"), "support_phone") ?? Settings.supportPhone,
-      supportWhatsapp:
-        exactText(get(o, "support_whatsapp"), "support_whatsapp") ?? Settings.supportWhatsapp.replace(/\D/g, ""),
-      supportEmail: exactText(get(o, "support_email"), "support_email") ?? Settings.supportEmail,
-      supportHours: exactText(get(o, "support_hours"), "support_hours") ?? "Lunes a Domingo: 6:00 AM - 10:00 PM",
+      loginHeaderImage: f.exactText("login_header_image"),
+      homeBannerImage: f.exactText("home_banner_image"),
+      appSlogan: f.exactText("app_slogan") ?? "Salud y tranquilidad en tu hogar",
+      appLocation: f.exactText("app_location") ?? "San Salvador, SV",
+      supportPhone: f.exactText("support_phone") ?? Settings.supportPhone,
+      supportWhatsapp: f.exactText("support_whatsapp") ?? Settings.supportWhatsapp.replace(/\D/g, ""),
+      supportEmail: f.exactText("support_email") ?? Settings.supportEmail,
+      supportHours: f.exactText("support_hours") ?? "Lunes a Domingo: 6:00 AM - 10:00 PM",
       zones: zones.length > 0 ? zones : BUILT_IN_ZONES,
       bankAccounts: accounts.length > 0 ? accounts : BUILT_IN_BANK_ACCOUNTS,
-      minSupportedBuild: integer(get(o, "min_supported_build")) ?? 33,
-      latestVersion: text(get(o, "latest_version")) ?? "1.0.31",
-      forceUpdateUrl: text(get(o, "force_update_url")) ?? `${Settings.webAppUrl}/`,
-      quickChipsEnabled: flagTrueOr1(get(o, "quick_chips_enabled")),
-      quickChips: objectEntriesSkipping(list(get(o, "quick_chips")), QuickAccessChipItem.fromJson),
+      minSupportedBuild: f.integer("min_supported_build") ?? 33,
+      latestVersion: f.text("latest_version") ?? "1.0.31",
+      forceUpdateUrl: f.text("force_update_url") ?? `${Settings.webAppUrl}/`,
+      quickChipsEnabled: f.flagTrueOr1("quick_chips_enabled"),
+      quickChips: objectEntriesSkipping(f.list("quick_chips"), QuickAccessChipItem.fromJson),
     });
   }
 }
@@ -928,11 +948,11 @@ export class SupplyItem {
   }
 
   static fromJson(json: unknown): SupplyItem {
-    const o = lenientRecordOf(json);
+    const f = fieldsOf(lenientRecordOf(json));
     return new SupplyItem({
-      name: text(get(o, "name")) ?? "",
-      unit: text(get(o, "unit")) ?? "Unidad",
-      defaultPrice: number(get(o, "default_price")) ?? 0.0,
+      name: f.text("name") ?? "",
+      unit: f.text("unit") ?? "Unidad",
+      defaultPrice: f.number("default_price") ?? 0.0,
     });
   }
 }
@@ -957,18 +977,19 @@ export class ServiceItem {
 
   static fromJson(json: unknown): ServiceItem {
     const o = recordOf(json, "service");
+    const f = fieldsOf(o);
     const supports = get(o, "supports_supplies_option");
     return new ServiceItem({
-      id: exactInt(get(o, "id"), "id") ?? 0,
-      name: exactText(get(o, "name"), "name") ?? "",
-      description: exactText(get(o, "description"), "description"),
-      imageUrl: exactText(get(o, "image_full_url"), "image_full_url") ?? exactText(get(o, "image_url"), "image_url"),
-      suggestedPrice: number(get(o, "suggested_price")) ?? 0.0,
+      id: f.exactInt("id") ?? 0,
+      name: f.exactText("name") ?? "",
+      description: f.exactText("description"),
+      imageUrl: f.exactText("image_full_url") ?? f.exactText("image_url"),
+      suggestedPrice: f.number("suggested_price") ?? 0.0,
       supportsSuppliesOption: isAbsent(supports) || flagTrueOr1(supports),
-      priceWithoutSupplies: number(get(o, "price_without_supplies")),
-      defaultDurationMinutes: exactInt(get(o, "default_duration_minutes"), "default_duration_minutes") ?? 60,
-      requiresQuote: flagTrueOr1(get(o, "requires_quote")),
-      requiresBodyArea: flagTrueOr1(get(o, "requires_body_area")),
+      priceWithoutSupplies: f.number("price_without_supplies"),
+      defaultDurationMinutes: f.exactInt("default_duration_minutes") ?? 60,
+      requiresQuote: f.flagTrueOr1("requires_quote"),
+      requiresBodyArea: f.flagTrueOr1("requires_body_area"),
     });
   }
 
@@ -996,15 +1017,15 @@ export class ServiceCategory {
   }
 
   static fromJson(json: unknown): ServiceCategory {
-    const o = recordOf(json, "category");
+    const f = fieldsOf(recordOf(json, "category"));
     return new ServiceCategory({
-      id: exactInt(get(o, "id"), "id") ?? 0,
-      name: exactText(get(o, "name"), "name") ?? "",
-      slug: exactText(get(o, "slug"), "slug") ?? "",
-      description: exactText(get(o, "description"), "description"),
-      imageUrl: exactText(get(o, "image_full_url"), "image_full_url") ?? exactText(get(o, "image_url"), "image_url"),
-      services: objectEntries(list(get(o, "services")), "services", ServiceItem.fromJson),
-      supplies: objectEntries(list(get(o, "supplies")), "supplies", SupplyItem.fromJson),
+      id: f.exactInt("id") ?? 0,
+      name: f.exactText("name") ?? "",
+      slug: f.exactText("slug") ?? "",
+      description: f.exactText("description"),
+      imageUrl: f.exactText("image_full_url") ?? f.exactText("image_url"),
+      services: objectEntries(f.list("services"), "services", ServiceItem.fromJson),
+      supplies: objectEntries(f.list("supplies"), "supplies", SupplyItem.fromJson),
     });
   }
 }
@@ -1041,14 +1062,14 @@ export class DocumentRequirement {
   }
 
   static fromJson(json: unknown): DocumentRequirement {
-    const o = recordOf(json, "document_requirement");
+    const f = fieldsOf(recordOf(json, "document_requirement"));
     return new DocumentRequirement({
-      key: exactText(get(o, "key"), "key") ?? "",
-      label: exactText(get(o, "label"), "label") ?? "",
-      description: exactText(get(o, "description"), "description"),
-      required: flagNotFalse(get(o, "required")),
-      requiredToStart: flagNotFalse(get(o, "required_to_start")),
-      gracePeriodDays: integer(get(o, "grace_period_days")),
+      key: f.exactText("key") ?? "",
+      label: f.exactText("label") ?? "",
+      description: f.exactText("description"),
+      required: f.flagNotFalse("required"),
+      requiredToStart: f.flagNotFalse("required_to_start"),
+      gracePeriodDays: f.integer("grace_period_days"),
     });
   }
 }
@@ -1076,27 +1097,27 @@ export class CategoryVerificationStatus {
   }
 
   static fromJson(json: unknown): CategoryVerificationStatus {
-    const o = recordOf(json, "verification");
-    const documents = list(get(o, "documents")) ?? [];
+    const f = fieldsOf(recordOf(json, "verification"));
+    const documents = f.list("documents") ?? [];
     const uploadedDocumentKeys = documents
       .filter(isJsonObject)
       .filter((d) => text(get(d, "status")) !== "rejected")
       .map((d) => text(get(d, "document_key")) ?? "")
       .filter((key) => key !== "");
     return new CategoryVerificationStatus({
-      categoryId: exactInt(get(o, "category_id"), "category_id") ?? 0,
-      categoryName: exactText(get(o, "category_name"), "category_name") ?? "",
-      status: exactText(get(o, "status"), "status") ?? "unregistered",
-      rejectionReason: exactText(get(o, "rejection_reason"), "rejection_reason"),
-      expiresAt: exactText(get(o, "expires_at"), "expires_at"),
-      graceDaysRemaining: integer(get(o, "grace_days_remaining")),
-      isGracePeriodExpired: flagTrueOnly(get(o, "is_grace_period_expired")),
-      hasAllDocuments: flagTrueOnly(get(o, "has_all_documents")),
+      categoryId: f.exactInt("category_id") ?? 0,
+      categoryName: f.exactText("category_name") ?? "",
+      status: f.exactText("status") ?? "unregistered",
+      rejectionReason: f.exactText("rejection_reason"),
+      expiresAt: f.exactText("expires_at"),
+      graceDaysRemaining: f.integer("grace_days_remaining"),
+      isGracePeriodExpired: f.flagTrueOnly("is_grace_period_expired"),
+      hasAllDocuments: f.flagTrueOnly("has_all_documents"),
       uploadedDocumentKeys: Object.freeze(uploadedDocumentKeys),
-      reviewerName: exactText(get(o, "reviewer_name"), "reviewer_name"),
+      reviewerName: f.exactText("reviewer_name"),
       documentsCount: documents.length,
       requiredDocumentsSchema: objectEntries(
-        list(get(o, "required_documents_schema")),
+        f.list("required_documents_schema"),
         "required_documents_schema",
         DocumentRequirement.fromJson,
       ),
@@ -1125,26 +1146,27 @@ export class ProfessionalProfileData {
   }
 
   static fromJson(json: unknown): ProfessionalProfileData {
-    const o = recordOf(json, "professional_profile");
-    const userObj = exactObject(get(o, "user"), "user") ?? EMPTY;
-    const profile = exactObject(get(o, "profile"), "profile") ?? EMPTY;
-    const stats = exactObject(get(o, "stats"), "stats") ?? EMPTY;
-    const activeShift = exactObject(get(stats, "active_shift"), "stats.active_shift");
+    const f = fieldsOf(recordOf(json, "professional_profile"));
+    const userObj = f.exactObject("user") ?? EMPTY;
+    const profile = f.exactObject("profile") ?? EMPTY;
+    const fProfile = fieldsOf(profile, "profile.");
+    const fStats = fieldsOf(f.exactObject("stats") ?? EMPTY, "stats.");
+    const activeShift = fStats.exactObject("active_shift");
     return new ProfessionalProfileData({
       // The user carries this profile, whatever its own "profile" held.
       user: User.fromJson({ ...userObj, profile }),
-      bio: exactText(get(profile, "bio"), "profile.bio"),
-      experienceYears: integer(get(profile, "experience_years")) ?? 0,
-      experienceSummary: text(get(profile, "experience_summary")),
-      photoUrl: exactText(get(profile, "photo_url"), "profile.photo_url"),
-      ratingAverage: number(get(profile, "rating_average")) ?? 5.0,
-      totalReviews: exactInt(get(profile, "total_reviews"), "profile.total_reviews") ?? 0,
-      noShowCount: integer(get(profile, "no_show_count")) ?? 0,
-      lateCancellationsCount: integer(get(profile, "late_cancellations_count")) ?? 0,
-      hasPhoto: flagTrueOnly(get(profile, "has_photo")),
-      isAvailable: flagTrueOnly(get(profile, "is_available")),
-      completedShiftsCount: exactInt(get(stats, "completed_shifts_count"), "stats.completed_shifts_count") ?? 0,
-      hasActiveShift: flagTrueOnly(get(stats, "has_active_shift")),
+      bio: fProfile.exactText("bio"),
+      experienceYears: fProfile.integer("experience_years") ?? 0,
+      experienceSummary: fProfile.text("experience_summary"),
+      photoUrl: fProfile.exactText("photo_url"),
+      ratingAverage: fProfile.number("rating_average") ?? 5.0,
+      totalReviews: fProfile.exactInt("total_reviews") ?? 0,
+      noShowCount: fProfile.integer("no_show_count") ?? 0,
+      lateCancellationsCount: fProfile.integer("late_cancellations_count") ?? 0,
+      hasPhoto: fProfile.flagTrueOnly("has_photo"),
+      isAvailable: fProfile.flagTrueOnly("is_available"),
+      completedShiftsCount: fStats.exactInt("completed_shifts_count") ?? 0,
+      hasActiveShift: fStats.flagTrueOnly("has_active_shift"),
       activeShift: activeShift === null ? null : JobRequest.fromJson(activeShift),
     });
   }
@@ -1163,11 +1185,11 @@ export class CoveragePeerInfo {
   }
 
   static fromJson(json: unknown): CoveragePeerInfo {
-    const o = lenientRecordOf(json);
+    const f = fieldsOf(lenientRecordOf(json));
     return new CoveragePeerInfo({
-      name: text(get(o, "name")) ?? "Profesional",
-      phone: text(get(o, "phone")),
-      ratingAverage: number(get(o, "rating_average")) ?? 0.0,
+      name: f.text("name") ?? "Profesional",
+      phone: f.text("phone"),
+      ratingAverage: f.number("rating_average") ?? 0.0,
     });
   }
 }
@@ -1180,8 +1202,8 @@ export class CoverageApprovedCategory {
   }
 
   static fromJson(json: unknown): CoverageApprovedCategory {
-    const o = lenientRecordOf(json);
-    return new CoverageApprovedCategory({ name: text(get(o, "name")) ?? "Categoría verificada" });
+    const f = fieldsOf(lenientRecordOf(json));
+    return new CoverageApprovedCategory({ name: f.text("name") ?? "Categoría verificada" });
   }
 }
 
@@ -1200,19 +1222,16 @@ export class CoverageApplicantInfo {
   }
 
   static fromJson(json: unknown): CoverageApplicantInfo {
-    const o = recordOf(json, "applicant");
+    const f = fieldsOf(recordOf(json, "applicant"));
     return new CoverageApplicantInfo({
-      name: text(get(o, "name")) ?? "Profesional",
-      phone: text(get(o, "phone")),
-      department: text(get(o, "department")),
-      municipality: text(get(o, "municipality")),
-      ratingAverage: number(get(o, "rating_average")) ?? 0.0,
-      totalReviews: integer(get(o, "total_reviews")) ?? 0,
-      isVerified: flagTrueOr1(get(o, "is_verified")),
-      approvedCategories: objectEntriesSkipping(
-        exactList(get(o, "approved_categories"), "approved_categories"),
-        CoverageApprovedCategory.fromJson,
-      ),
+      name: f.text("name") ?? "Profesional",
+      phone: f.text("phone"),
+      department: f.text("department"),
+      municipality: f.text("municipality"),
+      ratingAverage: f.number("rating_average") ?? 0.0,
+      totalReviews: f.integer("total_reviews") ?? 0,
+      isVerified: f.flagTrueOr1("is_verified"),
+      approvedCategories: objectEntriesSkipping(f.exactList("approved_categories"), CoverageApprovedCategory.fromJson),
     });
   }
 }
@@ -1229,12 +1248,12 @@ export class ProfessionalCoverageApplicationItem {
   }
 
   static fromJson(json: unknown): ProfessionalCoverageApplicationItem {
-    const o = recordOf(json, "application");
-    const applicant = object(get(o, "applicant"));
+    const f = fieldsOf(recordOf(json, "application"));
+    const applicant = f.object("applicant");
     return new ProfessionalCoverageApplicationItem({
-      id: integer(get(o, "id")) ?? 0,
-      message: text(get(o, "message")),
-      status: text(get(o, "status")) ?? "pending",
+      id: f.integer("id") ?? 0,
+      message: f.text("message"),
+      status: f.text("status") ?? "pending",
       applicant: applicant === null ? null : CoverageApplicantInfo.fromJson(applicant),
     });
   }
@@ -1270,31 +1289,31 @@ export class ProfessionalCoverage {
   }
 
   static fromJson(json: unknown): ProfessionalCoverage {
-    const o = recordOf(json, "coverage");
+    const f = fieldsOf(recordOf(json, "coverage"));
     // The applications themselves are not kept, but a present value must be a list.
-    exactList(get(o, "applications"), "applications");
-    const publisher = object(get(o, "publisher"));
-    const selected = object(get(o, "selected_professional"));
-    const mine = object(get(o, "my_application"));
+    f.exactList("applications");
+    const publisher = f.object("publisher");
+    const selected = f.object("selected_professional");
+    const mine = f.object("my_application");
     return new ProfessionalCoverage({
-      id: integer(get(o, "id")) ?? 0,
-      code: text(get(o, "code")) ?? "",
-      serviceType: text(get(o, "service_type")) ?? "",
-      requiredProfile: text(get(o, "required_profile")) ?? "",
-      serviceDate: text(get(o, "service_date")) ?? "",
-      startTime: text(get(o, "start_time")) ?? "",
-      endTime: text(get(o, "end_time")) ?? "",
-      department: text(get(o, "department")) ?? "",
-      municipality: text(get(o, "municipality")) ?? "",
-      generalDescription: text(get(o, "general_description")) ?? "",
-      offeredCompensation: number(get(o, "offered_compensation")),
-      additionalRequirements: text(get(o, "additional_requirements")),
-      status: text(get(o, "status")) ?? "available",
-      statusLabel: text(get(o, "status_label")) ?? "Disponible",
-      isPublisher: flagTrueOr1(get(o, "is_publisher")),
-      applicationsCount: integer(get(o, "applications_count")) ?? 0,
-      hasApplied: flagTrueOr1(get(o, "has_applied")),
-      myApplicationStatus: text(get(o, "my_application_status")),
+      id: f.integer("id") ?? 0,
+      code: f.text("code") ?? "",
+      serviceType: f.text("service_type") ?? "",
+      requiredProfile: f.text("required_profile") ?? "",
+      serviceDate: f.text("service_date") ?? "",
+      startTime: f.text("start_time") ?? "",
+      endTime: f.text("end_time") ?? "",
+      department: f.text("department") ?? "",
+      municipality: f.text("municipality") ?? "",
+      generalDescription: f.text("general_description") ?? "",
+      offeredCompensation: f.number("offered_compensation"),
+      additionalRequirements: f.text("additional_requirements"),
+      status: f.text("status") ?? "available",
+      statusLabel: f.text("status_label") ?? "Disponible",
+      isPublisher: f.flagTrueOr1("is_publisher"),
+      applicationsCount: f.integer("applications_count") ?? 0,
+      hasApplied: f.flagTrueOr1("has_applied"),
+      myApplicationStatus: f.text("my_application_status"),
       publisher: publisher === null ? null : CoveragePeerInfo.fromJson(publisher),
       selectedProfessional: selected === null ? null : CoveragePeerInfo.fromJson(selected),
       myApplication: mine === null ? null : ProfessionalCoverageApplicationItem.fromJson(mine),
@@ -1318,11 +1337,12 @@ export class MedicationItem {
 
   static fromJson(json: unknown): MedicationItem {
     const o = recordOf(json, "medication");
+    const f = fieldsOf(o);
     const administer = get(o, "administer");
     return new MedicationItem({
-      name: exactText(get(o, "name"), "name") ?? "",
-      dose: exactText(get(o, "dose"), "dose") ?? "",
-      schedule: exactText(get(o, "schedule"), "schedule") ?? "",
+      name: f.exactText("name") ?? "",
+      dose: f.exactText("dose") ?? "",
+      schedule: f.exactText("schedule") ?? "",
       administer: flagTrueOr1(administer) || administer === "true",
     });
   }
@@ -1393,63 +1413,61 @@ export class PatientHealthSheet {
   }
 
   static fromJson(json: unknown): PatientHealthSheet {
-    const o = recordOf(json, "health_sheet");
-    const str = (key: string) => exactText(get(o, key), key);
-    const flag = (key: string) => flagTrueOr1(get(o, key));
+    const f = fieldsOf(recordOf(json, "health_sheet"));
     return new PatientHealthSheet({
-      id: exactInt(get(o, "id"), "id") ?? 0,
-      sheetCode: str("sheet_code") ?? "",
-      patientName: str("patient_name") ?? "",
-      birthDate: text(get(o, "birth_date")),
-      age: integer(get(o, "age")),
-      gender: str("gender"),
-      phone: str("phone") ?? "",
-      address: str("address") ?? "",
-      referencePoint: str("reference_point"),
-      emergencyContactName: str("emergency_contact_name") ?? "",
-      emergencyContactRelationship: str("emergency_contact_relationship") ?? "",
-      emergencyContactPhone: str("emergency_contact_phone") ?? "",
-      emergencyContactPhoneAlt: str("emergency_contact_phone_alt"),
-      isMinorOrIncapacitated: flag("is_minor_or_incapacitated"),
-      authorizedByName: str("authorized_by_name"),
-      bloodType: str("blood_type"),
-      hasAllergies: flag("has_allergies"),
-      allergyMedications: str("allergy_medications"),
-      allergyFoods: str("allergy_foods"),
-      allergyLatexMaterials: str("allergy_latex_materials"),
-      hasChronicConditions: flag("has_chronic_conditions"),
-      chronicConditions: textEntries(list(get(o, "chronic_conditions"))),
-      diabetesUsesInsulin: flag("diabetes_uses_insulin"),
-      otherChronicConditions: str("other_chronic_conditions"),
-      takesMedications: flag("takes_medications"),
-      medications: objectEntriesSkipping(list(get(o, "medications")), MedicationItem.fromJson),
-      recentSurgeries: flag("recent_surgeries"),
-      recentSurgeriesDetails: str("recent_surgeries_details"),
-      mobility: str("mobility"),
-      mobilityDetails: str("mobility_details"),
-      fallRisk: str("fall_risk"),
-      medicalDevices: textEntries(list(get(o, "medical_devices"))),
-      medicalDevicesDetails: str("medical_devices_details"),
-      diet: str("diet"),
-      dietDetails: str("diet_details"),
-      orientation: str("orientation"),
-      treatingPhysician: str("treating_physician"),
-      treatingPhysicianPhone: str("treating_physician_phone"),
-      referenceHospital: str("reference_hospital"),
-      healthInsurance: str("health_insurance"),
-      healthInsuranceCompany: str("health_insurance_company"),
-      serviceReason: str("service_reason") ?? "",
-      hasMedicalPrescription: flag("has_medical_prescription"),
-      hasPets: flag("has_pets"),
-      petsDetails: str("pets_details"),
-      accessibility: str("accessibility"),
-      presentInHome: str("present_in_home"),
-      presentInHomeDetails: str("present_in_home_details"),
-      consentDataTreatment: flag("consent_data_treatment"),
-      consentIntermediationNature: flag("consent_intermediation_nature"),
-      consentAttendanceRecordSeparation: flag("consent_attendance_record_separation"),
-      signedByName: str("signed_by_name") ?? "",
-      signedAs: str("signed_as") ?? "paciente_titular",
+      id: f.exactInt("id") ?? 0,
+      sheetCode: f.exactText("sheet_code") ?? "",
+      patientName: f.exactText("patient_name") ?? "",
+      birthDate: f.text("birth_date"),
+      age: f.integer("age"),
+      gender: f.exactText("gender"),
+      phone: f.exactText("phone") ?? "",
+      address: f.exactText("address") ?? "",
+      referencePoint: f.exactText("reference_point"),
+      emergencyContactName: f.exactText("emergency_contact_name") ?? "",
+      emergencyContactRelationship: f.exactText("emergency_contact_relationship") ?? "",
+      emergencyContactPhone: f.exactText("emergency_contact_phone") ?? "",
+      emergencyContactPhoneAlt: f.exactText("emergency_contact_phone_alt"),
+      isMinorOrIncapacitated: f.flagTrueOr1("is_minor_or_incapacitated"),
+      authorizedByName: f.exactText("authorized_by_name"),
+      bloodType: f.exactText("blood_type"),
+      hasAllergies: f.flagTrueOr1("has_allergies"),
+      allergyMedications: f.exactText("allergy_medications"),
+      allergyFoods: f.exactText("allergy_foods"),
+      allergyLatexMaterials: f.exactText("allergy_latex_materials"),
+      hasChronicConditions: f.flagTrueOr1("has_chronic_conditions"),
+      chronicConditions: textEntries(f.list("chronic_conditions")),
+      diabetesUsesInsulin: f.flagTrueOr1("diabetes_uses_insulin"),
+      otherChronicConditions: f.exactText("other_chronic_conditions"),
+      takesMedications: f.flagTrueOr1("takes_medications"),
+      medications: objectEntriesSkipping(f.list("medications"), MedicationItem.fromJson),
+      recentSurgeries: f.flagTrueOr1("recent_surgeries"),
+      recentSurgeriesDetails: f.exactText("recent_surgeries_details"),
+      mobility: f.exactText("mobility"),
+      mobilityDetails: f.exactText("mobility_details"),
+      fallRisk: f.exactText("fall_risk"),
+      medicalDevices: textEntries(f.list("medical_devices")),
+      medicalDevicesDetails: f.exactText("medical_devices_details"),
+      diet: f.exactText("diet"),
+      dietDetails: f.exactText("diet_details"),
+      orientation: f.exactText("orientation"),
+      treatingPhysician: f.exactText("treating_physician"),
+      treatingPhysicianPhone: f.exactText("treating_physician_phone"),
+      referenceHospital: f.exactText("reference_hospital"),
+      healthInsurance: f.exactText("health_insurance"),
+      healthInsuranceCompany: f.exactText("health_insurance_company"),
+      serviceReason: f.exactText("service_reason") ?? "",
+      hasMedicalPrescription: f.flagTrueOr1("has_medical_prescription"),
+      hasPets: f.flagTrueOr1("has_pets"),
+      petsDetails: f.exactText("pets_details"),
+      accessibility: f.exactText("accessibility"),
+      presentInHome: f.exactText("present_in_home"),
+      presentInHomeDetails: f.exactText("present_in_home_details"),
+      consentDataTreatment: f.flagTrueOr1("consent_data_treatment"),
+      consentIntermediationNature: f.flagTrueOr1("consent_intermediation_nature"),
+      consentAttendanceRecordSeparation: f.flagTrueOr1("consent_attendance_record_separation"),
+      signedByName: f.exactText("signed_by_name") ?? "",
+      signedAs: f.exactText("signed_as") ?? "paciente_titular",
     });
   }
 
@@ -1539,21 +1557,21 @@ export class PatientVitalRecord {
   }
 
   static fromJson(json: unknown): PatientVitalRecord {
-    const o = lenientRecordOf(json);
+    const f = fieldsOf(lenientRecordOf(json));
     return new PatientVitalRecord({
-      systolic: integer(get(o, "systolic")) ?? 0,
-      diastolic: integer(get(o, "diastolic")) ?? 0,
-      pulse: integer(get(o, "pulse")),
-      glucoseHgt: number(get(o, "glucose_hgt")),
-      temperature: number(get(o, "temperature")),
-      oxygenSaturation: integer(get(o, "oxygen_saturation")),
-      classificationLabel: text(get(o, "classification_label")) ?? "Normal",
-      color: text(get(o, "color")) ?? "#10B981",
-      diagnosisNotes: text(get(o, "diagnosis_notes")),
-      recordedByName: text(get(o, "recorded_by_name")) ?? "Paciente",
-      recordedByRole: text(get(o, "recorded_by_role")) ?? "client",
-      serviceTurnCode: text(get(o, "service_turn_code")),
-      measuredAtFormatted: text(get(o, "measured_at_formatted")),
+      systolic: f.integer("systolic") ?? 0,
+      diastolic: f.integer("diastolic") ?? 0,
+      pulse: f.integer("pulse"),
+      glucoseHgt: f.number("glucose_hgt"),
+      temperature: f.number("temperature"),
+      oxygenSaturation: f.integer("oxygen_saturation"),
+      classificationLabel: f.text("classification_label") ?? "Normal",
+      color: f.text("color") ?? "#10B981",
+      diagnosisNotes: f.text("diagnosis_notes"),
+      recordedByName: f.text("recorded_by_name") ?? "Paciente",
+      recordedByRole: f.text("recorded_by_role") ?? "client",
+      serviceTurnCode: f.text("service_turn_code"),
+      measuredAtFormatted: f.text("measured_at_formatted"),
     });
   }
 }
@@ -1572,16 +1590,16 @@ export class ClinicalRecordSummary {
   }
 
   static fromJson(json: unknown): ClinicalRecordSummary {
-    const o = lenientRecordOf(json);
-    const latest = object(get(o, "latest_record"));
+    const f = fieldsOf(lenientRecordOf(json));
+    const latest = f.object("latest_record");
     return new ClinicalRecordSummary({
-      totalRecords: integer(get(o, "total_records")) ?? 0,
+      totalRecords: f.integer("total_records") ?? 0,
       latestRecord: latest === null ? null : PatientVitalRecord.fromJson(latest),
-      avgSystolic: integer(get(o, "avg_systolic")),
-      avgDiastolic: integer(get(o, "avg_diastolic")),
-      avgPulse: integer(get(o, "avg_pulse")),
-      isCritical: flagTrueOr1(get(o, "is_critical")),
-      warningMessage: text(get(o, "warning_message")),
+      avgSystolic: f.integer("avg_systolic"),
+      avgDiastolic: f.integer("avg_diastolic"),
+      avgPulse: f.integer("avg_pulse"),
+      isCritical: f.flagTrueOr1("is_critical"),
+      warningMessage: f.text("warning_message"),
     });
   }
 }
@@ -1597,11 +1615,11 @@ export class PatientClinicalRecordData {
   }
 
   static fromJson(json: unknown): PatientClinicalRecordData {
-    const o = recordOf(json, "clinical_record");
+    const f = fieldsOf(recordOf(json, "clinical_record"));
     return new PatientClinicalRecordData({
-      patient: copyObject(exactObject(get(o, "patient"), "patient") ?? EMPTY),
-      summary: ClinicalRecordSummary.fromJson(exactObject(get(o, "summary"), "summary") ?? EMPTY),
-      history: objectEntries(exactList(get(o, "history"), "history"), "history", PatientVitalRecord.fromJson),
+      patient: copyObject(f.exactObject("patient") ?? EMPTY),
+      summary: ClinicalRecordSummary.fromJson(f.exactObject("summary") ?? EMPTY),
+      history: objectEntries(f.exactList("history"), "history", PatientVitalRecord.fromJson),
     });
   }
 }

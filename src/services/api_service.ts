@@ -384,6 +384,40 @@ interface _SendOptions {
 
 type _Named = Record<string, unknown>;
 
+/** One request of a call: POST and the 15-second limit unless it says otherwise. */
+interface _Request {
+  method?: string;
+  path: string;
+  /** A JSON body; absent means no body. */
+  json?: unknown;
+  /** A multipart form instead of a JSON body. */
+  form?: FormData;
+  timeoutMs?: number;
+  /** Whether the 401 and 426 rule applies to the answer. */
+  handled: boolean;
+}
+
+/** How an action call reads its answer and what it answers. */
+interface _ActionSpec<X, Y> {
+  /**
+   * Strict: the body must be a JSON object and a failure's text is the body's "message".
+   * Lenient: any body reads (as an empty map at worst) and a failure's text comes from
+   * `_extractErrorMessage`.
+   */
+  reading: "strict" | "lenient";
+  /** Built inside the call, so a value that cannot be sent ends as the connection result. */
+  request: () => _Request;
+  okStatuses: readonly number[];
+  /** [fallback text of a success, fallback text of a failure, text when the call could not be made] */
+  texts: readonly [string, string, string];
+  /** Runs on success, before the answer is built. */
+  onSuccess?: (data: JsonObject) => Promise<void>;
+  /** The call's own keys of the answer, read from the body. */
+  extra?: (data: JsonObject, status: number) => X;
+  /** The call's own keys when the call could not be made (given whenever `extra` is). */
+  offline?: Y;
+}
+
 /** The text form of a JSON value, as shown to the user ("[]" for an empty list). */
 function textForm(value: JsonValue | undefined): string {
   return JsonRead.text(value) ?? "null";
@@ -476,6 +510,15 @@ function appendFile(form: FormData, field: string, file: PickedFile): void {
 function describeFailure(e: unknown): string {
   if (e instanceof _TimeoutError || e instanceof _NetworkError) return e.message;
   return new _BadAnswerError().message;
+}
+
+/** The user of an answer: null when absent; a present value that is not an object is a bad answer. */
+function answerUser(data: JsonObject): User | null {
+  return data.user != null ? User.fromJson(requireObject(data.user)) : null;
+}
+
+async function cacheAnswerUser(data: JsonObject): Promise<void> {
+  if (isJsonObject(data.user)) await ApiService._cacheUserJson(data.user);
 }
 
 function documentEntries(documents: VerificationDocuments): [string, PickedFile][] {
@@ -646,6 +689,50 @@ export class ApiService {
     }
   }
 
+  /**
+   * The common course of an action: send, read the answer (see `_ActionSpec.reading`), success on
+   * the given statuses, the body's "message" or the fixed text, and the connection text whenever
+   * the call could not be made or its answer could not be read.
+   */
+  static async _action<X extends object = Record<never, never>, Y extends object = X>(
+    spec: _ActionSpec<X, Y>,
+  ): Promise<ActionResult & (X | Y)> {
+    const [successText, failureText, connectionText] = spec.texts;
+    try {
+      const { method = "POST", path, timeoutMs = JSON_TIMEOUT, ...rest } = spec.request();
+      const res = await ApiService._send(method, path, { ...rest, timeoutMs });
+      const strict = spec.reading === "strict";
+      const data = strict ? strictObject(res.text) : ApiService._decodeJsonObject(res.text);
+      const ok = spec.okStatuses.includes(res.status);
+      if (ok && spec.onSuccess) await spec.onSuccess(data);
+      const message = ok
+        ? bodyMessage(data, successText)
+        : strict
+          ? bodyMessage(data, failureText)
+          : ApiService._extractErrorMessage(data, failureText);
+      return { success: ok, message, ...spec.extra?.(data, res.status) } as ActionResult & X;
+    } catch {
+      return { success: false, message: connectionText, ...spec.offline } as ActionResult & Y;
+    }
+  }
+
+  /** A read: `read` of the strictly read body of a 200 answer; `fallback()` on anything else. */
+  static async _read<T>(
+    path: string,
+    handled: boolean,
+    fallback: () => T,
+    read: (body: JsonObject) => T,
+    { method = "GET", timeoutMs = JSON_TIMEOUT }: { method?: string; timeoutMs?: number } = {},
+  ): Promise<T> {
+    try {
+      const res = await ApiService._send(method, path, { timeoutMs, handled });
+      if (res.status !== 200) return fallback();
+      return read(strictObject(res.text));
+    } catch {
+      return fallback();
+    }
+  }
+
   /** The signed-in user from "/me"; the cached user when the check cannot be made. */
   static async getMe({ timeout = 6 * SECONDS }: { timeout?: number } = {}): Promise<User | null> {
     if (ApiService.authToken == null) return null;
@@ -772,31 +859,23 @@ export class ApiService {
   }
 
   static async forgotPassword(email: string): Promise<ActionResult> {
-    try {
-      const res = await ApiService._send("POST", "/forgot-password", {
-        json: { email },
-        timeoutMs: JSON_TIMEOUT,
-        handled: false,
-      });
-      const data = strictObject(res.text);
-      return { success: res.status === 200, message: bodyMessage(data, "Código de recuperación enviado") };
-    } catch {
-      return { success: false, message: CONNECTION_TEXT };
-    }
+    const text = "Código de recuperación enviado";
+    return ApiService._action({
+      reading: "strict",
+      request: () => ({ path: "/forgot-password", json: { email }, handled: false }),
+      okStatuses: [200],
+      texts: [text, text, CONNECTION_TEXT],
+    });
   }
 
   static async resetPassword({ code, email, newPassword }: ResetPasswordArgs): Promise<ActionResult> {
-    try {
-      const res = await ApiService._send("POST", "/reset-password", {
-        json: { email, code, new_password: newPassword },
-        timeoutMs: JSON_TIMEOUT,
-        handled: false,
-      });
-      const data = strictObject(res.text);
-      return { success: res.status === 200, message: bodyMessage(data, "Contraseña restablecida con éxito") };
-    } catch {
-      return { success: false, message: CONNECTION_TEXT };
-    }
+    const text = "Contraseña restablecida con éxito";
+    return ApiService._action({
+      reading: "strict",
+      request: () => ({ path: "/reset-password", json: { email, code, new_password: newPassword }, handled: false }),
+      okStatuses: [200],
+      texts: [text, text, CONNECTION_TEXT],
+    });
   }
 
   /** Tells the server (best effort) and always clears the local session. */
@@ -810,98 +889,73 @@ export class ApiService {
   }
 
   static async deleteAccount(password: string): Promise<ActionResult> {
-    try {
-      const res = await ApiService._send("DELETE", "/user", {
-        json: password !== "" ? { password } : {},
-        timeoutMs: JSON_TIMEOUT,
-        handled: false,
-      });
-      const data = strictObject(res.text);
-      const ok = res.status === 200;
-      if (ok) await ApiService.setToken(null);
-      return {
-        success: ok,
-        message: bodyMessage(data, ok ? "Cuenta eliminada con éxito" : "Error al eliminar cuenta"),
-      };
-    } catch {
-      return { success: false, message: "Error de conexión al eliminar la cuenta." };
-    }
+    return ApiService._action({
+      reading: "strict",
+      request: () => ({ method: "DELETE", path: "/user", json: password !== "" ? { password } : {}, handled: false }),
+      okStatuses: [200],
+      texts: ["Cuenta eliminada con éxito", "Error al eliminar cuenta", "Error de conexión al eliminar la cuenta."],
+      onSuccess: () => ApiService.setToken(null),
+    });
   }
 
   static async updateUserProfile(args: UpdateUserProfileArgs): Promise<UserActionResult> {
-    try {
-      const body: _Named = { name: args.name ?? null, phone: args.phone ?? null, address: args.address ?? null };
-      if (given(args.department)) body.department = args.department;
-      body.municipality = args.municipality ?? null;
-      body.allergies = args.allergies ?? null;
-      body.dui = args.dui ?? null;
-      if (given(args.bloodType)) body.blood_type = args.bloodType;
-      body.emergency_contact_name = args.emergencyContactName ?? null;
-      body.emergency_contact_phone = args.emergencyContactPhone ?? null;
-      body.medical_notes = args.medicalNotes ?? null;
-      const res = await ApiService._send("POST", "/user/profile", {
-        json: body,
-        timeoutMs: JSON_TIMEOUT,
-        handled: true,
-      });
-      const data = ApiService._decodeJsonObject(res.text);
-      const ok = res.status === 200;
-      if (ok && isJsonObject(data.user)) await ApiService._cacheUserJson(data.user);
-      return {
-        success: ok,
-        message: ok
-          ? bodyMessage(data, "Perfil actualizado")
-          : ApiService._extractErrorMessage(data, "No se pudo actualizar el perfil."),
-        user: data.user != null ? User.fromJson(requireObject(data.user)) : null,
-      };
-    } catch {
-      return { success: false, message: "No se pudo actualizar el perfil. Verifica tu conexión.", user: null };
-    }
+    return ApiService._action({
+      reading: "lenient",
+      request: () => {
+        const body: _Named = { name: args.name ?? null, phone: args.phone ?? null, address: args.address ?? null };
+        if (given(args.department)) body.department = args.department;
+        body.municipality = args.municipality ?? null;
+        body.allergies = args.allergies ?? null;
+        body.dui = args.dui ?? null;
+        if (given(args.bloodType)) body.blood_type = args.bloodType;
+        body.emergency_contact_name = args.emergencyContactName ?? null;
+        body.emergency_contact_phone = args.emergencyContactPhone ?? null;
+        body.medical_notes = args.medicalNotes ?? null;
+        return { path: "/user/profile", json: body, handled: true };
+      },
+      okStatuses: [200],
+      texts: [
+        "Perfil actualizado",
+        "No se pudo actualizar el perfil.",
+        "No se pudo actualizar el perfil. Verifica tu conexión.",
+      ],
+      onSuccess: cacheAnswerUser,
+      extra: (data) => ({ user: answerUser(data) }),
+      offline: { user: null },
+    });
   }
 
   static async changeUserPassword(currentPassword: string, newPassword: string): Promise<ActionResult> {
-    try {
-      const res = await ApiService._send("POST", "/user/change-password", {
+    return ApiService._action({
+      reading: "lenient",
+      request: () => ({
+        path: "/user/change-password",
         json: { current_password: currentPassword, new_password: newPassword, new_password_confirmation: newPassword },
-        timeoutMs: JSON_TIMEOUT,
         handled: true,
-      });
-      const data = ApiService._decodeJsonObject(res.text);
-      const ok = res.status === 200;
-      return {
-        success: ok,
-        message: ok
-          ? bodyMessage(data, "Contraseña actualizada")
-          : ApiService._extractErrorMessage(data, "Error al actualizar contraseña"),
-      };
-    } catch {
-      return { success: false, message: "Error de conexión al actualizar la contraseña." };
-    }
+      }),
+      okStatuses: [200],
+      texts: [
+        "Contraseña actualizada",
+        "Error al actualizar contraseña",
+        "Error de conexión al actualizar la contraseña.",
+      ],
+    });
   }
 
   static async uploadUserAvatar(file: PickedFile): Promise<AvatarUploadResult> {
-    try {
-      const form = new FormData();
-      appendFile(form, "avatar", file);
-      const res = await ApiService._send("POST", "/user/upload-avatar", {
-        form,
-        timeoutMs: UPLOAD_TIMEOUT,
-        handled: true,
-      });
-      const data = ApiService._decodeJsonObject(res.text);
-      const ok = res.status === 200;
-      if (ok && isJsonObject(data.user)) await ApiService._cacheUserJson(data.user);
-      return {
-        success: ok,
-        message: ok
-          ? bodyMessage(data, "Foto actualizada")
-          : ApiService._extractErrorMessage(data, "No se pudo subir la foto."),
-        avatar_url: data.avatar_url ?? null,
-        user: data.user != null ? User.fromJson(requireObject(data.user)) : null,
-      };
-    } catch {
-      return { success: false, message: "Error de conexión al subir la fotografía.", avatar_url: null, user: null };
-    }
+    return ApiService._action({
+      reading: "lenient",
+      request: () => {
+        const form = new FormData();
+        appendFile(form, "avatar", file);
+        return { path: "/user/upload-avatar", form, timeoutMs: UPLOAD_TIMEOUT, handled: true };
+      },
+      okStatuses: [200],
+      texts: ["Foto actualizada", "No se pudo subir la foto.", "Error de conexión al subir la fotografía."],
+      onSuccess: cacheAnswerUser,
+      extra: (data) => ({ avatar_url: data.avatar_url ?? null, user: answerUser(data) }),
+      offline: { avatar_url: null, user: null },
+    });
   }
 
   static async registerDeviceToken(deviceId: string): Promise<boolean> {
@@ -922,13 +976,7 @@ export class ApiService {
   static async getNotifications(): Promise<JsonObject> {
     const empty = (): JsonObject => ({ unread_count: jsonNumber("0"), notifications: [] });
     if (ApiService.authToken == null) return empty();
-    try {
-      const res = await ApiService._send("GET", "/notifications", { timeoutMs: 6 * SECONDS, handled: true });
-      if (res.status !== 200) return empty();
-      return strictObject(res.text);
-    } catch {
-      return empty();
-    }
+    return ApiService._read("/notifications", true, empty, (body) => body, { timeoutMs: 6 * SECONDS });
   }
 
   static async markAllNotificationsRead(): Promise<boolean> {
@@ -985,46 +1033,45 @@ export class ApiService {
   // -------------------------------------------------------------------------------------------
 
   static async getCategories(): Promise<ServiceCategory[]> {
-    try {
-      const res = await ApiService._send("GET", "/categories", { timeoutMs: JSON_TIMEOUT, handled: false });
-      if (res.status !== 200) return [];
-      return objectsOf(strictObject(res.text).categories, (o) => ServiceCategory.fromJson(o));
-    } catch {
-      return [];
-    }
+    return ApiService._read(
+      "/categories",
+      false,
+      () => [],
+      (body) => objectsOf(body.categories, ServiceCategory.fromJson),
+    );
   }
 
   static async getClientRequests(): Promise<JobRequest[]> {
-    try {
-      const res = await ApiService._send("GET", "/requests/my", { timeoutMs: JSON_TIMEOUT, handled: true });
-      if (res.status !== 200) return [];
-      return objectsOf(strictObject(res.text).requests, (o) => JobRequest.fromJson(o));
-    } catch {
-      return [];
-    }
+    return ApiService._read(
+      "/requests/my",
+      true,
+      () => [],
+      (body) => objectsOf(body.requests, JobRequest.fromJson),
+    );
   }
 
   /** JSON without attachments; a multipart form when a receipt or a wound photo goes with it. */
   static async createServiceRequest(args: CreateServiceRequestArgs): Promise<ActionResult> {
-    try {
-      let res: _Exchange;
-      if (!args.paymentReceipt && !args.woundPhoto) {
-        const body: _Named = {
-          service_category_id: jsonInt(args.serviceCategoryId),
-          service_id: jsonInt(args.serviceId),
-          scheduled_date: isoLocal(args.scheduledDate),
-          zone: args.zone,
-          address: args.address,
-        };
-        if (given(args.latitude)) body.latitude = jsonDouble(args.latitude);
-        if (given(args.longitude)) body.longitude = jsonDouble(args.longitude);
-        body.payment_method = args.paymentMethod;
-        body.supplies_option = args.suppliesOption;
-        if (filled(args.paymentReference)) body.payment_reference = args.paymentReference;
-        body.client_notes = args.clientNotes ?? null;
-        if (filled(args.bodyArea)) body.body_area = args.bodyArea;
-        res = await ApiService._send("POST", "/requests", { json: body, timeoutMs: JSON_TIMEOUT, handled: true });
-      } else {
+    return ApiService._action({
+      reading: "lenient",
+      request: () => {
+        if (!args.paymentReceipt && !args.woundPhoto) {
+          const body: _Named = {
+            service_category_id: jsonInt(args.serviceCategoryId),
+            service_id: jsonInt(args.serviceId),
+            scheduled_date: isoLocal(args.scheduledDate),
+            zone: args.zone,
+            address: args.address,
+          };
+          if (given(args.latitude)) body.latitude = jsonDouble(args.latitude);
+          if (given(args.longitude)) body.longitude = jsonDouble(args.longitude);
+          body.payment_method = args.paymentMethod;
+          body.supplies_option = args.suppliesOption;
+          if (filled(args.paymentReference)) body.payment_reference = args.paymentReference;
+          body.client_notes = args.clientNotes ?? null;
+          if (filled(args.bodyArea)) body.body_area = args.bodyArea;
+          return { path: "/requests", json: body, handled: true };
+        }
         const form = new FormData();
         form.append("service_category_id", String(jsonInt(args.serviceCategoryId)));
         form.append("service_id", String(jsonInt(args.serviceId)));
@@ -1040,34 +1087,32 @@ export class ApiService {
         if (filled(args.bodyArea)) form.append("body_area", args.bodyArea);
         if (args.paymentReceipt) appendFile(form, "payment_receipt", args.paymentReceipt);
         if (args.woundPhoto) appendFile(form, "wound_photo", args.woundPhoto);
-        res = await ApiService._send("POST", "/requests", { form, timeoutMs: UPLOAD_TIMEOUT, handled: true });
-      }
-      const data = ApiService._decodeJsonObject(res.text);
-      const ok = res.status === 201;
-      return {
-        success: ok,
-        message: ok
-          ? bodyMessage(data, "Solicitud creada con éxito")
-          : ApiService._extractErrorMessage(data, "Error al procesar solicitud"),
-      };
-    } catch {
-      return { success: false, message: "No se pudo enviar la solicitud. Verifica tu conexión." };
-    }
+        return { path: "/requests", form, timeoutMs: UPLOAD_TIMEOUT, handled: true };
+      },
+      okStatuses: [201],
+      texts: [
+        "Solicitud creada con éxito",
+        "Error al procesar solicitud",
+        "No se pudo enviar la solicitud. Verifica tu conexión.",
+      ],
+    });
   }
 
   static async rebookServiceRequest(requestId: number, args: RebookArgs): Promise<ActionResult> {
-    try {
-      const path = `/requests/${jsonInt(requestId)}/rebook`;
-      let res: _Exchange;
-      if (!args.paymentReceipt) {
-        const body: _Named = { scheduled_date: isoLocal(args.scheduledDate) };
-        if (given(args.latitude)) body.latitude = jsonDouble(args.latitude);
-        if (given(args.longitude)) body.longitude = jsonDouble(args.longitude);
-        body.payment_method = args.paymentMethod;
-        if (filled(args.paymentReference)) body.payment_reference = args.paymentReference;
-        if (filled(args.clientNotes)) body.client_notes = args.clientNotes;
-        res = await ApiService._send("POST", path, { json: body, timeoutMs: JSON_TIMEOUT, handled: true });
-      } else {
+    const text = "Servicio re-agendado exitosamente.";
+    return ApiService._action({
+      reading: "strict",
+      request: () => {
+        const path = `/requests/${jsonInt(requestId)}/rebook`;
+        if (!args.paymentReceipt) {
+          const body: _Named = { scheduled_date: isoLocal(args.scheduledDate) };
+          if (given(args.latitude)) body.latitude = jsonDouble(args.latitude);
+          if (given(args.longitude)) body.longitude = jsonDouble(args.longitude);
+          body.payment_method = args.paymentMethod;
+          if (filled(args.paymentReference)) body.payment_reference = args.paymentReference;
+          if (filled(args.clientNotes)) body.client_notes = args.clientNotes;
+          return { path, json: body, handled: true };
+        }
         const form = new FormData();
         form.append("scheduled_date", isoLocal(args.scheduledDate));
         if (given(args.latitude)) form.append("latitude", doubleText(args.latitude));
@@ -1076,16 +1121,11 @@ export class ApiService {
         if (filled(args.paymentReference)) form.append("payment_reference", args.paymentReference);
         if (filled(args.clientNotes)) form.append("client_notes", args.clientNotes);
         appendFile(form, "payment_receipt", args.paymentReceipt);
-        res = await ApiService._send("POST", path, { form, timeoutMs: UPLOAD_TIMEOUT, handled: true });
-      }
-      const data = strictObject(res.text);
-      return {
-        success: res.status === 201 || res.status === 200,
-        message: bodyMessage(data, "Servicio re-agendado exitosamente."),
-      };
-    } catch {
-      return { success: false, message: "No se pudo procesar el re-agendamiento en este momento." };
-    }
+        return { path, form, timeoutMs: UPLOAD_TIMEOUT, handled: true };
+      },
+      okStatuses: [201, 200],
+      texts: [text, text, "No se pudo procesar el re-agendamiento en este momento."],
+    });
   }
 
   static async submitReview({ comment, rating, requestId }: SubmitReviewArgs): Promise<boolean> {
@@ -1102,23 +1142,20 @@ export class ApiService {
   }
 
   static async cancelClientRequest(requestId: number, reason?: string | null): Promise<ActionResult> {
-    return ApiService._strictAction(
-      `/requests/${requestId}/cancel`,
-      filled(reason) ? { reason } : {},
-      ["Solicitud cancelada correctamente.", "Solicitud cancelada correctamente."],
-      "Error de conexión al cancelar la solicitud.",
-      requestId,
+    const text = "Solicitud cancelada correctamente.";
+    return ApiService._postAction(
+      "strict",
+      () => [`/requests/${jsonInt(requestId)}/cancel`, filled(reason) ? { reason } : {}],
+      [text, text, "Error de conexión al cancelar la solicitud."],
     );
   }
 
   static async reportNoShow(requestId: number, reason?: string | null): Promise<ActionResult> {
     const text = "Inasistencia reportada y turno reabierto para reasignación.";
-    return ApiService._strictAction(
-      `/requests/${requestId}/report-no-show`,
-      filled(reason) ? { reason } : {},
-      [text, text],
-      "Error de conexión al reportar inasistencia.",
-      requestId,
+    return ApiService._postAction(
+      "strict",
+      () => [`/requests/${jsonInt(requestId)}/report-no-show`, filled(reason) ? { reason } : {}],
+      [text, text, "Error de conexión al reportar inasistencia."],
     );
   }
 
@@ -1127,100 +1164,67 @@ export class ApiService {
     paymentReference,
     requestId,
   }: PaymentReceiptArgs): Promise<ActionResult> {
-    try {
-      const form = new FormData();
-      form.append("payment_reference", paymentReference);
-      appendFile(form, "receipt", file);
-      const res = await ApiService._send("POST", `/requests/${jsonInt(requestId)}/payment-receipt`, {
-        form,
-        timeoutMs: UPLOAD_TIMEOUT,
-        handled: true,
-      });
-      const data = ApiService._decodeJsonObject(res.text);
-      const ok = res.status === 200 || res.status === 201;
-      return {
-        success: ok,
-        message: ok
-          ? bodyMessage(data, "Comprobante enviado exitosamente.")
-          : ApiService._extractErrorMessage(data, "Error al enviar el comprobante."),
-      };
-    } catch {
-      return { success: false, message: "Error de conexión al enviar el comprobante." };
-    }
+    return ApiService._action({
+      reading: "lenient",
+      request: () => {
+        const path = `/requests/${jsonInt(requestId)}/payment-receipt`;
+        const form = new FormData();
+        form.append("payment_reference", paymentReference);
+        appendFile(form, "receipt", file);
+        return { path, form, timeoutMs: UPLOAD_TIMEOUT, handled: true };
+      },
+      okStatuses: [200, 201],
+      texts: [
+        "Comprobante enviado exitosamente.",
+        "Error al enviar el comprobante.",
+        "Error de conexión al enviar el comprobante.",
+      ],
+    });
   }
 
   static async acceptQuote(requestId: number): Promise<ActionResult> {
-    return ApiService._strictAction(
-      `/requests/${requestId}/accept-quote`,
-      undefined,
-      ["Cotización aceptada con éxito", "Error al aceptar cotización"],
+    return ApiService._postAction("strict", () => [`/requests/${jsonInt(requestId)}/accept-quote`], [
+      "Cotización aceptada con éxito",
+      "Error al aceptar cotización",
       "Error de conexión al aceptar la cotización.",
-      requestId,
-    );
+    ]);
   }
 
   static async rejectQuote(requestId: number): Promise<ActionResult> {
-    return ApiService._strictAction(
-      `/requests/${requestId}/reject-quote`,
-      undefined,
-      ["Cotización rechazada", "Error al rechazar cotización"],
+    return ApiService._postAction("strict", () => [`/requests/${jsonInt(requestId)}/reject-quote`], [
+      "Cotización rechazada",
+      "Error al rechazar cotización",
       "Error de conexión al rechazar la cotización.",
-      requestId,
-    );
+    ]);
   }
 
   static async respondExtraCharge({ decision, requestId }: ExtraChargeResponseArgs): Promise<ActionResult> {
-    return ApiService._lenientAction(
-      `/requests/${requestId}/extra-charge-response`,
-      { decision },
-      ["Respuesta registrada.", "No se pudo procesar tu respuesta."],
-      "Error de conexión al responder el cargo adicional.",
-      requestId,
+    return ApiService._postAction(
+      "lenient",
+      () => [`/requests/${jsonInt(requestId)}/extra-charge-response`, { decision }],
+      [
+        "Respuesta registrada.",
+        "No se pudo procesar tu respuesta.",
+        "Error de conexión al responder el cargo adicional.",
+      ],
     );
   }
 
-  /**
-   * A handled POST read strictly: success on 200, the body's "message" else the fixed text of
-   * the outcome (`texts` = [on success, otherwise]).
-   */
-  static async _strictAction(
-    path: string,
-    json: unknown,
-    texts: [string, string],
-    connectionText: string,
-    id: number,
+  /** A handled POST with a JSON body (or none) that succeeds on 200. */
+  static async _postAction(
+    reading: _ActionSpec<never, never>["reading"],
+    target: () => [path: string, json?: unknown],
+    texts: readonly [string, string, string],
   ): Promise<ActionResult> {
-    try {
-      jsonInt(id);
-      const res = await ApiService._send("POST", path, { json, timeoutMs: JSON_TIMEOUT, handled: true });
-      const data = strictObject(res.text);
-      const ok = res.status === 200;
-      return { success: ok, message: bodyMessage(data, ok ? texts[0] : texts[1]) };
-    } catch {
-      return { success: false, message: connectionText };
-    }
-  }
-
-  /** A handled POST read leniently: success on 200; failures through `_extractErrorMessage`. */
-  static async _lenientAction(
-    path: string,
-    json: unknown,
-    texts: [string, string],
-    connectionText: string,
-    id: number,
-  ): Promise<ActionResult> {
-    try {
-      jsonInt(id);
-      const res = await ApiService._send("POST", path, { json, timeoutMs: JSON_TIMEOUT, handled: true });
-      const data = ApiService._decodeJsonObject(res.text);
-      const ok = res.status === 200;
-      return {
-        success: ok,
-        message: ok ? bodyMessage(data, texts[0]) : ApiService._extractErrorMessage(data, texts[1]),
-      };
-    } catch {
-      return { success: false, message: connectionText };
-    }
+    return ApiService._action({
+      reading,
+      request: () => {
+        const [path, json] = target();
+        return { path, json, handled: true };
+      },
+      okStatuses: [200],
+      texts,
+    });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -1266,38 +1270,32 @@ export class ApiService {
   }
 
   static async getMyShifts(): Promise<JobRequest[]> {
-    try {
-      const res = await ApiService._send("GET", "/jobs/my-shifts", { timeoutMs: JSON_TIMEOUT, handled: true });
-      if (res.status !== 200) return [];
-      return objectsOf(strictObject(res.text).shifts, (o) => JobRequest.fromJson(o));
-    } catch {
-      return [];
-    }
+    return ApiService._read(
+      "/jobs/my-shifts",
+      true,
+      () => [],
+      (body) => objectsOf(body.shifts, JobRequest.fromJson),
+    );
   }
 
   /** "statusCode" and "error_code" tell a job taken by someone else (409, "JOB_ALREADY_TAKEN"). */
   static async acceptJob(jobId: number): Promise<AcceptJobResult> {
-    try {
-      const res = await ApiService._send("POST", `/jobs/${jsonInt(jobId)}/accept`, {
-        timeoutMs: JSON_TIMEOUT,
-        handled: true,
-      });
-      const data = strictObject(res.text);
-      const ok = res.status === 200;
-      return {
-        success: ok,
-        statusCode: res.status,
-        message: bodyMessage(data, ok ? "Trabajo aceptado" : "Error al aceptar trabajo"),
+    return ApiService._action({
+      reading: "strict",
+      request: () => ({ path: `/jobs/${jsonInt(jobId)}/accept`, handled: true }),
+      okStatuses: [200],
+      texts: [
+        "Trabajo aceptado",
+        "Error al aceptar trabajo",
+        "Error de conexión al procesar la solicitud. Por favor intenta de nuevo.",
+      ],
+      extra: (data, status) => ({
+        statusCode: status,
         error_code: data.error_code ?? null,
         active_job_id: data.active_job_id ?? null,
-      };
-    } catch {
-      return {
-        success: false,
-        statusCode: 500,
-        message: "Error de conexión al procesar la solicitud. Por favor intenta de nuevo.",
-      };
-    }
+      }),
+      offline: { statusCode: 500 },
+    });
   }
 
   /** The check-in. */
@@ -1311,88 +1309,74 @@ export class ApiService {
 
   /** Releases a shift. */
   static async cancelJob(jobId: number, reason: string): Promise<ActionResult> {
-    return ApiService._strictAction(
-      `/jobs/${jobId}/cancel`,
-      filled(reason) ? { reason } : {},
-      ["Turno liberado correctamente.", "Turno liberado correctamente."],
-      "Error de conexión al intentar liberar el turno.",
-      jobId,
+    const text = "Turno liberado correctamente.";
+    return ApiService._postAction(
+      "strict",
+      () => [`/jobs/${jsonInt(jobId)}/cancel`, filled(reason) ? { reason } : {}],
+      [text, text, "Error de conexión al intentar liberar el turno."],
     );
   }
 
   static async submitJobQuote(jobId: number, notes: string, price: number): Promise<ActionResult> {
-    try {
+    return ApiService._postAction("strict", () => {
       const body: _Named = { quoted_price: jsonDouble(price) };
       if (filled(notes)) body.quote_notes = notes;
-      return await ApiService._strictAction(
-        `/jobs/${jobId}/submit-quote`,
-        body,
-        ["Cotización enviada con éxito", "Error al enviar cotización"],
-        "Error de conexión al enviar la cotización.",
-        jobId,
-      );
-    } catch {
-      return { success: false, message: "Error de conexión al enviar la cotización." };
-    }
+      return [`/jobs/${jsonInt(jobId)}/submit-quote`, body];
+    }, ["Cotización enviada con éxito", "Error al enviar cotización", "Error de conexión al enviar la cotización."]);
   }
 
   static async requestExtraCharge(jobId: number, reason: string, amount: number): Promise<ActionResult> {
-    try {
-      return await ApiService._lenientAction(
-        `/jobs/${jobId}/extra-charge`,
+    return ApiService._postAction(
+      "lenient",
+      () => [
+        `/jobs/${jsonInt(jobId)}/extra-charge`,
         { extra_equipment_amount: jsonDouble(amount), extra_equipment_reason: reason },
-        ["Cargo adicional enviado al paciente.", "No se pudo enviar el cargo adicional."],
+      ],
+      [
+        "Cargo adicional enviado al paciente.",
+        "No se pudo enviar el cargo adicional.",
         "Error de conexión al enviar el costo por equipo extra.",
-        jobId,
-      );
-    } catch {
-      return { success: false, message: "Error de conexión al enviar el costo por equipo extra." };
-    }
+      ],
+    );
   }
 
   /** Closes the shift with the signed digital act. */
   static async completeJobWithAct(jobId: number, args: CompleteJobArgs): Promise<CompleteJobResult> {
-    try {
-      const body: _Named = { attention_details: args.attentionDetails, supplies_used: args.suppliesUsed ?? null };
-      if (args.vitalSigns && Object.keys(args.vitalSigns).length > 0) body.vital_signs = args.vitalSigns;
-      body.recommendations = args.recommendations ?? null;
-      body.digital_signature = args.digitalSignature;
-      body.cash_collected = args.cashCollected;
-      body.final_collected_amount = jsonDouble(args.finalCollectedAmount);
-      body.client_agreed_extra = args.clientAgreedExtra;
-      if (filled(args.extraAmountReason)) body.extra_amount_reason = args.extraAmountReason;
-      const res = await ApiService._send("POST", `/jobs/${jsonInt(jobId)}/complete`, {
-        json: body,
-        timeoutMs: JSON_TIMEOUT,
-        handled: true,
-      });
-      const data = ApiService._decodeJsonObject(res.text);
-      const ok = res.status === 200;
-      return {
-        success: ok,
-        message: ok
-          ? bodyMessage(data, "Atención concluida y Acta Digital firmada.")
-          : ApiService._extractErrorMessage(data, "No se pudo finalizar el turno."),
-        error_code: data.error_code ?? null,
-      };
-    } catch {
-      return { success: false, message: "Error de conexión al finalizar el turno.", error_code: null };
-    }
+    return ApiService._action({
+      reading: "lenient",
+      request: () => {
+        const body: _Named = { attention_details: args.attentionDetails, supplies_used: args.suppliesUsed ?? null };
+        if (args.vitalSigns && Object.keys(args.vitalSigns).length > 0) body.vital_signs = args.vitalSigns;
+        body.recommendations = args.recommendations ?? null;
+        body.digital_signature = args.digitalSignature;
+        body.cash_collected = args.cashCollected;
+        body.final_collected_amount = jsonDouble(args.finalCollectedAmount);
+        body.client_agreed_extra = args.clientAgreedExtra;
+        if (filled(args.extraAmountReason)) body.extra_amount_reason = args.extraAmountReason;
+        return { path: `/jobs/${jsonInt(jobId)}/complete`, json: body, handled: true };
+      },
+      okStatuses: [200],
+      texts: [
+        "Atención concluida y Acta Digital firmada.",
+        "No se pudo finalizar el turno.",
+        "Error de conexión al finalizar el turno.",
+      ],
+      extra: (data) => ({ error_code: data.error_code ?? null }),
+      offline: { error_code: null },
+    });
   }
 
   static async submitPatientReview({ behaviorTags, comment, jobId, rating }: PatientReviewArgs): Promise<ActionResult> {
-    try {
-      const res = await ApiService._send("POST", `/jobs/${jsonInt(jobId)}/rate-patient`, {
+    return ApiService._action({
+      reading: "strict",
+      request: () => ({
+        path: `/jobs/${jsonInt(jobId)}/rate-patient`,
         json: { rating: jsonInt(rating), behavior_tags: [...behaviorTags], comment: comment ?? null },
-        timeoutMs: JSON_TIMEOUT,
         handled: false,
-      });
-      const data = strictObject(res.text);
-      const ok = res.status === 201;
-      return { success: ok, message: bodyMessage(data, ok ? "Calificación guardada" : "No se pudo guardar") };
-    } catch {
-      return { success: false, message: "Error de conexión al enviar calificación." };
-    }
+      }),
+      okStatuses: [201],
+      texts: ["Calificación guardada", "No se pudo guardar", "Error de conexión al enviar calificación."],
+    });
   }
 
   /** The periodic location report; the server's answer on 200, else null. */
@@ -1424,130 +1408,96 @@ export class ApiService {
   // -------------------------------------------------------------------------------------------
 
   static async getProfile(): Promise<ProfessionalProfileData | null> {
-    try {
-      const res = await ApiService._send("GET", "/professional/profile", { timeoutMs: JSON_TIMEOUT, handled: true });
-      if (res.status !== 200) return null;
-      return ProfessionalProfileData.fromJson(strictObject(res.text));
-    } catch {
-      return null;
-    }
+    return ApiService._read("/professional/profile", true, () => null, ProfessionalProfileData.fromJson);
   }
 
   /** The professional sheet; unlike `updateUserProfile` it leaves the cached user alone. */
   static async updateProfile(args: UpdateProfileArgs): Promise<ActionResult> {
-    try {
-      const body: _Named = {
-        name: args.name,
-        phone: args.phone,
-        bio: args.bio,
-        experience_years: jsonInt(args.experienceYears),
-        experience_summary: args.experienceSummary,
-        dui: args.dui,
-      };
-      if (given(args.bloodType)) body.blood_type = args.bloodType;
-      if (given(args.department)) body.department = args.department;
-      body.municipality = args.municipality;
-      body.address = args.address;
-      const res = await ApiService._send("POST", "/professional/profile", {
-        json: body,
-        timeoutMs: JSON_TIMEOUT,
-        handled: true,
-      });
-      const data = ApiService._decodeJsonObject(res.text);
-      const ok = res.status === 200;
-      return {
-        success: ok,
-        message: ok
-          ? bodyMessage(data, "Perfil actualizado")
-          : ApiService._extractErrorMessage(data, "No se pudo actualizar el perfil."),
-      };
-    } catch {
-      return { success: false, message: "No se pudo actualizar el perfil. Verifica tu conexión." };
-    }
+    return ApiService._action({
+      reading: "lenient",
+      request: () => {
+        const body: _Named = {
+          name: args.name,
+          phone: args.phone,
+          bio: args.bio,
+          experience_years: jsonInt(args.experienceYears),
+          experience_summary: args.experienceSummary,
+          dui: args.dui,
+        };
+        if (given(args.bloodType)) body.blood_type = args.bloodType;
+        if (given(args.department)) body.department = args.department;
+        body.municipality = args.municipality;
+        body.address = args.address;
+        return { path: "/professional/profile", json: body, handled: true };
+      },
+      okStatuses: [200],
+      texts: [
+        "Perfil actualizado",
+        "No se pudo actualizar el perfil.",
+        "No se pudo actualizar el perfil. Verifica tu conexión.",
+      ],
+    });
   }
 
   static async uploadProfilePhoto(file: PickedFile): Promise<PhotoUploadResult> {
-    try {
-      const form = new FormData();
-      appendFile(form, "photo", file);
-      const res = await ApiService._send("POST", "/professional/upload-photo", {
-        form,
-        timeoutMs: UPLOAD_TIMEOUT,
-        handled: true,
-      });
-      const data = ApiService._decodeJsonObject(res.text);
-      const ok = res.status === 200;
-      return {
-        success: ok,
-        message: ok
-          ? bodyMessage(data, "Fotografía actualizada")
-          : ApiService._extractErrorMessage(data, "Error al subir la fotografía."),
-        photo_url: data.photo_url ?? null,
-      };
-    } catch {
-      return { success: false, message: "Error de conexión al subir la fotografía.", photo_url: null };
-    }
+    return ApiService._action({
+      reading: "lenient",
+      request: () => {
+        const form = new FormData();
+        appendFile(form, "photo", file);
+        return { path: "/professional/upload-photo", form, timeoutMs: UPLOAD_TIMEOUT, handled: true };
+      },
+      okStatuses: [200],
+      texts: ["Fotografía actualizada", "Error al subir la fotografía.", "Error de conexión al subir la fotografía."],
+      extra: (data) => ({ photo_url: data.photo_url ?? null }),
+      offline: { photo_url: null },
+    });
   }
 
   /** The server flips the availability; answers the new one (false on any failure). */
   static async toggleAvailability(): Promise<boolean> {
-    try {
-      const res = await ApiService._send("POST", "/professional/toggle-availability", {
-        timeoutMs: JSON_TIMEOUT,
-        handled: false,
-      });
-      if (res.status !== 200) return false;
-      return strictObject(res.text).is_available === true;
-    } catch {
-      return false;
-    }
+    return ApiService._read(
+      "/professional/toggle-availability",
+      false,
+      () => false,
+      (body) => body.is_available === true,
+      {
+        method: "POST",
+      },
+    );
   }
 
   static async getVerifications(): Promise<CategoryVerificationStatus[]> {
-    try {
-      const res = await ApiService._send("GET", "/professional/verifications", {
-        timeoutMs: JSON_TIMEOUT,
-        handled: false,
-      });
-      if (res.status !== 200) return [];
-      return objectsOf(strictObject(res.text).categories, (o) => CategoryVerificationStatus.fromJson(o));
-    } catch {
-      return [];
-    }
+    return ApiService._read(
+      "/professional/verifications",
+      false,
+      () => [],
+      (body) => objectsOf(body.categories, CategoryVerificationStatus.fromJson),
+    );
   }
 
   /** Uploads the credential documents of one specialty, one file field per document key. */
   static async submitVerification(categoryId: number, documents: VerificationDocuments): Promise<ActionResult> {
-    try {
-      const form = new FormData();
-      form.append("service_category_id", String(jsonInt(categoryId)));
-      for (const [key, file] of documentEntries(documents)) appendFile(form, key, file);
-      const res = await ApiService._send("POST", "/professional/verifications", {
-        form,
-        timeoutMs: VERIFICATION_TIMEOUT,
-        handled: true,
-      });
-      const data = ApiService._decodeJsonObject(res.text);
-      const ok = res.status === 200;
-      return {
-        success: ok,
-        message: ok
-          ? bodyMessage(data, "Documentos enviados")
-          : ApiService._extractErrorMessage(data, "Error al enviar documentos."),
-      };
-    } catch {
-      return { success: false, message: "Error de conexión al enviar los documentos." };
-    }
+    return ApiService._action({
+      reading: "lenient",
+      request: () => {
+        const form = new FormData();
+        form.append("service_category_id", String(jsonInt(categoryId)));
+        for (const [key, file] of documentEntries(documents)) appendFile(form, key, file);
+        return { path: "/professional/verifications", form, timeoutMs: VERIFICATION_TIMEOUT, handled: true };
+      },
+      okStatuses: [200],
+      texts: ["Documentos enviados", "Error al enviar documentos.", "Error de conexión al enviar los documentos."],
+    });
   }
 
   static async getWallet(): Promise<JsonObject | null> {
-    try {
-      const res = await ApiService._send("GET", "/professional/wallet", { timeoutMs: JSON_TIMEOUT, handled: true });
-      if (res.status !== 200) return null;
-      return strictObject(res.text);
-    } catch {
-      return null;
-    }
+    return ApiService._read(
+      "/professional/wallet",
+      true,
+      () => null,
+      (body) => body,
+    );
   }
 
   /** The receipt of one wallet movement, as the server sends it. */
@@ -1565,31 +1515,26 @@ export class ApiService {
   }
 
   static async requestWalletRecharge(args: WalletRechargeArgs): Promise<ActionResult> {
-    try {
-      if (!Number.isFinite(args.amount)) throw new _BadAnswerError();
-      const form = new FormData();
-      form.append("amount", args.amount.toFixed(2));
-      form.append("bank_name", args.bankName);
-      form.append("reference_number", args.referenceNumber);
-      form.append("payment_method", "transferencia");
-      if (filled(args.description)) form.append("description", args.description);
-      appendFile(form, "receipt", args.receipt);
-      const res = await ApiService._send("POST", "/professional/wallet/recharge", {
-        form,
-        timeoutMs: UPLOAD_TIMEOUT,
-        handled: true,
-      });
-      const data = ApiService._decodeJsonObject(res.text);
-      const ok = res.status === 201 || res.status === 200;
-      return {
-        success: ok,
-        message: ok
-          ? bodyMessage(data, "Comprobante enviado con éxito.")
-          : ApiService._extractErrorMessage(data, "No se pudo enviar el comprobante."),
-      };
-    } catch {
-      return { success: false, message: "No se pudo enviar el comprobante. Verifica tu conexión." };
-    }
+    return ApiService._action({
+      reading: "lenient",
+      request: () => {
+        if (!Number.isFinite(args.amount)) throw new _BadAnswerError();
+        const form = new FormData();
+        form.append("amount", args.amount.toFixed(2));
+        form.append("bank_name", args.bankName);
+        form.append("reference_number", args.referenceNumber);
+        form.append("payment_method", "transferencia");
+        if (filled(args.description)) form.append("description", args.description);
+        appendFile(form, "receipt", args.receipt);
+        return { path: "/professional/wallet/recharge", form, timeoutMs: UPLOAD_TIMEOUT, handled: true };
+      },
+      okStatuses: [201, 200],
+      texts: [
+        "Comprobante enviado con éxito.",
+        "No se pudo enviar el comprobante.",
+        "No se pudo enviar el comprobante. Verifica tu conexión.",
+      ],
+    });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -1629,14 +1574,14 @@ export class ApiService {
     path: string,
     json: unknown,
     okStatuses: number[],
-    [successText, failureText, connectionText]: [string, string, string],
+    texts: [string, string, string],
   ): Promise<ActionResult> {
-    return ApiService._coverageCall<ActionResult>(method, path, {
-      json,
+    if (ApiService.authToken == null) return { success: false, message: NOT_AUTHENTICATED };
+    return ApiService._action({
+      reading: "lenient",
+      request: () => ({ method, path, json, handled: true }),
       okStatuses,
-      failureText,
-      connectionText,
-      onSuccess: (data) => ({ success: true, message: bodyMessage(data, successText) }),
+      texts,
     });
   }
 
