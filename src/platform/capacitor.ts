@@ -110,10 +110,12 @@ async function biometricAuth() {
 
 class CapBiometrics implements Biometrics {
   isSupported() {
-    return quietly(
-      false,
-      async () => isNative() && (await (await biometricAuth()).BiometricAuth.checkBiometry()).isAvailable,
-    );
+    return quietly(false, async () => {
+      if (!isNative()) return false;
+      // Supported when biometrics can be checked or the device can authenticate at all.
+      const r = await (await biometricAuth()).BiometricAuth.checkBiometry();
+      return r.isAvailable || r.deviceIsSecure;
+    });
   }
   enrolledKinds() {
     return quietly<BiometricKind[]>([], async () => {
@@ -388,8 +390,11 @@ class ChannelNotifications implements NotificationChannel {
   async configureBackgroundService(args: { baseUrl: string; token: string; lastNotifiedId?: number }) {
     await quietly(undefined, () => NorvelaNotifications.configureBackgroundService(args));
   }
-  async updateLastNotifiedId(args: { lastNotifiedId: number }) {
-    await quietly(undefined, () => NorvelaNotifications.updateLastNotifiedId(args));
+  updateLastNotifiedId(args: { lastNotifiedId: number }) {
+    return quietly(false, async () => {
+      await NorvelaNotifications.updateLastNotifiedId(args);
+      return true;
+    });
   }
   async showSystemNotification(args: { id: number; title: string; body: string }) {
     await quietly(undefined, () => NorvelaNotifications.showSystemNotification(args));

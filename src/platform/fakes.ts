@@ -198,8 +198,11 @@ export class FakeNotificationChannel implements NotificationChannel {
   async configureBackgroundService(args: { baseUrl: string; token: string; lastNotifiedId?: number }) {
     this.calls.push({ method: "configureBackgroundService", args: { ...args } });
   }
+  /** When set, the native side refuses "updateLastNotifiedId". */
+  failUpdateLastNotifiedId = false;
   async updateLastNotifiedId(args: { lastNotifiedId: number }) {
     this.calls.push({ method: "updateLastNotifiedId", args: { ...args } });
+    return !this.failUpdateLastNotifiedId;
   }
   async showSystemNotification(args: { id: number; title: string; body: string }) {
     this.calls.push({ method: "showSystemNotification", args: { ...args } });

@@ -101,7 +101,8 @@ export interface AppLifecycle {
 export interface NotificationChannel {
   initAndRequestPermission(): Promise<void>;
   configureBackgroundService(args: { baseUrl: string; token: string; lastNotifiedId?: number }): Promise<void>;
-  updateLastNotifiedId(args: { lastNotifiedId: number }): Promise<void>;
+  /** True when the native side took the id (a system notification must not go out otherwise). */
+  updateLastNotifiedId(args: { lastNotifiedId: number }): Promise<boolean>;
   showSystemNotification(args: { id: number; title: string; body: string }): Promise<void>;
   stopBackgroundService(): Promise<void>;
 }

@@ -100,8 +100,7 @@ export class BiometricService {
 
   /**
    * Asks for the biometric check, then stores the sign-in credentials. False when the user does
-   * not confirm (nothing stored) or when the secure store refuses a write (the later keys are
-   * not written, so the link never looks complete).
+   * not confirm (nothing stored) or when the secure store refuses a write.
    */
   static async linkAccount(email: string, role: string, token: string, user: User): Promise<boolean> {
     const label = await BiometricService.getBiometricTypeLabel();
@@ -116,8 +115,13 @@ export class BiometricService {
       [KEY_TOKEN, token],
       [KEY_USER_JSON, stringifyJson(user.toJson())],
     ];
-    for (const [key, value] of entries) {
-      if (!(await Platform.secureStore.write(key, value))) return false;
+    for (const [i, [key, value]] of entries.entries()) {
+      if (!(await Platform.secureStore.write(key, value))) {
+        // A write refused part-way would leave this link's e-mail beside an earlier link's
+        // token, so a later biometric sign-in could open the other account: unlink instead.
+        if (i > 0) await BiometricService.disableBiometrics();
+        return false;
+      }
     }
     return true;
   }

@@ -102,7 +102,9 @@ export class PushNotificationService {
   static async showNativeSystemNotification(title: string, body: string, notificationId?: number): Promise<void> {
     try {
       if (notificationId !== undefined) {
-        await Platform.notificationChannel.updateLastNotifiedId({ lastNotifiedId: notificationId });
+        // Without the raised id the background service would announce this one again.
+        const taken = await Platform.notificationChannel.updateLastNotifiedId({ lastNotifiedId: notificationId });
+        if (!taken) return;
       }
       const id = notificationId ?? PushNotificationService.clock.nowMs() % 80000;
       await Platform.notificationChannel.showSystemNotification({ id, title, body });

@@ -184,14 +184,45 @@ describe("linking and unlinking", () => {
     expect(fakes.secureStore.values.size).toBe(0);
   });
 
-  it("a refused write answers false and writes nothing after it", async () => {
-    const write = fakes.secureStore.write.bind(fakes.secureStore);
-    vi.spyOn(fakes.secureStore, "write").mockImplementation(async (key, value) =>
-      key === "biometric_auth_role" ? false : write(key, value),
+  describe("a refused write", () => {
+    // An earlier link of another account, which a new link overwrites key by key.
+    const earlier = {
+      biometric_auth_enabled: "true",
+      biometric_auth_email: "beto@norvela.app",
+      biometric_auth_role: "professional",
+      biometric_auth_token: "tok-beto",
+      biometric_auth_user_json: "{}",
+    };
+    function refuse(refused: string) {
+      for (const [k, v] of Object.entries(earlier)) fakes.secureStore.values.set(k, v);
+      fakes.secureStore.values.set("auth_token", "session");
+      const write = fakes.secureStore.write.bind(fakes.secureStore);
+      const written: string[] = [];
+      vi.spyOn(fakes.secureStore, "write").mockImplementation(async (key, value) => {
+        written.push(key);
+        return key === refused ? false : write(key, value);
+      });
+      return written;
+    }
+
+    it.each(["biometric_auth_role", "biometric_auth_token", "biometric_auth_user_json"])(
+      "part-way (%s) answers false and leaves no link mixing two accounts",
+      async (refused) => {
+        const written = refuse(refused);
+        await expect(BiometricService.linkAccount("ana@norvela.app", "client", "tok-ana", user)).resolves.toBe(false);
+        expect(written).toEqual(KEYS.slice(0, KEYS.indexOf(refused) + 1));
+        expect(Object.fromEntries(fakes.secureStore.values)).toEqual({ auth_token: "session" });
+        await expect(BiometricService.getBiometricStatus("ana@norvela.app")).resolves.toBe(
+          BiometricStatus.notConfigured,
+        );
+      },
     );
-    await expect(BiometricService.linkAccount("ana@norvela.app", "client", "tok", user)).resolves.toBe(false);
-    expect([...fakes.secureStore.values.keys()]).toEqual(["biometric_auth_enabled", "biometric_auth_email"]);
-    await expect(BiometricService.getBiometricStatus("")).resolves.toBe(BiometricStatus.needsReauth);
+
+    it("on the first key answers false and keeps the earlier link untouched", async () => {
+      refuse("biometric_auth_enabled");
+      await expect(BiometricService.linkAccount("ana@norvela.app", "client", "tok-ana", user)).resolves.toBe(false);
+      expect(Object.fromEntries(fakes.secureStore.values)).toEqual({ ...earlier, auth_token: "session" });
+    });
   });
 
   it("disableBiometrics removes the five keys in order and leaves the session keys", async () => {

@@ -78,4 +78,19 @@ describe("ContactHelper launch results", () => {
     await expect(ContactHelper.openGoogleMaps("San Salvador", 13.7, -89.2)).resolves.toBe(false);
     await expect(ContactHelper.openWaze("San Salvador")).resolves.toBe(false);
   });
+
+  // A text cut in the middle of an emoji leaves a lone surrogate, which URL encoding rejects.
+  const cutEmoji = "Hola \uD83D";
+  it.each([
+    { name: "directions", open: () => ContactHelper.openGoogleMaps(cutEmoji) },
+    { name: "navigation", open: () => ContactHelper.openWaze(cutEmoji) },
+    { name: "chat", open: () => ContactHelper.openWhatsApp("50370000000", cutEmoji) },
+  ])("$name with text that cannot be encoded answers false instead of throwing", async ({ open }) => {
+    let result: Promise<boolean> | undefined;
+    expect(() => {
+      result = open();
+    }).not.toThrow();
+    await expect(result).resolves.toBe(false);
+    expect(fakes.urlLauncher.opened).toEqual([]);
+  });
 });

@@ -25,10 +25,10 @@ beforeEach(() => {
     "showSystemNotification",
     "stopBackgroundService",
   ] as const) {
-    const original = fakes.notificationChannel[method].bind(fakes.notificationChannel) as (a?: never) => Promise<void>;
+    const original = fakes.notificationChannel[method].bind(fakes.notificationChannel) as (a?: never) => Promise<never>;
     vi.spyOn(fakes.notificationChannel, method).mockImplementation(async (args?: never) => {
       log.push(method);
-      await original(args);
+      return await original(args);
     });
   }
   vi.spyOn(ApiService, "registerDeviceToken").mockImplementation(async (id: string) => {
@@ -207,8 +207,19 @@ describe("showNativeSystemNotification", () => {
     expect(1_767_225_600_123 % 80000).toBeLessThan(80000);
   });
 
-  it("a failing id update skips the posting silently", async () => {
-    vi.spyOn(fakes.notificationChannel, "updateLastNotifiedId").mockRejectedValue(new Error("no host"));
+  it.each([
+    [
+      "throws",
+      () => vi.spyOn(fakes.notificationChannel, "updateLastNotifiedId").mockRejectedValue(new Error("no host")),
+    ],
+    [
+      "is refused by the native side",
+      () => {
+        fakes.notificationChannel.failUpdateLastNotifiedId = true;
+      },
+    ],
+  ])("an id update that %s skips the posting silently", async (_label, arrange) => {
+    arrange();
     await expect(PushNotificationService.showNativeSystemNotification("a", "b", 5)).resolves.toBeUndefined();
     expect(log).not.toContain("showSystemNotification");
   });
