@@ -19,10 +19,13 @@ export const SETTINGS = [
   { key: "VITE_BANK_ACCOUNT_2", kind: "text" },
 ];
 
+const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/** https, or plain http on this machine only (the demo backend): tokens travel to these hosts. */
 function isHttpUrl(value) {
   try {
     const u = new URL(value);
-    return u.protocol === "https:" || u.protocol === "http:";
+    return u.protocol === "https:" || (u.protocol === "http:" && LOOPBACK.has(u.hostname));
   } catch {
     return false;
   }
@@ -47,15 +50,15 @@ export function validateSettings(env) {
     switch (kind) {
       case "api":
         ok = isHttpUrl(value) && value.replace(/\/+$/, "").endsWith("/api");
-        want = "an http(s) address ending in /api";
+        want = "an https address ending in /api (http only on loopback)";
         break;
       case "url":
         ok = isHttpUrl(value);
-        want = "an http(s) address";
+        want = "an https address (http only on loopback)";
         break;
       case "tile":
         ok = isHttpUrl(value.replace(/[{}]/g, "")) && ["{z}", "{x}", "{y}"].every((t) => value.includes(t));
-        want = "an http(s) template with {z}, {x} and {y}";
+        want = "an https template with {z}, {x} and {y} (http only on loopback)";
         break;
       case "digits":
         ok = /^\d{8,15}$/.test(value);

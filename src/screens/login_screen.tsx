@@ -457,6 +457,11 @@ export class _LoginScreenState {
       }
       haptic("medium");
       this._navigateToHome(user);
+      // Console roles are sent to the browser and this screen stays: it must be usable again.
+      if (isConsoleRole(user.role)) {
+        this.isBiometricLoading = false;
+        this._updateState();
+      }
     } catch {
       if (tokenInstalled) await ApiService.setToken(null).catch(() => {});
       this.isBiometricLoading = false;

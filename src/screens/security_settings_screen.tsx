@@ -155,18 +155,30 @@ function ChevronRow({
   subtitle,
   onTap,
   danger = false,
+  busy = false,
 }: {
   icon: NorvelaIcon;
   title: string;
   subtitle: string;
   onTap: () => void;
   danger?: boolean;
+  /** The row's action is running: a spinner in place of the chevron, and no second tap. */
+  busy?: boolean;
 }) {
   return (
-    <ButtonBase onClick={onTap} sx={{ width: "100%", display: "flex", gap: "12px", px: "16px", py: "14px" }}>
+    <ButtonBase
+      onClick={onTap}
+      disabled={busy}
+      aria-busy={busy || undefined}
+      sx={{ width: "100%", display: "flex", gap: "12px", px: "16px", py: "14px" }}
+    >
       <RowIcon icon={icon} danger={danger} />
       <RowText title={title} subtitle={subtitle} danger={danger} />
-      <ChevronRight size={18} color="#94A3B8" aria-hidden />
+      {busy ? (
+        <CircularProgress size={18} aria-label="Cargando" sx={{ color: "#94A3B8" }} />
+      ) : (
+        <ChevronRight size={18} color="#94A3B8" aria-hidden />
+      )}
     </ButtonBase>
   );
 }
@@ -493,6 +505,7 @@ export function SecuritySettingsScreen({ user }: { user: User }) {
               title="Cerrar sesión en este dispositivo"
               subtitle="Cierra tu sesión activa de forma segura."
               danger
+              busy={signingOut}
               onTap={() => void _signOut()}
             />
           </SectionCard>

@@ -305,6 +305,18 @@ describe("biometric sign-in", () => {
     expect(fakes.secureStore.values.has("biometric_auth_enabled")).toBe(false);
   });
 
+  it.each(["admin", "staff"])("role %s opens the console and leaves both buttons usable", async (role) => {
+    linkCredentials(null);
+    vi.spyOn(ApiService, "getMe").mockResolvedValue(userOf(role));
+    await renderLogin();
+    await tapBiometric();
+    expect(fakes.urlLauncher.opened).toEqual([`${CONSOLE}/admin`]);
+    expect(stackNames()).toEqual(["page"]);
+    expect(biometricButton()).toBeEnabled();
+    expect(biometricButton()).not.toHaveAttribute("aria-busy");
+    expect(submitButton()).toBeEnabled();
+  });
+
   it("a failure thrown keeps the credentials and shows its text", async () => {
     linkCredentials();
     vi.spyOn(ApiService, "getMe").mockRejectedValue(new Error("boom"));

@@ -245,6 +245,26 @@ describe("sign-out and navigation", () => {
     expect(fakes.preferences.values.get("remember_user_enabled")).toBe(true);
   });
 
+  it("shows a spinner on the row and takes no second tap while signing out", async () => {
+    const pending = deferred<void>();
+    const logout = vi.spyOn(ApiService, "logout").mockImplementation(async () => {
+      await pending.promise;
+      ApiService.authToken = null;
+    });
+    await openScreen();
+    const row = () => screen.getByRole("button", { name: /Cerrar sesión en este dispositivo/ });
+    fireEvent.click(row());
+    await flush(2);
+    expect(row()).toBeDisabled();
+    expect(within(row()).getByLabelText("Cargando")).toBeInTheDocument();
+    fireEvent.click(row());
+    await flush(2);
+    expect(logout).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve());
+    await flush(3);
+    expect(rootNavigatorKey.currentState!.stack.map((r) => r.name)).toEqual(["login"]);
+  });
+
   it("the back arrow returns to the screen below", async () => {
     await openScreen();
     fireEvent.click(screen.getByRole("button", { name: "Volver" }));

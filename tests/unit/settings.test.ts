@@ -21,6 +21,15 @@ describe("build settings", () => {
     expect(validateSettings(good)).toEqual([]);
   });
 
+  it("accepts plain http on this machine only", () => {
+    const local = {
+      ...good,
+      VITE_API_BASE_URL: "http://127.0.0.1:8787/api",
+      VITE_WEB_APP_URL: "http://localhost:8787",
+    };
+    expect(validateSettings(local)).toEqual([]);
+  });
+
   it("names every missing setting", () => {
     expect(validateSettings({})).toEqual(SETTINGS.map((s) => `${s.key} is missing`));
   });
@@ -28,7 +37,9 @@ describe("build settings", () => {
   it.each([
     ["VITE_API_BASE_URL", "https://api.norvela.app", /ending in \/api/],
     ["VITE_API_BASE_URL", "ftp://api.norvela.app/api", /ending in \/api/],
-    ["VITE_WEB_APP_URL", "norvela.app", /http\(s\) address/],
+    ["VITE_WEB_APP_URL", "norvela.app", /https address/],
+    ["VITE_WEB_CONSOLE_URL", "http://console.norvela.app", /https address/],
+    ["VITE_API_BASE_URL", "http://api.norvela.app/api", /https address/],
     ["VITE_MAP_TILE_URL", "https://tile.openstreetmap.org/tile.png", /\{z\}/],
     ["VITE_SUPPORT_WHATSAPP", "+503 7000-0000", /digits/],
     ["VITE_SUPPORT_EMAIL", "soporte", /e-mail/],
