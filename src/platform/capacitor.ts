@@ -303,15 +303,20 @@ class CapClipboardImpl implements Clipboard {
   }
 }
 
+/** The only kinds of link the app hands to other apps: web pages, calls and e-mail. */
+const EXPECTED_SCHEMES = /^(https?|tel|mailto):/i;
+
 class CapUrlLauncher implements UrlLauncher {
   canOpen(url: string) {
     return quietly(false, async () => {
-      if (!isNative()) return /^(https?|tel|mailto):/i.test(url);
+      if (!EXPECTED_SCHEMES.test(url)) return false;
+      if (!isNative()) return true;
       return (await (await plugins.appLauncher()).AppLauncher.canOpenUrl({ url })).value;
     });
   }
   openExternal(url: string) {
     return quietly(false, async () => {
+      if (!EXPECTED_SCHEMES.test(url)) return false;
       if (!isNative()) {
         if (/^tel:/i.test(url)) {
           window.location.href = url;

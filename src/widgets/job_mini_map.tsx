@@ -45,7 +45,8 @@ const present = (v: Coordinate): v is number => typeof v === "number" && Number.
 export function estimateTravelMinutes(distanceKm: Coordinate, etaMinutes: Coordinate): number | null {
   if (present(etaMinutes)) return etaMinutes;
   if (!present(distanceKm)) return null;
-  const raw = (distanceKm / MiniMapConstants.speedKmh) * 60;
+  // Multiplying first keeps an exact half exact (25.625 km is 61.5 min, not 61.4999...).
+  const raw = (distanceKm * 60) / MiniMapConstants.speedKmh;
   // Halves away from zero.
   const rounded = Math.sign(raw) * Math.round(Math.abs(raw));
   return Math.min(MiniMapConstants.maxMinutes, Math.max(MiniMapConstants.minMinutes, rounded));

@@ -37,6 +37,9 @@ describe("travel minutes and the distance chip", () => {
     // Halves round up: 6.875 km is 16.5 minutes.
     [6.875, null, 17, "6.9 km · ~17 min"],
     [10.625, null, 26, "10.6 km · ~26 min"],
+    // Halves that dividing first would land just below.
+    [25.625, null, 62, "25.6 km · ~62 min"],
+    [105.625, null, 254, "105.6 km · ~254 min"],
     [3.2, 12, 12, "3.2 km · ~12 min"],
     [null, 17, 17, "~17 min"],
     [null, null, null, null],

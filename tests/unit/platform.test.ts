@@ -31,3 +31,30 @@ describe("real platform services swallow platform failures", () => {
     expect(ok(value)).toBe(true);
   });
 });
+
+describe("the real URL launcher opens only the kinds of link we expect", () => {
+  const p = createCapacitorPlatform();
+  it.each([
+    ["javascript:alert(1)", false],
+    ["file:///etc/passwd", false],
+    ["intent://scan/#Intent;scheme=zxing;end", false],
+    ["tel:+50322000000", true],
+    ["https://wa.me/50370000000?text=Hola", true],
+  ])("%s → %s", async (url, expected) => {
+    const opened: string[] = [];
+    const original = window.open;
+    window.open = ((u: string) => {
+      opened.push(u);
+      return null;
+    }) as typeof window.open;
+    try {
+      if (!url.startsWith("tel:")) {
+        expect(await p.urlLauncher.openExternal(url)).toBe(expected);
+        expect(opened).toEqual(expected ? [url] : []);
+      }
+      expect(await p.urlLauncher.canOpen(url)).toBe(expected);
+    } finally {
+      window.open = original;
+    }
+  });
+});
