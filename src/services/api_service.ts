@@ -521,6 +521,11 @@ async function cacheAnswerUser(data: JsonObject): Promise<void> {
   if (isJsonObject(data.user)) await ApiService._cacheUserJson(data.user);
 }
 
+/** A coverage's route; a non-whole id is refused before anything is sent. */
+function coveragePath(coverageId: number, rest = ""): string {
+  return `/professional/coverages/${jsonInt(coverageId)}${rest}`;
+}
+
 function documentEntries(documents: VerificationDocuments): [string, PickedFile][] {
   return documents instanceof Map ? [...documents.entries()] : Object.entries(documents);
 }
@@ -784,7 +789,8 @@ export class ApiService {
     if (location == null || location === "") return null;
     if (location.startsWith("http")) return location;
     const rest = dropStoragePrefix ? location.replace("storage/", "") : location;
-    return `${ApiService.baseUrl.replaceAll("/api", "")}/storage/${rest}`;
+    // Only the "/api" suffix goes: a host such as "api.example.com" keeps its name.
+    return `${ApiService.baseUrl.replace(/\/api$/, "")}/storage/${rest}`;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -1547,9 +1553,9 @@ export class ApiService {
    */
   static async _coverageCall<T extends { success: boolean; message?: string }>(
     method: string,
-    path: string,
+    /** Built inside the call, so a value that cannot be sent ends as the connection result. */
+    target: () => { path: string; json?: unknown },
     opts: {
-      json?: unknown;
       okStatuses: number[];
       failureText: string;
       connectionText: string;
@@ -1559,7 +1565,8 @@ export class ApiService {
   ): Promise<T | { success: false; message: string; statusCode?: number }> {
     if (ApiService.authToken == null) return { success: false, message: NOT_AUTHENTICATED };
     try {
-      const res = await ApiService._send(method, path, { json: opts.json, timeoutMs: JSON_TIMEOUT, handled: true });
+      const { path, json } = target();
+      const res = await ApiService._send(method, path, { json, timeoutMs: JSON_TIMEOUT, handled: true });
       const data = ApiService._decodeJsonObject(res.text);
       if (opts.okStatuses.includes(res.status)) return opts.onSuccess(data);
       const message = ApiService._extractErrorMessage(data, opts.failureText);
@@ -1571,15 +1578,14 @@ export class ApiService {
 
   static async _coverageAction(
     method: string,
-    path: string,
-    json: unknown,
+    target: () => { path: string; json?: unknown },
     okStatuses: number[],
     texts: [string, string, string],
   ): Promise<ActionResult> {
     if (ApiService.authToken == null) return { success: false, message: NOT_AUTHENTICATED };
     return ApiService._action({
       reading: "lenient",
-      request: () => ({ method, path, json, handled: true }),
+      request: () => ({ method, ...target(), handled: true }),
       okStatuses,
       texts,
     });
@@ -1590,20 +1596,24 @@ export class ApiService {
     if (filled(department)) query.set("department", department);
     if (filled(search)) query.set("search", search);
     const qs = query.toString();
-    return ApiService._coverageCall<CoverageListResult>("GET", `/professional/coverages${qs ? `?${qs}` : ""}`, {
-      okStatuses: [200],
-      failureText: "No se pudieron cargar las coberturas disponibles.",
-      connectionText: "Error de conexión al consultar coberturas.",
-      withStatusCode: true,
-      onSuccess: (data) => ({
-        success: true,
-        data: objectEntriesOf(data.data, (o) => ProfessionalCoverage.fromJson(o)),
-      }),
-    });
+    return ApiService._coverageCall<CoverageListResult>(
+      "GET",
+      () => ({ path: `/professional/coverages${qs ? `?${qs}` : ""}` }),
+      {
+        okStatuses: [200],
+        failureText: "No se pudieron cargar las coberturas disponibles.",
+        connectionText: "Error de conexión al consultar coberturas.",
+        withStatusCode: true,
+        onSuccess: (data) => ({
+          success: true,
+          data: objectEntriesOf(data.data, (o) => ProfessionalCoverage.fromJson(o)),
+        }),
+      },
+    );
   }
 
   static async getMyCoverages(): Promise<MyCoveragesResult> {
-    return ApiService._coverageCall<MyCoveragesResult>("GET", "/professional/coverages/mine", {
+    return ApiService._coverageCall<MyCoveragesResult>("GET", () => ({ path: "/professional/coverages/mine" }), {
       okStatuses: [200],
       failureText: "No se pudieron cargar tus coberturas.",
       connectionText: "Error de conexión al cargar tus coberturas.",
@@ -1617,9 +1627,8 @@ export class ApiService {
   }
 
   static async createCoverage(args: CreateCoverageArgs): Promise<CreateCoverageResult> {
-    let body: _Named;
-    try {
-      body = {
+    const body = (): _Named => {
+      const b: _Named = {
         service_origin: "external_private",
         service_type: args.serviceType,
         required_profile: args.requiredProfile,
@@ -1630,32 +1639,33 @@ export class ApiService {
         municipality: args.municipality,
         general_description: args.generalDescription,
       };
-      if (given(args.offeredCompensation)) body.offered_compensation = jsonDouble(args.offeredCompensation);
-      if (filled(args.additionalRequirements)) body.additional_requirements = args.additionalRequirements;
-      body.publisher_authorized_to_delegate = args.publisherAuthorizedToDelegate;
-      body.patient_consent_confirmed = args.patientConsentConfirmed;
-    } catch {
-      return { success: false, message: "Error de conexión al publicar cobertura." };
-    }
-    return ApiService._coverageCall<CreateCoverageResult>("POST", "/professional/coverages", {
-      json: body,
-      okStatuses: [200, 201],
-      failureText: "No se pudo publicar la cobertura.",
-      connectionText: "Error de conexión al publicar cobertura.",
-      onSuccess: (data) => ({
-        success: true,
-        message: bodyMessage(data, "Cobertura publicada exitosamente."),
-        data: isJsonObject(data.data) ? ProfessionalCoverage.fromJson(data.data) : null,
-      }),
-    });
+      if (given(args.offeredCompensation)) b.offered_compensation = jsonDouble(args.offeredCompensation);
+      if (filled(args.additionalRequirements)) b.additional_requirements = args.additionalRequirements;
+      b.publisher_authorized_to_delegate = args.publisherAuthorizedToDelegate;
+      b.patient_consent_confirmed = args.patientConsentConfirmed;
+      return b;
+    };
+    return ApiService._coverageCall<CreateCoverageResult>(
+      "POST",
+      () => ({ path: "/professional/coverages", json: body() }),
+      {
+        okStatuses: [200, 201],
+        failureText: "No se pudo publicar la cobertura.",
+        connectionText: "Error de conexión al publicar cobertura.",
+        onSuccess: (data) => ({
+          success: true,
+          message: bodyMessage(data, "Cobertura publicada exitosamente."),
+          data: isJsonObject(data.data) ? ProfessionalCoverage.fromJson(data.data) : null,
+        }),
+      },
+    );
   }
 
   static async applyToCoverage(coverageId: number, message?: string | null): Promise<ActionResult> {
     const trimmed = (message ?? "").trim();
     return ApiService._coverageAction(
       "POST",
-      `/professional/coverages/${coverageId}/apply`,
-      trimmed !== "" ? { message: trimmed } : {},
+      () => ({ path: coveragePath(coverageId, "/apply"), json: trimmed !== "" ? { message: trimmed } : {} }),
       [200, 201],
       ["Postulación enviada.", "No se pudo enviar la postulación.", "Error de conexión al postularse."],
     );
@@ -1664,8 +1674,7 @@ export class ApiService {
   static async reportCoverageIncident(coverageId: number, report: string): Promise<ActionResult> {
     return ApiService._coverageAction(
       "POST",
-      `/professional/coverages/${coverageId}/report`,
-      { report: (report ?? "").trim() },
+      () => ({ path: coveragePath(coverageId, "/report"), json: { report: (report ?? "").trim() } }),
       [200],
       ["Incidente reportado.", "No se pudo reportar el incidente.", "Error de conexión al reportar incidente."],
     );
@@ -1675,8 +1684,7 @@ export class ApiService {
     const trimmed = (reason ?? "").trim();
     return ApiService._coverageAction(
       "POST",
-      `/professional/coverages/${coverageId}/cancel`,
-      trimmed !== "" ? { reason: trimmed } : {},
+      () => ({ path: coveragePath(coverageId, "/cancel"), json: trimmed !== "" ? { reason: trimmed } : {} }),
       [200],
       ["Cobertura cancelada.", "No se pudo cancelar la cobertura.", "Error de conexión al cancelar cobertura."],
     );
@@ -1685,8 +1693,7 @@ export class ApiService {
   static async completeCoverage(coverageId: number): Promise<ActionResult> {
     return ApiService._coverageAction(
       "POST",
-      `/professional/coverages/${coverageId}/complete`,
-      undefined,
+      () => ({ path: coveragePath(coverageId, "/complete") }),
       [200],
       ["Cobertura completada.", "No se pudo completar la cobertura.", "Error de conexión al completar cobertura."],
     );
@@ -1695,8 +1702,7 @@ export class ApiService {
   static async deleteCoverage(coverageId: number): Promise<ActionResult> {
     return ApiService._coverageAction(
       "DELETE",
-      `/professional/coverages/${coverageId}`,
-      undefined,
+      () => ({ path: coveragePath(coverageId) }),
       [200],
       [
         "Publicación eliminada correctamente.",
@@ -1709,7 +1715,7 @@ export class ApiService {
   static async getCoverageApplications(coverageId: number): Promise<CoverageApplicationsResult> {
     return ApiService._coverageCall<CoverageApplicationsResult>(
       "GET",
-      `/professional/coverages/${coverageId}/applications`,
+      () => ({ path: coveragePath(coverageId, "/applications") }),
       {
         okStatuses: [200],
         failureText: "No se pudieron cargar los postulantes.",
@@ -1725,8 +1731,7 @@ export class ApiService {
   static async acceptCoverageApplication(coverageId: number, applicationId: number): Promise<ActionResult> {
     return ApiService._coverageAction(
       "POST",
-      `/professional/coverages/${coverageId}/applications/${applicationId}/accept`,
-      undefined,
+      () => ({ path: coveragePath(coverageId, `/applications/${jsonInt(applicationId)}/accept`) }),
       [200],
       [
         "Profesional seleccionado correctamente.",

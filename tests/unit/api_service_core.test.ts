@@ -451,6 +451,16 @@ describe("image locations", () => {
   ])("%s (dropping storage/: %s) → %s", (location, drop, expected) => {
     expect(ApiService.imageUrl(location, { dropStoragePrefix: drop })).toBe(expected);
   });
+
+  it("removes only the base URL's /api suffix, not an api host name", () => {
+    const saved = ApiService.baseUrl;
+    ApiService.baseUrl = "https://api.norvela.test/api";
+    try {
+      expect(ApiService.imageUrl("avatars/a.png")).toBe("https://api.norvela.test/storage/avatars/a.png");
+    } finally {
+      ApiService.baseUrl = saved;
+    }
+  });
 });
 
 describe("local date-times in bodies", () => {

@@ -832,6 +832,32 @@ describe("coverages", () => {
     expect(result.data?.code).toBe("COB-30");
   });
 
+  it.each<[string, () => Promise<unknown>, string]>([
+    ["apply", () => ApiService.applyToCoverage(3.5, "hola"), "Error de conexión al postularse."],
+    ["report", () => ApiService.reportCoverageIncident(3.5, "algo"), "Error de conexión al reportar incidente."],
+    ["cancel", () => ApiService.cancelCoverage(3.5, ""), "Error de conexión al cancelar cobertura."],
+    ["complete", () => ApiService.completeCoverage(3.5), "Error de conexión al completar cobertura."],
+    ["delete", () => ApiService.deleteCoverage(3.5), "Error de conexión al eliminar la publicación."],
+    ["applicants", () => ApiService.getCoverageApplications(3.5), "Error de conexión al cargar postulantes."],
+    [
+      "select with a non-whole application id",
+      () => ApiService.acceptCoverageApplication(3, 9.5),
+      "Error de conexión al asignar cobertura.",
+    ],
+    [
+      "publish with a compensation that is not a number",
+      () => ApiService.createCoverage({ ...coverage, offeredCompensation: Number.NaN }),
+      "Error de conexión al publicar cobertura.",
+    ],
+  ])("%s with a value that cannot be sent sends nothing and gives the connection text", async (_l, call, text) => {
+    signIn();
+    // Any request that did go out would be answered (and recorded) here.
+    answer("/professional/coverages", { json: { message: "Hecho" } });
+    answer("/professional/coverages/*", { json: { message: "Hecho" } });
+    expect(await call()).toEqual({ success: false, message: text });
+    expect(seen).toHaveLength(0);
+  });
+
   it("a deletion answered by an error page gives the failure text", async () => {
     signIn();
     answer("/professional/coverages/3", { status: 500, text: "<html>" });
