@@ -58,6 +58,18 @@ describe("ElSalvadorData", () => {
     expect(libertad.indexOf("La Libertad (Puerto)")).toBeLessThan(22);
   });
 
+  // Groups spell their members independently of the single entries, so a dropped accent, a typo or
+  // a lost or repeated entry on either side breaks this cross-check.
+  it.each(DEPARTMENTS)("%s: every single municipality is in exactly one of its groups", (name, single) => {
+    const entries = ElSalvadorData.getMunicipalities(name);
+    const singles = entries.slice(0, single);
+    // The two single entries with their own parenthesis are named differently inside their groups.
+    const groupName = (entry: string) =>
+      ({ "Colón (Lourdes)": "Colón", "La Libertad (Puerto)": "Puerto de La Libertad" })[entry] ?? entry;
+    const members = entries.slice(single).flatMap((group) => group.slice(group.indexOf("(") + 1, -1).split(", "));
+    expect([...members].sort()).toEqual(singles.map(groupName).sort());
+  });
+
   it("answers the department's own read-only list", () => {
     const cabanas = ElSalvadorData.getMunicipalities("Cabañas");
     expect(cabanas).toHaveLength(11);
