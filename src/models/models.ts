@@ -309,15 +309,7 @@ function utcMs(p: IsoParts): number {
 
 /** The calendar fields, down to the second, of an epoch instant read in UTC. */
 function fromUtcMs(ms: number): LocalDateTime {
-  const d = new Date(ms);
-  return new LocalDateTime(
-    d.getUTCFullYear(),
-    d.getUTCMonth() + 1,
-    d.getUTCDate(),
-    d.getUTCHours(),
-    d.getUTCMinutes(),
-    d.getUTCSeconds(),
-  );
+  return LocalDateTime.fromTimelineMs(Math.floor(ms / 1000) * 1000);
 }
 
 const SV_OFFSET_MS = 6 * 60 * 60 * 1000;

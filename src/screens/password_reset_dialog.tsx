@@ -217,22 +217,44 @@ function PasswordResetDialog({ initialEmail, close, isScreenMounted }: ResetDial
           </>
         )}
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={close} sx={{ color: "#64748B", fontWeight: 600 }}>
-          Cancelar
-        </Button>
-        <Box>
-          <NorvelaButton
-            label={step === 1 ? "Enviar código" : "Restablecer"}
-            variant={NorvelaButtonVariant.primary}
-            height={42}
-            expand={false}
-            isLoading={sending}
-            onPressed={sending ? null : () => void submit()}
-          />
-        </Box>
-      </DialogActions>
+      <FormDialogActions
+        onCancel={close}
+        label={step === 1 ? "Enviar código" : "Restablecer"}
+        busy={sending}
+        onConfirm={() => void submit()}
+      />
     </>
+  );
+}
+
+/** The footer of the account form dialogs: "Cancelar" and the action, busy while it runs. */
+export function FormDialogActions({
+  onCancel,
+  label,
+  busy,
+  onConfirm,
+}: {
+  onCancel: () => void;
+  label: string;
+  busy: boolean;
+  onConfirm: () => void;
+}) {
+  return (
+    <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+      <Button onClick={onCancel} sx={{ color: "#64748B", fontWeight: 600 }}>
+        Cancelar
+      </Button>
+      <Box>
+        <NorvelaButton
+          label={label}
+          variant={NorvelaButtonVariant.primary}
+          height={42}
+          expand={false}
+          isLoading={busy}
+          onPressed={busy ? null : onConfirm}
+        />
+      </Box>
+    </DialogActions>
   );
 }
 

@@ -29,11 +29,11 @@ import { showDialog, showSnackBar } from "../navigation/overlays";
 import { type HapticKind, Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { BiometricService, BiometricStatus } from "../services/biometric_service";
-import { BoxStyle, NorvelaButton, NorvelaButtonVariant, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
+import { BoxStyle, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { LegalDocuments } from "../utils/legal_content";
 import { useMountedRef } from "../utils/use_mounted";
 import { signOutToLogin } from "./login_screen";
-import { FormErrorBox, SimpleTextField } from "./password_reset_dialog";
+import { FormDialogActions, FormErrorBox, SimpleTextField } from "./password_reset_dialog";
 
 const INK = "#0F274E";
 const CORAL = "#EA5A47";
@@ -251,21 +251,7 @@ function ChangePasswordDialog({ close, isScreenMounted }: { close: () => void; i
           autoComplete="new-password"
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={close} sx={{ color: "#64748B", fontWeight: 600 }}>
-          Cancelar
-        </Button>
-        <Box>
-          <NorvelaButton
-            label="Guardar"
-            variant={NorvelaButtonVariant.primary}
-            height={42}
-            expand={false}
-            isLoading={saving}
-            onPressed={saving ? null : () => void save()}
-          />
-        </Box>
-      </DialogActions>
+      <FormDialogActions onCancel={close} label="Guardar" busy={saving} onConfirm={() => void save()} />
     </>
   );
 }
