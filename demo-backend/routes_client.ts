@@ -2,7 +2,7 @@
 // transfer receipts, quotes and extra charges.
 import { fail, invalid, ok, type Reply } from "./http_util";
 import { storeUpload } from "./routes_account";
-import { type DemoData, type DemoRequest, svIso } from "./seed";
+import { type DemoData, type DemoRequest, FRESH_REQUEST_PROGRESS, svIso } from "./seed";
 import {
   COMMISSION_PERCENTAGE,
   type Ctx,
@@ -167,20 +167,7 @@ async function createRequest(ctx: Ctx): Promise<Reply> {
     body_area: optText(b.body_area),
     wound_photo_url: wound,
     requires_quote: service.requires_quote,
-    quoted_price: null,
-    quote_notes: null,
-    quote_status: "none",
-    quoted_by: null,
-    extra_equipment_amount: 0,
-    extra_equipment_reason: null,
-    extra_charge_status: "none",
-    check_in_at: null,
-    check_out_at: null,
-    review: null,
-    patient_review: null,
-    digital_act: null,
-    held_commission: 0,
-    race_taken: false,
+    ...FRESH_REQUEST_PROGRESS,
     created_at: Date.now(),
   };
   ctx.db.requests.push(r);
@@ -213,20 +200,7 @@ async function rebook(ctx: Ctx): Promise<Reply> {
     payment_receipt_name: receipt ? receipt.split("/").pop()! : null,
     amount: original.requires_quote ? 0 : (service?.suggested_price ?? original.amount),
     client_notes: optText(ctx.body.client_notes),
-    quoted_price: null,
-    quote_notes: null,
-    quote_status: "none",
-    quoted_by: null,
-    extra_equipment_amount: 0,
-    extra_equipment_reason: null,
-    extra_charge_status: "none",
-    check_in_at: null,
-    check_out_at: null,
-    review: null,
-    patient_review: null,
-    digital_act: null,
-    held_commission: 0,
-    race_taken: false,
+    ...FRESH_REQUEST_PROGRESS,
     created_at: Date.now(),
   };
   ctx.db.requests.push(r);

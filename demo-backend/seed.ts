@@ -319,6 +319,24 @@ function user(partial: Partial<DemoUser> & Pick<DemoUser, "id" | "name" | "email
   };
 }
 
+/** What a request holds before anyone has quoted, charged extra, checked in, signed or rated it. */
+export const FRESH_REQUEST_PROGRESS = {
+  quoted_price: null,
+  quote_notes: null,
+  quote_status: "none",
+  quoted_by: null,
+  extra_equipment_amount: 0,
+  extra_equipment_reason: null,
+  extra_charge_status: "none",
+  check_in_at: null,
+  check_out_at: null,
+  review: null,
+  patient_review: null,
+  digital_act: null,
+  held_commission: 0,
+  race_taken: false,
+} satisfies Partial<DemoRequest>;
+
 export function professionalProfile(partial: Partial<ProfessionalProfile> = {}): ProfessionalProfile {
   return {
     bio: null,
@@ -361,20 +379,7 @@ function request(partial: Partial<DemoRequest> & Pick<DemoRequest, "id" | "clien
     body_area: null,
     wound_photo_url: null,
     requires_quote: false,
-    quoted_price: null,
-    quote_notes: null,
-    quote_status: "none",
-    quoted_by: null,
-    extra_equipment_amount: 0,
-    extra_equipment_reason: null,
-    extra_charge_status: "none",
-    check_in_at: null,
-    check_out_at: null,
-    review: null,
-    patient_review: null,
-    digital_act: null,
-    held_commission: 0,
-    race_taken: false,
+    ...FRESH_REQUEST_PROGRESS,
     created_at: 0,
     ...partial,
   };
