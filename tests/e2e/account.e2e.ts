@@ -1,0 +1,83 @@
+// A signed-in client's account road: security settings, a new password, sign-out, and a session
+// that the server ends mid-way.
+import assert from "node:assert/strict";
+import { after, afterEach, beforeEach, test } from "node:test";
+import { clearFaults, closeBrowser, openPhone, type PhonePage, resetBackend, setFault } from "./harness";
+
+after(closeBrowser);
+beforeEach(async () => {
+  await resetBackend();
+  await clearFaults();
+});
+afterEach(clearFaults);
+
+async function signIn(phone: PhonePage, password = "demo1234") {
+  const { page } = phone;
+  await page.getByLabel("Correo electrónico").fill("cliente@norvela.app");
+  await page.getByLabel("Contraseña", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Entrar a Norvela" }).click();
+  await page.getByTestId("client-home").waitFor();
+}
+
+test("change the password in the security settings, sign out, sign in with the new one", async () => {
+  const phone = await openPhone();
+  try {
+    const { page } = phone;
+    await signIn(phone);
+    await page.getByText("Seguridad y acceso").click();
+    await page.getByText("Cambiar contraseña").first().click();
+    await page.getByLabel("Contraseña actual").fill("demo1234");
+    await page.getByLabel("Nueva contraseña (mín. 8 car.)").fill("nueva-clave-2026");
+    await page.getByLabel("Confirmar nueva contraseña").fill("nueva-clave-2026");
+    await page.getByRole("button", { name: "Guardar" }).click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+
+    await page.getByText("Cerrar sesión en este dispositivo").click();
+    await page.getByRole("button", { name: "Entrar a Norvela" }).waitFor();
+    // The old password no longer works; the new one does.
+    await page.getByLabel("Correo electrónico").fill("cliente@norvela.app");
+    await page.getByLabel("Contraseña", { exact: true }).fill("demo1234");
+    await page.getByRole("button", { name: "Entrar a Norvela" }).click();
+    await page.getByRole("alert").waitFor();
+    await page.getByLabel("Contraseña", { exact: true }).fill("nueva-clave-2026");
+    await page.getByRole("button", { name: "Entrar a Norvela" }).click();
+    await page.getByTestId("client-home").waitFor();
+    for (const line of phone.consoleLines) assert.doesNotMatch(line, /nueva-clave-2026|demo1234/);
+    assert.deepEqual(
+      phone.errors.filter((e) => !e.startsWith("Failed to load resource")),
+      [],
+    );
+  } finally {
+    await phone.close();
+  }
+});
+
+test("a session the server ended leads to sign-in, with nothing to go back to", async () => {
+  const phone = await openPhone();
+  try {
+    const { page } = phone;
+    await signIn(phone);
+    await page.getByText("Seguridad y acceso").click();
+    await setFault({
+      path: "/api/user/change-password",
+      method: "POST",
+      status: 401,
+      body: '{"message":"Unauthenticated."}',
+    });
+    await page.getByText("Cambiar contraseña").first().click();
+    await page.getByLabel("Contraseña actual").fill("demo1234");
+    await page.getByLabel("Nueva contraseña (mín. 8 car.)").fill("otra-clave-2026");
+    await page.getByLabel("Confirmar nueva contraseña").fill("otra-clave-2026");
+    await page.getByRole("button", { name: "Guardar" }).click();
+    await page.getByRole("button", { name: "Entrar a Norvela" }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(300);
+    assert.ok(await page.getByRole("button", { name: "Entrar a Norvela" }).isVisible());
+    assert.equal(await page.getByTestId("client-home").count(), 0);
+    // The next start has no session to restore.
+    await page.reload();
+    await page.getByRole("button", { name: "Entrar a Norvela" }).waitFor();
+  } finally {
+    await phone.close();
+  }
+});
