@@ -1,5 +1,7 @@
 // The date and time pickers, loaded on first use.
 
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { enUS as pickersEn, esES as pickersEs } from "@mui/x-date-pickers/locales";
@@ -12,6 +14,16 @@ import type { DatePickerOptions, TimeOfDay } from "./overlays";
 
 function texts(locale: "en" | "es") {
   return (locale === "es" ? pickersEs : pickersEn).components.MuiLocalizationProvider.defaultProps.localeText;
+}
+
+// Our own buttons: the pickers' action bar does not report an unchanged value as accepted.
+function PickerActions({ onCancel, onAccept }: { onCancel: () => void; onAccept: () => void }) {
+  return (
+    <DialogActions sx={{ px: 2, pb: 1.5 }}>
+      <Button onClick={onCancel}>Cancelar</Button>
+      <Button onClick={onAccept}>Aceptar</Button>
+    </DialogActions>
+  );
 }
 
 export default function DatePickerPanel({
@@ -27,16 +39,18 @@ export default function DatePickerPanel({
     <LocalizationProvider
       dateAdapter={AdapterDateFns}
       adapterLocale={locale === "es" ? es : enUS}
-      localeText={{ ...texts(locale), cancelButtonLabel: "Cancelar", okButtonLabel: "Aceptar" }}
+      localeText={texts(locale)}
     >
       <StaticDatePicker
         value={value}
         onChange={(v) => setValue(v)}
         minDate={options.firstDate.toDeviceDate()}
         maxDate={options.lastDate.toDeviceDate()}
-        onAccept={(v) => onDone(v ? LocalDateTime.fromDeviceDate(v) : null)}
-        onClose={() => onDone(null)}
-        slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
+        slotProps={{ actionBar: { actions: [] } }}
+      />
+      <PickerActions
+        onCancel={() => onDone(null)}
+        onAccept={() => onDone(value ? LocalDateTime.fromDeviceDate(value) : null)}
       />
     </LocalizationProvider>
   );
@@ -52,17 +66,11 @@ export function TimePickerPanel({
   const start = new Date(2000, 0, 1, initialTime.hour, initialTime.minute);
   const [value, setValue] = useState<Date | null>(start);
   return (
-    <LocalizationProvider
-      dateAdapter={AdapterDateFns}
-      adapterLocale={enUS}
-      localeText={{ ...texts("es"), cancelButtonLabel: "Cancelar", okButtonLabel: "Aceptar" }}
-    >
-      <StaticTimePicker
-        value={value}
-        onChange={(v) => setValue(v)}
-        onAccept={(v) => onDone(v ? { hour: v.getHours(), minute: v.getMinutes() } : null)}
-        onClose={() => onDone(null)}
-        slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS} localeText={texts("es")}>
+      <StaticTimePicker value={value} onChange={(v) => setValue(v)} slotProps={{ actionBar: { actions: [] } }} />
+      <PickerActions
+        onCancel={() => onDone(null)}
+        onAccept={() => onDone(value ? { hour: value.getHours(), minute: value.getMinutes() } : null)}
       />
     </LocalizationProvider>
   );
