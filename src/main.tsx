@@ -1,7 +1,7 @@
 // Entry point: the start-up order, the build gate, the start-up user and the root view.
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { StrictMode, useMemo } from "react";
+import { StrictMode, useEffect, useMemo } from "react";
 import { createRoot } from "react-dom/client";
 import { APP_BUILD, Settings } from "./config/settings";
 import type { User } from "./models/models";
@@ -24,6 +24,7 @@ export let forceUpdateShown = false;
 /** For tests: a fresh run. */
 export function _resetForceUpdateShown(): void {
   forceUpdateShown = false;
+  _signInPending = false;
 }
 
 function forceUpdateRoute(message: string, downloadUrl: string): Route<unknown> {
@@ -42,12 +43,19 @@ export function _navigateToForceUpdate(message: string, downloadUrl: string): vo
   nav.pushAndRemoveUntil(forceUpdateRoute(message, downloadUrl), () => false);
 }
 
+/** A 401 arrived before the root view was up; it is honoured once the view mounts. */
+let _signInPending = false;
+
 /** Sends the user to sign-in with nothing below it (a 401 while signed in). */
 function _goToSignIn(): void {
   const nav = rootNavigatorKey.currentState;
+  if (!nav) {
+    _signInPending = true;
+    return;
+  }
   // Already on sign-in alone (e.g. a stale session refused there): keep that screen and its message.
-  if (nav && nav.stack.length === 1 && nav.stack[0]!.name === "login") return;
-  nav?.pushAndRemoveUntil(loginRoute(), () => false);
+  if (nav.stack.length === 1 && nav.stack[0]!.name === "login") return;
+  nav.pushAndRemoveUntil(loginRoute(), () => false);
 }
 
 export interface NorvelaAppProps {
@@ -74,6 +82,12 @@ export function firstRoute({ user, forceUpdateMessage, forceUpdateUrl }: Norvela
 export function NorvelaApp(props: NorvelaAppProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: built once per run, with the start-up values.
   const initial = useMemo(() => firstRoute(props), []);
+  useEffect(() => {
+    if (_signInPending) {
+      _signInPending = false;
+      _goToSignIn();
+    }
+  }, []);
   return (
     <ThemeProvider theme={AppTheme.lightTheme}>
       <CssBaseline />

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
+import { render, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Settings } from "../../src/config/settings";
-import { _navigateToForceUpdate, _resetForceUpdateShown, firstRoute, startup } from "../../src/main";
+import { _navigateToForceUpdate, _resetForceUpdateShown, firstRoute, NorvelaApp, startup } from "../../src/main";
 import { User } from "../../src/models/models";
 import { NavigatorState, pageRoute, rootNavigatorKey } from "../../src/navigation/navigator";
 import { installPlatform } from "../../src/platform";
@@ -102,6 +103,17 @@ describe("start-up user", () => {
     expect(nav.stack.map((r) => r.name)).toEqual(["login"]);
     expect(fakes.secureStore.values.has("auth_token")).toBe(false);
   });
+});
+
+it("a 401 that arrives before the root view is up still leads to sign-in once it mounts", async () => {
+  fakes.secureStore.values.set("auth_token", "tok-1");
+  fakes.secureStore.values.set("cached_user_json", JSON.stringify(userJson("client")));
+  meStatus = 401;
+  const props = await startup();
+  await new Promise((r) => setTimeout(r, 100));
+  expect(fakes.secureStore.values.has("auth_token")).toBe(false);
+  render(<NorvelaApp {...props} />);
+  await waitFor(() => expect(rootNavigatorKey.currentState?.stack.map((r) => r.name)).toEqual(["login"]));
 });
 
 describe("build gate", () => {
