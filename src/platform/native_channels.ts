@@ -1,6 +1,7 @@
 // The two channels of the native host, as local Capacitor plugins. On a phone the Android host
 // implements them; in a browser the web classes below stand in for it.
 import { registerPlugin, WebPlugin } from "@capacitor/core";
+import { APP_BUILD } from "../config/settings";
 
 /** Serves the channel "com.norvela.app/notifications". */
 export interface NorvelaNotificationsPlugin {
@@ -71,7 +72,8 @@ export class NorvelaNotificationsWeb extends WebPlugin implements NorvelaNotific
 
 export class NorvelaUpdaterWeb extends WebPlugin implements NorvelaUpdaterPlugin {
   async getAppVersion(): Promise<{ build: number }> {
-    return { build: 58 };
+    // The browser build is always the one it was built as.
+    return { build: APP_BUILD };
   }
 
   async downloadAndInstallApk(args: { url: string }): Promise<{ status?: string } | null> {
