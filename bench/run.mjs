@@ -71,10 +71,10 @@ const backendProc = await start(
     label: "demo backend",
   },
 );
-await waitForHttp(`${backend}/api/config`);
-const app = await serve("bench/out/app");
-const baseline = await serve("bench/out/baseline");
-const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs() });
+// Started in the `try` below, so that its `finally` stops whatever did start.
+let app = null;
+let baseline = null;
+let browser = null;
 
 async function measure(target) {
   const times = [];
@@ -112,6 +112,10 @@ async function measure(target) {
 }
 
 try {
+  await waitForHttp(`${backend}/api/config`);
+  app = await serve("bench/out/app");
+  baseline = await serve("bench/out/baseline");
+  browser = await chromium.launch({ executablePath: exe, args: chromiumArgs() });
   const b = await measure(baseline);
   const a = await measure(app);
   const row = (label, value, base, unit) =>
@@ -123,8 +127,8 @@ try {
   console.log(row("first-screen JS + CSS (gzip bytes)", a.bytes, b.bytes, "B"));
   console.log(row("navigation to first screen (median)", a.median, b.median, "ms"));
 } finally {
-  await browser.close();
-  app.srv.close();
-  baseline.srv.close();
+  await browser?.close();
+  app?.srv.close();
+  baseline?.srv.close();
   await stop(backendProc);
 }

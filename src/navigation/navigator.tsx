@@ -156,12 +156,19 @@ interface RouteContextValue {
   route: Route<unknown>;
   navigator: NavigatorState;
   isCurrent: boolean;
+  /** A page stands above this route: a dialog or sheet must not show over that page. */
+  covered: boolean;
 }
 
 const RouteContext = createContext<RouteContextValue | null>(null);
 
 /** Inside a route's content: closes this route (wherever it stands) and tells if it is on top. */
-export function useRoute(): { pop: (result?: unknown) => void; isCurrent: boolean; route: Route<unknown> | null } {
+export function useRoute(): {
+  pop: (result?: unknown) => void;
+  isCurrent: boolean;
+  covered: boolean;
+  route: Route<unknown> | null;
+} {
   const ctx = useContext(RouteContext);
   return useMemo(
     () => ({
@@ -169,13 +176,17 @@ export function useRoute(): { pop: (result?: unknown) => void; isCurrent: boolea
         if (ctx) ctx.navigator.removeRoute(ctx.route, result);
       },
       isCurrent: ctx?.isCurrent ?? true,
+      covered: ctx?.covered ?? false,
       route: ctx?.route ?? null,
     }),
     [ctx],
   );
 }
 
-/** Renders a route's content with its context. Pages below the top page stay mounted but hidden. */
+/**
+ * Renders a route's content with its context. Routes below the top page stay mounted but hidden:
+ * pages here, dialogs and sheets by closing their modal while covered (see `covered`).
+ */
 function RouteView({
   route,
   navigator,
@@ -187,7 +198,10 @@ function RouteView({
   hidden: boolean;
   isCurrent: boolean;
 }) {
-  const value = useMemo(() => ({ route, navigator, isCurrent }), [route, navigator, isCurrent]);
+  const value = useMemo(
+    () => ({ route, navigator, isCurrent, covered: hidden }),
+    [route, navigator, isCurrent, hidden],
+  );
   const content = useMemo(() => route.build(), [route]);
   if (route.kind !== "page") {
     return <RouteContext.Provider value={value}>{content}</RouteContext.Provider>;
@@ -218,7 +232,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           key={r.id}
           route={r}
           navigator={navigator}
-          hidden={r.kind === "page" && i < lastPage}
+          hidden={i < lastPage}
           isCurrent={i === routes.length - 1}
         />
       ))}

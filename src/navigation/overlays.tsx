@@ -20,11 +20,13 @@ export interface DialogOptions {
 }
 
 function DialogFrame({ options, children }: { options: DialogOptions; children: ReactNode }) {
-  const { pop } = useRoute();
+  const { pop, covered } = useRoute();
   const dismissible = options.barrierDismissible ?? true;
   return (
     <Dialog
-      open
+      // Closed but mounted while a page stands above it, so its working values survive.
+      open={!covered}
+      keepMounted
       transitionDuration={{ enter: 150, exit: 0 }}
       onClose={(_, reason) => {
         // Escape is the back action, handled once by the navigator.
@@ -73,12 +75,13 @@ export interface SheetOptions {
 }
 
 function SheetFrame({ options, children }: { options: SheetOptions; children: ReactNode }) {
-  const { pop } = useRoute();
+  const { pop, covered } = useRoute();
   const radius = options.topRadius ?? 24;
   return (
     <Drawer
       anchor="bottom"
-      open
+      open={!covered}
+      ModalProps={{ keepMounted: true }}
       transitionDuration={{ enter: 180, exit: 0 }}
       onClose={(_, reason) => {
         if (reason === "escapeKeyDown") return;

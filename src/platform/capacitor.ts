@@ -346,15 +346,23 @@ class CapHapticsImpl implements Haptics {
   }
 }
 
+/** Adds a plugin listener; a plugin that fails to load or listen leaves nothing to remove. */
+function listenQuietly(add: () => Promise<PluginListenerHandle>): () => void {
+  const handle = Promise.resolve()
+    .then(add)
+    .catch(() => null);
+  return () => void handle.then((h) => h?.remove()).catch(() => undefined);
+}
+
 class CapLifecycle implements AppLifecycle {
   onStateChange(listener: (state: LifecycleState) => void) {
     if (isNative()) {
-      const handles: Promise<PluginListenerHandle>[] = [
-        plugins.app().then(({ App }) => App.addListener("resume", () => listener("resumed"))),
-        plugins.app().then(({ App }) => App.addListener("pause", () => listener("paused"))),
+      const offs = [
+        listenQuietly(async () => (await plugins.app()).App.addListener("resume", () => listener("resumed"))),
+        listenQuietly(async () => (await plugins.app()).App.addListener("pause", () => listener("paused"))),
       ];
       return () => {
-        for (const h of handles) void h.then((x) => x.remove()).catch(() => undefined);
+        for (const off of offs) off();
       };
     }
     const onVisibility = () => listener(document.visibilityState === "visible" ? "resumed" : "paused");
@@ -368,11 +376,11 @@ class CapLifecycle implements AppLifecycle {
   }
   onBack(listener: () => void) {
     if (isNative()) {
-      const h = plugins.app().then(({ App }) => App.addListener("backButton", () => listener()));
-      return () => void h.then((x) => x.remove()).catch(() => undefined);
+      return listenQuietly(async () => (await plugins.app()).App.addListener("backButton", () => listener()));
     }
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") {
+      // Escape while an input method composes text cancels the composition, not the screen.
+      if (e.key === "Escape" && !e.isComposing && e.keyCode !== 229) {
         e.preventDefault();
         e.stopPropagation();
         listener();

@@ -77,8 +77,10 @@ export class NorvelaUpdaterWeb extends WebPlugin implements NorvelaUpdaterPlugin
   }
 
   async downloadAndInstallApk(args: { url: string }): Promise<{ status?: string } | null> {
-    // A browser cannot install a package: open its link so the user can download it.
-    window.open(args.url, "_blank", "noopener,noreferrer");
+    // A browser cannot install a package: open its link so the user can download it. The link
+    // comes from the server: only a web address is opened.
+    if (!/^https?:\/\//i.test(args.url.trim())) throw new Error("The package link is not a web address");
+    window.open(args.url.trim(), "_blank", "noopener,noreferrer");
     return null;
   }
 }

@@ -14,6 +14,15 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Settles when the transaction has committed: a request can succeed and its commit still fail. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new DOMException("Transaction aborted", "AbortError"));
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
 let dbPromise: Promise<IDBDatabase> | null = null;
 
 function openDb(): Promise<IDBDatabase> {
@@ -23,7 +32,20 @@ function openDb(): Promise<IDBDatabase> {
       req.result.createObjectStore(KEY_STORE);
       req.result.createObjectStore(VALUE_STORE);
     };
-    req.onsuccess = () => resolve(req.result);
+    req.onsuccess = () => {
+      const db = req.result;
+      // A closed connection (storage cleared, another tab upgrading) is opened again on next use.
+      const forget = () => {
+        dbPromise = null;
+        keyPromise = null;
+      };
+      db.onversionchange = () => {
+        db.close();
+        forget();
+      };
+      db.onclose = forget;
+      resolve(db);
+    };
     req.onerror = () => reject(req.error);
   }).catch((e) => {
     dbPromise = null;
@@ -39,8 +61,18 @@ async function masterKey(): Promise<CryptoKey> {
     const db = await openDb();
     const existing = await request<CryptoKey | undefined>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
     if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-    await request(db.transaction(KEY_STORE, "readwrite").objectStore(KEY_STORE).put(key, KEY_ID));
+    const fresh = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+    // Another tab may have stored its key since the read above. Check and store in one
+    // transaction and keep whichever key is stored, so every value is sealed under that one.
+    const tx = db.transaction(KEY_STORE, "readwrite");
+    const store = tx.objectStore(KEY_STORE);
+    let key = fresh;
+    const again = store.get(KEY_ID);
+    again.onsuccess = () => {
+      if (again.result) key = again.result as CryptoKey;
+      else store.put(fresh, KEY_ID);
+    };
+    await committed(tx);
     return key;
   })().catch((e) => {
     keyPromise = null;
@@ -80,7 +112,9 @@ export class WebSecureStore implements SecureStore {
         new TextEncoder().encode(value),
       );
       const db = await openDb();
-      await request(db.transaction(VALUE_STORE, "readwrite").objectStore(VALUE_STORE).put({ iv, data }, key));
+      const tx = db.transaction(VALUE_STORE, "readwrite");
+      tx.objectStore(VALUE_STORE).put({ iv, data }, key);
+      await committed(tx);
       return true;
     } catch {
       return false;
@@ -90,7 +124,9 @@ export class WebSecureStore implements SecureStore {
   async delete(key: string): Promise<boolean> {
     try {
       const db = await openDb();
-      await request(db.transaction(VALUE_STORE, "readwrite").objectStore(VALUE_STORE).delete(key));
+      const tx = db.transaction(VALUE_STORE, "readwrite");
+      tx.objectStore(VALUE_STORE).delete(key);
+      await committed(tx);
       return true;
     } catch {
       return false;

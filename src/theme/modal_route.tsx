@@ -18,10 +18,12 @@ export interface ModalRouteOptions {
 }
 
 function ModalFrame({ options, children }: { options: ModalRouteOptions; children: ReactNode }) {
-  const { pop } = useRoute();
+  const { pop, covered } = useRoute();
   return (
     <Dialog
-      open
+      // Closed but mounted while a page stands above it.
+      open={!covered}
+      keepMounted
       transitionDuration={{ enter: options.enterMs ?? 150, exit: 0 }}
       onClose={(_, reason) => {
         // Escape is the back action, which the navigator handles once.

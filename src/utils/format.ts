@@ -50,7 +50,7 @@ const AM_PM: Record<DateLocale, [string, string]> = { en: ["AM", "PM"], es: ["a.
 const pad = (n: number, w = 2) => String(n).padStart(w, "0");
 
 function weekday(dt: LocalDateTime): number {
-  return new Date(Date.UTC(dt.year, dt.month - 1, dt.day)).getUTCDay();
+  return new Date(dt.toTimelineMs()).getUTCDay();
 }
 
 /**

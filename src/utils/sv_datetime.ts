@@ -49,12 +49,19 @@ export class LocalDateTime {
 
   /** Milliseconds on a zone-free timeline: for ordering and differences only. */
   toTimelineMs(): number {
-    return Date.UTC(this.year, this.month - 1, this.day, this.hour, this.minute, this.second, 0) + this.millisecond;
+    // setUTCFullYear, not Date.UTC: Date.UTC reads the years 0 to 99 as 1900 to 1999.
+    const d = new Date(0);
+    d.setUTCFullYear(this.year, this.month - 1, this.day);
+    d.setUTCHours(this.hour, this.minute, this.second, 0);
+    return d.getTime() + this.millisecond;
   }
 
   /** A device `Date` with the same wall-clock figures (for pickers that need one). */
   toDeviceDate(): Date {
-    return new Date(this.year, this.month - 1, this.day, this.hour, this.minute, this.second, this.millisecond);
+    const d = new Date(2000, 0, 1);
+    d.setFullYear(this.year, this.month - 1, this.day);
+    d.setHours(this.hour, this.minute, this.second, this.millisecond);
+    return d;
   }
 
   addMinutes(minutes: number): LocalDateTime {

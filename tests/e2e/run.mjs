@@ -23,6 +23,11 @@ const files = readdirSync("tests/e2e")
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort()
   .map((f) => `tests/e2e/${f}`);
+if (files.length === 0) {
+  // With no file, node's test runner would pick up every test file of the project instead.
+  console.error(`No browser test file matches ${only.join(", ")}.`);
+  process.exit(1);
+}
 
 const apiPort = await freePort();
 const appPort = await freePort();

@@ -59,4 +59,14 @@ describe("browser stand-in of the updater channel", () => {
     await expect(web.downloadAndInstallApk({ url: "https://norvela.app/norvela-latest.apk" })).resolves.toBeNull();
     expect(open).toHaveBeenCalledWith("https://norvela.app/norvela-latest.apk", "_blank", "noopener,noreferrer");
   });
+
+  it.each(["javascript:alert(1)", "intent://install#Intent;end", "file:///sdcard/x.apk", ""])(
+    "opens no link that is not a web address (%s), and says so",
+    async (url) => {
+      const open = vi.fn(() => null);
+      vi.stubGlobal("open", open);
+      await expect(new NorvelaUpdaterWeb().downloadAndInstallApk({ url })).rejects.toThrow();
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,4 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NavigatorState, pageRoute, RootNavigator, type Route, rootNavigatorKey } from "../../src/navigation/navigator";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../../src/navigation/overlays";
@@ -138,6 +140,30 @@ describe("root navigator with overlays", () => {
     });
     act(() => fakes.lifecycle.back());
     expect(screen.queryByText("abierto")).toBeNull();
+  });
+
+  it.each([
+    ["dialog", (build: () => ReactNode) => showDialog(build)],
+    ["bottom sheet", (build: () => ReactNode) => showModalBottomSheet(build)],
+  ])("a page pushed above a %s covers it, which comes back with its values after the pop", async (_kind, open) => {
+    const user = userEvent.setup();
+    act(() => {
+      void open(() => <input aria-label="Nota" />);
+    });
+    await user.type(screen.getByRole("textbox", { name: "Nota" }), "hola");
+    act(() => {
+      void rootNavigatorKey.currentState!.push(
+        pageRoute(() => (
+          <button type="button" onClick={() => rootNavigatorKey.currentState!.pop()}>
+            Volver
+          </button>
+        )),
+      );
+    });
+    // The page above is the one on screen and the only one reachable.
+    await waitFor(() => expect(screen.queryByRole("textbox", { name: "Nota" })).toBeNull());
+    await user.click(screen.getByRole("button", { name: "Volver" }));
+    expect(await screen.findByRole("textbox", { name: "Nota" })).toHaveValue("hola");
   });
 
   it("back on the last route leaves the app", () => {

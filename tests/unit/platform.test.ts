@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { Capacitor } from "@capacitor/core";
+import { describe, expect, it, vi } from "vitest";
 import { createCapacitorPlatform } from "../../src/platform/capacitor";
 
 // jsdom has none of the device APIs behind the plugins (no IndexedDB, vibration, clipboard or
@@ -55,6 +56,48 @@ describe("the real URL launcher opens only the kinds of link we expect", () => {
       expect(await p.urlLauncher.canOpen(url)).toBe(expected);
     } finally {
       window.open = original;
+    }
+  });
+});
+
+// The app plugin of a phone whose native side does not answer.
+const addListener = vi.hoisted(() => vi.fn(() => Promise.reject(new Error("not implemented"))));
+vi.mock("@capacitor/app", () => ({ App: { addListener, exitApp: async () => {} } }));
+
+describe("the real back action", () => {
+  const p = createCapacitorPlatform();
+
+  it.each([
+    ["Escape", {}, 1],
+    ["Escape while an input method composes", { isComposing: true }, 0],
+    ["Escape of an input method (key code 229)", { keyCode: 229 }, 0],
+    ["another key", { key: "Enter" }, 0],
+  ])("in a browser: %s", (_label, init, calls) => {
+    let backs = 0;
+    const off = p.lifecycle.onBack(() => backs++);
+    try {
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", ...init }));
+    } finally {
+      off();
+    }
+    expect(backs).toBe(calls);
+  });
+
+  it("on a phone whose app plugin fails, listening and unlistening reject nothing", async () => {
+    const native = vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on("unhandledRejection", onRejection);
+    try {
+      const offs = [p.lifecycle.onBack(() => {}), p.lifecycle.onStateChange(() => {})];
+      await vi.waitFor(() => expect(addListener).toHaveBeenCalledWith("backButton", expect.any(Function)));
+      await new Promise((r) => setTimeout(r, 20));
+      for (const off of offs) off();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", onRejection);
+      native.mockRestore();
     }
   });
 });
