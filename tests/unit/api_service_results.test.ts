@@ -12,6 +12,19 @@ installApiHarness();
 
 const when = new LocalDateTime(2025, 3, 14, 9, 30);
 const CONNECTION = "No se pudo conectar. Verifica tu conexión a internet.";
+/** A coverage that passes every check of the form. */
+const COVERAGE = {
+  serviceType: "t",
+  requiredProfile: "p",
+  serviceDate: "2025-03-14",
+  startTime: "07:00",
+  endTime: "15:00",
+  department: "d",
+  municipality: "m",
+  generalDescription: "g",
+  publisherAuthorizedToDelegate: true,
+  patientConsentConfirmed: true,
+};
 
 interface ActionRow {
   name: string;
@@ -321,30 +334,11 @@ const ACTIONS: ActionRow[] = [
     ],
     { timeoutMs: 30000 },
   ),
-  row(
-    "createCoverage",
-    () =>
-      ApiService.createCoverage({
-        serviceType: "t",
-        requiredProfile: "p",
-        serviceDate: "2025-03-14",
-        startTime: "07:00",
-        endTime: "15:00",
-        department: "d",
-        municipality: "m",
-        generalDescription: "g",
-        publisherAuthorizedToDelegate: true,
-        patientConsentConfirmed: true,
-      }),
-    "/professional/coverages",
-    [200, 201],
-    "lenient",
-    [
-      "Cobertura publicada exitosamente.",
-      "No se pudo publicar la cobertura.",
-      "Error de conexión al publicar cobertura.",
-    ],
-  ),
+  row("createCoverage", () => ApiService.createCoverage(COVERAGE), "/professional/coverages", [200, 201], "lenient", [
+    "Cobertura publicada exitosamente.",
+    "No se pudo publicar la cobertura.",
+    "Error de conexión al publicar cobertura.",
+  ]),
   row(
     "applyToCoverage",
     () => ApiService.applyToCoverage(3, "hola"),
@@ -774,39 +768,10 @@ describe("calls that need a session make no request without one", () => {
     ["deleteDeviceToken", () => ApiService.deleteDeviceToken("dev_1"), false],
     ["updateProfessionalLocation", () => ApiService.updateProfessionalLocation("granted", { latitude: 13.7 }), null],
     ["getMyCoverages", () => ApiService.getMyCoverages(), { success: false, message: "No autenticado" }],
-    [
-      "createCoverage",
-      () =>
-        ApiService.createCoverage({
-          serviceType: "t",
-          requiredProfile: "p",
-          serviceDate: "2025-03-14",
-          startTime: "07:00",
-          endTime: "15:00",
-          department: "d",
-          municipality: "m",
-          generalDescription: "g",
-          publisherAuthorizedToDelegate: true,
-          patientConsentConfirmed: true,
-        }),
-      { success: false, message: "No autenticado" },
-    ],
+    ["createCoverage", () => ApiService.createCoverage(COVERAGE), { success: false, message: "No autenticado" }],
     [
       "createCoverage with a compensation that cannot be sent",
-      () =>
-        ApiService.createCoverage({
-          serviceType: "t",
-          requiredProfile: "p",
-          serviceDate: "2025-03-14",
-          startTime: "07:00",
-          endTime: "15:00",
-          department: "d",
-          municipality: "m",
-          generalDescription: "g",
-          offeredCompensation: Number.POSITIVE_INFINITY,
-          publisherAuthorizedToDelegate: true,
-          patientConsentConfirmed: true,
-        }),
+      () => ApiService.createCoverage({ ...COVERAGE, offeredCompensation: Number.POSITIVE_INFINITY }),
       { success: false, message: "No autenticado" },
     ],
     ["deleteCoverage", () => ApiService.deleteCoverage(3), { success: false, message: "No autenticado" }],
