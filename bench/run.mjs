@@ -76,11 +76,10 @@ let app = null;
 let baseline = null;
 let browser = null;
 
-async function measure(target) {
-  const times = [];
-  let bytes = 0;
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+/** One cold load of `target`: the time to its first screen and the gzip bytes it loaded before it. */
+async function loadOnce(target) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -90,25 +89,40 @@ async function measure(target) {
     });
     await page.goto(target.url);
     await page.waitForFunction(() => performance.getEntriesByName("first-screen").length > 0, null, { timeout: 60000 });
-    times.push(await page.evaluate(() => performance.getEntriesByName("first-screen")[0].startTime));
+    const time = await page.evaluate(() => performance.getEntriesByName("first-screen")[0].startTime);
     const seen = await page.evaluate(() =>
       performance
         .getEntriesByType("resource")
         .filter((e) => e.startTime <= performance.getEntriesByName("first-screen")[0].startTime)
         .map((e) => e.name),
     );
-    if (i === 0) {
-      const urls = new Set(loaded.filter((u) => seen.includes(u) || !seen.length));
-      bytes = 0;
-      for (const u of urls) {
-        const file = join(target.dir, new URL(u).pathname);
-        bytes += gzipSync(readFileSync(file), { level: 9 }).length;
-      }
+    let bytes = 0;
+    for (const u of new Set(loaded.filter((u) => seen.includes(u) || !seen.length))) {
+      bytes += gzipSync(readFileSync(join(target.dir, new URL(u).pathname)), { level: 9 }).length;
     }
+    return { time, bytes };
+  } finally {
     await context.close();
   }
-  times.sort((a, b) => a - b);
-  return { bytes, median: times[Math.floor(times.length / 2)] };
+}
+
+/** Alternates the two pages run by run, so a change in the machine's load hits both alike. */
+async function measureBoth(first, second) {
+  const results = [
+    { times: [], bytes: 0 },
+    { times: [], bytes: 0 },
+  ];
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, target] of [first, second].entries()) {
+      const r = await loadOnce(target);
+      results[k].times.push(r.time);
+      results[k].bytes = r.bytes;
+    }
+  }
+  return results.map(({ times, bytes }) => {
+    times.sort((x, y) => x - y);
+    return { bytes, median: times[Math.floor(times.length / 2)] };
+  });
 }
 
 try {
@@ -116,8 +130,7 @@ try {
   app = await serve("bench/out/app");
   baseline = await serve("bench/out/baseline");
   browser = await chromium.launch({ executablePath: exe, args: chromiumArgs() });
-  const b = await measure(baseline);
-  const a = await measure(app);
+  const [b, a] = await measureBoth(baseline, app);
   const row = (label, value, base, unit) =>
     `| ${label.padEnd(34)} | ${value.toFixed(0).padStart(9)} ${unit.padEnd(2)} | ${base.toFixed(0).padStart(9)} ${unit.padEnd(2)} | ${(value / base).toFixed(2).padStart(5)} |`;
   console.log("");
