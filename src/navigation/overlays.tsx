@@ -5,7 +5,7 @@ import Drawer from "@mui/material/Drawer";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { lazy, type ReactNode, Suspense } from "react";
 import type { LocalDateTime } from "../utils/sv_datetime";
-import { Route, rootNavigator, useRoute } from "./navigator";
+import { type NavigatorState, Route, rootNavigator, rootNavigatorKey, useRoute } from "./navigator";
 
 export { hideSnackBar, insertRootOverlay, type SnackBarOptions, showSnackBar } from "./hosts";
 
@@ -19,7 +19,20 @@ export interface DialogOptions {
   paperSx?: SxProps<Theme>;
 }
 
-function DialogFrame({ options, children }: { options: DialogOptions; children: ReactNode }) {
+/** A dialog route with its own look: barrier colour, placement and entry time. */
+export interface ModalRouteOptions {
+  /** CSS colour of the barrier; the toolkit's default when absent. */
+  barrierColor?: string;
+  barrierDismissible?: boolean;
+  refusesBack?: boolean;
+  paperSx?: SxProps<Theme>;
+  containerSx?: SxProps<Theme>;
+  /** Accessible name of the dialog. */
+  ariaLabel?: string;
+  enterMs?: number;
+}
+
+function ModalFrame({ options, children }: { options: ModalRouteOptions; children: ReactNode }) {
   const { pop, covered } = useRoute();
   const dismissible = options.barrierDismissible ?? true;
   return (
@@ -27,25 +40,15 @@ function DialogFrame({ options, children }: { options: DialogOptions; children: 
       // Closed but mounted while a page stands above it, so its working values survive.
       open={!covered}
       keepMounted
-      transitionDuration={{ enter: 150, exit: 0 }}
+      transitionDuration={{ enter: options.enterMs ?? 150, exit: 0 }}
       onClose={(_, reason) => {
         // Escape is the back action, handled once by the navigator.
         if (reason === "backdropClick" && dismissible) pop(undefined);
       }}
       slotProps={{
-        paper: {
-          sx: [
-            {
-              borderRadius: `${options.radius ?? 16}px`,
-              backgroundColor: "#FFFFFF",
-              backgroundImage: "none",
-              width: "calc(100% - 32px)",
-              maxWidth: `${options.maxWidth ?? 400}px`,
-              m: 2,
-            },
-            ...(Array.isArray(options.paperSx) ? options.paperSx : options.paperSx ? [options.paperSx] : []),
-          ],
-        },
+        backdrop: options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : undefined,
+        paper: { sx: options.paperSx, "aria-label": options.ariaLabel },
+        container: options.containerSx ? { sx: options.containerSx } : undefined,
       }}
     >
       {children}
@@ -53,15 +56,46 @@ function DialogFrame({ options, children }: { options: DialogOptions; children: 
   );
 }
 
-/** Opens a dialog route; resolves with what `close` (or `useRoute().pop`) was given. */
-export function showDialog<T = unknown>(build: (close: Close<T>) => ReactNode, options: DialogOptions = {}) {
-  const nav = rootNavigator();
+function pushModal<T>(nav: NavigatorState, build: (close: Close<T>) => ReactNode, options: ModalRouteOptions) {
   const route: Route<T> = new Route<T>(
     "dialog",
-    () => <DialogFrame options={options}>{build((r) => nav.removeRoute(route, r))}</DialogFrame>,
+    () => <ModalFrame options={options}>{build((r) => nav.removeRoute(route, r))}</ModalFrame>,
     { refusesBack: options.refusesBack },
   );
   return nav.push(route);
+}
+
+/** Opens a dialog route; resolves with what `close` (or `useRoute().pop`) was given. */
+export function showDialog<T = unknown>(build: (close: Close<T>) => ReactNode, options: DialogOptions = {}) {
+  const paperSx = options.paperSx;
+  return pushModal(rootNavigator(), build, {
+    barrierDismissible: options.barrierDismissible,
+    refusesBack: options.refusesBack,
+    paperSx: [
+      {
+        borderRadius: `${options.radius ?? 16}px`,
+        backgroundColor: "#FFFFFF",
+        backgroundImage: "none",
+        width: "calc(100% - 32px)",
+        maxWidth: `${options.maxWidth ?? 400}px`,
+        m: 2,
+      },
+      ...(Array.isArray(paperSx) ? paperSx : paperSx ? [paperSx] : []),
+    ],
+  });
+}
+
+/**
+ * Opens a dialog route with its own look (the notifications panel, the enlarged photo). Without a
+ * mounted navigator it does nothing.
+ */
+export function pushModalRoute<T = unknown>(
+  build: (close: Close<T>) => ReactNode,
+  options: ModalRouteOptions,
+): Promise<T | undefined> {
+  const nav = rootNavigatorKey.currentState;
+  if (!nav) return Promise.resolve(undefined);
+  return pushModal(nav, build, options);
 }
 
 export interface SheetOptions {

@@ -18,10 +18,9 @@ import {
   X,
 } from "lucide-react";
 import { rootNavigatorKey } from "../navigation/navigator";
-import { insertRootOverlay } from "../navigation/overlays";
+import { insertRootOverlay, pushModalRoute } from "../navigation/overlays";
 import { Platform } from "../platform";
 import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../theme/app_theme";
-import { pushModalRoute } from "../theme/modal_route";
 import { ApiService } from "./api_service";
 import { TrackerIcons } from "./live_process_tracker";
 import { PushNotificationService } from "./push_notification_service";

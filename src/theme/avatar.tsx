@@ -9,8 +9,7 @@ import { type KeyboardEvent, type PointerEvent as ReactPointerEvent, useRef, use
 import coordinatorBadge from "../assets/images/badge_coordinador_norvela.png";
 import pioneerBadge from "../assets/images/badge_profesional_pionero.png";
 import type { OfficialBadge } from "../models/models";
-import { showDialog } from "../navigation/overlays";
-import { pushModalRoute } from "./modal_route";
+import { pushModalRoute, showDialog } from "../navigation/overlays";
 import { NorvelaColors, NorvelaTypography } from "./tokens";
 
 /** The badge fields these views read. */
