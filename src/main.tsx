@@ -10,7 +10,7 @@ import { installPlatform } from "./platform";
 import { createCapacitorPlatform } from "./platform/capacitor";
 import { ForceUpdateScreen } from "./screens/force_update_screen";
 import { ClientHomeScreen, ProfessionalHomeScreen, preloadHome } from "./screens/home_screens";
-import { loginRoute } from "./screens/login_screen";
+import { loginRoute, showSignInAlone } from "./screens/login_screen";
 import { ApiService } from "./services/api_service";
 import { AppUpdaterService } from "./services/app_updater_service";
 import { PushNotificationService } from "./services/push_notification_service";
@@ -55,7 +55,7 @@ function _goToSignIn(): void {
   }
   // Already on sign-in alone (e.g. a stale session refused there): keep that screen and its message.
   if (nav.stack.length === 1 && nav.stack[0]!.name === "login") return;
-  nav.pushAndRemoveUntil(loginRoute(), () => false);
+  showSignInAlone(nav);
 }
 
 export interface NorvelaAppProps {

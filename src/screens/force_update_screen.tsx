@@ -6,20 +6,14 @@ import { useEffect } from "react";
 import { Settings } from "../config/settings";
 import { Platform } from "../platform";
 import { markFirstScreen } from "../utils/first_screen";
+import { httpsLinkOr } from "../utils/server_link";
 
 /**
  * Opens the download link in the browser. The link comes from the server, so only an https link
  * is opened as given; anything else sends the user to our own download page instead.
  */
 export async function _openDownloadPortal(downloadUrl: string): Promise<void> {
-  let target = `${Settings.webAppUrl}/`;
-  try {
-    const url = new URL(downloadUrl.trim());
-    if (url.protocol === "https:") target = url.toString();
-  } catch {
-    // Unparseable: fall back to the download page.
-  }
-  await Platform.urlLauncher.openExternal(target);
+  await Platform.urlLauncher.openExternal(httpsLinkOr(downloadUrl, `${Settings.webAppUrl}/`));
 }
 
 /** The blocking update screen: the only way on is the new version. Back is refused by its route. */

@@ -50,11 +50,14 @@ function haptic(kind: HapticKind): void {
   void Platform.haptics.feedback(kind).catch(() => {});
 }
 
-export { markFirstScreen };
-
 /** The sign-in screen as a full-screen route. */
 export function loginRoute(): Route<unknown> {
   return pageRoute(() => <LoginScreen />, { name: "login" });
+}
+
+/** Makes the sign-in screen the only route (a sign-out, or a 401 while signed in). */
+export function showSignInAlone(nav = rootNavigatorKey.currentState): void {
+  nav?.pushAndRemoveUntil(loginRoute(), () => false);
 }
 
 /**
@@ -65,7 +68,7 @@ export async function signOutToLogin(): Promise<void> {
   const nav = rootNavigatorKey.currentState;
   await PushNotificationService.unregisterOnLogout();
   await ApiService.logout();
-  nav?.pushAndRemoveUntil(loginRoute(), () => false);
+  showSignInAlone(nav);
 }
 
 // ---------------------------------------------------------------------------------------------

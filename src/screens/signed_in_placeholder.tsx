@@ -4,10 +4,10 @@ import Box from "@mui/material/Box";
 import { LogOut, ShieldCheck } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { User } from "../models/models";
-import { rootNavigatorKey } from "../navigation/navigator";
 import { ApiService } from "../services/api_service";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../theme/app_theme";
-import { loginRoute, markFirstScreen, signOutToLogin } from "./login_screen";
+import { markFirstScreen } from "../utils/first_screen";
+import { showSignInAlone, signOutToLogin } from "./login_screen";
 import { pushSecuritySettings } from "./security_settings_screen";
 
 export function SignedInPlaceholder({ user, testId }: { user: User; testId: string }) {
@@ -17,7 +17,7 @@ export function SignedInPlaceholder({ user, testId }: { user: User; testId: stri
     let mounted = true;
     // A 401 ended the session: sign-in becomes the whole stack.
     ApiService.onUnauthorized = () => {
-      if (mounted) rootNavigatorKey.currentState?.pushAndRemoveUntil(loginRoute(), () => false);
+      if (mounted) showSignInAlone();
     };
     return () => {
       mounted = false;

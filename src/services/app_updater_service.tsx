@@ -11,6 +11,7 @@ import type { NavigatorState } from "../navigation/navigator";
 import { showDialog } from "../navigation/overlays";
 import { Platform } from "../platform";
 import { NorvelaButton, NorvelaButtonVariant } from "../theme/app_theme";
+import { httpsLinkOr } from "../utils/server_link";
 import { useMountedRef } from "../utils/use_mounted";
 
 const CHECK_DELAY_MS = 2000;
@@ -43,15 +44,7 @@ function buildOf(value: unknown): number {
 
 /** Only an https link goes to the installer or the browser; an outside document cannot point it elsewhere. */
 function safeApkUrl(text: string | null): string {
-  if (text) {
-    try {
-      const url = new URL(text.trim());
-      if (url.protocol === "https:" && url.hostname !== "") return url.href;
-    } catch {
-      // Not a link: fall back to our own package.
-    }
-  }
-  return defaultApkUrl();
+  return httpsLinkOr(text, defaultApkUrl());
 }
 
 /** Fetches the version document with a time-out over the whole exchange. Null unless 200 with an object. */

@@ -184,8 +184,13 @@ describe("force update by 426", () => {
 });
 
 vi.mock("../../src/screens/login_screen", async () => {
-  const { pageRoute } = await import("../../src/navigation/navigator");
-  return { LoginScreen: () => null, loginRoute: () => pageRoute(() => null, { name: "login" }) };
+  const { pageRoute, rootNavigatorKey } = await import("../../src/navigation/navigator");
+  const loginRoute = () => pageRoute(() => null, { name: "login" });
+  return {
+    LoginScreen: () => null,
+    loginRoute,
+    showSignInAlone: (nav = rootNavigatorKey.currentState) => nav?.pushAndRemoveUntil(loginRoute(), () => false),
+  };
 });
 vi.mock("../../src/screens/home_screens", () => ({
   ClientHomeScreen: () => null,
