@@ -2,7 +2,16 @@
 // that the server ends mid-way.
 import assert from "node:assert/strict";
 import { after, afterEach, beforeEach, test } from "node:test";
-import { clearFaults, closeBrowser, openPhone, type PhonePage, resetBackend, setFault } from "./harness";
+import {
+  appErrors,
+  clearFaults,
+  closeBrowser,
+  openPhone,
+  type PhonePage,
+  resetBackend,
+  setFault,
+  signIn,
+} from "./harness";
 
 after(closeBrowser);
 beforeEach(async () => {
@@ -11,19 +20,16 @@ beforeEach(async () => {
 });
 afterEach(clearFaults);
 
-async function signIn(phone: PhonePage, password = "demo1234") {
-  const { page } = phone;
-  await page.getByLabel("Correo electrónico").fill("cliente@norvela.app");
-  await page.getByLabel("Contraseña", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Entrar a Norvela" }).click();
-  await page.getByTestId("client-home").waitFor();
+async function signInAsClient(phone: PhonePage) {
+  await signIn(phone.page, "cliente@norvela.app", "demo1234");
+  await phone.page.getByTestId("client-home").waitFor();
 }
 
 test("change the password in the security settings, sign out, sign in with the new one", async () => {
   const phone = await openPhone();
   try {
     const { page } = phone;
-    await signIn(phone);
+    await signInAsClient(phone);
     await page.getByText("Seguridad y acceso").click();
     await page.getByText("Cambiar contraseña").first().click();
     await page.getByLabel("Contraseña actual").fill("demo1234");
@@ -35,18 +41,13 @@ test("change the password in the security settings, sign out, sign in with the n
     await page.getByText("Cerrar sesión en este dispositivo").click();
     await page.getByRole("button", { name: "Entrar a Norvela" }).waitFor();
     // The old password no longer works; the new one does.
-    await page.getByLabel("Correo electrónico").fill("cliente@norvela.app");
-    await page.getByLabel("Contraseña", { exact: true }).fill("demo1234");
-    await page.getByRole("button", { name: "Entrar a Norvela" }).click();
+    await signIn(page, "cliente@norvela.app", "demo1234");
     await page.getByRole("alert").waitFor();
     await page.getByLabel("Contraseña", { exact: true }).fill("nueva-clave-2026");
     await page.getByRole("button", { name: "Entrar a Norvela" }).click();
     await page.getByTestId("client-home").waitFor();
     for (const line of phone.consoleLines) assert.doesNotMatch(line, /nueva-clave-2026|demo1234/);
-    assert.deepEqual(
-      phone.errors.filter((e) => !e.startsWith("Failed to load resource")),
-      [],
-    );
+    assert.deepEqual(appErrors(phone), []);
   } finally {
     await phone.close();
   }
@@ -56,7 +57,7 @@ test("a session the server ended leads to sign-in, with nothing to go back to", 
   const phone = await openPhone();
   try {
     const { page } = phone;
-    await signIn(phone);
+    await signInAsClient(phone);
     await page.getByText("Seguridad y acceso").click();
     await setFault({
       path: "/api/user/change-password",

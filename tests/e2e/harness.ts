@@ -50,6 +50,18 @@ export async function openPhone(path = ""): Promise<PhonePage> {
   return { context, page, errors, consoleLines, close: () => context.close() };
 }
 
+/** Fills the sign-in form and taps "Entrar a Norvela". */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel("Correo electrónico").fill(email);
+  await page.getByLabel("Contraseña", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Entrar a Norvela" }).click();
+}
+
+/** Console errors other than the browser's own report of a refused request (an injected fault, a 4xx). */
+export function appErrors(phone: PhonePage): string[] {
+  return phone.errors.filter((e) => !e.startsWith("Failed to load resource"));
+}
+
 export async function control(path: string, body?: unknown, method = "POST"): Promise<void> {
   const res = await fetch(`${BACKEND_URL}/__control/${path}`, {
     method,

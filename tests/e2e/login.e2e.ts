@@ -1,9 +1,8 @@
 // Sign-in, registration, the console hand-off and the password reset, against the demo backend.
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
-import type { Page } from "playwright-core";
 import { DEMO_ACCOUNTS, DEMO_RESET_CODE } from "../../demo-backend/seed";
-import { BACKEND_URL, closeBrowser, openPhone, type PhonePage, resetBackend } from "./harness";
+import { appErrors, BACKEND_URL, closeBrowser, openPhone, type PhonePage, resetBackend, signIn } from "./harness";
 
 after(closeBrowser);
 beforeEach(resetBackend);
@@ -15,12 +14,6 @@ async function openLogin(): Promise<PhonePage> {
   });
   await phone.page.getByRole("button", { name: "Entrar a Norvela" }).waitFor();
   return phone;
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel("Correo electrónico").fill(email);
-  await page.getByLabel("Contraseña", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Entrar a Norvela" }).click();
 }
 
 /** No token, password or reset code ever reaches the console. */
@@ -155,10 +148,7 @@ test("forgot password: a code by e-mail, a new password, then a sign-in with it"
     await signIn(page, DEMO_ACCOUNTS.client.email, "nueva-clave-9");
     await page.getByTestId("client-home").waitFor({ timeout: 10000 });
     // The refused code's 422 is reported by the browser itself; nothing else may be.
-    assert.deepEqual(
-      phone.errors.filter((e) => !e.startsWith("Failed to load resource")),
-      [],
-    );
+    assert.deepEqual(appErrors(phone), []);
     assertNoSecretsLogged(phone, ["nueva-clave-9", DEMO_RESET_CODE]);
   } finally {
     await phone.close();

@@ -2,7 +2,7 @@
 // and restored on the next start.
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
-import { clearFaults, closeBrowser, openPhone, resetBackend } from "./harness";
+import { clearFaults, closeBrowser, openPhone, resetBackend, signIn } from "./harness";
 
 after(closeBrowser);
 beforeEach(async () => {
@@ -14,9 +14,7 @@ test("a signed-in session is stored sealed and restored on reload", async () => 
   const phone = await openPhone();
   try {
     const { page } = phone;
-    await page.getByLabel("Correo electrónico").fill("cliente@norvela.app");
-    await page.getByLabel("Contraseña", { exact: true }).fill("demo1234");
-    await page.getByRole("button", { name: "Entrar a Norvela" }).click();
+    await signIn(page, "cliente@norvela.app", "demo1234");
     await page.getByTestId("client-home").waitFor();
 
     const atRest = await page.evaluate(async () => {

@@ -1,7 +1,7 @@
 // Start-up and the backend's bad days: a forced update, a server that is down or answers HTML.
 import assert from "node:assert/strict";
 import { after, afterEach, beforeEach, test } from "node:test";
-import { clearFaults, closeBrowser, openPhone, type PhonePage, resetBackend, setFault } from "./harness";
+import { appErrors, clearFaults, closeBrowser, openPhone, resetBackend, setFault, signIn } from "./harness";
 
 after(closeBrowser);
 beforeEach(async () => {
@@ -9,16 +9,6 @@ beforeEach(async () => {
   await clearFaults();
 });
 afterEach(clearFaults);
-
-/** Console errors other than the browser's own report of a refused request (the injected fault). */
-const appErrors = (phone: PhonePage) => phone.errors.filter((e) => !e.startsWith("Failed to load resource"));
-
-async function signIn(phone: PhonePage, email: string, password: string) {
-  const { page } = phone;
-  await page.getByLabel("Correo electrónico").fill(email);
-  await page.getByLabel("Contraseña", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Entrar a Norvela" }).click();
-}
 
 test("a 426 shows the update screen once, and back does nothing", async () => {
   await setFault({
@@ -34,7 +24,7 @@ test("a 426 shows the update screen once, and back does nothing", async () => {
   try {
     const { page } = phone;
     await page.getByRole("button", { name: "Entrar a Norvela" }).waitFor();
-    await signIn(phone, "cliente@norvela.app", "demo1234");
+    await signIn(phone.page, "cliente@norvela.app", "demo1234");
     await page.getByText("Actualización obligatoria").waitFor();
     assert.ok(await page.getByText("Esta versión ya no es compatible.").isVisible());
     // The sign-in screen is gone from the stack, and the back action is refused.
@@ -80,7 +70,7 @@ for (const [label, fault] of [
     try {
       const { page } = phone;
       await page.getByRole("button", { name: "Entrar a Norvela" }).waitFor({ timeout: 15000 });
-      await signIn(phone, "cliente@norvela.app", "demo1234");
+      await signIn(phone.page, "cliente@norvela.app", "demo1234");
       const alert = page.getByRole("alert");
       await alert.waitFor();
       const text = ((await alert.textContent()) ?? "").trim();

@@ -2,7 +2,7 @@
 // hands the package link to the installer stand-in, which opens it.
 import assert from "node:assert/strict";
 import { after, afterEach, beforeEach, test } from "node:test";
-import { clearFaults, closeBrowser, openPhone, resetBackend, setFault } from "./harness";
+import { appErrors, clearFaults, closeBrowser, openPhone, resetBackend, setFault } from "./harness";
 
 after(closeBrowser);
 beforeEach(async () => {
@@ -38,10 +38,7 @@ for (const [label, apkUrl, expected] of [
       const opened = await popup;
       await opened.waitForLoadState();
       assert.match(opened.url(), expected);
-      assert.deepEqual(
-        phone.errors.filter((e) => !e.startsWith("Failed to load resource")),
-        [],
-      );
+      assert.deepEqual(appErrors(phone), []);
     } finally {
       await phone.close();
     }
