@@ -677,6 +677,38 @@ const INPUT_KIND = {
   phone: { type: "tel", inputMode: "tel" },
 } as const;
 
+/** The box of a form field: its icon, its label above the control, and an optional trailing action. */
+function FieldFrame({
+  id,
+  icon: Icon,
+  label,
+  disabled = false,
+  onClick,
+  trailing,
+  children,
+}: {
+  id: string;
+  icon: NorvelaIcon;
+  label: string;
+  disabled?: boolean;
+  onClick?: () => void;
+  trailing?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={fieldBoxSx(disabled)} onClick={onClick}>
+      <Icon size={20} color={disabled ? "#CBD5E1" : "#64748B"} aria-hidden style={{ flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="label" htmlFor={id} sx={labelSx}>
+          {label}
+        </Box>
+        {children}
+      </Box>
+      {trailing}
+    </Box>
+  );
+}
+
 /** One input box: icon, small label, borderless input, and an eye button for passwords. */
 function CleanFieldBox({
   controller,
@@ -703,50 +735,52 @@ function CleanFieldBox({
     input.current.setSelectionRange(end, end);
   });
   return (
-    <Box sx={fieldBoxSx()} onClick={() => input.current?.focus()}>
-      <Icon size={20} color="#64748B" aria-hidden style={{ flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box component="label" htmlFor={id} sx={labelSx}>
-          {label}
-        </Box>
-        <InputBase
-          id={id}
-          inputRef={input}
-          fullWidth
-          placeholder={hint}
-          value={controller.text}
-          type={isPassword && obscureText ? "password" : kind.type}
-          inputProps={{ inputMode: kind.inputMode, autoComplete: autofillHints }}
-          onChange={(e) => {
-            const el = e.target as HTMLInputElement;
-            if (formatter) {
-              const next = formatter.formatEditUpdate(
-                { text: controller.text, selectionStart: controller.text.length, selectionEnd: controller.text.length },
-                { text: el.value, selectionStart: el.selectionStart ?? 0, selectionEnd: el.selectionEnd ?? 0 },
-              );
-              controller.text = next.text;
-              caretToEnd.current = true;
-            } else {
-              controller.text = el.value;
-            }
-            onChanged();
-          }}
-          sx={{ ...NorvelaTypography.bodyLarge, "& input": { p: "2px 0" } }}
-        />
-      </Box>
-      {isPassword && onTogglePassword && (
-        <IconButton
-          size="small"
-          aria-label={obscureText ? "Mostrar contraseña" : "Ocultar contraseña"}
-          onClick={(e) => {
-            e.stopPropagation();
-            onTogglePassword();
-          }}
-        >
-          {obscureText ? <Eye size={20} color="#64748B" /> : <EyeOff size={20} color="#64748B" />}
-        </IconButton>
-      )}
-    </Box>
+    <FieldFrame
+      id={id}
+      icon={Icon}
+      label={label}
+      onClick={() => input.current?.focus()}
+      trailing={
+        isPassword &&
+        onTogglePassword && (
+          <IconButton
+            size="small"
+            aria-label={obscureText ? "Mostrar contraseña" : "Ocultar contraseña"}
+            onClick={(e) => {
+              e.stopPropagation();
+              onTogglePassword();
+            }}
+          >
+            {obscureText ? <Eye size={20} color="#64748B" /> : <EyeOff size={20} color="#64748B" />}
+          </IconButton>
+        )
+      }
+    >
+      <InputBase
+        id={id}
+        inputRef={input}
+        fullWidth
+        placeholder={hint}
+        value={controller.text}
+        type={isPassword && obscureText ? "password" : kind.type}
+        inputProps={{ inputMode: kind.inputMode, autoComplete: autofillHints }}
+        onChange={(e) => {
+          const el = e.target as HTMLInputElement;
+          if (formatter) {
+            const next = formatter.formatEditUpdate(
+              { text: controller.text, selectionStart: controller.text.length, selectionEnd: controller.text.length },
+              { text: el.value, selectionStart: el.selectionStart ?? 0, selectionEnd: el.selectionEnd ?? 0 },
+            );
+            controller.text = next.text;
+            caretToEnd.current = true;
+          } else {
+            controller.text = el.value;
+          }
+          onChanged();
+        }}
+        sx={{ ...NorvelaTypography.bodyLarge, "& input": { p: "2px 0" } }}
+      />
+    </FieldFrame>
   );
 }
 function _buildCleanField(props: CleanFieldProps) {
@@ -768,36 +802,30 @@ function CleanDropdownBox({ hint, icon: Icon, items, label, onChanged, value }: 
   const disabled = !onChanged;
   const shown = value != null && items.includes(value) ? value : "";
   return (
-    <Box sx={fieldBoxSx(disabled)}>
-      <Icon size={20} color={disabled ? "#CBD5E1" : "#64748B"} aria-hidden style={{ flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box component="label" htmlFor={id} sx={labelSx}>
-          {label}
-        </Box>
-        <NativeSelect
-          id={id}
-          fullWidth
-          disableUnderline
-          disabled={disabled}
-          value={shown}
-          onChange={(e) => onChanged?.(e.target.value)}
-          sx={{
-            ...NorvelaTypography.bodyLarge,
-            color: shown === "" ? "#94A3B8" : "#111C30",
-            "& select": { p: "2px 0", pr: "24px !important" },
-          }}
-        >
-          <option value="" disabled>
-            {hint}
+    <FieldFrame id={id} icon={Icon} label={label} disabled={disabled}>
+      <NativeSelect
+        id={id}
+        fullWidth
+        disableUnderline
+        disabled={disabled}
+        value={shown}
+        onChange={(e) => onChanged?.(e.target.value)}
+        sx={{
+          ...NorvelaTypography.bodyLarge,
+          color: shown === "" ? "#94A3B8" : "#111C30",
+          "& select": { p: "2px 0", pr: "24px !important" },
+        }}
+      >
+        <option value="" disabled>
+          {hint}
+        </option>
+        {items.map((item) => (
+          <option key={item} value={item}>
+            {item}
           </option>
-          {items.map((item) => (
-            <option key={item} value={item}>
-              {item}
-            </option>
-          ))}
-        </NativeSelect>
-      </Box>
-    </Box>
+        ))}
+      </NativeSelect>
+    </FieldFrame>
   );
 }
 function _buildCleanDropdownField(props: DropdownProps) {
