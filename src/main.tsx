@@ -10,7 +10,7 @@ import { installPlatform } from "./platform";
 import { createCapacitorPlatform } from "./platform/capacitor";
 import { ForceUpdateScreen } from "./screens/force_update_screen";
 import { ClientHomeScreen, ProfessionalHomeScreen, preloadHome } from "./screens/home_screens";
-import { loginRoute, showSignInAlone } from "./screens/login_screen";
+import { isConsoleRole, loginRoute, showSignInAlone } from "./screens/login_screen";
 import { ApiService } from "./services/api_service";
 import { AppUpdaterService } from "./services/app_updater_service";
 import { PushNotificationService } from "./services/push_notification_service";
@@ -69,7 +69,7 @@ export function firstRoute({ user, forceUpdateMessage, forceUpdateUrl }: Norvela
   if (forceUpdateMessage != null) {
     return forceUpdateRoute(forceUpdateMessage, forceUpdateUrl || `${Settings.webAppUrl}/`);
   }
-  if (!user || user.role === "admin" || user.role === "staff") {
+  if (!user || isConsoleRole(user.role)) {
     return loginRoute();
   }
   if (user.role === "professional") {
@@ -120,7 +120,7 @@ export async function startup(): Promise<NorvelaAppProps> {
   if (ApiService.authToken) {
     user = ApiService.cachedUser ?? (await ApiService.getMe({ timeout: 4000 })) ?? null;
   }
-  if (user && user.role !== "admin" && user.role !== "staff") preloadHome(user.role);
+  if (user && !isConsoleRole(user.role)) preloadHome(user.role);
   // Refresh the cached user while the first screen loads. A 401 there clears the session and
   // runs `onUnauthorized`, so the user lands on sign-in instead of a home that can do nothing.
   if (ApiService.cachedUser) void ApiService.getMe();

@@ -108,7 +108,8 @@ const CONNECTION_ERROR = "No pudimos conectar con el servidor. Revisa tu conexiÃ
 /** A tap counts towards the console entry when it comes at most this long after the previous one. */
 const ADMIN_TAP_GAP_MS = 3000;
 
-const isConsoleRole = (role: string) => role === "admin" || role === "staff";
+/** Roles that work in the web console, not in the app. */
+export const isConsoleRole = (role: string) => role === "admin" || role === "staff";
 
 export class _LoginScreenState {
   isRegisterMode = false;

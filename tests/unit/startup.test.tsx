@@ -183,10 +183,11 @@ describe("force update by 426", () => {
   });
 });
 
-vi.mock("../../src/screens/login_screen", async () => {
+vi.mock("../../src/screens/login_screen", async (importOriginal) => {
   const { pageRoute, rootNavigatorKey } = await import("../../src/navigation/navigator");
   const loginRoute = () => pageRoute(() => null, { name: "login" });
   return {
+    ...(await importOriginal<typeof import("../../src/screens/login_screen")>()),
     LoginScreen: () => null,
     loginRoute,
     showSignInAlone: (nav = rootNavigatorKey.currentState) => nav?.pushAndRemoveUntil(loginRoute(), () => false),
