@@ -105,8 +105,8 @@ export async function startup(): Promise<NorvelaAppProps> {
   // Until a home installs its own, a 401 while signed in leads to sign-in.
   ApiService.onUnauthorized = _goToSignIn;
 
-  // Date-format locale data is bundled with the formatters, so there is nothing to load for it.
-  await Promise.all([Promise.resolve(), ApiService.init(), PushNotificationService.init()]);
+  // Date-format locale data is bundled with the formatters, so only these two are awaited.
+  await Promise.all([ApiService.init(), PushNotificationService.init()]);
 
   const config = await ApiService.getAppConfig();
   if (config.minSupportedBuild > APP_BUILD) {
