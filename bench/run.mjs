@@ -1,8 +1,10 @@
 // `npm run bench`: first-screen weight and time of the app, each against a bare React + MUI page
-// built and measured in the same run.
-import { readFileSync, statSync } from "node:fs";
+// built and measured in the same run; then every scenario of `bench/scenarios/` (each module's
+// default export takes the run's context below and answers table rows of app vs baseline).
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { extname, join, normalize } from "node:path";
+import { extname, join, normalize, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
@@ -65,7 +67,7 @@ function serve(dir) {
 
 const backendProc = await start(
   "node",
-  ["node_modules/tsx/dist/cli.mjs", "demo-backend/server.ts", "--port", String(apiPort)],
+  ["node_modules/tsx/dist/cli.mjs", "demo-backend/server.ts", "--port", String(apiPort), "--control"],
   {
     quiet: true,
     label: "demo backend",
@@ -139,6 +141,29 @@ try {
   console.log("|------------------------------------|--------------|--------------|-------|");
   console.log(row("first-screen JS + CSS (gzip bytes)", a.bytes, b.bytes, "B"));
   console.log(row("navigation to first screen (median)", a.median, b.median, "ms"));
+
+  const only = process.argv.slice(2);
+  const scenarios = readdirSync("bench/scenarios")
+    .filter((f) => f.endsWith(".mjs") && (only.length === 0 || only.some((o) => f.includes(o))))
+    .sort();
+  for (const file of scenarios) {
+    const scenario = await import(pathToFileURL(resolve("bench/scenarios", file)).href);
+    /** @type {{label: string, value: number, base: number, unit: string}[]} */
+    const rows = await scenario.default({
+      browser,
+      appUrl: app.url,
+      baselineUrl: baseline.url,
+      backendUrl: backend,
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      firstScreenMs: a.median,
+    });
+    console.log("");
+    console.log(`${scenario.title ?? file}`);
+    console.log("| scenario                           |       app    |  baseline    | ratio |");
+    console.log("|------------------------------------|--------------|--------------|-------|");
+    for (const r of rows) console.log(row(r.label, r.value, r.base, r.unit));
+  }
 } finally {
   await browser?.close();
   app?.srv.close();

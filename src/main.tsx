@@ -6,11 +6,12 @@ import { createRoot } from "react-dom/client";
 import { APP_BUILD, Settings } from "./config/settings";
 import type { User } from "./models/models";
 import { pageRoute, RootNavigator, type Route, rootNavigatorKey } from "./navigation/navigator";
+import { homeRoute, preloadHome, showSignInAlone, signInRoute } from "./navigation/session_routes";
 import { installPlatform } from "./platform";
 import { createCapacitorPlatform } from "./platform/capacitor";
 import { ForceUpdateScreen } from "./screens/force_update_screen";
-import { ClientHomeScreen, ProfessionalHomeScreen, preloadHome } from "./screens/home_screens";
-import { isConsoleRole, loginRoute, showSignInAlone } from "./screens/login_screen";
+import { isConsoleRole } from "./screens/login_screen";
+import "./screens/session_screens";
 import { ApiService } from "./services/api_service";
 import { AppUpdaterService } from "./services/app_updater_service";
 import { PushNotificationService } from "./services/push_notification_service";
@@ -70,12 +71,9 @@ export function firstRoute({ user, forceUpdateMessage, forceUpdateUrl }: Norvela
     return forceUpdateRoute(forceUpdateMessage, forceUpdateUrl || `${Settings.webAppUrl}/`);
   }
   if (!user || isConsoleRole(user.role)) {
-    return loginRoute();
+    return signInRoute();
   }
-  if (user.role === "professional") {
-    return pageRoute(() => <ProfessionalHomeScreen user={user} />, { name: "professional-home" });
-  }
-  return pageRoute(() => <ClientHomeScreen user={user} />, { name: "client-home" });
+  return homeRoute(user);
 }
 
 /** The root view: the theme and the one navigator. Built once per run. */

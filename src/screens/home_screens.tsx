@@ -1,8 +1,7 @@
 // The two homes load after the first screen: neither is needed to sign in.
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { lazy, Suspense } from "react";
 import type { User } from "../models/models";
+import { PageLoading } from "./minimal_screen";
 
 const loadClientHome = () => import("./client_home_screen").then((m) => ({ default: m.ClientHomeScreen }));
 const loadProfessionalHome = () =>
@@ -10,14 +9,6 @@ const loadProfessionalHome = () =>
 
 const ClientHomeLazy = lazy(loadClientHome);
 const ProfessionalHomeLazy = lazy(loadProfessionalHome);
-
-function PageLoading() {
-  return (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress size={32} aria-label="Cargando" />
-    </Box>
-  );
-}
 
 export function ClientHomeScreen({ user }: { user: User }) {
   return (

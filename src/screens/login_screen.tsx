@@ -32,6 +32,7 @@ import { ElSalvadorData } from "../data/el_salvador_data";
 import type { User } from "../models/models";
 import { pageRoute, type Route, rootNavigatorKey, useRoute } from "../navigation/navigator";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../navigation/overlays";
+import { homeRoute } from "../navigation/session_routes";
 import { type HapticKind, Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { BiometricService } from "../services/biometric_service";
@@ -39,7 +40,6 @@ import { PushNotificationService } from "../services/push_notification_service";
 import { BoxStyle, NorvelaButton, NorvelaButtonVariant, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { markFirstScreen } from "../utils/first_screen";
 import { LegalDocuments } from "../utils/legal_content";
-import { ClientHomeScreen, ProfessionalHomeScreen } from "./home_screens";
 import { FormErrorBox, showPasswordResetDialog } from "./password_reset_dialog";
 
 const INK = "#0F274E";
@@ -53,22 +53,6 @@ function haptic(kind: HapticKind): void {
 /** The sign-in screen as a full-screen route. */
 export function loginRoute(): Route<unknown> {
   return pageRoute(() => <LoginScreen />, { name: "login" });
-}
-
-/** Makes the sign-in screen the only route (a sign-out, or a 401 while signed in). */
-export function showSignInAlone(nav = rootNavigatorKey.currentState): void {
-  nav?.pushAndRemoveUntil(loginRoute(), () => false);
-}
-
-/**
- * Signs out on this device and leaves the sign-in screen as the only route: the background
- * service and the device id are withdrawn first (that needs the token sign-out removes).
- */
-export async function signOutToLogin(): Promise<void> {
-  const nav = rootNavigatorKey.currentState;
-  await PushNotificationService.unregisterOnLogout();
-  await ApiService.logout();
-  showSignInAlone(nav);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -359,10 +343,7 @@ export class _LoginScreenState {
       void this._triggerSecretAdminEntry();
       return;
     }
-    const home =
-      user.role === "professional"
-        ? pageRoute(() => <ProfessionalHomeScreen user={user} />, { name: "professional-home" })
-        : pageRoute(() => <ClientHomeScreen user={user} />, { name: "client-home" });
+    const home = homeRoute(user);
     const nav = rootNavigatorKey.currentState;
     if (!nav) return;
     const own = this.route ? nav.stack.indexOf(this.route) : -1;

@@ -26,13 +26,13 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import type { User } from "../models/models";
 import { pageRoute, rootNavigatorKey, useRoute } from "../navigation/navigator";
 import { showDialog, showSnackBar } from "../navigation/overlays";
+import { signOutToLogin } from "../navigation/session_routes";
 import { type HapticKind, Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { BiometricService, BiometricStatus } from "../services/biometric_service";
 import { BoxStyle, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { LegalDocuments } from "../utils/legal_content";
 import { useMountedRef } from "../utils/use_mounted";
-import { signOutToLogin } from "./login_screen";
 import { FormDialogActions, FormErrorBox, SimpleTextField } from "./password_reset_dialog";
 
 const INK = "#0F274E";

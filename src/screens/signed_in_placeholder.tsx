@@ -4,10 +4,10 @@ import Box from "@mui/material/Box";
 import { LogOut, ShieldCheck } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { User } from "../models/models";
+import { showSignInAlone, signOutToLogin } from "../navigation/session_routes";
 import { ApiService } from "../services/api_service";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../theme/app_theme";
 import { markFirstScreen } from "../utils/first_screen";
-import { showSignInAlone, signOutToLogin } from "./login_screen";
 import { pushSecuritySettings } from "./security_settings_screen";
 
 export function SignedInPlaceholder({ user, testId }: { user: User; testId: string }) {

@@ -1,0 +1,14 @@
+// The benchmark's reference pages: every *.html in this folder is one bare React + MUI page.
+import { readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vite";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const pages = Object.fromEntries(
+  readdirSync(here)
+    .filter((f) => f.endsWith(".html"))
+    .map((f) => [f.replace(/\.html$/, ""), join(here, f)]),
+);
+
+export default defineConfig({ build: { rollupOptions: { input: pages } } });
