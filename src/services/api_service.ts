@@ -806,8 +806,10 @@ export class ApiService {
       });
       const data = strictObject(res.text);
       if (res.status === 200) {
+        // Read the user before storing anything: an answer we cannot read must not leave a session.
+        const user = ApiService._answerSessionUser(data);
         await ApiService._adoptSession(data);
-        return { success: true, user: User.fromJson(requireObject(data.user)) };
+        return { success: true, user };
       }
       return { success: false, message: bodyMessage(data, "Credenciales incorrectas") };
     } catch {
@@ -833,8 +835,9 @@ export class ApiService {
       const res = await ApiService._send("POST", "/register", { json: body, timeoutMs: JSON_TIMEOUT, handled: false });
       const data = strictObject(res.text);
       if (res.status === 201) {
+        const user = ApiService._answerSessionUser(data);
         await ApiService._adoptSession(data);
-        const result: RegisterResult = { success: true, user: User.fromJson(requireObject(data.user)) };
+        const result: RegisterResult = { success: true, user };
         if (data.coverage !== undefined) result.coverage = data.coverage;
         return result;
       }
@@ -854,6 +857,13 @@ export class ApiService {
     } catch {
       return { success: false, message: CONNECTION_TEXT };
     }
+  }
+
+  /** The user of a sign-in answer; throws when the user or the token cannot be read. */
+  static _answerSessionUser(data: JsonObject): User {
+    const token = data.token;
+    if (token != null && typeof token !== "string") throw new _BadAnswerError();
+    return User.fromJson(requireObject(data.user));
   }
 
   /** Stores the answer's token (an absent one clears the session) and caches its user. */

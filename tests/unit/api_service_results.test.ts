@@ -6,7 +6,7 @@ import { toPlain } from "../../src/models/json";
 import { fakeFile } from "../../src/platform/fakes";
 import { ApiService } from "../../src/services/api_service";
 import { LocalDateTime } from "../../src/utils/sv_datetime";
-import { type Answer, answer, expectTimeoutAt, installApiHarness, seen, signIn } from "./api_service_harness";
+import { type Answer, answer, expectTimeoutAt, fakes, installApiHarness, seen, signIn } from "./api_service_harness";
 
 installApiHarness();
 
@@ -482,6 +482,33 @@ describe("login", () => {
     answer("/login", { json: { user: { id: 3 } } });
     expect((await ApiService.login("a@b.c", "x")).success).toBe(true);
     expect(ApiService.authToken).toBeNull();
+  });
+});
+
+describe("a sign-in answer that cannot be read leaves no session", () => {
+  const registerArgs = {
+    name: "Ana",
+    email: "a@b.c",
+    phone: "7000-0000",
+    dui: "01234567-8",
+    password: "x",
+    role: "client",
+  };
+  it.each<[string, () => Promise<{ success: boolean }>, string, number, unknown]>([
+    ["login", () => ApiService.login("a@b.c", "x"), "/login", 200, { token: "t-1" }],
+    ["login", () => ApiService.login("a@b.c", "x"), "/login", 200, { token: "t-1", user: null }],
+    ["login", () => ApiService.login("a@b.c", "x"), "/login", 200, { token: "t-1", user: { id: 3, name: 5 } }],
+    ["login", () => ApiService.login("a@b.c", "x"), "/login", 200, { token: 7, user: { id: 3 } }],
+    ["register", () => ApiService.register(registerArgs), "/register", 201, { token: "t-1", user: [] }],
+    ["register", () => ApiService.register(registerArgs), "/register", 201, { token: "t-1", user: { id: "3" } }],
+  ])("%s answered %i %j", async (_name, call, path, status, json) => {
+    signIn("viejo");
+    answer(path, { status, json });
+    expect((await call()).success).toBe(false);
+    expect(ApiService.authToken).toBe("viejo");
+    expect(ApiService.cachedUser).toBeNull();
+    // A restart restores the old session, not the refused one.
+    expect(fakes.secureStore.values.get("auth_token")).toBe("viejo");
   });
 });
 
