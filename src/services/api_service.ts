@@ -995,6 +995,14 @@ export class ApiService {
     return ApiService._read("/notifications", true, empty, (body) => body, { timeoutMs: 6 * SECONDS });
   }
 
+  /** As `getNotifications`, but null when the fetch failed (an empty list is a real answer). */
+  static async getNotificationsOrNull(): Promise<JsonObject | null> {
+    if (ApiService.authToken == null) return null;
+    return ApiService._read<JsonObject | null>("/notifications", true, () => null, (body) => body, {
+      timeoutMs: 6 * SECONDS,
+    });
+  }
+
   static async markAllNotificationsRead(): Promise<boolean> {
     if (ApiService.authToken == null) return false;
     return ApiService._flag("POST", "/notifications/read-all");
@@ -1290,6 +1298,16 @@ export class ApiService {
       "/jobs/my-shifts",
       true,
       () => [],
+      (body) => objectsOf(body.shifts, JobRequest.fromJson),
+    );
+  }
+
+  /** As `getMyShifts`, but null when the fetch failed, so a caller can keep the shifts it has. */
+  static async getMyShiftsOrNull(): Promise<JobRequest[] | null> {
+    return ApiService._read<JobRequest[] | null>(
+      "/jobs/my-shifts",
+      true,
+      () => null,
       (body) => objectsOf(body.shifts, JobRequest.fromJson),
     );
   }
