@@ -332,6 +332,9 @@ const CACHED_USER_KEY = "cached_user_json";
 const SECONDS = 1000;
 const JSON_TIMEOUT = 15 * SECONDS;
 const UPLOAD_TIMEOUT = 30 * SECONDS;
+
+/** The answers `getNotifications` gives when the call failed, told apart from a real empty list. */
+const failedNotificationAnswers = new WeakSet<object>();
 const VERIFICATION_TIMEOUT = 40 * SECONDS;
 
 const CONNECTION_TEXT = "No se pudo conectar. Verifica tu conexión a internet.";
@@ -990,9 +993,18 @@ export class ApiService {
 
   /** The notification list: {"unread_count", "notifications", ...} as the server sent it. */
   static async getNotifications(): Promise<JsonObject> {
-    const empty = (): JsonObject => ({ unread_count: jsonNumber("0"), notifications: [] });
+    const empty = (): JsonObject => {
+      const answer: JsonObject = { unread_count: jsonNumber("0"), notifications: [] };
+      failedNotificationAnswers.add(answer);
+      return answer;
+    };
     if (ApiService.authToken == null) return empty();
     return ApiService._read("/notifications", true, empty, (body) => body, { timeoutMs: 6 * SECONDS });
+  }
+
+  /** True for the empty answer of a failed `getNotifications` (not a list the server sent). */
+  static isFailedNotificationsAnswer(answer: JsonObject): boolean {
+    return failedNotificationAnswers.has(answer);
   }
 
   /** As `getNotifications`, but null when the fetch failed (an empty list is a real answer). */

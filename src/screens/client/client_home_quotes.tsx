@@ -1,0 +1,189 @@
+// The client's answers to a quote (accept, reject) and the wound-photo viewer, shared by the home
+// tab's hero card and the requests tab's cards. One answer per request at a time: while its call
+// runs the request's id stays in `quoteAnswersInFlight`, which locks both buttons.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import { X } from "lucide-react";
+import { useState } from "react";
+import type { JobRequest } from "../../models/models";
+import { pushModalRoute, showDialog } from "../../navigation/overlays";
+import { ApiService } from "../../services/api_service";
+import { NorvelaTypography } from "../../theme/app_theme";
+import { formatMoney } from "../../utils/format";
+import type { _ClientHomeScreenState } from "./client_home_state";
+
+const GREEN = "#10B981";
+const SLATE = "#64748B";
+const RED = "#DC2626";
+
+/** The quote's price: the quoted price, else the request's amount. */
+export function quotePrice(request: JobRequest): number {
+  return request.quotedPrice ?? request.amount;
+}
+
+/** "35.00" */
+export const quotePriceText = (request: JobRequest) => formatMoney(quotePrice(request)).replace(/^\$/, "");
+
+/** True while an accept or reject of this request's quote is on its way. */
+export function isQuoteAnswerBusy(s: _ClientHomeScreenState, requestId: number): boolean {
+  return s.quoteAnswersInFlight.has(requestId);
+}
+
+function setBusy(s: _ClientHomeScreenState, requestId: number, busy: boolean): void {
+  const next = new Set(s.quoteAnswersInFlight);
+  if (busy) next.add(requestId);
+  else next.delete(requestId);
+  // Also when the screen is gone: a later screen never inherits a stale lock.
+  if (!s._updateState(() => (s.quoteAnswersInFlight = next))) s.quoteAnswersInFlight = next;
+}
+
+function ConfirmBody({
+  title,
+  text,
+  confirmLabel,
+  confirmSx,
+  close,
+}: {
+  title: string;
+  text: string;
+  confirmLabel: string;
+  confirmSx: object;
+  close: (yes?: boolean) => void;
+}) {
+  return (
+    <>
+      <DialogTitle sx={{ ...NorvelaTypography.titleLarge, pb: 1 }}>{title}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ ...NorvelaTypography.bodyMedium }}>{text}</Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 2, pb: 2 }}>
+        <Button onClick={() => close(false)} sx={{ textTransform: "none", color: "#5A6578" }}>
+          Volver
+        </Button>
+        <Button onClick={() => close(true)} sx={{ textTransform: "none", fontWeight: 700, ...confirmSx }}>
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+async function answerQuote(
+  s: _ClientHomeScreenState,
+  request: JobRequest,
+  confirm: () => Promise<boolean | undefined>,
+  call: (id: number) => Promise<{ success: boolean; message: string }>,
+  okColor: string,
+  texts: [ok: string, failed: string],
+): Promise<void> {
+  if (isQuoteAnswerBusy(s, request.id)) return;
+  const yes = await confirm();
+  if (yes !== true || isQuoteAnswerBusy(s, request.id)) return;
+  setBusy(s, request.id, true);
+  let result: { success: boolean; message: string };
+  try {
+    result = await call(request.id);
+  } finally {
+    setBusy(s, request.id, false);
+  }
+  if (!s.mounted) return;
+  const message = result.message !== "" ? result.message : result.success ? texts[0] : texts[1];
+  s.host.showSnackBar({ message, color: result.success ? okColor : RED, durationMs: 4000 });
+  if (result.success) void s._loadData();
+}
+
+/** Confirms, accepts the quote on the server, reports and reloads. */
+export async function _confirmAcceptQuote(s: _ClientHomeScreenState, request: JobRequest): Promise<void> {
+  const price = quotePriceText(request);
+  const who = request.professionalName ?? "el especialista";
+  await answerQuote(
+    s,
+    request,
+    () =>
+      showDialog<boolean>(
+        (close) => (
+          <ConfirmBody
+            title="¿Aceptar cotización médica?"
+            text={`Confirmas la atención para "${request.serviceName}" con ${who} por un total de $${price} USD.`}
+            confirmLabel="Confirmar y agendar"
+            confirmSx={{ backgroundColor: GREEN, color: "#FFFFFF", "&:hover": { backgroundColor: GREEN } }}
+            close={close}
+          />
+        ),
+        { radius: 20 },
+      ),
+    (id) => ApiService.acceptQuote(id),
+    GREEN,
+    ["Cotización aceptada con éxito. El profesional ha sido asignado.", "Error al aceptar cotización"],
+  );
+}
+
+/** Confirms, rejects the quote on the server, reports and reloads. */
+export async function _confirmRejectQuote(s: _ClientHomeScreenState, request: JobRequest): Promise<void> {
+  await answerQuote(
+    s,
+    request,
+    () =>
+      showDialog<boolean>(
+        (close) => (
+          <ConfirmBody
+            title="¿Rechazar esta cotización?"
+            text="La cotización será desestimada y la solicitud volverá a quedar disponible para otros especialistas."
+            confirmLabel="Rechazar"
+            confirmSx={{ color: RED }}
+            close={close}
+          />
+        ),
+        { radius: 20 },
+      ),
+    (id) => ApiService.rejectQuote(id),
+    SLATE,
+    ["Cotización rechazada.", "Error al rechazar cotización"],
+  );
+}
+
+function WoundPhoto({ url, close }: { url: string; close: () => void }) {
+  const [failed, setFailed] = useState(false);
+  const [zoom, setZoom] = useState(1);
+  return (
+    <Box sx={{ position: "relative", p: 2 }}>
+      {failed ? (
+        <Box sx={{ backgroundColor: "#FFFFFF", borderRadius: "16px", p: 3, ...NorvelaTypography.bodyMedium }}>
+          No se pudo cargar la imagen.
+        </Box>
+      ) : (
+        <Box
+          sx={{ overflow: "auto", borderRadius: "16px", maxHeight: "80dvh", touchAction: "pinch-zoom" }}
+          onDoubleClick={() => setZoom((z) => (z > 1 ? 1 : 2.5))}
+        >
+          <Box
+            component="img"
+            src={url}
+            alt="Fotografía de la lesión"
+            onError={() => setFailed(true)}
+            sx={{ display: "block", width: `${zoom * 100}%`, objectFit: "contain", borderRadius: "16px" }}
+          />
+        </Box>
+      )}
+      <ButtonBase
+        aria-label="Cerrar"
+        onClick={close}
+        sx={{ position: "absolute", top: 4, right: 4, borderRadius: "50%", p: 0.5 }}
+      >
+        <X size={28} color="#FFFFFF" aria-hidden />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** The wound photo, used exactly as the server gives its location; returns at once. */
+export function _showWoundPhotoViewer(url: string): void {
+  void pushModalRoute<void>((close) => <WoundPhoto url={url} close={() => close()} />, {
+    ariaLabel: "Fotografía de la lesión",
+    paperSx: { backgroundColor: "transparent", boxShadow: "none", m: 2, backgroundImage: "none" },
+  });
+}

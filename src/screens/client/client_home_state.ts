@@ -1,0 +1,488 @@
+// The client home's one state owner: every piece of client data and every field of the request
+// wizard, the full reload, the 6-second notification poll, the app lifecycle and the routing of a
+// tapped notification. Plain TypeScript: the view subscribes to it, tests drive it with fake
+// timers and a fake backend. What it shows on screen goes through `host`, which the screen fills.
+import { isJsonObject, isLosslessNumber, type JsonObject } from "../../models/json";
+import type { AppConfig, JobRequest, ServiceCategory, ServiceItem, User } from "../../models/models";
+import type { TimeOfDay } from "../../navigation/overlays";
+import { type ImagePicker, type LifecycleState, type PickedFile, Platform } from "../../platform";
+import { ApiService } from "../../services/api_service";
+import { PushNotificationService } from "../../services/push_notification_service";
+import { LocalDateTime } from "../../utils/sv_datetime";
+
+/** Holds one input field's text; the field writes `text`, the state reads it. */
+export class TextEditingController {
+  text = "";
+  disposed = false;
+  constructor(text = "") {
+    this.text = text;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** A notification of the server's list, copied into a map with text keys. */
+export type ClientNotification = Record<string, unknown>;
+
+export const BUILT_IN_ZONES: readonly string[] = [
+  "Colonia Escalón",
+  "San Benito",
+  "Santa Elena",
+  "Antiguo Cuscatlán",
+  "Santa Tecla",
+  "Nuevo Cuscatlán",
+  "Ciudad Merliot",
+  "San Salvador Centro",
+  "Colonia Médica / Miramonte",
+  "Soyapango",
+  "Lourdes Colón",
+];
+
+export const POLL_INTERVAL_MS = 6000;
+/** After the panel opens, the badge shows 0 this long whatever the server counts. */
+export const BADGE_HOLD_MS = 5000;
+
+/** What the state shows or opens: the screen provides the real views, tests record the calls. */
+export interface ClientHomeHost {
+  showFloatingAlert(title: string, body: string, onTap: () => void, notificationId: number | undefined): void;
+  showNotificationsSheet(
+    notifications: readonly ClientNotification[],
+    onOpened: () => void,
+    onAction: (item: ClientNotification) => void,
+  ): void;
+  showNotificationReportDialog(item: ClientNotification, matchedRequest: JobRequest | null): void;
+  showDigitalActModal(request: JobRequest): void;
+  pushDigitalActs(): void;
+  showSnackBar(options: { message: string; color: string; durationMs?: number }): void;
+  /** Withdraws the device, signs out and leaves sign-in as the only route. */
+  signOut(): Promise<void>;
+  /** A 401 ended the session: sign-in becomes the whole stack. */
+  showSignInAlone(): void;
+}
+
+const noop = () => {};
+export const silentHost: ClientHomeHost = {
+  showFloatingAlert: noop,
+  showNotificationsSheet: noop,
+  showNotificationReportDialog: noop,
+  showDigitalActModal: noop,
+  pushDigitalActs: noop,
+  showSnackBar: noop,
+  signOut: async () => {},
+  showSignInAlone: noop,
+};
+
+/** The whole number of a JSON number (7 or 7.0); none for anything else. */
+function wholeNumber(value: unknown): number | null {
+  let t: string | null = null;
+  if (isLosslessNumber(value)) t = String((value as { value: string }).value);
+  else if (typeof value === "number") t = String(value);
+  if (t === null || !/^-?\d+(\.0+)?$/.test(t)) return null;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The whole number written by a value's text ("12" or 12); none when that text is not an integer. */
+function integerFromText(value: unknown): number | null {
+  const t = textOf(value)?.trim();
+  if (t === undefined || !/^[+-]?\d+$/.test(t)) return null;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+class _PollFormatError extends Error {}
+
+/** A JSON number as a whole number, else the poll fails. */
+function requiredWhole(value: unknown): number {
+  const n = wholeNumber(value);
+  if (n === null) throw new _PollFormatError();
+  return n;
+}
+
+function textOf(value: unknown): string | null {
+  if (typeof value === "string") return value;
+  if (isLosslessNumber(value)) return String((value as { value: string }).value);
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return null;
+}
+
+const isBlank = (v: string | null | undefined) => v == null || v.trim() === "";
+
+const OPEN_STATUSES: ReadonlySet<string> = new Set(["in_progress", "assigned", "pending", "pending_quote"]);
+
+export class _ClientHomeScreenState {
+  // --- fields, in the order of the screen's data model ----------------------------------
+  selectedTab = 0;
+  currentUser: User;
+  serviceCategories: readonly ServiceCategory[] = [];
+  requests: readonly JobRequest[] = [];
+  isLoading = true;
+  appConfig: AppConfig | null = null;
+  historyFilter = "all";
+  requestStep = 1;
+  selectedCategory: ServiceCategory | null = null;
+  selectedService: ServiceItem | null = null;
+  /** Same clock time tomorrow. */
+  selectedDate: LocalDateTime = LocalDateTime.fromDeviceDate(new Date(Date.now() + 86_400_000));
+  selectedTime: TimeOfDay = { hour: 10, minute: 0 };
+  selectedZone = "Colonia Escalón";
+  readonly addressController = new TextEditingController();
+  readonly notesController = new TextEditingController();
+  readonly paymentReferenceController = new TextEditingController();
+  gpsLatitude: number | null = null;
+  gpsLongitude: number | null = null;
+  isCapturingGps = false;
+  paymentMethod = "efectivo";
+  suppliesOption = "con_insumos";
+  paymentReceiptFile: PickedFile | null = null;
+  selectedBodyArea: string | null = null;
+  woundPhotoFile: PickedFile | null = null;
+  /** Shared by the avatar, wound-photo and receipt pickers. */
+  get imagePicker(): ImagePicker {
+    return Platform.imagePicker;
+  }
+  isSubmittingRequest = false;
+  pollingTimer: ReturnType<typeof setInterval> | null = null;
+  isPolling = false;
+  unreadCount = 0;
+  notifications: readonly ClientNotification[] = [];
+  lastNotifiedId: number | null = null;
+  /** Epoch milliseconds of the last opening of the notifications panel. */
+  notificationsOpenedAt: number | null = null;
+  zones: readonly string[] = BUILT_IN_ZONES;
+
+  // --- working flags beyond the data model ----------------------------------------------
+  /** Ids of the requests whose quote answer (accept or reject) is on its way: one call per tap. */
+  quoteAnswersInFlight: ReadonlySet<number> = new Set<number>();
+  /** Ids of the requests whose extra-charge answer is on its way. */
+  extraChargeAnswersInFlight: ReadonlySet<number> = new Set<number>();
+  /** Until a poll succeeds, a poll counts as the initial one (an old notification is not news). */
+  hadSuccessfulPoll = false;
+
+  // --- plumbing ---------------------------------------------------------------------------
+  host: ClientHomeHost = silentHost;
+  mounted = false;
+  private started = false;
+  private version = 0;
+  private listeners = new Set<() => void>();
+  private offLifecycle: (() => void) | null = null;
+
+  constructor(user: User) {
+    this.currentUser = user;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): number => this.version;
+
+  /** Applies a change and redraws, only while the screen is mounted; false when it is gone. */
+  _updateState(change?: () => void): boolean {
+    if (!this.mounted) return false;
+    change?.();
+    this.version++;
+    for (const l of [...this.listeners]) l();
+    return true;
+  }
+
+  // --- lifecycle --------------------------------------------------------------------------
+
+  /** The screen is on screen: the first time it also installs the 401 rule and starts loading. */
+  mount(): void {
+    this.mounted = true;
+    this.offLifecycle?.();
+    this.offLifecycle = Platform.lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state));
+    if (!this.started) {
+      this.started = true;
+      ApiService.onUnauthorized = () => {
+        if (this.mounted) this.host.showSignInAlone();
+      };
+      const address = this.currentUser.address;
+      if (address != null && address !== "") this.addressController.text = address;
+      void this._loadData();
+      void this._pollNotifications({ initial: true });
+    }
+    this._startPollingTimer();
+  }
+
+  /** The screen left: no timer, no lifecycle listener; the 401 rule stays and does nothing. */
+  dispose(): void {
+    this.mounted = false;
+    this.offLifecycle?.();
+    this.offLifecycle = null;
+    this._cancelPollingTimer();
+    this.addressController.dispose();
+    this.notesController.dispose();
+    this.paymentReferenceController.dispose();
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state === "resumed") {
+      void this._pollNotifications();
+      this._startPollingTimer();
+    } else if (state === "paused" || state === "detached") {
+      void PushNotificationService.syncBackgroundState(
+        this.lastNotifiedId === null ? {} : { lastNotifiedId: this.lastNotifiedId },
+      );
+      this._cancelPollingTimer();
+    }
+  }
+
+  // --- loading ----------------------------------------------------------------------------
+
+  async _loadData(): Promise<void> {
+    this._updateState(() => {
+      this.isLoading = true;
+    });
+    try {
+      const [config, categories, requests, user] = await Promise.all([
+        ApiService.getAppConfig({ forceRefresh: true }),
+        ApiService.getCategories(),
+        ApiService.getClientRequests(),
+        ApiService.getMe(),
+      ]);
+      if (!this.mounted) return;
+      this._updateState(() => {
+        this.appConfig = config;
+        if (config.zones.length > 0) {
+          this.zones = config.zones;
+          if (!config.zones.includes(this.selectedZone)) this.selectedZone = config.zones[0]!;
+        }
+        this.serviceCategories = categories;
+        this.requests = requests;
+        if (user) this.currentUser = user;
+        this.isLoading = false;
+      });
+    } catch {
+      this._updateState(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  // --- notifications ----------------------------------------------------------------------
+
+  _cancelPollingTimer(): void {
+    if (this.pollingTimer !== null) clearInterval(this.pollingTimer);
+    this.pollingTimer = null;
+  }
+
+  _startPollingTimer(): void {
+    this._cancelPollingTimer();
+    this.pollingTimer = setInterval(() => void this._pollNotifications(), POLL_INTERVAL_MS);
+  }
+
+  async _pollNotifications({ initial = false }: { initial?: boolean } = {}): Promise<void> {
+    if (!this.mounted || this.isPolling) return;
+    this.isPolling = true;
+    try {
+      const answer = await ApiService.getNotifications();
+      if (!this.mounted) return;
+      // A failed call keeps what is on screen; it is not an empty list.
+      if (ApiService.isFailedNotificationsAnswer(answer)) return;
+      const list = this._readNotifications(answer);
+      const unread = answer.unread_count === undefined ? 0 : requiredWhole(answer.unread_count);
+      const newestId = list.length > 0 ? requiredWhole(list[0]!.id) : null;
+
+      const asInitial = initial || !this.hadSuccessfulPoll;
+      this.hadSuccessfulPoll = true;
+      let foundNew = false;
+      if (asInitial) {
+        this.lastNotifiedId = newestId ?? 0;
+        void PushNotificationService.syncBackgroundState({ lastNotifiedId: this.lastNotifiedId });
+        if (unread > 0 && list[0]?.is_read === false) this._announce(list[0], newestId);
+      } else if (newestId !== null && newestId > (this.lastNotifiedId ?? 0)) {
+        this.lastNotifiedId = newestId;
+        this._announce(list[0]!, newestId);
+        foundNew = true;
+        try {
+          const requests = await ApiService.getClientRequests();
+          this._updateState(() => {
+            this.requests = requests;
+          });
+        } catch {
+          // The next reload brings them.
+        }
+      }
+
+      let badge = unread;
+      if (this.notificationsOpenedAt !== null && Date.now() - this.notificationsOpenedAt < BADGE_HOLD_MS) badge = 0;
+
+      // The home shows only the badge of this list: when it is the same, nothing is redrawn and
+      // the fresh list is kept for the next opening of the panel.
+      if (!asInitial && !foundNew && badge === this.unreadCount) {
+        this.notifications = list;
+        return;
+      }
+      this._updateState(() => {
+        this.unreadCount = badge;
+        this.notifications = list;
+      });
+    } catch {
+      // A malformed answer: nothing changes and the next tick polls again.
+    } finally {
+      this.isPolling = false;
+    }
+  }
+
+  /** The list of an answer, each item copied; an item that is not a map fails the poll. */
+  _readNotifications(answer: JsonObject): ClientNotification[] {
+    const raw = answer.notifications;
+    if (raw === undefined || raw === null) return [];
+    if (!Array.isArray(raw)) throw new _PollFormatError();
+    return raw.map((item) => {
+      if (!isJsonObject(item)) throw new _PollFormatError();
+      return { ...item };
+    });
+  }
+
+  _announce(item: ClientNotification, newestId: number | null): void {
+    const title = textOf(item.title) ?? "Actualización de tu servicio";
+    const body = textOf(item.body) ?? "";
+    this.host.showFloatingAlert(title, body, () => this._openNotificationsCenter(), newestId ?? undefined);
+  }
+
+  /** Marks the list read on screen (and restarts the badge hold). */
+  private _markOpened(): void {
+    this.notificationsOpenedAt = Date.now();
+    this._updateState(() => {
+      this.unreadCount = 0;
+      this.notifications = this.notifications.map((n) => ({ ...n, is_read: true }));
+    });
+  }
+
+  _openNotificationsCenter(): void {
+    this._markOpened();
+    this.host.showNotificationsSheet(
+      this.notifications,
+      () => this._markOpened(),
+      (item) => void this._handleNotificationAction(item),
+    );
+  }
+
+  async _handleNotificationAction(item: ClientNotification): Promise<void> {
+    const data: Record<string, unknown> = isJsonObject(item.data) ? { ...item.data } : {};
+    const idValue = data.job_id ?? data.request_id ?? "";
+    const id = integerFromText(idValue);
+    const event = (textOf(item.event) ?? "").toLowerCase();
+    const type = (textOf(data.type ?? item.type) ?? "").toLowerCase();
+
+    let request: JobRequest | null = null;
+    if (id !== null) {
+      request = this.requests.find((r) => r.id === id) ?? null;
+      if (request === null) {
+        try {
+          const fresh = await ApiService.getClientRequests();
+          this._updateState(() => {
+            this.requests = fresh;
+          });
+          request = fresh.find((r) => r.id === id) ?? null;
+        } catch {
+          request = null;
+        }
+      }
+    }
+    if (!this.mounted) return;
+
+    if (event.includes("completed") || type.includes("completed")) {
+      if (request?.digitalAct) {
+        this._updateState(() => {
+          this.selectedTab = 1;
+        });
+        this.host.showDigitalActModal(request);
+      } else {
+        this.host.pushDigitalActs();
+      }
+      return;
+    }
+    if (request) {
+      this._updateState(() => {
+        this.selectedTab = 1;
+      });
+      this._showNotificationReportDialog(item, { matchedRequest: request });
+      return;
+    }
+    if (event.includes("request") || ["quote", "transfer", "job"].some((w) => type.includes(w))) {
+      this._updateState(() => {
+        this.selectedTab = 1;
+      });
+    }
+    this._showNotificationReportDialog(item);
+  }
+
+  _showNotificationReportDialog(item: ClientNotification, { matchedRequest }: { matchedRequest?: JobRequest } = {}) {
+    this.host.showNotificationReportDialog(item, matchedRequest ?? null);
+  }
+
+  // --- derived values ---------------------------------------------------------------------
+
+  get _activeService(): JobRequest | null {
+    return this.requests.find((r) => OPEN_STATUSES.has(r.status) || r.quoteStatus === "quoted") ?? null;
+  }
+
+  get _pendingReviewService(): JobRequest | null {
+    return this.requests.find((r) => r.status === "completed" && r.reviewRating === null) ?? null;
+  }
+
+  get isMedicalProfilePending(): boolean {
+    const u = this.currentUser;
+    return isBlank(u.bloodType) || isBlank(u.department) || isBlank(u.dui) || isBlank(u.municipality);
+  }
+
+  _getUserFirstName(): string {
+    const first = this.currentUser.name.trim().split(" ")[0] ?? "";
+    return first !== "" ? first : "Paciente";
+  }
+
+  _getGreetingSalutation(now: Date = new Date()): string {
+    const hour = now.getHours();
+    if (hour < 12) return "Buenos días,";
+    if (hour > 17) return "Buenas noches,";
+    return "Buenas tardes,";
+  }
+
+  _getUserInitials(): string {
+    const parts = this.currentUser.name
+      .trim()
+      .split(" ")
+      .filter((p) => p !== "");
+    if (parts.length === 0) return "P";
+    if (parts.length === 1) return [...parts[0]!][0]!.toUpperCase();
+    return ([...parts[0]!][0]! + [...parts[1]!][0]!).toUpperCase();
+  }
+
+  // --- account ----------------------------------------------------------------------------
+
+  async _pickAndUploadAvatar(source: "camera" | "gallery"): Promise<void> {
+    try {
+      const file = await this.imagePicker.pickImage({ source, quality: 85, maxWidth: 1000 });
+      if (!file) return;
+      const result = await ApiService.uploadUserAvatar(file);
+      if (!this.mounted) return;
+      if (result.success) {
+        this.host.showSnackBar({ message: "Foto de perfil actualizada", color: "#1A7F5A", durationMs: 4000 });
+        const user = result.user;
+        if (user) {
+          this._updateState(() => {
+            this.currentUser = user;
+          });
+        } else {
+          void this._loadData();
+        }
+      } else {
+        this.host.showSnackBar({ message: result.message, color: "#B91C1C", durationMs: 4000 });
+      }
+    } catch {
+      if (this.mounted) this.host.showSnackBar({ message: "No se pudo cargar la imagen", color: "#111C30" });
+    }
+  }
+
+  async _handleLogout(): Promise<void> {
+    await this.host.signOut();
+  }
+}
