@@ -12,15 +12,24 @@ import {
   BellOff,
   BellRing,
   BriefcaseMedical,
+  CloudOff,
   FileCheck,
   Landmark,
   MessageSquareQuote,
   X,
 } from "lucide-react";
+import { useState } from "react";
 import { rootNavigatorKey } from "../navigation/navigator";
 import { insertRootOverlay, pushModalRoute } from "../navigation/overlays";
 import { Platform } from "../platform";
-import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../theme/app_theme";
+import {
+  NorvelaButton,
+  NorvelaButtonVariant,
+  type NorvelaIcon,
+  NorvelaTypography,
+  withOpacity,
+} from "../theme/app_theme";
+import { useMountedRef } from "../utils/use_mounted";
 import { ApiService } from "./api_service";
 import { TrackerIcons } from "./live_process_tracker";
 import { PushNotificationService } from "./push_notification_service";
@@ -51,6 +60,11 @@ function textOf(value: unknown): string | null {
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v) && !(v as { isLosslessNumber?: unknown }).isLosslessNumber;
+
+/** The items of a server list: entries that are not maps are skipped, so one cannot blank the panel. */
+export function notificationItems(list: unknown): NotificationItem[] {
+  return Array.isArray(list) ? list.filter(isMap) : [];
+}
 
 const ALERT_ICON: NorvelaIcon = BellRing;
 const PLAIN_BELL: NorvelaIcon = Bell;
@@ -381,15 +395,58 @@ function NotificationRow({ item, onTap }: { item: NotificationItem; onTap: () =>
   );
 }
 
+/** What the panel shows: the list, or a failed load with its retry. */
+type PanelContent = { items: readonly NotificationItem[] } | { failed: true; retrying: boolean };
+
+function LoadFailedBlock({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  return (
+    <Box
+      data-testid="notifications-failed"
+      sx={{ display: "flex", flexDirection: "column", alignItems: "center", p: "24px 20px", textAlign: "center" }}
+    >
+      <CloudOff size={32} color="#94A3B8" aria-hidden />
+      <Box sx={{ ...NorvelaTypography.labelLarge, mt: "10px" }}>No pudimos cargar tus notificaciones</Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, mt: "4px", mb: "14px", textAlign: "center" }}>
+        Revisa tu conexión e inténtalo de nuevo.
+      </Box>
+      <NorvelaButton
+        label="Reintentar"
+        variant={NorvelaButtonVariant.outline}
+        expand={false}
+        height={40}
+        isLoading={retrying}
+        onPressed={onRetry}
+      />
+    </Box>
+  );
+}
+
 function NotificationsPanel({
-  notifications,
+  initial,
   close,
+  onLoaded,
   onAction,
 }: {
-  notifications: readonly NotificationItem[];
+  initial: PanelContent;
   close: () => void;
+  /** A retry brought the list: the panel now counts as opened. */
+  onLoaded: () => void;
   onAction: (item: NotificationItem) => void;
 }) {
+  const [content, setContent] = useState<PanelContent>(initial);
+  const mounted = useMountedRef();
+  const retry = async () => {
+    setContent({ failed: true, retrying: true });
+    const answer = await ApiService.getNotificationsOrNull();
+    if (!mounted.current) return;
+    if (answer === null) {
+      setContent({ failed: true, retrying: false });
+      return;
+    }
+    setContent({ items: notificationItems(answer.notifications) });
+    onLoaded();
+  };
+  const notifications = "items" in content ? content.items : [];
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: 0, maxHeight: "inherit" }}>
       <Box sx={{ display: "flex", alignItems: "center", p: "12px 10px 12px 14px", flexShrink: 0 }}>
@@ -422,28 +479,32 @@ function NotificationsPanel({
         >
           Notificaciones
         </Box>
-        <Box
-          component="span"
-          sx={{
-            px: "8px",
-            py: "3px",
-            borderRadius: "999px",
-            backgroundColor: "#DCFCE7",
-            color: "#15803D",
-            fontFamily: NorvelaTypography.unifiedFontFamily,
-            fontSize: 11,
-            fontWeight: 700,
-            whiteSpace: "nowrap",
-          }}
-        >
-          ✓ Al día
-        </Box>
+        {"items" in content && (
+          <Box
+            component="span"
+            sx={{
+              px: "8px",
+              py: "3px",
+              borderRadius: "999px",
+              backgroundColor: "#DCFCE7",
+              color: "#15803D",
+              fontFamily: NorvelaTypography.unifiedFontFamily,
+              fontSize: 11,
+              fontWeight: 700,
+              whiteSpace: "nowrap",
+            }}
+          >
+            ✓ Al día
+          </Box>
+        )}
         <IconButton aria-label="Cerrar" size="small" onClick={close} sx={{ ml: "4px" }}>
           <X size={17} color="#64748B" />
         </IconButton>
       </Box>
       <Box sx={{ height: "1px", backgroundColor: "#E2E8F0", flexShrink: 0 }} />
-      {notifications.length === 0 ? (
+      {"failed" in content ? (
+        <LoadFailedBlock retrying={content.retrying} onRetry={() => void retry()} />
+      ) : notifications.length === 0 ? (
         <Box
           data-testid="notifications-empty"
           sx={{ display: "flex", flexDirection: "column", alignItems: "center", p: "28px 20px", textAlign: "center" }}
@@ -487,20 +548,27 @@ function NotificationsPanel({
 
 /**
  * Opens the notifications panel at the top right and marks everything read on the server.
+ * `notifications` null means the list could not be loaded: the panel says so and offers a retry,
+ * and nothing is marked read (nor `onOpened` run) until a retry brings the list.
  * Completes when the panel closes.
  */
 export async function showNotificationsSheet(
   context: ViewContext,
-  notifications: readonly NotificationItem[],
+  notifications: readonly unknown[] | null,
   onOpened: () => void,
   onAction: (item: NotificationItem) => void,
 ): Promise<void> {
-  onOpened();
-  // The result is not used; the panel opens anyway.
-  void ApiService.markAllNotificationsRead().catch(() => false);
+  const opened = () => {
+    onOpened();
+    // The result is not used; the panel opens anyway.
+    void ApiService.markAllNotificationsRead().catch(() => false);
+  };
+  const initial: PanelContent =
+    notifications === null ? { failed: true, retrying: false } : { items: notificationItems(notifications) };
+  if ("items" in initial) opened();
   if (!isMounted(context)) return;
   await pushModalRoute<void>(
-    (close) => <NotificationsPanel notifications={notifications} close={() => close()} onAction={onAction} />,
+    (close) => <NotificationsPanel initial={initial} close={() => close()} onLoaded={opened} onAction={onAction} />,
     {
       barrierColor: withOpacity("#000000", 0.28),
       ariaLabel: "Notificaciones",

@@ -277,6 +277,73 @@ describe("showNotificationsSheet", () => {
     expect(await screen.findByRole("dialog")).toBeInTheDocument();
   });
 
+  it("skips entries that are not maps and shows the rest", async () => {
+    const { nav } = renderInApp(<p>inicio</p>);
+    const mixed = parseJson('[null, {"title":"Turno asignado","event":"assigned"}, 5, "x", [], {"title":"Otra"}]');
+    act(() => {
+      void showNotificationsSheet(
+        null,
+        mixed as unknown[],
+        () => {},
+        () => {},
+      );
+    });
+    const panel = await screen.findByRole("dialog");
+    expect(
+      within(panel)
+        .getAllByTestId("notification-item")
+        .map((r) => r.textContent),
+    ).toEqual(["Turno asignadoVer estado del turno →", "OtraVer detalle / reporte →"]);
+    // The screen below is still there: nothing threw while rendering.
+    expect(nav.stack).toHaveLength(2);
+    expect(screen.getByText("inicio", { hidden: true })).toBeInTheDocument();
+  });
+
+  describe("a list that could not be loaded", () => {
+    const openFailed = (onOpened = vi.fn()) => {
+      const { nav } = renderInApp(<p>inicio</p>);
+      act(() => {
+        void showNotificationsSheet(null, null, onOpened, () => {});
+      });
+      return { nav, onOpened };
+    };
+
+    it("says so with a retry, and marks nothing read", async () => {
+      const { onOpened } = openFailed();
+      const panel = await screen.findByRole("dialog", { name: "Notificaciones" });
+      expect(within(panel).getByText("No pudimos cargar tus notificaciones")).toBeInTheDocument();
+      expect(within(panel).getByRole("button", { name: "Reintentar" })).toBeEnabled();
+      expect(within(panel).queryByText("No tienes alertas por el momento")).toBeNull();
+      expect(within(panel).queryByText("✓ Al día")).toBeNull();
+      expect(markRead).not.toHaveBeenCalled();
+      expect(onOpened).not.toHaveBeenCalled();
+    });
+
+    it("a retry that fails again keeps the notice; one that loads shows the list and only then marks read", async () => {
+      const load = vi
+        .spyOn(ApiService, "getNotificationsOrNull")
+        .mockResolvedValueOnce(null)
+        .mockResolvedValueOnce(
+          parseJson('{"unread_count":1,"notifications":[null,{"title":"Cotización lista"}]}') as never,
+        );
+      const { onOpened } = openFailed();
+      const panel = await screen.findByRole("dialog");
+      fireEvent.click(within(panel).getByRole("button", { name: "Reintentar" }));
+      expect(within(panel).getByRole("button", { name: "Reintentar" })).toHaveAttribute("aria-busy", "true");
+      await act(async () => {});
+      expect(within(panel).getByText("No pudimos cargar tus notificaciones")).toBeInTheDocument();
+      expect(markRead).not.toHaveBeenCalled();
+
+      fireEvent.click(within(panel).getByRole("button", { name: "Reintentar" }));
+      await act(async () => {});
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(within(panel).getAllByTestId("notification-item")).toHaveLength(1);
+      expect(within(panel).getByText("Cotización lista")).toBeInTheDocument();
+      expect(onOpened).toHaveBeenCalledTimes(1);
+      expect(markRead).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it("a tap on the barrier closes the panel", async () => {
     const { nav } = renderInApp(<p>inicio</p>);
     act(() => {
