@@ -16,6 +16,8 @@ export const DEMO_ACCOUNTS = {
   otherProfessional: { email: "otro.profesional@norvela.app", password: DEMO_PASSWORD },
   /** A second client, owner of the jobs on the board. */
   otherClient: { email: "jose.hernandez@norvela.app", password: DEMO_PASSWORD },
+  /** A professional with no approved specialty yet: the coverages are refused (403). */
+  unverifiedProfessional: { email: "nueva.profesional@norvela.app", password: DEMO_PASSWORD },
 } as const;
 
 /** The job on the board whose acceptance always loses the race (409, "JOB_ALREADY_TAKEN"). */
@@ -392,6 +394,7 @@ export const ADMIN_ID = 3;
 export const STAFF_ID = 4;
 export const OTHER_PROFESSIONAL_ID = 5;
 export const OTHER_CLIENT_ID = 6;
+export const UNVERIFIED_PROFESSIONAL_ID = 17;
 
 /** A fresh copy of the demo data, with dates around `now`. */
 export function createSeed(now: number = Date.now()): DemoData {
@@ -474,6 +477,16 @@ export function createSeed(now: number = Date.now()): DemoData {
       department: "La Libertad",
       municipality: "Santa Tecla",
       address: "Ciudad Merliot, Calle Chiltiupán #8",
+    }),
+    user({
+      id: UNVERIFIED_PROFESSIONAL_ID,
+      name: "Lic. Andrea Molina",
+      email: DEMO_ACCOUNTS.unverifiedProfessional.email,
+      role: "professional",
+      phone: "7666-0303",
+      department: "San Salvador",
+      municipality: "Mejicanos",
+      profile: professionalProfile({ bio: "Recién registrada; documentos en revisión." }),
     }),
   ];
 
@@ -965,6 +978,63 @@ export function createSeed(now: number = Date.now()): DemoData {
       ],
       incident_reports: [],
     },
+    {
+      id: 303,
+      code: "COB-0303",
+      publisher_id: PROFESSIONAL_ID,
+      service_type: "Turno nocturno de acompañamiento",
+      required_profile: "Técnico en enfermería",
+      service_date: svIso(slot(now, 2 * 24 * 60)).slice(0, 10),
+      start_time: "19:00",
+      end_time: "23:00",
+      department: "La Libertad",
+      municipality: "Antiguo Cuscatlán",
+      general_description: "Acompañamiento nocturno y control de signos vitales cada dos horas.",
+      offered_compensation: 40,
+      additional_requirements: "Transporte propio",
+      status: "assigned",
+      selected_id: OTHER_PROFESSIONAL_ID,
+      applications: [{ id: 802, applicant_id: OTHER_PROFESSIONAL_ID, message: null, status: "accepted" }],
+      incident_reports: [],
+    },
+    {
+      id: 304,
+      code: "COB-0304",
+      publisher_id: OTHER_PROFESSIONAL_ID,
+      service_type: "Aplicación de medicamentos IV",
+      required_profile: "Licenciatura en enfermería",
+      service_date: svIso(slot(now, 3 * 24 * 60)).slice(0, 10),
+      start_time: "08:00",
+      end_time: "10:00",
+      department: "San Salvador",
+      municipality: "San Salvador Centro",
+      general_description: "Dos dosis de antibiótico intravenoso con una hora de diferencia.",
+      offered_compensation: 25.5,
+      additional_requirements: null,
+      status: "assigned",
+      selected_id: PROFESSIONAL_ID,
+      applications: [{ id: 803, applicant_id: PROFESSIONAL_ID, message: "Tengo experiencia en IV.", status: "accepted" }],
+      incident_reports: [],
+    },
+    {
+      id: 305,
+      code: "COB-0305",
+      publisher_id: OTHER_PROFESSIONAL_ID,
+      service_type: "Toma de muestras a domicilio",
+      required_profile: "Técnico en enfermería",
+      service_date: svIso(slot(now, 5 * 24 * 60)).slice(0, 10),
+      start_time: "06:30",
+      end_time: "09:00",
+      department: "La Libertad",
+      municipality: "Santa Tecla",
+      general_description: "Toma de muestras de sangre en ayunas para dos pacientes del mismo hogar.",
+      offered_compensation: null,
+      additional_requirements: null,
+      status: "available",
+      selected_id: null,
+      applications: [],
+      incident_reports: [],
+    },
   ];
 
   const verifications = new Map<string, VerificationRecord>([
@@ -1039,7 +1109,7 @@ export function createSeed(now: number = Date.now()): DemoData {
         medications: [{ name: "Losartán", dose: "50 mg", schedule: "Cada 12 horas", administer: false }],
         recent_surgeries: false,
         recent_surgeries_details: null,
-        mobility: "independiente",
+        mobility: "camina_solo",
         mobility_details: null,
         fall_risk: "bajo",
         medical_devices: [],
@@ -1056,8 +1126,8 @@ export function createSeed(now: number = Date.now()): DemoData {
         has_medical_prescription: true,
         has_pets: true,
         pets_details: "Un perro pequeño, amigable.",
-        accessibility: "Casa de un nivel",
-        present_in_home: "familiar",
+        accessibility: "sin_gradas",
+        present_in_home: "familiar_presente",
         present_in_home_details: null,
         consent_data_treatment: true,
         consent_intermediation_nature: true,

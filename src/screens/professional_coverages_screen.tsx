@@ -1,5 +1,325 @@
-// Coverages between professionals. (Minimal screen until it is built.)
-import { MinimalScreen } from "./minimal_screen";
+// Coverages between professionals: private shifts one professional publishes for a verified
+// colleague to cover. Two tabs: the coverages colleagues offer, and the professional's own
+// publications and applications. The publish and applicants sheets live beside this file.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import TextField from "@mui/material/TextField";
+import {
+  ArrowLeft,
+  Calendar,
+  CalendarX,
+  Check,
+  Clock,
+  Handshake,
+  MapPin,
+  Plus,
+  Search,
+  ShieldAlert,
+  Trash2,
+  Users,
+  X,
+} from "lucide-react";
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { ElSalvadorData } from "../data/el_salvador_data";
+import type { ProfessionalCoverage } from "../models/models";
+import { useRoute } from "../navigation/navigator";
+import { showDialog, showModalBottomSheet, showSnackBar } from "../navigation/overlays";
+import { ApiService } from "../services/api_service";
+import { NorvelaTypography } from "../theme/app_theme";
+import { useMountedRef } from "../utils/use_mounted";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
+import {
+  _applicationLabel,
+  _CoverageApplicationsSheet,
+  _PublishCoverageSheet,
+  useHoldRouteWhileBusy,
+} from "./professional_coverages_sheets";
+
+export { _applicationLabel };
+
+const NAVY = "#0F274E";
+const TEAL = "#0F766E";
+const GREY = "#64748B";
+const LINE = "#E2E8F0";
+const RED = "#D32F2F";
+const SUCCESS = "#10B981";
+const SCREEN_BG = "#F1F5F9";
+
+// ---------------------------------------------------------------------------------------------
+// Small rules shared by the tabs
+
+/** "yyyy-MM-dd" as "dd/MM/yyyy", parts as written; any other text unchanged. */
+export function _formatDateLabel(date: string): string {
+  const parts = date.split("-");
+  return parts.length === 3 ? `${parts[2]}/${parts[1]}/${parts[0]}` : date;
+}
+
+const STATUS_COLOURS: Record<string, [text: string, background: string]> = {
+  available: ["#166534", "#DCFCE7"],
+  in_review: ["#92400E", "#FEF3C7"],
+  assigned: ["#1E40AF", "#DBEAFE"],
+  completed: ["#3730A3", "#E0E7FF"],
+  cancelled: ["#991B1B", "#FEE2E2"],
+  expired: ["#9A3412", "#FFEDD5"],
+};
+
+export function _statusTextColor(status: string): string {
+  return Object.hasOwn(STATUS_COLOURS, status) ? STATUS_COLOURS[status]![0] : "#64748B";
+}
+
+export function _statusBgColor(status: string): string {
+  return Object.hasOwn(STATUS_COLOURS, status) ? STATUS_COLOURS[status]![1] : "#F1F5F9";
+}
+
+/** The status of one's own application to a coverage: the application's, else the summary's. */
+export function _appliedStatusOf(c: ProfessionalCoverage): string {
+  return c.myApplication?.status ?? c.myApplicationStatus ?? "pending";
+}
+
+export type PublishedAction = "applicants" | "complete" | "cancel" | "delete" | "report";
+
+/** The actions of a published card, in their order, for a coverage status. */
+export function _publishedActions(status: string): PublishedAction[] {
+  const out: PublishedAction[] = ["applicants"];
+  if (status === "assigned") out.push("complete");
+  if (["available", "in_review", "assigned"].includes(status)) out.push("cancel");
+  if (status !== "assigned") out.push("delete");
+  out.push("report");
+  return out;
+}
+
+export function _applicantsPill(count: number): string {
+  return `${count} postulante${count === 1 ? "" : "s"}`;
+}
+
+function money(amount: number): string {
+  return `$${amount.toFixed(2)}`;
+}
+
+function _showSnackOn(message: string, isError: boolean): void {
+  showSnackBar({ message, color: isError ? RED : SUCCESS, durationMs: 4000 });
+}
+
+// ---------------------------------------------------------------------------------------------
+// State
+
+type Listener = () => void;
+
+export class _ProfessionalCoveragesScreenState {
+  /** Index of the visible tab: 0 "Buscar coberturas", 1 "Mis coberturas". */
+  _tabController = { index: 0 };
+  loadingAvailable = true;
+  loadingMine = true;
+  verificationRequired = false;
+  availableError: string | null = null;
+  mineError: string | null = null;
+  availableCoverages: ProfessionalCoverage[] = [];
+  publishedCoverages: ProfessionalCoverage[] = [];
+  appliedCoverages: ProfessionalCoverage[] = [];
+  selectedDepartment: string | null = null;
+  searchController = { text: "" };
+  mineSubTab = 0;
+
+  mounted = false;
+  private _version = 0;
+  private readonly _listeners = new Set<Listener>();
+
+  constructor(
+    readonly department: string | null,
+    readonly municipality: string | null,
+  ) {}
+
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): number => this._version;
+
+  /** Applies a change and redraws, only while the screen is shown. */
+  _updateState(change?: () => void): void {
+    if (!this.mounted) return;
+    change?.();
+    this._version++;
+    for (const l of this._listeners) l();
+  }
+
+  initState(): void {
+    this.mounted = true;
+    void this._loadAll();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  async _loadAll(): Promise<void> {
+    await Promise.all([this._loadAvailable(), this._loadMine()]);
+  }
+
+  async _loadAvailable(): Promise<void> {
+    if (!this.mounted) return;
+    this._updateState(() => {
+      this.loadingAvailable = true;
+      this.availableError = null;
+    });
+    const search = this.searchController.text.trim();
+    const result = await ApiService.getAvailableCoverages(this.selectedDepartment, search === "" ? null : search);
+    if (!this.mounted) return;
+    this._updateState(() => {
+      if (result.success) {
+        this.availableCoverages = result.data ?? [];
+        this.verificationRequired = false;
+      } else {
+        this.verificationRequired = result.statusCode === 403;
+        this.availableError = result.message ?? "No se pudieron cargar las coberturas.";
+      }
+      this.loadingAvailable = false;
+    });
+  }
+
+  async _loadMine(): Promise<void> {
+    if (!this.mounted) return;
+    this._updateState(() => {
+      this.loadingMine = true;
+      this.mineError = null;
+    });
+    const result = await ApiService.getMyCoverages();
+    if (!this.mounted) return;
+    this._updateState(() => {
+      if (result.success) {
+        this.publishedCoverages = result.published ?? [];
+        this.appliedCoverages = result.applied ?? [];
+      } else {
+        // This load can only raise the notice, never clear it.
+        if (result.statusCode === 403) this.verificationRequired = true;
+        this.mineError = result.message ?? "No se pudieron cargar tus coberturas.";
+      }
+      this.loadingMine = false;
+    });
+  }
+
+  /** Every outcome of the screen and its sheets; dropped once the screen is gone. */
+  _showSnack(message: string, { isError = false }: { isError?: boolean } = {}): void {
+    if (!this.mounted) return;
+    _showSnackOn(message, isError);
+  }
+
+  // --- actions -------------------------------------------------------------------------------
+
+  async _openDetailsModal(coverage: ProfessionalCoverage): Promise<void> {
+    const apply = await showModalBottomSheet<boolean>(
+      (close) => <CoverageDetails coverage={coverage} onClose={() => close()} onApply={() => close(true)} />,
+      { isScrollControlled: true },
+    );
+    if (apply === true && this.mounted) void this._openApplyDialog(coverage);
+  }
+
+  async _openApplyDialog(coverage: ProfessionalCoverage): Promise<void> {
+    await showDialog<void>((close) => <ApplyDialog s={this} coverage={coverage} close={() => close()} />, {
+      barrierDismissible: false,
+      radius: 16,
+    });
+  }
+
+  async _runAction(call: () => Promise<{ success: boolean; message: string }>): Promise<void> {
+    const result = await call();
+    this._showSnack(result.message ?? "", { isError: !result.success });
+    if (result.success) await this._loadAll();
+  }
+
+  async _confirmDelete(coverage: ProfessionalCoverage): Promise<void> {
+    const ok = await showDialog<boolean>(
+      (close) => (
+        <ConfirmDialog
+          title="Eliminar publicación"
+          text={`¿Seguro que deseas eliminar "${coverage.serviceType}"? Esta acción no se puede deshacer.`}
+          confirmLabel="Sí, eliminar"
+          confirmColor={RED}
+          close={close}
+        />
+      ),
+      { radius: 16 },
+    );
+    if (ok === true) await this._runAction(() => ApiService.deleteCoverage(coverage.id));
+  }
+
+  async _confirmCancel(coverage: ProfessionalCoverage): Promise<void> {
+    const reason = await showDialog<string>((close) => <CancelCoverageDialog close={close} />, { radius: 16 });
+    if (reason !== undefined) await this._runAction(() => ApiService.cancelCoverage(coverage.id, reason));
+  }
+
+  async _confirmComplete(coverage: ProfessionalCoverage): Promise<void> {
+    const ok = await showDialog<boolean>(
+      (close) => (
+        <ConfirmDialog
+          title="Marcar cobertura completada"
+          text={`¿Confirmas que la cobertura "${coverage.serviceType}" ya fue completada?`}
+          confirmLabel="Sí, completar"
+          confirmColor="#15803D"
+          close={close}
+        />
+      ),
+      { radius: 16 },
+    );
+    if (ok === true) await this._runAction(() => ApiService.completeCoverage(coverage.id));
+  }
+
+  async _openReportIncidentDialog(coverage: ProfessionalCoverage): Promise<void> {
+    await showDialog<void>((close) => <ReportIncidentDialog s={this} coverage={coverage} close={() => close()} />, {
+      barrierDismissible: false,
+      radius: 16,
+    });
+  }
+
+  async _openApplicationsSheet(coverage: ProfessionalCoverage): Promise<void> {
+    await showModalBottomSheet<void>(
+      (close) => (
+        <_CoverageApplicationsSheet
+          coverage={coverage}
+          close={() => close()}
+          onChanged={() => void this._loadAll()}
+          onMessage={(message, { isError = false } = {}) => this._showSnack(message, { isError })}
+        />
+      ),
+      { isScrollControlled: true, showHandle: false },
+    );
+  }
+
+  async _openPublishForm(): Promise<void> {
+    const sheetOptions = { isScrollControlled: true, isDismissible: true };
+    await showModalBottomSheet<void>(
+      (close) => (
+        <_PublishCoverageSheet
+          initialDepartment={this.department}
+          initialMunicipality={this.municipality}
+          sheetOptions={sheetOptions}
+          close={() => close()}
+          onPublished={() => {
+            void this._loadAll();
+            this._showSnack("Cobertura publicada exitosamente.");
+          }}
+          onError={(message) => this._showSnack(message, { isError: true })}
+        />
+      ),
+      sheetOptions,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screen
 
 export interface ProfessionalCoveragesScreenProps {
   /** The professional's own department and municipality: presets of the publish sheet only. */
@@ -7,6 +327,863 @@ export interface ProfessionalCoveragesScreenProps {
   municipality?: string | null;
 }
 
-export function ProfessionalCoveragesScreen(_props: ProfessionalCoveragesScreenProps) {
-  return <MinimalScreen title="Coberturas" testId="coverages" />;
+export function ProfessionalCoveragesScreen({ department, municipality }: ProfessionalCoveragesScreenProps) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's values never change.
+  const s = useMemo(() => new _ProfessionalCoveragesScreenState(department ?? null, municipality ?? null), []);
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  useSyncExternalStore(s.subscribe, s.getSnapshot);
+  const { pop } = useRoute();
+
+  return (
+    <Box
+      component="main"
+      data-testid="coverages"
+      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: SCREEN_BG }}
+    >
+      <Box sx={{ backgroundColor: "#FFFFFF", borderBottom: `1px solid ${LINE}`, flexShrink: 0 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, pt: 1 }}>
+          <IconButton aria-label="Volver" onClick={() => pop()}>
+            <ArrowLeft size={22} color={NAVY} />
+          </IconButton>
+          <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800, m: 0 }}>
+            Coberturas entre profesionales
+          </Box>
+        </Box>
+        <Tabs
+          value={s._tabController.index}
+          onChange={(_, v: number) => s._updateState(() => (s._tabController.index = v))}
+          variant="fullWidth"
+          sx={{ "& .MuiTab-root": { textTransform: "none", fontWeight: 700 } }}
+        >
+          <Tab label="Buscar coberturas" />
+          <Tab label="Mis coberturas" />
+        </Tabs>
+      </Box>
+      {s.verificationRequired ? (
+        <UnverifiedNotice />
+      ) : s._tabController.index === 0 ? (
+        _buildAvailableTab(s)
+      ) : (
+        _buildMineTab(s)
+      )}
+    </Box>
+  );
+}
+
+function UnverifiedNotice() {
+  return (
+    <Box
+      data-testid="coverages-unverified"
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        p: 4,
+        gap: 1.5,
+      }}
+    >
+      <Box
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: "16px",
+          backgroundColor: "#FEF3C7",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <ShieldAlert size={32} color="#B45309" aria-hidden />
+      </Box>
+      <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>
+        Verificación profesional requerida
+      </Box>
+      <Box sx={{ ...NorvelaTypography.bodyMedium, color: GREY }}>
+        Solo profesionales verificados con al menos una categoría aprobada pueden publicar coberturas o postularse para
+        cubrir turnos de colegas.
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Shared blocks
+
+function _buildEmptyState({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
+  return (
+    <Box
+      sx={{
+        backgroundColor: "#FFFFFF",
+        borderRadius: "16px",
+        border: `1px solid ${LINE}`,
+        p: 3,
+        textAlign: "center",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 1,
+      }}
+    >
+      {icon}
+      <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800 }}>{title}</Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{text}</Box>
+    </Box>
+  );
+}
+
+function _buildErrorState(message: string, onRetry: () => void) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        backgroundColor: "#FFFFFF",
+        borderRadius: "16px",
+        border: `1px solid ${RED}`,
+        p: 3,
+        textAlign: "center",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 1.5,
+      }}
+    >
+      <Box sx={{ ...NorvelaTypography.bodyMedium, color: RED }}>{message}</Box>
+      <Button variant="outlined" onClick={onRetry} sx={{ textTransform: "none", fontWeight: 700 }}>
+        Reintentar
+      </Button>
+    </Box>
+  );
+}
+
+function Spinner() {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+      <CircularProgress size={30} aria-label="Cargando" />
+    </Box>
+  );
+}
+
+export function StatusChip({ status, label }: { status: string; label: string }) {
+  return (
+    <Box
+      component="span"
+      data-testid="coverage-status"
+      sx={{
+        ...NorvelaTypography.labelSmall,
+        fontWeight: 700,
+        color: _statusTextColor(status),
+        backgroundColor: _statusBgColor(status),
+        borderRadius: "999px",
+        px: 1,
+        py: "2px",
+        whiteSpace: "nowrap",
+        flexShrink: 0,
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+function _metaChip(icon: ReactNode, text: string) {
+  return (
+    <Box sx={{ display: "inline-flex", alignItems: "center", gap: "4px", color: GREY, minWidth: 0 }}>
+      {icon}
+      <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+function _detailRow(label: string, value: string) {
+  return (
+    <Box sx={{ display: "flex", gap: 1.5, py: 0.75 }}>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, width: 130, flexShrink: 0 }}>{label}</Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NAVY, fontWeight: 700, minWidth: 0, overflowWrap: "anywhere" }}>
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+const cardSx = (accepted = false) => ({
+  backgroundColor: "#FFFFFF",
+  borderRadius: "16px",
+  border: `1px solid ${accepted ? "#22C55E" : LINE}`,
+  p: 2,
+  display: "flex",
+  flexDirection: "column",
+  gap: 1,
+});
+
+const schedule = (c: ProfessionalCoverage) =>
+  `${_formatDateLabel(c.serviceDate)} · ${c.startTime} - ${c.endTime} · ${c.department}, ${c.municipality}`;
+
+// ---------------------------------------------------------------------------------------------
+// "Buscar coberturas"
+
+export function _buildAvailableTab(s: _ProfessionalCoveragesScreenState) {
+  return <AvailableTab s={s} />;
+}
+
+function AvailableTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
+  const [search, setSearch] = useState(s.searchController.text);
+  let list: ReactNode;
+  if (s.loadingAvailable) list = <Spinner />;
+  else if (s.availableError != null) list = _buildErrorState(s.availableError, () => void s._loadAvailable());
+  else if (s.availableCoverages.length === 0)
+    list = _buildEmptyState({
+      icon: <Calendar size={36} color="#94A3B8" aria-hidden />,
+      title: "No hay coberturas disponibles en este momento",
+      text: "Cuando otro profesional verificado necesite apoyo para un servicio privado, aparecerá aquí.",
+    });
+  else list = s.availableCoverages.map((c) => <AvailableCard key={c.id} s={s} coverage={c} />);
+
+  return (
+    <PullToRefresh onRefresh={() => s._loadAvailable()} testId="coverages-available">
+      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+        <Box
+          sx={{
+            display: "flex",
+            gap: 1,
+            alignItems: "flex-start",
+            backgroundColor: "#ECFDF5",
+            border: "1px solid #A7F3D0",
+            borderRadius: "12px",
+            p: 1.5,
+          }}
+        >
+          <Handshake size={20} color={TEAL} aria-hidden style={{ flexShrink: 0 }} />
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: "#065F46" }}>
+            Servicios privados externos entre colegas verificados. Nunca se muestran datos personales ni clínicos de
+            pacientes.
+          </Box>
+        </Box>
+        <Box
+          component="form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void s._loadAvailable();
+          }}
+          sx={{ display: "flex", gap: 1 }}
+        >
+          <TextField
+            size="small"
+            value={search}
+            onChange={(e) => {
+              setSearch(e.target.value);
+              s.searchController.text = e.target.value;
+            }}
+            placeholder="Buscar servicio o perfil..."
+            sx={{ flex: 3, backgroundColor: "#FFFFFF" }}
+            slotProps={{
+              htmlInput: { enterKeyHint: "search", "aria-label": "Buscar servicio o perfil..." },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search size={18} aria-hidden />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <TextField
+            select
+            size="small"
+            value={s.selectedDepartment ?? ""}
+            onChange={(e) => {
+              const v = e.target.value;
+              s._updateState(() => (s.selectedDepartment = v === "" ? null : v));
+              void s._loadAvailable();
+            }}
+            sx={{ flex: 2, backgroundColor: "#FFFFFF" }}
+            slotProps={{ select: { native: true }, htmlInput: { "aria-label": "Depto." } }}
+          >
+            <option value="">Todos</option>
+            {ElSalvadorData.departments.map((d) => (
+              <option key={d} value={d}>
+                {d}
+              </option>
+            ))}
+          </TextField>
+        </Box>
+        {list}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function AvailableCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenState; coverage: ProfessionalCoverage }) {
+  return (
+    <Box data-testid="coverage-card" sx={cardSx()}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <StatusChip status={c.status} label={c.statusLabel} />
+        <Box
+          sx={{
+            ...NorvelaTypography.labelMedium,
+            color: TEAL,
+            fontWeight: 800,
+            flex: 1,
+            minWidth: 0,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {c.requiredProfile}
+        </Box>
+        <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800, flexShrink: 0 }}>
+          {c.offeredCompensation != null ? money(c.offeredCompensation) : "A convenir"}
+        </Box>
+      </Box>
+      <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>{c.serviceType}</Box>
+      <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1.5, rowGap: 0.5 }}>
+        {_metaChip(<Calendar size={14} aria-hidden />, _formatDateLabel(c.serviceDate))}
+        {_metaChip(<Clock size={14} aria-hidden />, `${c.startTime} - ${c.endTime}`)}
+        {_metaChip(<MapPin size={14} aria-hidden />, `${c.department}, ${c.municipality}`)}
+      </Box>
+      <Box
+        sx={{
+          ...NorvelaTypography.bodySmall,
+          color: "#334155",
+          display: "-webkit-box",
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+        }}
+      >
+        {c.generalDescription}
+      </Box>
+      <Box sx={{ display: "flex", gap: 1 }}>
+        <Button
+          variant="outlined"
+          onClick={() => void s._openDetailsModal(c)}
+          sx={{ flex: 1, textTransform: "none", fontWeight: 700 }}
+        >
+          Ver detalles
+        </Button>
+        <Button
+          variant="contained"
+          disabled={c.hasApplied}
+          onClick={() => void s._openApplyDialog(c)}
+          sx={{ flex: 1, textTransform: "none", fontWeight: 700, backgroundColor: NAVY }}
+        >
+          {c.hasApplied ? "Postulación enviada" : "Postularse"}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Whether the details sheet offers to apply. */
+export function _canApplyFromDetails(c: ProfessionalCoverage): boolean {
+  return !c.isPublisher && !c.hasApplied && (c.status === "available" || c.status === "in_review");
+}
+
+function CoverageDetails({
+  coverage: c,
+  onClose,
+  onApply,
+}: {
+  coverage: ProfessionalCoverage;
+  onClose: () => void;
+  onApply: () => void;
+}) {
+  return (
+    <Box data-testid="coverage-details" sx={{ px: 2.5, pb: 3, display: "flex", flexDirection: "column", gap: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <StatusChip status={c.status} label={c.statusLabel} />
+        <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY, flex: 1 }}>{c.code}</Box>
+        <IconButton aria-label="Cerrar" onClick={onClose}>
+          <X size={20} />
+        </IconButton>
+      </Box>
+      <Box sx={{ ...NorvelaTypography.titleLarge, color: NAVY, fontWeight: 800 }}>{c.serviceType}</Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: TEAL, fontWeight: 700 }}>
+        {`Perfil requerido: ${c.requiredProfile}`}
+      </Box>
+      <Box>
+        {_detailRow("Fecha y horario", `${_formatDateLabel(c.serviceDate)} · ${c.startTime} - ${c.endTime}`)}
+        {_detailRow("Ubicación", `${c.department}, ${c.municipality}`)}
+        {_detailRow(
+          "Remuneración ofrecida",
+          c.offeredCompensation != null ? money(c.offeredCompensation) : "A convenir entre profesionales",
+        )}
+        {c.publisher != null &&
+          _detailRow("Publicado por", `${c.publisher.name} (★ ${c.publisher.ratingAverage.toFixed(1)})`)}
+      </Box>
+      <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800, mt: 1 }}>Descripción general</Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: "#334155", whiteSpace: "pre-wrap" }}>
+        {c.generalDescription}
+      </Box>
+      {c.additionalRequirements != null && c.additionalRequirements !== "" && (
+        <>
+          <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800, mt: 1 }}>
+            Requisitos adicionales
+          </Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: "#334155", whiteSpace: "pre-wrap" }}>
+            {c.additionalRequirements}
+          </Box>
+        </>
+      )}
+      {_canApplyFromDetails(c) && (
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={onApply}
+          sx={{ mt: 2, py: 1.25, textTransform: "none", fontWeight: 800, backgroundColor: NAVY }}
+        >
+          Postularme a esta cobertura
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The apply dialog. While its request runs it cannot be dismissed; a refusal leaves it open with
+ * the message typed, so the user can try again.
+ */
+function ApplyDialog({
+  s,
+  coverage,
+  close,
+}: {
+  s: _ProfessionalCoveragesScreenState;
+  coverage: ProfessionalCoverage;
+  close: () => void;
+}) {
+  const [message, setMessage] = useState("");
+  const [sending, setSending] = useState(false);
+  const mounted = useMountedRef();
+  useHoldRouteWhileBusy(sending);
+
+  const send = async () => {
+    if (sending) return;
+    setSending(true);
+    const result = await ApiService.applyToCoverage(coverage.id, message);
+    if (!mounted.current) return;
+    setSending(false);
+    s._showSnack(result.message ?? "", { isError: !result.success });
+    if (result.success) {
+      close();
+      void s._loadAll();
+    }
+  };
+
+  return (
+    <>
+      <DialogTitle sx={{ color: NAVY, fontWeight: 800 }}>Postularme a cobertura</DialogTitle>
+      <DialogContent>
+        <Box sx={{ ...NorvelaTypography.bodyMedium, color: TEAL, fontWeight: 700, mb: 1.5 }}>
+          {coverage.serviceType}
+        </Box>
+        <TextField
+          fullWidth
+          multiline
+          maxRows={3}
+          label="Mensaje para el colega (opcional)"
+          placeholder="Ej. Cuento con disponibilidad en ese horario y experiencia en el procedimiento."
+          value={message}
+          onChange={(e) => setMessage(e.target.value.slice(0, 500))}
+          helperText={`${message.length}/500`}
+          slotProps={{ htmlInput: { maxLength: 500 }, formHelperText: { sx: { textAlign: "right" } } }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button disabled={sending} onClick={close} sx={{ textTransform: "none" }}>
+          Cancelar
+        </Button>
+        <Button
+          variant="contained"
+          disabled={sending}
+          onClick={() => void send()}
+          startIcon={sending ? <CircularProgress size={16} color="inherit" /> : undefined}
+          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NAVY }}
+        >
+          {sending ? "Enviando..." : "Confirmar postulación"}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// "Mis coberturas"
+
+export function _buildMineTab(s: _ProfessionalCoveragesScreenState) {
+  return <MineTab s={s} />;
+}
+
+function MineTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
+  let list: ReactNode;
+  if (s.loadingMine) list = <Spinner />;
+  else if (s.mineError != null) list = _buildErrorState(s.mineError, () => void s._loadMine());
+  else if (s.mineSubTab === 0)
+    list =
+      s.publishedCoverages.length === 0
+        ? _buildEmptyState({
+            icon: <CalendarX size={36} color="#94A3B8" aria-hidden />,
+            title: "Aún no has publicado coberturas",
+            text: "Publica un servicio privado cuando necesites apoyo de otro profesional verificado.",
+          })
+        : s.publishedCoverages.map((c) => <PublishedCard key={c.id} s={s} coverage={c} />);
+  else
+    list =
+      s.appliedCoverages.length === 0
+        ? _buildEmptyState({
+            icon: <CalendarX size={36} color="#94A3B8" aria-hidden />,
+            title: "Sin postulaciones activas",
+            text: 'Explora la pestaña "Buscar coberturas" para postularte a turnos disponibles.',
+          })
+        : s.appliedCoverages.map((c) => <AppliedCard key={c.id} s={s} coverage={c} />);
+
+  return (
+    <PullToRefresh onRefresh={() => s._loadMine()} testId="coverages-mine">
+      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<Plus size={18} />}
+          onClick={() => void s._openPublishForm()}
+          sx={{ py: 1.25, textTransform: "none", fontWeight: 800, backgroundColor: NAVY }}
+        >
+          Publicar nueva cobertura
+        </Button>
+        <Box sx={{ display: "flex", backgroundColor: "#E2E8F0", borderRadius: "12px", p: "4px" }} role="tablist">
+          {_subTabButton(s, 0, `Publicadas (${s.publishedCoverages.length})`)}
+          {_subTabButton(s, 1, `Mis postulaciones (${s.appliedCoverages.length})`)}
+        </Box>
+        {list}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function _subTabButton(s: _ProfessionalCoveragesScreenState, index: number, label: string) {
+  const selected = s.mineSubTab === index;
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      onClick={() => s._updateState(() => (s.mineSubTab = index))}
+      sx={{
+        flex: 1,
+        py: 1,
+        borderRadius: "10px",
+        backgroundColor: selected ? "#FFFFFF" : "transparent",
+        ...NorvelaTypography.labelMedium,
+        fontWeight: 700,
+        color: selected ? NAVY : GREY,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+function PublishedCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenState; coverage: ProfessionalCoverage }) {
+  const actions = _publishedActions(c.status);
+  const btn = { textTransform: "none", fontWeight: 700 } as const;
+  return (
+    <Box data-testid="published-card" sx={cardSx()}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <StatusChip status={c.status} label={c.statusLabel} />
+        <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY, flex: 1 }}>{c.code}</Box>
+        <Box
+          sx={{
+            ...NorvelaTypography.labelSmall,
+            color: GREY,
+            backgroundColor: "#F1F5F9",
+            borderRadius: "999px",
+            px: 1,
+            py: "2px",
+          }}
+        >
+          {_applicantsPill(c.applicationsCount)}
+        </Box>
+      </Box>
+      <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>{c.serviceType}</Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{schedule(c)}</Box>
+      {c.selectedProfessional != null && (
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            backgroundColor: "#DCFCE7",
+            borderRadius: "10px",
+            p: 1,
+            color: "#166534",
+          }}
+        >
+          <Check size={16} aria-hidden />
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: "#166534", fontWeight: 700 }}>
+            {`Asignado a: ${c.selectedProfessional.name}${c.selectedProfessional.phone ? ` · Tel: ${c.selectedProfessional.phone}` : ""}`}
+          </Box>
+        </Box>
+      )}
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        {actions.map((a) => {
+          switch (a) {
+            case "applicants":
+              return (
+                <Button
+                  key={a}
+                  variant="contained"
+                  size="small"
+                  startIcon={<Users size={16} />}
+                  onClick={() => void s._openApplicationsSheet(c)}
+                  sx={{ ...btn, backgroundColor: NAVY }}
+                >
+                  {`Ver postulantes (${c.applicationsCount})`}
+                </Button>
+              );
+            case "complete":
+              return (
+                <Button
+                  key={a}
+                  variant="contained"
+                  size="small"
+                  color="success"
+                  startIcon={<Check size={16} />}
+                  onClick={() => void s._confirmComplete(c)}
+                  sx={btn}
+                >
+                  Completar
+                </Button>
+              );
+            case "cancel":
+              return (
+                <Button
+                  key={a}
+                  variant="outlined"
+                  size="small"
+                  color="error"
+                  onClick={() => void s._confirmCancel(c)}
+                  sx={btn}
+                >
+                  Cancelar
+                </Button>
+              );
+            case "delete":
+              return (
+                <Button
+                  key={a}
+                  variant="outlined"
+                  size="small"
+                  color="error"
+                  startIcon={<Trash2 size={16} />}
+                  onClick={() => void s._confirmDelete(c)}
+                  sx={btn}
+                >
+                  Eliminar
+                </Button>
+              );
+            default:
+              return (
+                <Button
+                  key={a}
+                  size="small"
+                  onClick={() => void s._openReportIncidentDialog(c)}
+                  sx={{ ...btn, color: GREY }}
+                >
+                  Reportar incidente
+                </Button>
+              );
+          }
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function AppliedCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenState; coverage: ProfessionalCoverage }) {
+  const status = _appliedStatusOf(c);
+  const accepted = status === "accepted";
+  // The publisher's phone shows only once one's application was accepted.
+  const publisherPhone = accepted && c.publisher?.phone ? ` · Tel: ${c.publisher.phone}` : "";
+  return (
+    <Box data-testid="applied-card" sx={cardSx(accepted)}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, justifyContent: "space-between" }}>
+        <Box
+          component="span"
+          sx={{
+            ...NorvelaTypography.labelSmall,
+            fontWeight: 700,
+            color: accepted ? "#166534" : "#1E293B",
+            backgroundColor: accepted ? "#DCFCE7" : "#F1F5F9",
+            borderRadius: "999px",
+            px: 1,
+            py: "2px",
+          }}
+        >
+          {`Postulación: ${_applicationLabel(status)}`}
+        </Box>
+        <StatusChip status={c.status} label={c.statusLabel} />
+      </Box>
+      <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>{c.serviceType}</Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{schedule(c)}</Box>
+      {c.publisher != null && (
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: TEAL, fontWeight: 700 }}>
+          {`Publicador: ${c.publisher.name}${publisherPhone}`}
+        </Box>
+      )}
+      <Box sx={{ display: "flex", gap: 1 }}>
+        <Button
+          variant="outlined"
+          size="small"
+          onClick={() => void s._openDetailsModal(c)}
+          sx={{ textTransform: "none", fontWeight: 700 }}
+        >
+          Ver detalles
+        </Button>
+        <Button
+          size="small"
+          onClick={() => void s._openReportIncidentDialog(c)}
+          sx={{ textTransform: "none", fontWeight: 700, color: GREY }}
+        >
+          Reportar incidente
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function ConfirmDialog({
+  title,
+  text,
+  confirmLabel,
+  confirmColor,
+  close,
+}: {
+  title: string;
+  text: string;
+  confirmLabel: string;
+  confirmColor: string;
+  close: (ok?: boolean) => void;
+}) {
+  return (
+    <>
+      <DialogTitle sx={{ color: NAVY, fontWeight: 800 }}>{title}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ ...NorvelaTypography.bodyMedium, color: "#334155" }}>{text}</Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close()} sx={{ textTransform: "none" }}>
+          Volver
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => close(true)}
+          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: confirmColor }}
+        >
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function CancelCoverageDialog({ close }: { close: (reason?: string) => void }) {
+  const [reason, setReason] = useState("");
+  return (
+    <>
+      <DialogTitle sx={{ color: NAVY, fontWeight: 800 }}>Cancelar publicación</DialogTitle>
+      <DialogContent>
+        <Box sx={{ ...NorvelaTypography.bodyMedium, color: "#334155", mb: 2 }}>
+          Se notificará a los profesionales postulados si los hay.
+        </Box>
+        <TextField fullWidth label="Motivo (opcional)" value={reason} onChange={(e) => setReason(e.target.value)} />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close()} sx={{ textTransform: "none" }}>
+          Volver
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => close(reason)}
+          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: RED }}
+        >
+          Cancelar cobertura
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * The incident report. It stays open and busy until the answer and keeps the text on a failure,
+ * so a report is never lost to a refused or dropped call.
+ */
+function ReportIncidentDialog({
+  s,
+  coverage,
+  close,
+}: {
+  s: _ProfessionalCoveragesScreenState;
+  coverage: ProfessionalCoverage;
+  close: () => void;
+}) {
+  const [text, setText] = useState("");
+  const [sending, setSending] = useState(false);
+  const mounted = useMountedRef();
+  useHoldRouteWhileBusy(sending);
+
+  const send = async () => {
+    if (sending) return;
+    const report = text.trim();
+    if (report.length < 10) {
+      s._showSnack("Describe el incidente con al menos 10 caracteres.", { isError: true });
+      return;
+    }
+    setSending(true);
+    const result = await ApiService.reportCoverageIncident(coverage.id, report);
+    if (!mounted.current) return;
+    setSending(false);
+    s._showSnack(result.message ?? "", { isError: !result.success });
+    if (result.success) {
+      close();
+      void s._loadAll();
+    }
+  };
+
+  return (
+    <>
+      <DialogTitle sx={{ color: NAVY, fontWeight: 800 }}>Reportar incidente</DialogTitle>
+      <DialogContent>
+        <TextField
+          fullWidth
+          multiline
+          maxRows={3}
+          minRows={2}
+          label="Describe lo sucedido (mín. 10 caracteres)"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button disabled={sending} onClick={close} sx={{ textTransform: "none" }}>
+          Cerrar
+        </Button>
+        <Button
+          variant="contained"
+          disabled={sending}
+          onClick={() => void send()}
+          startIcon={sending ? <CircularProgress size={16} color="inherit" /> : undefined}
+          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NAVY }}
+        >
+          Enviar reporte
+        </Button>
+      </DialogActions>
+    </>
+  );
 }

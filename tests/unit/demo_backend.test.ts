@@ -301,13 +301,17 @@ describe("client and professional roads", () => {
     expect((await ApiService.submitVerification(3, { dui_frente: fakeFile() })).success).toBe(true);
     const available = await ApiService.getAvailableCoverages();
     expect(available.success).toBe(true);
+    const appliedBefore = (await ApiService.getMyCoverages()).applied?.length ?? 0;
     expect((await ApiService.applyToCoverage(available.data![0].id, "Disponible")).success).toBe(true);
     const mine = await ApiService.getMyCoverages();
-    expect(mine.applied?.length).toBe(1);
-    const published = mine.published![0];
+    expect(mine.applied?.length).toBe(appliedBefore + 1);
+    const published = mine.published!.find((c) => c.status === "in_review")!;
     const applicants = await ApiService.getCoverageApplications(published.id);
     expect((await ApiService.acceptCoverageApplication(published.id, applicants.data![0].id)).success).toBe(true);
     expect(await ApiService.toggleAvailability()).toBe(false);
+    await signInAs(DEMO_ACCOUNTS.unverifiedProfessional);
+    expect(await ApiService.getAvailableCoverages()).toMatchObject({ success: false, statusCode: 403 });
+    expect(await ApiService.getMyCoverages()).toMatchObject({ success: false, statusCode: 403 });
     expect(await ApiService.updateProfessionalLocation("granted", { latitude: 13.7, longitude: -89.2 })).not.toBeNull();
   });
 
@@ -315,11 +319,22 @@ describe("client and professional roads", () => {
     await signInAs(DEMO_ACCOUNTS.client);
     const sheet = await ApiService.getPatientHealthSheet();
     expect(sheet.has_sheet).toBe(true);
+    const refused = await ApiService.savePatientHealthSheet({ patient_name: "María López" });
+    expect(refused).toMatchObject({ success: false, message: "La dirección exacta del domicilio es obligatoria." });
     const edited = await ApiService.savePatientHealthSheet({
       patient_name: "María López",
+      address: "Colonia Escalón",
+      emergency_contact_name: "Ricardo López",
+      emergency_contact_relationship: "Hijo",
+      emergency_contact_phone: "7890-1234",
+      service_reason: "Control de presión",
+      signed_by_name: "María López",
       consent_data_treatment: true,
+      consent_intermediation_nature: true,
+      consent_attendance_record_separation: true,
     });
     expect(edited.sheet?.patientName).toBe("María López");
+    expect(edited.sheet?.sheetCode).toBe(sheet.sheet?.sheetCode);
     const record = await ApiService.getPatientExpediente();
     expect(record.data?.history.length).toBeGreaterThan(0);
     const saved = await ApiService.saveVitalRecord({ systolic: 128, diastolic: 84 });
