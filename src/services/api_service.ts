@@ -1326,22 +1326,33 @@ export class ApiService {
 
   /** "statusCode" and "error_code" tell a job taken by someone else (409, "JOB_ALREADY_TAKEN"). */
   static async acceptJob(jobId: number): Promise<AcceptJobResult> {
-    return ApiService._action({
-      reading: "strict",
-      request: () => ({ path: `/jobs/${jsonInt(jobId)}/accept`, handled: true }),
-      okStatuses: [200],
-      texts: [
-        "Trabajo aceptado",
-        "Error al aceptar trabajo",
-        "Error de conexión al procesar la solicitud. Por favor intenta de nuevo.",
-      ],
-      extra: (data, status) => ({
-        statusCode: status,
+    const offline: AcceptJobResult = {
+      success: false,
+      statusCode: 500,
+      message: "Error de conexión al procesar la solicitud. Por favor intenta de nuevo.",
+    };
+    try {
+      const res = await ApiService._send("POST", `/jobs/${jsonInt(jobId)}/accept`, {
+        timeoutMs: JSON_TIMEOUT,
+        handled: true,
+      });
+      const data = tryParseJson(res.text);
+      if (!isJsonObject(data)) {
+        // A 409 from a proxy or an error page still says the job went to someone else.
+        if (res.status !== 409) return offline;
+        return { success: false, statusCode: 409, message: "Error al aceptar trabajo", error_code: null };
+      }
+      const ok = res.status === 200;
+      return {
+        success: ok,
+        statusCode: res.status,
+        message: bodyMessage(data, ok ? "Trabajo aceptado" : "Error al aceptar trabajo"),
         error_code: data.error_code ?? null,
         active_job_id: data.active_job_id ?? null,
-      }),
-      offline: { statusCode: 500 },
-    });
+      };
+    } catch {
+      return offline;
+    }
   }
 
   /** The check-in. */
@@ -1355,11 +1366,15 @@ export class ApiService {
 
   /** Releases a shift. */
   static async cancelJob(jobId: number, reason: string): Promise<ActionResult> {
-    const text = "Turno liberado correctamente.";
     return ApiService._postAction(
       "strict",
       () => [`/jobs/${jsonInt(jobId)}/cancel`, filled(reason) ? { reason } : {}],
-      [text, text, "Error de conexión al intentar liberar el turno."],
+      // A refusal without a message must not read as a release.
+      [
+        "Turno liberado correctamente.",
+        "No se pudo liberar el turno.",
+        "Error de conexión al intentar liberar el turno.",
+      ],
     );
   }
 
@@ -1510,6 +1525,17 @@ export class ApiService {
       {
         method: "POST",
       },
+    );
+  }
+
+  /** As `toggleAvailability`, but null when the switch could not be made, so the caller keeps its position. */
+  static async toggleAvailabilityOrNull(): Promise<boolean | null> {
+    return ApiService._read<boolean | null>(
+      "/professional/toggle-availability",
+      false,
+      () => null,
+      (body) => body.is_available === true,
+      { method: "POST" },
     );
   }
 

@@ -555,6 +555,20 @@ describe("acceptJob", () => {
       { success: false, statusCode: 422, message: "Ya tienes un servicio", error_code: "ACTIVE_JOB_EXISTS" },
     ],
     ["an error page", { status: 502, text: "<html>" }, { success: false, statusCode: 500 }],
+    [
+      "a lost race without JSON",
+      { status: 409, text: "<html>Conflict</html>" },
+      { success: false, statusCode: 409, message: "Error al aceptar trabajo" },
+    ],
+    [
+      "a success without JSON",
+      { status: 200, text: "OK" },
+      {
+        success: false,
+        statusCode: 500,
+        message: "Error de conexión al procesar la solicitud. Por favor intenta de nuevo.",
+      },
+    ],
   ])("reads %s", async (_label, reply, expected) => {
     signIn();
     answer("/jobs/8/accept", reply);

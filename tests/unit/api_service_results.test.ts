@@ -226,7 +226,7 @@ const ACTIONS: ActionRow[] = [
   ),
   row("cancelJob", () => ApiService.cancelJob(8, ""), "/jobs/8/cancel", [200], "strict", [
     "Turno liberado correctamente.",
-    "Turno liberado correctamente.",
+    "No se pudo liberar el turno.",
     "Error de conexión al intentar liberar el turno.",
   ]),
   row("submitJobQuote", () => ApiService.submitJobQuote(8, "", 40), "/jobs/8/submit-quote", [200], "strict", [
@@ -663,6 +663,16 @@ const READS: ReadRow[] = [
     success: [{ json: { is_available: true } }, (r) => expect(r).toBe(true)],
     okPage: false,
     failed: false,
+  },
+  {
+    name: "toggleAvailabilityOrNull",
+    call: () => ApiService.toggleAvailabilityOrNull(),
+    path: "/professional/toggle-availability",
+    handled: false,
+    timeoutMs: 15000,
+    success: [{ json: { is_available: false } }, (r) => expect(r).toBe(false)],
+    okPage: null,
+    failed: null,
   },
   {
     name: "startJob",
