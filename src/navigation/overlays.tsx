@@ -33,7 +33,7 @@ export interface ModalRouteOptions {
 }
 
 function ModalFrame({ options, children }: { options: ModalRouteOptions; children: ReactNode }) {
-  const { pop, covered } = useRoute();
+  const { pop, covered, route } = useRoute();
   const dismissible = options.barrierDismissible ?? true;
   return (
     <Dialog
@@ -42,8 +42,9 @@ function ModalFrame({ options, children }: { options: ModalRouteOptions; childre
       keepMounted
       transitionDuration={{ enter: options.enterMs ?? 150, exit: 0 }}
       onClose={(_, reason) => {
-        // Escape is the back action, handled once by the navigator.
-        if (reason === "backdropClick" && dismissible) pop(undefined);
+        // Escape is the back action, handled once by the navigator. A route that refuses the back
+        // action (its request is running) refuses the barrier tap too.
+        if (reason === "backdropClick" && dismissible && !route?.options.refusesBack) pop(undefined);
       }}
       slotProps={{
         backdrop: options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : undefined,
@@ -109,7 +110,7 @@ export interface SheetOptions {
 }
 
 function SheetFrame({ options, children }: { options: SheetOptions; children: ReactNode }) {
-  const { pop, covered } = useRoute();
+  const { pop, covered, route } = useRoute();
   const radius = options.topRadius ?? 24;
   return (
     <Drawer
@@ -118,7 +119,7 @@ function SheetFrame({ options, children }: { options: SheetOptions; children: Re
       ModalProps={{ keepMounted: true }}
       transitionDuration={{ enter: 180, exit: 0 }}
       onClose={(_, reason) => {
-        if (reason === "escapeKeyDown") return;
+        if (reason === "escapeKeyDown" || route?.options.refusesBack) return;
         if (options.isDismissible ?? true) pop(undefined);
       }}
       slotProps={{
