@@ -127,7 +127,9 @@ export async function startup(): Promise<NorvelaAppProps> {
 
 export async function main(): Promise<void> {
   installPlatform(createCapacitorPlatform());
-  const root = createRoot(document.getElementById("root")!);
+  // React's default report prints the error's text, which may hold a user's data.
+  const report = () => console.error("Norvela: a screen failed to render");
+  const root = createRoot(document.getElementById("root")!, { onCaughtError: report, onUncaughtError: report });
   const props = await startup();
   root.render(
     <StrictMode>

@@ -4,6 +4,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useSyncExternalStore } from "react";
 import { Platform } from "../platform";
 import { RootOverlayHost, SnackBarHost } from "./hosts";
+import { RootErrorBoundary } from "./root_error_boundary";
 
 export type RouteKind = "page" | "dialog" | "sheet";
 
@@ -254,10 +255,12 @@ export function RootNavigator({ initialRoute, children }: { initialRoute: Route<
   }, [navigator]);
   return (
     <div className="norvela-root" style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
-      <NavigatorView navigator={navigator} />
-      {children}
-      <SnackBarHost />
-      <RootOverlayHost />
+      <RootErrorBoundary goBack={() => navigator.pop()} canGoBack={() => navigator.canPop()}>
+        <NavigatorView navigator={navigator} />
+        {children}
+        <SnackBarHost />
+        <RootOverlayHost />
+      </RootErrorBoundary>
     </div>
   );
 }

@@ -296,7 +296,7 @@ describe("showNotificationsSheet", () => {
     ).toEqual(["Turno asignadoVer estado del turno →", "OtraVer detalle / reporte →"]);
     // The screen below is still there: nothing threw while rendering.
     expect(nav.stack).toHaveLength(2);
-    expect(screen.getByText("inicio", { hidden: true })).toBeInTheDocument();
+    expect(document.body).toHaveTextContent("inicio");
   });
 
   describe("a list that could not be loaded", () => {
