@@ -13,7 +13,7 @@ import { ForceUpdateScreen } from "./screens/force_update_screen";
 import { isConsoleRole } from "./screens/login_screen";
 import "./screens/session_screens";
 import { ApiService } from "./services/api_service";
-import { AppUpdaterService } from "./services/app_updater_service";
+import { AppUpdaterService, FORCE_UPDATE_ROUTE } from "./services/app_updater_service";
 import { PushNotificationService } from "./services/push_notification_service";
 import { AppTheme } from "./theme/app_theme";
 
@@ -30,7 +30,7 @@ export function _resetForceUpdateShown(): void {
 
 function forceUpdateRoute(message: string, downloadUrl: string): Route<unknown> {
   return pageRoute(() => <ForceUpdateScreen message={message} downloadUrl={downloadUrl} />, {
-    name: "force-update",
+    name: FORCE_UPDATE_ROUTE,
     refusesBack: true,
   });
 }

@@ -18,6 +18,9 @@ const CHECK_DELAY_MS = 2000;
 const FETCH_TIMEOUT_MS = 6000;
 const DEFAULT_NOTES = "Mejoras y correcciones recientes disponibles.";
 
+/** The route name of the blocking update screen: while it stands, the optional offer stays away. */
+export const FORCE_UPDATE_ROUTE = "force-update";
+
 export interface NavigatorKey {
   readonly currentState: NavigatorState | null;
 }
@@ -89,7 +92,7 @@ export class AppUpdaterService {
       const notes = textOf(doc.notes) ?? DEFAULT_NOTES;
       if (remoteBuild === 0 || localBuild >= remoteBuild) return;
       const navigator = navigatorKey.currentState;
-      if (!navigator) return;
+      if (!navigator || navigator.stack.some((r) => r.name === FORCE_UPDATE_ROUTE)) return;
       void AppUpdaterService._showUpdateDialog(navigator, apkUrl, notes, version);
     } catch {
       // Silent: the user can still update from the web page.

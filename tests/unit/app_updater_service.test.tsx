@@ -5,7 +5,7 @@ import { Settings } from "../../src/config/settings";
 import { pageRoute, RootNavigator, rootNavigatorKey } from "../../src/navigation/navigator";
 import { installPlatform } from "../../src/platform";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fakes";
-import { AppUpdaterService, defaultApkUrl } from "../../src/services/app_updater_service";
+import { AppUpdaterService, defaultApkUrl, FORCE_UPDATE_ROUTE } from "../../src/services/app_updater_service";
 
 const NOW = 1_767_225_600_123;
 const VERSION_URL = `${Settings.webAppUrl}/version.json`;
@@ -127,6 +127,18 @@ describe("checkForUpdate decisions", () => {
     await run;
     expect(aborted).toBe(true);
     expect(stackSize()).toBe(1);
+  });
+
+  it("offers nothing while the blocking update screen stands", async () => {
+    act(() => {
+      void rootNavigatorKey.currentState!.pushAndRemoveUntil(
+        pageRoute(() => <div>Actualiza</div>, { name: FORCE_UPDATE_ROUTE, refusesBack: true }),
+        () => false,
+      );
+    });
+    await check();
+    expect(rootNavigatorKey.currentState!.stack.map((r) => r.name)).toEqual([FORCE_UPDATE_ROUTE]);
+    expect(screen.queryByText("Nueva actualización")).toBeNull();
   });
 
   it("ends when the navigator is gone", async () => {
