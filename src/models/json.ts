@@ -9,9 +9,12 @@ export { isLosslessNumber, LosslessNumber };
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
+// A repeated key keeps its last value, as standard JSON readers do, instead of failing the body.
+const lastValueWins = ({ newValue }: { newValue: unknown }) => newValue;
+
 /** Parses a body; throws a SyntaxError on text that is not JSON. */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return parse(text, null, { onDuplicateKey: lastValueWins }) as JsonValue;
 }
 
 /** Parses a body; gives undefined on text that is not JSON (HTML error pages, empty bodies). */
