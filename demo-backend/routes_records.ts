@@ -250,16 +250,40 @@ function saveHealthSheet(ctx: Ctx): Reply {
   const me = ctx.user!;
   const b = ctx.body;
   const errors: Record<string, string[]> = {};
-  if (optText(b.patient_name) == null) errors.patient_name = ["Escribe el nombre del paciente."];
-  if (b.consent_data_treatment !== true) errors.consent_data_treatment = ["Acepta el tratamiento de datos de salud."];
+  for (const [key, message] of [
+    ["address", "La dirección exacta del domicilio es obligatoria."],
+    ["emergency_contact_name", "El nombre del contacto de emergencia es obligatorio."],
+    ["emergency_contact_relationship", "El parentesco del contacto de emergencia es obligatorio."],
+    ["emergency_contact_phone", "El teléfono principal de emergencia es obligatorio."],
+    ["service_reason", "Describe el cuidado que necesitas durante el servicio."],
+    ["signed_by_name", "Escribe el nombre de quien firma la ficha."],
+  ] as const) {
+    if (optText(b[key]) == null) errors[key] = [message];
+  }
+  for (const key of [
+    "consent_data_treatment",
+    "consent_intermediation_nature",
+    "consent_attendance_record_separation",
+  ] as const) {
+    if (b[key] !== true) errors[key] = ["Debes aceptar los 3 puntos de consentimiento legal."];
+  }
+  if (b.service_request_id != null) {
+    const r = ctx.db.requests.find((x) => x.id === intOf(b.service_request_id));
+    if (!r || r.client_id !== me.id) errors.service_request_id = ["La solicitud no pertenece a tu cuenta."];
+  }
   if (Object.keys(errors).length > 0) {
     return { status: 422, json: { success: false, message: Object.values(errors)[0][0], errors } };
   }
   const existing = ctx.db.healthSheets.get(me.id);
   const id = typeof existing?.id === "number" ? existing.id : nextId(ctx.db);
-  const sheet: Record<string, unknown> = { ...b, id, sheet_code: existing?.sheet_code ?? `FS-${id}` };
+  const sheet: Record<string, unknown> = {
+    ...b,
+    id,
+    sheet_code: existing?.sheet_code ?? `FS-${String(id).padStart(4, "0")}`,
+  };
   ctx.db.healthSheets.set(me.id, sheet);
-  return ok({ success: true, message: "Ficha guardada exitosamente.", data: sheet });
+  // A first sheet is created (201); later saves update it.
+  return ok({ success: true, message: "Ficha guardada exitosamente.", data: sheet }, existing ? 200 : 201);
 }
 
 function requestHealthSheet(ctx: Ctx): Reply {

@@ -1,12 +1,891 @@
-// The client's pre-service health sheet: the form, saving and signing, the PDF and sharing.
-// (Minimal screen until the form is built.)
-import { MinimalScreen } from "./minimal_screen";
+// The client's pre-service health sheet: seven sections, saving and signing, the PDF and sharing.
+// The state and its rules live in patient_records/health_sheet_state.ts; this file is the view.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Checkbox from "@mui/material/Checkbox";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import {
+  ArrowLeft,
+  BadgeCheck,
+  CircleAlert,
+  ClipboardList,
+  Download,
+  FileText,
+  HeartPulse,
+  Home,
+  MessageCircle,
+  PenLine,
+  Pill,
+  Plus,
+  Save,
+  Share2,
+  ShieldAlert,
+  Trash2,
+  UserRound,
+  Users,
+} from "lucide-react";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { useRoute } from "../navigation/navigator";
+import { showDialog } from "../navigation/overlays";
+import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../theme/app_theme";
+import {
+  _PatientHealthSheetScreenState,
+  ACCESSIBILITY_CHOICES,
+  BLOOD_TYPE_CHOICES,
+  CHRONIC_CONDITION_CHOICES,
+  type Choice,
+  type ChoiceField,
+  DIET_CHOICES,
+  FALL_RISK_CHOICES,
+  GENDER_CHOICES,
+  type MedicationEntry,
+  MOBILITY_CHOICES,
+  ORIENTATION_CHOICES,
+  PRESENT_IN_HOME_CHOICES,
+  SIGNED_AS_CHOICES,
+  type TextController,
+} from "./patient_records/health_sheet_state";
+
+const NAVY = "#0F274E";
+const CORAL = "#F26A54";
+const GREEN = "#10B981";
+const SLATE = "#475569";
+const GREY = "#64748B";
 
 export interface PatientHealthSheetScreenProps {
   /** A request's sheet; none = the signed-in client's own sheet. */
   serviceRequestId?: number | null;
 }
 
+// Medication cards are keyed by their entry, so after a removal each card keeps its own values.
+const entryKeys = new WeakMap<MedicationEntry, number>();
+let nextEntryKey = 1;
+function keyOf(entry: MedicationEntry): number {
+  let k = entryKeys.get(entry);
+  if (k === undefined) {
+    k = nextEntryKey++;
+    entryKeys.set(entry, k);
+  }
+  return k;
+}
+
+function showSignedDialog(sheetCode: string): Promise<"share" | "pdf" | undefined> {
+  return showDialog<"share" | "pdf">((close) => (
+    <>
+      <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1, ...NorvelaTypography.titleMedium }}>
+        <BadgeCheck size={24} color={GREEN} aria-hidden />
+        Ficha Firmada
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ ...NorvelaTypography.bodyLarge }}>
+          {`Tu Ficha de Datos de Salud oficial (${sheetCode}) quedó registrada y certificada.`}
+        </Box>
+        <Box sx={{ ...NorvelaTypography.bodyMedium, color: GREY, mt: 1.5 }}>
+          El profesional asignado podrá revisarla antes de llegar al domicilio o puedes enviársela en PDF por WhatsApp.
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button startIcon={<MessageCircle size={18} />} onClick={() => close("share")} sx={{ color: NAVY }}>
+          WhatsApp
+        </Button>
+        <Button
+          variant="contained"
+          startIcon={<FileText size={18} />}
+          onClick={() => close("pdf")}
+          sx={{ backgroundColor: NAVY, "&:hover": { backgroundColor: NAVY } }}
+        >
+          Ver PDF
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
 export function PatientHealthSheetScreen({ serviceRequestId }: PatientHealthSheetScreenProps) {
-  return <MinimalScreen title="Ficha de salud" testId="health-sheet" detail={serviceRequestId?.toString()} />;
+  const { pop } = useRoute();
+  const [s] = useState(() => new _PatientHealthSheetScreenState(serviceRequestId ?? null));
+  useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
+  useEffect(() => {
+    s.mounted = true;
+    s.ui = { showSignedDialog };
+    void s._loadSheetData();
+    return () => s.dispose();
+  }, [s]);
+
+  return (
+    <Box
+      component="main"
+      data-testid="health-sheet"
+      sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, backgroundColor: "#F8FAFC" }}
+    >
+      <Box
+        component="header"
+        sx={{ display: "flex", alignItems: "center", gap: 0.5, px: 1, minHeight: 56, backgroundColor: NAVY }}
+      >
+        <IconButton aria-label="Volver" onClick={() => pop()} sx={{ color: "#FFFFFF" }}>
+          <ArrowLeft size={22} />
+        </IconButton>
+        <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: "#FFFFFF", m: 0, flex: 1, minWidth: 0 }}>
+          Ficha de Salud del Paciente
+        </Box>
+        {s.loadedSheet && (
+          <>
+            <IconButton
+              aria-label="Ver PDF"
+              title="Ver PDF"
+              onClick={() => void s._openPdf(false)}
+              sx={{ color: "#FFFFFF" }}
+            >
+              <FileText size={21} />
+            </IconButton>
+            <IconButton
+              aria-label="Compartir WhatsApp"
+              title="Compartir WhatsApp"
+              onClick={() => void s._shareViaWhatsApp()}
+              sx={{ color: "#FFFFFF" }}
+            >
+              <Share2 size={21} />
+            </IconButton>
+          </>
+        )}
+      </Box>
+      {s.isLoading ? (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label="Cargando" sx={{ color: NAVY }} />
+        </Box>
+      ) : s.loadFailed ? (
+        <LoadFailedView onRetry={() => void s._loadSheetData()} />
+      ) : (
+        <Box sx={{ flex: 1, overflowY: "auto", px: 2, pt: 2, pb: 4 }}>
+          {s.loadedSheet && <SignedSheetCard s={s} />}
+          <NoticeBox />
+          <SheetSections s={s} />
+          <SaveButton s={s} />
+          {s.loadedSheet && (
+            <Button
+              fullWidth
+              variant="outlined"
+              startIcon={<Download size={18} />}
+              onClick={() => void s._openPdf(false)}
+              sx={{ mt: 1.5, height: 48, borderRadius: "14px", color: NAVY, borderColor: NAVY, textTransform: "none" }}
+            >
+              Descargar / Ver Ficha en PDF
+            </Button>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The own sheet could not be read: no form, so nothing can overwrite the real sheet. */
+function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: 3 }}
+    >
+      <CircleAlert size={44} color="#EA5A47" aria-hidden />
+      <Box sx={{ ...NorvelaTypography.titleMedium, mt: 2, textAlign: "center" }}>No se pudo cargar la ficha</Box>
+      <Box sx={{ ...NorvelaTypography.bodyMedium, mt: 1, textAlign: "center" }}>
+        Revisa tu conexión e inténtalo de nuevo.
+      </Box>
+      <Button
+        variant="contained"
+        onClick={onRetry}
+        sx={{ mt: 3, backgroundColor: NAVY, borderRadius: "12px", textTransform: "none", px: 4 }}
+      >
+        Reintentar
+      </Button>
+    </Box>
+  );
+}
+
+function SignedSheetCard({ s }: { s: _PatientHealthSheetScreenState }) {
+  const sheet = s.loadedSheet!;
+  return (
+    <Box data-testid="signed-sheet-card" sx={{ backgroundColor: NAVY, borderRadius: "16px", p: 2, mb: 2 }}>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
+        <Box
+          sx={{
+            display: "inline-flex",
+            alignItems: "center",
+            gap: 0.5,
+            backgroundColor: GREEN,
+            color: "#FFFFFF",
+            borderRadius: "8px",
+            px: 1,
+            py: 0.5,
+            ...NorvelaTypography.labelSmall,
+          }}
+        >
+          <BadgeCheck size={14} aria-hidden />
+          FICHA ACTIVA Y FIRMADA
+        </Box>
+        <Box data-testid="sheet-code" sx={{ ...NorvelaTypography.labelMedium, color: "#FFFFFF" }}>
+          {sheet.sheetCode}
+        </Box>
+      </Box>
+      <Box sx={{ ...NorvelaTypography.titleMedium, color: "#FFFFFF", mt: 1.5 }}>Documento Clínico Oficial Generado</Box>
+      <Box sx={{ ...NorvelaTypography.bodyMedium, color: "rgba(255,255,255,0.8)", mt: 0.5 }}>
+        Puedes descargar el PDF con membrete oficial o enviárselo directamente al profesional en turno.
+      </Box>
+      <Box sx={{ display: "flex", gap: 1, mt: 2 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<Download size={18} />}
+          onClick={() => void s._openPdf(true)}
+          sx={{ flex: 1, backgroundColor: "#FFFFFF", color: NAVY, textTransform: "none", borderRadius: "12px" }}
+        >
+          Descargar PDF
+        </Button>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<MessageCircle size={18} />}
+          onClick={() => void s._shareViaWhatsApp()}
+          sx={{ flex: 1, backgroundColor: "#25D366", color: "#FFFFFF", textTransform: "none", borderRadius: "12px" }}
+        >
+          WhatsApp
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function NoticeBox() {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        gap: 1.25,
+        backgroundColor: "#FEF2F2",
+        border: "1px solid #FECACA",
+        borderRadius: "12px",
+        p: 1.5,
+        mb: 2,
+      }}
+    >
+      <ShieldAlert size={20} color="#DC2626" aria-hidden style={{ flexShrink: 0 }} />
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: "#7F1D1D" }}>
+        Aviso importante: Norvela es una plataforma tecnológica de intermediación y NO es un establecimiento de salud.
+        Este documento constituye una ficha informativa de datos declarados previos al servicio para conocimiento del
+        profesional asignado y no equivale a un expediente clínico. Por tu privacidad, no se solicita DUI en esta ficha.
+      </Box>
+    </Box>
+  );
+}
+
+// ----- building blocks ------------------------------------------------------------------------
+
+function _buildSectionCard(children: ReactNode, Icon: NorvelaIcon, title: string, badgeText?: string) {
+  return (
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{
+        backgroundColor: "#FFFFFF",
+        border: "1px solid #E2E8F0",
+        borderRadius: "16px",
+        boxShadow: "0px 2px 6px rgba(0,0,0,0.03)",
+        p: 2,
+        mb: 2,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.5,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
+        <Box
+          sx={{
+            width: 34,
+            height: 34,
+            borderRadius: "10px",
+            backgroundColor: withOpacity(NAVY, 0.08),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flexShrink: 0,
+          }}
+        >
+          <Icon size={18} color={NAVY} aria-hidden />
+        </Box>
+        <Box component="h2" sx={{ ...NorvelaTypography.titleMedium, fontSize: "15px", color: NAVY, m: 0, flex: 1 }}>
+          {title}
+        </Box>
+        {badgeText && (
+          <Box
+            sx={{
+              ...NorvelaTypography.labelSmall,
+              fontSize: "9.5px",
+              color: "#DC2626",
+              backgroundColor: "#FEE2E2",
+              borderRadius: "6px",
+              px: 0.75,
+              py: 0.25,
+            }}
+          >
+            {badgeText}
+          </Box>
+        )}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+const fieldSx = {
+  "& .MuiOutlinedInput-root": { backgroundColor: "#F8FAFC", borderRadius: "10px" },
+  "& .MuiFormHelperText-root": { color: "#94A3B8" },
+} as const;
+
+type Keyboard = "text" | "number" | "phone";
+const INPUT_MODE: Record<Keyboard, "text" | "numeric" | "tel"> = { text: "text", number: "numeric", phone: "tel" };
+
+function SheetTextField({
+  s,
+  controller,
+  label,
+  hintText,
+  isRequired = false,
+  keyboardType = "text",
+  maxLines = 1,
+}: {
+  s: _PatientHealthSheetScreenState;
+  controller: TextController;
+  label: string;
+  hintText?: string;
+  isRequired?: boolean;
+  keyboardType?: Keyboard;
+  maxLines?: number;
+}) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      label={isRequired ? `${label} *` : label}
+      placeholder={hintText}
+      value={controller.text}
+      multiline={maxLines > 1}
+      minRows={maxLines > 1 ? maxLines : undefined}
+      onChange={(e) => {
+        controller.text = e.target.value;
+        s._updateState();
+      }}
+      slotProps={{
+        htmlInput: { inputMode: INPUT_MODE[keyboardType], type: keyboardType === "phone" ? "tel" : "text" },
+        inputLabel: hintText ? { shrink: true } : undefined,
+      }}
+      sx={fieldSx}
+    />
+  );
+}
+
+function ChoiceFieldView({
+  s,
+  field,
+  label,
+  choices,
+}: {
+  s: _PatientHealthSheetScreenState;
+  field: ChoiceField;
+  label: string;
+  choices: readonly Choice[];
+}) {
+  const value = s[field];
+  // A stored value outside the table is kept and shown as it is, so a save sends it back.
+  const options = choices.some(([v]) => v === value) ? choices : [...choices, [value, value] as const];
+  return (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      label={label}
+      value={value}
+      onChange={(e) => s.setChoice(field, e.target.value)}
+      slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+      sx={fieldSx}
+    >
+      {options.map(([v, l]) => (
+        <option key={v} value={v}>
+          {l}
+        </option>
+      ))}
+    </TextField>
+  );
+}
+
+function _buildToggleHeader(
+  title: string,
+  onText: string,
+  offText: string,
+  value: boolean,
+  onChanged: (v: boolean) => void,
+) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, pt: 0.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 700 }}>{title}</Box>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: value ? "#D32F2F" : "#388E3C", mt: 0.25 }}>
+          {value ? onText : offText}
+        </Box>
+      </Box>
+      <Switch
+        checked={value}
+        onChange={(_, v) => onChanged(v)}
+        slotProps={{ input: { "aria-label": title } }}
+        sx={{
+          "& .MuiSwitch-switchBase.Mui-checked": { color: CORAL },
+          "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: CORAL },
+        }}
+      />
+    </Box>
+  );
+}
+
+function SwitchRow({
+  title,
+  subtitle,
+  value,
+  onChanged,
+}: {
+  title: string;
+  subtitle?: string;
+  value: boolean;
+  onChanged: (v: boolean) => void;
+}) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...NorvelaTypography.labelLarge, color: "#0F172A" }}>{title}</Box>
+        {subtitle && <Box sx={{ ...NorvelaTypography.bodySmall, mt: 0.25 }}>{subtitle}</Box>}
+      </Box>
+      <Switch
+        checked={value}
+        onChange={(_, v) => onChanged(v)}
+        slotProps={{ input: { "aria-label": title } }}
+        sx={{
+          "& .MuiSwitch-switchBase.Mui-checked": { color: CORAL },
+          "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: CORAL },
+        }}
+      />
+    </Box>
+  );
+}
+
+function CheckRow({
+  label,
+  value,
+  onChanged,
+  color,
+  titleColor,
+}: {
+  label: string;
+  value: boolean;
+  onChanged: (v: boolean) => void;
+  color?: string;
+  titleColor?: string;
+}) {
+  return (
+    <Box component="label" sx={{ display: "flex", alignItems: "flex-start", gap: 0.5, cursor: "pointer" }}>
+      <Checkbox
+        checked={value}
+        onChange={(_, v) => onChanged(v === true)}
+        sx={{ p: 0.5, color: color ?? NAVY, "&.Mui-checked": { color: color ?? NAVY } }}
+      />
+      <Box sx={{ ...NorvelaTypography.bodyMedium, color: titleColor ?? "#334155", pt: 0.6 }}>{label}</Box>
+    </Box>
+  );
+}
+
+function _buildChoiceChip(s: _PatientHealthSheetScreenState, label: string, value: string) {
+  const selected = s.chronicConditions.has(value);
+  return (
+    <Chip
+      key={value}
+      label={label}
+      clickable
+      aria-pressed={selected}
+      icon={selected ? <BadgeCheck size={15} color="#FFFFFF" /> : undefined}
+      onClick={() => s.toggleCondition(value, !selected)}
+      sx={{
+        backgroundColor: selected ? NAVY : "#F1F5F9",
+        color: selected ? "#FFFFFF" : SLATE,
+        fontWeight: selected ? 700 : 500,
+        "&:hover": { backgroundColor: selected ? NAVY : "#E2E8F0" },
+        "& .MuiChip-icon": { color: "#FFFFFF" },
+      }}
+    />
+  );
+}
+
+function MedicationCard({
+  s,
+  entry,
+  index,
+}: {
+  s: _PatientHealthSheetScreenState;
+  entry: MedicationEntry;
+  index: number;
+}) {
+  const edit = (key: "name" | "dose" | "schedule", value: string) => {
+    entry[key] = value;
+    s._updateState();
+  };
+  const field = (key: "name" | "dose" | "schedule", label: string) => (
+    <TextField
+      fullWidth
+      size="small"
+      label={label}
+      value={entry[key]}
+      onChange={(e) => edit(key, e.target.value)}
+      sx={fieldSx}
+    />
+  );
+  return (
+    <Box
+      data-testid="medication-card"
+      sx={{
+        border: "1px solid #E2E8F0",
+        borderRadius: "12px",
+        p: 1.5,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.25,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, flex: 1 }}>{`Medicamento #${index + 1}`}</Box>
+        <IconButton
+          aria-label={`Quitar medicamento #${index + 1}`}
+          onClick={() => s._removeMedicationItem(index)}
+          size="small"
+        >
+          <Trash2 size={18} color="#DC2626" />
+        </IconButton>
+      </Box>
+      {field("name", "Nombre del fármaco")}
+      <Box sx={{ display: "flex", gap: 1 }}>
+        {field("dose", "Dosis (Ej. 50mg)")}
+        {field("schedule", "Horario (Ej. 8:00 AM)")}
+      </Box>
+      <CheckRow
+        label="¿El profesional debe apoyarlo/administrarlo en el turno?"
+        value={entry.administer}
+        color={CORAL}
+        onChanged={(v) => {
+          entry.administer = v;
+          s._updateState();
+        }}
+      />
+    </Box>
+  );
+}
+
+function SheetSections({ s }: { s: _PatientHealthSheetScreenState }) {
+  const set = (apply: () => void) => s._updateState(apply);
+  return (
+    <>
+      {_buildSectionCard(
+        <>
+          <SheetTextField
+            s={s}
+            controller={s.patientNameController}
+            label="Nombre completo del paciente [Opcional / Pila]"
+          />
+          <Box sx={{ display: "flex", gap: 1 }}>
+            <Box sx={{ flex: 1 }}>
+              <SheetTextField s={s} controller={s.ageController} label="Edad (años)" keyboardType="number" />
+            </Box>
+            <Box sx={{ flex: 1 }}>
+              <ChoiceFieldView s={s} field="gender" label="Sexo" choices={GENDER_CHOICES} />
+            </Box>
+          </Box>
+          <SheetTextField s={s} controller={s.phoneController} label="Teléfono de contacto" keyboardType="phone" />
+          <SheetTextField
+            s={s}
+            controller={s.addressController}
+            label="Dirección exacta del domicilio [OBLIGATORIO]"
+            isRequired
+            maxLines={2}
+          />
+          <SheetTextField s={s} controller={s.referencePointController} label="Punto de referencia para llegar" />
+        </>,
+        UserRound,
+        "1. Datos del Paciente",
+      )}
+      {_buildSectionCard(
+        <>
+          <SheetTextField
+            s={s}
+            controller={s.emergencyContactNameController}
+            label="Nombre completo del contacto de emergencia"
+            isRequired
+          />
+          <SheetTextField
+            s={s}
+            controller={s.emergencyContactRelationshipController}
+            label="Parentesco o relación con el paciente"
+            hintText="Ej. Esposa, Hijo, Hermano, Amigo"
+            isRequired
+          />
+          <SheetTextField
+            s={s}
+            controller={s.emergencyContactPhoneController}
+            label="Teléfono principal (disponible en turno)"
+            isRequired
+            keyboardType="phone"
+          />
+          <SheetTextField
+            s={s}
+            controller={s.emergencyContactPhoneAltController}
+            label="Teléfono alternativo [Opcional]"
+            keyboardType="phone"
+          />
+          <SwitchRow
+            title="¿El paciente es menor de edad o requiere representante?"
+            subtitle="Indica si requiere autorización de un tercero para recibir el servicio"
+            value={s.isMinorOrIncapacitated}
+            onChanged={(v) => set(() => (s.isMinorOrIncapacitated = v))}
+          />
+          {s.isMinorOrIncapacitated && (
+            <SheetTextField
+              s={s}
+              controller={s.authorizedByNameController}
+              label="Nombre completo y parentesco de quien autoriza"
+              isRequired
+            />
+          )}
+        </>,
+        Users,
+        "2. Responsable y Contacto de Emergencia",
+        "OBLIGATORIO",
+      )}
+      {_buildSectionCard(
+        <>
+          <ChoiceFieldView
+            s={s}
+            field="bloodType"
+            label="3.1 Grupo Sanguíneo y Factor Rh"
+            choices={BLOOD_TYPE_CHOICES}
+          />
+          {_buildToggleHeader(
+            "3.2 Alergias Declaradas [OBLIGATORIO]",
+            "Sí presenta alergias",
+            "No presenta alergias conocidas",
+            s.hasAllergies,
+            (v) => set(() => (s.hasAllergies = v)),
+          )}
+          {s.hasAllergies && (
+            <>
+              <SheetTextField
+                s={s}
+                controller={s.allergyMedicationsController}
+                label="Medicamentos alergénicos y reacción"
+              />
+              <SheetTextField s={s} controller={s.allergyFoodsController} label="Alimentos alergénicos" />
+              <SheetTextField
+                s={s}
+                controller={s.allergyLatexMaterialsController}
+                label="Látex / Adhesivos médicos / Otros"
+              />
+            </>
+          )}
+          {_buildToggleHeader(
+            "3.3 Condiciones Crónicas [OBLIGATORIO]",
+            "Presenta condiciones crónicas",
+            "Ninguna condición declarada",
+            s.hasChronicConditions,
+            (v) => set(() => (s.hasChronicConditions = v)),
+          )}
+          {s.hasChronicConditions && (
+            <>
+              <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+                {CHRONIC_CONDITION_CHOICES.map(([value, label]) => _buildChoiceChip(s, label, value))}
+              </Box>
+              {s.chronicConditions.has("diabetes") && (
+                <CheckRow
+                  label="¿El paciente utiliza insulina?"
+                  titleColor="#DC2626"
+                  color="#DC2626"
+                  value={s.diabetesUsesInsulin}
+                  onChanged={(v) => set(() => (s.diabetesUsesInsulin = v))}
+                />
+              )}
+              <SheetTextField
+                s={s}
+                controller={s.otherChronicConditionsController}
+                label="Detalle de otra condición relevante"
+              />
+            </>
+          )}
+          {_buildToggleHeader(
+            "3.4 Medicamentos Actuales [OBLIGATORIO]",
+            "Sí toma medicamentos",
+            "No toma medicamentos actualmente",
+            s.takesMedications,
+            (v) => set(() => (s.takesMedications = v)),
+          )}
+          {s.takesMedications && (
+            <>
+              {s.medications.map((entry, i) => (
+                <MedicationCard key={keyOf(entry)} s={s} entry={entry} index={i} />
+              ))}
+              <Button
+                variant="outlined"
+                startIcon={<Plus size={16} />}
+                onClick={() => s._addMedicationItem()}
+                sx={{ borderRadius: "10px", color: NAVY, borderColor: "#CBD5E1", textTransform: "none" }}
+              >
+                + Agregar Medicamento
+              </Button>
+            </>
+          )}
+          {_buildToggleHeader(
+            "3.5 Cirugías u Hospitalizaciones Recientes",
+            "Sí reporta en los últimos 6 meses",
+            "No reporta cirugías recientes",
+            s.recentSurgeries,
+            (v) => set(() => (s.recentSurgeries = v)),
+          )}
+          {s.recentSurgeries && (
+            <SheetTextField
+              s={s}
+              controller={s.recentSurgeriesDetailsController}
+              label="Motivo y fecha aproximada de la cirugía"
+            />
+          )}
+        </>,
+        HeartPulse,
+        "3. Datos de Salud Esenciales",
+        "CLÍNICO",
+      )}
+      {_buildSectionCard(
+        <>
+          <ChoiceFieldView s={s} field="mobility" label="Movilidad actual" choices={MOBILITY_CHOICES} />
+          <ChoiceFieldView s={s} field="fallRisk" label="Riesgo de caídas" choices={FALL_RISK_CHOICES} />
+          <ChoiceFieldView s={s} field="diet" label="Dieta o alimentación" choices={DIET_CHOICES} />
+          <ChoiceFieldView s={s} field="orientation" label="Orientación y memoria" choices={ORIENTATION_CHOICES} />
+        </>,
+        Pill,
+        "4. Cuidados Especiales y Movilidad",
+      )}
+      {_buildSectionCard(
+        <>
+          <SheetTextField
+            s={s}
+            controller={s.serviceReasonController}
+            label="¿Qué cuidado o apoyo específico necesita durante el servicio?"
+            hintText="Ej. Apoyo con curación de herida, movilización cada 2 horas y toma de signos vitales."
+            isRequired
+            maxLines={3}
+          />
+          <SwitchRow
+            title="¿Cuenta con receta o indicación médica vigente?"
+            subtitle="Obligatoria si solicita administración de inyectables o procedimientos específicos"
+            value={s.hasMedicalPrescription}
+            onChanged={(v) => set(() => (s.hasMedicalPrescription = v))}
+          />
+        </>,
+        ClipboardList,
+        "5. Motivo del Servicio e Indicaciones",
+        "OBLIGATORIO",
+      )}
+      {_buildSectionCard(
+        <>
+          <SwitchRow title="¿Hay mascotas en casa?" value={s.hasPets} onChanged={(v) => set(() => (s.hasPets = v))} />
+          {s.hasPets && (
+            <SheetTextField
+              s={s}
+              controller={s.petsDetailsController}
+              label="Tipo/cantidad de mascotas y si estarán separadas"
+            />
+          )}
+          <ChoiceFieldView
+            s={s}
+            field="accessibility"
+            label="Escaleras y accesibilidad"
+            choices={ACCESSIBILITY_CHOICES}
+          />
+          <ChoiceFieldView
+            s={s}
+            field="presentInHome"
+            label="¿Quién estará presente en el servicio?"
+            choices={PRESENT_IN_HOME_CHOICES}
+          />
+        </>,
+        Home,
+        "6. Datos y Logística del Hogar",
+      )}
+      {_buildSectionCard(
+        <>
+          <CheckRow
+            label="1. Consentimiento expreso para tratamiento de datos de salud: Autorizo a Norvela para resguardar los datos de esta ficha con el fin único de coordinar el servicio y compartirlos exclusivamente con el profesional asignado."
+            value={s.consentDataTreatment}
+            onChanged={(v) => set(() => (s.consentDataTreatment = v))}
+          />
+          <CheckRow
+            label="2. Carácter declarado y rol de Norvela: Declaro que los datos son verdaderos. Comprendo y acepto que Norvela es una plataforma de intermediación (no un establecimiento de salud), por lo que no emite diagnósticos médicos ni verifica clínicamente lo aquí declarado."
+            value={s.consentIntermediationNature}
+            onChanged={(v) => set(() => (s.consentIntermediationNature = v))}
+          />
+          <CheckRow
+            label="3. Separación respecto al registro de atención: Comprendo que esta ficha tiene carácter informativo previo, y que cualquier toma de signos vitales o procedimiento durante la visita se documentará en un registro de atención independiente."
+            value={s.consentAttendanceRecordSeparation}
+            onChanged={(v) => set(() => (s.consentAttendanceRecordSeparation = v))}
+          />
+          <SheetTextField
+            s={s}
+            controller={s.signedByNameController}
+            label="Nombre completo de quien llena y firma la ficha"
+            isRequired
+          />
+          <ChoiceFieldView s={s} field="signedAs" label="Calidad en la que actúa" choices={SIGNED_AS_CHOICES} />
+        </>,
+        PenLine,
+        "7. Consentimiento y Firma Digital",
+        "OBLIGATORIO",
+      )}
+    </>
+  );
+}
+
+function SaveButton({ s }: { s: _PatientHealthSheetScreenState }) {
+  return (
+    <ButtonBase
+      disabled={s.isSaving}
+      aria-busy={s.isSaving || undefined}
+      onClick={() => void s._saveSheet()}
+      sx={{
+        width: "100%",
+        height: 54,
+        borderRadius: "14px",
+        backgroundColor: s.isSaving ? withOpacity(CORAL, 0.7) : CORAL,
+        color: "#FFFFFF",
+        gap: 1,
+        ...NorvelaTypography.labelLarge,
+      }}
+    >
+      {s.isSaving ? (
+        <>
+          <CircularProgress size={18} thickness={5} sx={{ color: "#FFFFFF" }} aria-hidden />
+          Certificando y Guardando...
+        </>
+      ) : (
+        <>
+          <Save size={18} aria-hidden />
+          Guardar y Firmar Ficha Oficial
+        </>
+      )}
+    </ButtonBase>
+  );
 }

@@ -1863,7 +1863,8 @@ export class ApiService {
         handled: true,
       });
       const body = strictObject(res.text);
-      if (res.status === 200 && body.success === true) {
+      // 201 is how a backend answers a newly created sheet: with "success" true it was saved.
+      if ((res.status === 200 || res.status === 201) && body.success === true) {
         return {
           success: true,
           message: bodyMessage(body, "Ficha guardada exitosamente."),

@@ -928,11 +928,18 @@ describe("patient records", () => {
       { success: false, message: "Ficha no disponible o protegida." },
     ],
     [
-      "save answered 201",
+      "save answered 201 with success",
       () => ApiService.savePatientHealthSheet({ a: 1 }),
       "/patient/health-sheet",
-      { status: 201, json: { success: true } },
-      { success: false, message: "Error al guardar la ficha de salud." },
+      { status: 201, json: { success: true, message: "Ficha creada." } },
+      { success: true, message: "Ficha creada.", sheet: null },
+    ],
+    [
+      "save answered 201 without success",
+      () => ApiService.savePatientHealthSheet({ a: 1 }),
+      "/patient/health-sheet",
+      { status: 201, json: { message: "Revisa los datos" } },
+      { success: false, message: "Revisa los datos" },
     ],
     [
       "save saved",
