@@ -1281,9 +1281,8 @@ export class ProfessionalCoverage {
   }
 
   static fromJson(json: unknown): ProfessionalCoverage {
+    // "applications" is not kept and, read leniently like every field here, never fails the coverage.
     const f = fieldsOf(recordOf(json, "coverage"));
-    // The applications themselves are not kept, but a present value must be a list.
-    f.exactList("applications");
     const publisher = f.object("publisher");
     const selected = f.object("selected_professional");
     const mine = f.object("my_application");

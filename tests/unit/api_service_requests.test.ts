@@ -761,6 +761,16 @@ describe("coverages", () => {
     });
   });
 
+  it("a coverage whose applications are not a list does not cost the whole list", async () => {
+    signIn();
+    answer("/professional/coverages/mine", {
+      json: { published: [{ id: 4, applications: { total: 2 } }, { id: 5, applications: "x" }], applied: [] },
+    });
+    const result = await ApiService.getMyCoverages();
+    expect(result.success).toBe(true);
+    expect(result.published?.map((c) => c.id)).toEqual([4, 5]);
+  });
+
   it("a list value of another kind is a connection failure", async () => {
     signIn();
     answer("/professional/coverages/3/applications", { json: { data: { id: 1 } } });

@@ -87,17 +87,18 @@ describe("ProfessionalCoverage", () => {
     expect([texts.publisher, texts.selectedProfessional, texts.myApplication]).toEqual([null, null, null]);
   });
 
-  it.each([
-    ['{"applications": "x"}'],
-    ['{"applications": {}}'],
-    ['{"my_application": {"applicant": {"approved_categories": "x"}}}'],
-  ])("fails only on a wrong list kind: %s", (json) => {
-    expect(() => coverage(json)).toThrow(ModelParseError);
+  it("fails only on an applicant's categories that are not a list", () => {
+    expect(() => coverage('{"my_application": {"applicant": {"approved_categories": "x"}}}')).toThrow(ModelParseError);
   });
 
-  it("accepts a list of applications without keeping them", () => {
-    expect(() => coverage('{"applications": [1, {"id": 2}]}')).not.toThrow();
-    expect(() => coverage('{"applications": null}')).not.toThrow();
+  it.each([
+    ['{"id": 4, "applications": [1, {"id": 2}]}'],
+    ['{"id": 4, "applications": null}'],
+    ['{"id": 4, "applications": "x"}'],
+    ['{"id": 4, "applications": {}}'],
+    ['{"id": 4, "applications": 3}'],
+  ])("reads %s leniently, keeping no applications", (json) => {
+    expect(coverage(json).id).toBe(4);
   });
 });
 
