@@ -3,7 +3,16 @@
 import { fail, invalid, ok, type Reply, renderPng } from "./http_util";
 import { storeUpload } from "./routes_account";
 import { holdCommission, intOf, numOf, releaseHold } from "./routes_client";
-import { type DemoRequest, DOCUMENT_SCHEMA, OTHER_PROFESSIONAL_ID, svIso } from "./seed";
+import {
+  type DemoData,
+  type DemoRequest,
+  DOCUMENT_SCHEMA,
+  FRESH_REQUEST_PROGRESS,
+  OTHER_CLIENT_ID,
+  OTHER_PROFESSIONAL_ID,
+  PROFESSIONAL_ID,
+  svIso,
+} from "./seed";
 import {
   COMMISSION_PERCENTAGE,
   type Ctx,
@@ -518,3 +527,97 @@ export const professionalRoutes: Route[] = [
   { method: "GET", path: "/professional/wallet/transactions/:id/receipt", auth: "professional", handler: receipt },
   { method: "POST", path: "/professional/wallet/recharge", auth: "professional", handler: recharge },
 ];
+
+// --- control actions for the browser tests and the benchmark ---------------------------------
+
+/**
+ * Puts a new job on the demo professional's board, as a client's booking would, with its
+ * "new job" notification unless `withNotification` is false.
+ */
+export function addDemoJob(db: DemoData, { withNotification = true }: { withNotification?: boolean } = {}) {
+  const now = Date.now();
+  const r: DemoRequest = {
+    ...FRESH_REQUEST_PROGRESS,
+    id: nextId(db),
+    client_id: OTHER_CLIENT_ID,
+    professional_id: null,
+    category_id: 1,
+    service_id: 103,
+    status: "pending",
+    scheduled_date: svIso(now + 3 * 3600_000 - ((now + 3 * 3600_000) % (30 * 60_000))),
+    duration_minutes: 30,
+    zone: "Colonia San Francisco",
+    municipality: "San Salvador Centro",
+    address: "Colonia San Francisco, Calle Los Abetos #7",
+    latitude: 13.6952,
+    longitude: -89.2396,
+    payment_method: "efectivo",
+    payment_status: "pending",
+    payment_reference: null,
+    payment_receipt_name: null,
+    amount: 18,
+    supplies_option: "con_insumos",
+    client_notes: null,
+    body_area: null,
+    wound_photo_url: null,
+    requires_quote: false,
+    created_at: now,
+  };
+  db.requests.push(r);
+  if (withNotification) {
+    const service = serviceOf(db, r.category_id, r.service_id);
+    notify(
+      db,
+      PROFESSIONAL_ID,
+      "Nuevo servicio disponible",
+      `${service?.name ?? "Servicio"} en ${r.zone}.`,
+      "job.new",
+      "new_job",
+      {
+        job_id: r.id,
+        type: "new_job",
+      },
+    );
+  }
+  return { job_id: r.id };
+}
+
+/** Fills the demo professional's board and shift list up to the given sizes (the benchmark's load). */
+export function fillDemoBoard(db: DemoData, { jobs = 100, shifts = 50 }: { jobs?: number; shifts?: number } = {}) {
+  const now = Date.now();
+  const zones = ["Colonia Escalón", "Santa Tecla", "Antiguo Cuscatlán", "Soyapango", "Mejicanos", "Apopa"];
+  const make = (i: number, mine: boolean): DemoRequest => ({
+    ...FRESH_REQUEST_PROGRESS,
+    id: nextId(db),
+    client_id: OTHER_CLIENT_ID,
+    professional_id: mine ? PROFESSIONAL_ID : null,
+    category_id: 1 + (i % 2),
+    service_id: i % 2 === 0 ? 101 + (i % 3) : 201,
+    status: mine ? "completed" : "pending",
+    scheduled_date: svIso(now + (mine ? -1 : 1) * (i + 2) * 3600_000),
+    duration_minutes: 30 + (i % 4) * 15,
+    zone: zones[i % zones.length],
+    municipality: "San Salvador Centro",
+    address: `Calle ${i + 1}, casa #${(i * 7) % 90}`,
+    latitude: 13.6929 + ((i % 10) - 5) * 0.01,
+    longitude: -89.2182 + ((i % 7) - 3) * 0.01,
+    payment_method: "efectivo",
+    payment_status: mine ? "paid" : "pending",
+    payment_reference: null,
+    payment_receipt_name: null,
+    amount: 10 + (i % 9) * 5,
+    supplies_option: "con_insumos",
+    client_notes: null,
+    body_area: null,
+    wound_photo_url: null,
+    requires_quote: false,
+    created_at: now - i * 60_000,
+  });
+  const boardCount = db.requests.filter(
+    (r) => r.professional_id == null && ["pending", "pending_quote"].includes(r.status),
+  ).length;
+  const shiftCount = db.requests.filter((r) => r.professional_id === PROFESSIONAL_ID).length;
+  for (let i = boardCount; i < jobs; i++) db.requests.push(make(i, false));
+  for (let i = shiftCount; i < shifts; i++) db.requests.push(make(i, true));
+  return { ok: true };
+}

@@ -6,13 +6,15 @@
 //   POST   /__control/reset
 //   POST   /__control/fault  {path, method?, delayMs?, status?, body?, drop?, times?}
 //   DELETE /__control/fault
+//   POST   /__control/new-job             {notify?}  a new job on the demo professional's board
+//   POST   /__control/professional-board  {jobs?, shifts?}  a board and shift list of that size
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
 import { corsHeaders, fail, html, parseMultipart, type Reply, readBody, renderPng, renderSvg } from "./http_util";
 import { accountRoutes, MIN_SUPPORTED_BUILD } from "./routes_account";
 import { clientRoutes } from "./routes_client";
-import { professionalRoutes } from "./routes_professional";
+import { addDemoJob, fillDemoBoard, professionalRoutes } from "./routes_professional";
 import { recordRoutes } from "./routes_records";
 import { createSeed, DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_RESET_CODE, type DemoData } from "./seed";
 import type { Ctx, Route } from "./views";
@@ -263,6 +265,20 @@ export async function startDemoBackend(opts: DemoBackendOptions = {}): Promise<D
       if (typeof f?.path !== "string" || !f.path.startsWith("/")) return fail(400, "fault needs a path");
       faults.unshift(f);
       return { status: 200, json: { ok: true } };
+    }
+    if ((path === "/__control/new-job" || path === "/__control/professional-board") && method === "POST") {
+      let args: Record<string, unknown> = {};
+      try {
+        const raw = (await readBody(req)).toString("utf8").trim();
+        if (raw) args = JSON.parse(raw) as Record<string, unknown>;
+      } catch {
+        return fail(400, "invalid body");
+      }
+      if (path === "/__control/new-job") {
+        return { status: 200, json: addDemoJob(db, { withNotification: args.notify !== false }) };
+      }
+      const count = (v: unknown, fallback: number) => (typeof v === "number" && v >= 0 && v <= 2000 ? v : fallback);
+      return { status: 200, json: fillDemoBoard(db, { jobs: count(args.jobs, 100), shifts: count(args.shifts, 50) }) };
     }
     return fail(404, "unknown control route");
   };

@@ -1,7 +1,241 @@
-// The professional's home. For now: the signed-in professional, the security settings and sign-out.
+// The professional's home: app bar with the bell and the availability switch, the four tabs and
+// the bottom bar. All data and timers live in `_ProfessionalHomeScreenState`; this view only
+// subscribes to it.
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Switch from "@mui/material/Switch";
+import { BadgeCheck, Briefcase, CalendarCheck, Stethoscope, UserRound } from "lucide-react";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import type { User } from "../models/models";
-import { SignedInPlaceholder } from "./signed_in_placeholder";
+import { PushNotificationService } from "../services/push_notification_service";
+import { NorvelaColors, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
+import { markFirstScreen } from "../utils/first_screen";
+import { _toggleAvailability } from "./professional/professional_actions";
+import { showProfessionalReportDialog } from "./professional/professional_home_report_dialog";
+import { _ProfessionalHomeScreenState } from "./professional/professional_home_state";
+import { _buildAvailableJobsTab } from "./professional/professional_jobs_tab";
+import { _buildProfileTab } from "./professional/professional_profile_tab";
+import { _buildMyShiftsTab } from "./professional/professional_shifts_tab";
+import { _buildVerificationsTab } from "./professional/professional_verifications_tab";
+
+const CORAL = "#F26A54";
+const GREY = "#94A3B8";
 
 export function ProfessionalHomeScreen({ user }: { user: User }) {
-  return <SignedInPlaceholder user={user} testId="professional-home" />;
+  const [s] = useState(
+    () => new _ProfessionalHomeScreenState(user, { showReportDialog: showProfessionalReportDialog }),
+  );
+  useSyncExternalStore(s.subscribe, s.getSnapshot);
+  useEffect(() => {
+    markFirstScreen();
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+
+  return (
+    <Box
+      component="main"
+      data-testid="professional-home"
+      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: "#F8FAFC" }}
+    >
+      <ProfessionalAppBar s={s} />
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", position: "relative" }}>
+        {s.isLoading ? (
+          <Box
+            data-testid="professional-home-loading"
+            sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}
+          >
+            <CircularProgress size={30} sx={{ color: NorvelaColors.deepNavy }} aria-label="Cargando" />
+          </Box>
+        ) : (
+          <>
+            <TabSlot shown={s.selectedTab === 0}>
+              <_buildAvailableJobsTab s={s} />
+            </TabSlot>
+            <TabSlot shown={s.selectedTab === 1}>
+              <_buildMyShiftsTab s={s} />
+            </TabSlot>
+            <TabSlot shown={s.selectedTab === 2}>
+              <_buildVerificationsTab s={s} />
+            </TabSlot>
+            <TabSlot shown={s.selectedTab === 3}>
+              <_buildProfileTab s={s} />
+            </TabSlot>
+          </>
+        )}
+      </Box>
+      <_buildBottomNav s={s} />
+    </Box>
+  );
+}
+
+/** Every tab stays built; only the selected one is shown. */
+function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <Box
+      hidden={!shown}
+      sx={{ flex: 1, minHeight: 0, display: shown ? "flex" : "none", flexDirection: "column", overflow: "hidden" }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+// The logo file is optional in a checkout: when it is missing (or fails to load) an icon stands in.
+const LOGOS = import.meta.glob<string>("../assets/images/norvela_logo.png", {
+  eager: true,
+  query: "?url",
+  import: "default",
+});
+const LOGO_URL: string | undefined = LOGOS["../assets/images/norvela_logo.png"];
+
+function LogoTile() {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      sx={{
+        width: 38,
+        height: 38,
+        borderRadius: "11px",
+        backgroundColor: "#FFFFFF",
+        border: `1px solid ${NorvelaColors.border}`,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflow: "hidden",
+        flexShrink: 0,
+      }}
+    >
+      {LOGO_URL && !failed ? (
+        <Box
+          component="img"
+          src={LOGO_URL}
+          alt=""
+          onError={() => setFailed(true)}
+          sx={{ width: "100%", height: "100%", objectFit: "contain", p: "4px" }}
+        />
+      ) : (
+        <Stethoscope size={20} color={NorvelaColors.deepNavy} aria-hidden />
+      )}
+    </Box>
+  );
+}
+
+function ProfessionalAppBar({ s }: { s: _ProfessionalHomeScreenState }) {
+  const on = s.isAvailable;
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        px: 2,
+        pt: "calc(env(safe-area-inset-top, 0px) + 10px)",
+        pb: "10px",
+        backgroundColor: "#FFFFFF",
+        borderBottom: `1px solid ${NorvelaColors.border}`,
+      }}
+    >
+      <LogoTile />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...NorvelaTypography.titleMedium, fontWeight: 800, color: NorvelaColors.deepNavy, lineHeight: 1.1 }}>
+          Norvela Pro
+        </Box>
+        <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>Coordinación</Box>
+      </Box>
+      {PushNotificationService.buildBellButton(s._openNotificationsCenter, s.unreadCount)}
+      <Box
+        data-testid="availability-pill"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: "6px",
+          pl: "10px",
+          pr: "2px",
+          height: 34,
+          borderRadius: "17px",
+          backgroundColor: on ? "#ECFDF5" : "#F1F5F9",
+          border: `1px solid ${on ? "#A7F3D0" : "#E2E8F0"}`,
+        }}
+      >
+        <Box sx={{ width: 8, height: 8, borderRadius: "4px", backgroundColor: on ? "#10B981" : "#94A3B8" }} />
+        <Box sx={{ ...NorvelaTypography.labelSmall, fontWeight: 700, color: on ? "#047857" : "#64748B" }}>
+          {on ? "Disponible" : "En pausa"}
+        </Box>
+        <Switch
+          size="small"
+          checked={on}
+          onChange={() => void _toggleAvailability(s)}
+          slotProps={{ input: { "aria-label": "Disponibilidad" } }}
+          sx={{
+            "& .MuiSwitch-switchBase.Mui-checked": { color: "#10B981" },
+            "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: "#10B981" },
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+const NAV_ITEMS: readonly { label: string; icon: NorvelaIcon; dot: (s: _ProfessionalHomeScreenState) => boolean }[] = [
+  { label: "Trabajos", icon: Briefcase, dot: () => false },
+  { label: "Mis Turnos", icon: CalendarCheck, dot: (s) => s.hasActiveJob },
+  { label: "Acreditación", icon: BadgeCheck, dot: () => false },
+  { label: "Perfil", icon: UserRound, dot: (s) => !s.hasPhoto },
+];
+
+/** The bottom bar: four equal items, the selected one in coral. */
+export function _buildBottomNav({ s }: { s: _ProfessionalHomeScreenState }) {
+  return (
+    <Box
+      component="nav"
+      aria-label="Secciones"
+      sx={{
+        display: "flex",
+        backgroundColor: "#FFFFFF",
+        borderTop: `1px solid ${NorvelaColors.border}`,
+        pb: "env(safe-area-inset-bottom, 0px)",
+      }}
+    >
+      {NAV_ITEMS.map((item, index) => {
+        const selected = s.selectedTab === index;
+        const color = selected ? CORAL : GREY;
+        const Icon = item.icon;
+        return (
+          <ButtonBase
+            key={item.label}
+            aria-current={selected ? "page" : undefined}
+            onClick={() => {
+              void s.deps.haptics.feedback("selection");
+              s._updateState({ selectedTab: index });
+            }}
+            sx={{ flex: 1, flexDirection: "column", gap: "3px", py: "8px", minHeight: 58 }}
+          >
+            <Box sx={{ position: "relative", display: "flex" }}>
+              <Icon size={22} color={color} aria-hidden />
+              {item.dot(s) && (
+                <Box
+                  data-testid={`nav-badge-${index}`}
+                  sx={{
+                    position: "absolute",
+                    top: -2,
+                    right: -4,
+                    width: 8,
+                    height: 8,
+                    borderRadius: "4px",
+                    backgroundColor: CORAL,
+                    border: "1.5px solid #FFFFFF",
+                  }}
+                />
+              )}
+            </Box>
+            <Box sx={{ ...NorvelaTypography.labelSmall, fontWeight: selected ? 800 : 500, color }}>{item.label}</Box>
+            <Box sx={{ width: 4, height: 4, borderRadius: "2px", backgroundColor: selected ? CORAL : "transparent" }} />
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
 }

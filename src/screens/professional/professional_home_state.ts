@@ -2,7 +2,7 @@
 // professional side, its loaders, the notification poll and the location reports. No React here:
 // the screen subscribes to it (`subscribe` / `getSnapshot`), and the tabs and actions are
 // functions of it in their own files.
-import type { JsonObject, JsonValue } from "../../models/json";
+import type { JsonObject } from "../../models/json";
 import {
   type AppConfig,
   type CategoryVerificationStatus,
@@ -17,7 +17,6 @@ import { showSignInAlone } from "../../navigation/session_routes";
 import {
   type AppLifecycle,
   type Geolocation,
-  type GeoPosition,
   type Haptics,
   type ImagePicker,
   type LifecycleState,
@@ -204,42 +203,521 @@ export class _ProfessionalHomeScreenState {
   }
 
   // --- lifecycle ----------------------------------------------------------------------------
+  private _stopLifecycle: (() => void) | null = null;
+
+  /** Start-up: lifecycle observer, availability, the 401 route, the reload, the first poll, the timer. */
   initState(): void {
-    throw new Error("not yet");
+    this.mounted = true;
+    this._stopLifecycle = this.deps.lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state));
+    this.isAvailable = this.user.isAvailable;
+    // One slot for the whole process: the home opened last owns it.
+    ApiService.onUnauthorized = () => {
+      if (this.mounted) this.deps.showSignIn();
+    };
+    void this._loadAll();
+    void this._pollNotifications({ initial: true });
+    this._startPollingTimer();
   }
 
-  didChangeAppLifecycleState(_state: LifecycleState): void {}
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (!this.mounted) return;
+    if (state === "resumed") {
+      void this._syncProfessionalLocationIfAuthorized().then((reported) => {
+        if (reported && this.mounted) void this._loadJobs();
+      });
+      void this._pollNotifications();
+      this._startPollingTimer();
+    } else if (state === "paused" || state === "detached") {
+      void this.deps.push.syncBackgroundState(this._backgroundArgs()).catch(() => {});
+      this._cancelPollingTimer();
+    }
+  }
 
-  dispose(): void {}
+  /** Stops the lifecycle observer and the poll. The 401 route stays installed. */
+  dispose(): void {
+    this.mounted = false;
+    this._stopLifecycle?.();
+    this._stopLifecycle = null;
+    this._cancelPollingTimer();
+  }
+
+  private _backgroundArgs(): { lastNotifiedId?: number } {
+    return this.lastNotifiedId == null ? {} : { lastNotifiedId: this.lastNotifiedId };
+  }
 
   // --- loaders ------------------------------------------------------------------------------
-  async _loadAll(): Promise<void> {}
-  async _loadJobs(): Promise<void> {}
-  async _loadShifts(): Promise<void> {}
-  async _loadVerifications(): Promise<void> {}
-  async _loadProfile(): Promise<void> {}
-  async _loadWallet(): Promise<void> {}
-  async _loadCatalogSupplies(): Promise<void> {}
+  /** The reload-all: the six loaders side by side behind the body's spinner. */
+  async _loadAll(): Promise<void> {
+    this._updateState({ isLoading: true });
+    await Promise.all([
+      this._loadJobs(),
+      this._loadShifts(),
+      this._loadVerifications(),
+      this._loadProfile(),
+      this._loadWallet(),
+      this._loadCatalogSupplies(),
+    ]);
+    this._updateState({ isLoading: false });
+  }
+
+  async _loadJobs(): Promise<void> {
+    try {
+      if (this._locationReportDue()) await this._syncProfessionalLocationIfAuthorized();
+      const board = await this.deps.api.getAvailableJobs();
+      // A failed fetch keeps the board and its ids: an emptied board would make every job of the
+      // next good answer look new.
+      if (!this.mounted || !_boardAnswered(board)) return;
+      this._updateState(() => {
+        this._applyBoard(board);
+        this.priorityRadiusKm = board.priority_radius_km ?? 10.0;
+        this.secondaryRadiusKm = board.secondary_radius_km ?? 15.0;
+        this.locationFresh = board.location_fresh === true;
+      });
+    } catch {
+      // Nothing is applied.
+    }
+  }
+
+  async _loadShifts(): Promise<void> {
+    try {
+      const shifts = await this.deps.api.getMyShiftsOrNull();
+      // A failed fetch keeps the shifts on screen.
+      if (shifts == null) return;
+      this._updateState({ myShifts: shifts });
+    } catch {
+      // Nothing is applied.
+    }
+  }
+
+  async _loadVerifications(): Promise<void> {
+    try {
+      const verifications = await this.deps.api.getVerifications();
+      this._updateState({ verifications });
+    } catch {
+      // Nothing is applied.
+    }
+  }
+
+  async _loadProfile(): Promise<void> {
+    try {
+      const profile = await this.deps.api.getProfile();
+      const config = await this.deps.api.getAppConfig();
+      this._updateState(() => {
+        this.appConfig = config;
+        if (profile) {
+          this.profileData = profile;
+          this.isAvailable = profile.isAvailable;
+          this.hasPhoto = profile.hasPhoto;
+          this.hasActiveJob = profile.hasActiveShift;
+          this.activeJob = profile.activeShift;
+        }
+      });
+    } catch {
+      // Nothing is applied.
+    }
+  }
+
+  async _loadWallet(): Promise<void> {
+    try {
+      const answer = await this.deps.api.getWallet();
+      if (!answer || !this.mounted) return;
+      const wallet = JsonRead.object(answer.wallet) ?? {};
+      const tier = JsonRead.object(answer.commission_tier) ?? {};
+      const num = (v: unknown, fallback: number) => JsonRead.number(v) ?? fallback;
+      const badge = tier.tier_badge;
+      this._updateState({
+        walletData: answer,
+        availableBalance: JsonRead.number(wallet.available_balance) ?? num(wallet.balance, 0.0),
+        heldBalance: num(wallet.held_balance, 0.0),
+        minimumRequiredBalance: num(wallet.minimum_required_balance, 5.0),
+        lateCancellationPenaltyAmount: num(wallet.late_cancellation_penalty_amount, 0.0),
+        lateCancellationHoursThreshold: JsonRead.integer(wallet.late_cancellation_hours_threshold) ?? 2,
+        tierBadge: badge == null ? "Bronce (20%)" : (JsonRead.text(badge) ?? "Bronce (20%)"),
+        commissionPercentage: num(tier.commission_percentage, 20.0),
+      });
+    } catch {
+      // Nothing is applied.
+    }
+  }
+
+  async _loadCatalogSupplies(): Promise<void> {
+    try {
+      const serviceCategories = await this.deps.api.getCategories();
+      this._updateState({ serviceCategories });
+    } catch {
+      // Nothing is applied.
+    }
+  }
+
+  /** Writes a board answer's lists and flags (no redraw of its own). */
+  private _applyBoard(board: JobBoard): void {
+    this.availableJobs = board.jobs;
+    this.knownJobIds = new Set(board.jobs.map((j) => j.id));
+    this.jobsLoadedOnce = true;
+    this.approvedCategoriesCount = _toInt(board.approved_categories_count) ?? 0;
+    this.hasPhoto = board.has_photo === true;
+    this.hasActiveJob = board.has_active_job === true;
+    this.activeJob = board.active_job ?? null;
+  }
 
   /** The supplies offered for a job's category (the extra-charge dialog, the digital act). */
-  _suppliesForCategoryName(_categoryName: string): SupplyItem[] {
-    return [];
+  _suppliesForCategoryName(categoryName: string): SupplyItem[] {
+    const key = categoryName.trim().toLowerCase();
+    for (const category of this.serviceCategories) {
+      if (category.name.trim().toLowerCase() === key && category.supplies.length > 0) return [...category.supplies];
+    }
+    return this.serviceCategories.flatMap((c) => c.supplies);
+  }
+
+  /** The sheet's user: the loaded profile's, else the one handed over at sign-in. */
+  get sheetUser(): User {
+    return this.profileData?.user ?? this.user;
   }
 
   /** The professional sheet lacks an identity field. */
   get isProfessionalProfilePending(): boolean {
-    return false;
+    const u = this.sheetUser;
+    return [u.dui, u.bloodType, u.department, u.municipality].some((v) => v == null || v.trim() === "");
   }
 
   // --- location -----------------------------------------------------------------------------
-  /** Reports the device position; true only when a fix was taken and the server answered. */
-  async _syncProfessionalLocationIfAuthorized(_options: { requestIfNeeded?: boolean } = {}): Promise<boolean> {
-    return false;
+  private _locationReportDue(): boolean {
+    if (this.lastLocationSyncAt == null) return true;
+    return Math.floor((Date.now() - this.lastLocationSyncAt.getTime()) / 60_000) >= 2;
+  }
+
+  /**
+   * Reports the device position (or why there is none); true only when a fix was taken and the
+   * server answered. One report at a time; asks for the permission only with `requestIfNeeded`.
+   */
+  async _syncProfessionalLocationIfAuthorized({
+    requestIfNeeded = false,
+  }: {
+    requestIfNeeded?: boolean;
+  } = {}): Promise<boolean> {
+    if (this.isSyncingLocation) return false;
+    this._setSyncingLocation(true);
+    // A report the outer limit gave up on must not write anything when it wakes up.
+    const run = { live: true };
+    try {
+      return await _withLimit(this._reportLocation(run, requestIfNeeded), LOCATION_REPORT_LIMIT_MS, false);
+    } catch {
+      return false;
+    } finally {
+      run.live = false;
+      this._setSyncingLocation(false);
+    }
+  }
+
+  private _setSyncingLocation(value: boolean): void {
+    this.isSyncingLocation = value;
+    this._updateState();
+  }
+
+  private async _reportLocation(run: { live: boolean }, requestIfNeeded: boolean): Promise<boolean> {
+    const { api, geolocation } = this.deps;
+    if (!(await geolocation.isServiceEnabled())) {
+      if (!run.live) return false;
+      await api.updateProfessionalLocation("disabled");
+      if (run.live) this._updateState({ locationFresh: false });
+      return false;
+    }
+    if (!run.live) return false;
+    let permission = await geolocation.checkPermission();
+    // "prompt" is a permission not yet given that may still be asked for.
+    if ((permission === "denied" || permission === "prompt") && requestIfNeeded && run.live) {
+      permission = await geolocation.requestPermission();
+    }
+    if (!run.live) return false;
+    if (permission !== "granted") {
+      await api.updateProfessionalLocation("denied");
+      if (run.live) this._updateState({ locationFresh: false });
+      return false;
+    }
+    // The platform gets the limit too; the race makes sure a platform that ignores it cannot hang us.
+    const fix = await _withLimit(
+      geolocation.currentPosition({ highAccuracy: false, timeoutMs: LOCATION_FIX_TIMEOUT_MS }),
+      LOCATION_FIX_TIMEOUT_MS,
+      null,
+    );
+    if (!fix || !run.live) return false;
+    this.currentLatitude = fix.latitude;
+    this.currentLongitude = fix.longitude;
+    const capturedAt = Number.isFinite(fix.timestamp) && fix.timestamp > 0 ? new Date(fix.timestamp) : new Date();
+    const answer = await api.updateProfessionalLocation("granted", {
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      capturedAt,
+    });
+    if (!run.live) return false;
+    this.lastLocationSyncAt = new Date();
+    if (answer == null) return false;
+    this._updateState({ locationFresh: answer.location_fresh === true });
+    return true;
   }
 
   // --- notifications ------------------------------------------------------------------------
-  _startPollingTimer(): void {}
-  async _pollNotifications(_options: { initial?: boolean } = {}): Promise<void> {}
-  _openNotificationsCenter = (): void => {};
-  async _handleNotificationAction(_item: ProfessionalNotification): Promise<void> {}
+  /** A successful notification fetch has set the announcement baseline (`lastNotifiedId`). */
+  private _notificationsBaselined = false;
+
+  _startPollingTimer(): void {
+    this._cancelPollingTimer();
+    this.pollingTimer = setInterval(() => {
+      void this._pollNotifications();
+    }, POLL_INTERVAL_MS);
+  }
+
+  private _cancelPollingTimer(): void {
+    if (this.pollingTimer != null) clearInterval(this.pollingTimer);
+    this.pollingTimer = null;
+  }
+
+  /** One poll: the bell and the list, one announcement at most, and the silent board refresh. */
+  async _pollNotifications({ initial = false }: { initial?: boolean } = {}): Promise<void> {
+    if (!this.mounted || this.isPolling) return;
+    this.isPolling = true;
+    try {
+      await this._poll(initial);
+    } catch {
+      // An unreadable answer ends the poll without a change.
+    } finally {
+      this.isPolling = false;
+    }
+  }
+
+  private async _poll(initial: boolean): Promise<void> {
+    const { api, push } = this.deps;
+    const answer = await api.getNotificationsOrNull();
+    if (!this.mounted) return;
+    const fetched = answer != null;
+    const list = _notificationList(answer);
+    const unread = _toInt(answer?.unread_count) ?? 0;
+    const newestId = list.length > 0 ? _toInt(list[0].id) : null;
+    const storedNewestId = this.notifications.length > 0 ? _toInt(this.notifications[0].id) : null;
+    // Until a fetch succeeds there is nothing to measure "new" against, so the first good
+    // answer is treated as the first poll's, however many failed before it.
+    const baseline = fetched && !this._notificationsBaselined;
+
+    const shownUnread = this._badgeHeld() ? 0 : unread;
+    let notificationsChanged =
+      initial ||
+      baseline ||
+      shownUnread !== this.unreadCount ||
+      newestId !== storedNewestId ||
+      list.length !== this.notifications.length;
+
+    let announced = false;
+    if (baseline) {
+      this._notificationsBaselined = true;
+      this.lastNotifiedId = newestId ?? 0;
+      void push.syncBackgroundState({ lastNotifiedId: this.lastNotifiedId }).catch(() => {});
+      if (unread >= 1 && list[0]?.is_read === false) {
+        this._announce(list[0], newestId);
+        announced = true;
+      }
+    } else if (fetched && newestId != null && newestId > (this.lastNotifiedId ?? 0)) {
+      this.lastNotifiedId = newestId;
+      this._announce(list[0], newestId);
+      announced = true;
+      void this._loadVerifications();
+      void this._loadWallet();
+    }
+
+    let board: JobBoard | null = null;
+    let shifts: JobRequest[] | null = null;
+    if (!initial) {
+      const previousIds = new Set(this.knownJobIds);
+      // The alert needs a board applied before this poll's fetch: without one, every job would look new.
+      const hadBoard = this.jobsLoadedOnce;
+      try {
+        const [jobsAnswer, shiftsAnswer] = await Promise.all([api.getAvailableJobs(), api.getMyShiftsOrNull()]);
+        if (!this.mounted) return;
+        // A failed fetch keeps what is on screen.
+        if (_boardAnswered(jobsAnswer) && this._boardDiffers(jobsAnswer)) board = jobsAnswer;
+        if (shiftsAnswer != null && _shiftsSignature(shiftsAnswer) !== _shiftsSignature(this.myShifts)) {
+          shifts = shiftsAnswer;
+        }
+        if (hadBoard && !announced && _boardAnswered(jobsAnswer)) {
+          const fresh = jobsAnswer.jobs.find((j) => !previousIds.has(j.id));
+          if (fresh) this._announceNewJob(fresh);
+        }
+      } catch {
+        board = null;
+        shifts = null;
+      }
+    }
+
+    if (!this.mounted) return;
+    // The hold may have ended while the board was fetched.
+    const unreadToShow = this._badgeHeld() ? 0 : unread;
+    if (unreadToShow !== this.unreadCount) notificationsChanged = true;
+    if (!notificationsChanged && !board && !shifts) return;
+    this._updateState(() => {
+      this.unreadCount = unreadToShow;
+      this.notifications = list;
+      if (board) this._applyBoard(board);
+      if (shifts) this.myShifts = shifts;
+    });
+  }
+
+  private _boardDiffers(board: JobBoard): boolean {
+    const serverActive = board.active_job ?? null;
+    return (
+      _jobsSignature(board.jobs) !== _jobsSignature(this.availableJobs) ||
+      (board.has_active_job === true) !== this.hasActiveJob ||
+      serverActive?.id !== this.activeJob?.id ||
+      serverActive?.status !== this.activeJob?.status
+    );
+  }
+
+  /** The bell stays at 0 for a few seconds after the panel was opened. */
+  private _badgeHeld(): boolean {
+    if (this.notificationsOpenedAt == null) return false;
+    return Math.floor((Date.now() - this.notificationsOpenedAt.getTime()) / 1000) < BADGE_HOLD_MS / 1000;
+  }
+
+  private _announce(item: ProfessionalNotification, notificationId: number | null): void {
+    const title = _textOrNull(item.title) ?? "Nueva notificación Norvela";
+    const body = _textOrNull(item.body) ?? "";
+    this.deps.push.showFloatingPushAlert(
+      this,
+      title,
+      body,
+      this._openNotificationsCenter,
+      notificationId == null ? {} : { notificationId },
+    );
+  }
+
+  private _announceNewJob(job: JobRequest): void {
+    this.deps.push.showFloatingPushAlert(
+      this,
+      `¡Nuevo turno disponible!: ${job.serviceName}`,
+      `Paciente en ${job.zone} solicita atención ($${job.amount.toFixed(2)} USD).`,
+      () => this._updateState({ selectedTab: 0 }),
+    );
+  }
+
+  /** The bell's action: marks everything read here (and on the server) and opens the panel. */
+  _openNotificationsCenter = (): void => {
+    const markOpened = () => {
+      this.notificationsOpenedAt = new Date();
+      this._updateState(() => {
+        this.unreadCount = 0;
+        for (const n of this.notifications) n.is_read = true;
+      });
+    };
+    markOpened();
+    void this.deps.push
+      .showNotificationsSheet(this, this.notifications, markOpened, (item) => {
+        void this._handleNotificationAction({ ...item });
+      })
+      .catch(() => {});
+  };
+
+  /** Routes a tapped notification to its tab and shows its activity report. */
+  async _handleNotificationAction(item: ProfessionalNotification): Promise<void> {
+    const data = JsonRead.object(item.data) ?? {};
+    const relatedId = _parseIntText(data.job_id ?? data.request_id);
+    const event = (_textOrNull(item.event) ?? "").toLowerCase();
+    const type = (_textOrNull(data.type ?? item.type) ?? "").toLowerCase();
+
+    if (event.includes("verification") || type.includes("verification") || type.includes("credential")) {
+      this._routeTo(2, item, null);
+      return;
+    }
+    if (relatedId != null) {
+      const shift = this.myShifts.find((j) => j.id === relatedId);
+      const boardJob = shift ? undefined : this.availableJobs.find((j) => j.id === relatedId);
+      const active = shift || boardJob ? null : this.activeJob?.id === relatedId ? this.activeJob : null;
+      if (!this.mounted) return;
+      const job = shift ?? boardJob ?? active;
+      if (job) {
+        this._routeTo(boardJob ? 0 : 1, item, job);
+        return;
+      }
+    }
+    if (type.includes("new_job") || event.includes("job.new")) {
+      this._routeTo(0, item, null);
+      return;
+    }
+    if (["shift", "completed", "quote", "transfer"].some((w) => type.includes(w))) {
+      this._routeTo(1, item, null);
+      return;
+    }
+    this._showNotificationReportDialog(item, { matchedJob: null });
+  }
+
+  private _routeTo(tab: number, item: ProfessionalNotification, job: JobRequest | null): void {
+    if (!this.mounted) return;
+    this._updateState({ selectedTab: tab });
+    this._showNotificationReportDialog(item, { matchedJob: job });
+  }
+
+  _showNotificationReportDialog(
+    item: ProfessionalNotification,
+    { matchedJob = null }: { matchedJob?: JobRequest | null } = {},
+  ): void {
+    if (!this.mounted) return;
+    this.deps.showReportDialog(this, item, matchedJob);
+  }
+}
+
+// --- helpers ----------------------------------------------------------------------------------
+
+/** A board the server answered; a failed fetch lacks the radii every 200 answer carries. */
+export function _boardAnswered(board: JobBoard): boolean {
+  return board.priority_radius_km !== undefined;
+}
+
+/** Change signature of the board: what a card shows that a poll may change. */
+export function _jobsSignature(jobs: readonly JobRequest[]): string {
+  return jobs.map((j) => `${j.id}:${j.status}:${j.quoteStatus}:${j.amount}`).join("|");
+}
+
+/** Change signature of the shifts. */
+export function _shiftsSignature(shifts: readonly JobRequest[]): string {
+  return shifts.map((j) => `${j.id}:${j.status}:${j.paymentStatus}:${j.quoteStatus}:${j.amount}`).join("|");
+}
+
+/** The notifications of an answer, each copied into a map of its own (newest first). */
+function _notificationList(answer: JsonObject | null): ProfessionalNotification[] {
+  const items = JsonRead.list(answer?.notifications) ?? [];
+  return items.map((item) => {
+    const map = JsonRead.object(item);
+    if (!map) throw new Error("A notification is not an object");
+    return { ...map };
+  });
+}
+
+/** A number taken as an integer (fraction dropped); null when it is not a number. */
+function _toInt(value: unknown): number | null {
+  const n = JsonRead.number(value);
+  return n == null ? null : Math.trunc(n);
+}
+
+/** A value's text parsed as a whole number; null when absent or unparseable. */
+function _parseIntText(value: unknown): number | null {
+  if (value == null) return null;
+  return JsonRead.integer(JsonRead.text(value));
+}
+
+function _textOrNull(value: unknown): string | null {
+  return value == null ? null : JsonRead.text(value);
+}
+
+/** The promise's value, or `fallback` once `ms` have passed without one. */
+function _withLimit<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
 }
