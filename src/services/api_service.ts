@@ -1135,7 +1135,6 @@ export class ApiService {
   }
 
   static async rebookServiceRequest(requestId: number, args: RebookArgs): Promise<ActionResult> {
-    const text = "Servicio re-agendado exitosamente.";
     return ApiService._action({
       reading: "strict",
       request: () => {
@@ -1160,7 +1159,11 @@ export class ApiService {
         return { path, form, timeoutMs: UPLOAD_TIMEOUT, handled: true };
       },
       okStatuses: [201, 200],
-      texts: [text, text, "No se pudo procesar el re-agendamiento en este momento."],
+      texts: [
+        "Servicio re-agendado exitosamente.",
+        "No se pudo re-agendar el servicio.",
+        "No se pudo procesar el re-agendamiento en este momento.",
+      ],
     });
   }
 
@@ -1178,20 +1181,26 @@ export class ApiService {
   }
 
   static async cancelClientRequest(requestId: number, reason?: string | null): Promise<ActionResult> {
-    const text = "Solicitud cancelada correctamente.";
     return ApiService._postAction(
       "strict",
       () => [`/requests/${jsonInt(requestId)}/cancel`, filled(reason) ? { reason } : {}],
-      [text, text, "Error de conexión al cancelar la solicitud."],
+      [
+        "Solicitud cancelada correctamente.",
+        "No se pudo cancelar la solicitud.",
+        "Error de conexión al cancelar la solicitud.",
+      ],
     );
   }
 
   static async reportNoShow(requestId: number, reason?: string | null): Promise<ActionResult> {
-    const text = "Inasistencia reportada y turno reabierto para reasignación.";
     return ApiService._postAction(
       "strict",
       () => [`/requests/${jsonInt(requestId)}/report-no-show`, filled(reason) ? { reason } : {}],
-      [text, text, "Error de conexión al reportar inasistencia."],
+      [
+        "Inasistencia reportada y turno reabierto para reasignación.",
+        "No se pudo reportar la inasistencia.",
+        "Error de conexión al reportar inasistencia.",
+      ],
     );
   }
 

@@ -157,7 +157,7 @@ const ACTIONS: ActionRow[] = [
     "strict",
     [
       "Servicio re-agendado exitosamente.",
-      "Servicio re-agendado exitosamente.",
+      "No se pudo re-agendar el servicio.",
       "No se pudo procesar el re-agendamiento en este momento.",
     ],
   ),
@@ -174,19 +174,19 @@ const ACTIONS: ActionRow[] = [
     "strict",
     [
       "Servicio re-agendado exitosamente.",
-      "Servicio re-agendado exitosamente.",
+      "No se pudo re-agendar el servicio.",
       "No se pudo procesar el re-agendamiento en este momento.",
     ],
     { timeoutMs: 30000 },
   ),
   row("cancelClientRequest", () => ApiService.cancelClientRequest(4, "motivo"), "/requests/4/cancel", [200], "strict", [
     "Solicitud cancelada correctamente.",
-    "Solicitud cancelada correctamente.",
+    "No se pudo cancelar la solicitud.",
     "Error de conexión al cancelar la solicitud.",
   ]),
   row("reportNoShow", () => ApiService.reportNoShow(4), "/requests/4/report-no-show", [200], "strict", [
     "Inasistencia reportada y turno reabierto para reasignación.",
-    "Inasistencia reportada y turno reabierto para reasignación.",
+    "No se pudo reportar la inasistencia.",
     "Error de conexión al reportar inasistencia.",
   ]),
   row(
