@@ -1,10 +1,10 @@
-// The device services in use. Start-up installs the real ones; tests install fakes.
-import { createFakePlatform } from "./fakes";
+// The device services in use. Start-up installs the real ones; tests install fakes (so the fakes
+// never reach the app's bundle). Using a service before either is a programming error.
 import type { PlatformServices } from "./types";
 
 export * from "./types";
 
-export const Platform: PlatformServices = createFakePlatform();
+export const Platform: PlatformServices = {} as PlatformServices;
 
 /** Replaces the services in use (all, or some). */
 export function installPlatform(services: Partial<PlatformServices>): void {
