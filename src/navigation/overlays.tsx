@@ -6,8 +6,11 @@ import type { SxProps, Theme } from "@mui/material/styles";
 import { lazy, type ReactNode, Suspense } from "react";
 import type { LocalDateTime } from "../utils/sv_datetime";
 import { type NavigatorState, Route, rootNavigator, rootNavigatorKey, useRoute } from "./navigator";
+// Types only: the pickers themselves load on first use.
+import type { DatePickerOptions, TimeOfDay } from "./pickers";
 
 export { hideSnackBar, insertRootOverlay, type SnackBarOptions, showSnackBar } from "./hosts";
+export type { DatePickerOptions, TimeOfDay } from "./pickers";
 
 type Close<T> = (result?: T) => void;
 
@@ -168,13 +171,6 @@ export function showModalBottomSheet<T = unknown>(build: (close: Close<T>) => Re
 const DatePickerPanel = lazy(() => import("./pickers"));
 const TimePickerPanel = lazy(() => import("./pickers").then((m) => ({ default: m.TimePickerPanel })));
 
-export interface DatePickerOptions {
-  initialDate: LocalDateTime;
-  firstDate: LocalDateTime;
-  lastDate: LocalDateTime;
-  locale?: "en" | "es";
-}
-
 export async function showDatePicker(options: DatePickerOptions): Promise<LocalDateTime | null> {
   const result = await showDialog<LocalDateTime>(
     (close) => (
@@ -185,11 +181,6 @@ export async function showDatePicker(options: DatePickerOptions): Promise<LocalD
     { radius: 16, maxWidth: 360 },
   );
   return result ?? null;
-}
-
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
 }
 
 export async function showTimePicker(options: { initialTime: TimeOfDay }): Promise<TimeOfDay | null> {

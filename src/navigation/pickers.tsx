@@ -10,7 +10,18 @@ import { StaticTimePicker } from "@mui/x-date-pickers/StaticTimePicker";
 import { enUS, es } from "date-fns/locale";
 import { useState } from "react";
 import { LocalDateTime } from "../utils/sv_datetime";
-import type { DatePickerOptions, TimeOfDay } from "./overlays";
+
+export interface DatePickerOptions {
+  initialDate: LocalDateTime;
+  firstDate: LocalDateTime;
+  lastDate: LocalDateTime;
+  locale?: "en" | "es";
+}
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
 
 function texts(locale: "en" | "es") {
   return (locale === "es" ? pickersEs : pickersEn).components.MuiLocalizationProvider.defaultProps.localeText;

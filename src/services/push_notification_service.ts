@@ -3,26 +3,13 @@
 import { Platform } from "../platform";
 import { ApiService } from "./api_service";
 // The views (alert, panel, bell, tracker) live in their own file; they are reached through this
-// class like the rest. Getters, so the two files may load in either order.
+// class like the rest. The view imports only the system-notification file, so imports run one way.
+import { type NotificationClock, notificationClock, showNativeSystemNotification } from "./push_notification_system";
 import * as view from "./push_notification_view";
 
+export { type NotificationClock, systemNotificationClock } from "./push_notification_system";
+
 const DEVICE_ID_KEY = "norvela_fcm_token";
-
-/** The wall clock, replaceable in tests. */
-export interface NotificationClock {
-  /** Milliseconds since the Unix epoch. */
-  nowMs(): number;
-  /** The microsecond part (0 to 999) of a reading of the clock. */
-  microsecond(): number;
-}
-
-export const systemNotificationClock: NotificationClock = {
-  nowMs: () => Date.now(),
-  microsecond: () => {
-    const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
-    return ((micros % 1000) + 1000) % 1000;
-  },
-};
 
 function currentToken(): string | null {
   const token = ApiService.authToken;
@@ -33,7 +20,13 @@ export class PushNotificationService {
   /** This installation's device id; absent until `init` has read or made it. */
   static deviceId: string | null = null;
 
-  static clock: NotificationClock = systemNotificationClock;
+  /** The wall clock, replaceable in tests. */
+  static get clock(): NotificationClock {
+    return notificationClock.current;
+  }
+  static set clock(clock: NotificationClock) {
+    notificationClock.current = clock;
+  }
 
   static async init(): Promise<void> {
     try {
@@ -99,18 +92,8 @@ export class PushNotificationService {
   }
 
   /** Posts a system notification; a given id first tells the background poller not to repeat it. */
-  static async showNativeSystemNotification(title: string, body: string, notificationId?: number): Promise<void> {
-    try {
-      if (notificationId !== undefined) {
-        // Without the raised id the background service would announce this one again.
-        const taken = await Platform.notificationChannel.updateLastNotifiedId({ lastNotifiedId: notificationId });
-        if (!taken) return;
-      }
-      const id = notificationId ?? PushNotificationService.clock.nowMs() % 80000;
-      await Platform.notificationChannel.showSystemNotification({ id, title, body });
-    } catch {
-      // No native host: the floating alert is the only announcement.
-    }
+  static showNativeSystemNotification(title: string, body: string, notificationId?: number): Promise<void> {
+    return showNativeSystemNotification(title, body, notificationId);
   }
 
   private static _newDeviceId(): string {

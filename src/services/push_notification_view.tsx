@@ -32,7 +32,7 @@ import {
 import { useMountedRef } from "../utils/use_mounted";
 import { ApiService } from "./api_service";
 import { TrackerIcons } from "./live_process_tracker";
-import { PushNotificationService } from "./push_notification_service";
+import { showNativeSystemNotification } from "./push_notification_system";
 
 export { buildLiveProcessTracker, LiveProcessTracker, type TrackedJob } from "./live_process_tracker";
 
@@ -198,7 +198,7 @@ export function showFloatingPushAlert(
   options: { notificationId?: number } = {},
 ): void {
   // Posted even when the alert cannot be shown.
-  void PushNotificationService.showNativeSystemNotification(title, body, options.notificationId).catch(() => {});
+  void showNativeSystemNotification(title, body, options.notificationId).catch(() => {});
   if (!isMounted(context)) return;
   setTimeout(() => {
     if (!isMounted(context)) return;

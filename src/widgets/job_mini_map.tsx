@@ -9,6 +9,10 @@ import { Component, lazy, type ReactNode, Suspense } from "react";
 import { NorvelaTypography, withOpacity } from "../theme/app_theme";
 import { ContactHelper } from "../utils/contact_helper";
 import { formatKm } from "../utils/format";
+// Types only: the map layers load when a card is first shown.
+import type { MiniMapPlan, MiniMapView } from "./job_mini_map_view";
+
+export type { LatLng, MiniMapPlan, MiniMapView } from "./job_mini_map_view";
 
 export const MiniMapConstants = {
   defaultCenter: { lat: 13.6929, lng: -89.2182 },
@@ -22,22 +26,6 @@ export const MiniMapConstants = {
 } as const;
 
 type Coordinate = number | null | undefined;
-
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
-
-export type MiniMapView =
-  | { kind: "centre"; center: LatLng; zoom: number }
-  | { kind: "fit"; points: [LatLng, LatLng]; padding: number; maxZoom: number };
-
-export interface MiniMapPlan {
-  jobPoint: LatLng | null;
-  proPoint: LatLng | null;
-  showRoute: boolean;
-  view: MiniMapView;
-}
 
 const present = (v: Coordinate): v is number => typeof v === "number" && Number.isFinite(v);
 

@@ -9,7 +9,23 @@ import { type ReactNode, useEffect, useMemo } from "react";
 import { createPortal } from "react-dom";
 import { AttributionControl, MapContainer, Marker, Polyline, TileLayer, useMap } from "react-leaflet";
 import { Settings } from "../config/settings";
-import type { LatLng, MiniMapPlan } from "./job_mini_map";
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export type MiniMapView =
+  | { kind: "centre"; center: LatLng; zoom: number }
+  | { kind: "fit"; points: [LatLng, LatLng]; padding: number; maxZoom: number };
+
+/** What the map shows: the card works it out, the layers draw it. */
+export interface MiniMapPlan {
+  jobPoint: LatLng | null;
+  proPoint: LatLng | null;
+  showRoute: boolean;
+  view: MiniMapView;
+}
 
 // Bundlers break Leaflet's own guess of its image paths; give them explicitly.
 L.Icon.Default.mergeOptions({ iconUrl: markerIcon, iconRetinaUrl: markerIconRetina, shadowUrl: markerShadow });
