@@ -1,11 +1,624 @@
 // The jobs board tab: wallet, photo and sheet banners, the proximity filter and the job cards, the
 // quote sheet and the wound-photo viewer.
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import {
+  BadgeAlert,
+  Camera,
+  ClipboardX,
+  FileText,
+  HeartPulse,
+  Inbox,
+  MapPinned,
+  Navigation,
+  Satellite,
+  ShieldAlert,
+  Wallet,
+} from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import type { JobRequest } from "../../models/models";
+import { Platform } from "../../platform";
+import { ApiService } from "../../services/api_service";
+import { PushNotificationService } from "../../services/push_notification_service";
+import { EmptyState, NorvelaAvatar, NorvelaTypography, StatusPill } from "../../theme/app_theme";
+import { ContactHelper } from "../../utils/contact_helper";
+import { formatMoney } from "../../utils/format";
+import { pushPatientClinicalRecord, pushVerificationFlow } from "../screen_routes";
+import { _editProfileModal, _showWalletRechargeModal } from "./professional_actions";
+import { ProfessionalRefreshList } from "./professional_home_refresh";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
+import { _buildJobCard } from "./professional_jobs_card";
+import { _isInGrace, _passesProximityFilter, _radiusText } from "./professional_jobs_rules";
+
+export { _buildJobCard } from "./professional_jobs_card";
+export { _showWoundPhotoViewer } from "./professional_jobs_photo_viewer";
+export { _showSubmitQuoteModal } from "./professional_jobs_quote_sheet";
+
+const NAVY = "#0F274E";
+const CORAL = "#F26A54";
+const font = NorvelaTypography.unifiedFontFamily;
+
+function selectionClick(s: _ProfessionalHomeScreenState): void {
+  void s.deps.haptics.feedback("selection").catch(() => {});
+}
+
+/** Opens a document link in an external application when the device can open it; else nothing. */
+async function openIfPossible(url: string): Promise<void> {
+  try {
+    if (await Platform.urlLauncher.canOpen(url)) await Platform.urlLauncher.openExternal(url);
+  } catch {
+    // Nothing to show: the link simply does not open.
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Blocks above the board
+
+function WalletStrip({ s }: { s: _ProfessionalHomeScreenState }) {
+  const low = s.availableBalance < s.minimumRequiredBalance;
+  return (
+    <Box
+      data-testid="wallet-strip"
+      data-low={low || undefined}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        p: "12px",
+        borderRadius: "14px",
+        backgroundColor: "#FFFFFF",
+        border: `1px solid ${low ? "#FCA5A5" : "#E2E8F0"}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 38,
+          height: 38,
+          borderRadius: "10px",
+          backgroundColor: "#F1F5F9",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          flexShrink: 0,
+        }}
+      >
+        <Wallet size={18} color={NAVY} aria-hidden />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontFamily: font, fontSize: 14, fontWeight: 800, color: NAVY }}>
+          Saldo Disp.: {formatMoney(s.availableBalance, true)}
+        </Box>
+        {s.heldBalance > 0 ? (
+          <Box sx={{ fontFamily: font, fontSize: 11.5, fontWeight: 700, color: "#D97706" }}>
+            {`Retenido en garantía: ${formatMoney(s.heldBalance)} · ${s.tierBadge}`}
+          </Box>
+        ) : (
+          <Box sx={{ fontFamily: font, fontSize: 11.5, color: "#64748B" }}>
+            {`${s.tierBadge} · Mínimo req: ${formatMoney(s.minimumRequiredBalance)}`}
+          </Box>
+        )}
+      </Box>
+      <ButtonBase
+        onClick={() => {
+          void _showWalletRechargeModal(s);
+        }}
+        sx={{
+          gap: "6px",
+          px: "12px",
+          height: 34,
+          borderRadius: "10px",
+          backgroundColor: CORAL,
+          color: "#FFFFFF",
+          fontFamily: font,
+          fontSize: 12.5,
+          fontWeight: 700,
+          flexShrink: 0,
+        }}
+      >
+        <Wallet size={14} aria-hidden /> Recargar
+      </ButtonBase>
+    </Box>
+  );
+}
+
+interface BannerLook {
+  fill: string;
+  border: string;
+  icon: string;
+}
+const RED_LOOK: BannerLook = { fill: "#FEF2F2", border: "#FCA5A5", icon: "#DC2626" };
+const AMBER_LOOK: BannerLook = { fill: "#FFFBEB", border: "#FCD34D", icon: "#D97706" };
+const CORAL_LOOK: BannerLook = { fill: "#FFFFFF", border: CORAL, icon: CORAL };
+
+function Banner({
+  look,
+  icon: Icon,
+  title,
+  text,
+  action,
+  onAction,
+  testId,
+}: {
+  look: BannerLook;
+  icon: typeof Camera;
+  title: string;
+  text: string;
+  action: string;
+  onAction: () => void;
+  testId: string;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        display: "flex",
+        alignItems: "flex-start",
+        gap: "10px",
+        p: "12px",
+        borderRadius: "14px",
+        backgroundColor: look.fill,
+        border: `1px solid ${look.border}`,
+      }}
+    >
+      <Icon size={20} color={look.icon} aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontFamily: font, fontSize: 13.5, fontWeight: 800, color: NAVY }}>{title}</Box>
+        <Box sx={{ fontFamily: font, fontSize: 12, lineHeight: 1.35, color: "#475569", mt: "2px" }}>{text}</Box>
+      </Box>
+      <ButtonBase
+        onClick={onAction}
+        sx={{
+          px: "8px",
+          py: "6px",
+          borderRadius: "8px",
+          fontFamily: font,
+          fontSize: 13,
+          fontWeight: 800,
+          color: look.icon,
+          flexShrink: 0,
+        }}
+      >
+        {action}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function GraceBanner({ s }: { s: _ProfessionalHomeScreenState }) {
+  const v = s.verifications.find(_isInGrace);
+  if (!v) return null;
+  const expired = v.isGracePeriodExpired;
+  return (
+    <Banner
+      testId="grace-banner"
+      look={expired ? RED_LOOK : AMBER_LOOK}
+      icon={expired ? ShieldAlert : BadgeAlert}
+      title={expired ? "Prórroga de 5 días vencida" : `Prórroga de 5 días (${v.graceDaysRemaining} día(s) restantes)`}
+      text={
+        expired
+          ? `Completa los documentos faltantes en ${v.categoryName} para seguir brindando servicios.`
+          : `Ya puedes brindar servicios. Completa los documentos faltantes en ${v.categoryName} antes de que venza tu prórroga.`
+      }
+      action="Subir"
+      onAction={() => {
+        void pushVerificationFlow(v).then((sent) => {
+          if (sent === true) void s._loadAll();
+        });
+      }}
+    />
+  );
+}
+
+function ActiveJobCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobRequest }) {
+  const place = `${job.address}, ${job.zone}, El Salvador`;
+  const outlined = (color: string) => ({
+    flex: 1,
+    height: 40,
+    gap: "6px",
+    borderRadius: "10px",
+    border: `1.2px solid ${color}`,
+    color,
+    fontFamily: font,
+    fontSize: 13,
+    fontWeight: 700,
+  });
+  const docRow = (fill: string, border: string, color: string) => ({
+    display: "flex",
+    alignItems: "center",
+    gap: "8px",
+    mt: "10px",
+    p: "10px",
+    borderRadius: "10px",
+    backgroundColor: fill,
+    border: `1px solid ${border}`,
+    fontFamily: font,
+    fontSize: 12.5,
+    fontWeight: 700,
+    color,
+  });
+  return (
+    <Box
+      data-testid="active-job-card"
+      sx={{
+        p: "14px",
+        borderRadius: "16px",
+        backgroundColor: "#FFFFFF",
+        border: `1.5px solid ${CORAL}`,
+        boxShadow: "0 6px 16px rgba(242, 106, 84, 0.14)",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <StatusPill status="in_progress" label="Turno en atención" />
+        <Box sx={{ fontFamily: font, fontSize: 20, fontWeight: 800, color: NAVY }}>{formatMoney(job.amount)}</Box>
+      </Box>
+      <Box sx={{ fontFamily: font, fontSize: 16, fontWeight: 800, color: NAVY, mt: "8px" }}>{job.serviceName}</Box>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "8px", mb: "10px" }}>
+        <NorvelaAvatar name={job.clientName} photoUrl={job.clientAvatarUrl} size={36} />
+        <Box sx={{ fontFamily: font, fontSize: 13, color: "#475569" }}>
+          {`Paciente: ${job.clientName} · ${job.zone}`}
+        </Box>
+      </Box>
+      {PushNotificationService.buildLiveProcessTracker(job, { isProfessionalView: true })}
+      <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
+        <ButtonBase
+          sx={outlined("#0099FF")}
+          onClick={() => {
+            void ContactHelper.openWaze(place, job.latitude, job.longitude);
+          }}
+        >
+          <Navigation size={15} aria-hidden /> Ir con Waze
+        </ButtonBase>
+        <ButtonBase
+          sx={outlined("#10B981")}
+          onClick={() => {
+            void ContactHelper.openGoogleMaps(place, job.latitude, job.longitude);
+          }}
+        >
+          <MapPinned size={15} aria-hidden /> Google Maps
+        </ButtonBase>
+      </Box>
+      <Box sx={docRow("#ECFDF5", "#A7F3D0", "#047857")}>
+        <FileText size={16} aria-hidden />
+        <Box sx={{ flex: 1 }}>Ficha de Salud Oficial del Paciente</Box>
+        <ButtonBase
+          sx={{ px: "8px", py: "4px", borderRadius: "6px", font: "inherit", color: "inherit" }}
+          onClick={() => {
+            void openIfPossible(ApiService.getRequestHealthSheetPdfUrl(job.id));
+          }}
+        >
+          Ver PDF
+        </ButtonBase>
+      </Box>
+      <Box sx={docRow("#EFF6FF", "#BFDBFE", "#1D4ED8")}>
+        <HeartPulse size={16} aria-hidden />
+        <Box sx={{ flex: 1 }}>Expediente & Secuencia de Presión</Box>
+        <ButtonBase
+          sx={{ px: "8px", py: "4px", borderRadius: "6px", font: "inherit", color: "inherit" }}
+          onClick={() => {
+            void pushPatientClinicalRecord({ serviceRequestId: job.id, patientName: job.clientName });
+          }}
+        >
+          Ver / Llenar
+        </ButtonBase>
+      </Box>
+      <ButtonBase
+        onClick={() => {
+          selectionClick(s);
+          s._updateState({ selectedTab: 1 });
+        }}
+        sx={{
+          mt: "12px",
+          width: "100%",
+          height: 44,
+          borderRadius: "12px",
+          backgroundColor: NAVY,
+          color: "#FFFFFF",
+          fontFamily: font,
+          fontSize: 14,
+          fontWeight: 700,
+        }}
+      >
+        Gestionar turno en curso
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function GpsStrip({ s }: { s: _ProfessionalHomeScreenState }) {
+  const [busy, setBusy] = useState(false);
+  if (s.locationFresh) {
+    return (
+      <Box
+        data-testid="gps-strip"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: "8px",
+          p: "10px 12px",
+          borderRadius: "12px",
+          backgroundColor: "#F0FDF4",
+          border: "1px solid #BBF7D0",
+          fontFamily: font,
+          fontSize: 12.5,
+          fontWeight: 600,
+          color: "#166534",
+        }}
+      >
+        <Satellite size={16} aria-hidden />
+        {`Ordenado por cercanía GPS (radio prioritario ${_radiusText(s.priorityRadiusKm)} km)`}
+      </Box>
+    );
+  }
+  const place = s.profileData?.user.municipality || s.user.municipality || "El Salvador";
+  return (
+    <Box
+      data-testid="gps-strip"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "8px",
+        p: "10px 12px",
+        borderRadius: "12px",
+        backgroundColor: "#FFFBEB",
+        border: "1px solid #FDE68A",
+        fontFamily: font,
+        fontSize: 12.5,
+        fontWeight: 600,
+        color: "#92400E",
+      }}
+    >
+      <MapPinned size={16} aria-hidden style={{ flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>{`Sin GPS actual: ordenado por tu municipio base (${place})`}</Box>
+      <ButtonBase
+        disabled={busy}
+        onClick={async () => {
+          // The one place where reporting the position may ask for the permission.
+          setBusy(true);
+          try {
+            const ok = await s._syncProfessionalLocationIfAuthorized({ requestIfNeeded: true });
+            if (ok && s.mounted) await s._loadJobs();
+          } finally {
+            setBusy(false);
+          }
+        }}
+        sx={{
+          px: "8px",
+          py: "4px",
+          borderRadius: "8px",
+          fontFamily: font,
+          fontSize: 12.5,
+          fontWeight: 800,
+          color: "#B45309",
+          flexShrink: 0,
+        }}
+      >
+        Activar GPS
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** One chip of the proximity filter; it filters the jobs already held, nothing is fetched. */
+export function _buildProximityFilterChip(s: _ProfessionalHomeScreenState, value: string, label: string) {
+  const selected = s.proximityFilter === value;
+  return (
+    <ButtonBase
+      key={value}
+      aria-pressed={selected}
+      data-testid={`proximity-chip-${value}`}
+      onClick={() => s._updateState({ proximityFilter: value as typeof s.proximityFilter })}
+      sx={{
+        flexShrink: 0,
+        px: "14px",
+        height: 34,
+        borderRadius: "999px",
+        border: `1px solid ${selected ? NAVY : "#CBD5E1"}`,
+        backgroundColor: selected ? NAVY : "#FFFFFF",
+        color: selected ? "#FFFFFF" : "#334155",
+        fontFamily: font,
+        fontSize: 12.5,
+        fontWeight: selected ? 800 : 600,
+        whiteSpace: "nowrap",
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The board
+
+/** Cards are added this many at a time as the list nears its end. */
+const CHUNK = 24;
+/** How far below the visible end the next cards are already drawn. */
+const AHEAD_PX = 1600;
+
+function scrollParent(el: HTMLElement | null): HTMLElement | null {
+  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === "auto" || y === "scroll") return p;
+  }
+  return null;
+}
+
+/**
+ * The filtered jobs, drawn a chunk at a time while the list scrolls towards its end, so that a
+ * board of hundreds opens as fast as a short one. The cards keep the backend's order.
+ */
+function JobBoard({ s, jobs }: { s: _ProfessionalHomeScreenState; jobs: JobRequest[] }) {
+  const [shown, setShown] = useState(CHUNK);
+  const sentinel = useRef<HTMLDivElement>(null);
+  const total = jobs.length;
+
+  useEffect(() => {
+    const el = sentinel.current;
+    if (!el || shown >= total) return;
+    if (typeof IntersectionObserver === "undefined") {
+      setShown(total);
+      return;
+    }
+    const root = scrollParent(el);
+    const near = () => {
+      const bottom = root ? root.getBoundingClientRect().bottom : window.innerHeight;
+      return el.getBoundingClientRect().top - bottom < AHEAD_PX;
+    };
+    // A fling can leave the end still in reach after a chunk: draw the next one at once then.
+    if (near()) {
+      const id = requestAnimationFrame(() => setShown((n) => Math.min(total, n + CHUNK)));
+      return () => cancelAnimationFrame(id);
+    }
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setShown((n) => Math.min(total, n + CHUNK));
+      },
+      { root, rootMargin: `0px 0px ${AHEAD_PX}px 0px` },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [shown, total]);
+
+  const visible = shown >= total ? jobs : jobs.slice(0, shown);
+  return (
+    <Box data-testid="job-board">
+      {visible.map((job) => _buildJobCard(s, job))}
+      {shown < total && <div ref={sentinel} className="nvjc-sentinel" aria-hidden />}
+    </Box>
+  );
+}
+
+function NoneInFilter({ s }: { s: _ProfessionalHomeScreenState }) {
+  return (
+    <Box
+      data-testid="filter-empty"
+      sx={{
+        p: "20px",
+        borderRadius: "14px",
+        backgroundColor: "#FFFFFF",
+        border: "1px solid #E2E8F0",
+        textAlign: "center",
+      }}
+    >
+      <ClipboardX size={26} color="#94A3B8" aria-hidden />
+      <Box sx={{ fontFamily: font, fontSize: 13.5, color: "#475569", mt: "6px" }}>
+        No hay solicitudes en este filtro ahora mismo.
+      </Box>
+      <ButtonBase
+        onClick={() => s._updateState({ proximityFilter: "all" })}
+        sx={{ mt: "8px", px: "10px", py: "6px", borderRadius: "8px", fontFamily: font, fontSize: 13, fontWeight: 800 }}
+        style={{ color: NAVY }}
+      >
+        Ver todas las solicitudes disponibles
+      </ButtonBase>
+    </Box>
+  );
+}
 
 /** The "Trabajos" tab: the board of available jobs as a pull-to-refresh list. */
 export function _buildAvailableJobsTab({ s }: { s: _ProfessionalHomeScreenState }) {
-  return <div data-testid="professional-jobs-tab">{s.availableJobs.length} trabajos</div>;
-}
+  const all = s.availableJobs;
+  const filter = s.proximityFilter;
+  const jobs = filter === "all" ? all : all.filter((j) => _passesProximityFilter(filter, j.proximityTier));
+  const gap = { display: "flex", flexDirection: "column", gap: "12px" } as const;
 
-/** Opens the full-size wound photo over the home and returns at once. */
-export function _showWoundPhotoViewer(_s: _ProfessionalHomeScreenState, _url: string): void {}
+  return (
+    <ProfessionalRefreshList s={s} testId="professional-jobs-tab">
+      <Box sx={gap}>
+        <WalletStrip s={s} />
+        <GraceBanner s={s} />
+        {!s.hasPhoto && (
+          <Banner
+            testId="photo-banner"
+            look={CORAL_LOOK}
+            icon={Camera}
+            title="Foto obligatoria requerida"
+            text="Sube tu fotografía profesional para poder tomar turnos."
+            action="Subir"
+            onAction={() => {
+              selectionClick(s);
+              s._updateState({ selectedTab: 3 });
+            }}
+          />
+        )}
+        {s.isProfessionalProfilePending && (
+          <Banner
+            testId="sheet-banner"
+            look={RED_LOOK}
+            icon={FileText}
+            title="Ficha profesional incompleta"
+            text="Registra tu DUI, tipo de sangre y cobertura en El Salvador."
+            action="Completar"
+            onAction={() => {
+              void _editProfileModal(s);
+            }}
+          />
+        )}
+        {s.hasActiveJob && s.activeJob && <ActiveJobCard s={s} job={s.activeJob} />}
+
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: "4px" }}>
+          <Box>
+            <Box sx={{ fontFamily: font, fontSize: 17, fontWeight: 800, color: NAVY }}>Turnos disponibles</Box>
+            <Box sx={{ fontFamily: font, fontSize: 12, color: "#64748B" }}>
+              {`${s.approvedCategoriesCount} especialidad(es) aprobada(s)`}
+            </Box>
+          </Box>
+          <Box
+            data-testid="waiting-count"
+            sx={{
+              px: "10px",
+              py: "4px",
+              borderRadius: "999px",
+              backgroundColor: "#F1F5F9",
+              fontFamily: font,
+              fontSize: 12,
+              fontWeight: 700,
+              color: "#475569",
+            }}
+          >
+            {`${all.length} en espera`}
+          </Box>
+        </Box>
+
+        {all.length === 0 ? (
+          <Box
+            data-testid="board-empty"
+            sx={{ p: "24px 16px", borderRadius: "14px", backgroundColor: "#FFFFFF", border: "1px solid #E2E8F0" }}
+          >
+            {s.approvedCategoriesCount !== 0 ? (
+              <EmptyState
+                icon={Inbox}
+                title="No hay turnos pendientes"
+                message="Te alertaremos en cuanto un paciente requiera tus servicios a domicilio."
+              />
+            ) : (
+              <EmptyState
+                icon={Inbox}
+                title="No hay turnos pendientes"
+                message="Aún no posees especialidades aprobadas. Sube tus credenciales para comenzar a recibir solicitudes."
+                actionLabel="Verificar documentos"
+                onAction={() => s._updateState({ selectedTab: 2 })}
+              />
+            )}
+          </Box>
+        ) : (
+          <>
+            <GpsStrip s={s} />
+            <Box
+              data-testid="proximity-chips"
+              sx={{ display: "flex", gap: "8px", overflowX: "auto", pb: "2px", scrollbarWidth: "none" }}
+            >
+              {_buildProximityFilterChip(s, "all", `Todas (${all.length})`)}
+              {s.locationFresh &&
+                _buildProximityFilterChip(s, "radius_1", `Cerca (≤ ${_radiusText(s.priorityRadiusKm)} km)`)}
+              {s.locationFresh &&
+                _buildProximityFilterChip(s, "radius_2", `Hasta ${_radiusText(s.secondaryRadiusKm)} km`)}
+              {_buildProximityFilterChip(s, "my_muni", "Mi municipio")}
+            </Box>
+            {jobs.length === 0 ? <NoneInFilter s={s} /> : <JobBoard s={s} jobs={jobs} />}
+          </>
+        )}
+      </Box>
+      <Box sx={{ height: 32 }} />
+    </ProfessionalRefreshList>
+  );
+}

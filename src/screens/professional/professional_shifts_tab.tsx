@@ -1,8 +1,599 @@
 // The shifts tab: the professional's own shifts with their search, date and status filters and
 // the actions of each shift.
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import Tooltip from "@mui/material/Tooltip";
+import {
+  AlertTriangle,
+  Banknote,
+  CalendarDays,
+  CheckCircle2,
+  Clock,
+  CreditCard,
+  FileSignature,
+  FileText,
+  HeartPulse,
+  Hourglass,
+  MapPin,
+  MapPinned,
+  MessageCircle,
+  Navigation,
+  PackagePlus,
+  Phone,
+  Search,
+  Star,
+  Timer,
+  Undo2,
+  X,
+} from "lucide-react";
+import type { JobRequest } from "../../models/models";
+import { showDatePicker, showSnackBar } from "../../navigation/overlays";
+import { Platform } from "../../platform";
+import { ApiService } from "../../services/api_service";
+import { PushNotificationService } from "../../services/push_notification_service";
+import { EmptyState, InfoRow, NorvelaAvatar, NorvelaTypography, StatusPill } from "../../theme/app_theme";
+import { ContactHelper } from "../../utils/contact_helper";
+import { formatDate, formatMoney } from "../../utils/format";
+import { LocalDateTime } from "../../utils/sv_datetime";
+import { pushPatientClinicalRecord } from "../screen_routes";
+import {
+  _cancelAssignedJob,
+  _completeJob,
+  _showExtraChargeDialog,
+  _showRatePatientDialog,
+  _startJob,
+} from "./professional_actions";
+import { ProfessionalRefreshList } from "./professional_home_refresh";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
+import {
+  _collectionText,
+  _isActiveShift,
+  _paymentModeText,
+  _shiftDateWindow,
+  _visibleShifts,
+  SHIFT_STATUS_CHIPS,
+} from "./professional_shifts_rules";
+
+const NAVY = "#0F274E";
+const CORAL = "#F26A54";
+const font = NorvelaTypography.unifiedFontFamily;
+
+/** Opens a document link when the device can; answers whether it opened. */
+async function openLink(url: string): Promise<boolean> {
+  try {
+    return (await Platform.urlLauncher.canOpen(url)) && (await Platform.urlLauncher.openExternal(url));
+  } catch {
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Filters
+
+/** One status chip; a tap sets the filter and redraws. */
+export function _buildShiftFilterChip(s: _ProfessionalHomeScreenState, label: string, value: string) {
+  const selected = s.shiftStatusFilter === value;
+  return (
+    <ButtonBase
+      key={value}
+      aria-pressed={selected}
+      data-testid={`shift-chip-${value}`}
+      onClick={() => s._updateState({ shiftStatusFilter: value as typeof s.shiftStatusFilter })}
+      sx={{
+        flexShrink: 0,
+        gap: "6px",
+        px: "12px",
+        height: 34,
+        borderRadius: "999px",
+        border: `1px solid ${selected ? NAVY : "#E2E8F0"}`,
+        backgroundColor: selected ? NAVY : "#FFFFFF",
+        color: selected ? "#FFFFFF" : "#64748B",
+        fontFamily: font,
+        fontSize: 12.5,
+        fontWeight: selected ? 800 : 600,
+        whiteSpace: "nowrap",
+      }}
+    >
+      {value === "active" && s.hasActiveJob && (
+        <Box
+          component="span"
+          data-testid="active-shift-dot"
+          sx={{ width: 7, height: 7, borderRadius: "50%", backgroundColor: "#10B981" }}
+        />
+      )}
+      {label}
+    </ButtonBase>
+  );
+}
+
+function DateChip({ s }: { s: _ProfessionalHomeScreenState }) {
+  const date = s.shiftDateFilter;
+  const pick = async () => {
+    const { firstDate, lastDate } = _shiftDateWindow();
+    const picked = await showDatePicker({ initialDate: date ?? LocalDateTime.now(), firstDate, lastDate });
+    if (picked) s._updateState({ shiftDateFilter: picked });
+  };
+  return (
+    <Box
+      data-testid="shift-date-chip"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        flexShrink: 0,
+        height: 34,
+        borderRadius: "999px",
+        border: `1px solid ${date ? NAVY : "#E2E8F0"}`,
+        backgroundColor: date ? NAVY : "#FFFFFF",
+        color: date ? "#FFFFFF" : NAVY,
+        overflow: "hidden",
+      }}
+    >
+      <ButtonBase
+        onClick={() => {
+          void pick();
+        }}
+        aria-label={date ? `Fecha ${formatDate(date, "dd/MM")}` : "Fecha"}
+        sx={{ gap: "6px", height: "100%", pl: "12px", pr: date ? "4px" : "12px", fontFamily: font, fontSize: 12.5 }}
+      >
+        <CalendarDays size={14} aria-hidden />
+        <Box component="span" sx={{ fontWeight: 700 }}>
+          {date ? formatDate(date, "dd/MM") : "Fecha"}
+        </Box>
+      </ButtonBase>
+      {date && (
+        <IconButton
+          aria-label="Quitar fecha"
+          size="small"
+          onClick={() => s._updateState({ shiftDateFilter: null })}
+          sx={{ color: "#FFFFFF", mr: "2px", p: "4px" }}
+        >
+          <X size={14} />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The shift card
+
+const outlinedSx = (color: string) => ({
+  flex: 1,
+  height: 40,
+  gap: "6px",
+  borderRadius: "10px",
+  border: `1.2px solid ${color}`,
+  color,
+  fontFamily: font,
+  fontSize: 13,
+  fontWeight: 700,
+});
+
+const fullSx = (fill: string, color = "#FFFFFF") => ({
+  width: "100%",
+  minHeight: 46,
+  mt: "10px",
+  px: "12px",
+  gap: "8px",
+  borderRadius: "12px",
+  backgroundColor: fill,
+  color,
+  fontFamily: font,
+  fontSize: 13.5,
+  fontWeight: 700,
+  textAlign: "center" as const,
+});
+
+function Notice({ tone, children, testId }: { tone: "amber" | "green" | "rose"; children: string; testId?: string }) {
+  const look = {
+    amber: { fill: "#FFFBEB", border: "#FCD34D", color: "#92400E" },
+    green: { fill: "#ECFDF5", border: "#A7F3D0", color: "#047857" },
+    rose: { fill: "#FFF1F2", border: "#FECDD3", color: "#BE123C" },
+  }[tone];
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        mt: "10px",
+        p: "10px",
+        borderRadius: "10px",
+        backgroundColor: look.fill,
+        border: `1px solid ${look.border}`,
+        color: look.color,
+        fontFamily: font,
+        fontSize: 12.5,
+        lineHeight: 1.4,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function DocRow({
+  tone,
+  icon: Icon,
+  text,
+  action,
+  onAction,
+}: {
+  tone: "green" | "blue";
+  icon: typeof FileText;
+  text: string;
+  action: string;
+  onAction: () => void;
+}) {
+  const look =
+    tone === "green"
+      ? { fill: "#ECFDF5", border: "#A7F3D0", color: "#047857" }
+      : { fill: "#EFF6FF", border: "#BFDBFE", color: "#1D4ED8" };
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "8px",
+        mt: "10px",
+        p: "10px",
+        borderRadius: "10px",
+        backgroundColor: look.fill,
+        border: `1px solid ${look.border}`,
+        color: look.color,
+        fontFamily: font,
+        fontSize: 12.5,
+        fontWeight: 700,
+      }}
+    >
+      <Icon size={16} aria-hidden style={{ flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>{text}</Box>
+      <ButtonBase
+        sx={{ px: "8px", py: "4px", borderRadius: "6px", font: "inherit", color: "inherit" }}
+        onClick={onAction}
+      >
+        {action}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function healthSheetRow(job: JobRequest) {
+  return (
+    <DocRow
+      tone="green"
+      icon={FileText}
+      text="Ficha de Salud del Paciente (Alergias / Fármacos)"
+      action="Ver PDF"
+      onAction={() => {
+        // A link the device cannot open is silently left alone.
+        void openLink(ApiService.getRequestHealthSheetPdfUrl(job.id));
+      }}
+    />
+  );
+}
+
+function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobRequest }) {
+  const place = `${job.address}, ${job.zone}, El Salvador`;
+  if (_isActiveShift(job)) {
+    const transferWaiting = job.paymentMethod === "transferencia" && job.paymentStatus !== "paid";
+    return (
+      <>
+        <Box
+          sx={{ mt: "10px", p: "10px", borderRadius: "12px", backgroundColor: "#F8FAFC", border: "1px solid #E2E8F0" }}
+        >
+          <Box
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: "6px",
+              fontFamily: font,
+              fontSize: 12.5,
+              color: "#475569",
+            }}
+          >
+            <Navigation size={14} aria-hidden />
+            {job.hasGpsLocation
+              ? "Ubicación GPS exacta enviada por el paciente"
+              : "Navegar hacia la dirección del paciente"}
+          </Box>
+          <Box sx={{ display: "flex", gap: "8px", mt: "8px" }}>
+            <ButtonBase
+              sx={outlinedSx("#0099FF")}
+              onClick={() => {
+                void ContactHelper.openWaze(place, job.latitude, job.longitude);
+              }}
+            >
+              <Navigation size={15} aria-hidden /> Ir con Waze
+            </ButtonBase>
+            <ButtonBase
+              sx={outlinedSx("#10B981")}
+              onClick={() => {
+                void ContactHelper.openGoogleMaps(place, job.latitude, job.longitude);
+              }}
+            >
+              <MapPinned size={15} aria-hidden /> Google Maps
+            </ButtonBase>
+          </Box>
+        </Box>
+        {job.status === "assigned" ? (
+          <>
+            {transferWaiting && (
+              <Notice tone="amber" testId="transfer-validation-notice">
+                Administración está validando el comprobante de transferencia bancaria del paciente. Recibirás una
+                notificación apenas sea aprobado para iniciar el turno.
+              </Notice>
+            )}
+            {healthSheetRow(job)}
+            <DocRow
+              tone="blue"
+              icon={HeartPulse}
+              text="Expediente & Secuencia de Presión"
+              action="Ver / Llenar"
+              onAction={() => {
+                void pushPatientClinicalRecord({ serviceRequestId: job.id, patientName: job.clientName });
+              }}
+            />
+            {transferWaiting ? (
+              <ButtonBase disabled sx={{ ...fullSx("#E2E8F0", "#94A3B8") }}>
+                <Hourglass size={16} aria-hidden /> Esperando aprobación de transferencia (Admin)
+              </ButtonBase>
+            ) : (
+              <ButtonBase
+                sx={fullSx(NAVY)}
+                onClick={() => {
+                  void _startJob(s, job.id);
+                }}
+              >
+                <MapPin size={16} aria-hidden /> Iniciar turno (Llegué al domicilio)
+              </ButtonBase>
+            )}
+            <ButtonBase
+              sx={{ ...fullSx("#FFFFFF", "#B91C1C"), border: "1.2px solid #FCA5A5" }}
+              onClick={() => {
+                void _cancelAssignedJob(s, job);
+              }}
+            >
+              <Undo2 size={16} aria-hidden /> Liberar turno por imprevisto
+            </ButtonBase>
+          </>
+        ) : (
+          <>
+            {healthSheetRow(job)}
+            {job.extraChargeStatus === "pending" && (
+              <Notice tone="amber">
+                {`Costo extra de +${formatMoney(job.extraEquipmentAmount, true)} enviado. Esperando aceptación del paciente para poder finalizar.`}
+              </Notice>
+            )}
+            {job.extraChargeStatus === "accepted" && (
+              <Notice tone="green">
+                {`Costo adicional acordado con el paciente: +${formatMoney(job.extraEquipmentAmount, true)} (Total: ${formatMoney(job.amount, true)}).`}
+              </Notice>
+            )}
+            {job.extraChargeStatus === "rejected" && (
+              <Notice tone="rose">El paciente no aprobó el costo adicional por equipo extra.</Notice>
+            )}
+            {job.extraChargeStatus !== "accepted" && (
+              <ButtonBase
+                sx={{ ...fullSx("#FFFFFF", NAVY), border: "1.2px solid #CBD5E1" }}
+                onClick={() => _showExtraChargeDialog(s, job)}
+              >
+                <PackagePlus size={16} aria-hidden />
+                {job.extraChargeStatus === "pending"
+                  ? "Actualizar costo por equipo extra"
+                  : "Agregar costo por equipo extra"}
+              </ButtonBase>
+            )}
+            <ButtonBase
+              sx={fullSx(CORAL)}
+              onClick={() => {
+                void _completeJob(s, job);
+              }}
+            >
+              <FileSignature size={16} aria-hidden /> Firmar Acta Digital y Finalizar Turno
+            </ButtonBase>
+          </>
+        )}
+      </>
+    );
+  }
+  if (job.status === "completed") {
+    const rated = job.patientReviewRating !== null;
+    const warn = job.patientReviewIsWarning;
+    return (
+      <>
+        <ButtonBase
+          sx={{ ...fullSx("#FFFFFF", NAVY), border: "1.2px solid #CBD5E1" }}
+          onClick={async () => {
+            if (!(await openLink(ApiService.getRequestDigitalActPdfUrl(job.id)))) {
+              showSnackBar({ message: "No se pudo abrir el PDF del acta.", color: "#111C30", durationMs: 4000 });
+            }
+          }}
+        >
+          <FileText size={16} aria-hidden /> Ver Acta Digital Firmada (PDF Oficial)
+        </ButtonBase>
+        {!rated ? (
+          <ButtonBase
+            sx={fullSx(NAVY)}
+            onClick={() => {
+              void _showRatePatientDialog(s, job);
+            }}
+          >
+            <Star size={16} aria-hidden /> Calificar al Paciente ★ (Trato y Seguridad)
+          </ButtonBase>
+        ) : (
+          <Box
+            data-testid="patient-rated"
+            data-warning={warn || undefined}
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: "8px",
+              mt: "10px",
+              p: "10px",
+              borderRadius: "10px",
+              backgroundColor: warn ? "#FEF2F2" : "#ECFDF5",
+              border: `1px solid ${warn ? "#FCA5A5" : "#A7F3D0"}`,
+              color: warn ? "#B91C1C" : "#047857",
+              fontFamily: font,
+              fontSize: 12.5,
+              fontWeight: 700,
+            }}
+          >
+            {warn ? <AlertTriangle size={16} aria-hidden /> : <CheckCircle2 size={16} aria-hidden />}
+            {`Paciente calificado: ★ ${job.patientReviewRating}/5${job.behaviorTags.length > 0 ? ` · ${job.behaviorTags.join(", ")}` : ""}`}
+          </Box>
+        )}
+      </>
+    );
+  }
+  return null;
+}
+
+function ShiftCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobRequest }) {
+  const inProgress = job.status === "in_progress";
+  const phone = job.clientPhone ?? "";
+  return (
+    <Box
+      data-testid="shift-card"
+      data-shift-id={job.id}
+      sx={{
+        p: "14px",
+        borderRadius: "16px",
+        backgroundColor: "#FFFFFF",
+        border: inProgress ? `1.5px solid ${CORAL}` : "1px solid #E2E8F0",
+        boxShadow: inProgress ? "0 4px 14px rgba(242, 106, 84, 0.12)" : "0 2px 6px rgba(0, 0, 0, 0.03)",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <StatusPill status={job.status} />
+        <Box sx={{ fontFamily: font, fontSize: 20, fontWeight: 800, color: NAVY }}>{formatMoney(job.amount)}</Box>
+      </Box>
+      <Box sx={{ fontFamily: font, fontSize: 16, fontWeight: 800, color: NAVY, mt: "8px" }}>{job.serviceName}</Box>
+      <Box sx={{ fontFamily: font, fontSize: 12.5, color: "#64748B", mb: "10px" }}>{job.categoryName}</Box>
+      {PushNotificationService.buildLiveProcessTracker(job, { isProfessionalView: true })}
+      <Box sx={{ height: "1px", backgroundColor: "#E2E8F0", my: "12px" }} />
+      <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+        <NorvelaAvatar name={job.clientName} photoUrl={job.clientAvatarUrl} size={38} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontFamily: font, fontSize: 11, color: "#94A3B8" }}>Paciente</Box>
+          <Box sx={{ fontFamily: font, fontSize: 14, fontWeight: 700, color: NAVY }}>{job.clientName}</Box>
+        </Box>
+        {phone !== "" && (
+          <>
+            <Tooltip title="Llamar al paciente">
+              <IconButton
+                aria-label="Llamar al paciente"
+                onClick={() => {
+                  void ContactHelper.makePhoneCall(phone);
+                }}
+                sx={{ backgroundColor: "#EFF6FF", color: "#1D4ED8" }}
+              >
+                <Phone size={17} />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="WhatsApp con paciente">
+              <IconButton
+                aria-label="WhatsApp con paciente"
+                onClick={() => {
+                  void ContactHelper.openWhatsApp(
+                    phone,
+                    `Hola ${job.clientName}, soy el profesional de salud de Norvela asignado a tu turno.`,
+                  );
+                }}
+                sx={{ backgroundColor: "#ECFDF5", color: "#047857" }}
+              >
+                <MessageCircle size={17} />
+              </IconButton>
+            </Tooltip>
+          </>
+        )}
+      </Box>
+      <InfoRow icon={MapPin} label="Dirección" value={`${job.address} (${job.zone})`} />
+      <InfoRow icon={Clock} label="Horario" value={formatDate(job.scheduledDate, "dd/MM/yyyy · h:mm a")} />
+      {job.checkInAt && (
+        <InfoRow
+          icon={Timer}
+          label="Horario real"
+          value={`Check-in: ${formatDate(job.checkInAt, "h:mm a")}${job.checkOutAt ? ` • Check-out: ${formatDate(job.checkOutAt, "h:mm a")}` : ""}`}
+        />
+      )}
+      <InfoRow
+        icon={job.paymentMethod === "transferencia" ? CreditCard : Banknote}
+        label="Modalidad de pago"
+        value={_paymentModeText(job)}
+      />
+      <InfoRow icon={Banknote} label="Estado de cobro" value={_collectionText(job)} />
+      <ActionArea s={s} job={job} />
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The tab
 
 /** The "Mis Turnos" tab: the professional's shifts as a pull-to-refresh list. */
 export function _buildMyShiftsTab({ s }: { s: _ProfessionalHomeScreenState }) {
-  return <div data-testid="professional-shifts-tab">{s.myShifts.length} turnos</div>;
+  const visible = _visibleShifts(s.myShifts, {
+    query: s.shiftSearchQuery,
+    date: s.shiftDateFilter,
+    status: s.shiftStatusFilter,
+  });
+  return (
+    <ProfessionalRefreshList s={s} testId="professional-shifts-tab">
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: "8px",
+          px: "12px",
+          height: 46,
+          borderRadius: "14px",
+          backgroundColor: "#FFFFFF",
+          border: "1px solid #E2E8F0",
+        }}
+      >
+        <Search size={18} color="#94A3B8" aria-hidden />
+        <InputBase
+          value={s.shiftSearchQuery}
+          onChange={(e) => s._updateState({ shiftSearchQuery: e.target.value })}
+          placeholder="Buscar por paciente, servicio o zona..."
+          inputProps={{ "aria-label": "Buscar turnos" }}
+          sx={{ flex: 1, fontFamily: font, fontSize: 14, color: NAVY }}
+        />
+        {s.shiftSearchQuery !== "" && (
+          <IconButton
+            aria-label="Borrar búsqueda"
+            size="small"
+            onClick={() => s._updateState({ shiftSearchQuery: "" })}
+          >
+            <X size={16} />
+          </IconButton>
+        )}
+      </Box>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "10px" }}>
+        <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", flex: 1, minWidth: 0, scrollbarWidth: "none" }}>
+          {SHIFT_STATUS_CHIPS.map((c) => _buildShiftFilterChip(s, c.label, c.value))}
+        </Box>
+        <DateChip s={s} />
+      </Box>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "12px", mt: "14px" }}>
+        {visible.length === 0 ? (
+          <Box
+            data-testid="shifts-empty"
+            sx={{ p: "24px 16px", borderRadius: "14px", backgroundColor: "#FFFFFF", border: "1px solid #E2E8F0" }}
+          >
+            <EmptyState
+              icon={CalendarDays}
+              title="No se encontraron turnos"
+              message="Prueba ajustando tus filtros de búsqueda o fecha."
+            />
+          </Box>
+        ) : (
+          visible.map((job) => <ShiftCard key={job.id} s={s} job={job} />)
+        )}
+      </Box>
+      <Box sx={{ height: 32 }} />
+    </ProfessionalRefreshList>
+  );
 }

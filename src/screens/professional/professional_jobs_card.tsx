@@ -1,0 +1,275 @@
+// One job of the board: what is asked, for whom, when, where and for how much, the patient's
+// warnings, the payment terms and the one action the job allows (accept, or quote first). Cards
+// are drawn from plain data with plain elements and memoized by their job's shown fields, so a
+// board of hundreds stays light and a reload with the same data redraws none of them.
+import {
+  AlertTriangle,
+  Calendar,
+  Camera,
+  CheckCircle2,
+  Clock,
+  Hourglass,
+  Info,
+  Lock,
+  MapPin,
+  MessageSquareText,
+  Star,
+  Stethoscope,
+} from "lucide-react";
+import { memo } from "react";
+import { stringifyJson } from "../../models/json";
+import type { JobRequest } from "../../models/models";
+import { ContactHelper } from "../../utils/contact_helper";
+import { formatDate, formatMoney } from "../../utils/format";
+import { _acceptJob } from "./professional_actions";
+import type { _ProfessionalHomeScreenState } from "./professional_home_state";
+import "./professional_jobs_card.css";
+import { _showWoundPhotoViewer } from "./professional_jobs_photo_viewer";
+import { _showSubmitQuoteModal } from "./professional_jobs_quote_sheet";
+import {
+  _acceptButtonLabel,
+  _hasPatientAlert,
+  _isCardBlocked,
+  _isTransferPending,
+  _jobTravelMinutes,
+  _patientLine,
+  _placeText,
+  _warningLine,
+} from "./professional_jobs_rules";
+
+export interface JobCardProps {
+  s: _ProfessionalHomeScreenState;
+  job: JobRequest;
+  hasPhoto: boolean;
+  hasActiveJob: boolean;
+  /** The job's acceptance is being sent. */
+  accepting: boolean;
+}
+
+const signatures = new WeakMap<JobRequest, string>();
+
+/** The fields a card shows, as one text: equal texts draw equal cards. */
+export function _jobCardSignature(job: JobRequest): string {
+  let sig = signatures.get(job);
+  if (sig === undefined) {
+    sig = stringifyJson([
+      job.id,
+      job.requiresQuote,
+      job.categoryName,
+      job.amount,
+      job.serviceName,
+      job.recentWarnings,
+      job.patientTotalReviews,
+      job.patientRatingAverage,
+      job.scheduledDate.toString(),
+      job.durationMinutes,
+      job.zone,
+      job.municipality,
+      job.distanceKm,
+      job.estimatedTravelMinutes,
+      job.isWithinRadius,
+      job.approxLatitude,
+      job.approxLongitude,
+      job.bodyArea,
+      job.woundPhotoUrl,
+      job.paymentMethod,
+      job.paymentStatus,
+      job.hasGpsLocation,
+      job.clientNotes,
+      job.hasMyQuote,
+      job.quotedPrice,
+    ]);
+    signatures.set(job, sig);
+  }
+  return sig;
+}
+
+const ICON = { size: 14, "aria-hidden": true } as const;
+
+/** The board's current copy of a job: a memoized card may hold an older object with the same shown fields. */
+function latest(s: _ProfessionalHomeScreenState, job: JobRequest): JobRequest {
+  return s.availableJobs.find((j) => j.id === job.id) ?? job;
+}
+
+function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps) {
+  const gate = { hasPhoto, hasActiveJob };
+  const blocked = _isCardBlocked(job, gate);
+  const alert = _hasPatientAlert(job);
+  const minutes = _jobTravelMinutes(job);
+  const quote = job.requiresQuote;
+  const notes = job.clientNotes?.trim() ? job.clientNotes : null;
+
+  return (
+    <article className={quote ? "nvjc nvjc-quote" : "nvjc"} data-testid="job-card" data-job-id={job.id}>
+      <div className="nvjc-top">
+        {quote ? (
+          <span className="nvjc-tag nvjc-tag-quote">VALORACIÓN CLÍNICA</span>
+        ) : (
+          <span className="nvjc-tag">{job.categoryName.toUpperCase()}</span>
+        )}
+        {quote ? (
+          <span className="nvjc-quote-needed">Cotización requerida</span>
+        ) : (
+          <span className="nvjc-price">{formatMoney(job.amount)}</span>
+        )}
+      </div>
+      <div className="nvjc-title">{job.serviceName}</div>
+      <div className={alert ? "nvjc-patient nvjc-patient-alert" : "nvjc-patient"} data-alert={alert || undefined}>
+        {alert ? (
+          <AlertTriangle {...ICON} color="#DC2626" data-testid="patient-alert-icon" />
+        ) : (
+          <Star {...ICON} color="#F59E0B" fill="#F59E0B" />
+        )}
+        <span>{_patientLine(job)}</span>
+      </div>
+
+      {job.recentWarnings.length > 0 && (
+        <div className="nvjc-box nvjc-red" data-testid="conduct-warnings">
+          <div className="nvjc-warn-head">{"\u26A0\uFE0F AVISO DE CONDUCTA REPORTADO POR PERSONAL"}</div>
+          {job.recentWarnings.slice(0, 2).map((w, i) => (
+            // The warnings have no id of their own; their order is the server's.
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed order, never reordered
+            <div key={i}>{_warningLine(w)}</div>
+          ))}
+        </div>
+      )}
+
+      <div className="nvjc-box nvjc-grey">
+        <div className="nvjc-row">
+          <Calendar {...ICON} />
+          <span className="nvjc-grow nvjc-strong">{formatDate(job.scheduledDate, "dd/MM/yyyy · h:mm a")}</span>
+          <Clock {...ICON} />
+          <span>{job.durationMinutes} min</span>
+        </div>
+        <div className="nvjc-row">
+          <MapPin {...ICON} />
+          <span className="nvjc-grow">{_placeText(job)}</span>
+          {job.distanceKm !== null && (
+            <span
+              className={job.isWithinRadius ? "nvjc-pill nvjc-pill-near" : "nvjc-pill nvjc-pill-far"}
+              data-testid="distance-pill"
+            >
+              {`~${job.distanceKm.toFixed(1)} km · ~${minutes} min`}
+            </span>
+          )}
+        </div>
+        <button
+          type="button"
+          className="nvjc-mapchip"
+          onClick={() => {
+            // The approximate point only: the card never reveals the patient's address.
+            void ContactHelper.openGoogleMaps(
+              `${job.municipality || job.zone}, El Salvador`,
+              job.approxLatitude,
+              job.approxLongitude,
+            );
+          }}
+        >
+          <MapPin size={12} aria-hidden /> Ver mapa
+        </button>
+      </div>
+
+      {quote && (
+        <div className="nvjc-box nvjc-red">
+          <div className="nvjc-strong" style={{ color: "#991B1B" }}>
+            Zona anatómica: {job.bodyArea || "No especificada"}
+          </div>
+          {job.woundPhotoUrl && (
+            <button type="button" className="nvjc-link" onClick={() => _showWoundPhotoViewer(s, job.woundPhotoUrl!)}>
+              <Camera size={13} aria-hidden /> Ver fotografía de la lesión en tamaño completo
+            </button>
+          )}
+        </div>
+      )}
+
+      <div className="nvjc-chips">
+        {job.paymentMethod === "transferencia" ? (
+          <span className="nvjc-chip nvjc-chip-transfer">Transferencia a Norvela</span>
+        ) : (
+          <span className="nvjc-chip nvjc-chip-cash">Efectivo en domicilio</span>
+        )}
+        {job.hasGpsLocation && <span className="nvjc-chip nvjc-chip-gps">Coordenadas GPS exactas</span>}
+      </div>
+
+      {notes !== null && (
+        <div className="nvjc-box nvjc-grey nvjc-row">
+          <MessageSquareText {...ICON} />
+          <span className="nvjc-notes">{`Paciente: "${notes}"`}</span>
+        </div>
+      )}
+
+      {_isTransferPending(job) && (
+        <div className="nvjc-box nvjc-amber nvjc-row" data-testid="transfer-pending-notice">
+          <Hourglass {...ICON} />
+          <span>
+            Pago por transferencia en revisión por el Admin. Se desbloqueará en cuanto Administración apruebe el
+            comprobante.
+          </span>
+        </div>
+      )}
+
+      {quote && job.hasMyQuote ? (
+        <div className="nvjc-box nvjc-blue nvjc-row" data-testid="quote-sent">
+          <Info {...ICON} />
+          <span>
+            {`Tu cotización (${formatMoney(job.quotedPrice ?? 0)}) fue enviada y está en evaluación por el paciente.`}
+          </span>
+        </div>
+      ) : quote ? (
+        // Enabled even on a blocked card: a quote commits the professional to nothing yet.
+        <button
+          type="button"
+          className="nvjc-action nvjc-quote-btn"
+          onClick={() => _showSubmitQuoteModal(s, latest(s, job))}
+        >
+          <Stethoscope size={18} aria-hidden /> Evaluar Lesión y Cotizar
+        </button>
+      ) : (
+        <button
+          type="button"
+          className={blocked ? "nvjc-action nvjc-blocked" : "nvjc-action nvjc-accept"}
+          disabled={blocked || accepting}
+          aria-busy={accepting || undefined}
+          aria-label={accepting ? "Aceptando turno" : undefined}
+          onClick={() => {
+            void _acceptJob(s, latest(s, job));
+          }}
+        >
+          {accepting ? (
+            <span className="nvjc-spinner" aria-hidden />
+          ) : (
+            <>
+              {blocked ? <Lock size={17} aria-hidden /> : <CheckCircle2 size={17} aria-hidden />}
+              {_acceptButtonLabel(job, gate)}
+            </>
+          )}
+        </button>
+      )}
+    </article>
+  );
+}
+
+/** A card redraws only when its shown fields or the home's gate change. */
+export const JobCard = memo(
+  JobCardView,
+  (a, b) =>
+    a.s === b.s &&
+    a.hasPhoto === b.hasPhoto &&
+    a.hasActiveJob === b.hasActiveJob &&
+    a.accepting === b.accepting &&
+    (a.job === b.job || _jobCardSignature(a.job) === _jobCardSignature(b.job)),
+);
+
+/** The card of one job of the board, drawn from the home's current figures. */
+export function _buildJobCard(s: _ProfessionalHomeScreenState, job: JobRequest) {
+  return (
+    <JobCard
+      key={job.id}
+      s={s}
+      job={job}
+      hasPhoto={s.hasPhoto}
+      hasActiveJob={s.hasActiveJob}
+      accepting={s.acceptingJobIds.has(job.id)}
+    />
+  );
+}

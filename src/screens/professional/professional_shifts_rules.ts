@@ -1,0 +1,88 @@
+// Which shifts the shifts tab shows and in what order, and the texts of a shift's payment lines.
+// Plain functions of the home's fields, computed again at every redraw.
+import type { JobRequest } from "../../models/models";
+import { formatMoney } from "../../utils/format";
+import { LocalDateTime } from "../../utils/sv_datetime";
+
+export const SHIFT_STATUS_CHIPS = [
+  { label: "Todos", value: "all" },
+  { label: "En Curso", value: "active" },
+  { label: "Completados", value: "completed" },
+  { label: "Cancelados", value: "cancelled" },
+] as const;
+
+/** The date picker offers this many days either side of today. */
+export const SHIFT_DATE_WINDOW_DAYS = 90;
+
+export function _isActiveShift(job: Pick<JobRequest, "status">): boolean {
+  return job.status === "assigned" || job.status === "in_progress";
+}
+
+function passesStatus(filter: string, status: string): boolean {
+  switch (filter) {
+    case "active":
+      return status === "assigned" || status === "in_progress";
+    case "completed":
+      return status === "completed";
+    case "cancelled":
+      return status === "cancelled";
+    default:
+      return true;
+  }
+}
+
+const sameDay = (a: LocalDateTime, b: LocalDateTime) => a.year === b.year && a.month === b.month && a.day === b.day;
+
+type ShiftFields = Pick<
+  JobRequest,
+  "id" | "status" | "serviceName" | "clientName" | "categoryName" | "zone" | "scheduledDate" | "checkOutAt"
+>;
+
+/**
+ * The shifts the tab shows: those passing the status chip, the day and the search text, in a new
+ * list, active ones first, then by check-out (else the scheduled time) newest first, then by id.
+ */
+export function _visibleShifts<T extends ShiftFields>(
+  shifts: readonly T[],
+  filters: { query: string; date: LocalDateTime | null; status: string },
+): T[] {
+  const q = filters.query.trim().toLowerCase();
+  const out = shifts.filter(
+    (j) =>
+      passesStatus(filters.status, j.status) &&
+      (filters.date === null || sameDay(j.scheduledDate, filters.date)) &&
+      (q === "" ||
+        [j.serviceName, j.clientName, j.categoryName, j.zone].some((field) => field.toLowerCase().includes(q))),
+  );
+  const reference = (j: T) => (j.checkOutAt ?? j.scheduledDate).toTimelineMs();
+  return out.sort(
+    (a, b) => Number(_isActiveShift(b)) - Number(_isActiveShift(a)) || reference(b) - reference(a) || b.id - a.id,
+  );
+}
+
+/** The picker's first and last days: today ± 90 days. */
+export function _shiftDateWindow(now: LocalDateTime = LocalDateTime.now()): {
+  firstDate: LocalDateTime;
+  lastDate: LocalDateTime;
+} {
+  const day = 24 * 60;
+  return {
+    firstDate: now.addMinutes(-SHIFT_DATE_WINDOW_DAYS * day),
+    lastDate: now.addMinutes(SHIFT_DATE_WINDOW_DAYS * day),
+  };
+}
+
+type PaymentFields = Pick<JobRequest, "paymentMethod" | "paymentStatus" | "paymentReceiptName" | "amount">;
+
+export function _paymentModeText(job: PaymentFields): string {
+  if (job.paymentMethod === "transferencia") {
+    return `Transferencia a Norvela (${job.paymentReceiptName === null ? "En validación" : "Comprobante enviado"})`;
+  }
+  return `Efectivo en domicilio (${formatMoney(job.amount)})`;
+}
+
+export function _collectionText(job: PaymentFields): string {
+  if (job.paymentStatus === "paid") return `Pagado (${formatMoney(job.amount)})`;
+  if (job.paymentMethod === "transferencia") return "Pagado a Norvela (No cobrar efectivo)";
+  return `Cobrar en efectivo al finalizar (${formatMoney(job.amount)})`;
+}
