@@ -1,0 +1,286 @@
+// The digital act that closes a shift: vital signs, care given, supplies, recommendations, the
+// amount actually collected against the approved ceiling, the signature and the payment.
+import Box from "@mui/material/Box";
+import Checkbox from "@mui/material/Checkbox";
+import Chip from "@mui/material/Chip";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import TextField from "@mui/material/TextField";
+import { FileSignature } from "lucide-react";
+import { useState, useSyncExternalStore } from "react";
+import type { JobRequest } from "../../models/models";
+import { showSnackBar } from "../../navigation/overlays";
+import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
+import { useMountedRef } from "../../utils/use_mounted";
+import { useRouteLock } from "./professional_actions_dialogs";
+import {
+  _actCeiling,
+  _actValidationMessage,
+  _collectedAmount,
+  _isOverCeiling,
+  _toggleInOrder,
+  type ActValues,
+  CORAL,
+  isTransferJob,
+  NAVY,
+} from "./professional_actions_rules";
+import type { _ProfessionalHomeScreenState } from "./professional_home_state";
+
+const GREY = "#64748B";
+
+export interface DigitalActSheetProps {
+  s: _ProfessionalHomeScreenState;
+  job: JobRequest;
+  initial: ActValues;
+  /** The supply chips' labels, in list order. */
+  supplyLabels: readonly string[];
+  /** Every change of the values (a kept draft follows them). */
+  onChange: (values: ActValues) => void;
+  /** Sends the act; true when the shift closed (the sheet then closes). */
+  submit: (values: ActValues) => Promise<boolean>;
+  close: () => void;
+}
+
+const VITALS: {
+  key: "bloodPressure" | "heartRate" | "temperature" | "oxygenSaturation";
+  label: string;
+  hint: string;
+  mode: "text" | "numeric" | "decimal";
+}[] = [
+  { key: "bloodPressure", label: "PA (mmHg)", hint: "120/80", mode: "text" },
+  { key: "heartRate", label: "FC (bpm)", hint: "75", mode: "numeric" },
+  { key: "temperature", label: "Temp (°C)", hint: "36.5", mode: "decimal" },
+  { key: "oxygenSaturation", label: "SpO2 (%)", hint: "98", mode: "numeric" },
+];
+
+export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submit, close }: DigitalActSheetProps) {
+  useSyncExternalStore(s.subscribe, s.getSnapshot, s.getSnapshot);
+  const [values, setValues] = useState(initial);
+  const [busy, setBusy] = useState(false);
+  const open = useMountedRef();
+  const lock = useRouteLock();
+  // Fixed when the sheet opens.
+  const [ceiling] = useState(() => _actCeiling(job));
+  const [byTransfer] = useState(() => isTransferJob(job));
+
+  const collected = _collectedAmount(values.amount, job);
+  const over = _isOverCeiling(collected, ceiling);
+  const commission = (collected * s.commissionPercentage) / 100;
+
+  const change = (patch: Partial<ActValues>) => {
+    setValues((v) => {
+      const next = { ...v, ...patch };
+      onChange(next);
+      return next;
+    });
+  };
+
+  const send = async () => {
+    if (busy) return;
+    const problem = _actValidationMessage(values, job);
+    if (problem) {
+      showSnackBar({ message: problem, color: CORAL, durationMs: 4000 });
+      return;
+    }
+    setBusy(true);
+    lock(true);
+    void s.deps.haptics.feedback("medium");
+    const closed = await submit(values);
+    lock(false);
+    if (!open.current) return;
+    if (closed) close();
+    else setBusy(false);
+  };
+
+  const field = (key: keyof ActValues) => ({
+    value: values[key] as string,
+    onChange: (e: { target: { value: string } }) => change({ [key]: e.target.value }),
+    disabled: busy,
+    fullWidth: true,
+    size: "small" as const,
+  });
+
+  return (
+    <Box sx={{ px: "20px", pb: "max(20px, env(safe-area-inset-bottom))" }} data-testid="digital-act-sheet">
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "16px" }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: "50%",
+            backgroundColor: "#ECFDF5",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flexShrink: 0,
+          }}
+        >
+          <FileSignature size={22} color="#10B981" aria-hidden />
+        </Box>
+        <Box>
+          <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, color: NAVY, m: 0 }}>
+            Acta Digital y Cierre de Turno
+          </Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+            {`Paciente: ${job.clientName} • Techo aprobado: $${ceiling.toFixed(2)} USD`}
+          </Box>
+        </Box>
+      </Box>
+
+      <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, mb: "8px" }}>Signos Vitales del Paciente (Opcional)</Box>
+      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: "8px", mb: "14px" }}>
+        {VITALS.map((v) => (
+          <TextField
+            key={v.key}
+            label={v.label}
+            placeholder={v.hint}
+            {...field(v.key)}
+            slotProps={{ htmlInput: { inputMode: v.mode } }}
+          />
+        ))}
+      </Box>
+
+      <TextField
+        label="Detalles de la atención brindada *"
+        placeholder="Procedimientos realizados, evolución del paciente, signos vitales..."
+        multiline
+        minRows={3}
+        {...field("details")}
+        sx={{ mb: "14px" }}
+      />
+
+      {supplyLabels.length > 0 && (
+        <Box sx={{ mb: "14px" }}>
+          <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, mb: "8px" }}>
+            Insumos utilizados (toca para seleccionar):
+          </Box>
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+            {supplyLabels.map((label) => {
+              const selected = values.supplies.includes(label);
+              return (
+                <Chip
+                  key={label}
+                  label={label}
+                  size="small"
+                  disabled={busy}
+                  aria-pressed={selected}
+                  color={selected ? "success" : "default"}
+                  variant={selected ? "filled" : "outlined"}
+                  onClick={() => change({ supplies: _toggleInOrder(values.supplies, label) })}
+                />
+              );
+            })}
+          </Box>
+        </Box>
+      )}
+
+      <TextField
+        label="Recomendaciones post-atención"
+        placeholder="Indicaciones de reposo, próximo control sugerido..."
+        multiline
+        minRows={2}
+        {...field("recommendations")}
+        sx={{ mb: "14px" }}
+      />
+
+      <Box
+        sx={{ p: "14px", borderRadius: "14px", border: "1px solid #E8E2D8", backgroundColor: "#FAF8F5", mb: "14px" }}
+      >
+        <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", mb: "10px", gap: "8px" }}>
+          <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY }}>Monto Realmente Cobrado (USD)</Box>
+          <Box sx={{ ...NorvelaTypography.labelMedium, color: GREY }}>{`Techo cotizado: $${ceiling.toFixed(2)}`}</Box>
+        </Box>
+        <TextField
+          label="Monto final cobrado al paciente ($ USD) *"
+          {...field("amount")}
+          slotProps={{ htmlInput: { inputMode: "decimal" } }}
+          sx={{ backgroundColor: "#FFFFFF" }}
+        />
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, mt: "6px" }}>
+          La comisión se calcula sobre lo realmente cobrado.
+        </Box>
+        {over && (
+          <Box
+            data-testid="act-over-ceiling"
+            sx={{
+              mt: "12px",
+              p: "12px",
+              borderRadius: "12px",
+              backgroundColor: "#FEF3C7",
+              border: "1px solid #FDE68A",
+            }}
+          >
+            <Box sx={{ ...NorvelaTypography.bodySmall, color: "#92400E", mb: "6px" }}>
+              El monto supera la cotización aprobada (techo). Solo se permite si hubo acuerdo previo con el paciente:
+            </Box>
+            <FormControlLabel
+              control={
+                <Checkbox
+                  checked={values.agreementConfirmed}
+                  disabled={busy}
+                  onChange={(e) => change({ agreementConfirmed: e.target.checked })}
+                />
+              }
+              label="Confirmo acuerdo expreso con el paciente por el monto adicional"
+              slotProps={{ typography: { sx: { ...NorvelaTypography.bodySmall, color: "#92400E" } } }}
+            />
+            <TextField
+              label="Motivo del ajuste acordado *"
+              placeholder="Ej. Curación adicional o insumo extra solicitado por el paciente"
+              {...field("adjustmentReason")}
+              sx={{ backgroundColor: "#FFFFFF", mt: "6px" }}
+            />
+          </Box>
+        )}
+      </Box>
+
+      <TextField label="Confirmación / Firma Digital del Profesional *" {...field("signature")} sx={{ mb: "14px" }} />
+
+      {byTransfer ? (
+        <Box
+          data-testid="act-transfer-panel"
+          sx={{
+            p: "12px",
+            borderRadius: "12px",
+            backgroundColor: "#ECFDF5",
+            border: "1px solid #A7F3D0",
+            ...NorvelaTypography.bodySmall,
+            color: "#065F46",
+            mb: "14px",
+          }}
+        >
+          {`Pago por Transferencia a Norvela ($${collected.toFixed(2)} USD). No debes cobrar efectivo al paciente y no se descontará comisión de tu billetera.`}
+        </Box>
+      ) : (
+        <Box sx={{ mb: "14px" }}>
+          <FormControlLabel
+            control={
+              <Checkbox
+                checked={values.cashConfirmed}
+                disabled={busy}
+                onChange={(e) => change({ cashConfirmed: e.target.checked })}
+              />
+            }
+            label={`Confirmo haber cobrado $${collected.toFixed(2)} USD en efectivo`}
+          />
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, pl: "32px" }}>
+            {`Al firmar el acta, la retención se convierte en cobro definitivo de comisión ($${commission.toFixed(2)} USD · ${s.commissionPercentage.toFixed(0)}%) sobre lo realmente cobrado.`}
+          </Box>
+        </Box>
+      )}
+
+      <Box sx={{ display: "flex", gap: "12px" }}>
+        <Box sx={{ flex: 1 }}>
+          <NorvelaButton label="Cancelar" variant={NorvelaButtonVariant.outline} onPressed={busy ? null : close} />
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <NorvelaButton
+            label={busy ? "Procesando..." : "Firmar y Concluir"}
+            variant={NorvelaButtonVariant.accent}
+            isLoading={busy}
+            onPressed={() => void send()}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

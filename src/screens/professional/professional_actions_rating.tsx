@@ -1,0 +1,167 @@
+// The professional's rating of the patient after a shift: stars, positive aspects, alerts about
+// treatment or safety and a note for colleagues.
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Chip from "@mui/material/Chip";
+import TextField from "@mui/material/TextField";
+import { ShieldAlert, ShieldCheck, Star } from "lucide-react";
+import { useState } from "react";
+import type { JobRequest } from "../../models/models";
+import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
+import { useMountedRef } from "../../utils/use_mounted";
+import { useRouteLock } from "./professional_actions_dialogs";
+import { _isWarningRating, _toggleInOrder, NAVY, POSITIVE_TAGS, WARNING_TAGS } from "./professional_actions_rules";
+
+const RED = "#DC2626";
+const AMBER_STAR = "#F59E0B";
+const GREY_STAR = "#CBD5E1";
+
+export interface PatientRatingValues {
+  stars: number;
+  tags: string[];
+  comment: string;
+}
+
+export interface RatePatientSheetProps {
+  job: JobRequest;
+  /** Sends the rating; true when it was saved (the sheet then closes). */
+  submit: (values: PatientRatingValues) => Promise<boolean>;
+  close: () => void;
+}
+
+export function RatePatientSheet({ job, submit, close }: RatePatientSheetProps) {
+  const [stars, setStars] = useState(5);
+  const [tags, setTags] = useState<string[]>([]);
+  const [comment, setComment] = useState("");
+  const [busy, setBusy] = useState(false);
+  const open = useMountedRef();
+  const lock = useRouteLock();
+  const warning = _isWarningRating(stars, tags);
+  const starColor = stars <= 2 ? RED : AMBER_STAR;
+
+  const send = async () => {
+    if (busy) return;
+    setBusy(true);
+    lock(true);
+    const saved = await submit({ stars, tags, comment });
+    lock(false);
+    if (!open.current) return;
+    if (saved) close();
+    else setBusy(false);
+  };
+
+  const tagChip = (tag: string, isWarning: boolean) => {
+    const selected = tags.includes(tag);
+    const on = isWarning ? RED : "#10B981";
+    return (
+      <Chip
+        key={tag}
+        label={tag}
+        size="small"
+        disabled={busy}
+        aria-pressed={selected}
+        onClick={() => setTags((t) => _toggleInOrder(t, tag))}
+        sx={{
+          backgroundColor: selected ? on : isWarning ? "#FEF2F2" : "#F1F5F9",
+          color: selected ? "#FFFFFF" : isWarning ? "#991B1B" : "#334155",
+          fontWeight: 600,
+          "&:hover": { backgroundColor: selected ? on : isWarning ? "#FEE2E2" : "#E2E8F0" },
+        }}
+      />
+    );
+  };
+
+  return (
+    <Box sx={{ px: "20px", pb: "max(20px, env(safe-area-inset-bottom))" }} data-testid="rate-patient-sheet">
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "16px" }}>
+        <Box
+          data-testid="rating-badge"
+          data-warning={warning}
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: "50%",
+            backgroundColor: warning ? "#FEE2E2" : "#E0EAFF",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flexShrink: 0,
+          }}
+        >
+          {warning ? (
+            <ShieldAlert size={22} color={RED} aria-hidden />
+          ) : (
+            <ShieldCheck size={22} color={NAVY} aria-hidden />
+          )}
+        </Box>
+        <Box>
+          <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, color: NAVY, m: 0 }}>
+            {`Calificar a ${job.clientName}`}
+          </Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: "#64748B" }}>
+            Tu reseña protege y advierte a otros profesionales de la red.
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "center", gap: "6px", mb: "16px" }}>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <ButtonBase
+            key={n}
+            aria-label={`${n} estrella${n === 1 ? "" : "s"}`}
+            aria-pressed={n <= stars}
+            disabled={busy}
+            onClick={() => setStars(n)}
+            sx={{ borderRadius: "50%", p: "4px" }}
+          >
+            <Star
+              size={34}
+              color={n > stars ? GREY_STAR : starColor}
+              fill={n > stars ? "none" : starColor}
+              aria-hidden
+            />
+          </ButtonBase>
+        ))}
+      </Box>
+      <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, mb: "8px" }}>Aspectos positivos:</Box>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mb: "14px" }}>
+        {POSITIVE_TAGS.map((t) => tagChip(t, false))}
+      </Box>
+      <Box sx={{ ...NorvelaTypography.labelLarge, color: "#991B1B", mb: "8px" }}>
+        Alertas de trato o seguridad (si hubo inconvenientes):
+      </Box>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mb: "14px" }}>
+        {WARNING_TAGS.map((t) => tagChip(t, true))}
+      </Box>
+      <TextField
+        label="Observación o advertencia para otros compañeros (Opcional)"
+        placeholder="Ej: Paciente muy amable, o advertir si hubo maltrato o zona peligrosa..."
+        value={comment}
+        onChange={(e) => setComment(e.target.value)}
+        disabled={busy}
+        multiline
+        minRows={3}
+        fullWidth
+        size="small"
+        sx={{ mb: "16px" }}
+      />
+      <Box sx={{ display: "flex", gap: "12px" }}>
+        <Box sx={{ flex: 1 }}>
+          <NorvelaButton label="Más tarde" variant={NorvelaButtonVariant.outline} onPressed={busy ? null : close} />
+        </Box>
+        <Box
+          sx={{
+            flex: 2,
+            "& .MuiButtonBase-root": warning ? { backgroundColor: `${RED} !important` } : undefined,
+          }}
+        >
+          <NorvelaButton
+            label={busy ? "Enviando..." : warning ? "Enviar Alerta y Calificación" : "Enviar Calificación"}
+            variant={NorvelaButtonVariant.primary}
+            isLoading={busy}
+            onPressed={() => void send()}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
