@@ -11,4 +11,18 @@ const pages = Object.fromEntries(
     .map((f) => [f.replace(/\.html$/, ""), join(here, f)]),
 );
 
-export default defineConfig({ build: { rollupOptions: { input: pages } } });
+/** MUI marks its files "use client", which only means something to a server renderer: drop exactly that notice. */
+export function isUseClientNotice(warning) {
+  return warning.code === "MODULE_LEVEL_DIRECTIVE" && /["']use client["']/.test(warning.message);
+}
+
+export default defineConfig({
+  build: {
+    rollupOptions: {
+      input: pages,
+      onwarn(warning, warn) {
+        if (!isUseClientNotice(warning)) warn(warning);
+      },
+    },
+  },
+});
