@@ -4,6 +4,7 @@ import { fail, invalid, ok, type Reply, renderPng } from "./http_util";
 import { storeUpload } from "./routes_account";
 import { holdCommission, intOf, numOf, releaseHold } from "./routes_client";
 import {
+  BUILT_IN_DOCUMENT_KEYS,
   type DemoData,
   type DemoRequest,
   DOCUMENT_SCHEMA,
@@ -11,6 +12,7 @@ import {
   OTHER_CLIENT_ID,
   OTHER_PROFESSIONAL_ID,
   PROFESSIONAL_ID,
+  requiredDocumentKeys,
   svIso,
 } from "./seed";
 import {
@@ -441,18 +443,18 @@ async function submitVerification(ctx: Ctx): Promise<Reply> {
     grace_days_remaining: null,
   };
   let received = 0;
-  for (const doc of DOCUMENT_SCHEMA) {
-    const location = await storeUpload(ctx, doc.key, "credentials");
+  for (const key of new Set([...DOCUMENT_SCHEMA.map((d) => d.key), ...BUILT_IN_DOCUMENT_KEYS])) {
+    const location = await storeUpload(ctx, key, "credentials");
     if (!location) continue;
     received += 1;
-    record.documents = record.documents.filter((d) => d.document_key !== doc.key);
-    record.documents.push({ document_key: doc.key, status: "pending", file_name: location.split("/").pop()! });
+    record.documents = record.documents.filter((d) => d.document_key !== key);
+    record.documents.push({ document_key: key, status: "pending", file_name: location.split("/").pop()! });
   }
   if (received === 0) return fail(422, "Adjunta al menos un documento.");
   if (record.status !== "approved") {
     record.status = "pending";
     record.rejection_reason = null;
-  } else if (DOCUMENT_SCHEMA.every((d) => record.documents.some((x) => x.document_key === d.key))) {
+  } else if (requiredDocumentKeys(categoryId).every((k) => record.documents.some((x) => x.document_key === k))) {
     record.grace_days_remaining = null;
   }
   ctx.db.verifications.set(keyOf, record);

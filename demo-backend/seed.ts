@@ -298,6 +298,30 @@ export const DOCUMENT_SCHEMA = [
   { key: "selfie_documento", label: "Selfie sosteniendo tu DUI o Carnet", required: true, required_to_start: true },
 ];
 
+/** The documents the app asks for when a specialty sends no list of its own. */
+export const BUILT_IN_DOCUMENT_KEYS = [
+  "dui_frente",
+  "dui_reverso",
+  "carnet_jvpm_jvpe",
+  "solvencia_pnc_penales",
+  "selfie_documento",
+  "titulo_universitario",
+  "certificacion_bls_acls",
+];
+
+/** Specialties that send no document list: the app shows its built-in steps for them. */
+const CATEGORIES_WITHOUT_SCHEMA = new Set([3]);
+
+export function documentSchemaFor(categoryId: number): typeof DOCUMENT_SCHEMA {
+  return CATEGORIES_WITHOUT_SCHEMA.has(categoryId) ? [] : DOCUMENT_SCHEMA;
+}
+
+/** The document keys a specialty needs in full. */
+export function requiredDocumentKeys(categoryId: number): string[] {
+  const schema = documentSchemaFor(categoryId);
+  return schema.length > 0 ? schema.map((d) => d.key) : BUILT_IN_DOCUMENT_KEYS;
+}
+
 function user(partial: Partial<DemoUser> & Pick<DemoUser, "id" | "name" | "email" | "role">): DemoUser {
   return {
     phone: "",
@@ -681,7 +705,8 @@ export function createSeed(now: number = Date.now()): DemoData {
       quote_notes: "Incluye apósitos especiales y dos curaciones.",
       quoted_by: PROFESSIONAL_ID,
       payment_method: "efectivo",
-      created_at: now - 5 * 3600_000,
+      // The newest open request: the client's home opens on its quote.
+      created_at: now - 1 * 3600_000,
     }),
     request({
       id: 1003,
@@ -738,6 +763,39 @@ export function createSeed(now: number = Date.now()): DemoData {
       patient_review: { rating: 5, behavior_tags: ["respetuoso", "puntual"], comment: null, is_warning_alert: false },
       digital_act: act(502, "ACT-2026-0502", slot(now, -10 * 24 * 60) + 35 * 60_000, 12),
       created_at: now - 11 * 24 * 3600_000,
+    }),
+    request({
+      id: 1007,
+      client_id: CLIENT_ID,
+      professional_id: OTHER_PROFESSIONAL_ID,
+      category_id: 1,
+      service_id: 102,
+      status: "in_progress",
+      scheduled_date: svIso(slot(now, -30)),
+      duration_minutes: 60,
+      ...escalon,
+      address: clientAddress,
+      amount: 35,
+      check_in_at: svIso(slot(now, -30)),
+      extra_equipment_amount: 8.5,
+      extra_equipment_reason: "Equipo de venoclisis adicional.",
+      extra_charge_status: "pending",
+      created_at: now - 90 * 60_000,
+    }),
+    request({
+      id: 1008,
+      client_id: CLIENT_ID,
+      category_id: 2,
+      service_id: 202,
+      status: "pending_quote",
+      scheduled_date: svIso(slot(now, 4 * 24 * 60)),
+      ...escalon,
+      address: clientAddress,
+      body_area: "Brazos y Manos",
+      wound_photo_url: "wounds/herida_brazo.svg",
+      requires_quote: true,
+      quote_status: "pending_quote",
+      created_at: now - 3 * 3600_000,
     }),
     request({
       id: 1006,
@@ -1067,7 +1125,9 @@ export function createSeed(now: number = Date.now()): DemoData {
       additional_requirements: null,
       status: "assigned",
       selected_id: PROFESSIONAL_ID,
-      applications: [{ id: 803, applicant_id: PROFESSIONAL_ID, message: "Tengo experiencia en IV.", status: "accepted" }],
+      applications: [
+        { id: 803, applicant_id: PROFESSIONAL_ID, message: "Tengo experiencia en IV.", status: "accepted" },
+      ],
       incident_reports: [],
     },
     {

@@ -7,7 +7,8 @@ import {
   type DemoNotification,
   type DemoRequest,
   type DemoUser,
-  DOCUMENT_SCHEMA,
+  documentSchemaFor,
+  requiredDocumentKeys,
   svDisplay,
   svIso,
   type VitalReading,
@@ -379,9 +380,9 @@ export function verificationJson(db: DemoData, userId: number): Record<string, u
       expires_at: v?.expires_at ?? null,
       grace_days_remaining: v?.grace_days_remaining ?? null,
       is_grace_period_expired: false,
-      has_all_documents: DOCUMENT_SCHEMA.every((d) => keys.has(d.key)),
+      has_all_documents: requiredDocumentKeys(c.id).every((k) => keys.has(k)),
       documents: docs,
-      required_documents_schema: DOCUMENT_SCHEMA,
+      required_documents_schema: documentSchemaFor(c.id),
     };
   });
 }

@@ -1,6 +1,221 @@
-// The professional's prepaid wallet. (Minimal screen until it is built.)
+// The professional's prepaid wallet: balance and commission tier, the operator's official accounts,
+// the recharge report by transfer, and (in the file beside this one) the movements and vouchers.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import {
+  AlertTriangle,
+  ArrowLeft,
+  CheckCircle2,
+  Clock,
+  Info,
+  Landmark,
+  RefreshCw,
+  Send,
+  Trash2,
+  Upload,
+} from "lucide-react";
+import { useEffect, useMemo, useSyncExternalStore } from "react";
 import type { JsonObject } from "../models/json";
-import { MinimalScreen } from "./minimal_screen";
+import { useRoute } from "../navigation/navigator";
+import { showSnackBar } from "../navigation/overlays";
+import { type PickedFile, Platform } from "../platform";
+import { ApiService } from "../services/api_service";
+import { NorvelaTypography } from "../theme/app_theme";
+import { formatMoney } from "../utils/format";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { _buildTransactionsTab } from "./professional_wallet_movements";
+import {
+  builtInWalletAccounts,
+  isLowBalance,
+  type Movement,
+  parseAmount,
+  readWallet,
+  rechargeProblem,
+  tierText,
+  type WalletBankAccount,
+} from "./professional_wallet_rules";
+
+const NAVY = "#0F274E";
+const CORAL = "#F26A54";
+const GREEN = "#10B981";
+const AMBER = "#FBBF24";
+const GREY = "#64748B";
+const LINE = "#E2E8F0";
+
+type Listener = () => void;
+
+export class _ProfessionalWalletScreenState {
+  /** Index of the visible tab: 0 "Recargar Saldo", 1 "Movimientos". */
+  _tabController = { index: 0 };
+  imagePicker = Platform.imagePicker;
+  isLoading = false;
+  isSubmitting = false;
+  balance = 0;
+  heldBalance = 0;
+  availableBalance = 0;
+  pendingRechargeAmount = 0;
+  minimumRequiredBalance = 5.0;
+  canAcceptServices = true;
+  statusReason = "";
+  commissionTier: JsonObject = {};
+  transactions: Movement[] = [];
+  transactionFilter = "all";
+  bankAccounts: WalletBankAccount[] = builtInWalletAccounts();
+  amountController = { text: "25.00" };
+  bankNameController = { text: "Banco Agrícola" };
+  referenceController = { text: "" };
+  descriptionController = { text: "" };
+  receiptFile: PickedFile | null = null;
+  presetAmounts = [10, 20, 30, 50, 100];
+
+  mounted = false;
+  private _version = 0;
+  private readonly _listeners = new Set<Listener>();
+
+  constructor(
+    readonly initialWallet: JsonObject | null,
+    readonly onWalletUpdated: () => void,
+  ) {}
+
+  subscribe = (l: Listener): (() => void) => {
+    this._listeners.add(l);
+    return () => {
+      this._listeners.delete(l);
+    };
+  };
+
+  getSnapshot = (): number => this._version;
+
+  _updateState(change?: () => void): void {
+    if (!this.mounted) return;
+    change?.();
+    this._version++;
+    for (const l of this._listeners) l();
+  }
+
+  initState(): void {
+    this.mounted = true;
+    if (this.initialWallet) this._applyWalletData(this.initialWallet);
+    void this._loadBankAccounts();
+    void this._loadWallet({ showLoading: this.initialWallet == null });
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  /** Copies one wallet answer into the state; the caller redraws. */
+  _applyWalletData(response: JsonObject): void {
+    Object.assign(this, readWallet(response));
+  }
+
+  async _loadWallet({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
+    try {
+      if (showLoading) this._updateState(() => (this.isLoading = true));
+      const response = await ApiService.getWallet();
+      if (!this.mounted) return;
+      if (response) {
+        this._updateState(() => {
+          this._applyWalletData(response);
+          this.isLoading = false;
+        });
+        this.onWalletUpdated();
+      } else {
+        this._updateState(() => (this.isLoading = false));
+      }
+    } catch {
+      this._updateState(() => (this.isLoading = false));
+    }
+  }
+
+  async _loadBankAccounts(): Promise<void> {
+    try {
+      const config = await ApiService.getAppConfig({ forceRefresh: true });
+      if (!this.mounted || config.bankAccounts.length === 0) return;
+      this._updateState(() => {
+        this.bankAccounts = config.bankAccounts.map((a) => ({ ...a }));
+        const typed = this.bankNameController.text.trim();
+        const first = this.bankAccounts[0]!.bank;
+        // Only a bank name the user has not changed yet follows the first official account.
+        if ((typed === "" || typed === "Banco Agrícola") && first !== "") this.bankNameController.text = first;
+      });
+    } catch {
+      // The built-in accounts stay.
+    }
+  }
+
+  async _copyToClipboard(text: string, label: string): Promise<void> {
+    await Platform.clipboard.copyText(text);
+    void Platform.haptics.feedback("light").catch(() => {});
+    showSnackBar({ message: `${label} copiado al portapapeles`, color: NAVY, durationMs: 2000 });
+  }
+
+  _showWarningSnackBar(message: string): void {
+    showSnackBar({ message, color: CORAL });
+  }
+
+  async _pickReceipt(): Promise<void> {
+    const file = await this.imagePicker.pickImage({ source: "gallery", quality: 85 });
+    if (file) this._updateState(() => (this.receiptFile = file));
+  }
+
+  async _submitRecharge(): Promise<void> {
+    if (this.isSubmitting) return;
+    const problem = rechargeProblem(
+      this.amountController.text,
+      this.referenceController.text,
+      this.receiptFile != null,
+    );
+    if (problem) {
+      this._showWarningSnackBar(problem);
+      return;
+    }
+    const amount = parseAmount(this.amountController.text);
+    const bankName = this.bankNameController.text.trim() || "Banco Agrícola";
+    const receipt = this.receiptFile!;
+    this._updateState(() => (this.isSubmitting = true));
+    try {
+      const result = await ApiService.requestWalletRecharge({
+        amount,
+        bankName,
+        description: this.descriptionController.text.trim(),
+        receipt,
+        referenceNumber: this.referenceController.text.trim(),
+      });
+      if (!this.mounted) return;
+      this._updateState(() => (this.isSubmitting = false));
+      if (result.success) {
+        void Platform.haptics.feedback("medium").catch(() => {});
+        showSnackBar({ message: result.message || "Comprobante enviado para validación", color: GREEN });
+        this._updateState(() => {
+          this.referenceController.text = "";
+          this.descriptionController.text = "";
+          this.receiptFile = null;
+        });
+        await this._loadWallet();
+        this._updateState(() => (this._tabController.index = 1));
+      } else {
+        // The form keeps everything entered, for a retry.
+        this._showWarningSnackBar(result.message || "Error al enviar comprobante.");
+      }
+    } catch {
+      if (!this.mounted) return;
+      this._updateState(() => (this.isSubmitting = false));
+      this._showWarningSnackBar("Error de conexión al enviar el comprobante.");
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screen
 
 export interface ProfessionalWalletScreenProps {
   /** The last GET "/professional/wallet" answer the caller holds. */
@@ -9,6 +224,366 @@ export interface ProfessionalWalletScreenProps {
   onWalletUpdated: () => void;
 }
 
-export function ProfessionalWalletScreen(_props: ProfessionalWalletScreenProps) {
-  return <MinimalScreen title="Mi billetera" testId="wallet" />;
+export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: ProfessionalWalletScreenProps) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's values are read once.
+  const s = useMemo(() => new _ProfessionalWalletScreenState(initialWallet ?? null, onWalletUpdated), []);
+  useMemo(() => {
+    // The caller's figures show on the first frame.
+    if (initialWallet) s._applyWalletData(initialWallet);
+  }, [s, initialWallet]);
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  useSyncExternalStore(s.subscribe, s.getSnapshot);
+  const { pop } = useRoute();
+
+  return (
+    <Box
+      component="main"
+      data-testid="wallet"
+      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: "#F8F9FA" }}
+    >
+      <Box sx={{ backgroundColor: "#FFFFFF", borderBottom: `1px solid ${LINE}`, flexShrink: 0 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, pt: 1 }}>
+          <IconButton aria-label="Volver" onClick={() => pop()}>
+            <ArrowLeft size={22} color={NAVY} />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800, m: 0 }}>
+              Billetera y Recargas
+            </Box>
+            <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>Saldo prepagado, comisiones y movimientos</Box>
+          </Box>
+          <Tooltip title="Actualizar saldo">
+            <span>
+              <IconButton
+                aria-label="Actualizar saldo"
+                disabled={s.isLoading}
+                onClick={() => void s._loadWallet({ showLoading: true })}
+              >
+                {s.isLoading ? <CircularProgress size={18} /> : <RefreshCw size={20} color={NAVY} />}
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+        <Tabs
+          value={s._tabController.index}
+          onChange={(_, v: number) => s._updateState(() => (s._tabController.index = v))}
+          variant="fullWidth"
+          slotProps={{ indicator: { sx: { backgroundColor: CORAL } } }}
+          sx={{ "& .MuiTab-root": { textTransform: "none", fontWeight: 700 }, "& .Mui-selected": { color: NAVY } }}
+        >
+          <Tab label="Recargar Saldo" />
+          <Tab label={`Movimientos (${s.transactions.length})`} />
+        </Tabs>
+      </Box>
+      {s._tabController.index === 0 ? _buildRechargeTab(s) : _buildTransactionsTab(s)}
+    </Box>
+  );
+}
+
+export function _buildRechargeTab(s: _ProfessionalWalletScreenState) {
+  return (
+    <PullToRefresh onRefresh={() => s._loadWallet()} testId="wallet-recharge-tab">
+      <Box
+        sx={{ p: 2, pb: "calc(24px + env(safe-area-inset-bottom))", display: "flex", flexDirection: "column", gap: 2 }}
+      >
+        {_buildBalanceCard(s)}
+        {_buildBankAccountsCard(s)}
+        <RechargeForm s={s} />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+export function _buildBalanceCard(s: _ProfessionalWalletScreenState) {
+  const low = isLowBalance(s);
+  const info = `${s.statusReason !== "" ? `${s.statusReason}\n` : ""}${tierText(s.commissionTier)}`;
+  return (
+    <Box
+      data-testid="wallet-balance"
+      sx={{
+        borderRadius: "18px",
+        p: 2.5,
+        color: "#FFFFFF",
+        background: "linear-gradient(135deg, #0F274E, #162E56)",
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.5,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
+        <Box sx={{ flex: 1 }}>
+          <Box sx={{ ...NorvelaTypography.labelMedium, color: "#CBD5E1" }}>Saldo Disponible para Aceptar Turnos</Box>
+          <Box data-testid="wallet-available" sx={{ fontSize: 30, fontWeight: 800, lineHeight: 1.2, mt: 0.5 }}>
+            {formatMoney(s.availableBalance, true)}
+          </Box>
+        </Box>
+        <Box
+          data-testid="wallet-badge"
+          sx={{
+            display: "inline-flex",
+            alignItems: "center",
+            gap: 0.5,
+            backgroundColor: low ? CORAL : GREEN,
+            borderRadius: "999px",
+            px: 1,
+            py: 0.5,
+            ...NorvelaTypography.labelSmall,
+            color: "#FFFFFF",
+            fontWeight: 800,
+            whiteSpace: "nowrap",
+          }}
+        >
+          {low ? <AlertTriangle size={14} aria-hidden /> : <CheckCircle2 size={14} aria-hidden />}
+          {low ? "Saldo Bajo" : "Activo"}
+        </Box>
+      </Box>
+      <Box sx={{ display: "flex", backgroundColor: "rgba(255,255,255,0.08)", borderRadius: "12px", p: 1.5, gap: 1 }}>
+        <Box sx={{ flex: 1 }}>
+          <Box sx={{ ...NorvelaTypography.labelSmall, color: "#CBD5E1" }}>Comisión Retenida (No cobrada)</Box>
+          <Box sx={{ fontWeight: 800, color: AMBER }}>{formatMoney(s.heldBalance, true)}</Box>
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <Box sx={{ ...NorvelaTypography.labelSmall, color: "#CBD5E1" }}>Saldo Contable Total</Box>
+          <Box sx={{ fontWeight: 800 }}>{formatMoney(s.balance, true)}</Box>
+        </Box>
+      </Box>
+      {s.pendingRechargeAmount > 0 && (
+        <Box
+          sx={{
+            display: "flex",
+            gap: 1,
+            alignItems: "flex-start",
+            backgroundColor: "rgba(251,191,36,0.15)",
+            borderRadius: "10px",
+            p: 1.25,
+            color: AMBER,
+          }}
+        >
+          <Clock size={16} aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
+          <Box sx={{ ...NorvelaTypography.labelSmall, color: AMBER }}>
+            {`Recarga en revisión (${formatMoney(s.pendingRechargeAmount, true)}): suma recién cuando Administración aprueba la transferencia.`}
+          </Box>
+        </Box>
+      )}
+      <Box
+        sx={{
+          display: "flex",
+          gap: 1,
+          alignItems: "flex-start",
+          backgroundColor: "rgba(255,255,255,0.06)",
+          borderRadius: "10px",
+          p: 1.25,
+        }}
+      >
+        <Info size={16} color={CORAL} aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
+        <Box
+          data-testid="wallet-tier"
+          sx={{ ...NorvelaTypography.labelSmall, color: "#E2E8F0", whiteSpace: "pre-line" }}
+        >
+          {info}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function _buildBankAccountsCard(s: _ProfessionalWalletScreenState) {
+  const holder = s.bankAccounts[0]?.beneficiary || "NORVELA S.A. DE C.V.";
+  return (
+    <Box sx={{ backgroundColor: "#FFFFFF", borderRadius: "16px", border: `1px solid ${LINE}`, p: 2 }}>
+      <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>
+        Cuentas Oficiales para Transferir
+      </Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, mb: 1 }}>{`Titular: ${holder}`}</Box>
+      {s.bankAccounts.map((a, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered.
+        <Box key={i}>
+          {i > 0 && <Divider />}
+          {_buildBankItem(s, a)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export function _buildBankItem(s: _ProfessionalWalletScreenState, a: WalletBankAccount) {
+  const bank = a.bank || "Banco";
+  return (
+    <Box data-testid="bank-account" sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1.25 }}>
+      <Landmark size={22} color={NAVY} aria-hidden />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800 }}>{bank}</Box>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+          {`${a.account_type || "Cuenta"}: ${a.account_number ?? ""}`}
+        </Box>
+      </Box>
+      <Button
+        variant="outlined"
+        size="small"
+        onClick={() => void s._copyToClipboard(a.account_number ?? "", bank)}
+        sx={{ textTransform: "none", fontWeight: 700 }}
+      >
+        Copiar
+      </Button>
+    </Box>
+  );
+}
+
+function fileNameOf(file: PickedFile): string {
+  const name = file.name;
+  return name.slice(name.lastIndexOf("/") + 1);
+}
+
+/** The recharge report. Its fields live in the screen state, so a refusal keeps them all. */
+function RechargeForm({ s }: { s: _ProfessionalWalletScreenState }) {
+  const typed = parseAmount(s.amountController.text);
+  const field = (
+    label: string,
+    controller: { text: string },
+    testId: string,
+    inputMode: "decimal" | "text" = "text",
+  ) => (
+    <TextField
+      fullWidth
+      size="small"
+      label={label}
+      value={controller.text}
+      onChange={(e) => s._updateState(() => (controller.text = e.target.value))}
+      slotProps={{ htmlInput: { inputMode, "data-testid": testId } }}
+    />
+  );
+  return (
+    <Box
+      data-testid="wallet-recharge-form"
+      sx={{
+        backgroundColor: "#FFFFFF",
+        borderRadius: "16px",
+        border: `1px solid ${LINE}`,
+        p: 2,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.5,
+      }}
+    >
+      <Box>
+        <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>
+          Reportar Transferencia Realizada
+        </Box>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+          Ingresa el monto, referencia y la foto del comprobante para acreditar tu saldo.
+        </Box>
+      </Box>
+      <Box sx={{ ...NorvelaTypography.labelMedium, color: NAVY, fontWeight: 700 }}>Montos sugeridos ($ USD):</Box>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        {s.presetAmounts.map((amount) => {
+          const selected = typed === amount;
+          return (
+            <ButtonBase
+              key={amount}
+              aria-pressed={selected}
+              onClick={() => {
+                if (!selected) s._updateState(() => (s.amountController.text = amount.toFixed(2)));
+              }}
+              sx={{
+                borderRadius: "999px",
+                px: 1.75,
+                py: 0.75,
+                fontWeight: 700,
+                backgroundColor: selected ? NAVY : "#F1F5F9",
+                color: selected ? "#FFFFFF" : "#334155",
+              }}
+            >
+              {`$${amount}`}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      {field("Monto a Recargar ($ USD) *", s.amountController, "recharge-amount", "decimal")}
+      <Box sx={{ display: "flex", gap: 1 }}>
+        {field("Banco Origen *", s.bankNameController, "recharge-bank")}
+        {field("Nº Referencia *", s.referenceController, "recharge-reference")}
+      </Box>
+      <Box sx={{ ...NorvelaTypography.labelMedium, color: NAVY, fontWeight: 700 }}>
+        Comprobante Bancario (Foto o Captura) *
+      </Box>
+      {s.receiptFile == null ? (
+        <ButtonBase
+          onClick={() => void s._pickReceipt()}
+          sx={{
+            border: "1.5px dashed #CBD5E1",
+            borderRadius: "12px",
+            p: 2.5,
+            display: "flex",
+            flexDirection: "column",
+            gap: 0.5,
+            color: GREY,
+          }}
+        >
+          <Upload size={24} aria-hidden />
+          <Box sx={{ ...NorvelaTypography.labelMedium, color: NAVY, fontWeight: 700 }}>
+            Toca para adjuntar la foto del comprobante
+          </Box>
+          <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>Formatos: JPG, PNG • Máx 8MB</Box>
+        </ButtonBase>
+      ) : (
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1.5,
+            border: `1px solid ${LINE}`,
+            borderRadius: "12px",
+            p: 1,
+          }}
+        >
+          <Box
+            component="img"
+            src={s.receiptFile.previewUrl}
+            alt=""
+            sx={{ width: 50, height: 50, objectFit: "cover", borderRadius: "8px" }}
+          />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ ...NorvelaTypography.labelMedium, color: "#15803D", fontWeight: 800 }}>Comprobante Listo</Box>
+            <Box
+              sx={{
+                ...NorvelaTypography.labelSmall,
+                color: GREY,
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                whiteSpace: "nowrap",
+              }}
+            >
+              {fileNameOf(s.receiptFile)}
+            </Box>
+          </Box>
+          <IconButton
+            aria-label="Quitar comprobante"
+            disabled={s.isSubmitting}
+            onClick={() => s._updateState(() => (s.receiptFile = null))}
+          >
+            <Trash2 size={18} color="#DC2626" />
+          </IconButton>
+        </Box>
+      )}
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={s.isSubmitting}
+        onClick={() => void s._submitRecharge()}
+        startIcon={s.isSubmitting ? <CircularProgress size={16} color="inherit" /> : <Send size={18} />}
+        sx={{
+          height: 48,
+          textTransform: "none",
+          fontWeight: 800,
+          backgroundColor: CORAL,
+          "&:hover": { backgroundColor: "#E35A45" },
+        }}
+      >
+        {s.isSubmitting ? "Enviando comprobante..." : "Enviar Comprobante para Acreditación"}
+      </Button>
+    </Box>
+  );
 }

@@ -1,12 +1,474 @@
-// The credential upload wizard for one specialty; closes with true once documents were sent.
-// (Minimal screen until it is built.)
-import type { CategoryVerificationStatus } from "../models/models";
-import { MinimalScreen } from "./minimal_screen";
+// The credential upload wizard for one specialty: one step per document, photographed or picked,
+// all sent together. It closes with true once the documents were received.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
+import { ArrowLeft, Camera, CheckCircle2, FileText, Image as ImageIcon, ShieldCheck, Upload, X } from "lucide-react";
+import { type ReactNode, useMemo, useRef, useState } from "react";
+import { type CategoryVerificationStatus, DocumentRequirement } from "../models/models";
+import { useRoute } from "../navigation/navigator";
+import { showDialog, showSnackBar } from "../navigation/overlays";
+import { type HapticKind, type PickedFile, Platform } from "../platform";
+import { ApiService } from "../services/api_service";
+import { NorvelaButton, NorvelaButtonVariant, NorvelaCard, NorvelaTypography } from "../theme/app_theme";
+import { useMountedRef } from "../utils/use_mounted";
+
+const CORAL = "#EA5A47";
+const AMBER = "#D99414";
+const GREEN = "#1A7F5A";
+const NAVY = "#0F274E";
+const GREY = "#64748B";
+
+function haptic(kind: HapticKind): void {
+  void Platform.haptics.feedback(kind).catch(() => {});
+}
+
+/** The steps used when a specialty sends no document list of its own. */
+export const BUILT_IN_REQUIREMENTS: readonly DocumentRequirement[] = [
+  new DocumentRequirement({
+    key: "dui_frente",
+    label: "DUI (Lado Derecho / Frente)",
+    description: "Fotografía nítida y legible del frente de tu Documento Único de Identidad vigente.",
+    required: true,
+    requiredToStart: true,
+  }),
+  new DocumentRequirement({
+    key: "dui_reverso",
+    label: "DUI (Lado Revés / Reverso)",
+    description: "Fotografía nítida y legible del reverso de tu Documento Único de Identidad vigente.",
+    required: true,
+    requiredToStart: true,
+  }),
+  new DocumentRequirement({
+    key: "carnet_jvpm_jvpe",
+    label: "Carnet Junta de Vigilancia (CSSP / JVPM / JVPE)",
+    description: "Fotografía legible de tu carnet profesional vigente expedido por la Junta de Vigilancia / CSSP.",
+    required: true,
+    requiredToStart: true,
+  }),
+  new DocumentRequirement({
+    key: "solvencia_pnc_penales",
+    label: "Solvencia de la PNC",
+    description: "Constancia oficial de solvencia policial (PNC) vigente. Tienes 5 días de prórroga para enviarla.",
+    required: true,
+    requiredToStart: false,
+    gracePeriodDays: 5,
+  }),
+  new DocumentRequirement({
+    key: "selfie_documento",
+    label: "Selfie sosteniendo tu DUI o Carnet",
+    description: "Rostro descubierto y documento legible junto a tu cara para validar tu identidad.",
+    required: true,
+    requiredToStart: true,
+  }),
+  new DocumentRequirement({
+    key: "titulo_universitario",
+    label: "Título Universitario / Diploma",
+    description:
+      "Copia legible de tu título o diploma registrado en MINED / CSSP. Tienes 5 días de prórroga para completarlo.",
+    required: true,
+    requiredToStart: false,
+    gracePeriodDays: 5,
+  }),
+  new DocumentRequirement({
+    key: "certificacion_bls_acls",
+    label: "Certificación BLS / ACLS o Antecedentes Penales",
+    description:
+      "Acreditación vigente de soporte vital o constancia de antecedentes penales. Tienes 5 días de prórroga para completarlo.",
+    required: true,
+    requiredToStart: false,
+    gracePeriodDays: 5,
+  }),
+];
+
+export function requirementsOf(status: CategoryVerificationStatus): readonly DocumentRequirement[] {
+  return status.requiredDocumentsSchema.length > 0 ? status.requiredDocumentsSchema : BUILT_IN_REQUIREMENTS;
+}
+
+/** "Paso n de N" and the truncated percentage of the progress header. */
+export function progressOf(step: number, total: number): { label: string; percent: number } {
+  return { label: `Paso ${step + 1} de ${total}`, percent: Math.trunc(((step + 1) / total) * 100) };
+}
+
+/**
+ * Why a send must not go, or null. Nothing chosen never goes: an approved category needs a new
+ * file to update, and for any other status a send without files would report documents that
+ * were never sent. Otherwise, outside "approved", the first start document neither chosen nor on
+ * file stops it.
+ */
+export function submitProblem(
+  status: CategoryVerificationStatus,
+  requirements: readonly DocumentRequirement[],
+  chosen: ReadonlySet<string>,
+): string | null {
+  if (chosen.size === 0) return "Adjunta al menos un documento faltante para actualizar tu expediente.";
+  if (status.status === "approved") return null;
+  const uploaded = new Set(status.uploadedDocumentKeys);
+  const missing = requirements.find(
+    (r) => r.required && r.requiredToStart && !chosen.has(r.key) && !uploaded.has(r.key),
+  );
+  return missing ? `Para iniciar debes adjuntar: ${missing.label}` : null;
+}
+
+export function hasAllStarterDocuments(
+  status: CategoryVerificationStatus,
+  requirements: readonly DocumentRequirement[],
+  chosen: ReadonlySet<string>,
+): boolean {
+  const uploaded = new Set(status.uploadedDocumentKeys);
+  return requirements.every((r) => !(r.required && r.requiredToStart) || chosen.has(r.key) || uploaded.has(r.key));
+}
+
+export function successText(status: string): string {
+  if (status === "rejected") {
+    return "Tus correcciones han sido recibidas en bóveda segura. Nuestro equipo de verificación reevaluará tus documentos a la brevedad sin necesidad de crear otra cuenta.";
+  }
+  if (status === "expired") {
+    return "Tu nueva credencial ha sido recibida para renovación. Se reactivará tu categoría al confirmarse la vigencia.";
+  }
+  return "Tus archivos han sido recibidos en bóveda segura. La coordinación de Norvela evaluará tu expediente en menos de 24 horas hábiles.";
+}
+
+const baseName = (name: string) => name.slice(Math.max(name.lastIndexOf("/"), name.lastIndexOf("\\")) + 1);
+const isPdf = (file: PickedFile) => baseName(file.name).toLowerCase().endsWith(".pdf");
 
 export interface VerificationFlowScreenProps {
   categoryStatus: CategoryVerificationStatus;
 }
 
 export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScreenProps) {
-  return <MinimalScreen title="Verificación" testId="verification-flow" detail={categoryStatus.categoryName} />;
+  const requirements = useMemo(() => requirementsOf(categoryStatus), [categoryStatus]);
+  const [currentStep, setStep] = useState(0);
+  const [selectedFiles, setFiles] = useState<ReadonlyMap<string, PickedFile>>(new Map());
+  const [isSubmitting, setSubmitting] = useState(false);
+  const submitting = useRef(false);
+  const mounted = useMountedRef();
+  const { pop } = useRoute();
+
+  const n = requirements.length;
+  const r = requirements[currentStep]!;
+  const chosenKeys = new Set(selectedFiles.keys());
+  const file = selectedFiles.get(r.key) ?? null;
+  const progress = progressOf(currentStep, n);
+  const isLast = currentStep >= n - 1;
+  const showSendNow =
+    !isLast && hasAllStarterDocuments(categoryStatus, requirements, chosenKeys) && chosenKeys.size > 0;
+
+  const choose = (key: string, picked: PickedFile) => setFiles((m) => new Map(m).set(key, picked));
+
+  const pickImage = async (key: string, source: "camera" | "gallery") => {
+    haptic("selection");
+    try {
+      const picked = await Platform.imagePicker.pickImage({ source, quality: 82, maxWidth: 1400 });
+      if (picked && mounted.current) choose(key, picked);
+    } catch (e) {
+      showSnackBar({ message: `No pudimos acceder a la imagen: ${String(e)}`, color: CORAL });
+    }
+  };
+
+  const pickDocument = async (key: string) => {
+    haptic("selection");
+    try {
+      const picked = await Platform.documentPicker.pickDocument(["pdf", "jpg", "jpeg", "png", "webp"]);
+      if (picked && mounted.current) choose(key, picked);
+    } catch (e) {
+      showSnackBar({ message: `No pudimos adjuntar el archivo: ${String(e)}`, color: CORAL });
+    }
+  };
+
+  const submit = async () => {
+    if (submitting.current) return;
+    const problem = submitProblem(categoryStatus, requirements, chosenKeys);
+    if (problem) {
+      haptic("light");
+      showSnackBar({ message: problem, color: AMBER, durationMs: 4000 });
+      return;
+    }
+    submitting.current = true;
+    setSubmitting(true);
+    try {
+      const result = await ApiService.submitVerification(categoryStatus.categoryId, new Map(selectedFiles));
+      if (!mounted.current) return;
+      if (result.success) {
+        haptic("medium");
+        await showDialog<void>(
+          (close) => (
+            <Box sx={{ p: 3, textAlign: "center", display: "flex", flexDirection: "column", gap: 1.5 }}>
+              <Box sx={{ display: "flex", justifyContent: "center" }}>
+                <CheckCircle2 size={56} color={GREEN} aria-hidden />
+              </Box>
+              <Box sx={{ ...NorvelaTypography.titleLarge, color: NAVY, fontWeight: 800 }}>Documentación enviada</Box>
+              <Box sx={{ ...NorvelaTypography.bodyMedium, color: GREY }}>{successText(categoryStatus.status)}</Box>
+              <NorvelaButton label="Volver al tablero" onPressed={() => close()} />
+            </Box>
+          ),
+          { barrierDismissible: false, refusesBack: true, radius: 20 },
+        );
+        if (mounted.current) pop(true);
+      } else {
+        showSnackBar({ message: result.message || "Error al enviar expediente", color: CORAL });
+      }
+    } catch (e) {
+      if (mounted.current) showSnackBar({ message: `Error de conexión al enviar: ${String(e)}`, color: CORAL });
+    } finally {
+      submitting.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const notice =
+    categoryStatus.status === "rejected" && categoryStatus.rejectionReason != null ? (
+      <Notice title="Solicitud observada por auditoría médica">
+        <Box>{categoryStatus.rejectionReason}</Box>
+        {categoryStatus.reviewerName != null && <Box>{`Revisor: ${categoryStatus.reviewerName}`}</Box>}
+        <Box>
+          Carga los documentos corregidos a continuación. Tu solicitud será reevaluada de inmediato sin crear otra
+          cuenta.
+        </Box>
+      </Notice>
+    ) : categoryStatus.status === "expired" ? (
+      <Notice title="Renovación de credencial vencida">
+        <Box>Tu credencial médica ha caducado. Carga tu carnet actualizado para reactivar la recepción de turnos.</Box>
+      </Notice>
+    ) : null;
+
+  const pickButton = (label: string, icon: ReactNode, onClick: () => void) => (
+    <Button
+      variant="outlined"
+      size="small"
+      startIcon={icon}
+      onClick={onClick}
+      sx={{ textTransform: "none", fontWeight: 700, flex: 1, minWidth: 0, whiteSpace: "nowrap" }}
+    >
+      {label}
+    </Button>
+  );
+
+  return (
+    <Box
+      component="main"
+      data-testid="verification-flow"
+      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: "#FAF8F5" }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1, backgroundColor: "#FFFFFF" }}>
+        <IconButton aria-label="Volver" onClick={() => pop()}>
+          <ArrowLeft size={22} color={NAVY} />
+        </IconButton>
+        <Box sx={{ minWidth: 0 }}>
+          <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800, m: 0 }}>
+            Verificación profesional
+          </Box>
+          <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>{categoryStatus.categoryName}</Box>
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+        <Box>
+          <Box sx={{ display: "flex", justifyContent: "space-between", mb: 0.75 }}>
+            <Box sx={{ ...NorvelaTypography.labelMedium, color: NAVY, fontWeight: 700 }}>{progress.label}</Box>
+            <Box sx={{ ...NorvelaTypography.labelMedium, color: GREY }}>{`${progress.percent}% completado`}</Box>
+          </Box>
+          <LinearProgress
+            variant="determinate"
+            value={((currentStep + 1) / n) * 100}
+            sx={{
+              height: 4,
+              borderRadius: 2,
+              backgroundColor: "#F4F0E8",
+              "& .MuiLinearProgress-bar": { backgroundColor: CORAL },
+            }}
+          />
+        </Box>
+        {notice}
+        <NorvelaCard testId="verification-step">
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+            {r.key.includes("selfie") ? (
+              <Camera size={28} color={NAVY} aria-hidden />
+            ) : (
+              <FileText size={28} color={NAVY} aria-hidden />
+            )}
+            <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>{r.label}</Box>
+            {r.requiredToStart ? (
+              <Box sx={{ ...NorvelaTypography.labelMedium, color: CORAL, fontWeight: 700 }}>
+                Obligatorio para empezar a brindar servicios
+              </Box>
+            ) : (
+              <Box sx={{ ...NorvelaTypography.labelMedium, color: "#B45309", fontWeight: 700 }}>
+                {`Complementario · Prórroga de ${r.gracePeriodDays ?? 5} días`}
+              </Box>
+            )}
+            {categoryStatus.uploadedDocumentKeys.includes(r.key) && file == null && (
+              <Box sx={{ ...NorvelaTypography.labelMedium, color: GREEN, fontWeight: 700 }}>
+                ✓ Ya enviado (puedes reemplazarlo si deseas)
+              </Box>
+            )}
+            {r.description != null && <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{r.description}</Box>}
+            <Box
+              data-testid="verification-file-area"
+              sx={{
+                position: "relative",
+                height: 230,
+                borderRadius: "12px",
+                border: file ? `2px solid ${GREEN}` : "1px solid #CBD5E1",
+                overflow: "hidden",
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                justifyContent: "center",
+                gap: 1,
+                p: file ? 0 : 2,
+                backgroundColor: "#FFFFFF",
+              }}
+            >
+              {file == null ? (
+                <>
+                  <Upload size={28} color={GREY} aria-hidden />
+                  <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, textAlign: "center" }}>
+                    Ningún archivo seleccionado (Foto o PDF)
+                  </Box>
+                  <Box sx={{ display: "flex", gap: 1, width: "100%" }}>
+                    {pickButton("Cámara", <Camera size={16} />, () => void pickImage(r.key, "camera"))}
+                    {pickButton("Galería", <ImageIcon size={16} />, () => void pickImage(r.key, "gallery"))}
+                    {pickButton("Archivo / PDF", <FileText size={16} />, () => void pickDocument(r.key))}
+                  </Box>
+                </>
+              ) : isPdf(file) ? (
+                <Box sx={{ textAlign: "center", p: 2 }}>
+                  <FileText size={40} color="#DC2626" aria-hidden />
+                  <Box
+                    sx={{
+                      ...NorvelaTypography.labelLarge,
+                      color: NAVY,
+                      fontWeight: 700,
+                      display: "-webkit-box",
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: "vertical",
+                      overflow: "hidden",
+                    }}
+                  >
+                    {baseName(file.name)}
+                  </Box>
+                  <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>Documento PDF listo para enviar</Box>
+                </Box>
+              ) : (
+                <Box
+                  component="img"
+                  src={file.previewUrl}
+                  alt={r.label}
+                  sx={{ width: "100%", height: "100%", objectFit: "cover" }}
+                />
+              )}
+              {file != null && (
+                <IconButton
+                  aria-label="Quitar archivo"
+                  onClick={() => {
+                    haptic("selection");
+                    setFiles((m) => {
+                      const next = new Map(m);
+                      next.delete(r.key);
+                      return next;
+                    });
+                  }}
+                  sx={{
+                    position: "absolute",
+                    top: 8,
+                    right: 8,
+                    backgroundColor: "rgba(17,28,48,0.8)",
+                    color: "#FFFFFF",
+                    "&:hover": { backgroundColor: "rgba(17,28,48,0.9)" },
+                  }}
+                >
+                  <X size={16} />
+                </IconButton>
+              )}
+            </Box>
+          </Box>
+        </NorvelaCard>
+        <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", p: 1.5 }}>
+          <ShieldCheck size={22} color={GREEN} aria-hidden style={{ flexShrink: 0 }} />
+          <Box>
+            <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800 }}>
+              Custodia confidencial garantizada
+            </Box>
+            <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+              Tus credenciales se procesan en servidores cifrados bajo la estricta custodia de Norvela en El Salvador.
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          display: "flex",
+          gap: 1,
+          p: 1.5,
+          pb: "calc(12px + env(safe-area-inset-bottom))",
+          backgroundColor: "#FFFFFF",
+          borderTop: "1px solid #E8E2D8",
+        }}
+      >
+        {currentStep > 0 && (
+          <Box sx={{ flex: 1 }}>
+            <NorvelaButton
+              label="Anterior"
+              variant={NorvelaButtonVariant.outline}
+              height={52}
+              onPressed={() => {
+                haptic("selection");
+                setStep((i) => i - 1);
+              }}
+            />
+          </Box>
+        )}
+        {showSendNow && (
+          <Box sx={{ flex: 2 }}>
+            <NorvelaButton
+              label="Enviar ahora"
+              variant={NorvelaButtonVariant.outline}
+              height={52}
+              isLoading={isSubmitting}
+              onPressed={() => void submit()}
+            />
+          </Box>
+        )}
+        <Box sx={{ flex: 2 }}>
+          <NorvelaButton
+            label={isLast ? "Enviar a verificación" : "Siguiente paso"}
+            variant={NorvelaButtonVariant.accent}
+            height={52}
+            isLoading={isSubmitting}
+            onPressed={
+              isLast
+                ? () => void submit()
+                : () => {
+                    haptic("selection");
+                    setStep((i) => i + 1);
+                  }
+            }
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function Notice({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box
+      role="note"
+      sx={{
+        border: `1px solid ${CORAL}`,
+        backgroundColor: "#FDF1EF",
+        borderRadius: "12px",
+        p: 1.5,
+        display: "flex",
+        flexDirection: "column",
+        gap: 0.5,
+        ...NorvelaTypography.bodySmall,
+        color: "#7F1D1D",
+      }}
+    >
+      <Box sx={{ fontWeight: 800, color: CORAL }}>{title}</Box>
+      {children}
+    </Box>
+  );
 }

@@ -1,0 +1,448 @@
+// The wallet's movements: the filtered list, each movement's voucher with its copyable text
+// receipt, and the uploaded bank-receipt photo.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import {
+  AlertTriangle,
+  ArrowDownCircle,
+  ArrowUpCircle,
+  Lock,
+  Receipt,
+  ShieldAlert,
+  Unlock,
+  Wallet as WalletIcon,
+  X,
+} from "lucide-react";
+import { memo, useEffect, useState } from "react";
+import { showDialog, showModalBottomSheet } from "../navigation/overlays";
+import { ApiService } from "../services/api_service";
+import { NorvelaTypography } from "../theme/app_theme";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
+import {
+  filledText,
+  filterMovements,
+  hasReceiptButton,
+  type Movement,
+  movementBadge,
+  movementDate,
+  movementLook,
+  movementReceiptText,
+  movementType,
+  offersReceiptPhoto,
+  optionalText,
+  receiptId,
+  sentText,
+} from "./professional_wallet_rules";
+
+/** What the movements tab uses of the wallet screen's state. */
+export interface WalletMovementsHost {
+  readonly transactions: readonly Movement[];
+  transactionFilter: string;
+  _updateState(change?: () => void): void;
+  _loadWallet(options?: { showLoading?: boolean }): Promise<void>;
+  _copyToClipboard(text: string, label: string): Promise<void>;
+}
+
+const NAVY = "#0F274E";
+const GREY = "#64748B";
+const LINE = "#E2E8F0";
+const CORAL = "#F26A54";
+
+const ICONS = {
+  commission_hold: Lock,
+  commission_release: Unlock,
+  commission_debit: ArrowDownCircle,
+  penalty_debit: ShieldAlert,
+  recharge: ArrowUpCircle,
+} as const;
+
+function iconOf(m: Movement) {
+  const t = movementType(m);
+  return Object.hasOwn(ICONS, t) ? ICONS[t as keyof typeof ICONS] : ICONS.recharge;
+}
+
+/** A 12 % tint of a "#RRGGBB" colour. */
+function tint12(hex: string): string {
+  return `${hex}1F`;
+}
+
+export function _buildTransactionsTab(s: WalletMovementsHost) {
+  const list = filterMovements(s.transactions, s.transactionFilter);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          px: 2,
+          py: 1.25,
+          backgroundColor: "#FFFFFF",
+          borderBottom: `1px solid ${LINE}`,
+          overflowX: "auto",
+          flexShrink: 0,
+        }}
+      >
+        <Box sx={{ ...NorvelaTypography.labelMedium, color: GREY, flexShrink: 0 }}>Filtrar:</Box>
+        {_buildFilterChip(s, "Todos", "all")}
+        {_buildFilterChip(s, "Recargas", "recharge")}
+        {_buildFilterChip(s, "Comisiones / Retenciones", "debit")}
+      </Box>
+      <PullToRefresh onRefresh={() => s._loadWallet()} testId="wallet-movements">
+        <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+          {list.length === 0 ? (
+            <Box sx={{ textAlign: "center", py: 6, px: 2 }}>
+              <WalletIcon size={36} color="#94A3B8" aria-hidden />
+              <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800, mt: 1 }}>
+                Sin movimientos registrados
+              </Box>
+              <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+                Tus recargas, retenciones y cobros de comisión aparecerán aquí para tu control contable.
+              </Box>
+            </Box>
+          ) : (
+            list.map((m, i) => (
+              <TransactionCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: movements without an id keep their place.
+                key={`${sentText(m.id)}-${i}`}
+                s={s}
+                movement={m}
+              />
+            ))
+          )}
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+export function _buildFilterChip(s: WalletMovementsHost, label: string, value: string) {
+  const selected = s.transactionFilter === value;
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={() => s._updateState(() => (s.transactionFilter = value))}
+      sx={{
+        borderRadius: "999px",
+        px: 1.5,
+        py: 0.5,
+        flexShrink: 0,
+        whiteSpace: "nowrap",
+        ...NorvelaTypography.labelMedium,
+        fontWeight: selected ? 800 : 600,
+        backgroundColor: selected ? NAVY : "#F1F5F9",
+        color: selected ? "#FFFFFF" : "#334155",
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+// Cards render from the movement object alone; content-visibility keeps off-screen cards cheap.
+const TransactionCard = memo(function TransactionCard({
+  s,
+  movement: m,
+}: {
+  s: WalletMovementsHost;
+  movement: Movement;
+}) {
+  const look = movementLook(m);
+  const badge = movementBadge(m);
+  const Icon = iconOf(m);
+  const balanceAfter = optionalText(m, "balance_after");
+  return (
+    <Box
+      data-testid="wallet-movement"
+      sx={{
+        backgroundColor: "#FFFFFF",
+        borderRadius: "14px",
+        border: `1px solid ${LINE}`,
+        p: 1.5,
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 120px",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: "10px",
+            backgroundColor: look.tint,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flexShrink: 0,
+          }}
+        >
+          <Icon size={20} color={look.colour} aria-hidden />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800 }}>{look.cardTitle}</Box>
+          <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>{movementDate(m)}</Box>
+        </Box>
+        <Box
+          sx={{ fontWeight: 800, color: look.colour, whiteSpace: "nowrap" }}
+        >{`${look.prefix}${sentText(m.amount)}`}</Box>
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
+        <Box
+          component="span"
+          sx={{
+            ...NorvelaTypography.labelSmall,
+            fontWeight: 700,
+            color: badge.colour,
+            backgroundColor: tint12(badge.colour),
+            borderRadius: "999px",
+            px: 1,
+            py: "2px",
+          }}
+        >
+          {badge.label}
+        </Box>
+        {balanceAfter != null && (
+          <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>{`Disp: $${balanceAfter}`}</Box>
+        )}
+        <Box sx={{ flex: 1 }} />
+        {hasReceiptButton(m) && (
+          <Button
+            size="small"
+            startIcon={<Receipt size={14} />}
+            onClick={() => void _viewReceiptImage(m)}
+            sx={{ textTransform: "none", fontWeight: 700 }}
+          >
+            Comprobante
+          </Button>
+        )}
+        <Button
+          size="small"
+          variant="contained"
+          onClick={() => void _showTransactionVoucher(s, m)}
+          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NAVY }}
+        >
+          Voucher
+        </Button>
+      </Box>
+    </Box>
+  );
+});
+
+export function _buildVoucherRow(label: string, value: string, { isBold = false }: { isBold?: boolean } = {}) {
+  return (
+    <Box sx={{ display: "flex", gap: 1, py: 1, alignItems: "baseline" }}>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, flexShrink: 0 }}>{label}</Box>
+      <Box
+        sx={{
+          ...NorvelaTypography.bodySmall,
+          color: NAVY,
+          fontWeight: isBold ? 800 : 600,
+          flex: 1,
+          textAlign: "right",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+export async function _showTransactionVoucher(s: WalletMovementsHost, m: Movement): Promise<void> {
+  const receiptText = movementReceiptText(m);
+  const look = movementLook(m);
+  const badge = movementBadge(m);
+  const Icon = iconOf(m);
+  const rows: [string, string, boolean?][] = [
+    ["Fecha y Hora:", movementDate(m)],
+    ["Estado de Transacción:", badge.voucherLabel],
+  ];
+  const turn = optionalText(m, "service_turn_code");
+  if (turn != null) rows.push(["Turno de Atención:", turn]);
+  const bank = filledText(m, "bank_name");
+  if (bank != null) rows.push(["Banco Origen:", bank]);
+  const reference = filledText(m, "reference_number");
+  if (reference != null) rows.push(["Nº de Referencia:", reference]);
+  rows.push(["Saldo Disponible Posterior:", `$${optionalText(m, "balance_after") ?? "N/A"} USD`, true]);
+  const notes = filledText(m, "admin_notes");
+  if (notes != null) rows.push(["Detalle / Regla Aplicada:", notes]);
+
+  const openPhoto = await showModalBottomSheet<boolean>(
+    (close) => (
+      <Box data-testid="wallet-voucher" sx={{ px: 2.5, pb: 3 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.25, mb: 1.5 }}>
+          <Box
+            sx={{
+              width: 44,
+              height: 44,
+              borderRadius: "12px",
+              backgroundColor: look.tint,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <Icon size={22} color={look.colour} aria-hidden />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>{look.voucherTitle}</Box>
+            <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>{`Movimiento #TXN-${sentText(m.id)}`}</Box>
+          </Box>
+          <Box sx={{ fontWeight: 800, color: look.colour, whiteSpace: "nowrap" }}>
+            {`${look.prefix}${sentText(m.amount)}`}
+          </Box>
+        </Box>
+        <Box sx={{ border: `1px solid ${LINE}`, borderRadius: "12px", px: 1.5 }}>
+          {rows.map(([label, value, bold], i) => (
+            <Box key={label}>
+              {i > 0 && <Divider />}
+              {_buildVoucherRow(label, value, { isBold: bold === true })}
+            </Box>
+          ))}
+        </Box>
+        <Box sx={{ display: "flex", gap: 1, mt: 2 }}>
+          {offersReceiptPhoto(m) && (
+            <Button
+              variant="outlined"
+              onClick={() => close(true)}
+              sx={{ flex: 1, textTransform: "none", fontWeight: 700 }}
+            >
+              Ver Foto Adjunta
+            </Button>
+          )}
+          <Button
+            variant="contained"
+            onClick={() => void s._copyToClipboard(receiptText, "Resumen del comprobante")}
+            sx={{ flex: 1, textTransform: "none", fontWeight: 700, backgroundColor: NAVY }}
+          >
+            Copiar Resumen
+          </Button>
+        </Box>
+      </Box>
+    ),
+    { isScrollControlled: true, topRadius: 24 },
+  );
+  if (openPhoto === true) await _viewReceiptImage(m);
+}
+
+export async function _viewReceiptImage(m: Movement): Promise<void> {
+  const id = receiptId(m);
+  if (id <= 0) return;
+  await showDialog<void>((close) => <ReceiptPhoto movement={m} id={id} close={() => close()} />, {
+    radius: 20,
+    maxWidth: 480,
+    paperSx: { maxHeight: 600, overflow: "hidden", display: "flex", flexDirection: "column" },
+  });
+}
+
+function ReceiptPhoto({ movement: m, id, close }: { movement: Movement; id: number; close: () => void }) {
+  const [state, setState] = useState<{ url: string } | "loading" | "failed">("loading");
+  const [zoom, setZoom] = useState(1);
+  useEffect(() => {
+    let live = true;
+    let url: string | null = null;
+    void ApiService.getWalletReceiptBytes(id).then((bytes) => {
+      if (!live) return;
+      if (!bytes || bytes.length === 0) {
+        setState("failed");
+        return;
+      }
+      url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+      setState({ url });
+    });
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [id]);
+  const reference = optionalText(m, "reference_number");
+  const name = optionalText(m, "receipt_name");
+  return (
+    <Box data-testid="wallet-receipt-photo" sx={{ display: "flex", flexDirection: "column", minHeight: 0 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, backgroundColor: NAVY, color: "#FFFFFF", p: 1.5 }}>
+        <Receipt size={20} aria-hidden />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontWeight: 800 }}>Comprobante Bancario</Box>
+          <Box
+            sx={{
+              ...NorvelaTypography.labelSmall,
+              color: "#CBD5E1",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {name ?? "Foto de comprobante"}
+          </Box>
+        </Box>
+        <IconButton aria-label="Cerrar" onClick={close} sx={{ color: "#FFFFFF" }}>
+          <X size={20} />
+        </IconButton>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 240,
+          overflow: "auto",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          backgroundColor: "#0B1220",
+        }}
+      >
+        {state === "loading" ? (
+          <Box sx={{ textAlign: "center", color: "#CBD5E1" }}>
+            <CircularProgress size={28} />
+            <Box sx={{ mt: 1 }}>Cargando comprobante...</Box>
+          </Box>
+        ) : state === "failed" ? (
+          <Box sx={{ textAlign: "center", color: "#E2E8F0", p: 3 }}>
+            <AlertTriangle size={32} color={CORAL} aria-hidden />
+            <Box sx={{ mt: 1 }}>No se pudo cargar el archivo adjunto.</Box>
+            <Box sx={{ ...NorvelaTypography.labelSmall, color: "#94A3B8" }}>{`Referencia: ${reference ?? "N/A"}`}</Box>
+          </Box>
+        ) : (
+          <Box
+            component="img"
+            src={state.url}
+            alt="Comprobante bancario"
+            // A tap zooms in steps up to four times, then back.
+            onClick={() => setZoom((z) => (z >= 4 ? 1 : z * 2))}
+            sx={{
+              maxWidth: "100%",
+              maxHeight: "100%",
+              objectFit: "contain",
+              transform: `scale(${zoom})`,
+              transition: "transform 150ms",
+              cursor: "zoom-in",
+            }}
+          />
+        )}
+      </Box>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ ...NorvelaTypography.labelMedium, color: NAVY, fontWeight: 700 }}>
+            {`Ref: ${reference ?? "Sin referencia"}`}
+          </Box>
+          <Box
+            sx={{ ...NorvelaTypography.labelSmall, color: GREY }}
+          >{`Monto reportado: $${sentText(m.amount)} USD`}</Box>
+        </Box>
+        <Button
+          variant="contained"
+          onClick={close}
+          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NAVY }}
+        >
+          Cerrar
+        </Button>
+      </Box>
+    </Box>
+  );
+}

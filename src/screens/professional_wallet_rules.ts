@@ -1,0 +1,288 @@
+// The wallet's readings of the server's answer: balances, tier, and how each movement is named,
+// coloured and written. Plain functions, so the screens and their tests share one rule each.
+import { Settings } from "../config/settings";
+import { isJsonObject, isLosslessNumber, type JsonObject, type JsonValue } from "../models/json";
+import { formatDate } from "../utils/format";
+import { LocalDateTime } from "../utils/sv_datetime";
+
+export type Movement = JsonObject;
+
+/** A value's text as the server wrote it ("25", "25.00"); absent or null is the text "null". */
+export function sentText(v: JsonValue | undefined): string {
+  if (v === undefined || v === null) return "null";
+  if (isLosslessNumber(v)) return v.value;
+  if (typeof v === "string") return v;
+  return String(v);
+}
+
+/** A value's text form read as a decimal number, or `fallback`. */
+export function lenientNumber(v: JsonValue | undefined, fallback: number): number {
+  let text: string | null = null;
+  if (isLosslessNumber(v)) text = v.value;
+  else if (typeof v === "string") text = v.trim();
+  if (text === null || text === "") return fallback;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** Money in cents, so a computed amount never carries binary-float noise. */
+export function cents(amount: number): number {
+  return Math.round(amount * 100) / 100;
+}
+
+export interface WalletFigures {
+  balance: number;
+  heldBalance: number;
+  availableBalance: number;
+  pendingRechargeAmount: number;
+  minimumRequiredBalance: number;
+  canAcceptServices: boolean;
+  statusReason: string;
+  commissionTier: JsonObject;
+  transactions: Movement[];
+}
+
+/** Reads one GET "/professional/wallet" answer. */
+export function readWallet(response: JsonObject): WalletFigures {
+  const w = isJsonObject(response.wallet) ? response.wallet : {};
+  const balance = lenientNumber(w.balance, 0);
+  const heldBalance = lenientNumber(w.held_balance, 0);
+  const available = lenientNumber(w.available_balance, Number.NaN);
+  const reason = w.status_reason;
+  return {
+    balance,
+    heldBalance,
+    availableBalance: Number.isNaN(available) ? cents(balance - heldBalance) : available,
+    pendingRechargeAmount: lenientNumber(w.pending_recharge_amount, 0),
+    minimumRequiredBalance: lenientNumber(w.minimum_required_balance, 5.0),
+    // Only the JSON value false stops the professional; anything else, text included, does not.
+    canAcceptServices: w.can_accept_services !== false,
+    statusReason: reason === undefined || reason === null ? "" : sentText(reason),
+    commissionTier: isJsonObject(response.commission_tier) ? response.commission_tier : {},
+    transactions: Array.isArray(response.transactions) ? response.transactions.filter(isJsonObject) : [],
+  };
+}
+
+export function isLowBalance(
+  f: Pick<WalletFigures, "availableBalance" | "minimumRequiredBalance" | "canAcceptServices">,
+) {
+  return f.availableBalance < f.minimumRequiredBalance || !f.canAcceptServices;
+}
+
+/** "Comisión actual: …" with the percentage as sent (20 when absent) and the tier's badge. */
+export function tierText(tier: JsonObject): string {
+  const pct = tier.commission_percentage;
+  const p = pct === undefined || pct === null ? "20" : sentText(pct);
+  const badgeOf = (v: JsonValue | undefined) => (v === undefined || v === null ? null : sentText(v));
+  const b = badgeOf(tier.tier_badge) ?? badgeOf(tier.badge) ?? "Nivel Bronce";
+  return `Comisión actual: ${p}% (${b}).\nAl aceptar un turno la comisión queda retenida (no cobrada) y se cobra al firmar el Acta Digital.`;
+}
+
+export interface WalletBankAccount {
+  bank: string;
+  account_type: string;
+  account_number: string;
+  beneficiary: string;
+}
+
+export function builtInWalletAccounts(): WalletBankAccount[] {
+  return [
+    {
+      bank: "Banco Agrícola (El Salvador)",
+      account_type: "Cuenta Corriente",
+      account_number: Settings.bankAccount1,
+      beneficiary: "NORVELA S.A. DE C.V.",
+    },
+    {
+      bank: "Banco Cuscatlán / Transfer365",
+      account_type: "Cuenta de Ahorro",
+      account_number: Settings.bankAccount2,
+      beneficiary: "NORVELA S.A. DE C.V.",
+    },
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Recharge
+
+export const MIN_RECHARGE = 5;
+
+/** The recharge checks in their order; the first failure's text, or null. */
+export function rechargeProblem(amountText: string, reference: string, hasReceipt: boolean): string | null {
+  const amount = parseAmount(amountText);
+  if (amount < MIN_RECHARGE) return "El monto mínimo de recarga es de $5.00 USD.";
+  if (reference.trim() === "") return "Ingresa el número de referencia del comprobante.";
+  if (!hasReceipt) return "Adjunta una fotografía o captura de tu comprobante bancario.";
+  return null;
+}
+
+/** The amount field read as a decimal number with a point; anything else counts as 0. */
+export function parseAmount(text: string): number {
+  const t = text.trim();
+  if (!/^\d*\.?\d+$|^\d+\.$/.test(t)) return 0;
+  return Number(t);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Movements
+
+export interface MovementLook {
+  cardTitle: string;
+  voucherTitle: string;
+  prefix: string;
+  colour: string;
+  tint: string;
+}
+
+export const movementType = (m: Movement): string => {
+  const t = m.type;
+  return t === undefined || t === null ? "recharge" : sentText(t).toLowerCase();
+};
+
+export const movementStatus = (m: Movement): string => {
+  const s = m.status;
+  return s === undefined || s === null ? "pending" : sentText(s).toLowerCase();
+};
+
+const present = (m: Movement, key: string) => m[key] !== undefined && m[key] !== null;
+
+export function movementLook(m: Movement): MovementLook {
+  const code = present(m, "service_turn_code") ? sentText(m.service_turn_code) : null;
+  const withCode = (prefix: string, fallback: string) => (code != null ? `${prefix}${code}` : fallback);
+  switch (movementType(m)) {
+    case "commission_hold":
+      return {
+        cardTitle: withCode("Retención Turno ", "Retención de Comisión (Garantía)"),
+        voucherTitle: "Retención de Comisión (Garantía)",
+        prefix: "Retenido $",
+        colour: "#F59E0B",
+        tint: "#FEF3C7",
+      };
+    case "commission_release":
+      return {
+        cardTitle: withCode("Liberación Turno ", "Retención Liberada"),
+        voucherTitle: "Liberación de Retención",
+        prefix: "Liberado $",
+        colour: "#0284C7",
+        tint: "#E0F2FE",
+      };
+    case "commission_debit":
+      return {
+        cardTitle: withCode("Comisión Turno ", "Débito Comisión (Acta Firmada)"),
+        voucherTitle: "Cobro de Comisión (Acta Firmada)",
+        prefix: "-$",
+        colour: "#F26A54",
+        tint: "#FEE2E2",
+      };
+    case "penalty_debit":
+      return {
+        cardTitle: withCode("Multa Turno ", "Multa Cancelación Tardía / Falta"),
+        voucherTitle: "Multa por Cancelación Tardía / Falta",
+        prefix: "-$",
+        colour: "#EF4444",
+        tint: "#FEE2E2",
+      };
+    default:
+      return {
+        cardTitle: "Recarga por Transferencia",
+        voucherTitle: "Recarga de Saldo Prepagado",
+        prefix: "+$",
+        colour: "#10B981",
+        tint: "#DCFCE7",
+      };
+  }
+}
+
+export function movementBadge(m: Movement): { label: string; colour: string; voucherLabel: string } {
+  const status = movementStatus(m);
+  switch (status) {
+    case "approved":
+      return { label: "Aprobada (Suma)", colour: "#10B981", voucherLabel: "Aprobada (Acreditada)" };
+    case "rejected":
+      return { label: "Rechazada", colour: "#EF4444", voucherLabel: "Rechazada" };
+    case "held":
+      return { label: "Retenido en Garantía", colour: "#F59E0B", voucherLabel: "Retenida en Garantía" };
+    case "released":
+      return { label: "Retención Liberada", colour: "#0284C7", voucherLabel: "Liberada al Disponible" };
+    case "completed":
+      return {
+        label: movementType(m) === "penalty_debit" ? "Multa Aplicada" : "Cobrado (Acta Firmada)",
+        colour: "#F26A54",
+        voucherLabel: "Cobrada en Firme",
+      };
+    case "pending":
+      return { label: "Pendiente (No suma aún)", colour: "#F59E0B", voucherLabel: "En Revisión (No suma aún)" };
+    default:
+      return { label: "Pendiente (No suma aún)", colour: "#F59E0B", voucherLabel: status.toUpperCase() };
+  }
+}
+
+export type MovementFilter = "all" | "recharge" | "debit";
+
+export function filterMovements(list: readonly Movement[], filter: string): Movement[] {
+  if (filter === "recharge") return list.filter((m) => movementType(m) === "recharge");
+  if (filter === "debit") return list.filter((m) => movementType(m) !== "recharge");
+  return [...list];
+}
+
+/** "dd/MM/yyyy • hh:mm a" on the device's clock; the current time when the stamp does not parse. */
+export function movementDate(m: Movement, now: () => Date = () => new Date()): string {
+  if (!present(m, "created_at")) return "Reciente";
+  const raw = sentText(m.created_at);
+  const parsed = /^\d{4}-\d{2}-\d{2}/.test(raw) ? new Date(raw) : new Date(Number.NaN);
+  const when = Number.isNaN(parsed.getTime()) ? now() : parsed;
+  return formatDate(LocalDateTime.fromDeviceDate(when), "dd/MM/yyyy • hh:mm a");
+}
+
+export function hasReceiptButton(m: Movement): boolean {
+  const name = m.receipt_name;
+  return m.has_receipt === true || (typeof name === "string" ? name !== "" : present(m, "receipt_name"));
+}
+
+export function offersReceiptPhoto(m: Movement): boolean {
+  return m.has_receipt === true || present(m, "receipt_name");
+}
+
+/** The receipt photo's id: an integer, or integer text; 0 when there is none. */
+export function receiptId(m: Movement): number {
+  const id = m.id;
+  const text = isLosslessNumber(id) ? id.value : typeof id === "string" ? id.trim() : "";
+  return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+/** The plain-text receipt of one movement: fourteen lines at most, each ended by a line feed. */
+export function movementReceiptText(m: Movement, now?: () => Date): string {
+  const look = movementLook(m);
+  const badge = movementBadge(m);
+  const rule = "=".repeat(40);
+  const lines = [
+    rule,
+    "NORVELA PRO — COMPROBANTE DE MOVIMIENTO",
+    rule,
+    `Folio: #TXN-${sentText(m.id)}`,
+    `Tipo: ${look.voucherTitle.toUpperCase()}`,
+    `Monto: ${look.prefix}${sentText(m.amount)} USD`,
+    `Estado: ${badge.voucherLabel}`,
+    `Fecha: ${movementDate(m, now)}`,
+  ];
+  if (present(m, "service_turn_code")) lines.push(`Turno Asociado: ${sentText(m.service_turn_code)}`);
+  if (present(m, "bank_name")) lines.push(`Banco: ${sentText(m.bank_name)}`);
+  if (present(m, "reference_number")) lines.push(`Referencia: ${sentText(m.reference_number)}`);
+  lines.push(
+    `Saldo Disponible Posterior: $${present(m, "balance_after") ? sentText(m.balance_after) : "N/A"} USD`,
+    rule,
+    "Norvela Salud & Bienestar a Domicilio",
+  );
+  return lines.map((l) => `${l}\n`).join("");
+}
+
+/** A key's text when present and not empty, else null. */
+export function filledText(m: Movement, key: string): string | null {
+  if (!present(m, key)) return null;
+  const t = sentText(m[key]);
+  return t === "" ? null : t;
+}
+
+export function optionalText(m: Movement, key: string): string | null {
+  return present(m, key) ? sentText(m[key]) : null;
+}
