@@ -1,14 +1,61 @@
 // The request wizard: the bottom sheet in which the client books a service. Every value it
 // collects is a field of the home state, so a sheet opened again shows the same choices.
-import type { ServiceCategory } from "../../models/models";
+import Box from "@mui/material/Box";
+import {
+  Activity,
+  Brain,
+  Circle,
+  CircleCheck,
+  Clock,
+  Hand,
+  HeartPulse,
+  Stethoscope,
+  Syringe,
+  Users,
+} from "lucide-react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { ServiceCategory, ServiceItem } from "../../models/models";
+import { showModalBottomSheet } from "../../navigation/overlays";
+import { ApiService } from "../../services/api_service";
+import {
+  NorvelaButton,
+  NorvelaButtonVariant,
+  NorvelaCard,
+  NorvelaColors,
+  type NorvelaIcon,
+  NorvelaTypography,
+} from "../../theme/app_theme";
+import { formatMoney } from "../../utils/format";
 import type { _ClientHomeScreenState } from "./client_home_state";
+import { _buildAnatomicalAndPhotoStep } from "./client_request_wizard_body";
+import { _captureGpsLocation } from "./client_request_wizard_gps";
+import { _buildDateTimeAndLocationStep } from "./client_request_wizard_place";
+import {
+  _buildCreateRequestArgs,
+  _catalogueImageUrl,
+  _categoryIconKind,
+  _isQuotePath,
+  _mainButtonOutcome,
+  _suppliesOptionOffered,
+  _totalSteps,
+  type CategoryIconKind,
+  COLORS,
+  type SheetSetState,
+  WIZARD_TEXTS,
+} from "./client_request_wizard_rules";
+import { _buildDirectSummaryStep, _buildQuoteSummaryStep } from "./client_request_wizard_summary";
 
-/** The open sheet's own rebuild: applies `change` (if any) to the home state and redraws the sheet only. */
-export type SheetSetState = (change?: () => void) => void;
+export { _captureGpsLocation } from "./client_request_wizard_gps";
+export type { SheetSetState } from "./client_request_wizard_rules";
 
 /** Opens the wizard sheet on the current `requestStep`; each entry point decides what to reset first. */
 export function _openRequestFlowModal(s: _ClientHomeScreenState): void {
-  void s;
+  void showModalBottomSheet<void>((close) => <RequestWizardSheet s={s} close={() => close()} />, {
+    isScrollControlled: true,
+    showHandle: false,
+    topRadius: 14,
+    backgroundColor: "#FAF8F5",
+  });
 }
 
 /** Fresh start (home banner, "Ver todos"): clears category, service, body zone and photo, opens on step 1. */
@@ -26,10 +73,13 @@ export function _openFreshRequestFlow(s: _ClientHomeScreenState): void {
 /**
  * Category preset (a service card, a quick-access chip): sets only the category and opens on step
  * 2; with no category (a chip whose category is not in the catalogue) it opens on step 1. The
- * earlier service, body zone and photo stay.
+ * earlier body zone and photo stay; the earlier service stays only when it belongs to the preset
+ * category, so a request never pairs one category with another category's service.
  */
 export function _openRequestFlowWithCategory(s: _ClientHomeScreenState, category: ServiceCategory | null): void {
   s._updateState(() => {
+    const service = s.selectedService;
+    s.selectedService = category && service ? (category.services.find((x) => x.id === service.id) ?? null) : null;
     s.selectedCategory = category;
     s.requestStep = category ? 2 : 1;
   });
@@ -37,20 +87,403 @@ export function _openRequestFlowWithCategory(s: _ClientHomeScreenState, category
 }
 
 /**
- * One GPS capture into `gpsLatitude` / `gpsLongitude` (wizard and rebook sheet). `onCoordPicked`
- * receives the point after a successful capture; `silent` suppresses messages and haptics.
+ * Sends the request built from the wizard's fields; called after the sheet closed, not awaited.
+ * One request at a time; whatever happens, the submitting flag ends cleared.
  */
-export async function _captureGpsLocation(
-  s: _ClientHomeScreenState,
-  setSheetState: SheetSetState,
-  options: { onCoordPicked?: (latitude: number, longitude: number) => void; silent?: boolean } = {},
-): Promise<void> {
-  void s;
-  void setSheetState;
-  void options;
+export async function _submitRequest(s: _ClientHomeScreenState): Promise<void> {
+  if (s.isSubmittingRequest || !s.selectedCategory || !s.selectedService) return;
+  // Set before anything is awaited, so a second tap in the same moment finds it.
+  s.isSubmittingRequest = true;
+  s._updateState();
+  const say = (message: string, color: string) => {
+    if (s.mounted) s.host.showSnackBar({ message, color, durationMs: 4000 });
+  };
+  try {
+    const result = await ApiService.createServiceRequest(_buildCreateRequestArgs(s));
+    if (result.success) {
+      // What belonged to this request goes; the next one starts again at step 1.
+      const clear = () => {
+        s.paymentReceiptFile = null;
+        s.woundPhotoFile = null;
+        s.selectedBodyArea = null;
+        s.suppliesOption = "con_insumos";
+        s.paymentReferenceController.text = "";
+        s.requestStep = 1;
+      };
+      if (!s._updateState(clear)) clear();
+      say(result.message || WIZARD_TEXTS.submitted, COLORS.green);
+      if (s.mounted) void s._loadData();
+    } else {
+      say(result.message || WIZARD_TEXTS.submitFailed, COLORS.alertRed);
+    }
+  } catch {
+    say(WIZARD_TEXTS.submitFailed, COLORS.alertRed);
+  } finally {
+    s.isSubmittingRequest = false;
+    s._updateState();
+  }
 }
 
-/** Sends the request built from the wizard's fields; called after the sheet closed, not awaited. */
-export async function _submitRequest(s: _ClientHomeScreenState): Promise<void> {
-  void s;
+/** The main button: each step's gate, then the next step or, on the last one, the submission. */
+export function _onMainButton(s: _ClientHomeScreenState, setSheetState: SheetSetState, close: () => void): void {
+  const outcome = _mainButtonOutcome(s);
+  switch (outcome.kind) {
+    case "ignore":
+      return;
+    case "message":
+      if (s.mounted) s.host.showSnackBar({ message: outcome.text, color: COLORS.coral, durationMs: 4000 });
+      return;
+    case "advance":
+      setSheetState(() => (s.requestStep = s.requestStep + 1));
+      return;
+    case "submit":
+      close();
+      void _submitRequest(s);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The sheet
+
+function RequestWizardSheet({ s, close }: { s: _ClientHomeScreenState; close: () => void }) {
+  // Home-state changes (the catalogue refresh) redraw the sheet too.
+  useSyncExternalStore(s.subscribe, s.getSnapshot, s.getSnapshot);
+  const [, setTick] = useState(0);
+  const alive = useRef(true);
+  const firstBuildDone = useRef(false);
+  const setSheetState = useCallback<SheetSetState>((change) => {
+    change?.();
+    if (alive.current) setTick((t) => t + 1);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (firstBuildDone.current) return;
+    firstBuildDone.current = true;
+    if (s.currentUser.isSeniorAdult && s.gpsLatitude === null && alive.current) {
+      void _captureGpsLocation(s, setSheetState, { silent: true });
+    }
+    void ApiService.getCategories().then((list) => {
+      if (list.length === 0 || !s.mounted) return;
+      s._updateState(() => {
+        s.serviceCategories = list;
+        const selected = s.selectedCategory;
+        const found = selected ? list.find((c) => c.id === selected.id) : undefined;
+        if (found) {
+          s.selectedCategory = found;
+          const service = s.selectedService;
+          if (service) s.selectedService = found.services.find((x) => x.id === service.id) ?? service;
+        }
+      });
+      setSheetState();
+    });
+  }, [s, setSheetState]);
+
+  const quote = _isQuotePath(s.selectedService);
+  const total = _totalSteps(s.selectedService);
+  const step = s.requestStep;
+  const last = step >= total;
+  const mainLabel = !last ? "Continuar" : quote ? "Enviar para cotización" : "Confirmar y publicar";
+
+  return (
+    <Box
+      data-testid="request-wizard"
+      sx={{
+        height: "88dvh",
+        display: "flex",
+        flexDirection: "column",
+        px: "20px",
+        pt: "10px",
+        pb: "max(24px, calc(env(safe-area-inset-bottom) + 12px))",
+        boxSizing: "border-box",
+      }}
+    >
+      <Box
+        sx={{
+          width: 36,
+          height: 4,
+          borderRadius: "2px",
+          backgroundColor: "#E8E2D8",
+          alignSelf: "center",
+          flexShrink: 0,
+        }}
+      />
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: "14px", flexShrink: 0 }}>
+        <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, m: 0 }}>
+          Solicitud de atención
+        </Box>
+        <Box data-testid="wizard-step-counter" sx={{ ...NorvelaTypography.labelSmall, color: "#8C96A6" }}>
+          {`Paso ${step} de ${total}`}
+        </Box>
+      </Box>
+      <Box
+        data-testid={`wizard-step-${step}`}
+        sx={{ mt: "16px", flex: "1 1 auto", minHeight: 0, overflowY: "auto", WebkitOverflowScrolling: "touch" }}
+      >
+        {_buildRequestStepContent(s, setSheetState)}
+      </Box>
+      <Box sx={{ display: "flex", gap: "10px", mt: "16px", flexShrink: 0 }}>
+        {step > 1 && (
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <NorvelaButton
+              label="Atrás"
+              variant={NorvelaButtonVariant.outline}
+              height={52}
+              onPressed={() => setSheetState(() => (s.requestStep = s.requestStep - 1))}
+            />
+          </Box>
+        )}
+        <Box sx={{ flex: 2, minWidth: 0 }}>
+          <NorvelaButton
+            label={mainLabel}
+            variant={NorvelaButtonVariant.accent}
+            height={52}
+            testId="wizard-main-button"
+            onPressed={() => _onMainButton(s, setSheetState, close)}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The current step's content, by `requestStep` and the path; steps past the end show the direct summary. */
+export function _buildRequestStepContent(s: _ClientHomeScreenState, setSheetState: SheetSetState) {
+  const step = s.requestStep;
+  const quote = _isQuotePath(s.selectedService);
+  if (step <= 1) return <CategoryStep s={s} setSheetState={setSheetState} />;
+  if (step === 2) return <ServiceStep s={s} setSheetState={setSheetState} />;
+  if (quote) {
+    if (step === 3) return _buildAnatomicalAndPhotoStep(s, setSheetState);
+    if (step === 4) return _buildDateTimeAndLocationStep(s, setSheetState, 4);
+    if (step === 5) return _buildQuoteSummaryStep(s);
+    return _buildDirectSummaryStep(s, setSheetState);
+  }
+  if (step === 3) return _buildDateTimeAndLocationStep(s, setSheetState, 3);
+  return _buildDirectSummaryStep(s, setSheetState);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Steps 1 and 2
+
+const CATEGORY_ICONS: Record<CategoryIconKind, NorvelaIcon> = {
+  default: HeartPulse,
+  syringe: Syringe,
+  users: Users,
+  activity: Activity,
+  quiro: Hand,
+  psico: Brain,
+};
+
+/** A card's picture, or the icon on a sand square when there is none or it fails to load. */
+function Thumb({ location, size, icon: Icon }: { location: string | null; size: number; icon: NorvelaIcon }) {
+  const url = _catalogueImageUrl(location);
+  const [failed, setFailed] = useState<string | null>(null);
+  const box = { width: size, height: size, borderRadius: "8px", flexShrink: 0, overflow: "hidden" } as const;
+  if (url && failed !== url) {
+    return (
+      <Box
+        component="img"
+        src={url}
+        alt=""
+        loading="lazy"
+        onError={() => setFailed(url)}
+        sx={{ ...box, objectFit: "cover", display: "block" }}
+      />
+    );
+  }
+  return (
+    <Box sx={{ ...box, backgroundColor: "#F4F0E8", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Icon size={22} color="#111C30" aria-hidden />
+    </Box>
+  );
+}
+
+function SelectMark({ selected }: { selected: boolean }) {
+  return selected ? (
+    <CircleCheck size={20} color="#FFFFFF" fill="#111C30" aria-hidden style={{ flexShrink: 0 }} />
+  ) : (
+    <Circle size={20} color="#E8E2D8" aria-hidden style={{ flexShrink: 0 }} />
+  );
+}
+
+const cardLook = (selected: boolean) => ({
+  borderColor: selected ? "#111C30" : "#E8E2D8",
+  color: selected ? "#F0FDF4" : "#FFFFFF",
+});
+
+const heading = { ...NorvelaTypography.labelMedium, color: NorvelaColors.ink, mb: "10px" } as const;
+const description = { ...NorvelaTypography.bodySmall, color: "#8C96A6", lineHeight: 1.35 } as const;
+
+function CategoryStep({ s, setSheetState }: { s: _ClientHomeScreenState; setSheetState: SheetSetState }) {
+  return (
+    <Box>
+      <Box sx={heading}>1. Selecciona la especialidad médica:</Box>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+        {s.serviceCategories.map((c) => {
+          const selected = s.selectedCategory?.id === c.id;
+          return (
+            <NorvelaCard
+              key={c.id}
+              padding="12px"
+              {...cardLook(selected)}
+              testId={`wizard-category-${c.id}`}
+              onTap={() =>
+                setSheetState(() => {
+                  s.selectedCategory = c;
+                  s.selectedService = null;
+                })
+              }
+            >
+              <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }} data-selected={selected || undefined}>
+                <Thumb location={c.imageUrl} size={46} icon={CATEGORY_ICONS[_categoryIconKind(c.slug)]} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NorvelaColors.ink }}>
+                    {c.name}
+                  </Box>
+                  {c.description != null && c.description !== "" && <Box sx={description}>{c.description}</Box>}
+                  <Box sx={{ ...NorvelaTypography.labelSmall, color: "#1A7F5A" }}>
+                    {`${c.services.length} servicios disponibles`}
+                  </Box>
+                </Box>
+                <SelectMark selected={selected} />
+              </Box>
+            </NorvelaCard>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function ServicePrice({ service }: { service: ServiceItem }) {
+  if (service.requiresQuote) {
+    return (
+      <Box
+        sx={{
+          color: "#DC2626",
+          fontSize: "10px",
+          fontWeight: 700,
+          fontFamily: NorvelaTypography.unifiedFontFamily,
+          backgroundColor: "#FEF2F2",
+          border: "0.5px solid #FCA5A5",
+          borderRadius: "6px",
+          px: "6px",
+          py: "2px",
+          whiteSpace: "nowrap",
+        }}
+      >
+        Cotización requerida
+      </Box>
+    );
+  }
+  if (service.hasMultipleSuppliesPrices) {
+    return (
+      <Box sx={{ textAlign: "right" }}>
+        <Box
+          sx={{ ...NorvelaTypography.price, fontSize: "13px" }}
+        >{`Con insumos: ${formatMoney(service.suggestedPrice)}`}</Box>
+        <Box
+          sx={{
+            color: "#059669",
+            fontSize: "11.5px",
+            fontWeight: 700,
+            fontFamily: NorvelaTypography.unifiedFontFamily,
+          }}
+        >
+          {`Sin insumos: ${formatMoney(service.priceWithoutSupplies ?? 0)}`}
+        </Box>
+      </Box>
+    );
+  }
+  return <Box sx={NorvelaTypography.price}>{formatMoney(service.suggestedPrice)}</Box>;
+}
+
+function ServiceStep({ s, setSheetState }: { s: _ClientHomeScreenState; setSheetState: SheetSetState }) {
+  const services = s.selectedCategory?.services ?? [];
+  const chosen = s.selectedService;
+  const option = (value: string, title: string, price: number, color: string) => {
+    const selected = s.suppliesOption === value;
+    return (
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <NorvelaCard
+          padding="12px"
+          borderColor={selected ? "#111C30" : "#E8E2D8"}
+          color={selected ? "rgba(17, 28, 48, 0.06)" : "#FFFFFF"}
+          testId={`wizard-supplies-${value}`}
+          onTap={() => setSheetState(() => (s.suppliesOption = value))}
+        >
+          <Box
+            sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.ink }}
+            data-selected={selected || undefined}
+          >
+            {title}
+          </Box>
+          <Box sx={{ color, fontSize: "12px", fontWeight: 800, fontFamily: NorvelaTypography.unifiedFontFamily }}>
+            {formatMoney(price, true)}
+          </Box>
+        </NorvelaCard>
+      </Box>
+    );
+  };
+  return (
+    <Box>
+      <Box sx={heading}>2. Procedimiento o turno requerido:</Box>
+      {services.length === 0 ? (
+        <Box sx={NorvelaTypography.bodyMedium}>No hay servicios específicos configurados en esta categoría.</Box>
+      ) : (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+          {services.map((svc) => {
+            const selected = chosen?.id === svc.id;
+            return (
+              <NorvelaCard
+                key={svc.id}
+                padding="12px"
+                {...cardLook(selected)}
+                testId={`wizard-service-${svc.id}`}
+                onTap={() => setSheetState(() => (s.selectedService = svc))}
+              >
+                <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }} data-selected={selected || undefined}>
+                  <Thumb location={svc.imageUrl} size={50} icon={Stethoscope} />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NorvelaColors.ink }}>
+                      {svc.name}
+                    </Box>
+                    {svc.description != null && svc.description !== "" && <Box sx={description}>{svc.description}</Box>}
+                    <Box sx={{ display: "flex", alignItems: "center", gap: "4px", mt: "2px" }}>
+                      <Clock size={12} color="#8C96A6" aria-hidden />
+                      <Box sx={{ ...NorvelaTypography.labelSmall, color: "#8C96A6" }}>
+                        {`${svc.defaultDurationMinutes} min`}
+                      </Box>
+                    </Box>
+                  </Box>
+                  <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "6px" }}>
+                    <ServicePrice service={svc} />
+                    <SelectMark selected={selected} />
+                  </Box>
+                </Box>
+              </NorvelaCard>
+            );
+          })}
+        </Box>
+      )}
+      {chosen && _suppliesOptionOffered(chosen) && (
+        <Box sx={{ mt: "10px" }}>
+          <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.ink, mb: "8px" }}>
+            {`Elige modalidad para ${chosen.name}:`}
+          </Box>
+          <Box sx={{ display: "flex", gap: "10px" }}>
+            {option("con_insumos", "Con insumos", chosen.suggestedPrice, "#0F274E")}
+            {option("sin_insumos", "Sin insumos", chosen.priceWithoutSupplies ?? 0, "#059669")}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
 }

@@ -1,0 +1,192 @@
+// The wizard's "when and where" step: date, time, zone, address, the GPS pin and the notes.
+import Box from "@mui/material/Box";
+import InputBase from "@mui/material/InputBase";
+import NativeSelect from "@mui/material/NativeSelect";
+import { CalendarDays, CircleCheck, Clock, MapPin } from "lucide-react";
+import { showDatePicker, showTimePicker } from "../../navigation/overlays";
+import { NorvelaCard, NorvelaColors, NorvelaTypography, withOpacity } from "../../theme/app_theme";
+import { formatDate } from "../../utils/format";
+import { LocalDateTime } from "../../utils/sv_datetime";
+import type { _ClientHomeScreenState } from "./client_home_state";
+import { _captureGpsLocation } from "./client_request_wizard_gps";
+import { _timeOfDayText, type SheetSetState } from "./client_request_wizard_rules";
+
+const FIELD_BOX = {
+  backgroundColor: NorvelaColors.white,
+  border: `1px solid ${NorvelaColors.warmLine}`,
+  borderRadius: "8px",
+  px: "12px",
+} as const;
+
+const dayOnly = (d: LocalDateTime) => new LocalDateTime(d.year, d.month, d.day);
+
+async function pickDate(s: _ClientHomeScreenState, setSheetState: SheetSetState): Promise<void> {
+  const today = dayOnly(LocalDateTime.now());
+  const last = dayOnly(LocalDateTime.fromDeviceDate(new Date(Date.now() + 5_184_000_000)));
+  const current = dayOnly(s.selectedDate);
+  const picked = await showDatePicker({
+    initialDate: current.isBefore(today) ? today : current,
+    firstDate: today,
+    lastDate: last,
+    locale: "es",
+  });
+  if (picked) setSheetState(() => (s.selectedDate = dayOnly(picked)));
+}
+
+async function pickTime(s: _ClientHomeScreenState, setSheetState: SheetSetState): Promise<void> {
+  const picked = await showTimePicker({ initialTime: s.selectedTime });
+  if (picked) setSheetState(() => (s.selectedTime = picked));
+}
+
+function PickerCard({
+  icon: Icon,
+  text,
+  onTap,
+  testId,
+}: {
+  icon: typeof CalendarDays;
+  text: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <NorvelaCard onTap={onTap} padding="12px 14px" testId={testId}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+        <Icon size={18} color={NorvelaColors.ink} aria-hidden />
+        <Box sx={NorvelaTypography.bodyLarge}>{text}</Box>
+      </Box>
+    </NorvelaCard>
+  );
+}
+
+/** The step's content; `stepNumber` (3 direct, 4 quote) only shows in the heading. */
+export function DateTimeAndLocationStep({
+  s,
+  setSheetState,
+  stepNumber,
+}: {
+  s: _ClientHomeScreenState;
+  setSheetState: SheetSetState;
+  stepNumber: number;
+}) {
+  const hasPoint = s.gpsLatitude !== null;
+  const gpsColor = hasPoint ? NorvelaColors.successGreen : NorvelaColors.ink;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+      <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.ink }}>
+        {`${stepNumber}. Fecha, hora y ubicación:`}
+      </Box>
+      <PickerCard
+        icon={CalendarDays}
+        text={formatDate(s.selectedDate, "dd MMMM yyyy", "es")}
+        onTap={() => void pickDate(s, setSheetState)}
+        testId="wizard-date"
+      />
+      <PickerCard
+        icon={Clock}
+        text={_timeOfDayText(s.selectedTime)}
+        onTap={() => void pickTime(s, setSheetState)}
+        testId="wizard-time"
+      />
+      <Box sx={{ ...FIELD_BOX, py: "4px" }}>
+        <NativeSelect
+          fullWidth
+          disableUnderline
+          value={s.selectedZone}
+          inputProps={{ "aria-label": "Zona" }}
+          onChange={(e) => setSheetState(() => (s.selectedZone = e.target.value))}
+          sx={NorvelaTypography.bodyLarge}
+        >
+          {s.zones.map((z) => (
+            <option key={z} value={z}>
+              {z}
+            </option>
+          ))}
+        </NativeSelect>
+      </Box>
+      <TextBox
+        label="Dirección exacta (Residencial, Calle, # casa)"
+        initial={s.addressController.text}
+        onChange={(v) => (s.addressController.text = v)}
+      />
+      <NorvelaCard
+        onTap={() => void _captureGpsLocation(s, setSheetState)}
+        color={hasPoint ? withOpacity(NorvelaColors.successGreen, 0.08) : NorvelaColors.warmFill}
+        borderColor={gpsColor}
+        padding="12px 14px"
+        testId="wizard-gps"
+      >
+        <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+          {hasPoint ? (
+            <CircleCheck size={20} color={gpsColor} aria-hidden />
+          ) : (
+            <MapPin size={20} color={gpsColor} aria-hidden />
+          )}
+          <Box sx={{ minWidth: 0 }}>
+            <Box sx={{ ...NorvelaTypography.labelMedium, color: gpsColor }}>
+              {hasPoint
+                ? "Ubicación GPS adjuntada para Waze y Maps"
+                : s.isCapturingGps
+                  ? "Obteniendo coordenadas GPS..."
+                  : "Enviar mi ubicación GPS actual"}
+            </Box>
+            <Box sx={{ ...NorvelaTypography.bodySmall, color: gpsColor }}>
+              {hasPoint
+                ? `Coordenadas: ${s.gpsLatitude!.toFixed(5)}, ${(s.gpsLongitude ?? 0).toFixed(5)} (Toca para actualizar)`
+                : "El profesional podrá abrir tu ubicación en Waze o Google Maps en 1 clic."}
+            </Box>
+          </Box>
+        </Box>
+      </NorvelaCard>
+      <TextBox
+        label="Instrucciones para el profesional (opcional)"
+        initial={s.notesController.text}
+        onChange={(v) => (s.notesController.text = v)}
+        multiline
+      />
+    </Box>
+  );
+}
+
+/**
+ * A labelled text field on a controller. The field owns what is being typed and writes it to the
+ * controller on every change, so typing redraws nothing else.
+ */
+export function TextBox({
+  label,
+  initial,
+  onChange,
+  multiline = false,
+  placeholder,
+}: {
+  label: string;
+  initial: string;
+  onChange: (value: string) => void;
+  multiline?: boolean;
+  placeholder?: string;
+}) {
+  return (
+    <Box component="label" sx={{ ...FIELD_BOX, display: "block", py: "6px" }}>
+      <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.slate, display: "block" }}>
+        {label}
+      </Box>
+      <InputBase
+        fullWidth
+        defaultValue={initial}
+        multiline={multiline}
+        maxRows={multiline ? 2 : undefined}
+        placeholder={placeholder}
+        onChange={(e) => onChange(e.target.value)}
+        sx={NorvelaTypography.bodyLarge}
+      />
+    </Box>
+  );
+}
+
+export function _buildDateTimeAndLocationStep(
+  s: _ClientHomeScreenState,
+  setSheetState: SheetSetState,
+  stepNumber: number,
+) {
+  return <DateTimeAndLocationStep s={s} setSheetState={setSheetState} stepNumber={stepNumber} />;
+}
