@@ -19,6 +19,8 @@ import {
   COMMISSION_PERCENTAGE,
   type Ctx,
   categoryName,
+  LATE_RELEASE_HOURS,
+  LATE_RELEASE_PENALTY,
   MINIMUM_REQUIRED_BALANCE,
   money,
   nextId,
@@ -180,7 +182,34 @@ function release(ctx: Ctx): Reply {
   const r = ownJob(ctx);
   if (!r) return fail(404, "Turno no encontrado.");
   if (r.status !== "assigned") return fail(422, "Solo puedes liberar un turno asignado que no ha iniciado.");
+  const now = Date.now();
+  // Scheduled times are El Salvador wall-clock texts (UTC-6).
+  const startsAt = Date.parse(`${r.scheduled_date.slice(0, 19)}Z`) + 6 * 3600_000;
+  const late = startsAt - now < LATE_RELEASE_HOURS * 3600_000;
+  const reason = optText(ctx.body.reason);
   releaseHold(ctx.db, r);
+  let fined = 0;
+  if (late) {
+    ctx.user!.profile!.late_cancellations_count += 1;
+    const wallet = ctx.db.wallets.get(ctx.user!.id);
+    if (wallet) {
+      fined = LATE_RELEASE_PENALTY;
+      wallet.balance = money(wallet.balance - fined);
+      wallet.transactions.unshift({
+        id: nextId(ctx.db),
+        type: "penalty",
+        status: "approved",
+        amount: fined,
+        created_at: svIso(now),
+        service_turn_code: `#NR-${r.id}`,
+        bank_name: null,
+        reference_number: null,
+        balance_after: money(wallet.balance - wallet.held_balance),
+        admin_notes: `Multa por liberación tardía${reason ? `: ${reason}` : "."}`,
+        receipt_file: null,
+      });
+    }
+  }
   r.professional_id = null;
   r.status = "pending";
   notify(
@@ -195,7 +224,11 @@ function release(ctx: Ctx): Reply {
       type: "request",
     },
   );
-  return ok({ message: "Turno liberado correctamente." });
+  return ok({
+    message: late
+      ? `Turno liberado. Se registró una falta por liberación tardía${fined > 0 ? ` y una multa de $${fined.toFixed(2)}` : ""}.`
+      : "Turno liberado correctamente.",
+  });
 }
 
 function submitQuote(ctx: Ctx): Reply {
@@ -264,12 +297,12 @@ function complete(ctx: Ctx): Reply {
   if (optText(b.attention_details) == null) errors.attention_details = ["Describe la atención brindada."];
   if (optText(b.digital_signature) == null) errors.digital_signature = ["Firma el acta digital."];
   if (Object.keys(errors).length > 0) return invalid(errors);
+  const collected = numOf(b.final_collected_amount);
   const now = Date.now();
   const vital =
     typeof b.vital_signs === "object" && b.vital_signs !== null && !Array.isArray(b.vital_signs)
       ? Object.fromEntries(Object.entries(b.vital_signs as Record<string, unknown>).map(([k, v]) => [k, String(v)]))
       : null;
-  const collected = numOf(b.final_collected_amount);
   r.status = "completed";
   r.check_out_at = svIso(now);
   r.digital_act = {
@@ -284,18 +317,20 @@ function complete(ctx: Ctx): Reply {
     verification_hash: `sha256:${Buffer.from(`${r.id}:${now}`).toString("hex").slice(0, 24)}`,
     signed_at: svIso(now),
   };
-  // The held commission of a cash job is charged when the act is signed.
+  // The hold of a cash job ends when the act is signed: the commission is charged on what was
+  // actually collected.
   const wallet = ctx.db.wallets.get(ctx.user!.id);
   if (wallet && r.held_commission > 0) {
     const hold = r.held_commission;
+    const charge = money(((collected ?? r.amount) * COMMISSION_PERCENTAGE) / 100);
     wallet.held_balance = money(wallet.held_balance - hold);
-    wallet.balance = money(wallet.balance - hold);
+    wallet.balance = money(wallet.balance - charge);
     r.held_commission = 0;
     wallet.transactions.unshift({
       id: nextId(ctx.db),
       type: "commission_debit",
       status: "approved",
-      amount: hold,
+      amount: charge,
       created_at: svIso(now),
       service_turn_code: `#NR-${r.id}`,
       bank_name: null,

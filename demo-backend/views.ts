@@ -47,6 +47,9 @@ export const nextId = (db: DemoData) => ++db.nextId;
 export const money = (n: number) => Math.round(n * 100) / 100;
 export const COMMISSION_PERCENTAGE = 20;
 export const MINIMUM_REQUIRED_BALANCE = 5;
+/** The fine of a shift released this close to its appointment. */
+export const LATE_RELEASE_PENALTY = 3;
+export const LATE_RELEASE_HOURS = 2;
 
 export function findUser(db: DemoData, id: number | null | undefined): DemoUser | undefined {
   return id == null ? undefined : db.users.find((u) => u.id === id);
@@ -282,6 +285,8 @@ export function walletJson(db: DemoData, userId: number): Record<string, unknown
       status_reason: canAccept
         ? "Tu saldo te permite aceptar servicios en efectivo."
         : "Recarga tu billetera para aceptar servicios pagados en efectivo.",
+      late_cancellation_penalty_amount: LATE_RELEASE_PENALTY.toFixed(2),
+      late_cancellation_hours_threshold: LATE_RELEASE_HOURS,
     },
     commission_tier: { commission_percentage: COMMISSION_PERCENTAGE, tier_badge: "Estándar" },
     transactions: w.transactions.map(transactionJson),
