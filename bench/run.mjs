@@ -1,14 +1,14 @@
 // `npm run bench`: first-screen weight and time of the app, each against a bare React + MUI page
 // built and measured in the same run; then every scenario of `bench/scenarios/` (each module's
 // default export takes the run's context below and answers table rows of app vs baseline).
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
-import { freePort, run, start, stop, waitForHttp } from "../scripts/proc.mjs";
+import { freePort, run, start, stop } from "../scripts/proc.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
@@ -29,12 +29,34 @@ const appEnv = {
   VITE_MAP_TILE_URL: `${backend}/tiles/{z}/{x}/{y}.png`,
 };
 const vite = "node_modules/vite/bin/vite.js";
-if (run("node", [vite, "build", "--logLevel", "warn", "--outDir", "bench/out/app", "--emptyOutDir"], { env: appEnv }))
+// Build folders of this run only, so benchmarks side by side never serve each other's build.
+const appOut = `bench/out/app-${process.pid}`;
+const baselineOut = `bench/out/baseline-${process.pid}`;
+// No process lock: a running `npm start` must not refuse the benchmark's builds.
+if (
+  run("node", [vite, "build", "--bypass-lock", "--logLevel", "warn", "--outDir", appOut, "--emptyOutDir"], {
+    env: appEnv,
+  })
+)
   process.exit(1);
 if (
-  run("node", [vite, "build", "bench/baseline", "--logLevel", "warn", "--outDir", "../out/baseline", "--emptyOutDir"], {
-    env: { ...process.env, NODE_ENV: "production" },
-  })
+  run(
+    "node",
+    [
+      vite,
+      "build",
+      "bench/baseline",
+      "--bypass-lock",
+      "--logLevel",
+      "warn",
+      "--outDir",
+      `../../${baselineOut}`,
+      "--emptyOutDir",
+    ],
+    {
+      env: { ...process.env, NODE_ENV: "production" },
+    },
+  )
 )
   process.exit(1);
 
@@ -68,10 +90,7 @@ function serve(dir) {
 const backendProc = await start(
   "node",
   ["node_modules/tsx/dist/cli.mjs", "demo-backend/server.ts", "--port", String(apiPort), "--control"],
-  {
-    quiet: true,
-    label: "demo backend",
-  },
+  { quiet: true, label: "demo backend", readyUrl: `${backend}/api/config` },
 );
 // Started in the `try` below, so that its `finally` stops whatever did start.
 let app = null;
@@ -128,9 +147,8 @@ async function measureBoth(first, second) {
 }
 
 try {
-  await waitForHttp(`${backend}/api/config`);
-  app = await serve("bench/out/app");
-  baseline = await serve("bench/out/baseline");
+  app = await serve(appOut);
+  baseline = await serve(baselineOut);
   browser = await chromium.launch({ executablePath: exe, args: chromiumArgs() });
   const [b, a] = await measureBoth(baseline, app);
   const row = (label, value, base, unit) =>
@@ -169,4 +187,6 @@ try {
   app?.srv.close();
   baseline?.srv.close();
   await stop(backendProc);
+  rmSync(appOut, { recursive: true, force: true });
+  rmSync(baselineOut, { recursive: true, force: true });
 }

@@ -19,31 +19,54 @@ export function run(cmd, args, opts = {}) {
   return r.status ?? 1;
 }
 
-/** Starts a long-running process; resolves once `readyText` appears in its output (or at once). */
-export function start(cmd, args, { env, readyText, quiet = false, label = cmd } = {}) {
+/**
+ * Starts a long-running process and resolves once it is ready: when `readyText` appears in its
+ * output, when `readyUrl` answers, or at once with neither. A child that exits or is not ready
+ * within `timeoutMs` is stopped, and the rejection carries everything it printed, so a server that
+ * failed to start says why even when `quiet`.
+ */
+export function start(cmd, args, { env, readyText, readyUrl, quiet = false, label = cmd, timeoutMs = 30000 } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
-    let ready = !readyText;
-    let buffer = "";
-    const onData = (chunk) => {
+    let ready = !readyText && !readyUrl;
+    let output = "";
+    const fail = (why) => {
+      if (ready) return;
+      ready = true;
+      clearTimeout(timer);
+      if (child.exitCode === null) child.kill("SIGTERM");
+      reject(new Error(`${label} ${why}. Its output:\n${output.trim() || "(nothing)"}`));
+    };
+    const succeed = () => {
+      if (ready) return;
+      ready = true;
+      clearTimeout(timer);
+      resolve(child);
+    };
+    const timer = ready ? null : setTimeout(() => fail(`was not ready within ${timeoutMs} ms`), timeoutMs);
+    const onData = (chunk, stream) => {
       const text = chunk.toString();
-      if (!quiet) process.stdout.write(text);
+      if (!quiet) stream.write(text);
       if (!ready) {
-        buffer += text;
-        if (buffer.includes(readyText)) {
-          ready = true;
-          resolve(child);
-        }
+        output += text;
+        if (readyText && output.includes(readyText)) succeed();
       }
     };
-    child.stdout.on("data", onData);
-    child.stderr.on("data", (c) => {
-      if (!quiet) process.stderr.write(c);
-      onData(c);
-    });
-    child.on("exit", (code) => {
-      if (!ready) reject(new Error(`${label} exited with ${code} before it was ready:\n${buffer}`));
-    });
+    child.stdout.on("data", (c) => onData(c, process.stdout));
+    child.stderr.on("data", (c) => onData(c, process.stderr));
+    child.on("exit", (code, signal) => fail(`exited (${signal ?? code}) before it was ready`));
+    if (readyUrl) {
+      void (async () => {
+        while (!ready) {
+          try {
+            await fetch(readyUrl);
+            succeed();
+          } catch {
+            await new Promise((r) => setTimeout(r, 150));
+          }
+        }
+      })();
+    }
     if (ready) resolve(child);
   });
 }

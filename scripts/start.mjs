@@ -1,6 +1,6 @@
 // `npm start`: builds the app and serves it together with the demo backend on loopback.
 import { loadEnv } from "vite";
-import { run, start, stop, waitForHttp } from "./proc.mjs";
+import { run, start, stop } from "./proc.mjs";
 
 const env = { ...loadEnv("production", process.cwd(), "VITE_"), ...process.env };
 const api = new URL(env.VITE_API_BASE_URL);
@@ -17,9 +17,9 @@ try {
       await start("node", ["node_modules/tsx/dist/cli.mjs", "demo-backend/server.ts", "--port", api.port || "80"], {
         quiet: true,
         label: "demo backend",
+        readyUrl: `${api.origin}/api/config`,
       }),
     );
-    await waitForHttp(`${api.origin}/api/config`);
   }
   children.push(
     await start(

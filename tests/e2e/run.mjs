@@ -2,7 +2,7 @@
 // build with `vite preview`, runs every *.e2e.ts file with node's test runner, and stops both.
 import { mkdirSync, readdirSync, rmSync } from "node:fs";
 import { findChromium } from "../../scripts/chromium.mjs";
-import { freePort, run, start, stop, waitForHttp } from "../../scripts/proc.mjs";
+import { freePort, run, start, stop } from "../../scripts/proc.mjs";
 
 const chromium = findChromium();
 if (!chromium) {
@@ -46,9 +46,21 @@ mkdirSync("tests/e2e/out", { recursive: true });
 
 console.log("Building the app for the browser tests…");
 if (
-  run("node", ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"], {
-    env: buildEnv,
-  }) !== 0
+  run(
+    "node",
+    // No process lock: a build or preview of `npm start` beside this run must not refuse ours.
+    [
+      "node_modules/vite/bin/vite.js",
+      "build",
+      "--bypass-lock",
+      "--logLevel",
+      "warn",
+      "--outDir",
+      outDir,
+      "--emptyOutDir",
+    ],
+    { env: buildEnv },
+  ) !== 0
 ) {
   process.exit(1);
 }
@@ -60,19 +72,16 @@ try {
     await start(
       "node",
       ["node_modules/tsx/dist/cli.mjs", "demo-backend/server.ts", "--port", String(apiPort), "--control"],
-      {
-        quiet: true,
-        label: "demo backend",
-      },
+      { quiet: true, label: "demo backend", readyUrl: `${backendOrigin}/api/config` },
     ),
   );
-  await waitForHttp(`${backendOrigin}/api/config`);
   children.push(
     await start(
       "node",
       [
         "node_modules/vite/bin/vite.js",
         "preview",
+        "--bypass-lock",
         "--outDir",
         outDir,
         "--host",
@@ -81,10 +90,9 @@ try {
         String(appPort),
         "--strictPort",
       ],
-      { quiet: true, label: "vite preview" },
+      { quiet: true, label: "vite preview", readyUrl: `http://127.0.0.1:${appPort}/` },
     ),
   );
-  await waitForHttp(`http://127.0.0.1:${appPort}/`);
   status = run("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {
     env: {
       ...process.env,
