@@ -2,7 +2,7 @@
 // transfer receipts, quotes and extra charges.
 import { fail, invalid, ok, type Reply } from "./http_util";
 import { storeUpload } from "./routes_account";
-import { type DemoData, type DemoRequest, FRESH_REQUEST_PROGRESS, svIso } from "./seed";
+import { CLIENT_ID, type DemoData, type DemoRequest, FRESH_REQUEST_PROGRESS, svIso } from "./seed";
 import {
   COMMISSION_PERCENTAGE,
   type Ctx,
@@ -290,6 +290,8 @@ function acceptQuote(ctx: Ctx): Reply {
   }
   r.professional_id = professionalId;
   r.status = "assigned";
+  // The quote is answered: the request is no longer one with a quote to accept.
+  r.quote_status = "none";
   notify(
     ctx.db,
     professionalId,
@@ -355,6 +357,40 @@ function extraChargeResponse(ctx: Ctx): Reply {
 function myRequests(ctx: Ctx): Reply {
   const mine = ctx.db.requests.filter((r) => r.client_id === ctx.user!.id).sort((a, b) => b.created_at - a.created_at);
   return ok({ requests: mine.map((r) => requestJson(ctx, r)) });
+}
+
+/** Test control: one more notification for the demo client, as the server would raise it. */
+export function addClientNotification(db: DemoData, args: Record<string, unknown>): { id: number } {
+  const requestId = intOf(args.requestId);
+  notify(
+    db,
+    CLIENT_ID,
+    optText(args.title) ?? "Actualización de tu servicio",
+    optText(args.body) ?? "Tu profesional está en camino a tu domicilio.",
+    optText(args.event) ?? "request.updated",
+    optText(args.type) ?? "request_update",
+    requestId == null ? { type: optText(args.type) ?? "request_update" } : { request_id: requestId },
+  );
+  return { id: Math.max(...db.notifications.map((n) => n.id)) };
+}
+
+/** Test control: the demo client's list grown with closed requests until it holds `count`. */
+export function fillClientRequests(db: DemoData, count: number): { requests: number } {
+  const mine = () => db.requests.filter((r) => r.client_id === CLIENT_ID);
+  const oldest = Math.min(...mine().map((r) => r.created_at));
+  for (let i = 0; mine().length < count; i++) {
+    const at = oldest - (i + 1) * 24 * 3600_000;
+    db.requests.push({
+      ...mine().find((r) => r.status === "cancelled")!,
+      id: nextId(db),
+      status: i % 2 === 0 ? "cancelled" : "completed",
+      scheduled_date: svIso(at),
+      amount: 10 + (i % 7) * 5,
+      review: i % 2 === 0 ? null : { rating: 4 + (i % 2), comment: null },
+      created_at: at,
+    });
+  }
+  return { requests: mine().length };
 }
 
 export const clientRoutes: Route[] = [

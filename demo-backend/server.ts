@@ -8,12 +8,15 @@
 //   DELETE /__control/fault
 //   POST   /__control/new-job             {notify?}  a new job on the demo professional's board
 //   POST   /__control/professional-board  {jobs?, shifts?}  a board and shift list of that size
+//   POST   /__control/client-notification {title?, body?, requestId?, event?, type?}  a new
+//          notification for the demo client (answers its id)
+//   POST   /__control/client-requests     {count?}  the demo client's list grown to that many requests
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
 import { corsHeaders, fail, html, parseMultipart, type Reply, readBody, renderPng, renderSvg } from "./http_util";
 import { accountRoutes, MIN_SUPPORTED_BUILD } from "./routes_account";
-import { clientRoutes } from "./routes_client";
+import { addClientNotification, clientRoutes, fillClientRequests } from "./routes_client";
 import { addDemoJob, fillDemoBoard, professionalRoutes } from "./routes_professional";
 import { recordRoutes } from "./routes_records";
 import { createSeed, DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_RESET_CODE, type DemoData } from "./seed";
@@ -279,6 +282,18 @@ export async function startDemoBackend(opts: DemoBackendOptions = {}): Promise<D
       }
       const count = (v: unknown, fallback: number) => (typeof v === "number" && v >= 0 && v <= 2000 ? v : fallback);
       return { status: 200, json: fillDemoBoard(db, { jobs: count(args.jobs, 100), shifts: count(args.shifts, 50) }) };
+    }
+    if ((path === "/__control/client-notification" || path === "/__control/client-requests") && method === "POST") {
+      let args: Record<string, unknown> = {};
+      try {
+        const raw = (await readBody(req)).toString("utf8").trim();
+        if (raw) args = JSON.parse(raw) as Record<string, unknown>;
+      } catch {
+        return fail(400, "invalid body");
+      }
+      if (path === "/__control/client-notification") return { status: 200, json: addClientNotification(db, args) };
+      const count = typeof args.count === "number" && args.count >= 0 && args.count <= 2000 ? args.count : 50;
+      return { status: 200, json: fillClientRequests(db, count) };
     }
     return fail(404, "unknown control route");
   };

@@ -1,7 +1,199 @@
-// The client's home. For now: the signed-in client, the security settings and sign-out.
+// The client's home: one state owner (client/client_home_state.ts) and the frame around its three
+// tabs, the skeleton while a reload runs and the bottom navigation.
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { House, ListChecks, UserRound } from "lucide-react";
+import { memo, useEffect, useState, useSyncExternalStore } from "react";
 import type { User } from "../models/models";
-import { SignedInPlaceholder } from "./signed_in_placeholder";
+import { showSnackBar } from "../navigation/overlays";
+import { showSignInAlone, signOutToLogin } from "../navigation/session_routes";
+import { Platform } from "../platform";
+import { PushNotificationService } from "../services/push_notification_service";
+import { type NorvelaIcon, NorvelaTypography, SkeletonLoader } from "../theme/app_theme";
+import { markFirstScreen } from "../utils/first_screen";
+import { ClientHistoryTab } from "./client/client_history_tab";
+import { _showNotificationReportDialogView } from "./client/client_home_report_dialog";
+import { _ClientHomeScreenState, type ClientHomeHost } from "./client/client_home_state";
+import { ClientHomeTab } from "./client/client_home_tab";
+import { _showDigitalActModal } from "./client/client_modals";
+import { ClientProfileTab } from "./client/client_profile_tab";
+import { pushPatientDigitalActs } from "./screen_routes";
 
-export function ClientHomeScreen({ user }: { user: User }) {
-  return <SignedInPlaceholder user={user} testId="client-home" />;
+/** The real views behind the state's host. */
+export function createClientHomeHost(s: _ClientHomeScreenState): ClientHomeHost {
+  return {
+    showFloatingAlert: (title, body, onTap, notificationId) =>
+      PushNotificationService.showFloatingPushAlert(s, title, body, onTap, { notificationId }),
+    showNotificationsSheet: (list, onOpened, onAction) =>
+      void PushNotificationService.showNotificationsSheet(s, list, onOpened, onAction),
+    showNotificationReportDialog: (item, request) => _showNotificationReportDialogView(s, item, request),
+    showDigitalActModal: (request) => _showDigitalActModal(s, request),
+    pushDigitalActs: () => void pushPatientDigitalActs(),
+    showSnackBar,
+    signOut: signOutToLogin,
+    showSignInAlone: () => showSignInAlone(),
+  };
+}
+
+export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientHomeScreenState }) {
+  const [s] = useState(() => {
+    const created = state ?? new _ClientHomeScreenState(user);
+    if (!state) created.host = createClientHomeHost(created);
+    return created;
+  });
+  useSyncExternalStore(s.subscribe, s.getSnapshot, s.getSnapshot);
+  useEffect(() => {
+    markFirstScreen();
+    s.mount();
+    return () => s.dispose();
+  }, [s]);
+
+  return (
+    <Box
+      data-testid="client-home"
+      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: "#FAF8F5" }}
+    >
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: "relative",
+          pt: "env(safe-area-inset-top)",
+          px: "env(safe-area-inset-left)",
+        }}
+      >
+        {s.isLoading ? (
+          <SkeletonLoading />
+        ) : (
+          <>
+            <TabPane shown={s.selectedTab === 0}>
+              <ClientHomeTab s={s} />
+            </TabPane>
+            <TabPane shown={s.selectedTab === 1}>
+              <ClientHistoryTab s={s} />
+            </TabPane>
+            <TabPane shown={s.selectedTab === 2}>
+              <ClientProfileTab s={s} />
+            </TabPane>
+          </>
+        )}
+      </Box>
+      <BottomNav selectedTab={s.selectedTab} onSelect={(i) => s._updateState(() => (s.selectedTab = i))} />
+    </Box>
+  );
+}
+
+/** One tab of the stack: kept built while hidden, so its scroll position survives a switch. */
+function TabPane({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  return (
+    <Box
+      aria-hidden={!shown || undefined}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        overflowY: "auto",
+        WebkitOverflowScrolling: "touch",
+        visibility: shown ? "visible" : "hidden",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The skeleton shown in place of all tabs while a reload runs. */
+export const SkeletonLoading = memo(function SkeletonLoading() {
+  return (
+    <Box data-testid="client-home-skeleton" sx={{ p: "20px", display: "flex", flexDirection: "column" }}>
+      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+        <SkeletonLoader width={180} height={28} radius={8} />
+        <SkeletonLoader width={44} height={44} radius={999} />
+      </Box>
+      <Box sx={{ height: 24 }} />
+      <SkeletonLoader height={160} radius={14} />
+      <Box sx={{ height: 28 }} />
+      <SkeletonLoader width={140} height={22} radius={8} />
+      <Box sx={{ height: 14 }} />
+      <SkeletonLoader height={80} radius={14} />
+      <Box sx={{ height: 12 }} />
+      <SkeletonLoader height={80} radius={14} />
+    </Box>
+  );
+});
+
+const NAV_ITEMS: { icon: NorvelaIcon; label: string }[] = [
+  { icon: House, label: "Inicio" },
+  { icon: ListChecks, label: "Servicios" },
+  { icon: UserRound, label: "Mi cuenta" },
+];
+
+const BottomNav = memo(function BottomNav({
+  selectedTab,
+  onSelect,
+}: {
+  selectedTab: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <Box
+      component="nav"
+      aria-label="Secciones"
+      sx={{
+        backgroundColor: "#FFFFFF",
+        borderTop: "1px solid #E2E8F0",
+        pb: "env(safe-area-inset-bottom)",
+        display: "flex",
+        justifyContent: "space-evenly",
+        flexShrink: 0,
+      }}
+    >
+      {NAV_ITEMS.map((item, index) => (
+        <NavItem
+          key={item.label}
+          icon={item.icon}
+          label={item.label}
+          selected={selectedTab === index}
+          onTap={() => {
+            void Platform.haptics.feedback("selection").catch(() => {});
+            onSelect(index);
+          }}
+        />
+      ))}
+    </Box>
+  );
+});
+
+function NavItem({
+  icon: Icon,
+  label,
+  selected,
+  onTap,
+}: {
+  icon: NorvelaIcon;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const color = selected ? "#F26A54" : "#94A3B8";
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-current={selected ? "page" : undefined}
+      data-testid={`client-nav-${label}`}
+      sx={{ flex: 1, flexDirection: "column", py: "8px", gap: "3px", borderRadius: "12px" }}
+    >
+      <Icon size={22} color={color} aria-hidden />
+      <Box
+        component="span"
+        sx={{ fontFamily: NorvelaTypography.unifiedFontFamily, fontSize: 11, fontWeight: selected ? 700 : 500, color }}
+      >
+        {label}
+      </Box>
+      <Box
+        aria-hidden
+        sx={{ width: 4, height: 4, borderRadius: "50%", backgroundColor: selected ? "#F26A54" : "transparent" }}
+      />
+    </ButtonBase>
+  );
 }

@@ -100,7 +100,8 @@ function requiredWhole(value: unknown): number {
   return n;
 }
 
-function textOf(value: unknown): string | null {
+/** The text form of a server value: strings unchanged, numbers and flags as their text; else none. */
+export function textOf(value: unknown): string | null {
   if (typeof value === "string") return value;
   if (isLosslessNumber(value)) return String((value as { value: string }).value);
   if (typeof value === "number" || typeof value === "boolean") return String(value);
@@ -108,6 +109,26 @@ function textOf(value: unknown): string | null {
 }
 
 const isBlank = (v: string | null | undefined) => v == null || v.trim() === "";
+
+const contentKey = (value: object) => JSON.stringify(value);
+
+/**
+ * The fresh list, reusing each old record whose content is unchanged (and the old list itself when
+ * nothing changed), so views memoized on a record skip it after a reload that brought the same.
+ */
+export function keepUnchanged<T extends { id: number }>(old: readonly T[], fresh: readonly T[]): readonly T[] {
+  if (old.length === 0) return fresh;
+  const byId = new Map<number, { item: T; key: string }>();
+  for (const item of old) byId.set(item.id, { item, key: contentKey(item) });
+  let same = old.length === fresh.length;
+  const out = fresh.map((item, i) => {
+    const prev = byId.get(item.id);
+    const kept = prev !== undefined && prev.key === contentKey(item) ? prev.item : item;
+    if (kept !== old[i]) same = false;
+    return kept;
+  });
+  return same ? old : out;
+}
 
 const OPEN_STATUSES: ReadonlySet<string> = new Set(["in_progress", "assigned", "pending", "pending_quote"]);
 
@@ -159,6 +180,8 @@ export class _ClientHomeScreenState {
   extraChargeAnswersInFlight: ReadonlySet<number> = new Set<number>();
   /** Until a poll succeeds, a poll counts as the initial one (an old notification is not news). */
   hadSuccessfulPoll = false;
+  /** A sign-out is running. */
+  isSigningOut = false;
 
   // --- plumbing ---------------------------------------------------------------------------
   host: ClientHomeHost = silentHost;
@@ -253,8 +276,8 @@ export class _ClientHomeScreenState {
           this.zones = config.zones;
           if (!config.zones.includes(this.selectedZone)) this.selectedZone = config.zones[0]!;
         }
-        this.serviceCategories = categories;
-        this.requests = requests;
+        this.serviceCategories = keepUnchanged(this.serviceCategories, categories);
+        this.requests = keepUnchanged(this.requests, requests);
         if (user) this.currentUser = user;
         this.isLoading = false;
       });
@@ -303,7 +326,7 @@ export class _ClientHomeScreenState {
         try {
           const requests = await ApiService.getClientRequests();
           this._updateState(() => {
-            this.requests = requests;
+            this.requests = keepUnchanged(this.requests, requests);
           });
         } catch {
           // The next reload brings them.
@@ -379,7 +402,7 @@ export class _ClientHomeScreenState {
         try {
           const fresh = await ApiService.getClientRequests();
           this._updateState(() => {
-            this.requests = fresh;
+            this.requests = keepUnchanged(this.requests, fresh);
           });
           request = fresh.find((r) => r.id === id) ?? null;
         } catch {
@@ -482,7 +505,16 @@ export class _ClientHomeScreenState {
     }
   }
 
+  /** Signs out; a second tap while it runs does nothing. */
   async _handleLogout(): Promise<void> {
-    await this.host.signOut();
+    if (this.isSigningOut) return;
+    this._updateState(() => {
+      this.isSigningOut = true;
+    });
+    try {
+      await this.host.signOut();
+    } finally {
+      this.isSigningOut = false;
+    }
   }
 }

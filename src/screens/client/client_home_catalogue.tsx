@@ -1,0 +1,257 @@
+// The services catalogue of the home tab: one card per category, each opening the wizard with
+// that category chosen; "Ver todos" opens it at the first step.
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import { Activity, ChevronRight, ClipboardPlus, Hand, Stethoscope, Syringe, Users } from "lucide-react";
+import { memo, useState } from "react";
+import type { ServiceCategory } from "../../models/models";
+import { Platform } from "../../platform";
+import { ApiService } from "../../services/api_service";
+import { type NorvelaIcon, NorvelaTypography } from "../../theme/app_theme";
+import { formatMoney } from "../../utils/format";
+import type { _ClientHomeScreenState } from "./client_home_state";
+import { _openFreshRequestFlow, _openRequestFlowWithCategory } from "./client_request_wizard";
+
+const NAVY = "#0F274E";
+
+/** The icon of the empty-catalogue placeholder (also the "quiro" look). */
+export const PlaceholderIcon: NorvelaIcon = Hand;
+/** The icon of the clinical-record card (also the default look). */
+export const ClinicalRecordIcon: NorvelaIcon = ClipboardPlus;
+
+export interface CategoryLook {
+  icon: NorvelaIcon;
+  color: string;
+  fill: string;
+}
+
+// Case-sensitive substring tests on the slug, first match wins.
+const LOOKS: { word: string; look: CategoryLook }[] = [
+  { word: "enfermeria", look: { icon: Syringe, color: "#EF4444", fill: "#FEE2E2" } },
+  { word: "fisio", look: { icon: Activity, color: "#0D9488", fill: "#CCFBF1" } },
+  { word: "adulto", look: { icon: Users, color: "#9333EA", fill: "#F3E8FF" } },
+  { word: "quiro", look: { icon: PlaceholderIcon, color: "#D97706", fill: "#FEF3C7" } },
+  { word: "consulta", look: { icon: Stethoscope, color: "#0284C7", fill: "#E0F2FE" } },
+];
+const DEFAULT_LOOK: CategoryLook = { icon: ClinicalRecordIcon, color: "#EF4444", fill: "#FEE2E2" };
+
+export function categoryLook(slug: string): CategoryLook {
+  return LOOKS.find((l) => slug.includes(l.word))?.look ?? DEFAULT_LOOK;
+}
+
+/** The card's picture: the category's, else its first service with one; made absolute. */
+export function categoryImageUrl(category: ServiceCategory): string | null {
+  const own = category.imageUrl !== null && category.imageUrl !== "" ? category.imageUrl : null;
+  const location = own ?? category.services.find((sv) => sv.imageUrl !== null && sv.imageUrl !== "")?.imageUrl ?? null;
+  return ApiService.imageUrl(location, { dropStoragePrefix: true });
+}
+
+/** The lowest direct price (quote and free services left out unless nothing else is left); 20 with no services. */
+export function categoryFromPrice(category: ServiceCategory): number {
+  if (category.services.length === 0) return 20;
+  const direct = category.services.filter((sv) => !sv.requiresQuote && sv.suggestedPrice > 0);
+  const pool = direct.length > 0 ? direct : category.services;
+  return Math.min(...pool.map((sv) => sv.suggestedPrice));
+}
+
+export function serviceCountText(n: number): string {
+  return `${n} servicio${n === 1 ? "" : "s"} disponible${n === 1 ? "" : "s"}`;
+}
+
+function CategoryPicture({ url, look }: { url: string | null; look: CategoryLook }) {
+  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  const Icon = look.icon;
+  return (
+    <Box
+      sx={{
+        width: 86,
+        height: 86,
+        borderRadius: "12px",
+        backgroundColor: "#F1F5F9",
+        flexShrink: 0,
+        overflow: "hidden",
+        position: "relative",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {url === null || state === "failed" ? (
+        <Icon size={30} color={look.color} aria-hidden />
+      ) : (
+        <>
+          {state === "loading" && <CircularProgress size={20} sx={{ position: "absolute" }} />}
+          <Box
+            component="img"
+            src={url}
+            alt=""
+            loading="lazy"
+            onLoad={() => setState("loaded")}
+            onError={() => setState("failed")}
+            sx={{ width: "100%", height: "100%", objectFit: "cover" }}
+          />
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** One category card; memoized on the category object, which a reload keeps when unchanged. */
+export const ServiceCardItem = memo(function ServiceCardItem({
+  s,
+  category,
+}: {
+  s: _ClientHomeScreenState;
+  category: ServiceCategory;
+}) {
+  const look = categoryLook(category.slug);
+  const Icon = look.icon;
+  const description =
+    category.description !== null && category.description !== ""
+      ? category.description
+      : "Atención profesional y calificada a domicilio.";
+  return (
+    <ButtonBase
+      component="div"
+      data-testid={`service-card-${category.id}`}
+      onClick={() => {
+        void Platform.haptics.feedback("selection").catch(() => {});
+        _openRequestFlowWithCategory(s, category);
+      }}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        p: "12px",
+        width: "100%",
+        textAlign: "left",
+        backgroundColor: "#FFFFFF",
+        border: "1px solid #E2E8F0",
+        borderRadius: "16px",
+        boxShadow: "0px 3px 8px rgba(0, 0, 0, 0.03)",
+      }}
+    >
+      <CategoryPicture url={categoryImageUrl(category)} look={look} />
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "6px" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
+          <Box
+            sx={{
+              width: 22,
+              height: 22,
+              borderRadius: "6px",
+              backgroundColor: look.fill,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              flexShrink: 0,
+            }}
+          >
+            <Icon size={13} color={look.color} aria-hidden />
+          </Box>
+          <Box sx={{ ...NorvelaTypography.labelLarge, fontWeight: 700, color: NAVY }}>{category.name}</Box>
+        </Box>
+        <Box sx={{ ...NorvelaTypography.bodySmall, lineHeight: 1.35 }}>{description}</Box>
+        <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "8px" }}>
+          <Box
+            component="span"
+            sx={{
+              ...NorvelaTypography.labelSmall,
+              color: "#E11D48",
+              backgroundColor: "#FFF1F2",
+              border: "1px solid #FECDD3",
+              borderRadius: "6px",
+              px: "6px",
+              py: "1px",
+              fontWeight: 700,
+            }}
+          >
+            {`Desde ${formatMoney(categoryFromPrice(category))}`}
+          </Box>
+          <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: "4px" }}>
+            <Box component="span" sx={{ width: 6, height: 6, borderRadius: "50%", backgroundColor: "#10B981" }} />
+            <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: "#64748B" }}>
+              {serviceCountText(category.services.length)}
+            </Box>
+          </Box>
+        </Box>
+        {category.services.length > 0 && (
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "4px" }}>
+            {category.services.slice(0, 4).map((sv) => (
+              <Box
+                key={sv.id}
+                component="span"
+                data-testid="service-chip"
+                sx={{
+                  fontFamily: NorvelaTypography.unifiedFontFamily,
+                  fontSize: 10.5,
+                  color: "#64748B",
+                  backgroundColor: "#F8FAFC",
+                  border: "1px solid #E2E8F0",
+                  borderRadius: "6px",
+                  px: "6px",
+                  py: "1px",
+                }}
+              >
+                {sv.name}
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+      <ChevronRight size={18} color="#94A3B8" aria-hidden style={{ flexShrink: 0 }} />
+    </ButtonBase>
+  );
+});
+
+/** The heading with "Ver todos", then the cards or the placeholder of an empty catalogue. */
+export const OurServicesSection = memo(function OurServicesSection({
+  s,
+  categories,
+}: {
+  s: _ClientHomeScreenState;
+  categories: readonly ServiceCategory[];
+}) {
+  return (
+    <Box component="section" aria-label="Nuestros servicios">
+      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mb: "12px" }}>
+        <Box component="h2" sx={{ ...NorvelaTypography.titleMedium, fontWeight: 700, color: NAVY, m: 0 }}>
+          Nuestros servicios
+        </Box>
+        <ButtonBase
+          onClick={() => {
+            void Platform.haptics.feedback("selection").catch(() => {});
+            _openFreshRequestFlow(s);
+          }}
+          sx={{ ...NorvelaTypography.labelMedium, color: "#F26A54", fontWeight: 700, gap: "2px" }}
+        >
+          Ver todos
+          <ChevronRight size={15} aria-hidden />
+        </ButtonBase>
+      </Box>
+      {categories.length === 0 ? (
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: "10px",
+            p: "16px",
+            backgroundColor: "#FFFFFF",
+            border: "1px solid #E2E8F0",
+            borderRadius: "14px",
+            ...NorvelaTypography.bodySmall,
+          }}
+        >
+          <PlaceholderIcon size={20} color="#94A3B8" aria-hidden />
+          Cargando servicios disponibles...
+        </Box>
+      ) : (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
+          {categories.map((c) => (
+            <ServiceCardItem key={c.id} s={s} category={c} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+});

@@ -1,0 +1,531 @@
+// The hero card of the home tab: the one open request in front of everything, in one of three
+// looks (awaiting a quote, quoted, active). Memoized on the request's content so a reload that
+// brings the same request redraws nothing.
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Divider from "@mui/material/Divider";
+import { CircleAlert, Clock, HeartPulse, MapPin, MessageCircle, Search, Star, Stethoscope } from "lucide-react";
+import { memo } from "react";
+import { AppConfig, type JobRequest } from "../../models/models";
+import { Platform } from "../../platform";
+import { PushNotificationService } from "../../services/push_notification_service";
+import { NorvelaAvatar, NorvelaCard, NorvelaTypography, StatusPill } from "../../theme/app_theme";
+import { ContactHelper } from "../../utils/contact_helper";
+import { formatDate, formatMoney } from "../../utils/format";
+import { LocalDateTime } from "../../utils/sv_datetime";
+import { pushPatientHealthSheet } from "../screen_routes";
+import { _confirmCancelClientRequest, _confirmReportNoShow } from "./client_history_tab";
+import {
+  _confirmAcceptQuote,
+  _confirmRejectQuote,
+  _showWoundPhotoViewer,
+  isQuoteAnswerBusy,
+  quotePriceText,
+} from "./client_home_quotes";
+import type { _ClientHomeScreenState } from "./client_home_state";
+import { _respondExtraCharge, _showProfessionalProfileSheet } from "./client_modals";
+
+const INK = "#111C30";
+const NAVY = "#0F274E";
+const GREY = "#5A6578";
+const SUCCESS = "#1A7F5A";
+
+const selectionHaptic = () => void Platform.haptics.feedback("selection").catch(() => {});
+
+/** "Llegada estimada en ~M min (aprox. h:mm a)", or null when the request gives no arrival. */
+export function estimatedArrivalText(request: JobRequest, now: LocalDateTime = LocalDateTime.now()): string | null {
+  if (request.status !== "assigned") return null;
+  const at = request.estimatedArrivalAt;
+  if (at === null && request.estimatedArrivalMinutes === null) return null;
+  let minutes = at === null ? -1 : Math.trunc((at.toTimelineMs() - now.toTimelineMs()) / 60_000);
+  if (at === null || minutes < 1) minutes = request.estimatedArrivalMinutes ?? 1;
+  const time = at === null ? "" : ` (aprox. ${formatDate(at, "h:mm a")})`;
+  return `Llegada estimada en ~${minutes} min${time}`;
+}
+
+/** "Zona afectada: <zone or 'No especificada'> · <zone>" */
+const affectedZone = (r: JobRequest) => `Zona afectada: ${r.bodyArea ?? "No especificada"} · ${r.zone}`;
+
+function Badge({ text, color }: { text: string; color: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        ...NorvelaTypography.labelSmall,
+        color: "#FFFFFF",
+        backgroundColor: color,
+        borderRadius: "6px",
+        px: "8px",
+        py: "3px",
+        fontWeight: 800,
+        letterSpacing: 0.4,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+function OutlineButton({
+  label,
+  color,
+  onTap,
+  disabled = false,
+  flex = 1,
+  testId,
+}: {
+  label: string;
+  color: string;
+  onTap: () => void;
+  disabled?: boolean;
+  flex?: number;
+  testId?: string;
+}) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      disabled={disabled}
+      data-testid={testId}
+      sx={{
+        flex,
+        height: 42,
+        borderRadius: "10px",
+        border: `1.2px solid ${color}`,
+        color,
+        opacity: disabled ? 0.5 : 1,
+        ...NorvelaTypography.labelMedium,
+        fontWeight: 700,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+function FilledButton({
+  label,
+  color,
+  onTap,
+  disabled = false,
+  flex = 1,
+  testId,
+}: {
+  label: string;
+  color: string;
+  onTap: () => void;
+  disabled?: boolean;
+  flex?: number;
+  testId?: string;
+}) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      disabled={disabled}
+      data-testid={testId}
+      sx={{
+        flex,
+        height: 42,
+        borderRadius: "10px",
+        backgroundColor: color,
+        color: "#FFFFFF",
+        opacity: disabled ? 0.55 : 1,
+        ...NorvelaTypography.labelMedium,
+        fontWeight: 700,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+function LinkText({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ ...NorvelaTypography.labelSmall, color: "#2563EB", textDecoration: "underline", alignSelf: "flex-start" }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+function PendingQuoteCard({ s, request }: { s: _ClientHomeScreenState; request: JobRequest }) {
+  return (
+    <NorvelaCard radius={14} color="#EFF6FF" borderColor="#3B82F6" testId="hero-pending-quote">
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+        <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+          <Badge text="EN VALORACIÓN MÉDICA" color="#3B82F6" />
+          <Stethoscope size={20} color="#3B82F6" aria-hidden />
+        </Box>
+        <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 700 }}>{request.serviceName}</Box>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{affectedZone(request)}</Box>
+        <Box sx={{ ...NorvelaTypography.bodySmall }}>
+          Profesionales de salud calificados están analizando la fotografía de la lesión para estructurar un presupuesto
+          exacto con los insumos y cuidados necesarios.
+        </Box>
+        {request.woundPhotoUrl !== null && (
+          <LinkText label="Ver fotografía adjunta" onTap={() => _showWoundPhotoViewer(request.woundPhotoUrl!)} />
+        )}
+        <OutlineButton
+          label="Cancelar solicitud"
+          color="#DC2626"
+          onTap={() => void _confirmCancelClientRequest(s, request)}
+        />
+      </Box>
+    </NorvelaCard>
+  );
+}
+
+function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: JobRequest; busy: boolean }) {
+  const price = quotePriceText(request);
+  const badges = request.professionalPublicProfile?.officialBadges ?? [];
+  return (
+    <NorvelaCard radius={14} color="#F0FDF4" borderColor="#10B981" testId="hero-quoted">
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+        <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 1 }}>
+          <Badge text="¡COTIZACIÓN RECIBIDA!" color="#10B981" />
+          <Box
+            sx={{ fontFamily: NorvelaTypography.unifiedFontFamily, fontSize: 20, fontWeight: 900, color: "#065F46" }}
+          >
+            {`$${price} USD`}
+          </Box>
+        </Box>
+        <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 700 }}>{request.serviceName}</Box>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "4px", minWidth: 0 }}>
+          <MapPin size={14} color={GREY} aria-hidden style={{ flexShrink: 0 }} />
+          <Box
+            sx={{
+              ...NorvelaTypography.bodySmall,
+              color: GREY,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {affectedZone(request)}
+          </Box>
+        </Box>
+        <Divider />
+        <ButtonBase
+          onClick={() => _showProfessionalProfileSheet(s, request)}
+          sx={{ display: "flex", alignItems: "center", gap: "10px", justifyContent: "flex-start", textAlign: "left" }}
+        >
+          <NorvelaAvatar
+            name={request.professionalName ?? "Especialista"}
+            photoUrl={request.professionalPhotoUrl}
+            size={40}
+            verified
+            badges={badges}
+          />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NAVY }}>
+              {request.professionalName ?? "Especialista de Salud"}
+            </Box>
+            {request.professionalRating !== null && (
+              <Box sx={{ display: "flex", alignItems: "center", gap: "4px", ...NorvelaTypography.labelSmall }}>
+                <Star size={13} color="#F59E0B" fill="#F59E0B" aria-hidden />
+                {`${request.professionalRating.toFixed(1)} • Verificado CSSP`}
+              </Box>
+            )}
+          </Box>
+          <Box sx={{ ...NorvelaTypography.labelSmall, color: "#10B981", fontWeight: 700 }}>Ver perfil ›</Box>
+        </ButtonBase>
+        {request.quoteNotes !== null && request.quoteNotes !== "" && (
+          <Box sx={{ backgroundColor: "#FFFFFF", borderRadius: "10px", p: "10px" }}>
+            <Box sx={{ ...NorvelaTypography.labelSmall, fontWeight: 700 }}>Observaciones y Materiales Clínicos:</Box>
+            <Box sx={{ ...NorvelaTypography.bodySmall, fontStyle: "italic" }}>{request.quoteNotes}</Box>
+          </Box>
+        )}
+        {request.woundPhotoUrl !== null && (
+          <LinkText
+            label="Ver fotografía analizada por el médico"
+            onTap={() => _showWoundPhotoViewer(request.woundPhotoUrl!)}
+          />
+        )}
+        <Box sx={{ display: "flex", gap: "8px" }}>
+          <OutlineButton
+            label="Rechazar"
+            color="#DC2626"
+            flex={1}
+            disabled={busy}
+            testId="hero-reject-quote"
+            onTap={() => void _confirmRejectQuote(s, request)}
+          />
+          <FilledButton
+            label={`Aceptar ($${price})`}
+            color="#10B981"
+            flex={2}
+            disabled={busy}
+            testId="hero-accept-quote"
+            onTap={() => void _confirmAcceptQuote(s, request)}
+          />
+        </Box>
+      </Box>
+    </NorvelaCard>
+  );
+}
+
+function ActiveCard({
+  s,
+  request,
+  supportWhatsapp,
+  extraBusy,
+}: {
+  s: _ClientHomeScreenState;
+  request: JobRequest;
+  supportWhatsapp: string;
+  extraBusy: boolean;
+}) {
+  const years = request.professionalPublicProfile?.experienceYears ?? 0;
+  const badges = request.professionalPublicProfile?.officialBadges ?? [];
+  const arrival = request.professionalName !== null ? estimatedArrivalText(request) : null;
+  const checkIn = request.checkInAt;
+  const checkOut = request.checkOutAt;
+  const isAssigned = request.status === "assigned";
+  return (
+    <NorvelaCard radius={14} color="#FFFFFF" borderColor={INK} testId="hero-active">
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+        <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+          <Box sx={{ ...NorvelaTypography.labelMedium, color: "#EA5A47", fontWeight: 700 }}>Servicio en curso</Box>
+          <StatusPill status={request.status} />
+        </Box>
+        <Box>
+          <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 700 }}>{request.serviceName}</Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{`${request.categoryName} · ${request.zone}`}</Box>
+        </Box>
+        {PushNotificationService.buildLiveProcessTracker(request, { isProfessionalView: false })}
+        <Divider />
+        {request.professionalName === null ? (
+          <Box
+            sx={{ display: "flex", alignItems: "center", gap: "6px", color: "#B45309", ...NorvelaTypography.bodySmall }}
+          >
+            <Search size={15} color="#B45309" aria-hidden />
+            Buscando al profesional más calificado en tu zona...
+          </Box>
+        ) : (
+          <>
+            <ButtonBase
+              onClick={() => _showProfessionalProfileSheet(s, request)}
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: "10px",
+                justifyContent: "flex-start",
+                textAlign: "left",
+              }}
+            >
+              <NorvelaAvatar
+                name={request.professionalName}
+                photoUrl={request.professionalPhotoUrl}
+                size={40}
+                verified
+                badges={badges}
+              />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NAVY }}>
+                  {request.professionalName}
+                </Box>
+                <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+                  {`${years >= 1 ? `${years} años exp. · ` : ""}Profesional asignado${
+                    request.professionalPhone !== null ? ` · ${request.professionalPhone}` : ""
+                  }`}
+                </Box>
+              </Box>
+              <Box
+                sx={{
+                  ...NorvelaTypography.labelSmall,
+                  color: NAVY,
+                  border: "1px solid #E2E8F0",
+                  borderRadius: "999px",
+                  px: "8px",
+                  py: "2px",
+                }}
+              >
+                Ver perfil
+              </Box>
+            </ButtonBase>
+            {arrival !== null && (
+              <Box
+                data-testid="hero-arrival"
+                sx={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: "6px",
+                  backgroundColor: "#ECFDF5",
+                  border: "1px solid #A7F3D0",
+                  borderRadius: "10px",
+                  p: "8px 10px",
+                  ...NorvelaTypography.labelSmall,
+                  color: "#065F46",
+                }}
+              >
+                <Clock size={14} aria-hidden />
+                {arrival}
+              </Box>
+            )}
+          </>
+        )}
+        <Divider />
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
+          <Box sx={{ minWidth: 0 }}>
+            {checkIn === null ? (
+              <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>Atención programada</Box>
+            ) : (
+              <Box sx={{ ...NorvelaTypography.labelSmall, color: SUCCESS }}>
+                {`Check-in: ${formatDate(checkIn, "h:mm a", "es")}${
+                  checkOut !== null ? ` · Fin: ${formatDate(checkOut, "h:mm a", "es")}` : ""
+                }`}
+              </Box>
+            )}
+            <Box sx={{ ...NorvelaTypography.bodySmall }}>
+              {`Honorarios: ${formatMoney(request.amount)} · ${
+                request.suppliesOption === "sin_insumos" ? "Sin insumos" : "Con insumos"
+              }`}
+            </Box>
+          </Box>
+          {request.paymentStatus === "paid" ? (
+            <StatusPill status="paid" label="Pagado" />
+          ) : (
+            <StatusPill status="pending" label="Pago pendiente" />
+          )}
+        </Box>
+        {request.status === "in_progress" && request.extraChargeStatus === "pending" ? (
+          <Box
+            data-testid="hero-extra-charge"
+            sx={{ backgroundColor: "#FFFBEB", border: "1px solid #F59E0B", borderRadius: "12px", p: "10px" }}
+          >
+            <Box sx={{ display: "flex", alignItems: "center", gap: "6px", ...NorvelaTypography.labelMedium }}>
+              <CircleAlert size={16} color="#D97706" aria-hidden />
+              {`Costo adicional por equipo extra: +${formatMoney(request.extraEquipmentAmount)} USD`}
+            </Box>
+            {request.extraEquipmentReason !== null && request.extraEquipmentReason !== "" && (
+              <Box sx={{ ...NorvelaTypography.bodySmall, mt: "4px" }}>{`Detalle: ${request.extraEquipmentReason}`}</Box>
+            )}
+            <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
+              <OutlineButton
+                label="Rechazar"
+                color="#E11D48"
+                disabled={extraBusy}
+                onTap={() => void _respondExtraCharge(s, request.id, "reject")}
+              />
+              <FilledButton
+                label="Aceptar cargo"
+                color="#059669"
+                disabled={extraBusy}
+                onTap={() => void _respondExtraCharge(s, request.id, "accept")}
+              />
+            </Box>
+          </Box>
+        ) : (
+          request.extraChargeStatus === "accepted" &&
+          request.extraEquipmentAmount > 0 && (
+            <Box
+              sx={{
+                alignSelf: "flex-start",
+                backgroundColor: "#ECFDF5",
+                color: "#065F46",
+                borderRadius: "999px",
+                px: "10px",
+                py: "4px",
+                ...NorvelaTypography.labelSmall,
+              }}
+            >
+              {`Equipo adicional acordado por ambos: +${formatMoney(request.extraEquipmentAmount)} USD`}
+            </Box>
+          )
+        )}
+        <FilledButton
+          label="Ficha de Salud Oficial (PDF / WhatsApp)"
+          color={NAVY}
+          onTap={() => {
+            selectionHaptic();
+            void pushPatientHealthSheet(request.id);
+          }}
+        />
+        <Box sx={{ display: "flex", gap: "8px" }}>
+          <ButtonBase
+            onClick={() => {
+              selectionHaptic();
+              void ContactHelper.openWhatsApp(
+                supportWhatsapp,
+                `Hola Norvela, solicito asistencia médica para mi servicio #${request.id} de ${request.serviceName}.`,
+              );
+            }}
+            sx={{
+              flex: 1,
+              height: 40,
+              gap: "6px",
+              borderRadius: "10px",
+              border: "1px solid #A7F3D0",
+              color: SUCCESS,
+              ...NorvelaTypography.labelSmall,
+              fontWeight: 700,
+            }}
+          >
+            <MessageCircle size={15} aria-hidden />
+            Soporte WhatsApp
+          </ButtonBase>
+          {isAssigned && (
+            <ButtonBase
+              onClick={() => void _confirmReportNoShow(s, request)}
+              sx={{
+                flex: 1,
+                height: 40,
+                gap: "6px",
+                borderRadius: "10px",
+                border: "1px solid #FCA5A5",
+                color: "#DC2626",
+                ...NorvelaTypography.labelSmall,
+                fontWeight: 700,
+              }}
+            >
+              <HeartPulse size={15} aria-hidden />
+              No llegó (Reasignar)
+            </ButtonBase>
+          )}
+        </Box>
+      </Box>
+    </NorvelaCard>
+  );
+}
+
+/** The hero card for `request`: its look follows the quote status, then the status. */
+export const ActiveServiceHeroCard = memo(function ActiveServiceHeroCard({
+  s,
+  request,
+  supportWhatsapp,
+  quoteBusy,
+  extraBusy,
+}: {
+  s: _ClientHomeScreenState;
+  request: JobRequest;
+  supportWhatsapp: string;
+  quoteBusy: boolean;
+  extraBusy: boolean;
+}) {
+  if (request.quoteStatus === "quoted") return <QuotedCard s={s} request={request} busy={quoteBusy} />;
+  if (request.quoteStatus === "pending_quote" || request.status === "pending_quote") {
+    return <PendingQuoteCard s={s} request={request} />;
+  }
+  return <ActiveCard s={s} request={request} supportWhatsapp={supportWhatsapp} extraBusy={extraBusy} />;
+});
+
+/** Builds the hero card of a request from the home state. */
+export function _buildActiveServiceHeroCard(s: _ClientHomeScreenState, request: JobRequest) {
+  return (
+    <ActiveServiceHeroCard
+      s={s}
+      request={request}
+      supportWhatsapp={s.appConfig?.supportWhatsapp ?? builtInSupportWhatsapp()}
+      quoteBusy={isQuoteAnswerBusy(s, request.id)}
+      extraBusy={s.extraChargeAnswersInFlight.has(request.id)}
+    />
+  );
+}
+
+let builtIn: AppConfig | null = null;
+/** The built-in configuration's messaging number, used until the first configuration arrives. */
+export function builtInSupportWhatsapp(): string {
+  builtIn ??= AppConfig.builtIn();
+  return builtIn.supportWhatsapp;
+}
