@@ -16,6 +16,7 @@ describe("the benchmark's reference build", () => {
           "node_modules/vite/bin/vite.js",
           "build",
           "bench/baseline",
+          "--bypass-lock",
           "--logLevel",
           "warn",
           "--outDir",
