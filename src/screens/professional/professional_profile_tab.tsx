@@ -26,6 +26,7 @@ import {
 import type { ReactNode } from "react";
 import { AppConfig, type CategoryVerificationStatus, type User } from "../../models/models";
 import { signOutToLogin } from "../../navigation/session_routes";
+import { ApiService } from "../../services/api_service";
 import {
   BoxStyle,
   InfoRow,
@@ -198,7 +199,11 @@ export function _buildProfileTab({ s }: { s: _ProfessionalHomeScreenState }) {
               <NorvelaOfficialBadgesRow badges={user.officialBadges} imageHeight={34} spacing={6} />
             )}
             <Box sx={{ position: "relative" }}>
-              <NorvelaAvatar name={user.name} photoUrl={v.photoUrl} size={84} />
+              <NorvelaAvatar
+                name={user.name}
+                photoUrl={ApiService.imageUrl(v.photoUrl, { dropStoragePrefix: true })}
+                size={84}
+              />
               <ButtonBase
                 aria-label="Cambiar fotografía"
                 onClick={() => _showPhotoOptionsSheet(s)}
