@@ -761,7 +761,11 @@ export function createSeed(now: number = Date.now()): DemoData {
       check_out_at: svIso(slot(now, -10 * 24 * 60) + 35 * 60_000),
       review: { rating: 5, comment: "Muy puntual y amable." },
       patient_review: { rating: 5, behavior_tags: ["respetuoso", "puntual"], comment: null, is_warning_alert: false },
-      digital_act: act(502, "ACT-2026-0502", slot(now, -10 * 24 * 60) + 35 * 60_000, 12),
+      // Written by an older app version: the short clinical keys, with the two extra readings.
+      digital_act: {
+        ...act(502, "ACT-2026-0502", slot(now, -10 * 24 * 60) + 35 * 60_000, 12),
+        vital_signs: { pa: "132/85", fc: "80", temp: "36.7", spo2: "97", fr: "18", glucosa: "110" },
+      },
       created_at: now - 11 * 24 * 3600_000,
     }),
     request({

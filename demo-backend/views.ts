@@ -392,14 +392,19 @@ export function verificationJson(db: DemoData, userId: number): Record<string, u
   });
 }
 
-/** The classification of a blood-pressure reading, with its colour. */
+/**
+ * The classification of a blood-pressure reading, with its colour: the same bands, in the same
+ * order, as the app's live banner, so a saved reading reads as it did while it was typed.
+ */
 export function classify(systolic: number, diastolic: number): { label: string; color: string; critical: boolean } {
-  if (systolic >= 180 || diastolic >= 120) return { label: "Crisis hipertensiva", color: "#B91C1C", critical: true };
-  if (systolic >= 140 || diastolic >= 90) return { label: "Hipertensión grado 2", color: "#EF4444", critical: false };
-  if (systolic >= 130 || diastolic >= 80) return { label: "Hipertensión grado 1", color: "#F97316", critical: false };
-  if (systolic >= 120) return { label: "Elevada", color: "#F59E0B", critical: false };
-  if (systolic < 90 || diastolic < 60) return { label: "Hipotensión", color: "#0284C7", critical: false };
-  return { label: "Normal", color: "#10B981", critical: false };
+  if (systolic < 90 || diastolic < 60) return { label: "Hipotensión (Baja)", color: "#3B82F6", critical: false };
+  if (systolic > 180 || diastolic > 120) {
+    return { label: "Crisis Hipertensiva (Atención urgente)", color: "#7F1D1D", critical: true };
+  }
+  if (systolic >= 140 || diastolic >= 90) return { label: "Hipertensión Grado 2", color: "#EF4444", critical: false };
+  if (systolic >= 130 || diastolic >= 80) return { label: "Hipertensión Grado 1", color: "#F59E0B", critical: false };
+  if (systolic < 120) return { label: "Normal y Saludable", color: "#10B981", critical: false };
+  return { label: "Presión Elevada (Prehipertensión)", color: "#EAB308", critical: false };
 }
 
 export function vitalJson(db: DemoData, v: VitalReading): Record<string, unknown> {

@@ -1,15 +1,813 @@
-// The client's archive of signed digital acts, and the act details sheet. (Minimal until built.)
-import type { JobRequest } from "../models/models";
-import { MinimalScreen } from "./minimal_screen";
+// The client's archive of signed digital acts (search, PDF, share), and the act details sheet.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import {
+  Activity,
+  ArrowLeft,
+  BadgeCheck,
+  Calendar,
+  CircleAlert,
+  ClipboardCheck,
+  Download,
+  FileCheck,
+  FileText,
+  HeartPulse,
+  Lightbulb,
+  MessageCircle,
+  PenLine,
+  RefreshCw,
+  Search,
+  ShieldCheck,
+  Stethoscope,
+  Thermometer,
+  UserRound,
+  Wind,
+  X,
+} from "lucide-react";
+import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from "react";
+import type { JsonObject } from "../models/json";
+import type { DigitalActData, JobRequest } from "../models/models";
+import { rootNavigatorKey, useRoute } from "../navigation/navigator";
+import { showModalBottomSheet, showSnackBar } from "../navigation/overlays";
+import { Platform } from "../platform";
+import { ApiService } from "../services/api_service";
+import { BoxStyle, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
+import { ContactHelper } from "../utils/contact_helper";
+import { formatDate, formatMoney } from "../utils/format";
+import { useMountedRef } from "../utils/use_mounted";
+import {
+  actAmountOf,
+  actCodeOf,
+  actShareMessage,
+  cardVitalBadges,
+  detailVitalTiles,
+  filterActs,
+  totalActs,
+} from "./patient_records/digital_acts";
+import { PullToRefresh } from "./patient_records/pull_to_refresh";
+
+const NAVY = "#0F274E";
+const GREEN = "#10B981";
+const WA_GREEN = "#25D366";
+const GREY = "#64748B";
+const NEUTRAL = "#111C30";
+const LOAD_FAILED = "No se pudieron cargar tus actas.";
+
+const neutralSnack = (message: string) => showSnackBar({ message, color: NEUTRAL, durationMs: 4000 });
 
 export function PatientDigitalActsScreen() {
-  return <MinimalScreen title="Actas digitales" testId="digital-acts" />;
+  const { pop } = useRoute();
+  const mounted = useMountedRef();
+  const [isLoading, setIsLoading] = useState(true);
+  const [acts, setActs] = useState<JobRequest[]>([]);
+  const [stats, setStats] = useState<JsonObject>({});
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [searchQuery, setSearchQuery] = useState("");
+
+  const _loadActs = useCallback(async () => {
+    setIsLoading(true);
+    const result = await ApiService.getClientDigitalActs();
+    if (!mounted.current) return;
+    setActs(result.acts ?? []);
+    setStats(result.stats ?? {});
+    // A failed load must not pass for an empty archive.
+    setLoadFailed(result.success !== true);
+    setIsLoading(false);
+  }, [mounted]);
+
+  useEffect(() => {
+    void _loadActs();
+  }, [_loadActs]);
+
+  const _openPdf = useCallback(
+    async (request: JobRequest) => {
+      const act = request.digitalAct;
+      if (!act) {
+        neutralSnack("Este servicio aún no cuenta con un acta digital firmada.");
+        return;
+      }
+      const url = ApiService.getDigitalActPdfUrl(act.id, true);
+      const opened = (await Platform.urlLauncher.canOpen(url)) && (await Platform.urlLauncher.openExternal(url));
+      if (!opened && mounted.current) neutralSnack("No se pudo abrir el enlace del PDF.");
+    },
+    [mounted],
+  );
+
+  const _shareViaWhatsApp = useCallback(
+    async (request: JobRequest) => {
+      const act = request.digitalAct;
+      if (!act) return;
+      const opened = await ContactHelper.openWhatsApp("", actShareMessage(request, act));
+      if (!opened && mounted.current) neutralSnack("No se pudo abrir WhatsApp.");
+    },
+    [mounted],
+  );
+
+  const _showActDetail = (request: JobRequest) =>
+    showDigitalActDetailsModal(
+      request,
+      () => void _openPdf(request),
+      () => void _shareViaWhatsApp(request),
+    );
+
+  const filtered = filterActs(acts, searchQuery);
+
+  return (
+    <Box
+      component="main"
+      data-testid="digital-acts"
+      sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, backgroundColor: "#F8FAFC" }}
+    >
+      <Box
+        component="header"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 0.5,
+          px: 1,
+          py: 0.75,
+          backgroundColor: "#FFFFFF",
+          borderBottom: "1px solid #E2E8F0",
+        }}
+      >
+        <IconButton aria-label="Volver" onClick={() => pop()}>
+          <ArrowLeft size={22} color={NAVY} />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: NAVY, m: 0 }}>
+            Bitácoras y Actas Clínicas
+          </Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+            Historial de atenciones médicas y PDFs oficiales
+          </Box>
+        </Box>
+        <IconButton aria-label="Actualizar" title="Actualizar" onClick={() => void _loadActs()}>
+          <RefreshCw size={20} color={NAVY} />
+        </IconButton>
+      </Box>
+      {isLoading ? (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label="Cargando" sx={{ color: NAVY }} />
+        </Box>
+      ) : (
+        <PullToRefresh
+          onRefresh={() => void _loadActs()}
+          sx={{ px: 2, pt: 2, display: "flex", flexDirection: "column" }}
+        >
+          {_buildHeaderBanner(totalActs(stats, acts))}
+          <SearchBox value={searchQuery} onChange={setSearchQuery} />
+          <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: 2.5, mb: 1.5 }}>
+            <Box component="h2" sx={{ ...NorvelaTypography.labelLarge, color: NAVY, m: 0 }}>
+              {`Atenciones Médicas Realizadas (${filtered.length})`}
+            </Box>
+            {searchQuery !== "" && (
+              <Box sx={{ ...NorvelaTypography.bodySmall, fontStyle: "italic", color: GREY }}>Filtrado</Box>
+            )}
+          </Box>
+          {loadFailed ? (
+            <LoadFailedView onRetry={() => void _loadActs()} />
+          ) : filtered.length === 0 ? (
+            _buildEmptyState(() => pop())
+          ) : (
+            <Box sx={{ display: "flex", flexDirection: "column", gap: "14px" }}>
+              {filtered.map((r) => (
+                <ActCard
+                  key={r.id}
+                  request={r}
+                  onDetail={() => _showActDetail(r)}
+                  onPdf={() => void _openPdf(r)}
+                  onShare={() => void _shareViaWhatsApp(r)}
+                />
+              ))}
+              <Box sx={{ height: "calc(48px + env(safe-area-inset-bottom, 0px))", flexShrink: 0 }} />
+            </Box>
+          )}
+        </PullToRefresh>
+      )}
+    </Box>
+  );
+}
+
+function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box role="alert" sx={{ textAlign: "center", py: 5 }}>
+      <CircleAlert size={40} color="#EA5A47" aria-hidden />
+      <Box sx={{ ...NorvelaTypography.titleMedium, mt: 1.5 }}>{LOAD_FAILED}</Box>
+      <Box sx={{ ...NorvelaTypography.bodyMedium, mt: 0.5 }}>Revisa tu conexión e inténtalo de nuevo.</Box>
+      <Button
+        variant="contained"
+        onClick={onRetry}
+        sx={{ mt: 2.5, backgroundColor: NAVY, borderRadius: "12px", textTransform: "none", px: 4 }}
+      >
+        Reintentar
+      </Button>
+    </Box>
+  );
+}
+
+function _buildStatPill(label: string, value: string, Icon: NorvelaIcon) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, textAlign: "center" }}>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5 }}>
+        <Icon size={14} color="#FFFFFF" aria-hidden />
+        <Box sx={{ ...NorvelaTypography.labelMedium, color: "#FFFFFF", fontWeight: 800 }}>{value}</Box>
+      </Box>
+      <Box sx={{ ...NorvelaTypography.labelSmall, color: "rgba(255,255,255,0.7)", mt: 0.25 }}>{label}</Box>
+    </Box>
+  );
+}
+
+function _buildHeaderBanner(total: number) {
+  const line = <Box sx={{ width: "1px", alignSelf: "stretch", backgroundColor: "rgba(255,255,255,0.2)" }} />;
+  return (
+    <Box
+      data-testid="acts-banner"
+      sx={{ borderRadius: "18px", p: 2, background: "linear-gradient(135deg, #0F274E, #1E3A8A)", flexShrink: 0 }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
+        <ShieldCheck size={26} color="#FFFFFF" aria-hidden />
+        <Box>
+          <Box sx={{ ...NorvelaTypography.titleMedium, color: "#FFFFFF" }}>Trazabilidad Médica Oficial</Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: "rgba(255,255,255,0.8)" }}>
+            Cada servicio concluido cuenta con su bitácora y PDF certificado.
+          </Box>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          display: "flex",
+          mt: 1.75,
+          p: 1.25,
+          gap: 1,
+          borderRadius: "12px",
+          backgroundColor: "rgba(255,255,255,0.1)",
+        }}
+      >
+        {_buildStatPill("Total Actas", String(total), FileCheck)}
+        {line}
+        {_buildStatPill("Firma Digital", "100% Válida", PenLine)}
+        {line}
+        {_buildStatPill("Descarga", "Formato PDF", Download)}
+      </Box>
+    </Box>
+  );
+}
+
+function SearchBox({ value, onChange }: { value: string; onChange: (v: string) => void }) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        mt: 2,
+        px: 1.5,
+        height: 48,
+        flexShrink: 0,
+        backgroundColor: "#FFFFFF",
+        border: "1px solid #E2E8F0",
+        borderRadius: "14px",
+        boxShadow: BoxStyle.subtle,
+      }}
+    >
+      <Search size={18} color={GREY} aria-hidden />
+      <InputBase
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder="Buscar por servicio, doctor o turno..."
+        inputProps={{ "aria-label": "Buscar actas" }}
+        sx={{ flex: 1, ...NorvelaTypography.bodyMedium, color: NAVY }}
+      />
+      {value !== "" && (
+        <IconButton aria-label="Limpiar búsqueda" size="small" onClick={() => onChange("")}>
+          <X size={16} />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+function _buildEmptyState(onRequest: () => void) {
+  return (
+    <Box
+      data-testid="acts-empty"
+      sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", py: 4 }}
+    >
+      <Box
+        sx={{
+          width: 72,
+          height: 72,
+          borderRadius: "50%",
+          backgroundColor: "#EFF6FF",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <ClipboardCheck size={32} color={NAVY} aria-hidden />
+      </Box>
+      <Box sx={{ ...NorvelaTypography.titleMedium, mt: 2 }}>Aún no tienes bitácoras registradas</Box>
+      <Box sx={{ ...NorvelaTypography.bodyMedium, mt: 1, px: 1 }}>
+        Cuando un profesional de Norvela complete una atención en tu domicilio, aquí podrás consultar su bitácora médica
+        firmada y descargar el PDF oficial certificado.
+      </Box>
+      <Button
+        variant="contained"
+        onClick={onRequest}
+        sx={{ mt: 3, backgroundColor: NAVY, borderRadius: "12px", textTransform: "none", px: 3 }}
+      >
+        Solicitar una Atención a Domicilio
+      </Button>
+    </Box>
+  );
+}
+
+const codeBadge = (text: string, dark: boolean) => (
+  <Box
+    component="span"
+    sx={{
+      ...NorvelaTypography.labelSmall,
+      borderRadius: "6px",
+      px: 0.875,
+      py: 0.375,
+      backgroundColor: dark ? NAVY : "#F1F5F9",
+      color: dark ? "#FFFFFF" : "#475569",
+      whiteSpace: "nowrap",
+    }}
+  >
+    {text}
+  </Box>
+);
+
+function _buildVitalBadge(label: string, value: string, Icon: NorvelaIcon) {
+  return (
+    <Box
+      key={label}
+      component="span"
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 0.5,
+        backgroundColor: "#EFF6FF",
+        color: "#1D4ED8",
+        borderRadius: "8px",
+        px: 1,
+        py: 0.4,
+        ...NorvelaTypography.labelSmall,
+      }}
+    >
+      <Icon size={12} color="#1D4ED8" aria-hidden />
+      {`${label}: ${value}`}
+    </Box>
+  );
+}
+
+const BADGE_ICONS: Record<string, NorvelaIcon> = {
+  PA: Activity,
+  FC: HeartPulse,
+  Temp: Thermometer,
+  SpO2: Wind,
+};
+
+function ActCard({
+  request,
+  onDetail,
+  onPdf,
+  onShare,
+}: {
+  request: JobRequest;
+  onDetail: () => void;
+  onPdf: () => void;
+  onShare: () => void;
+}) {
+  const act = request.digitalAct;
+  const amount = actAmountOf(request);
+  const name = request.professionalName;
+  const initial = name && name !== "" ? name.charAt(0).toUpperCase() : "P";
+  return (
+    <Box
+      data-testid="act-card"
+      onClick={onDetail}
+      sx={{
+        backgroundColor: "#FFFFFF",
+        border: "1px solid #E2E8F0",
+        borderRadius: "16px",
+        p: 2,
+        boxShadow: BoxStyle.subtle,
+        cursor: "pointer",
+        flexShrink: 0,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
+        <Box data-testid="act-code">{codeBadge(actCodeOf(request), true)}</Box>
+        {codeBadge(request.turnCode, false)}
+        <Box sx={{ flex: 1 }} />
+        <Box
+          component="span"
+          sx={{
+            display: "inline-flex",
+            alignItems: "center",
+            gap: 0.5,
+            ...NorvelaTypography.labelSmall,
+            color: "#047857",
+            backgroundColor: "#D1FAE5",
+            borderRadius: "8px",
+            px: 0.875,
+            py: 0.375,
+          }}
+        >
+          <BadgeCheck size={12} aria-hidden />
+          Certificada
+        </Box>
+      </Box>
+      <Box sx={{ ...NorvelaTypography.titleMedium, fontSize: "15.5px", color: NAVY, mt: 1.25 }}>
+        {request.serviceName}
+      </Box>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.5 }}>
+        <Calendar size={14} color={GREY} aria-hidden />
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+          {formatDate(request.scheduledDate, "dd MMM yyyy · h:mm a")}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1.25,
+          mt: 1.5,
+          p: 1.25,
+          borderRadius: "12px",
+          backgroundColor: "#F8FAFC",
+        }}
+      >
+        <Box
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: "50%",
+            backgroundColor: NAVY,
+            color: "#FFFFFF",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            ...NorvelaTypography.labelLarge,
+            flexShrink: 0,
+          }}
+        >
+          {initial}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY }}>{name ?? "Especialista Asignado"}</Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{request.categoryName}</Box>
+        </Box>
+        {amount != null && (
+          <Box
+            data-testid="act-amount"
+            sx={{ ...NorvelaTypography.labelLarge, color: "#047857", whiteSpace: "nowrap" }}
+          >
+            {formatMoney(amount, true)}
+          </Box>
+        )}
+      </Box>
+      {act?.hasVitalSigns && (
+        <Box data-testid="act-vitals" sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, mt: 1.25 }}>
+          {cardVitalBadges(act).map(([label, value]) => _buildVitalBadge(label, value, BADGE_ICONS[label]!))}
+        </Box>
+      )}
+      {act && act.attentionDetails !== "" && (
+        <Box
+          sx={{
+            ...NorvelaTypography.bodySmall,
+            color: "#475569",
+            mt: 1.25,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {act.attentionDetails}
+        </Box>
+      )}
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }} onClick={(e) => e.stopPropagation()}>
+        <Button
+          variant="outlined"
+          startIcon={<FileText size={16} />}
+          onClick={onDetail}
+          sx={{ flex: 4, color: NAVY, borderColor: "#CBD5E1", textTransform: "none", borderRadius: "10px" }}
+        >
+          Ver Bitácora
+        </Button>
+        <Button
+          variant="contained"
+          startIcon={<Download size={16} />}
+          onClick={onPdf}
+          sx={{ flex: 5, backgroundColor: NAVY, textTransform: "none", borderRadius: "10px" }}
+        >
+          Descargar PDF
+        </Button>
+        <IconButton aria-label="Compartir por WhatsApp" title="Compartir por WhatsApp" onClick={onShare}>
+          <MessageCircle size={22} color={WA_GREEN} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+// ----- details sheet ----------------------------------------------------------------------------
+
+function _buildVitalTile(label: string, value: string, Icon: NorvelaIcon) {
+  return (
+    <Box
+      key={label}
+      data-testid="vital-tile"
+      sx={{
+        aspectRatio: "2.2",
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        px: 1.25,
+        backgroundColor: "#F8FAFC",
+        border: "1px solid #E2E8F0",
+        borderRadius: "12px",
+        minWidth: 0,
+      }}
+    >
+      <Icon size={18} color={NAVY} aria-hidden />
+      <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY, fontSize: "10px" }}>{label}</Box>
+        <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800 }}>{value}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+const TILE_ICONS: Record<string, NorvelaIcon> = {
+  "Presión Arterial": Activity,
+  "Frec. Cardíaca": HeartPulse,
+  Temperatura: Thermometer,
+  "Saturación SpO2": Wind,
+  "Frec. Respiratoria": Wind,
+  "Glucosa Capilar": Activity,
+};
+
+const caption = (text: string) => (
+  <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY, letterSpacing: "0.8px", mt: 2.5, mb: 1 }}>{text}</Box>
+);
+const lightBox = {
+  backgroundColor: "#F8FAFC",
+  border: "1px solid #E2E8F0",
+  borderRadius: "12px",
+  p: 1.5,
+  ...NorvelaTypography.bodyMedium,
+  color: "#334155",
+  whiteSpace: "pre-wrap",
+} as const;
+
+const OPEN_AT = 0.88;
+const MIN_AT = 0.5;
+const MAX_AT = 0.95;
+
+function DigitalActDetailsSheet({
+  request,
+  act,
+  onDownload,
+  onShare,
+}: {
+  request: JobRequest;
+  act: DigitalActData;
+  onDownload: () => void;
+  onShare: () => void;
+}) {
+  // Fixed at opening: the sheet shows the request as it was then.
+  const [fixed] = useState(() => ({
+    code: actCodeOf(request),
+    turn: request.turnCode,
+    professional: request.professionalName ?? "Profesional de Salud Norvela",
+    date: formatDate(request.scheduledDate, "dd/MM/yyyy h:mm a"),
+    tiles: detailVitalTiles(act),
+  }));
+  const [fraction, setFraction] = useState(OPEN_AT);
+  const drag = useRef<{ y: number; from: number } | null>(null);
+  const onPointerDown = (e: ReactPointerEvent) => {
+    drag.current = { y: e.clientY, from: fraction };
+    (e.target as Element).setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d) return;
+    const next = d.from - (e.clientY - d.y) / window.innerHeight;
+    setFraction(Math.min(MAX_AT, Math.max(MIN_AT, next)));
+  };
+  const endDrag = () => {
+    drag.current = null;
+  };
+
+  return (
+    <Box
+      data-testid="act-details"
+      sx={{ height: `${fraction * 100}dvh`, display: "flex", flexDirection: "column", minHeight: 0 }}
+    >
+      <Box
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+        sx={{ px: 2.5, pb: 1.5, display: "flex", gap: 1.5, touchAction: "none", flexShrink: 0 }}
+      >
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: "12px",
+            backgroundColor: "rgba(15, 39, 78, 0.1)",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flexShrink: 0,
+          }}
+        >
+          <ClipboardCheck size={22} color={NAVY} aria-hidden />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ display: "flex", gap: 0.75, flexWrap: "wrap" }}>
+            <Box data-testid="details-act-code">{codeBadge(fixed.code, true)}</Box>
+            {codeBadge(fixed.turn, false)}
+          </Box>
+          <Box component="h2" sx={{ ...NorvelaTypography.titleMedium, color: NAVY, m: 0, mt: 0.75 }}>
+            Acta Digital de Atención Domiciliaria
+          </Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{`${request.serviceName} · ${fixed.date}`}</Box>
+        </Box>
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, overflowY: "auto", minHeight: 0, px: 2.5, pb: 2 }}>
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1.25,
+            mt: 2,
+            p: 1.5,
+            borderRadius: "14px",
+            backgroundColor: "#F8FAFC",
+            border: "1px solid #E2E8F0",
+          }}
+        >
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: "50%",
+              backgroundColor: NAVY,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              flexShrink: 0,
+            }}
+          >
+            <UserRound size={20} color="#FFFFFF" aria-hidden />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY, letterSpacing: "0.8px" }}>
+              PROFESIONAL RESPONSABLE
+            </Box>
+            <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY }}>{fixed.professional}</Box>
+            <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{request.categoryName}</Box>
+          </Box>
+          <Box
+            component="span"
+            sx={{
+              ...NorvelaTypography.labelSmall,
+              color: "#047857",
+              backgroundColor: "#D1FAE5",
+              borderRadius: "8px",
+              px: 0.875,
+              py: 0.375,
+              whiteSpace: "nowrap",
+            }}
+          >
+            Firma Válida
+          </Box>
+        </Box>
+        {act.hasVitalSigns && (
+          <>
+            {caption("SIGNOS VITALES REGISTRADOS")}
+            <Box
+              sx={{
+                backgroundColor: "#FFFFFF",
+                border: "1px solid #E2E8F0",
+                borderRadius: "14px",
+                p: 1.25,
+                display: "grid",
+                gridTemplateColumns: "1fr 1fr",
+                gap: "10px",
+              }}
+            >
+              {fixed.tiles.map(([label, value]) => _buildVitalTile(label, value, TILE_ICONS[label] ?? Stethoscope))}
+            </Box>
+          </>
+        )}
+        {caption("DETALLE DE LA ATENCIÓN Y PROCEDIMIENTO")}
+        <Box data-testid="details-attention" sx={lightBox}>
+          {act.attentionDetails}
+        </Box>
+        {act.suppliesUsed != null && act.suppliesUsed !== "" && (
+          <>
+            {caption("INSUMOS MÉDICOS UTILIZADOS")}
+            <Box sx={lightBox}>{act.suppliesUsed}</Box>
+          </>
+        )}
+        {act.recommendations != null && act.recommendations !== "" && (
+          <>
+            {caption("RECOMENDACIONES POST-ATENCIÓN Y CUIDADOS EN CASA")}
+            <Box
+              sx={{
+                display: "flex",
+                gap: 1,
+                backgroundColor: "#FFFBEB",
+                border: "1px solid #FDE68A",
+                borderRadius: "12px",
+                p: 1.5,
+              }}
+            >
+              <Lightbulb size={18} color="#92400E" aria-hidden style={{ flexShrink: 0 }} />
+              <Box sx={{ ...NorvelaTypography.bodyMedium, color: "#92400E", whiteSpace: "pre-wrap" }}>
+                {act.recommendations}
+              </Box>
+            </Box>
+          </>
+        )}
+        <Box
+          data-testid="details-signature"
+          sx={{ mt: 2.5, p: 1.5, borderRadius: "12px", border: "1px solid #A7F3D0", backgroundColor: "#ECFDF5" }}
+        >
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
+            <BadgeCheck size={16} color={GREEN} aria-hidden />
+            <Box sx={{ ...NorvelaTypography.labelSmall, color: "#047857", letterSpacing: "0.8px" }}>
+              CONFIRMACIÓN Y FIRMA DIGITAL
+            </Box>
+          </Box>
+          <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800, mt: 0.75 }}>
+            {act.digitalSignature}
+          </Box>
+          {act.signedAt && (
+            <Box sx={{ ...NorvelaTypography.bodySmall, color: "#334155", mt: 0.5 }}>
+              {`Fecha de firma: ${formatDate(act.signedAt, "dd/MM/yyyy h:mm:ss a")}`}
+            </Box>
+          )}
+          {act.verificationHash != null && act.verificationHash !== "" && (
+            <Box
+              sx={{ ...NorvelaTypography.bodySmall, fontSize: "10.5px", color: GREY, mt: 0.5, wordBreak: "break-all" }}
+            >
+              {`Sello SHA-256: ${act.verificationHash}`}
+            </Box>
+          )}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          px: 2.5,
+          pt: 1.25,
+          pb: "calc(12px + env(safe-area-inset-bottom, 0px))",
+          borderTop: "1px solid #E2E8F0",
+          flexShrink: 0,
+        }}
+      >
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<Download size={18} />}
+          onClick={onDownload}
+          sx={{ flex: 1, height: 48, backgroundColor: NAVY, textTransform: "none", borderRadius: "12px" }}
+        >
+          Descargar PDF Oficial
+        </Button>
+        <IconButton aria-label="Compartir WhatsApp" title="Compartir WhatsApp" onClick={onShare}>
+          <MessageCircle size={24} color={WA_GREEN} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
 }
 
 /**
  * Opens the details sheet of a request's signed act and returns at once; a request without an act
- * opens nothing. The sheet calls no endpoint: its buttons run the callbacks.
+ * opens nothing. The sheet calls no endpoint: its buttons run the callbacks and leave it open.
  */
-export function showDigitalActDetailsModal(request: JobRequest, _onDownload: () => void, _onShare: () => void): void {
-  if (!request.digitalAct) return;
+export function showDigitalActDetailsModal(request: JobRequest, onDownload: () => void, onShare: () => void): void {
+  const act = request.digitalAct;
+  if (!act || !rootNavigatorKey.currentState) return;
+  void showModalBottomSheet(
+    () => <DigitalActDetailsSheet request={request} act={act} onDownload={onDownload} onShare={onShare} />,
+    { isScrollControlled: true, topRadius: 24 },
+  );
 }

@@ -1,11 +1,12 @@
 // The health sheet form's state: loading (request sheet, own sheet, draft), the save body and its
 // checks, the PDF link and the share text. Plain TypeScript so it can be tested without a view.
-import { isJsonObject, isLosslessNumber, type JsonValue } from "../../models/json";
+import { isJsonObject, type JsonValue } from "../../models/json";
 import { PatientHealthSheet } from "../../models/models";
 import { showSnackBar } from "../../navigation/overlays";
 import { Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { ContactHelper } from "../../utils/contact_helper";
+import { jsonText, parseWholeNumber } from "./numbers";
 
 export const SHEET_ERROR_RED = "#D32F2F";
 const NEUTRAL = "#111C30";
@@ -119,23 +120,6 @@ export type ChoiceField = keyof typeof CHOICE_DEFAULTS;
 
 const orDefault = (value: string | null | undefined, field: ChoiceField): string =>
   value == null || value === "" ? CHOICE_DEFAULTS[field] : value;
-
-/** A whole number as typed ("45", " -2 "), else null. */
-export function parseWholeNumber(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-/** The text form of a JSON value for the one draft key that accepts any kind. */
-function textForm(value: JsonValue | undefined): string | null {
-  if (value == null) return null;
-  if (typeof value === "string") return value;
-  if (isLosslessNumber(value)) return value.toString();
-  if (typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
-}
 
 type Listener = () => void;
 
@@ -295,7 +279,7 @@ export class _PatientHealthSheetScreenState {
     const signer = textOf("signed_by_name");
     const name = textOf("patient_name");
     this.signedByNameController.text = (signer || null) ?? (name || null) ?? "";
-    const allergies = textForm(draft.allergy_medications);
+    const allergies = jsonText(draft.allergy_medications);
     if (allergies != null && allergies !== "") {
       this.hasAllergies = true;
       this.allergyMedicationsController.text = allergies;
