@@ -1,4 +1,4 @@
-import { parseJson } from "../../src/models/json";
+import { type JsonObject, parseJson } from "../../src/models/json";
 import { CategoryVerificationStatus } from "../../src/models/models";
 import {
   _acceptButtonLabel,
@@ -102,12 +102,12 @@ describe("quote fee", () => {
 describe("patient line and alert", () => {
   it.each([
     [0, 5.0, [], "Paciente nuevo (sin calificaciones previas)", false],
-    [0, 5.0, [{ rating: 1 }], "Paciente nuevo (sin calificaciones previas)", true],
+    [0, 5.0, [{ rating: "1" }], "Paciente nuevo (sin calificaciones previas)", true],
     [1, 4.0, [], "Paciente: ★ 4.0 (1 opinión)", false],
     [3, 3.4, [], "Paciente: ★ 3.4 (3 opiniones)", true],
     [3, 3.5, [], "Paciente: ★ 3.5 (3 opiniones)", false],
   ])("%s reviews averaging %s", (patientTotalReviews, patientRatingAverage, recentWarnings, line, alert) => {
-    const job = { patientTotalReviews, patientRatingAverage, recentWarnings };
+    const job = { patientTotalReviews, patientRatingAverage, recentWarnings: recentWarnings as JsonObject[] };
     expect(_patientLine(job)).toBe(line);
     expect(_hasPatientAlert(job)).toBe(alert);
   });
