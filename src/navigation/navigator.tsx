@@ -3,6 +3,7 @@
 // the route's result.
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useSyncExternalStore } from "react";
 import { Platform } from "../platform";
+import { syncBrowserHistory } from "./browser_history";
 import { RootOverlayHost, SnackBarHost } from "./hosts";
 import { RootErrorBoundary } from "./root_error_boundary";
 
@@ -248,8 +249,10 @@ export function RootNavigator({ initialRoute, children }: { initialRoute: Route<
   useEffect(() => {
     rootNavigatorKey.currentState = navigator;
     const off = Platform.lifecycle.onBack(() => navigator.maybePop());
+    const offHistory = Platform.lifecycle.usesBrowserHistory ? syncBrowserHistory(navigator) : () => {};
     return () => {
       off();
+      offHistory();
       if (rootNavigatorKey.currentState === navigator) rootNavigatorKey.currentState = null;
     };
   }, [navigator]);

@@ -355,6 +355,7 @@ function listenQuietly(add: () => Promise<PluginListenerHandle>): () => void {
 }
 
 class CapLifecycle implements AppLifecycle {
+  readonly usesBrowserHistory = !isNative();
   onStateChange(listener: (state: LifecycleState) => void) {
     if (isNative()) {
       const offs = [

@@ -95,6 +95,8 @@ export interface AppLifecycle {
   onBack(listener: () => void): () => void;
   /** Leaves the app (closing the window on a phone). */
   exitApp(): Promise<void>;
+  /** True in a browser: there the back action comes through the page's history (the navigator keeps it in step). */
+  readonly usesBrowserHistory?: boolean;
 }
 
 /** The native host's notification channel. */
