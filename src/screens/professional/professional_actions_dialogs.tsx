@@ -330,6 +330,7 @@ export function ReleaseDialog({ warning, submit, close }: ReleaseDialogProps) {
           onClick={() => void send()}
           disabled={busy}
           aria-busy={busy || undefined}
+          aria-label={busy ? "Liberar Turno" : undefined}
           sx={{
             backgroundColor: CORAL,
             color: "#FFFFFF",
@@ -339,7 +340,7 @@ export function ReleaseDialog({ warning, submit, close }: ReleaseDialogProps) {
             "&.Mui-disabled": { backgroundColor: CORAL, color: "#FFFFFF", opacity: 0.7 },
           }}
         >
-          {busy ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-label="Liberando" /> : "Liberar Turno"}
+          {busy ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-hidden /> : "Liberar Turno"}
         </Button>
       </DialogActions>
     </>
@@ -443,6 +444,7 @@ export function ExtraChargeDialog({ job, supplies, onInvalid, submit, close }: E
           onClick={() => void send()}
           disabled={busy}
           aria-busy={busy || undefined}
+          aria-label={busy ? "Enviar al paciente" : undefined}
           sx={{
             backgroundColor: NAVY,
             color: "#FFFFFF",
@@ -452,7 +454,7 @@ export function ExtraChargeDialog({ job, supplies, onInvalid, submit, close }: E
             "&.Mui-disabled": { backgroundColor: NAVY, color: "#FFFFFF", opacity: 0.7 },
           }}
         >
-          {busy ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-label="Enviando" /> : "Enviar al paciente"}
+          {busy ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-hidden /> : "Enviar al paciente"}
         </Button>
       </DialogActions>
     </>
