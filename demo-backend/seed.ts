@@ -214,6 +214,8 @@ export interface VerificationRecord {
   reviewer_name: string | null;
   expires_at: string | null;
   grace_days_remaining: number | null;
+  /** The grace for the missing documents ran out (the backend counts the days). */
+  grace_expired?: boolean;
 }
 
 export interface VitalReading {
@@ -419,6 +421,8 @@ export const STAFF_ID = 4;
 export const OTHER_PROFESSIONAL_ID = 5;
 export const OTHER_CLIENT_ID = 6;
 export const UNVERIFIED_PROFESSIONAL_ID = 17;
+/** A client whom professionals rated with warnings; owner of a quote job on the board. */
+export const WARNED_CLIENT_ID = 18;
 
 /** A fresh copy of the demo data, with dates around `now`. */
 export function createSeed(now: number = Date.now()): DemoData {
@@ -511,6 +515,18 @@ export function createSeed(now: number = Date.now()): DemoData {
       department: "San Salvador",
       municipality: "Mejicanos",
       profile: professionalProfile({ bio: "Recién registrada; documentos en revisión." }),
+    }),
+    user({
+      id: WARNED_CLIENT_ID,
+      name: "Roberto Díaz",
+      email: "roberto.diaz@norvela.app",
+      role: "client",
+      phone: "7222-3333",
+      department: "San Salvador",
+      municipality: "Mejicanos",
+      address: "Colonia Zacamil, Edificio 14, apto. 3",
+      patient_rating_average: 2.8,
+      patient_total_reviews: 4,
     }),
   ];
 
@@ -863,6 +879,7 @@ export function createSeed(now: number = Date.now()): DemoData {
       latitude: 13.6769,
       longitude: -89.2797,
       body_area: "Piernas y Pies",
+      wound_photo_url: "wounds/ulcera_talon.svg",
       requires_quote: true,
       client_notes: "Úlcera en talón derecho.",
       created_at: now - 3 * 3600_000,
@@ -952,6 +969,100 @@ export function createSeed(now: number = Date.now()): DemoData {
       amount: 25,
       created_at: now - 2 * 3600_000,
     }),
+    // A quote job of a patient whom professionals reported: the board shows the warnings.
+    request({
+      id: 2009,
+      client_id: WARNED_CLIENT_ID,
+      category_id: 2,
+      service_id: 202,
+      status: "pending_quote",
+      scheduled_date: svIso(slot(now, 30 * 60)),
+      zone: "Mejicanos",
+      municipality: "Mejicanos",
+      address: "Colonia Zacamil, Edificio 14, apto. 3",
+      latitude: 13.7282,
+      longitude: -89.2131,
+      body_area: "Cuello, Pecho y Espalda",
+      wound_photo_url: "wounds/ulcera_sacra.svg",
+      requires_quote: true,
+      client_notes: "Úlcera por presión en zona sacra, paciente encamado.",
+      created_at: now - 70 * 60_000,
+    }),
+    // No point on the map, in the demo professional's own municipality.
+    request({
+      id: 2010,
+      client_id: OTHER_CLIENT_ID,
+      category_id: 1,
+      service_id: 103,
+      status: "pending",
+      scheduled_date: svIso(slot(now, 32 * 60)),
+      duration_minutes: 30,
+      zone: "Antiguo Cuscatlán",
+      municipality: "Antiguo Cuscatlán",
+      address: "Residencial Las Colinas, Calle 3 #9",
+      amount: 12,
+      created_at: now - 15 * 60_000,
+    }),
+    // The demo professional's past shifts: cancelled by the patient, and one rated as a warning.
+    request({
+      id: 1007,
+      client_id: OTHER_CLIENT_ID,
+      professional_id: PROFESSIONAL_ID,
+      category_id: 1,
+      service_id: 102,
+      status: "cancelled",
+      scheduled_date: svIso(slot(now, -4 * 24 * 60)),
+      duration_minutes: 90,
+      zone: "Santa Tecla",
+      municipality: "Santa Tecla",
+      address: "Ciudad Merliot, Calle Chiltiupán #8",
+      amount: 35,
+      created_at: now - 5 * 24 * 3600_000,
+    }),
+    request({
+      id: 1008,
+      client_id: WARNED_CLIENT_ID,
+      professional_id: PROFESSIONAL_ID,
+      category_id: 2,
+      service_id: 201,
+      status: "completed",
+      scheduled_date: svIso(slot(now, -6 * 24 * 60)),
+      duration_minutes: 45,
+      zone: "Mejicanos",
+      municipality: "Mejicanos",
+      address: "Colonia Zacamil, Edificio 14, apto. 3",
+      amount: 25,
+      payment_status: "paid",
+      check_in_at: svIso(slot(now, -6 * 24 * 60)),
+      check_out_at: svIso(slot(now, -6 * 24 * 60) + 55 * 60_000),
+      patient_review: {
+        rating: 2,
+        behavior_tags: ["Trato irrespetuoso"],
+        comment: "Familiar agresivo durante la curación.",
+        is_warning_alert: true,
+      },
+      digital_act: act(503, "ACT-2026-0503", slot(now, -6 * 24 * 60) + 55 * 60_000, 25),
+      created_at: now - 7 * 24 * 3600_000,
+    }),
+    request({
+      id: 1009,
+      client_id: WARNED_CLIENT_ID,
+      professional_id: OTHER_PROFESSIONAL_ID,
+      category_id: 1,
+      service_id: 101,
+      status: "completed",
+      scheduled_date: svIso(slot(now, -20 * 24 * 60)),
+      duration_minutes: 30,
+      zone: "Mejicanos",
+      municipality: "Mejicanos",
+      address: "Colonia Zacamil, Edificio 14, apto. 3",
+      amount: 15,
+      payment_status: "paid",
+      check_in_at: svIso(slot(now, -20 * 24 * 60)),
+      check_out_at: svIso(slot(now, -20 * 24 * 60) + 30 * 60_000),
+      patient_review: { rating: 1, behavior_tags: ["No pagó", "Impuntual"], comment: null, is_warning_alert: true },
+      created_at: now - 21 * 24 * 3600_000,
+    }),
   ];
 
   const wallets = new Map<number, Wallet>([
@@ -986,6 +1097,58 @@ export function createSeed(now: number = Date.now()): DemoData {
             balance_after: 45,
             admin_notes: "Comisión del 20% al firmar el acta digital.",
             receipt_file: null,
+          },
+          {
+            id: 8999,
+            type: "commission_release",
+            status: "released",
+            amount: 2.4,
+            created_at: svIso(slot(now, -10 * 24 * 60) + 35 * 60_000),
+            service_turn_code: "#NR-1005",
+            bank_name: null,
+            reference_number: null,
+            balance_after: 47.4,
+            admin_notes: "La retención pasa al cobro de la comisión al firmar el acta.",
+            receipt_file: null,
+          },
+          {
+            id: 8998,
+            type: "commission_hold",
+            status: "held",
+            amount: 2.4,
+            created_at: svIso(slot(now, -10 * 24 * 60) - 3 * 3600_000),
+            service_turn_code: "#NR-1005",
+            bank_name: null,
+            reference_number: null,
+            balance_after: 45,
+            admin_notes: "Retención del 20% al aceptar un servicio pagado en efectivo.",
+            receipt_file: null,
+          },
+          {
+            id: 8997,
+            type: "penalty_debit",
+            status: "completed",
+            amount: 3,
+            created_at: svIso(now - 12 * 24 * 3600_000),
+            service_turn_code: "#NR-0990",
+            bank_name: null,
+            reference_number: null,
+            balance_after: 47.4,
+            admin_notes: "Liberación del turno con menos de 2 horas de anticipación.",
+            receipt_file: null,
+          },
+          {
+            id: 8996,
+            type: "recharge",
+            status: "rejected",
+            amount: 15,
+            created_at: svIso(now - 14 * 24 * 3600_000),
+            service_turn_code: null,
+            bank_name: "Banco Agrícola",
+            reference_number: "TRF-09877",
+            balance_after: null,
+            admin_notes: "La referencia no coincide con el comprobante.",
+            receipt_file: "receipts/8996.png",
           },
           {
             id: 9001,
@@ -1189,6 +1352,17 @@ export function createSeed(now: number = Date.now()): DemoData {
         documents: [{ document_key: "carnet_jvpm_jvpe", status: "rejected", file_name: "carnet.jpg" }],
         rejection_reason: "El carnet está vencido. Sube una copia vigente.",
         reviewer_name: "Dra. Patricia Chávez",
+        expires_at: null,
+        grace_days_remaining: null,
+      },
+    ],
+    [
+      `${PROFESSIONAL_ID}:3`,
+      {
+        status: "pending",
+        documents: DOCUMENT_SCHEMA.map((d) => ({ document_key: d.key, status: "pending", file_name: `${d.key}.jpg` })),
+        rejection_reason: null,
+        reviewer_name: null,
         expires_at: null,
         grace_days_remaining: null,
       },
