@@ -1,22 +1,615 @@
 // The requests tab ("Servicios"): the client's requests under three filter chips, each card with
 // the actions that fit its state, and the cancel and no-show confirmations.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import TextField from "@mui/material/TextField";
+import {
+  CalendarDays,
+  ClipboardList,
+  Clock,
+  CreditCard,
+  FileHeart,
+  FileText,
+  Landmark,
+  MapPin,
+  Navigation,
+  RotateCcw,
+  Star,
+  Stethoscope,
+  UserRound,
+  UserX,
+  XCircle,
+} from "lucide-react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { JobRequest } from "../../models/models";
+import { useRoute } from "../../navigation/navigator";
+import { showDialog } from "../../navigation/overlays";
+import { Platform } from "../../platform";
+import { ApiService } from "../../services/api_service";
+import { PushNotificationService } from "../../services/push_notification_service";
+import {
+  EmptyState,
+  InfoRow,
+  NorvelaButton,
+  NorvelaCard,
+  type NorvelaIcon,
+  NorvelaTypography,
+  StatusPill,
+} from "../../theme/app_theme";
+import { formatDate, formatMoney } from "../../utils/format";
+import { pushPatientHealthSheet } from "../screen_routes";
+import { _confirmAcceptQuote, _confirmRejectQuote, isQuoteAnswerBusy, quotePrice } from "./client_home_quotes";
 import type { _ClientHomeScreenState } from "./client_home_state";
+import {
+  _showDigitalActModal,
+  _showRebookModal,
+  _showReviewDialog,
+  _showUploadTransferReceiptModal,
+} from "./client_modals";
+import { _openRequestFlowModal } from "./client_request_wizard";
+
+const NAVY = "#0F274E";
+const GREEN = "#1A7F5A";
+const CORAL = "#EA5A47";
+const GREY = "#64748B";
+
+// ---------------------------------------------------------------------------------------------
+// What a card offers
+
+export type HistoryFilter = "all" | "in_progress" | "completed";
+
+/** The requests a filter shows, in server order; an unknown filter shows them all. */
+export function _filterRequests(requests: readonly JobRequest[], filter: string): readonly JobRequest[] {
+  if (filter === "in_progress") return requests.filter((r) => r.status === "in_progress" || r.status === "assigned");
+  if (filter === "completed") return requests.filter((r) => r.status === "completed");
+  return requests;
+}
+
+/** The card's state block: the first case that applies. */
+export type StateBlock =
+  | { kind: "quote_ready"; price: number }
+  | { kind: "awaiting_quote" }
+  | { kind: "open"; transfer: boolean; noShow: boolean }
+  | { kind: "none" };
+
+export function _stateBlockOf(r: JobRequest): StateBlock {
+  if (r.quoteStatus === "quoted") return { kind: "quote_ready", price: quotePrice(r) };
+  if (r.quoteStatus === "pending_quote" || r.status === "pending_quote") return { kind: "awaiting_quote" };
+  if (r.status === "pending" || r.status === "assigned") {
+    // Offered whatever the method: a cash request may still be paid by transfer until a receipt is on record.
+    return { kind: "open", transfer: r.paymentReceiptName == null, noShow: r.status === "assigned" };
+  }
+  return { kind: "none" };
+}
+
+/** "Método y estado de pago" */
+export function _paymentText(r: JobRequest): string {
+  if (r.paymentMethod === "transferencia") {
+    return `Transferencia a Norvela${r.paymentReceiptName == null ? " (Pendiente comprobante)" : " (Comprobante enviado)"}`;
+  }
+  return r.paymentStatus === "paid" ? "Pagado en efectivo" : "Efectivo en domicilio";
+}
+
+/** "Atención calificada con 4★: "comentario"" */
+export function _ratedText(r: JobRequest): string {
+  const comment = r.reviewComment != null && r.reviewComment !== "" ? `: "${r.reviewComment}"` : "";
+  return `Atención calificada con ${r.reviewRating}★${comment}`;
+}
+
+const filled = (v: string | null | undefined): v is string => v != null && v !== "";
+
+// ---------------------------------------------------------------------------------------------
+// The tab
+
+const FILTERS: [key: HistoryFilter, label: string][] = [
+  ["all", "Todos"],
+  ["in_progress", "En curso"],
+  ["completed", "Completados"],
+];
 
 /** The tab's content; reads `s.requests` and `s.historyFilter`. */
 export function ClientHistoryTab({ s }: { s: _ClientHomeScreenState }) {
-  void s;
+  const shown = _filterRequests(s.requests, s.historyFilter);
+  return (
+    <Box data-testid="history-tab" sx={{ px: "20px", pt: "20px" }}>
+      <Box component="h1" sx={{ ...NorvelaTypography.displayMedium, m: 0 }}>
+        Mis solicitudes
+      </Box>
+      <Box component="p" sx={{ ...NorvelaTypography.bodyMedium, mt: "4px", mb: "16px" }}>
+        Historial de atenciones médicas y turnos solicitados
+      </Box>
+      <Box role="group" aria-label="Filtrar solicitudes" sx={{ display: "flex", gap: "8px", mb: "16px" }}>
+        {FILTERS.map(([key, label]) => _buildFilterChip(s, key, label))}
+      </Box>
+      {shown.length > 0 ? (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
+          {shown.map((r, i) => (
+            <LazyCard key={r.id} eager={i < EAGER_CARDS} estimate={estimateHeight(r)}>
+              {_buildHistoryCard(s, r)}
+            </LazyCard>
+          ))}
+        </Box>
+      ) : (
+        <Box sx={{ py: "40px" }}>
+          <EmptyState
+            icon={ClipboardList}
+            title="No hay servicios en este filtro"
+            message="Cuando programes una consulta o turno, aparecerá aquí detallado."
+            actionLabel="Solicitar servicio"
+            onAction={() => _openRequestFlowModal(s)}
+          />
+        </Box>
+      )}
+      <Box sx={{ height: 48 }} />
+    </Box>
+  );
+}
+
+export function _buildFilterChip(s: _ClientHomeScreenState, key: HistoryFilter, label: string) {
+  const selected = s.historyFilter === key;
+  return (
+    <ButtonBase
+      key={key}
+      aria-pressed={selected}
+      onClick={() => {
+        void Platform.haptics.feedback("selection").catch(() => {});
+        s._updateState(() => {
+          s.historyFilter = key;
+        });
+      }}
+      sx={{
+        px: "14px",
+        py: "8px",
+        borderRadius: "20px",
+        fontFamily: NorvelaTypography.unifiedFontFamily,
+        fontSize: 13,
+        fontWeight: selected ? 700 : 500,
+        color: selected ? "#FFFFFF" : GREY,
+        backgroundColor: selected ? NAVY : "#FFFFFF",
+        border: `1px solid ${selected ? NAVY : "#E2E8F0"}`,
+        boxShadow: selected ? "0 4px 10px rgba(15, 39, 78, 0.18)" : "none",
+        transition: "background-color 180ms, color 180ms, box-shadow 180ms, border-color 180ms",
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+// Hundreds of cards: only those near the visible part are built; the rest hold their estimated
+// height until they come close, and stay built afterwards.
+const EAGER_CARDS = 4;
+const NEAR_MARGIN = "1200px 0px";
+
+function estimateHeight(r: JobRequest): number {
+  let h = 470;
+  const block = _stateBlockOf(r);
+  if (block.kind === "quote_ready") h += 130;
+  else if (block.kind === "awaiting_quote") h += 110;
+  else if (block.kind === "open") h += 50 + (block.transfer ? 48 : 0) + (block.noShow ? 46 : 0);
+  if (r.status === "completed") h += 190;
+  return h;
+}
+
+function LazyCard({ eager, estimate, children }: { eager: boolean; estimate: number; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(eager || typeof IntersectionObserver === "undefined");
+  useEffect(() => {
+    if (near || !ref.current) return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setNear(true);
+      },
+      { rootMargin: NEAR_MARGIN },
+    );
+    io.observe(ref.current);
+    return () => io.disconnect();
+  }, [near]);
+  if (near) return <>{children}</>;
+  return <div ref={ref} data-testid="history-card-placeholder" style={{ height: estimate }} />;
+}
+
+export function _buildHistoryCard(s: _ClientHomeScreenState, request: JobRequest) {
+  return <HistoryCard s={s} request={request} quoteBusy={isQuoteAnswerBusy(s, request.id)} />;
+}
+
+function ActionButton({
+  label,
+  onTap,
+  icon,
+  variant = "outline",
+  height = 38,
+  testId,
+  disabled = false,
+}: {
+  label: string;
+  onTap: () => void;
+  icon?: NorvelaIcon;
+  variant?: "outline" | "primary" | "accent";
+  height?: number;
+  testId?: string;
+  disabled?: boolean;
+}) {
+  return (
+    <NorvelaButton
+      label={label}
+      onPressed={disabled ? null : onTap}
+      icon={icon}
+      variant={variant}
+      height={height}
+      testId={testId}
+    />
+  );
+}
+
+const HistoryCard = memo(function HistoryCard({
+  s,
+  request: r,
+  quoteBusy,
+}: {
+  s: _ClientHomeScreenState;
+  request: JobRequest;
+  quoteBusy: boolean;
+}) {
+  const block = _stateBlockOf(r);
+  let timeValue: string | null = null;
+  if (r.checkInAt) {
+    timeValue = `Check-in: ${formatDate(r.checkInAt, "h:mm a", "es")}`;
+    if (r.checkOutAt) timeValue += ` • Check-out: ${formatDate(r.checkOutAt, "h:mm a", "es")}`;
+  }
+  return (
+    <NorvelaCard testId="history-card">
+      <Box data-request-id={r.id} sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <StatusPill status={r.status} />
+        <Box component="span" sx={NorvelaTypography.price}>
+          {formatMoney(r.amount)}
+        </Box>
+      </Box>
+      <Box sx={{ ...NorvelaTypography.labelLarge, fontWeight: 700, color: NAVY, mt: "10px" }}>{r.serviceName}</Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{r.categoryName}</Box>
+      <Box sx={{ mt: "12px" }}>{PushNotificationService.buildLiveProcessTracker(r, { isProfessionalView: false })}</Box>
+      <Box sx={{ borderTop: "1px solid #E8E2D8", my: "12px" }} />
+      <InfoRow icon={CalendarDays} label="Fecha" value={formatDate(r.scheduledDate, "dd MMM yyyy, h:mm a", "es")} />
+      <InfoRow icon={MapPin} label="Zona" value={r.zone} />
+      {timeValue !== null && <InfoRow icon={Clock} label="Horario de atención" value={timeValue} />}
+      <InfoRow icon={CreditCard} label="Método y estado de pago" value={_paymentText(r)} />
+      {r.hasGpsLocation && (
+        <InfoRow icon={Navigation} label="Ubicación GPS" value="Ubicación GPS confirmada para Waze / Google Maps" />
+      )}
+      {r.professionalName != null && <InfoRow icon={UserRound} label="Profesional" value={r.professionalName} />}
+      {filled(r.bodyArea) && <InfoRow icon={Stethoscope} label="Zona anatómica" value={r.bodyArea} />}
+      <StateBlockView s={s} request={r} block={block} quoteBusy={quoteBusy} />
+      {r.status === "completed" && <CompletedBlock s={s} request={r} />}
+      <Box sx={{ mt: "8px" }}>
+        <ActionButton
+          label="Ficha de Salud Oficial (PDF / Datos)"
+          icon={FileHeart}
+          onTap={() => void pushPatientHealthSheet(r.id)}
+        />
+      </Box>
+    </NorvelaCard>
+  );
+});
+
+function StateBlockView({
+  s,
+  request: r,
+  block,
+  quoteBusy,
+}: {
+  s: _ClientHomeScreenState;
+  request: JobRequest;
+  block: StateBlock;
+  quoteBusy: boolean;
+}) {
+  if (block.kind === "quote_ready") {
+    const price = block.price.toFixed(2);
+    return (
+      <Box
+        data-testid="quote-ready-box"
+        sx={{ mt: "12px", p: "12px", borderRadius: "12px", backgroundColor: "#F0FDF4", border: "1px solid #A7F3D0" }}
+      >
+        <Box sx={{ display: "flex", justifyContent: "space-between", gap: "8px", alignItems: "baseline" }}>
+          <Box sx={{ ...NorvelaTypography.labelLarge, color: "#065F46", fontWeight: 800 }}>
+            ¡Cotización médica lista!
+          </Box>
+          <Box sx={{ ...NorvelaTypography.labelLarge, color: "#065F46", fontWeight: 800, whiteSpace: "nowrap" }}>
+            ${price} USD
+          </Box>
+        </Box>
+        {filled(r.quoteNotes) && (
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: "#065F46", fontStyle: "italic", mt: "6px" }}>
+            Notas: "{r.quoteNotes}"
+          </Box>
+        )}
+        <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
+          <Button
+            variant="outlined"
+            disabled={quoteBusy}
+            onClick={() => void _confirmRejectQuote(s, r)}
+            sx={{ flex: 1, borderColor: "#DC2626", color: "#DC2626", borderRadius: "10px", fontWeight: 700 }}
+          >
+            Rechazar
+          </Button>
+          <Button
+            variant="contained"
+            disabled={quoteBusy}
+            onClick={() => void _confirmAcceptQuote(s, r)}
+            sx={{
+              flex: 2,
+              backgroundColor: "#10B981",
+              color: "#FFFFFF",
+              borderRadius: "10px",
+              fontWeight: 700,
+              boxShadow: "none",
+              "&:hover": { backgroundColor: "#10B981" },
+            }}
+          >
+            {quoteBusy ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-label="Cargando" /> : null}
+            {quoteBusy ? null : `Aceptar ($${price})`}
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+  if (block.kind === "awaiting_quote") {
+    return (
+      <Box sx={{ mt: "12px" }}>
+        <Box
+          sx={{
+            ...NorvelaTypography.bodySmall,
+            color: "#1E3A8A",
+            p: "12px",
+            borderRadius: "12px",
+            backgroundColor: "#EFF6FF",
+            border: "1px solid #BFDBFE",
+          }}
+        >
+          En valoración médica diagnóstica. Los especialistas están revisando la foto de la lesión.
+        </Box>
+        <Box sx={{ mt: "8px" }}>
+          <ActionButton
+            label="Cancelar solicitud"
+            icon={XCircle}
+            onTap={() => void _confirmCancelClientRequest(s, r)}
+          />
+        </Box>
+      </Box>
+    );
+  }
+  if (block.kind === "open") {
+    return (
+      <Box sx={{ mt: "12px", display: "flex", flexDirection: "column", gap: "8px" }}>
+        {block.transfer && (
+          <ActionButton
+            label="Pagar por transferencia a Norvela"
+            icon={Landmark}
+            variant="primary"
+            height={40}
+            onTap={() => void _showUploadTransferReceiptModal(s, r)}
+          />
+        )}
+        {block.noShow && (
+          <ActionButton
+            label="El profesional no llegó (Reasignar)"
+            icon={UserX}
+            onTap={() => void _confirmReportNoShow(s, r)}
+          />
+        )}
+        <ActionButton label="Cancelar solicitud" icon={XCircle} onTap={() => void _confirmCancelClientRequest(s, r)} />
+      </Box>
+    );
+  }
   return null;
+}
+
+function CompletedBlock({ s, request: r }: { s: _ClientHomeScreenState; request: JobRequest }) {
+  return (
+    <Box sx={{ mt: "12px", display: "flex", flexDirection: "column", gap: "8px" }}>
+      {r.reviewRating == null ? (
+        <Box
+          sx={{
+            p: "12px",
+            borderRadius: "12px",
+            background: "linear-gradient(135deg, #FFFBEB, #FEF3C7)",
+            border: "1px solid #FDE68A",
+          }}
+        >
+          <Box sx={{ ...NorvelaTypography.labelLarge, color: "#92400E", fontWeight: 800 }}>¡Turno Finalizado!</Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: "#92400E", mt: "4px" }}>
+            Califica la atención de {r.professionalName ?? "tu profesional"} para determinar su estándar de servicio
+            (Bronce, Plata, Oro, Platino).
+          </Box>
+          <ButtonBase
+            onClick={() => void _showReviewDialog(s, r)}
+            sx={{
+              mt: "10px",
+              width: "100%",
+              height: 40,
+              borderRadius: "12px",
+              backgroundColor: "#D97706",
+              color: "#FFFFFF",
+              gap: "6px",
+              ...NorvelaTypography.labelLarge,
+              fontWeight: 700,
+            }}
+          >
+            <Star size={16} color="#FFFFFF" aria-hidden />
+            {`Calificar a ${r.professionalName ?? "Profesional"} (1 a 5★)`}
+          </ButtonBase>
+        </Box>
+      ) : (
+        <Box data-testid="rated-line" sx={{ ...NorvelaTypography.labelMedium, color: GREEN }}>
+          {_ratedText(r)}
+        </Box>
+      )}
+      <ActionButton
+        label="Re-agendar servicio"
+        icon={RotateCcw}
+        variant="accent"
+        height={40}
+        onTap={() => void _showRebookModal(s, r)}
+      />
+      {r.digitalAct && (
+        <ActionButton
+          label="Ver Acta Digital / Bitácora Clínica"
+          icon={FileText}
+          onTap={() => _showDigitalActModal(s, r)}
+        />
+      )}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Cancel and no-show
+
+interface ReasonDialogTexts {
+  title: string;
+  text: string;
+  fieldLabel: string;
+  hint: string;
+  keepLabel: string;
+  confirmLabel: string;
+}
+
+/**
+ * The confirmation with its optional reason. The call runs inside the dialog: while it runs the
+ * dialog cannot be dismissed and its buttons ignore taps; a success closes it, a failure keeps it
+ * open with the typed reason (the outcome goes to the snack bar either way).
+ */
+function ReasonDialog({
+  texts,
+  send,
+  close,
+}: {
+  texts: ReasonDialogTexts;
+  send: (reason: string) => Promise<boolean>;
+  close: () => void;
+}) {
+  const [reason, setReason] = useState("");
+  const [busy, setBusy] = useState(false);
+  const { route } = useRoute();
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const confirm = async () => {
+    if (busy) return;
+    setBusy(true);
+    if (route) route.options.refusesBack = true;
+    const done = await send(reason.trim());
+    if (route) route.options.refusesBack = false;
+    if (!open.current) return;
+    if (done) close();
+    else setBusy(false);
+  };
+  return (
+    <>
+      <DialogTitle sx={{ ...NorvelaTypography.titleLarge, pb: 1 }}>{texts.title}</DialogTitle>
+      <DialogContent>
+        <Box component="p" sx={{ ...NorvelaTypography.bodyMedium, mt: 0 }}>
+          {texts.text}
+        </Box>
+        <TextField
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          label={texts.fieldLabel}
+          placeholder={texts.hint}
+          multiline
+          rows={2}
+          fullWidth
+          disabled={busy}
+          slotProps={{ inputLabel: { shrink: true } }}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 2, pb: 2 }}>
+        <Button disabled={busy} onClick={close} sx={{ color: "#5A6578", fontWeight: 600 }}>
+          {texts.keepLabel}
+        </Button>
+        <Button
+          disabled={busy}
+          aria-busy={busy || undefined}
+          onClick={() => void confirm()}
+          sx={{
+            backgroundColor: CORAL,
+            color: "#FFFFFF",
+            fontWeight: 700,
+            px: 2,
+            borderRadius: "10px",
+            "&:hover": { backgroundColor: CORAL },
+            "&.Mui-disabled": { backgroundColor: CORAL, color: "#FFFFFF", opacity: 0.7 },
+          }}
+        >
+          {busy ? <CircularProgress size={18} sx={{ color: "#FFFFFF", mr: 1 }} aria-label="Cargando" /> : null}
+          {texts.confirmLabel}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+async function confirmWithReason(
+  s: _ClientHomeScreenState,
+  texts: ReasonDialogTexts,
+  call: (reason: string | null) => Promise<{ success: boolean; message: string }>,
+  fallback: [ok: string, failed: string],
+): Promise<void> {
+  if (!s.mounted) return;
+  const send = async (reason: string): Promise<boolean> => {
+    // A blank reason is sent as none: the endpoint then sends no "reason" key.
+    const result = await call(reason === "" ? null : reason);
+    if (!s.mounted) return result.success;
+    s.host.showSnackBar({
+      message: result.message !== "" ? result.message : result.success ? fallback[0] : fallback[1],
+      color: result.success ? GREEN : CORAL,
+      durationMs: 4000,
+    });
+    if (result.success) void s._loadData();
+    return result.success;
+  };
+  await showDialog<void>((close) => <ReasonDialog texts={texts} send={send} close={() => close()} />, { radius: 20 });
 }
 
 /** Asks for an optional reason, cancels the request, reports by snack bar and reloads on success. */
 export async function _confirmCancelClientRequest(s: _ClientHomeScreenState, request: JobRequest): Promise<void> {
-  void s;
-  void request;
+  await confirmWithReason(
+    s,
+    {
+      title: "Cancelar solicitud",
+      text: `¿Deseas cancelar la solicitud de ${request.serviceName}? Esta acción notificará a la red médica de Norvela.`,
+      fieldLabel: "Motivo de cancelación (opcional)",
+      hint: "Ej. Cambio de horario, error en dirección...",
+      keepLabel: "Conservar",
+      confirmLabel: "Sí, cancelar",
+    },
+    (reason) => ApiService.cancelClientRequest(request.id, reason),
+    ["Solicitud cancelada", "No se pudo cancelar la solicitud."],
+  );
 }
 
 /** Asks for an optional comment, reports the professional's no-show, reports and reloads on success. */
 export async function _confirmReportNoShow(s: _ClientHomeScreenState, request: JobRequest): Promise<void> {
-  void s;
-  void request;
+  await confirmWithReason(
+    s,
+    {
+      title: "Profesional no llegó / Reasignar",
+      text: `Si el profesional asignado (${request.professionalName ?? "Especialista"}) no se presentó a la hora programada, reportaremos su inasistencia en el sistema y tu turno volverá de inmediato a prioridad alta para que otro profesional acreditado lo tome.`,
+      fieldLabel: "Comentario adicional (opcional)",
+      hint: "Ej. Pasaron 30 minutos de la hora acordada y no responde...",
+      keepLabel: "Volver",
+      confirmLabel: "Reasignar Turno",
+    },
+    (reason) => ApiService.reportNoShow(request.id, reason),
+    ["Solicitud reabierta para reasignación", "No se pudo reportar la inasistencia."],
+  );
 }

@@ -1,0 +1,108 @@
+// Pieces shared by the client's dialogs and sheets: the outlined text field, the lock that keeps a
+// form open and undismissable while its call runs, and the transfer accounts to show.
+import TextField from "@mui/material/TextField";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { AppConfig, type BankAccount } from "../../models/models";
+import { useRoute } from "../../navigation/navigator";
+import { NorvelaTypography } from "../../theme/app_theme";
+import type { _ClientHomeScreenState } from "./client_home_state";
+
+export const GREEN = "#1A7F5A";
+export const CORAL = "#EA5A47";
+export const ALERT_RED = "#B91C1C";
+export const NAVY = "#0F274E";
+export const SLATE = "#5A6578";
+export const INK = "#111C30";
+export const WARM_LINE = "#E8E2D8";
+export const WARM_FILL = "#F4F0E8";
+
+/** The operator's accounts: the loaded configuration's, else the built-in two. */
+export function bankAccountsOf(s: _ClientHomeScreenState): readonly BankAccount[] {
+  return (s.appConfig ?? AppConfig.builtIn()).bankAccounts;
+}
+
+/**
+ * One call per tap for a dialog or sheet: while `run`'s call is on its way `busy` is true, the
+ * route refuses the back action and the barrier, and further runs are ignored. `open` tells
+ * whether the form is still on screen when the answer arrives.
+ */
+export function useSubmitLock() {
+  const { route } = useRoute();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const run = useCallback(
+    async <T,>(call: () => Promise<T>): Promise<T | undefined> => {
+      if (running.current) return undefined;
+      running.current = true;
+      setBusy(true);
+      if (route) route.options.refusesBack = true;
+      try {
+        return await call();
+      } finally {
+        running.current = false;
+        if (route) route.options.refusesBack = false;
+        if (open.current) setBusy(false);
+      }
+    },
+    [route],
+  );
+  return { busy, run, open };
+}
+
+export interface SimpleFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  label: string;
+  isPassword?: boolean;
+  maxLines?: number;
+  disabled?: boolean;
+  placeholder?: string;
+  autoComplete?: string;
+}
+
+/** An outlined field with a floating label (radius 8); a password field always has one line. */
+export function _buildSimpleTextField({
+  value,
+  onChange,
+  label,
+  isPassword = false,
+  maxLines = 1,
+  disabled = false,
+  placeholder,
+  autoComplete,
+}: SimpleFieldProps) {
+  const lines = isPassword ? 1 : maxLines;
+  return (
+    <TextField
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      label={label}
+      placeholder={placeholder}
+      type={isPassword ? "password" : "text"}
+      multiline={lines > 1}
+      minRows={lines > 1 ? lines : undefined}
+      maxRows={lines > 1 ? lines : undefined}
+      disabled={disabled}
+      fullWidth
+      size="small"
+      slotProps={{
+        htmlInput: {
+          autoComplete: autoComplete ?? (isPassword ? "off" : undefined),
+          autoCorrect: isPassword ? "off" : undefined,
+          spellCheck: isPassword ? false : undefined,
+        },
+        inputLabel: { sx: NorvelaTypography.bodySmall },
+      }}
+      sx={{
+        "& .MuiOutlinedInput-root": { borderRadius: "8px", ...NorvelaTypography.bodyMedium, color: INK },
+      }}
+    />
+  );
+}

@@ -1,0 +1,213 @@
+// The assigned or quoting professional's public card, read-only: everything comes from the
+// request, taken once when the sheet opens.
+import Box from "@mui/material/Box";
+import { ShieldAlert, ShieldCheck } from "lucide-react";
+import type { JobRequest, OfficialBadge } from "../../models/models";
+import { showModalBottomSheet } from "../../navigation/overlays";
+import { ApiService } from "../../services/api_service";
+import { NorvelaAvatar } from "../../theme/app_theme";
+import type { _ClientHomeScreenState } from "./client_home_state";
+import { NAVY } from "./client_modals_common";
+
+const GREY = "#64748B";
+
+export interface ProfessionalCardValues {
+  name: string;
+  photoUrl: string | null;
+  rating: number;
+  reviews: number;
+  completed: number;
+  years: number;
+  summary: string | null;
+  bio: string | null;
+  incidents: number;
+  categories: readonly string[];
+  badges: readonly OfficialBadge[];
+  place: string;
+}
+
+/** The card's values: the public profile first, then the request's own professional fields. */
+export function _professionalCardValues(r: JobRequest): ProfessionalCardValues {
+  const p = r.professionalPublicProfile;
+  return {
+    name: p?.name ?? r.professionalName ?? "Especialista Norvela",
+    photoUrl: p?.photoUrl ?? r.professionalPhotoUrl,
+    rating: p?.ratingAverage ?? r.professionalRating ?? 5,
+    reviews: p?.totalReviews ?? 0,
+    completed: p?.completedShiftsCount ?? 0,
+    years: p?.experienceYears ?? 0,
+    summary: p?.experienceSummary?.trim() || null,
+    bio: p?.bio?.trim() || null,
+    incidents: p ? p.noShowCount + p.lateCancellationsCount : 0,
+    categories: p?.approvedCategories ?? [],
+    badges: p?.officialBadges ?? [],
+    place: p ? [p.municipality, p.department].filter((v): v is string => v != null && v.trim() !== "").join(", ") : "",
+  };
+}
+
+export function _experienceText(years: number): string {
+  if (years < 1) return "Acreditado";
+  return `${years} ${years === 1 ? "año" : "años"}`;
+}
+
+function _proStatBox(label: string, value: string) {
+  return (
+    <Box
+      key={label}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        backgroundColor: "#F8FAFC",
+        border: "1px solid #E2E8F0",
+        borderRadius: "12px",
+        p: "10px 6px",
+        textAlign: "center",
+      }}
+    >
+      <Box sx={{ color: GREY, fontSize: 11 }}>{label}</Box>
+      <Box sx={{ color: NAVY, fontSize: 12.5, fontWeight: 800, mt: "2px" }}>{value}</Box>
+    </Box>
+  );
+}
+
+function Pill({ text, fill, color }: { text: string; fill: string; color: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{ borderRadius: "20px", px: "10px", py: "4px", fontSize: 11, fontWeight: 700, backgroundColor: fill, color }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+const headingSx = { color: NAVY, fontSize: 13.5, fontWeight: 700, mt: "18px", mb: "6px" } as const;
+const paragraphSx = { color: "#334155", fontSize: 13, lineHeight: 1.45, whiteSpace: "pre-line" } as const;
+
+function ProfessionalSheet({ v }: { v: ProfessionalCardValues }) {
+  const photo = ApiService.imageUrl(v.photoUrl);
+  return (
+    <Box
+      data-testid="professional-sheet"
+      sx={{ px: "20px", pb: "calc(24px + env(safe-area-inset-bottom))", minHeight: "calc(72dvh - 28px)" }}
+    >
+      <Box sx={{ display: "flex", justifyContent: "center", mt: "4px" }}>
+        <NorvelaAvatar name={v.name} photoUrl={photo} size={80} verified badges={v.badges} />
+      </Box>
+      <Box component="h2" sx={{ textAlign: "center", color: NAVY, fontSize: 19, fontWeight: 800, m: 0, mt: "10px" }}>
+        {v.name}
+      </Box>
+      {v.place !== "" && <Box sx={{ textAlign: "center", color: GREY, fontSize: 12.5, mt: "2px" }}>{v.place}</Box>}
+      <Box
+        sx={{
+          display: "flex",
+          flexWrap: "wrap",
+          justifyContent: "center",
+          columnGap: "8px",
+          rowGap: "6px",
+          mt: "10px",
+        }}
+      >
+        <Pill text="Verificado CSSP / JVPE" fill="#D1FAE5" color="#065F46" />
+        {v.badges.map((b) =>
+          b.type === "profesional_pionero" ? (
+            <Pill key={`${b.type}-${b.label}`} text={b.label} fill="#FEF3C7" color="#92400E" />
+          ) : (
+            <Pill key={`${b.type}-${b.label}`} text={b.label} fill="#E0F2FE" color={NAVY} />
+          ),
+        )}
+      </Box>
+      <Box sx={{ display: "flex", gap: "8px", mt: "16px" }}>
+        {_proStatBox("Experiencia", _experienceText(v.years))}
+        {_proStatBox("Calificación", `${v.rating.toFixed(1)} ★ (${v.reviews})`)}
+        {_proStatBox("Atenciones", `${v.completed} concluidas`)}
+      </Box>
+      {v.incidents > 0 ? (
+        <Box
+          data-testid="punctuality-box"
+          sx={{
+            display: "flex",
+            gap: "8px",
+            alignItems: "center",
+            mt: "12px",
+            p: "10px",
+            borderRadius: "12px",
+            backgroundColor: "#FFFBEB",
+            border: "1px solid #FDE68A",
+            color: "#92400E",
+            fontSize: 12,
+            fontWeight: 600,
+          }}
+        >
+          <ShieldAlert size={18} color="#D97706" aria-hidden style={{ flexShrink: 0 }} />
+          {`Historial de puntualidad: ${v.incidents} incidencias registradas en plataforma.`}
+        </Box>
+      ) : (
+        <Box
+          data-testid="punctuality-box"
+          sx={{
+            display: "flex",
+            gap: "8px",
+            alignItems: "center",
+            mt: "12px",
+            p: "10px",
+            borderRadius: "12px",
+            backgroundColor: "#ECFDF5",
+            border: "1px solid #A7F3D0",
+            color: "#065F46",
+            fontSize: 12,
+            fontWeight: 600,
+          }}
+        >
+          <ShieldCheck size={18} color="#059669" aria-hidden style={{ flexShrink: 0 }} />
+          Confiabilidad impecable: 0 inasistencias o cancelaciones tardías registradas.
+        </Box>
+      )}
+      {v.summary !== null && (
+        <>
+          <Box sx={headingSx}>Experiencia previa y trayectoria</Box>
+          <Box sx={paragraphSx}>{v.summary}</Box>
+        </>
+      )}
+      {v.bio !== null && (
+        <>
+          <Box sx={headingSx}>Resumen profesional</Box>
+          <Box sx={paragraphSx}>{v.bio}</Box>
+        </>
+      )}
+      {v.categories.length > 0 && (
+        <>
+          <Box sx={headingSx}>Categorías acreditadas</Box>
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+            {v.categories.map((c) => (
+              <Box
+                key={c}
+                component="span"
+                sx={{
+                  backgroundColor: "#F1F5F9",
+                  borderRadius: "10px",
+                  px: "10px",
+                  py: "5px",
+                  color: NAVY,
+                  fontSize: 11.5,
+                  fontWeight: 600,
+                }}
+              >
+                {c}
+              </Box>
+            ))}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** Opens the sheet and returns at once; it follows no later reload. */
+export function _showProfessionalProfileSheetView(_s: _ClientHomeScreenState, request: JobRequest): void {
+  const values = _professionalCardValues(request);
+  void showModalBottomSheet<void>(() => <ProfessionalSheet v={values} />, {
+    isScrollControlled: true,
+    topRadius: 22,
+  });
+}
