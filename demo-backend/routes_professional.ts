@@ -14,6 +14,7 @@ import {
   PROFESSIONAL_ID,
   requiredDocumentKeys,
   svIso,
+  type VerificationRecord,
 } from "./seed";
 import {
   COMMISSION_PERCENTAGE,
@@ -657,4 +658,109 @@ export function fillDemoBoard(db: DemoData, { jobs = 100, shifts = 50 }: { jobs?
   for (let i = boardCount; i < jobs; i++) db.requests.push(make(i, false));
   for (let i = shiftCount; i < shifts; i++) db.requests.push(make(i, true));
   return { ok: true };
+}
+
+/**
+ * Shapes the demo professional's data for the browser tests of the tabs: "shifts" gives shifts in
+ * every state of the shifts tab (several active at once, which a real backend never allows),
+ * "credentials" the specialties in the states the default data lacks, "no-photo" removes the
+ * photo. Answers false for an unknown name.
+ */
+export function applyProfessionalScenario(db: DemoData, name: string): boolean {
+  const now = Date.now();
+  const pro = db.users.find((u) => u.id === PROFESSIONAL_ID)!;
+  if (name === "no-photo") {
+    pro.profile!.photo_url = null;
+    pro.avatar_url = null;
+    return true;
+  }
+  if (name === "credentials") {
+    const base = { documents: [], rejection_reason: null, reviewer_name: null, grace_days_remaining: null };
+    const set = (categoryId: number, record: Partial<VerificationRecord>) =>
+      db.verifications.set(`${PROFESSIONAL_ID}:${categoryId}`, {
+        ...base,
+        status: "approved",
+        expires_at: null,
+        ...record,
+      });
+    set(2, { status: "approved", expires_at: "2027-06-30", grace_days_remaining: 0, grace_expired: true });
+    set(3, { status: "expired", expires_at: "2025-11-30" });
+    set(4, { status: "suspended" });
+    return true;
+  }
+  if (name === "shifts") {
+    const hour = 3600_000;
+    const at = (hours: number) => svIso(now + hours * hour - ((now + hours * hour) % (30 * 60_000)));
+    const shift = (id: number, fields: Partial<DemoRequest>): DemoRequest => ({
+      ...FRESH_REQUEST_PROGRESS,
+      id,
+      client_id: OTHER_CLIENT_ID,
+      professional_id: PROFESSIONAL_ID,
+      category_id: 1,
+      service_id: 101,
+      status: "assigned",
+      scheduled_date: at(4),
+      duration_minutes: 30,
+      zone: "Santa Tecla",
+      municipality: "Santa Tecla",
+      address: "Ciudad Merliot, Calle Chiltiupán #8",
+      latitude: 13.6769,
+      longitude: -89.2797,
+      payment_method: "efectivo",
+      payment_status: "pending",
+      payment_reference: null,
+      payment_receipt_name: null,
+      amount: 15,
+      supplies_option: "con_insumos",
+      client_notes: null,
+      body_area: null,
+      wound_photo_url: null,
+      requires_quote: false,
+      created_at: now - hour,
+      ...fields,
+    });
+    db.requests.push(
+      shift(2101, { scheduled_date: at(5) }),
+      shift(2102, {
+        scheduled_date: at(30),
+        service_id: 102,
+        amount: 35,
+        payment_method: "transferencia",
+        payment_receipt_name: "comprobante_2102.jpg",
+      }),
+      shift(2103, {
+        status: "in_progress",
+        scheduled_date: at(-1),
+        check_in_at: at(-1),
+        category_id: 2,
+        service_id: 201,
+        amount: 25,
+        extra_charge_status: "pending",
+        extra_equipment_amount: 8,
+        extra_equipment_reason: "Apósito hidrocoloide adicional",
+      }),
+      shift(2104, {
+        status: "in_progress",
+        scheduled_date: at(-2),
+        check_in_at: at(-2),
+        category_id: 2,
+        service_id: 201,
+        amount: 33,
+        extra_charge_status: "accepted",
+        extra_equipment_amount: 8,
+        extra_equipment_reason: "Apósito hidrocoloide adicional",
+      }),
+      shift(2105, {
+        status: "in_progress",
+        scheduled_date: at(-3),
+        check_in_at: at(-3),
+        zone: "Antiguo Cuscatlán",
+        municipality: "Antiguo Cuscatlán",
+        extra_charge_status: "rejected",
+        extra_equipment_amount: 5,
+      }),
+    );
+    return true;
+  }
+  return false;
 }

@@ -8,6 +8,7 @@
 //   DELETE /__control/fault
 //   POST   /__control/new-job             {notify?}  a new job on the demo professional's board
 //   POST   /__control/professional-board  {jobs?, shifts?}  a board and shift list of that size
+//   POST   /__control/professional-scenario {name}  "shifts", "credentials" or "no-photo" for the tabs' tests
 //   POST   /__control/client-notification {title?, body?, requestId?, event?, type?}  a new
 //          notification for the demo client (answers its id)
 //   POST   /__control/client-requests     {count?}  the demo client's list grown to that many requests
@@ -17,7 +18,7 @@ import { pathToFileURL } from "node:url";
 import { corsHeaders, fail, html, parseMultipart, type Reply, readBody, renderPng, renderSvg } from "./http_util";
 import { accountRoutes, MIN_SUPPORTED_BUILD } from "./routes_account";
 import { addClientNotification, clientRoutes, fillClientRequests } from "./routes_client";
-import { addDemoJob, fillDemoBoard, professionalRoutes } from "./routes_professional";
+import { addDemoJob, applyProfessionalScenario, fillDemoBoard, professionalRoutes } from "./routes_professional";
 import { recordRoutes } from "./routes_records";
 import { createSeed, DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_RESET_CODE, type DemoData } from "./seed";
 import type { Ctx, Route } from "./views";
@@ -268,6 +269,15 @@ export async function startDemoBackend(opts: DemoBackendOptions = {}): Promise<D
       if (typeof f?.path !== "string" || !f.path.startsWith("/")) return fail(400, "fault needs a path");
       faults.unshift(f);
       return { status: 200, json: { ok: true } };
+    }
+    if (path === "/__control/professional-scenario" && method === "POST") {
+      let name = "";
+      try {
+        name = String((JSON.parse((await readBody(req)).toString("utf8") || "{}") as { name?: unknown }).name ?? "");
+      } catch {
+        return fail(400, "invalid body");
+      }
+      return applyProfessionalScenario(db, name) ? { status: 200, json: { ok: true } } : fail(404, "unknown scenario");
     }
     if ((path === "/__control/new-job" || path === "/__control/professional-board") && method === "POST") {
       let args: Record<string, unknown> = {};

@@ -187,7 +187,7 @@ export function requestJson(ctx: Ctx, r: DemoRequest): Record<string, unknown> {
           avatar_url: client.avatar_url,
           patient_rating_average: client.patient_rating_average,
           patient_total_reviews: client.patient_total_reviews,
-          recent_warnings: [],
+          recent_warnings: recentWarnings(db, client.id),
         }
       : null,
     professional:
@@ -212,11 +212,34 @@ export function requestJson(ctx: Ctx, r: DemoRequest): Record<string, unknown> {
         : DEFAULT_POSITION;
     const km = Math.round(distanceKm(here, { latitude: r.latitude, longitude: r.longitude }) * 10) / 10;
     out.distance_km = km;
-    out.estimated_travel_minutes = Math.max(5, Math.round(km * 3));
-    out.is_within_radius = km <= 10;
-    out.proximity_tier = km <= 10 ? "within_stage1" : km <= 15 ? "within_stage2" : "same_municipality";
+    // Only nearby trips get the backend's own estimate; the app estimates the others.
+    if (km <= SECONDARY_RADIUS_KM) out.estimated_travel_minutes = Math.max(5, Math.round(km * 3));
+    out.is_within_radius = km <= PRIORITY_RADIUS_KM;
+    out.proximity_tier =
+      km <= PRIORITY_RADIUS_KM ? "within_stage1" : km <= SECONDARY_RADIUS_KM ? "within_stage2" : null;
+  }
+  // Beyond both radii, or without a point, a job in the professional's own municipality still ranks.
+  const ownMunicipality = r.municipality != null && r.municipality === viewer?.municipality;
+  if (out.proximity_tier == null && viewer?.profile && ownMunicipality) {
+    out.proximity_tier = "same_municipality";
   }
   return out;
+}
+
+export const PRIORITY_RADIUS_KM = 10;
+export const SECONDARY_RADIUS_KM = 15;
+
+/** The last two warning ratings professionals gave a patient, newest first, as the board shows them. */
+function recentWarnings(db: DemoData, clientId: number): Record<string, unknown>[] {
+  return db.requests
+    .filter((x) => x.client_id === clientId && x.patient_review?.is_warning_alert)
+    .sort((a, b) => (b.check_out_at ?? b.scheduled_date).localeCompare(a.check_out_at ?? a.scheduled_date))
+    .slice(0, 2)
+    .map((x) => ({
+      rating: x.patient_review!.rating,
+      tags: x.patient_review!.behavior_tags,
+      comment: x.patient_review!.comment,
+    }));
 }
 
 function timeAgo(ms: number): string {
@@ -384,7 +407,7 @@ export function verificationJson(db: DemoData, userId: number): Record<string, u
       reviewer_name: v?.reviewer_name ?? null,
       expires_at: v?.expires_at ?? null,
       grace_days_remaining: v?.grace_days_remaining ?? null,
-      is_grace_period_expired: false,
+      is_grace_period_expired: v?.grace_expired === true,
       has_all_documents: requiredDocumentKeys(c.id).every((k) => keys.has(k)),
       documents: docs,
       required_documents_schema: documentSchemaFor(c.id),
