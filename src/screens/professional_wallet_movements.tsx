@@ -191,43 +191,46 @@ const TransactionCard = memo(function TransactionCard({
         >{`${look.prefix}${sentText(m.amount)}`}</Box>
       </Box>
       <Divider sx={{ my: 1 }} />
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
-        <Box
-          component="span"
-          sx={{
-            ...NorvelaTypography.labelSmall,
-            fontWeight: 700,
-            color: badge.colour,
-            backgroundColor: tint12(badge.colour),
-            borderRadius: "999px",
-            px: 1,
-            py: "2px",
-          }}
-        >
-          {badge.label}
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap", flex: 1, minWidth: 0 }}>
+          <Box
+            component="span"
+            sx={{
+              ...NorvelaTypography.labelSmall,
+              fontWeight: 700,
+              color: badge.colour,
+              backgroundColor: tint12(badge.colour),
+              borderRadius: "999px",
+              px: 1,
+              py: "2px",
+            }}
+          >
+            {badge.label}
+          </Box>
+          {balanceAfter != null && (
+            <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>{`Disp: $${balanceAfter}`}</Box>
+          )}
         </Box>
-        {balanceAfter != null && (
-          <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>{`Disp: $${balanceAfter}`}</Box>
-        )}
-        <Box sx={{ flex: 1 }} />
-        {hasReceiptButton(m) && (
+        <Box sx={{ display: "flex", gap: 0.5, flexShrink: 0 }}>
+          {hasReceiptButton(m) && (
+            <Button
+              size="small"
+              startIcon={<Receipt size={14} />}
+              onClick={() => void _viewReceiptImage(m)}
+              sx={{ textTransform: "none", fontWeight: 700, minWidth: 0, px: 1 }}
+            >
+              Comprobante
+            </Button>
+          )}
           <Button
             size="small"
-            startIcon={<Receipt size={14} />}
-            onClick={() => void _viewReceiptImage(m)}
-            sx={{ textTransform: "none", fontWeight: 700 }}
+            variant="contained"
+            onClick={() => void _showTransactionVoucher(s, m)}
+            sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NAVY }}
           >
-            Comprobante
+            Voucher
           </Button>
-        )}
-        <Button
-          size="small"
-          variant="contained"
-          onClick={() => void _showTransactionVoucher(s, m)}
-          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NAVY }}
-        >
-          Voucher
-        </Button>
+        </Box>
       </Box>
     </Box>
   );
