@@ -128,7 +128,15 @@ function updateUserProfile(ctx: Ctx): Reply {
   const user = ctx.user!;
   const b = ctx.body;
   const name = text(b.name).trim();
-  if (name === "") return invalid({ name: ["El nombre es obligatorio."] });
+  const errors: Record<string, string[]> = {};
+  if (name === "") errors.name = ["El nombre es obligatorio."];
+  if (text(b.phone).trim() === "") errors.phone = ["El teléfono es obligatorio."];
+  const dui = text(b.dui).trim();
+  if (dui !== "" && !/^\d{8}-\d$/.test(dui)) errors.dui = ["El DUI debe tener el formato 00000000-0."];
+  if ("blood_type" in b && !["O+", "O-", "A+", "A-", "B+", "B-", "AB+", "AB-"].includes(text(b.blood_type))) {
+    errors.blood_type = ["Tipo de sangre no válido."];
+  }
+  if (Object.keys(errors).length > 0) return invalid(errors);
   user.name = name;
   user.phone = text(b.phone).trim();
   user.address = optText(b.address);

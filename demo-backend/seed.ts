@@ -18,6 +18,8 @@ export const DEMO_ACCOUNTS = {
   otherClient: { email: "jose.hernandez@norvela.app", password: DEMO_PASSWORD },
   /** A professional with no approved specialty yet: the coverages are refused (403). */
   unverifiedProfessional: { email: "nueva.profesional@norvela.app", password: DEMO_PASSWORD },
+  /** A client with nothing attached, to try the account deletion on. */
+  throwawayClient: { email: "borrar.cuenta@norvela.app", password: DEMO_PASSWORD },
 } as const;
 
 /** The job on the board whose acceptance always loses the race (409, "JOB_ALREADY_TAKEN"). */
@@ -423,6 +425,7 @@ export const OTHER_CLIENT_ID = 6;
 export const UNVERIFIED_PROFESSIONAL_ID = 17;
 /** A client whom professionals rated with warnings; owner of a quote job on the board. */
 export const WARNED_CLIENT_ID = 18;
+export const THROWAWAY_CLIENT_ID = 19;
 
 /** A fresh copy of the demo data, with dates around `now`. */
 export function createSeed(now: number = Date.now()): DemoData {
@@ -527,6 +530,15 @@ export function createSeed(now: number = Date.now()): DemoData {
       address: "Colonia Zacamil, Edificio 14, apto. 3",
       patient_rating_average: 2.8,
       patient_total_reviews: 4,
+    }),
+    user({
+      id: THROWAWAY_CLIENT_ID,
+      name: "Cuenta de Prueba",
+      email: DEMO_ACCOUNTS.throwawayClient.email,
+      role: "client",
+      phone: "7333-4444",
+      department: "San Salvador",
+      municipality: "San Salvador",
     }),
   ];
 
