@@ -141,6 +141,7 @@ function DirectSummaryStep({ s, setSheetState }: { s: _ClientHomeScreenState; se
             <ChoiceCard
               selected={s.suppliesOption === "con_insumos"}
               onTap={() => setSheetState(() => (s.suppliesOption = "con_insumos"))}
+              testId="wizard-summary-con_insumos"
             >
               <Box sx={lineText}>Con insumos</Box>
               <Box sx={NorvelaTypography.bodySmall}>El profesional lleva material</Box>
@@ -148,6 +149,7 @@ function DirectSummaryStep({ s, setSheetState }: { s: _ClientHomeScreenState; se
             <ChoiceCard
               selected={s.suppliesOption === "sin_insumos"}
               onTap={() => setSheetState(() => (s.suppliesOption = "sin_insumos"))}
+              testId="wizard-summary-sin_insumos"
             >
               <Box sx={lineText}>Sin insumos</Box>
               <Box sx={NorvelaTypography.bodySmall}>{formatMoney(service.priceWithoutSupplies ?? 0, true)}</Box>
