@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type JsonObject, jsonNumber, parseJson } from "../../src/models/json";
 import { ServiceCategory } from "../../src/models/models";
+import { LOCATION_REPORT_LIMIT_MS } from "../../src/screens/professional/professional_home_state";
 import { ApiService } from "../../src/services/api_service";
 import {
   board,
@@ -349,7 +350,9 @@ describe("location reports", () => {
     const hang = vi.spyOn(h.geolocation, "isServiceEnabled").mockReturnValueOnce(new Promise(() => {}));
     const first = h.s._syncProfessionalLocationIfAuthorized();
     expect(await h.s._syncProfessionalLocationIfAuthorized()).toBe(false); // single flight
-    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_LIMIT_MS - 1);
+    expect(h.s.isSyncingLocation).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
     expect(await first).toBe(false);
     expect(h.s.isSyncingLocation).toBe(false);
     hang.mockRestore();

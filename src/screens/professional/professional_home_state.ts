@@ -109,9 +109,9 @@ export const POLL_INTERVAL_MS = 6_000;
 export const LOCATION_FIX_TIMEOUT_MS = 6_000;
 /**
  * The whole report (service check, permission, fix, post) never takes longer than this: the
- * fix's 6 s and the post's 8 s, plus room for the platform's checks.
+ * fix's 6 s and the post's 8 s, plus room for the platform's checks and a permission prompt.
  */
-export const LOCATION_REPORT_LIMIT_MS = 20_000;
+export const LOCATION_REPORT_LIMIT_MS = 30_000;
 /** Board loads report the position again once the last report is this old. */
 export const LOCATION_REPORT_SPACING_MS = 2 * 60_000;
 /** The bell stays at 0 this long after the panel was opened, whatever the server says. */
