@@ -1,7 +1,15 @@
 // The app's one navigator. Screens, dialogs, bottom sheets and pickers are all routes on one
 // stack, so "remove every route" also removes an open dialog, and every opening is a promise of
 // the route's result.
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+} from "react";
 import { Platform } from "../platform";
 import { syncBrowserHistory } from "./browser_history";
 import { RootOverlayHost, SnackBarHost } from "./hosts";
@@ -183,6 +191,23 @@ export function useRoute(): {
     }),
     [ctx],
   );
+}
+
+/**
+ * Inside a dialog, sheet or page: while `busy` is true (its call runs) the route refuses the back
+ * action, and so the barrier tap and the drag too; code can still close it. The same as setting
+ * `route.options.refusesBack` by hand, restored when `busy` ends.
+ */
+export function useBusyRoute(busy: boolean): void {
+  const route = useContext(RouteContext)?.route;
+  useLayoutEffect(() => {
+    if (!route || !busy) return;
+    const before = route.options.refusesBack;
+    route.options.refusesBack = true;
+    return () => {
+      route.options.refusesBack = before;
+    };
+  }, [route, busy]);
 }
 
 /**

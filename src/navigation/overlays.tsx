@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazy, type PointerEvent, type ReactNode, Suspense, useRef } from "react";
 import type { LocalDateTime } from "../utils/sv_datetime";
 import { type NavigatorState, Route, rootNavigator, rootNavigatorKey, useRoute } from "./navigator";
 // Types only: the pickers themselves load on first use.
@@ -112,9 +112,61 @@ export interface SheetOptions {
   refusesBack?: boolean;
 }
 
+/** How far (px) or how fast (px/ms) a sheet must be dragged down to close. */
+const DRAG_CLOSE_PX = 96;
+const DRAG_CLOSE_SPEED = 0.6;
+
+/**
+ * Dragging the sheet's top (the handle row) down moves it with the finger; far or fast enough,
+ * it closes as a barrier tap would, else it springs back. Nothing moves while `canClose` says no.
+ */
+function useDragToClose(canClose: () => boolean, close: () => void) {
+  const drag = useRef<{ id: number; startY: number; lastY: number; lastT: number; speed: number } | null>(null);
+  const move = (el: Element, dy: number, animate: boolean) => {
+    const paper = el.closest<HTMLElement>(".MuiDrawer-paper");
+    if (!paper) return;
+    paper.style.transition = animate ? "transform 180ms ease-out" : "none";
+    paper.style.transform = dy > 0 ? `translateY(${dy}px)` : "none";
+  };
+  return {
+    onPointerDown: (e: PointerEvent<HTMLElement>) => {
+      if (!canClose() || (e.pointerType === "mouse" && e.button !== 0)) return;
+      drag.current = { id: e.pointerId, startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp, speed: 0 };
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    },
+    onPointerMove: (e: PointerEvent<HTMLElement>) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      d.speed = (e.clientY - d.lastY) / Math.max(1, e.timeStamp - d.lastT);
+      d.lastY = e.clientY;
+      d.lastT = e.timeStamp;
+      move(e.currentTarget, canClose() ? e.clientY - d.startY : 0, false);
+    },
+    onPointerUp: (e: PointerEvent<HTMLElement>) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      drag.current = null;
+      const dy = e.clientY - d.startY;
+      if (canClose() && dy > 0 && (dy >= DRAG_CLOSE_PX || d.speed >= DRAG_CLOSE_SPEED)) {
+        close();
+        return;
+      }
+      move(e.currentTarget, 0, true);
+    },
+    onPointerCancel: (e: PointerEvent<HTMLElement>) => {
+      drag.current = null;
+      move(e.currentTarget, 0, true);
+    },
+  };
+}
+
 function SheetFrame({ options, children }: { options: SheetOptions; children: ReactNode }) {
   const { pop, covered, route } = useRoute();
   const radius = options.topRadius ?? 24;
+  const dismissible = options.isDismissible ?? true;
+  // A route that refuses the back action (its call runs) cannot be tapped or dragged away either.
+  const canClose = () => dismissible && !route?.options.refusesBack;
+  const dragHandlers = useDragToClose(canClose, () => pop(undefined));
   return (
     <Drawer
       anchor="bottom"
@@ -122,8 +174,7 @@ function SheetFrame({ options, children }: { options: SheetOptions; children: Re
       ModalProps={{ keepMounted: true }}
       transitionDuration={{ enter: 180, exit: 0 }}
       onClose={(_, reason) => {
-        if (reason === "escapeKeyDown" || route?.options.refusesBack) return;
-        if (options.isDismissible ?? true) pop(undefined);
+        if (reason !== "escapeKeyDown" && canClose()) pop(undefined);
       }}
       slotProps={{
         paper: {
@@ -143,14 +194,25 @@ function SheetFrame({ options, children }: { options: SheetOptions; children: Re
         },
       }}
     >
-      {(options.showHandle ?? true) && (
-        <Box sx={{ display: "flex", justifyContent: "center", pt: 1.5, pb: 1, flexShrink: 0 }}>
+      {/* The drag zone: the handle row, or a thin strip at the top when there is no handle. */}
+      <Box
+        data-testid="sheet-drag-zone"
+        {...dragHandlers}
+        sx={{
+          display: "flex",
+          justifyContent: "center",
+          flexShrink: 0,
+          touchAction: "none",
+          ...((options.showHandle ?? true) ? { pt: 1.5, pb: 1 } : { height: 12 }),
+        }}
+      >
+        {(options.showHandle ?? true) && (
           <Box
             data-testid="sheet-handle"
             sx={{ width: options.handleWidth ?? 40, height: 4, borderRadius: 2, backgroundColor: "#CBD5E1" }}
           />
-        </Box>
-      )}
+        )}
+      </Box>
       <Box sx={{ overflowY: "auto", flex: "1 1 auto", minHeight: 0 }}>{children}</Box>
     </Drawer>
   );
