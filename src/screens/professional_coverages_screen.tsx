@@ -28,13 +28,14 @@ import {
   Users,
   X,
 } from "lucide-react";
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { ElSalvadorData } from "../data/el_salvador_data";
 import type { ProfessionalCoverage } from "../models/models";
 import { useRoute } from "../navigation/navigator";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../navigation/overlays";
-import { ApiService } from "../services/api_service";
+import { type ActionResult, ApiService } from "../services/api_service";
 import { NorvelaTypography } from "../theme/app_theme";
+import { ScreenState } from "../utils/screen_state";
 import { useMountedRef } from "../utils/use_mounted";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import {
@@ -112,9 +113,7 @@ function _showSnackOn(message: string, isError: boolean): void {
 // ---------------------------------------------------------------------------------------------
 // State
 
-type Listener = () => void;
-
-export class _ProfessionalCoveragesScreenState {
+export class _ProfessionalCoveragesScreenState extends ScreenState {
   /** Index of the visible tab: 0 "Buscar coberturas", 1 "Mis coberturas". */
   _tabController = { index: 0 };
   loadingAvailable = true;
@@ -129,30 +128,11 @@ export class _ProfessionalCoveragesScreenState {
   searchController = { text: "" };
   mineSubTab = 0;
 
-  mounted = false;
-  private _version = 0;
-  private readonly _listeners = new Set<Listener>();
-
   constructor(
     readonly department: string | null,
     readonly municipality: string | null,
-  ) {}
-
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): number => this._version;
-
-  /** Applies a change and redraws, only while the screen is shown. */
-  _updateState(change?: () => void): void {
-    if (!this.mounted) return;
-    change?.();
-    this._version++;
-    for (const l of this._listeners) l();
+  ) {
+    super();
   }
 
   initState(): void {
@@ -233,7 +213,7 @@ export class _ProfessionalCoveragesScreenState {
     });
   }
 
-  async _runAction(call: () => Promise<{ success: boolean; message: string }>): Promise<void> {
+  async _runAction(call: () => Promise<ActionResult>): Promise<void> {
     const result = await call();
     this._showSnack(result.message ?? "", { isError: !result.success });
     if (result.success) await this._loadAll();
@@ -748,6 +728,32 @@ function CoverageDetails({
 }
 
 /**
+ * One request from a dialog at a time: busy (and not dismissible) until the answer, which the
+ * screen shows; a success closes the dialog and reloads, a failure leaves it open with its values.
+ */
+function useDialogSend(s: _ProfessionalCoveragesScreenState, close: () => void) {
+  const [sending, setSending] = useState(false);
+  const running = useRef(false);
+  const mounted = useMountedRef();
+  useHoldRouteWhileBusy(sending);
+  const sendOnce = async (call: () => Promise<ActionResult>) => {
+    if (running.current) return;
+    running.current = true;
+    setSending(true);
+    const result = await call();
+    running.current = false;
+    if (!mounted.current) return;
+    setSending(false);
+    s._showSnack(result.message ?? "", { isError: !result.success });
+    if (result.success) {
+      close();
+      void s._loadAll();
+    }
+  };
+  return { sending, sendOnce };
+}
+
+/**
  * The apply dialog. While its request runs it cannot be dismissed; a refusal leaves it open with
  * the message typed, so the user can try again.
  */
@@ -761,22 +767,8 @@ function ApplyDialog({
   close: () => void;
 }) {
   const [message, setMessage] = useState("");
-  const [sending, setSending] = useState(false);
-  const mounted = useMountedRef();
-  useHoldRouteWhileBusy(sending);
-
-  const send = async () => {
-    if (sending) return;
-    setSending(true);
-    const result = await ApiService.applyToCoverage(coverage.id, message);
-    if (!mounted.current) return;
-    setSending(false);
-    s._showSnack(result.message ?? "", { isError: !result.success });
-    if (result.success) {
-      close();
-      void s._loadAll();
-    }
-  };
+  const { sending, sendOnce } = useDialogSend(s, close);
+  const send = () => sendOnce(() => ApiService.applyToCoverage(coverage.id, message));
 
   return (
     <>
@@ -1133,10 +1125,7 @@ function ReportIncidentDialog({
   close: () => void;
 }) {
   const [text, setText] = useState("");
-  const [sending, setSending] = useState(false);
-  const mounted = useMountedRef();
-  useHoldRouteWhileBusy(sending);
-
+  const { sending, sendOnce } = useDialogSend(s, close);
   const send = async () => {
     if (sending) return;
     const report = text.trim();
@@ -1144,15 +1133,7 @@ function ReportIncidentDialog({
       s._showSnack("Describe el incidente con al menos 10 caracteres.", { isError: true });
       return;
     }
-    setSending(true);
-    const result = await ApiService.reportCoverageIncident(coverage.id, report);
-    if (!mounted.current) return;
-    setSending(false);
-    s._showSnack(result.message ?? "", { isError: !result.success });
-    if (result.success) {
-      close();
-      void s._loadAll();
-    }
+    await sendOnce(() => ApiService.reportCoverageIncident(coverage.id, report));
   };
 
   return (

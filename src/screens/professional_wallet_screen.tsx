@@ -30,6 +30,7 @@ import { type PickedFile, Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { NorvelaTypography } from "../theme/app_theme";
 import { formatMoney } from "../utils/format";
+import { ScreenState } from "../utils/screen_state";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { _buildTransactionsTab } from "./professional_wallet_movements";
 import {
@@ -50,9 +51,7 @@ const AMBER = "#FBBF24";
 const GREY = "#64748B";
 const LINE = "#E2E8F0";
 
-type Listener = () => void;
-
-export class _ProfessionalWalletScreenState {
+export class _ProfessionalWalletScreenState extends ScreenState {
   /** Index of the visible tab: 0 "Recargar Saldo", 1 "Movimientos". */
   _tabController = { index: 0 };
   imagePicker = Platform.imagePicker;
@@ -76,29 +75,11 @@ export class _ProfessionalWalletScreenState {
   receiptFile: PickedFile | null = null;
   presetAmounts = [10, 20, 30, 50, 100];
 
-  mounted = false;
-  private _version = 0;
-  private readonly _listeners = new Set<Listener>();
-
   constructor(
     readonly initialWallet: JsonObject | null,
     readonly onWalletUpdated: () => void,
-  ) {}
-
-  subscribe = (l: Listener): (() => void) => {
-    this._listeners.add(l);
-    return () => {
-      this._listeners.delete(l);
-    };
-  };
-
-  getSnapshot = (): number => this._version;
-
-  _updateState(change?: () => void): void {
-    if (!this.mounted) return;
-    change?.();
-    this._version++;
-    for (const l of this._listeners) l();
+  ) {
+    super();
   }
 
   initState(): void {

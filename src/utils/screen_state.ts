@@ -1,0 +1,28 @@
+// The store half of a screen's plain state class: the view subscribes with useSyncExternalStore,
+// and every change goes through `_updateState`, which drops it once the screen is gone.
+type Listener = () => void;
+
+export class ScreenState {
+  /** True between the view's mount and its disposal. */
+  mounted = false;
+  private _version = 0;
+  private readonly _listeners = new Set<Listener>();
+
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): number => this._version;
+
+  /** Applies a change and redraws, only while the screen is shown; false when it is gone. */
+  _updateState(change?: () => void): boolean {
+    if (!this.mounted) return false;
+    change?.();
+    this._version++;
+    for (const l of [...this._listeners]) l();
+    return true;
+  }
+}
