@@ -17,6 +17,9 @@ import {
 } from "./harness";
 
 after(closeBrowser);
+
+const shot = (page: Page, name: string) =>
+  process.env.E2E_SHOTS ? page.screenshot({ path: `tests/e2e/out/${name}.png` }) : undefined;
 beforeEach(resetBackend);
 
 /** A phone page whose position is granted, as the professional home reports it. */
@@ -115,6 +118,7 @@ test("a professional records a reading from an assigned shift; the live band fol
     await band.getByText("Presión Elevada (Prehipertensión)").waitFor();
     await sheet.getByLabel("Diastólica (Mín) *").fill("95");
     await band.getByText("Hipertensión Grado 2").waitFor();
+    await shot(page, "add-reading-sheet");
     await sheet.getByLabel("Pulso / FC").fill("78");
     await sheet.getByLabel("Temperatura").fill("36.8");
     await sheet.getByLabel("Diagnóstico Clínico / Notas de Expediente").fill("Refiere cefalea leve.");
@@ -129,6 +133,7 @@ test("a professional records a reading from an assigned shift; the live band fol
     await reading.getByText("(#NR-2001)").waitFor();
     await record.getByTestId("history-count").getByText("1 tomas").waitFor();
     await record.getByTestId("latest-card").getByText("125/95").waitFor();
+    await shot(page, "clinical-record");
 
     const pdf = await openedPdf(page, () => record.getByRole("button", { name: "PDF", exact: true }).click());
     assert.match(pdf.url, /\/api\/patient\/expediente\/pdf\?token=[^&]+&download=1$/);
@@ -156,9 +161,11 @@ test("the client searches the signed acts, opens one's details and its PDF", asy
     assert.equal(await card.count(), 1);
     await card.getByTestId("act-code").getByText("ACT-2026-0502").waitFor();
     await card.getByRole("button", { name: "Ver Bitácora" }).click();
+    await shot(page, "digital-acts");
 
     const details = page.getByTestId("act-details");
     await details.getByText("Acta Digital de Atención Domiciliaria").waitFor();
+    await shot(page, "act-details");
     // Written with the short keys: all six readings show.
     assert.deepEqual(await details.getByTestId("vital-tile").allInnerTexts(), [
       "Presión Arterial\n132/85 mmHg",

@@ -8,6 +8,9 @@ import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
 import { appErrors, closeBrowser, openPhone, type PhonePage, resetBackend, setFault, signIn } from "./harness";
 
 after(closeBrowser);
+
+const shot = (page: Page, name: string) =>
+  process.env.E2E_SHOTS ? page.screenshot({ path: `tests/e2e/out/${name}.png` }) : undefined;
 beforeEach(resetBackend);
 
 async function openSheetFromAccount(): Promise<PhonePage> {
@@ -74,6 +77,7 @@ test("the client checks, fills, signs and saves the sheet, reopens it and opens 
 
     const dialog = page.getByRole("dialog");
     await dialog.getByText("Ficha Firmada").waitFor();
+    await shot(page, "health-sheet-signed");
     await dialog.getByText("Tu Ficha de Datos de Salud oficial (FS-0041) quedó registrada y certificada.").waitFor();
     const fromDialog = await openedPdf(page, () => dialog.getByRole("button", { name: "Ver PDF" }).click());
     assert.match(fromDialog.url, /\/api\/health-sheets\/41\/pdf\?token=[^&]+$/);
