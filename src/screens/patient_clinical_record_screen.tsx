@@ -27,8 +27,8 @@ import {
 } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { ClinicalRecordSummary, PatientClinicalRecordData, PatientVitalRecord } from "../models/models";
-import { useRoute } from "../navigation/navigator";
-import { type SheetOptions, showModalBottomSheet, showSnackBar } from "../navigation/overlays";
+import { useBusyRoute, useRoute } from "../navigation/navigator";
+import { showModalBottomSheet, showSnackBar } from "../navigation/overlays";
 import { Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
@@ -550,20 +550,9 @@ const EMPTY_READING: ReadingTexts = {
  * on a failure, and it cannot be dismissed meanwhile; `onDone` reloads the record after each answer.
  */
 export function _openAddReadingSheet(serviceRequestId: number | null, onDone: () => void): Promise<unknown> {
-  // Read when a dismissal is attempted, so the sheet can refuse one while its call runs.
-  const options: SheetOptions = { isScrollControlled: true, topRadius: 24 };
   return showModalBottomSheet<boolean>(
-    (close) => (
-      <AddReadingSheet
-        serviceRequestId={serviceRequestId}
-        onBusyChange={(busy) => {
-          options.isDismissible = !busy;
-        }}
-        onDone={onDone}
-        close={() => close(true)}
-      />
-    ),
-    options,
+    (close) => <AddReadingSheet serviceRequestId={serviceRequestId} onDone={onDone} close={() => close(true)} />,
+    { isScrollControlled: true, topRadius: 24 },
   );
 }
 
@@ -584,28 +573,21 @@ const READING_FIELDS: {
 
 export function AddReadingSheet({
   serviceRequestId,
-  onBusyChange,
   onDone,
   close,
 }: {
   serviceRequestId: number | null;
-  onBusyChange: (busy: boolean) => void;
   onDone: () => void;
   close: () => void;
 }) {
-  const { route } = useRoute();
   const mounted = useMountedRef();
   const [texts, setTexts] = useState<ReadingTexts>(EMPTY_READING);
   const [busy, setBusy] = useState(false);
   // One reading per tap: the flag is set before the first await.
   const sending = useRef(false);
   const band = classifyPressure(texts.systolic, texts.diastolic);
-
-  const setBusyState = (value: boolean) => {
-    onBusyChange(value);
-    if (route) route.options.refusesBack = value;
-    setBusy(value);
-  };
+  // While the reading is sent, back, a tap outside and a drag leave the sheet open.
+  useBusyRoute(busy);
 
   const save = async () => {
     if (sending.current) return;
@@ -615,7 +597,7 @@ export function AddReadingSheet({
       return;
     }
     sending.current = true;
-    setBusyState(true);
+    setBusy(true);
     const result = await ApiService.saveVitalRecord(reading);
     sending.current = false;
     if (result.success === true) void Platform.haptics.feedback("medium").catch(() => {});
@@ -625,7 +607,7 @@ export function AddReadingSheet({
       durationMs: 4000,
     });
     if (mounted.current) {
-      setBusyState(false);
+      setBusy(false);
       if (result.success === true) close();
     }
     onDone();

@@ -316,6 +316,10 @@ describe("the add-reading sheet", () => {
     fireEvent.click(saveButton());
     expect(save).toHaveBeenCalledTimes(1);
     expect(save).toHaveBeenCalledWith({ systolic: 135, diastolic: 85, glucoseHgt: 95, serviceRequestId: 42 });
+    // Back does not take the sheet away while its reading is on the way.
+    act(() => fakes.lifecycle.back());
+    await flush(1);
+    expect(sheet()).toBeInTheDocument();
 
     await act(async () => answer({ success: false, message: "Error al guardar lectura." }));
     await flush(2);
