@@ -64,6 +64,8 @@ test("the professional signs in: the position goes out, the board follows it, a 
     assert.ok(near.distance_km < 2, `distance ${near.distance_km}`);
     await page.getByTestId("professional-home-loading").waitFor({ state: "detached", timeout: 10000 });
     await page.getByRole("button", { name: "Trabajos" }).waitFor();
+    // The board is on screen.
+    await page.getByText("Canalización y suero", { exact: true }).first().waitFor({ timeout: 10000 });
 
     // A job appears while the app runs: the next poll announces it.
     await control("new-job", { notify: false });
