@@ -71,7 +71,10 @@ test("the professional signs in: the position goes out, the board follows it, a 
     await control("new-job", { notify: false });
     const alert = page.getByTestId("floating-push-alert").filter({ hasText: "¡Nuevo turno disponible!" });
     await alert.waitFor({ timeout: 8000 });
-    assert.match(await alert.innerText(), /Toma de signos vitales[\s\S]*Colonia San Francisco[\s\S]*\$18\.00 USD/);
+    assert.match(
+      (await alert.textContent()) ?? "",
+      /Toma de signos vitales[\s\S]*Colonia San Francisco[\s\S]*\$18\.00 USD/,
+    );
 
     // A job that comes with its notification is announced through the notification.
     await control("new-job");
