@@ -35,6 +35,7 @@ import {
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { useRoute } from "../navigation/navigator";
 import { showDialog } from "../navigation/overlays";
+import { type HapticKind, Platform } from "../platform";
 import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../theme/app_theme";
 import {
   _PatientHealthSheetScreenState,
@@ -59,6 +60,10 @@ const CORAL = "#F26A54";
 const GREEN = "#10B981";
 const SLATE = "#475569";
 const GREY = "#64748B";
+
+function haptic(kind: HapticKind): void {
+  void Platform.haptics.feedback(kind).catch(() => {});
+}
 
 export interface PatientHealthSheetScreenProps {
   /** A request's sheet; none = the signed-in client's own sheet. */
@@ -441,7 +446,10 @@ function _buildToggleHeader(
       </Box>
       <Switch
         checked={value}
-        onChange={(_, v) => onChanged(v)}
+        onChange={(_, v) => {
+          haptic("selection");
+          onChanged(v);
+        }}
         slotProps={{ input: { "aria-label": title } }}
         sx={{
           "& .MuiSwitch-switchBase.Mui-checked": { color: CORAL },
@@ -471,7 +479,10 @@ function SwitchRow({
       </Box>
       <Switch
         checked={value}
-        onChange={(_, v) => onChanged(v)}
+        onChange={(_, v) => {
+          haptic("selection");
+          onChanged(v);
+        }}
         slotProps={{ input: { "aria-label": title } }}
         sx={{
           "& .MuiSwitch-switchBase.Mui-checked": { color: CORAL },
@@ -516,7 +527,10 @@ function _buildChoiceChip(s: _PatientHealthSheetScreenState, label: string, valu
       clickable
       aria-pressed={selected}
       icon={selected ? <BadgeCheck size={15} color="#FFFFFF" /> : undefined}
-      onClick={() => s.toggleCondition(value, !selected)}
+      onClick={() => {
+        haptic("selection");
+        s.toggleCondition(value, !selected);
+      }}
       sx={{
         backgroundColor: selected ? NAVY : "#F1F5F9",
         color: selected ? "#FFFFFF" : SLATE,
@@ -864,7 +878,10 @@ function SaveButton({ s }: { s: _PatientHealthSheetScreenState }) {
     <ButtonBase
       disabled={s.isSaving}
       aria-busy={s.isSaving || undefined}
-      onClick={() => void s._saveSheet()}
+      onClick={() => {
+        haptic("light");
+        void s._saveSheet();
+      }}
       sx={{
         width: "100%",
         height: 54,

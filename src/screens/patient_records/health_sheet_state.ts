@@ -478,6 +478,7 @@ export class _PatientHealthSheetScreenState {
     if (!this.mounted) return;
     if (result.success === true && result.sheet instanceof PatientHealthSheet) {
       const sheet = result.sheet;
+      void Platform.haptics.feedback("medium").catch(() => {});
       this._updateState(() => {
         this.loadedSheet = sheet;
       });
