@@ -16,6 +16,7 @@ import { installFakes } from "./view_harness";
 
 vi.mock("../../src/screens/professional/professional_actions", () => ({
   _startJob: vi.fn(async () => {}),
+  _isActionRunning: vi.fn(() => false),
   _cancelAssignedJob: vi.fn(async () => {}),
   _showExtraChargeDialog: vi.fn(),
   _completeJob: vi.fn(async () => {}),
@@ -204,6 +205,20 @@ describe("shifts tab", () => {
     const s = makeState({ myShifts: [jobJson({ client: { name: "José", phone: "" }, ...fields })] });
     renderTab(s, _buildMyShiftsTab);
     expect(buttons(screen.getByTestId("shift-card"))).toEqual(expected);
+  });
+
+  it("shows the check-in as busy while it is being sent", () => {
+    vi.mocked(actions._isActionRunning).mockImplementation((_s, action, id) => action === "start" && id === 41);
+    try {
+      const s = makeState({ myShifts: [shift(41, "assigned", "2026-03-20T10:00:00")] });
+      renderTab(s, _buildMyShiftsTab);
+      const button = screen.getByRole("button", { name: "Registrando llegada" });
+      expect(button).toBeDisabled();
+      fireEvent.click(button);
+      expect(actions._startJob).not.toHaveBeenCalled();
+    } finally {
+      vi.mocked(actions._isActionRunning).mockImplementation(() => false);
+    }
   });
 
   it("shows the notices of each state", () => {

@@ -2,6 +2,7 @@
 // the actions of each shift.
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
@@ -41,6 +42,7 @@ import { pushPatientClinicalRecord } from "../screen_routes";
 import {
   _cancelAssignedJob,
   _completeJob,
+  _isActionRunning,
   _showExtraChargeDialog,
   _showRatePatientDialog,
   _startJob,
@@ -277,6 +279,7 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
   const place = `${job.address}, ${job.zone}, El Salvador`;
   if (_isActiveShift(job)) {
     const transferWaiting = job.paymentMethod === "transferencia" && job.paymentStatus !== "paid";
+    const starting = _isActionRunning(s, "start", job.id);
     return (
       <>
         <Box
@@ -341,11 +344,20 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
             ) : (
               <ButtonBase
                 sx={fullSx(NAVY)}
+                disabled={starting}
+                aria-busy={starting || undefined}
+                aria-label={starting ? "Registrando llegada" : undefined}
                 onClick={() => {
                   void _startJob(s, job.id);
                 }}
               >
-                <MapPin size={16} aria-hidden /> Iniciar turno (Llegué al domicilio)
+                {starting ? (
+                  <CircularProgress size={20} sx={{ color: "#FFFFFF" }} />
+                ) : (
+                  <>
+                    <MapPin size={16} aria-hidden /> Iniciar turno (Llegué al domicilio)
+                  </>
+                )}
               </ButtonBase>
             )}
             <ButtonBase
