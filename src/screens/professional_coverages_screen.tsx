@@ -31,19 +31,14 @@ import {
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { ElSalvadorData } from "../data/el_salvador_data";
 import type { ProfessionalCoverage } from "../models/models";
-import { useRoute } from "../navigation/navigator";
+import { useBusyRoute, useRoute } from "../navigation/navigator";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../navigation/overlays";
 import { type ActionResult, ApiService } from "../services/api_service";
 import { NorvelaTypography } from "../theme/app_theme";
 import { ScreenState } from "../utils/screen_state";
 import { useMountedRef } from "../utils/use_mounted";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
-import {
-  _applicationLabel,
-  _CoverageApplicationsSheet,
-  _PublishCoverageSheet,
-  useHoldRouteWhileBusy,
-} from "./professional_coverages_sheets";
+import { _applicationLabel, _CoverageApplicationsSheet, _PublishCoverageSheet } from "./professional_coverages_sheets";
 
 export { _applicationLabel };
 
@@ -278,13 +273,11 @@ export class _ProfessionalCoveragesScreenState extends ScreenState {
   }
 
   async _openPublishForm(): Promise<void> {
-    const sheetOptions = { isScrollControlled: true, isDismissible: true };
     await showModalBottomSheet<void>(
       (close) => (
         <_PublishCoverageSheet
           initialDepartment={this.department}
           initialMunicipality={this.municipality}
-          sheetOptions={sheetOptions}
           close={() => close()}
           onPublished={() => {
             void this._loadAll();
@@ -293,7 +286,7 @@ export class _ProfessionalCoveragesScreenState extends ScreenState {
           onError={(message) => this._showSnack(message, { isError: true })}
         />
       ),
-      sheetOptions,
+      { isScrollControlled: true },
     );
   }
 }
@@ -735,7 +728,7 @@ function useDialogSend(s: _ProfessionalCoveragesScreenState, close: () => void) 
   const [sending, setSending] = useState(false);
   const running = useRef(false);
   const mounted = useMountedRef();
-  useHoldRouteWhileBusy(sending);
+  useBusyRoute(sending);
   const sendOnce = async (call: () => Promise<ActionResult>) => {
     if (running.current) return;
     running.current = true;

@@ -10,8 +10,8 @@ import { X } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { ElSalvadorData } from "../data/el_salvador_data";
 import type { ProfessionalCoverage, ProfessionalCoverageApplicationItem } from "../models/models";
-import { useRoute } from "../navigation/navigator";
-import { type SheetOptions, showDatePicker, showTimePicker, type TimeOfDay } from "../navigation/overlays";
+import { useBusyRoute } from "../navigation/navigator";
+import { showDatePicker, showTimePicker, type TimeOfDay } from "../navigation/overlays";
 import { ApiService, type CreateCoverageArgs } from "../services/api_service";
 import { NorvelaTypography } from "../theme/app_theme";
 import { LocalDateTime } from "../utils/sv_datetime";
@@ -20,18 +20,6 @@ import { useMountedRef } from "../utils/use_mounted";
 const NAVY = "#0F274E";
 const GREY = "#64748B";
 const LINE = "#E2E8F0";
-
-/**
- * While `busy`, the route showing this content refuses the back action (and a sheet given its
- * options object refuses to be dragged or tapped away), so a running call is never orphaned.
- */
-export function useHoldRouteWhileBusy(busy: boolean, sheetOptions?: SheetOptions): void {
-  const { route } = useRoute();
-  useEffect(() => {
-    if (route) (route.options as { refusesBack?: boolean }).refusesBack = busy;
-    if (sheetOptions) sheetOptions.isDismissible = !busy;
-  }, [busy, route, sheetOptions]);
-}
 
 // ---------------------------------------------------------------------------------------------
 // Publish sheet
@@ -125,14 +113,12 @@ function tomorrow(): LocalDateTime {
 export function PublishCoverageSheet({
   initialDepartment,
   initialMunicipality,
-  sheetOptions,
   close,
   onPublished,
   onError,
 }: {
   initialDepartment: string | null;
   initialMunicipality: string | null;
-  sheetOptions?: SheetOptions;
   close: () => void;
   onPublished: () => void;
   onError: (message: string) => void;
@@ -158,7 +144,7 @@ export function PublishCoverageSheet({
   const [isSubmitting, setSubmitting] = useState(false);
   const submitting = useRef(false);
   const mounted = useMountedRef();
-  useHoldRouteWhileBusy(isSubmitting, sheetOptions);
+  useBusyRoute(isSubmitting);
   const set = <K extends keyof PublishForm>(key: K, value: PublishForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
   const submit = async () => {
@@ -362,7 +348,7 @@ export function CoverageApplicationsSheet({
   const [heightVh, setHeightVh] = useState(72);
   const drag = useRef<{ y: number; h: number } | null>(null);
   const mounted = useMountedRef();
-  useHoldRouteWhileBusy(selecting != null);
+  useBusyRoute(selecting != null);
 
   const load = async () => {
     setLoading(true);
