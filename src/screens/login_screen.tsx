@@ -32,7 +32,7 @@ import { ElSalvadorData } from "../data/el_salvador_data";
 import type { User } from "../models/models";
 import { pageRoute, type Route, rootNavigatorKey, useRoute } from "../navigation/navigator";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../navigation/overlays";
-import { homeRoute } from "../navigation/session_routes";
+import { homeRoute, preloadHome } from "../navigation/session_routes";
 import { type HapticKind, Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { BiometricService } from "../services/biometric_service";
@@ -108,6 +108,8 @@ export class _LoginScreenState {
   isLoading = false;
   isBiometricLoading = false;
   errorMessage: string | null = null;
+  /** Submits so far: a failed one shows its message again even when the text is the same. */
+  submitCount = 0;
   rememberUser = false;
   acceptTerms = false;
   healthDataConsent = false;
@@ -199,6 +201,7 @@ export class _LoginScreenState {
 
   _selectRole(role: "client" | "professional"): void {
     haptic("selection");
+    whenIdle(() => preloadHome(role));
     this._updateState(() => {
       this.selectedRole = role;
     });
@@ -232,6 +235,7 @@ export class _LoginScreenState {
 
   async _handleSubmit(): Promise<void> {
     if (this.isLoading || this.isBiometricLoading) return;
+    this.submitCount++;
     this._updateState(() => {
       this.isLoading = true;
       this.errorMessage = null;
@@ -1029,6 +1033,16 @@ function LinkText({ children, onTap }: { children: ReactNode; onTap: () => void 
   );
 }
 
+/** Runs `task` once the page is idle (after the first paint); gives the function that cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 300);
+  return () => clearTimeout(id);
+}
+
 export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}) {
   const [s] = useState(() => given ?? new _LoginScreenState());
   useSyncExternalStore(s.subscribe, s.getSnapshot, s.getSnapshot);
@@ -1038,7 +1052,10 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
     s.mounted = true;
     markFirstScreen();
     s.initState();
+    // Fetch the home ahead while the user types, so a sign-in is followed by the home, not a blank.
+    const cancelPreload = whenIdle(() => preloadHome(s.selectedRole));
     return () => {
+      cancelPreload();
       s.mounted = false;
     };
   }, [s]);
@@ -1143,7 +1160,7 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
             {s.isRegisterMode ? "Completa tus datos para registrarte" : "Accede a tu cuenta para continuar"}
           </Box>
 
-          {s.errorMessage != null && <FormErrorBox message={s.errorMessage} withIcon />}
+          {s.errorMessage != null && <FormErrorBox message={s.errorMessage} withIcon revealKey={s.submitCount} />}
 
           {s.isRegisterMode && (
             <>

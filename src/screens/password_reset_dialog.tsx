@@ -9,7 +9,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import InputBase from "@mui/material/InputBase";
 import InputLabel from "@mui/material/InputLabel";
 import { CircleAlert, KeyRound, Lock, Mail } from "lucide-react";
-import { type HTMLInputTypeAttribute, useId, useState } from "react";
+import { type HTMLInputTypeAttribute, useEffect, useId, useRef, useState } from "react";
 import { showDialog, showSnackBar } from "../navigation/overlays";
 import { ApiService } from "../services/api_service";
 import { NorvelaButton, NorvelaButtonVariant, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
@@ -18,9 +18,27 @@ import { useMountedRef } from "../utils/use_mounted";
 const RED_TEXT = "#B91C1C";
 
 /** The red box that shows a form's own checks and the server's refusals. */
-export function FormErrorBox({ message, withIcon = false }: { message: string; withIcon?: boolean }) {
+/**
+ * The red box of a form's error. It scrolls itself into view when it appears, and again whenever
+ * `revealKey` changes (a new failed submit with the same text), so a long form never hides it.
+ */
+export function FormErrorBox({
+  message,
+  withIcon = false,
+  revealKey,
+}: {
+  message: string;
+  withIcon?: boolean;
+  revealKey?: unknown;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: scrolls again for a new message or a new attempt.
+  useEffect(() => {
+    ref.current?.scrollIntoView?.({ block: "center", behavior: "smooth" });
+  }, [message, revealKey]);
   return (
     <Box
+      ref={ref}
       role="alert"
       sx={{
         display: "flex",

@@ -112,9 +112,13 @@ export function NorvelaButton({
               ...NorvelaTypography.labelLarge,
               color: look.text,
               textAlign: "center",
-              whiteSpace: "nowrap",
+              // A label too long for a narrow button wraps onto a second line instead of being cut.
+              lineHeight: 1.15,
+              textWrap: "balance",
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
               overflow: "hidden",
-              textOverflow: "ellipsis",
               minWidth: 0,
             }}
           >

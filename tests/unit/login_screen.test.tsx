@@ -185,6 +185,28 @@ describe("registration", () => {
     expect(screen.getByLabelText<HTMLInputElement>("Teléfono o WhatsApp").value).toBe(" +503 7012 3456 ");
   });
 
+  it("scrolls the red box into view on each failed check, the same text twice included", async () => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    try {
+      await renderLogin();
+      await switchToRegister();
+      fireEvent.click(screen.getByRole("button", { name: /Profesional/ }));
+      fillRegistration();
+      type("Contraseña", "1234567");
+      fireEvent.click(submitButton());
+      await flush();
+      expect(scrolled).toHaveBeenCalledTimes(1);
+      expect(scrolled.mock.contexts[0]).toBe(screen.getByRole("alert"));
+      fireEvent.click(submitButton());
+      await flush();
+      expect(alertText()).toBe("La contraseña debe tener un mínimo de 8 caracteres.");
+      expect(scrolled).toHaveBeenCalledTimes(2);
+    } finally {
+      delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+    }
+  });
+
   it("checks the consents before anything else, even on an empty form", async () => {
     await renderLogin();
     await switchToRegister();
