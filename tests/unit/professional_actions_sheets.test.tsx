@@ -79,10 +79,9 @@ describe("digital act", () => {
     await screen.findByTestId("digital-act-sheet");
     type("Detalles de la atención brindada *", " Cura ");
     fireEvent.click(screen.getByRole("button", { name: "Firmar y Concluir" }));
-    expect(await snack()).toEqual({
-      text: "Detalla la atención brindada y confirma tu firma digital.",
-      color: RGB.coral,
-    });
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Detalla la atención brindada y confirma tu firma digital.",
+    );
     expect(screen.getByLabelText("Detalles de la atención brindada *")).toHaveValue(" Cura ");
     expect(send).not.toHaveBeenCalled();
   });
@@ -123,7 +122,9 @@ describe("digital act", () => {
 
     first.resolve({ success: false, message: "Error de conexión al finalizar el turno.", error_code: null });
     await flush();
-    expect(await snack()).toEqual({ text: "Error de conexión al finalizar el turno.", color: RGB.coral });
+    // Said inside the sheet, where no snack bar covers its buttons.
+    expect(sheet().getByRole("alert")).toHaveTextContent("Error de conexión al finalizar el turno.");
+    expect(document.querySelector(".MuiSnackbarContent-root")).toBeNull();
     expect(screen.getByLabelText("Detalles de la atención brindada *")).toHaveValue("Canalización sin complicaciones");
 
     // Closed and opened again: the signed act is still there.
@@ -208,7 +209,7 @@ describe("patient rating", () => {
     tapOutside();
     answer.resolve({ success: false, message: "No se pudo guardar" });
     await flush();
-    expect(await snack()).toEqual({ text: "No se pudo guardar", color: RGB.coral });
+    expect(within(screen.getByTestId("rate-patient-sheet")).getByRole("alert")).toHaveTextContent("No se pudo guardar");
     expect(screen.getByRole("button", { name: "2 estrellas" })).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByRole("button", { name: "3 estrellas" })).toHaveAttribute("aria-pressed", "false");
     expect(send).toHaveBeenCalledTimes(1);
@@ -286,7 +287,9 @@ describe("professional sheet editor", () => {
     await screen.findByTestId("profile-editor-sheet");
     type("Nombre y Título Profesional *", "   ");
     fireEvent.click(screen.getByRole("button", { name: "Guardar datos profesionales" }));
-    expect((await snack()).text).toBe("Por favor completa todos los campos requeridos marcados en rojo.");
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Por favor completa todos los campos requeridos marcados en rojo.",
+    );
     for (const message of [
       "El nombre es obligatorio",
       "El número de DUI es obligatorio",
@@ -333,7 +336,7 @@ describe("professional sheet editor", () => {
 
     first.resolve({ success: false, message: "El DUI ya está registrado." });
     await flush();
-    expect(await snack()).toEqual({ text: "El DUI ya está registrado.", color: RGB.coral });
+    expect(screen.getByRole("alert")).toHaveTextContent("El DUI ya está registrado.");
     expect(screen.getByLabelText("Dirección o Zona de Residencia *")).toHaveValue(" Santa Elena ");
     expect(h.loadAll).not.toHaveBeenCalled();
 

@@ -20,7 +20,6 @@ import {
   _profileEditorInitialValues,
   _updateProfileArgs,
   PhotoOptionsSheet,
-  PROFILE_REQUIRED_MESSAGE,
   ProfileEditorSheet,
 } from "./professional_actions_profile";
 import { type PatientRatingValues, RatePatientSheet } from "./professional_actions_rating";
@@ -45,6 +44,9 @@ export { _isActionRunning, type ProfessionalAction } from "./professional_action
 
 /** The rating sheet opens this long after a shift closed. */
 export const RATING_AFTER_CLOSE_MS = 350;
+
+/** What a sheet shows when the same request of it is still on its way. */
+const STILL_SENDING = "La solicitud anterior aún está en curso.";
 
 const haptic = (s: _ProfessionalHomeScreenState, kind: "selection" | "light" | "medium" | "heavy") => {
   void s.deps.haptics.feedback(kind).catch(() => {});
@@ -242,22 +244,23 @@ export async function _completeJob(s: _ProfessionalHomeScreenState, job: JobRequ
     const initial = drafts.get(job.id) ?? _initialActValues(job, signatureName);
     const supplyLabels = _actSupplyLabels(s._suppliesForCategoryName(job.categoryName));
     let closedShift = false;
-    const submit = async (values: ActValues): Promise<boolean> => {
+    // The sheet stays open after a failure and shows it itself.
+    const submit = async (values: ActValues): Promise<string | null> => {
+      let failure: string | null = STILL_SENDING;
       await _runSingleFlight(s, "complete", job.id, async () => {
         const result = await ApiService.completeJobWithAct(job.id, _completeJobArgs(values, job));
         closedShift = result.success;
         // A signed act is never lost to a failed call: it waits here for the next try.
         if (result.success) drafts.delete(job.id);
         else drafts.set(job.id, values);
+        failure = result.success ? null : result.message || "No se pudo finalizar el turno.";
         if (!s.mounted) return;
-        showSnackBar({
-          message: result.message || "Atención concluida con éxito",
-          color: result.success ? GREEN : CORAL,
-          durationMs: 4000,
-        });
+        if (result.success) {
+          showSnackBar({ message: result.message || "Atención concluida con éxito", color: GREEN, durationMs: 4000 });
+        }
         void s._loadAll();
       });
-      return closedShift;
+      return failure;
     };
     await showModalBottomSheet<void>(
       (close) => (
@@ -286,8 +289,8 @@ export async function _completeJob(s: _ProfessionalHomeScreenState, job: JobRequ
 /** Opens the patient rating sheet of a completed shift; completes when the sheet closes. */
 export async function _showRatePatientDialog(s: _ProfessionalHomeScreenState, job: JobRequest): Promise<void> {
   await _openOnce(s, `rate:${job.id}`, async () => {
-    const submit = async ({ stars, tags, comment }: PatientRatingValues): Promise<boolean> => {
-      let saved = false;
+    const submit = async ({ stars, tags, comment }: PatientRatingValues): Promise<string | null> => {
+      let failure: string | null = STILL_SENDING;
       await _runSingleFlight(s, "rate", job.id, async () => {
         const note = comment.trim();
         const result = await ApiService.submitPatientReview({
@@ -296,16 +299,14 @@ export async function _showRatePatientDialog(s: _ProfessionalHomeScreenState, jo
           behaviorTags: [...tags],
           comment: note === "" ? null : note,
         });
-        saved = result.success;
+        failure = result.success ? null : result.message || "No se pudo guardar";
         if (!s.mounted) return;
-        showSnackBar({
-          message: result.message || "Calificación enviada",
-          color: result.success ? GREEN : CORAL,
-          durationMs: 4000,
-        });
+        if (result.success) {
+          showSnackBar({ message: result.message || "Calificación enviada", color: GREEN, durationMs: 4000 });
+        }
         void s._loadAll();
       });
-      return saved;
+      return failure;
     };
     await showModalBottomSheet<void>((close) => <RatePatientSheet job={job} submit={submit} close={() => close()} />, {
       isScrollControlled: true,
@@ -319,35 +320,24 @@ export async function _showRatePatientDialog(s: _ProfessionalHomeScreenState, jo
 export async function _editProfileModal(s: _ProfessionalHomeScreenState): Promise<void> {
   await _openOnce(s, "profile", async () => {
     const initial = _profileEditorInitialValues(s.user, s.profileData);
-    const submit = async (values: typeof initial): Promise<boolean> => {
-      let saved = false;
+    const submit = async (values: typeof initial): Promise<string | null> => {
+      let failure: string | null = STILL_SENDING;
       await _runSingleFlight(s, "profile", undefined, async () => {
         haptic(s, "selection");
         const result = await ApiService.updateProfile(_updateProfileArgs(values));
-        saved = result.success;
-        if (!s.mounted) return;
-        showSnackBar(
-          result.success
-            ? {
-                message: result.message || "Datos profesionales actualizados con éxito",
-                color: GREEN,
-                durationMs: 4000,
-              }
-            : { message: result.message || "No se pudieron actualizar los datos", color: CORAL, durationMs: 4000 },
-        );
-        if (result.success) void s._loadAll();
+        failure = result.success ? null : result.message || "No se pudieron actualizar los datos";
+        if (!s.mounted || !result.success) return;
+        showSnackBar({
+          message: result.message || "Datos profesionales actualizados con éxito",
+          color: GREEN,
+          durationMs: 4000,
+        });
+        void s._loadAll();
       });
-      return saved;
+      return failure;
     };
     await showModalBottomSheet<void>(
-      (close) => (
-        <ProfileEditorSheet
-          initial={initial}
-          onInvalid={() => showSnackBar({ message: PROFILE_REQUIRED_MESSAGE, color: CORAL, durationMs: 4000 })}
-          submit={submit}
-          close={() => close()}
-        />
-      ),
+      (close) => <ProfileEditorSheet initial={initial} submit={submit} close={() => close()} />,
       { isScrollControlled: true, topRadius: 20, handleWidth: 36 },
     );
   });

@@ -8,9 +8,9 @@ import TextField from "@mui/material/TextField";
 import { FileSignature } from "lucide-react";
 import { useState, useSyncExternalStore } from "react";
 import type { JobRequest } from "../../models/models";
-import { showSnackBar } from "../../navigation/overlays";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
 import { useMountedRef } from "../../utils/use_mounted";
+import { FormErrorBox } from "../password_reset_dialog";
 import { useRouteLock } from "./professional_actions_dialogs";
 import {
   _actCeiling,
@@ -19,7 +19,6 @@ import {
   _isOverCeiling,
   _toggleInOrder,
   type ActValues,
-  CORAL,
   isTransferJob,
   NAVY,
 } from "./professional_actions_rules";
@@ -35,8 +34,8 @@ export interface DigitalActSheetProps {
   supplyLabels: readonly string[];
   /** Every change of the values (a kept draft follows them). */
   onChange: (values: ActValues) => void;
-  /** Sends the act; true when the shift closed (the sheet then closes). */
-  submit: (values: ActValues) => Promise<boolean>;
+  /** Sends the act; null when the shift closed (the sheet then closes), else the failure to show. */
+  submit: (values: ActValues) => Promise<string | null>;
   close: () => void;
 }
 
@@ -56,6 +55,8 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
   useSyncExternalStore(s.subscribe, s.getSnapshot, s.getSnapshot);
   const [values, setValues] = useState(initial);
   const [busy, setBusy] = useState(false);
+  // Shown in the sheet, above its buttons: a snack bar would cover them.
+  const [error, setError] = useState<string | null>(null);
   const open = useMountedRef();
   const lock = useRouteLock();
   // Fixed when the sheet opens.
@@ -77,18 +78,20 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
   const send = async () => {
     if (busy) return;
     const problem = _actValidationMessage(values, job);
-    if (problem) {
-      showSnackBar({ message: problem, color: CORAL, durationMs: 4000 });
-      return;
-    }
+    setError(problem);
+    if (problem) return;
     setBusy(true);
     lock(true);
     void s.deps.haptics.feedback("medium");
-    const closed = await submit(values);
+    const failure = await submit(values);
     lock(false);
     if (!open.current) return;
-    if (closed) close();
-    else setBusy(false);
+    if (failure === null) {
+      close();
+      return;
+    }
+    setError(failure);
+    setBusy(false);
   };
 
   const field = (key: keyof ActValues) => ({
@@ -268,6 +271,7 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
         </Box>
       )}
 
+      {error !== null && <FormErrorBox message={error} withIcon />}
       <Box sx={{ display: "flex", gap: "12px" }}>
         <Box sx={{ flex: 1 }}>
           <NorvelaButton label="Cancelar" variant={NorvelaButtonVariant.outline} onPressed={busy ? null : close} />

@@ -12,6 +12,7 @@ import type { ProfessionalProfileData, User } from "../../models/models";
 import type { UpdateProfileArgs } from "../../services/api_service";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
 import { useMountedRef } from "../../utils/use_mounted";
+import { FormErrorBox } from "../password_reset_dialog";
 import { useRouteLock } from "./professional_actions_dialogs";
 import { NAVY } from "./professional_actions_rules";
 
@@ -105,16 +106,17 @@ const SEP = "|||";
 
 export interface ProfileEditorSheetProps {
   initial: ProfileEditorValues;
-  onInvalid: () => void;
-  /** Saves the sheet; true when it was saved (the sheet then closes). */
-  submit: (values: ProfileEditorValues) => Promise<boolean>;
+  /** Saves the sheet; null when it was saved (the sheet then closes), else the failure to show. */
+  submit: (values: ProfileEditorValues) => Promise<string | null>;
   close: () => void;
 }
 
-export function ProfileEditorSheet({ initial, onInvalid, submit, close }: ProfileEditorSheetProps) {
+export function ProfileEditorSheet({ initial, submit, close }: ProfileEditorSheetProps) {
   const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<Partial<Record<RequiredField, string>>>({});
   const [busy, setBusy] = useState(false);
+  // Shown in the sheet, above its button: a snack bar would cover it.
+  const [failure, setFailure] = useState<string | null>(null);
   const open = useMountedRef();
   const lock = useRouteLock();
   // The municipality always belongs to the chosen department.
@@ -133,16 +135,21 @@ export function ProfileEditorSheet({ initial, onInvalid, submit, close }: Profil
     const found = _profileEditorErrors(current);
     setErrors(found);
     if (Object.keys(found).length > 0) {
-      onInvalid();
+      setFailure(PROFILE_REQUIRED_MESSAGE);
       return;
     }
+    setFailure(null);
     setBusy(true);
     lock(true);
-    const saved = await submit(current);
+    const refused = await submit(current);
     lock(false);
     if (!open.current) return;
-    if (saved) close();
-    else setBusy(false);
+    if (refused === null) {
+      close();
+      return;
+    }
+    setFailure(refused);
+    setBusy(false);
   };
 
   const text = (key: keyof ProfileEditorValues, label: string, extra: Record<string, unknown> = {}) => {
@@ -287,6 +294,7 @@ export function ProfileEditorSheet({ initial, onInvalid, submit, close }: Profil
         multiline: true,
         minRows: 3,
       })}
+      {failure !== null && <FormErrorBox message={failure} withIcon />}
       <NorvelaButton
         label="Guardar datos profesionales"
         variant={NorvelaButtonVariant.accent}

@@ -9,6 +9,7 @@ import { useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
 import { useMountedRef } from "../../utils/use_mounted";
+import { FormErrorBox } from "../password_reset_dialog";
 import { useRouteLock } from "./professional_actions_dialogs";
 import { _isWarningRating, _toggleInOrder, NAVY, POSITIVE_TAGS, WARNING_TAGS } from "./professional_actions_rules";
 
@@ -24,8 +25,8 @@ export interface PatientRatingValues {
 
 export interface RatePatientSheetProps {
   job: JobRequest;
-  /** Sends the rating; true when it was saved (the sheet then closes). */
-  submit: (values: PatientRatingValues) => Promise<boolean>;
+  /** Sends the rating; null when it was saved (the sheet then closes), else the failure to show. */
+  submit: (values: PatientRatingValues) => Promise<string | null>;
   close: () => void;
 }
 
@@ -34,6 +35,8 @@ export function RatePatientSheet({ job, submit, close }: RatePatientSheetProps) 
   const [tags, setTags] = useState<string[]>([]);
   const [comment, setComment] = useState("");
   const [busy, setBusy] = useState(false);
+  // Shown in the sheet, above its buttons: a snack bar would cover them.
+  const [error, setError] = useState<string | null>(null);
   const open = useMountedRef();
   const lock = useRouteLock();
   const warning = _isWarningRating(stars, tags);
@@ -42,12 +45,17 @@ export function RatePatientSheet({ job, submit, close }: RatePatientSheetProps) 
   const send = async () => {
     if (busy) return;
     setBusy(true);
+    setError(null);
     lock(true);
-    const saved = await submit({ stars, tags, comment });
+    const failure = await submit({ stars, tags, comment });
     lock(false);
     if (!open.current) return;
-    if (saved) close();
-    else setBusy(false);
+    if (failure === null) {
+      close();
+      return;
+    }
+    setError(failure);
+    setBusy(false);
   };
 
   const tagChip = (tag: string, isWarning: boolean) => {
@@ -144,6 +152,7 @@ export function RatePatientSheet({ job, submit, close }: RatePatientSheetProps) 
         size="small"
         sx={{ mb: "16px" }}
       />
+      {error !== null && <FormErrorBox message={error} withIcon />}
       <Box sx={{ display: "flex", gap: "12px" }}>
         <Box sx={{ flex: 1 }}>
           <NorvelaButton label="Más tarde" variant={NorvelaButtonVariant.outline} onPressed={busy ? null : close} />
