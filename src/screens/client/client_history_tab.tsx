@@ -129,7 +129,7 @@ export function ClientHistoryTab({ s }: { s: _ClientHomeScreenState }) {
       {shown.length > 0 ? (
         <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
           {shown.map((r, i) => (
-            <LazyCard key={r.id} eager={i < EAGER_CARDS} estimate={estimateHeight(r)}>
+            <LazyCard key={r.id} id={r.id} eager={i < EAGER_CARDS} estimate={estimateHeight(r)}>
               {_buildHistoryCard(s, r)}
             </LazyCard>
           ))}
@@ -196,7 +196,17 @@ function estimateHeight(r: JobRequest): number {
   return h;
 }
 
-function LazyCard({ eager, estimate, children }: { eager: boolean; estimate: number; children: ReactNode }) {
+function LazyCard({
+  id,
+  eager,
+  estimate,
+  children,
+}: {
+  id: number;
+  eager: boolean;
+  estimate: number;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(eager || typeof IntersectionObserver === "undefined");
   useEffect(() => {
@@ -210,8 +220,8 @@ function LazyCard({ eager, estimate, children }: { eager: boolean; estimate: num
     io.observe(ref.current);
     return () => io.disconnect();
   }, [near]);
-  if (near) return <>{children}</>;
-  return <div ref={ref} data-testid="history-card-placeholder" style={{ height: estimate }} />;
+  if (near) return <div data-request-id={id}>{children}</div>;
+  return <div ref={ref} data-request-id={id} data-testid="history-card-placeholder" style={{ height: estimate }} />;
 }
 
 export function _buildHistoryCard(s: _ClientHomeScreenState, request: JobRequest) {
@@ -264,7 +274,7 @@ const HistoryCard = memo(function HistoryCard({
   }
   return (
     <NorvelaCard testId="history-card">
-      <Box data-request-id={r.id} sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <StatusPill status={r.status} />
         <Box component="span" sx={NorvelaTypography.price}>
           {formatMoney(r.amount)}

@@ -1,0 +1,204 @@
+// The client's requests tab against the demo backend: a transfer receipt, a cancellation, a
+// no-show, a rating and a rebooking; the profile form; and a refused call that keeps each sheet
+// open with what was typed.
+import assert from "node:assert/strict";
+import { after, afterEach, beforeEach, test } from "node:test";
+import type { Locator, Page } from "playwright-core";
+import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
+import {
+  appErrors,
+  clearFaults,
+  closeBrowser,
+  openPhone,
+  type PhonePage,
+  resetBackend,
+  setFault,
+  signIn,
+} from "./harness";
+
+after(closeBrowser);
+beforeEach(async () => {
+  await resetBackend();
+  await clearFaults();
+});
+afterEach(clearFaults);
+
+/** A 1 × 1 PNG for the receipt picker. */
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+  "base64",
+);
+
+async function signInToRequests(): Promise<PhonePage> {
+  const phone = await openPhone();
+  await signIn(phone.page, DEMO_ACCOUNTS.client.email, DEMO_ACCOUNTS.client.password);
+  await phone.page.getByTestId("client-home-tab").waitFor({ timeout: 15000 });
+  await phone.page.getByTestId("client-nav-Servicios").click();
+  await tab(phone.page).getByText("Mis solicitudes").waitFor();
+  return phone;
+}
+
+const tab = (page: Page) => page.getByTestId("history-tab");
+/** The card of a request; far cards are built once they come near, so it is scrolled to first. */
+async function card(page: Page, id: number): Promise<Locator> {
+  const slot = tab(page).locator(`[data-request-id="${id}"]`);
+  await slot.scrollIntoViewIfNeeded();
+  return slot.getByTestId("history-card");
+}
+
+// The snack bar sits outside an open sheet, which hides the rest from role queries.
+async function snack(page: Page, text: string | RegExp) {
+  await page.locator(".MuiSnackbar-root").filter({ hasText: text }).waitFor();
+}
+
+async function chooseReceipt(page: Page, button: Locator) {
+  const chooser = page.waitForEvent("filechooser");
+  await button.click();
+  await (await chooser).setFiles({ name: "comprobante.png", mimeType: "image/png", buffer: PNG });
+}
+
+test("receipt, cancellation, no-show, rating and rebooking of the demo requests", async () => {
+  const phone = await signInToRequests();
+  try {
+    const { page } = phone;
+    const requests = tab(page).locator("[data-request-id]");
+    const before = await requests.count();
+
+    // A pending cash request is paid by transfer.
+    await (await card(page, 1001)).getByRole("button", { name: "Pagar por transferencia a Norvela" }).click();
+    const receipt = page.getByTestId("receipt-sheet");
+    await receipt.getByLabel("Número de referencia bancaria *").fill("TRX-2026-77");
+    await chooseReceipt(page, receipt.getByRole("button", { name: "Seleccionar foto del comprobante *" }));
+    await receipt.getByRole("button", { name: "Comprobante seleccionado" }).waitFor();
+    await receipt.getByRole("button", { name: "Enviar Comprobante de Pago" }).click();
+    await snack(page, "Comprobante enviado exitosamente.");
+    await (await card(page, 1001)).getByText("Transferencia a Norvela (Comprobante enviado)").waitFor();
+
+    // ...and then cancelled with a reason.
+    await (await card(page, 1001)).getByRole("button", { name: "Cancelar solicitud" }).click();
+    await page.getByLabel("Motivo de cancelación (opcional)").fill("Cambio de horario");
+    await page.getByRole("button", { name: "Sí, cancelar" }).click();
+    await snack(page, "Solicitud cancelada correctamente.");
+    await (await card(page, 1001)).getByText("Rechazado").waitFor();
+    assert.equal(await (await card(page, 1001)).getByRole("button", { name: "Cancelar solicitud" }).count(), 0);
+
+    // The assigned professional did not come: the request goes back to pending.
+    await (await card(page, 1003)).getByRole("button", { name: "El profesional no llegó (Reasignar)" }).click();
+    await page.getByRole("button", { name: "Reasignar Turno" }).click();
+    await snack(page, "Inasistencia reportada y turno reabierto para reasignación.");
+    await (await card(page, 1003)).getByText("Pendiente").waitFor();
+
+    // The completed service is rated and then shows its rating.
+    await tab(page).getByRole("button", { name: "Completados" }).click();
+    await (await card(page, 1004)).getByRole("button", { name: /^Calificar a / }).click();
+    const review = page.getByTestId("review-sheet");
+    await review.getByRole("radio", { name: "4 estrellas" }).click();
+    await review.getByText("★★★★ Muy Buen Servicio").waitFor();
+    await review.getByRole("button", { name: "Puntualidad" }).click();
+    await review.getByRole("textbox").fill("  Muy amable  ");
+    await review.getByRole("button", { name: "Enviar Calificación Oficial" }).click();
+    await snack(page, "¡Gracias! Tu calificación ha sido registrada exitosamente.");
+    await (await card(page, 1004)).getByText('Atención calificada con 4★: "Puntualidad • Muy amable"').waitFor();
+
+    // The same service booked again, paid in cash: a new pending request.
+    await (await card(page, 1005)).getByRole("button", { name: "Re-agendar servicio" }).click();
+    const rebook = page.getByTestId("rebook-sheet");
+    await rebook.getByRole("radio", { name: "Efectivo" }).click();
+    await rebook.getByRole("button", { name: "Confirmar Re-agendamiento" }).click();
+    await snack(page, "Servicio re-agendado exitosamente.");
+    await tab(page).getByRole("button", { name: "Todos" }).click();
+    await tab(page).getByTestId("history-card").first().getByText("Pendiente").waitFor();
+    assert.equal(await requests.count(), before + 1);
+    assert.deepEqual(appErrors(phone), []);
+  } finally {
+    await phone.close();
+  }
+});
+
+test("the profile form saves and the account shows the new values", async () => {
+  const phone = await signInToRequests();
+  try {
+    const { page } = phone;
+    await page.getByTestId("client-nav-Mi cuenta").click();
+    await page.getByRole("button", { name: "Actualizar Datos Básicos de Perfil" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByLabel("Teléfono / WhatsApp *").fill("7555-1234");
+    await dialog.getByLabel("Alergias Críticas (Ej: Penicilina, Ninguna) *").fill("Penicilina");
+    await dialog.getByLabel("Nombre de Contacto de Emergencia *").fill("José López");
+    await dialog.getByLabel("Teléfono Contacto de Emergencia *").fill("7000-1111");
+    await dialog.getByRole("combobox", { name: "Tipo de Sangre *" }).click();
+    await page.getByRole("option", { name: "AB+ (Factor Sanguíneo)" }).click();
+    await dialog.getByRole("button", { name: "Guardar Ficha" }).click();
+    await snack(page, "Ficha médica y residencial actualizada con éxito");
+    await dialog.waitFor({ state: "detached" });
+    await page.getByTestId("client-profile-tab").getByText("7555-1234").first().waitFor();
+    assert.deepEqual(appErrors(phone), []);
+  } finally {
+    await phone.close();
+  }
+});
+
+test("a refused call keeps the rating, rebook, receipt and profile forms open with their values", async () => {
+  const phone = await signInToRequests();
+  try {
+    const { page } = phone;
+    for (const path of [
+      "/requests/1004/review",
+      "/requests/1005/rebook",
+      "/requests/1001/payment-receipt",
+      "/user/profile",
+    ]) {
+      await setFault({ path, method: "POST", status: 500, body: "{}" });
+    }
+
+    await (await card(page, 1001)).getByRole("button", { name: "Pagar por transferencia a Norvela" }).click();
+    const receipt = page.getByTestId("receipt-sheet");
+    await receipt.getByLabel("Número de referencia bancaria *").fill("TRX-1");
+    await chooseReceipt(page, receipt.getByRole("button", { name: "Seleccionar foto del comprobante *" }));
+    await receipt.getByRole("button", { name: "Enviar Comprobante de Pago" }).click();
+    await snack(page, "Error al enviar el comprobante.");
+    assert.equal(await receipt.getByLabel("Número de referencia bancaria *").inputValue(), "TRX-1");
+    await receipt.getByRole("button", { name: "Comprobante seleccionado" }).waitFor();
+    await page.keyboard.press("Escape");
+    await receipt.waitFor({ state: "detached" });
+
+    await tab(page).getByRole("button", { name: "Completados" }).click();
+    await (await card(page, 1004)).getByRole("button", { name: /^Calificar a / }).click();
+    const review = page.getByTestId("review-sheet");
+    await review.getByRole("radio", { name: "2 estrellas" }).click();
+    await review.getByRole("textbox").fill("Llegó tarde");
+    await review.getByRole("button", { name: "Enviar Calificación Oficial" }).click();
+    await snack(page, /No se pudo registrar tu calificación/);
+    assert.equal(await review.getByRole("textbox").inputValue(), "Llegó tarde");
+    await review.getByText("★★ Servicio Regular").waitFor();
+    await review.getByRole("button", { name: "Cerrar sin calificar" }).click();
+    await review.waitFor({ state: "detached" });
+
+    await (await card(page, 1005)).getByRole("button", { name: "Re-agendar servicio" }).click();
+    const rebook = page.getByTestId("rebook-sheet");
+    await rebook.getByRole("radio", { name: "Transferencia" }).click();
+    await rebook.getByLabel("Número de referencia *").fill("TRX-2");
+    await chooseReceipt(page, rebook.getByRole("button", { name: "Adjuntar foto del comprobante *" }));
+    await rebook.getByRole("button", { name: "Confirmar Re-agendamiento" }).click();
+    await snack(page, "No se pudo re-agendar el servicio.");
+    assert.equal(await rebook.getByLabel("Número de referencia *").inputValue(), "TRX-2");
+    await rebook.getByRole("button", { name: "Comprobante adjunto" }).waitFor();
+    await page.keyboard.press("Escape");
+    await rebook.waitFor({ state: "detached" });
+
+    // The failure's snack bar still lies over the bottom bar: tap the tab itself.
+    await page.getByTestId("client-nav-Mi cuenta").dispatchEvent("click");
+    await page.getByRole("button", { name: "Actualizar Datos Básicos de Perfil" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByLabel("Teléfono / WhatsApp *").fill("7999-0000");
+    await dialog.getByLabel("Alergias Críticas (Ej: Penicilina, Ninguna) *").fill("Ninguna");
+    await dialog.getByLabel("Nombre de Contacto de Emergencia *").fill("Ana");
+    await dialog.getByLabel("Teléfono Contacto de Emergencia *").fill("7000-2222");
+    await dialog.getByRole("button", { name: "Guardar Ficha" }).click();
+    await snack(page, "No se pudo actualizar el perfil.");
+    assert.equal(await dialog.getByLabel("Teléfono / WhatsApp *").inputValue(), "7999-0000");
+    assert.deepEqual(appErrors(phone), []);
+  } finally {
+    await phone.close();
+  }
+});
