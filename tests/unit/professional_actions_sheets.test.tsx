@@ -3,12 +3,14 @@
 // rating, the professional sheet editor and the photo upload.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ProfessionalProfileData } from "../../src/models/models";
+import { rootNavigatorKey } from "../../src/navigation/navigator";
 import {
   _completeJob,
   _editProfileModal,
   _keptActValues,
   _pickAndUploadPhoto,
   _showRatePatientDialog,
+  _showWalletRechargeModal,
 } from "../../src/screens/professional/professional_actions";
 import { _profileEditorInitialValues } from "../../src/screens/professional/professional_actions_profile";
 import { type ActionResult, ApiService, type CompleteJobResult } from "../../src/services/api_service";
@@ -412,5 +414,20 @@ describe("professional photo", () => {
     await act(() => _pickAndUploadPhoto(h.s, "camera"));
     expect(await snack()).toEqual({ text, color: RGB.coral });
     await waitFor(() => expect(screen.queryByText("Subiendo fotografía...")).toBeNull());
+  });
+});
+
+describe("wallet entry", () => {
+  it("reloads the whole home when the wallet screen closes, however it closes", async () => {
+    vi.spyOn(ApiService, "getWallet").mockResolvedValue(null);
+    const nav = rootNavigatorKey.currentState!;
+    const done = _showWalletRechargeModal(h.s);
+    await waitFor(() => expect(nav.stack.at(-1)?.name).toBe("wallet"));
+    expect(h.loadAll).not.toHaveBeenCalled();
+    act(() => {
+      nav.maybePop();
+    });
+    await act(() => done);
+    expect(h.loadAll).toHaveBeenCalledTimes(1);
   });
 });
