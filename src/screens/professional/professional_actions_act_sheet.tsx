@@ -8,10 +8,10 @@ import TextField from "@mui/material/TextField";
 import { FileSignature } from "lucide-react";
 import { useState, useSyncExternalStore } from "react";
 import type { JobRequest } from "../../models/models";
+import { useBusyRoute } from "../../navigation/navigator";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
 import { useMountedRef } from "../../utils/use_mounted";
 import { FormErrorBox } from "../password_reset_dialog";
-import { useRouteLock } from "./professional_actions_dialogs";
 import {
   _actCeiling,
   _actValidationMessage,
@@ -55,10 +55,10 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
   useSyncExternalStore(s.subscribe, s.getSnapshot, s.getSnapshot);
   const [values, setValues] = useState(initial);
   const [busy, setBusy] = useState(false);
+  useBusyRoute(busy);
   // Shown in the sheet, above its buttons: a snack bar would cover them.
   const [error, setError] = useState<string | null>(null);
   const open = useMountedRef();
-  const lock = useRouteLock();
   // Fixed when the sheet opens.
   const [ceiling] = useState(() => _actCeiling(job));
   const [byTransfer] = useState(() => isTransferJob(job));
@@ -81,10 +81,8 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
     setError(problem);
     if (problem) return;
     setBusy(true);
-    lock(true);
     void s.deps.haptics.feedback("medium");
     const failure = await submit(values);
-    lock(false);
     if (!open.current) return;
     if (failure === null) {
       close();

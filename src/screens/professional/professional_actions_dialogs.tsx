@@ -10,9 +10,9 @@ import DialogTitle from "@mui/material/DialogTitle";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { BriefcaseMedical, Camera, CircleAlert, MapPinned, TriangleAlert } from "lucide-react";
-import { useCallback, useState } from "react";
+import { useState } from "react";
 import type { JobRequest, SupplyItem } from "../../models/models";
-import { rootNavigatorKey, useRoute } from "../../navigation/navigator";
+import { rootNavigatorKey, useBusyRoute } from "../../navigation/navigator";
 import { showDialog } from "../../navigation/overlays";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaCard, NorvelaTypography } from "../../theme/app_theme";
 import { formatDate } from "../../utils/format";
@@ -29,20 +29,6 @@ import {
 
 const INK = "#111C30";
 const GREY = "#64748B";
-
-/**
- * While a dialog's or sheet's request runs, its route refuses the back action and taps outside,
- * so it cannot be closed under the request.
- */
-export function useRouteLock(): (locked: boolean) => void {
-  const { route } = useRoute();
-  return useCallback(
-    (locked: boolean) => {
-      if (route) route.options.refusesBack = locked;
-    },
-    [route],
-  );
-}
 
 function IconTile({ icon: Icon, color, background, round = false }: IconTileProps) {
   return (
@@ -272,14 +258,12 @@ export interface ReleaseDialogProps {
 export function ReleaseDialog({ warning, submit, close }: ReleaseDialogProps) {
   const [reason, setReason] = useState("");
   const [busy, setBusy] = useState(false);
+  useBusyRoute(busy);
   const open = useMountedRef();
-  const lock = useRouteLock();
   const send = async () => {
     if (busy) return;
     setBusy(true);
-    lock(true);
     const released = await submit(reason.trim());
-    lock(false);
     if (!open.current) return;
     if (released) close();
     else setBusy(false);
@@ -363,8 +347,8 @@ export interface ExtraChargeDialogProps {
 export function ExtraChargeDialog({ job, supplies, onInvalid, submit, close }: ExtraChargeDialogProps) {
   const [values, setValues] = useState(() => _extraChargeInitialValues(job));
   const [busy, setBusy] = useState(false);
+  useBusyRoute(busy);
   const open = useMountedRef();
-  const lock = useRouteLock();
   const send = async () => {
     if (busy) return;
     const valid = _validExtraCharge(values);
@@ -373,9 +357,7 @@ export function ExtraChargeDialog({ job, supplies, onInvalid, submit, close }: E
       return;
     }
     setBusy(true);
-    lock(true);
     const sent = await submit(valid.amount, valid.reason);
-    lock(false);
     if (!open.current) return;
     if (sent) close();
     else setBusy(false);

@@ -9,11 +9,11 @@ import { Camera, Image as ImageIcon } from "lucide-react";
 import { useState } from "react";
 import { ElSalvadorData } from "../../data/el_salvador_data";
 import type { ProfessionalProfileData, User } from "../../models/models";
+import { useBusyRoute } from "../../navigation/navigator";
 import type { UpdateProfileArgs } from "../../services/api_service";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
 import { useMountedRef } from "../../utils/use_mounted";
 import { FormErrorBox } from "../password_reset_dialog";
-import { useRouteLock } from "./professional_actions_dialogs";
 import { NAVY } from "./professional_actions_rules";
 
 export const BLOOD_TYPES = ["O+", "O-", "A+", "A-", "B+", "B-", "AB+", "AB-"];
@@ -115,10 +115,10 @@ export function ProfileEditorSheet({ initial, submit, close }: ProfileEditorShee
   const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<Partial<Record<RequiredField, string>>>({});
   const [busy, setBusy] = useState(false);
+  useBusyRoute(busy);
   // Shown in the sheet, above its button: a snack bar would cover it.
   const [failure, setFailure] = useState<string | null>(null);
   const open = useMountedRef();
-  const lock = useRouteLock();
   // The municipality always belongs to the chosen department.
   const municipality = municipalityIn(values.department, values.municipality);
   const current = { ...values, municipality };
@@ -140,9 +140,7 @@ export function ProfileEditorSheet({ initial, submit, close }: ProfileEditorShee
     }
     setFailure(null);
     setBusy(true);
-    lock(true);
     const refused = await submit(current);
-    lock(false);
     if (!open.current) return;
     if (refused === null) {
       close();

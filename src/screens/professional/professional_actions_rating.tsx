@@ -7,10 +7,10 @@ import TextField from "@mui/material/TextField";
 import { ShieldAlert, ShieldCheck, Star } from "lucide-react";
 import { useState } from "react";
 import type { JobRequest } from "../../models/models";
+import { useBusyRoute } from "../../navigation/navigator";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
 import { useMountedRef } from "../../utils/use_mounted";
 import { FormErrorBox } from "../password_reset_dialog";
-import { useRouteLock } from "./professional_actions_dialogs";
 import { _isWarningRating, _toggleInOrder, NAVY, POSITIVE_TAGS, WARNING_TAGS } from "./professional_actions_rules";
 
 const RED = "#DC2626";
@@ -35,10 +35,10 @@ export function RatePatientSheet({ job, submit, close }: RatePatientSheetProps) 
   const [tags, setTags] = useState<string[]>([]);
   const [comment, setComment] = useState("");
   const [busy, setBusy] = useState(false);
+  useBusyRoute(busy);
   // Shown in the sheet, above its buttons: a snack bar would cover them.
   const [error, setError] = useState<string | null>(null);
   const open = useMountedRef();
-  const lock = useRouteLock();
   const warning = _isWarningRating(stars, tags);
   const starColor = stars <= 2 ? RED : AMBER_STAR;
 
@@ -46,9 +46,7 @@ export function RatePatientSheet({ job, submit, close }: RatePatientSheetProps) 
     if (busy) return;
     setBusy(true);
     setError(null);
-    lock(true);
     const failure = await submit({ stars, tags, comment });
-    lock(false);
     if (!open.current) return;
     if (failure === null) {
       close();
