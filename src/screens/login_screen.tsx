@@ -27,6 +27,7 @@ import {
   Users,
 } from "lucide-react";
 import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import logoUrl from "../assets/images/norvela_logo.svg";
 import { Settings } from "../config/settings";
 import { ElSalvadorData } from "../data/el_salvador_data";
 import type { User } from "../models/models";
@@ -870,16 +871,8 @@ function _buildCheckbox({ linkLabel, onChanged, onLinkTap, text, value }: Consen
 // ---------------------------------------------------------------------------------------------
 // Logo
 
-// The logo files are optional in a checkout: whichever exists is bundled, else a wordmark shows.
-const LOGOS = import.meta.glob<string>("../assets/images/norvela_logo*.png", {
-  eager: true,
-  query: "?url",
-  import: "default",
-});
-const LOGO_SOURCES = [
-  LOGOS["../assets/images/norvela_logo_transparent.png"],
-  LOGOS["../assets/images/norvela_logo.png"],
-].filter((s): s is string => typeof s === "string");
+// Our own drawing (small enough to be inlined in the bundle); the text wordmark if it cannot load.
+const LOGO_SOURCES = [logoUrl];
 
 const LONG_PRESS_MS = 600;
 

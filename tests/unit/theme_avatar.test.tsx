@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import pioneerBadge from "../../src/assets/images/badge_profesional_pionero.svg";
 import { OfficialBadge } from "../../src/models/models";
 import { NorvelaAvatar, NorvelaOfficialBadgesRow } from "../../src/theme/app_theme";
 import { installFakes, renderInApp } from "./view_harness";
@@ -94,7 +95,7 @@ describe("official badges", () => {
     renderInApp(<NorvelaAvatar name="Ana" size={size} badges={[pioneer]} />);
     const image = screen.getByTestId("official-badge-image");
     expect(image).toHaveStyle({ height });
-    expect(image.getAttribute("src")).toContain("badge_profesional_pionero");
+    expect(image.getAttribute("src")).toBe(pioneerBadge);
     expect(screen.getByTestId("official-badges")).toHaveStyle({ columnGap: gap });
   });
 
