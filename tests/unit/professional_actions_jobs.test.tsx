@@ -144,16 +144,6 @@ describe("check-in", () => {
     });
     expect(h.loadAll).not.toHaveBeenCalled();
   });
-
-  it("shows a spinner over the home while a slow check-in runs", async () => {
-    const answer = deferred<boolean>();
-    vi.spyOn(ApiService, "startJob").mockReturnValue(answer.promise);
-    const done = _startJob(h.s, 2001);
-    expect(await screen.findByText("Registrando tu llegada...", {}, { timeout: 2000 })).toBeInTheDocument();
-    answer.resolve(true);
-    await act(() => done);
-    await waitFor(() => expect(screen.queryByText("Registrando tu llegada...")).toBeNull());
-  });
 });
 
 describe("releasing a shift", () => {
@@ -299,6 +289,16 @@ describe("availability switch", () => {
       text: "No se pudo cambiar tu disponibilidad. Verifica tu conexión e intenta de nuevo.",
       color: RGB.coral,
     });
+  });
+
+  it("shows a spinner over the home while a slow switch runs", async () => {
+    const answer = deferred<boolean | null>();
+    vi.spyOn(ApiService, "toggleAvailabilityOrNull").mockReturnValue(answer.promise);
+    const done = _toggleAvailability(h.s);
+    expect(await screen.findByText("Actualizando disponibilidad...", {}, { timeout: 2000 })).toBeInTheDocument();
+    answer.resolve(true);
+    await act(() => done);
+    await waitFor(() => expect(screen.queryByText("Actualizando disponibilidad...")).toBeNull());
   });
 
   it("sends one switch for two quick turns", async () => {

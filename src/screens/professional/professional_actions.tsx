@@ -139,8 +139,8 @@ export function _showActiveJobBlockingDialog(s: _ProfessionalHomeScreenState): v
 export async function _startJob(s: _ProfessionalHomeScreenState, jobId: number): Promise<void> {
   await _runSingleFlight(s, "start", jobId, async () => {
     haptic(s, "medium");
-    const hideProgress = showActionProgress("Registrando tu llegada...");
-    const started = await ApiService.startJob(jobId).finally(hideProgress);
+    // The shift card shows the spinner (`_isActionRunning`).
+    const started = await ApiService.startJob(jobId);
     if (!s.mounted) return;
     if (started) {
       showSnackBar({ message: "Turno en curso iniciado", color: GREEN, durationMs: 4000 });
