@@ -1,6 +1,7 @@
 // The wizard sheet as the client uses it: the steps of both paths with their gates, the figure
 // and the photo, the summary and payment, the entry points and the first build's work.
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import { rootNavigatorKey } from "../../src/navigation/navigator";
 import {
   _openFreshRequestFlow,
   _openRequestFlowModal,
@@ -182,6 +183,21 @@ describe("the entry points", () => {
     expect(marked("wizard-service-12")).toBe(true);
     tap("Continuar");
     expect(counter()).toBe("Paso 3 de 4");
+  });
+
+  it("a second tap while the sheet is open does not stack another; after closing it opens again", async () => {
+    const { s } = openWith((s) => {
+      _openFreshRequestFlow(s);
+      _openRequestFlowWithCategory(s, nursing);
+    });
+    expect(screen.getAllByTestId("request-wizard")).toHaveLength(1);
+    act(() => {
+      rootNavigatorKey.currentState!.pop();
+    });
+    await settle();
+    expect(screen.queryByTestId("request-wizard")).toBeNull();
+    act(() => _openRequestFlowModal(s));
+    expect(screen.getAllByTestId("request-wizard")).toHaveLength(1);
   });
 
   it("the catalogue refreshed on opening re-binds the selection by id", async () => {

@@ -48,14 +48,20 @@ import { _buildDirectSummaryStep, _buildQuoteSummaryStep } from "./client_reques
 export { _captureGpsLocation } from "./client_request_wizard_gps";
 export type { SheetSetState } from "./client_request_wizard_rules";
 
+/** Homes whose wizard sheet is open: a second tap while it opens does not stack another. */
+const openSheets = new WeakSet<_ClientHomeScreenState>();
+
 /** Opens the wizard sheet on the current `requestStep`; each entry point decides what to reset first. */
 export function _openRequestFlowModal(s: _ClientHomeScreenState): void {
-  void showModalBottomSheet<void>((close) => <RequestWizardSheet s={s} close={() => close()} />, {
+  if (openSheets.has(s)) return;
+  const closed = showModalBottomSheet<void>((close) => <RequestWizardSheet s={s} close={() => close()} />, {
     isScrollControlled: true,
     showHandle: false,
     topRadius: 14,
     backgroundColor: "#FAF8F5",
   });
+  openSheets.add(s);
+  void closed.finally(() => openSheets.delete(s));
 }
 
 /** Fresh start (home banner, "Ver todos"): clears category, service, body zone and photo, opens on step 1. */
