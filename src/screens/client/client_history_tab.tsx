@@ -27,7 +27,6 @@ import {
 } from "lucide-react";
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { JobRequest } from "../../models/models";
-import { useRoute } from "../../navigation/navigator";
 import { showDialog } from "../../navigation/overlays";
 import { Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
@@ -51,6 +50,7 @@ import {
   _showReviewDialog,
   _showUploadTransferReceiptModal,
 } from "./client_modals";
+import { useSubmitLock } from "./client_modals_common";
 import { _openRequestFlowModal } from "./client_request_wizard";
 
 const NAVY = "#0F274E";
@@ -503,25 +503,11 @@ function ReasonDialog({
   close: () => void;
 }) {
   const [reason, setReason] = useState("");
-  const [busy, setBusy] = useState(false);
-  const { route } = useRoute();
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
-  const confirm = async () => {
-    if (busy) return;
-    setBusy(true);
-    if (route) route.options.refusesBack = true;
-    const done = await send(reason.trim());
-    if (route) route.options.refusesBack = false;
-    if (!open.current) return;
-    if (done) close();
-    else setBusy(false);
-  };
+  const { busy, run, open } = useSubmitLock();
+  const confirm = () =>
+    run(async () => {
+      if ((await send(reason.trim())) && open.current) close();
+    });
   return (
     <>
       <DialogTitle sx={{ ...NorvelaTypography.titleLarge, pb: 1 }}>{texts.title}</DialogTitle>

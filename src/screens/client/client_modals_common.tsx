@@ -3,7 +3,7 @@
 import TextField from "@mui/material/TextField";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AppConfig, type BankAccount } from "../../models/models";
-import { useRoute } from "../../navigation/navigator";
+import { useBusyRoute } from "../../navigation/navigator";
 import { NorvelaTypography } from "../../theme/app_theme";
 import type { _ClientHomeScreenState } from "./client_home_state";
 
@@ -27,8 +27,8 @@ export function bankAccountsOf(s: _ClientHomeScreenState): readonly BankAccount[
  * whether the form is still on screen when the answer arrives.
  */
 export function useSubmitLock() {
-  const { route } = useRoute();
   const [busy, setBusy] = useState(false);
+  useBusyRoute(busy);
   const running = useRef(false);
   const open = useRef(true);
   useEffect(() => {
@@ -37,22 +37,17 @@ export function useSubmitLock() {
       open.current = false;
     };
   }, []);
-  const run = useCallback(
-    async <T,>(call: () => Promise<T>): Promise<T | undefined> => {
-      if (running.current) return undefined;
-      running.current = true;
-      setBusy(true);
-      if (route) route.options.refusesBack = true;
-      try {
-        return await call();
-      } finally {
-        running.current = false;
-        if (route) route.options.refusesBack = false;
-        if (open.current) setBusy(false);
-      }
-    },
-    [route],
-  );
+  const run = useCallback(async <T,>(call: () => Promise<T>): Promise<T | undefined> => {
+    if (running.current) return undefined;
+    running.current = true;
+    setBusy(true);
+    try {
+      return await call();
+    } finally {
+      running.current = false;
+      if (open.current) setBusy(false);
+    }
+  }, []);
   return { busy, run, open };
 }
 
