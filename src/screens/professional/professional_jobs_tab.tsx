@@ -15,7 +15,7 @@ import {
   ShieldAlert,
   Wallet,
 } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
@@ -429,10 +429,12 @@ export function _buildProximityFilterChip(s: _ProfessionalHomeScreenState, value
 // ---------------------------------------------------------------------------------------------
 // The board
 
-/** Cards are added this many at a time as the list nears its end. */
-const CHUNK = 24;
+/** Cards drawn with the board itself: more than a phone's screen holds. */
+const FIRST_CHUNK = 12;
+/** Cards added at a time as the list nears its end, drawn in slices between frames. */
+const CHUNK = 8;
 /** How far below the visible end the next cards are already drawn. */
-const AHEAD_PX = 1600;
+const AHEAD_PX = 2400;
 
 function scrollParent(el: HTMLElement | null): HTMLElement | null {
   for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
@@ -447,7 +449,7 @@ function scrollParent(el: HTMLElement | null): HTMLElement | null {
  * board of hundreds opens as fast as a short one. The cards keep the backend's order.
  */
 function JobBoard({ s, jobs }: { s: _ProfessionalHomeScreenState; jobs: JobRequest[] }) {
-  const [shown, setShown] = useState(CHUNK);
+  const [shown, setShown] = useState(FIRST_CHUNK);
   const sentinel = useRef<HTMLDivElement>(null);
   const total = jobs.length;
 
@@ -458,6 +460,8 @@ function JobBoard({ s, jobs }: { s: _ProfessionalHomeScreenState; jobs: JobReque
       setShown(total);
       return;
     }
+    // A transition: React draws the new cards in short slices, so scrolling keeps its frames.
+    const more = () => startTransition(() => setShown((n) => Math.min(total, n + CHUNK)));
     const root = scrollParent(el);
     const near = () => {
       const bottom = root ? root.getBoundingClientRect().bottom : window.innerHeight;
@@ -465,12 +469,12 @@ function JobBoard({ s, jobs }: { s: _ProfessionalHomeScreenState; jobs: JobReque
     };
     // A fling can leave the end still in reach after a chunk: draw the next one at once then.
     if (near()) {
-      const id = requestAnimationFrame(() => setShown((n) => Math.min(total, n + CHUNK)));
+      const id = requestAnimationFrame(more);
       return () => cancelAnimationFrame(id);
     }
     const io = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setShown((n) => Math.min(total, n + CHUNK));
+        if (entries.some((e) => e.isIntersecting)) more();
       },
       { root, rootMargin: `0px 0px ${AHEAD_PX}px 0px` },
     );
