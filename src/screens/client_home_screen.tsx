@@ -3,7 +3,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { House, ListChecks, UserRound } from "lucide-react";
-import { memo, useEffect, useState, useSyncExternalStore } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { User } from "../models/models";
 import { showSnackBar } from "../navigation/overlays";
 import { showSignInAlone, signOutToLogin } from "../navigation/session_routes";
@@ -84,17 +84,29 @@ export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientH
   );
 }
 
-/** One tab of the stack: kept built while hidden, so its scroll position survives a switch. */
+/**
+ * One tab of the stack: kept built while hidden, so its working values survive a switch. Hidden
+ * tabs are not displayed at all (their animations cost nothing); the scroll position is kept by hand.
+ */
 function TabPane({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const scrollTop = useRef(0);
+  useLayoutEffect(() => {
+    if (shown && ref.current) ref.current.scrollTop = scrollTop.current;
+  }, [shown]);
   return (
     <Box
+      ref={ref}
       aria-hidden={!shown || undefined}
+      onScroll={(e) => {
+        scrollTop.current = e.currentTarget.scrollTop;
+      }}
       sx={{
         position: "absolute",
         inset: 0,
         overflowY: "auto",
         WebkitOverflowScrolling: "touch",
-        visibility: shown ? "visible" : "hidden",
+        display: shown ? "block" : "none",
       }}
     >
       {children}

@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { Activity, ChevronRight, ClipboardPlus, Hand, Stethoscope, Syringe, Users } from "lucide-react";
-import { memo, useState } from "react";
+import { memo, type RefObject, useEffect, useRef, useState } from "react";
 import type { ServiceCategory } from "../../models/models";
 import { Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
@@ -59,11 +59,37 @@ export function serviceCountText(n: number): string {
   return `${n} servicio${n === 1 ? "" : "s"} disponible${n === 1 ? "" : "s"}`;
 }
 
+/** True once the element has come near the viewport (at once where that cannot be observed). */
+function useSeen(ref: RefObject<HTMLElement | null>): boolean {
+  const [seen, setSeen] = useState(typeof IntersectionObserver === "undefined");
+  useEffect(() => {
+    const el = ref.current;
+    if (seen || !el) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          setSeen(true);
+          observer.disconnect();
+        }
+      },
+      { rootMargin: "200px" },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, seen]);
+  return seen;
+}
+
 function CategoryPicture({ url, look }: { url: string | null; look: CategoryLook }) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  const tile = useRef<HTMLDivElement>(null);
+  // The picture, and the spinner while it loads, wait until the card is in view: a spinner
+  // turning off screen would keep the page busy for nothing.
+  const seen = useSeen(tile);
   const Icon = look.icon;
   return (
     <Box
+      ref={tile}
       sx={{
         width: 86,
         height: 86,
@@ -79,7 +105,7 @@ function CategoryPicture({ url, look }: { url: string | null; look: CategoryLook
     >
       {url === null || state === "failed" ? (
         <Icon size={30} color={look.color} aria-hidden />
-      ) : (
+      ) : !seen ? null : (
         <>
           {state === "loading" && <CircularProgress size={20} sx={{ position: "absolute" }} />}
           <Box
