@@ -83,6 +83,7 @@ describe("jobs board: blocks above the board", () => {
     expect(screen.getByTestId("board-empty")).toHaveTextContent("Aún no posees especialidades aprobadas.");
     fireEvent.click(screen.getByRole("button", { name: "Verificar documentos" }));
     expect(s.selectedTab).toBe(2);
+    expect(fakes.haptics.events).toEqual([]);
     fireEvent.click(within(screen.getByTestId("photo-banner")).getByRole("button", { name: "Subir" }));
     expect(s.selectedTab).toBe(3);
     expect(fakes.haptics.events).toContain("selection");

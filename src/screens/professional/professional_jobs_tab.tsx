@@ -595,13 +595,31 @@ export function _buildAvailableJobsTab({ s }: { s: _ProfessionalHomeScreenState 
                 message="Te alertaremos en cuanto un paciente requiera tus servicios a domicilio."
               />
             ) : (
-              <EmptyState
-                icon={Inbox}
-                title="No hay turnos pendientes"
-                message="Aún no posees especialidades aprobadas. Sube tus credenciales para comenzar a recibir solicitudes."
-                actionLabel="Verificar documentos"
-                onAction={() => s._updateState({ selectedTab: 2 })}
-              />
+              <>
+                <EmptyState
+                  icon={Inbox}
+                  title="No hay turnos pendientes"
+                  message="Aún no posees especialidades aprobadas. Sube tus credenciales para comenzar a recibir solicitudes."
+                />
+                {/* The shared empty state's button gives a haptic; this shortcut gives none. */}
+                <Box sx={{ display: "flex", justifyContent: "center", mt: "20px" }}>
+                  <ButtonBase
+                    onClick={() => s._updateState({ selectedTab: 2 })}
+                    sx={{
+                      height: 44,
+                      px: "20px",
+                      borderRadius: "14px",
+                      boxShadow: "inset 0 0 0 1.2px #E8E2D8",
+                      fontFamily: font,
+                      fontSize: 14.5,
+                      fontWeight: 600,
+                      color: "#111C30",
+                    }}
+                  >
+                    Verificar documentos
+                  </ButtonBase>
+                </Box>
+              </>
             )}
           </Box>
         ) : (
