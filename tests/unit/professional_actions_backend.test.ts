@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS, DEMO_RACE_JOB_ID } from "../../demo-backend/seed";
 import { type DemoBackend, startDemoBackend } from "../../demo-backend/server";
 import { toPlain } from "../../src/models/json";
 import { installPlatform } from "../../src/platform";
-import { createFakePlatform } from "../../src/platform/fakes";
+import { createFakePlatform, fakeFile } from "../../src/platform/fakes";
 import { ApiService } from "../../src/services/api_service";
 
 /** A cash job of $35.00 on the demo board, about 20 hours away. */
@@ -131,5 +131,52 @@ describe("demo backend: closing a shift", () => {
       true,
       ["Ambiente inseguro"],
     ]);
+  });
+});
+
+describe("demo backend: the professional's own sheet", () => {
+  it('saves the sheet, takes the photo as the multipart part "photo" and flips the availability', async () => {
+    const saved = await ApiService.updateProfile({
+      name: "Licda. Ana Martínez",
+      phone: "7555-0199",
+      bio: "Enfermera de cuidados domiciliarios.",
+      experienceYears: 9,
+      experienceSummary: "Hospital Rosales.",
+      dui: "04567890-1",
+      bloodType: "B+",
+      department: "La Libertad",
+      municipality: "Santa Tecla",
+      address: "Residencial Santa Elena",
+    });
+    expect(saved).toEqual({ success: true, message: "Perfil actualizado" });
+    const profile = (await ApiService.getProfile())!;
+    expect([profile.experienceYears, profile.user.phone, profile.user.bloodType, profile.user.municipality]).toEqual([
+      9,
+      "7555-0199",
+      "B+",
+      "Santa Tecla",
+    ]);
+
+    const uploaded = await ApiService.uploadProfilePhoto(fakeFile("retrato.jpg", "image/jpeg"));
+    expect(uploaded.success).toBe(true);
+    expect((await ApiService.getProfile())?.photoUrl).toBe(toPlain(uploaded.photo_url));
+
+    expect(await ApiService.toggleAvailabilityOrNull()).toBe(false);
+    expect((await ApiService.getProfile())?.isAvailable).toBe(false);
+    expect(await ApiService.toggleAvailabilityOrNull()).toBe(true);
+  });
+
+  it("refuses a sheet without a name, and says so", async () => {
+    const refused = await ApiService.updateProfile({
+      name: " ",
+      phone: "7",
+      bio: "b",
+      experienceYears: 1,
+      experienceSummary: "",
+      dui: "1",
+      municipality: "San Salvador",
+      address: "a",
+    });
+    expect(refused).toEqual({ success: false, message: "El nombre es obligatorio." });
   });
 });
