@@ -374,6 +374,30 @@ export function addClientNotification(db: DemoData, args: Record<string, unknown
   return { id: Math.max(...db.notifications.map((n) => n.id)) };
 }
 
+const demoNoticeDue = new WeakMap<DemoData, number>();
+/** Delay from the first notification poll of a run to the walk-through's notification. */
+export const DEMO_NOTICE_DELAY_MS = 30_000;
+
+/**
+ * `npm start` only: half a minute after the first notification poll of a run, one notification for
+ * the demo client about its assigned request, so a walk-through sees one arrive while the app is open.
+ */
+export function raiseDemoNotificationWhenDue(db: DemoData, now = Date.now()): void {
+  const due = demoNoticeDue.get(db);
+  if (due === undefined) {
+    demoNoticeDue.set(db, now + DEMO_NOTICE_DELAY_MS);
+    return;
+  }
+  if (due === 0 || now < due) return;
+  demoNoticeDue.set(db, 0);
+  const assigned = db.requests.find((r) => r.client_id === CLIENT_ID && r.status === "assigned");
+  addClientNotification(db, {
+    title: "Tu profesional va en camino",
+    body: "Llegará a tu domicilio en unos 20 minutos.",
+    requestId: assigned?.id,
+  });
+}
+
 /** Test control: the demo client's list grown with closed requests until it holds `count`. */
 export function fillClientRequests(db: DemoData, count: number): { requests: number } {
   const mine = () => db.requests.filter((r) => r.client_id === CLIENT_ID);

@@ -17,7 +17,7 @@ import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
 import { corsHeaders, fail, html, parseMultipart, type Reply, readBody, renderPng, renderSvg } from "./http_util";
 import { accountRoutes, MIN_SUPPORTED_BUILD } from "./routes_account";
-import { addClientNotification, clientRoutes, fillClientRequests } from "./routes_client";
+import { addClientNotification, clientRoutes, fillClientRequests, raiseDemoNotificationWhenDue } from "./routes_client";
 import { addDemoJob, applyProfessionalScenario, fillDemoBoard, professionalRoutes } from "./routes_professional";
 import { recordRoutes } from "./routes_records";
 import { createSeed, DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_RESET_CODE, type DemoData } from "./seed";
@@ -370,6 +370,8 @@ export async function startDemoBackend(opts: DemoBackendOptions = {}): Promise<D
       }
     }
     if (path.startsWith("/api/")) {
+      // A walk-through (without the test controls) gets one fresh notification for the client.
+      if (!opts.control && path === "/api/notifications") raiseDemoNotificationWhenDue(db);
       send(res, await apiRoute(db, req, path.slice(4), url.searchParams, origin), cors);
       return;
     }

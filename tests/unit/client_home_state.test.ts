@@ -313,6 +313,26 @@ describe("notification poll", () => {
   });
 });
 
+describe("telling a failed notification call from an empty list", () => {
+  beforeEach(() => f.backend.notifications.mockRestore());
+
+  it.each([
+    ["a server error", () => new Response("oops", { status: 500 }), true],
+    ["a dropped connection", () => Promise.reject(new TypeError("network")), true],
+    ["a body that is not JSON", () => new Response("<html>", { status: 200 }), true],
+    ["a real empty list", () => new Response('{"unread_count":0,"notifications":[]}', { status: 200 }), false],
+  ])("%s", async (_label, reply, failed) => {
+    vi.spyOn(globalThis, "fetch").mockImplementation(async () => reply());
+    const got = await ApiService.getNotifications();
+    expect(ApiService.isFailedNotificationsAnswer(got)).toBe(failed);
+  });
+
+  it("no session counts as a failure", async () => {
+    ApiService.authToken = null;
+    expect(ApiService.isFailedNotificationsAnswer(await ApiService.getNotifications())).toBe(true);
+  });
+});
+
 describe("lifecycle", () => {
   it("on pause hands the last announced id to the background service and stops polling; on resume polls at once", async () => {
     f.backend.notifications.mockResolvedValue(answer([notification(9, { is_read: true })], 0));
