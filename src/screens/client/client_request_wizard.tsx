@@ -66,13 +66,12 @@ export function _openRequestFlowModal(s: _ClientHomeScreenState): void {
 
 /** Fresh start (home banner, "Ver todos"): clears category, service, body zone and photo, opens on step 1. */
 export function _openFreshRequestFlow(s: _ClientHomeScreenState): void {
-  s._updateState(() => {
-    s.selectedCategory = null;
-    s.selectedService = null;
-    s.selectedBodyArea = null;
-    s.woundPhotoFile = null;
-    s.requestStep = 1;
-  });
+  // Only the sheet shows these fields: the home is not redrawn for them.
+  s.selectedCategory = null;
+  s.selectedService = null;
+  s.selectedBodyArea = null;
+  s.woundPhotoFile = null;
+  s.requestStep = 1;
   _openRequestFlowModal(s);
 }
 
@@ -83,12 +82,10 @@ export function _openFreshRequestFlow(s: _ClientHomeScreenState): void {
  * category, so a request never pairs one category with another category's service.
  */
 export function _openRequestFlowWithCategory(s: _ClientHomeScreenState, category: ServiceCategory | null): void {
-  s._updateState(() => {
-    const service = s.selectedService;
-    s.selectedService = category && service ? (category.services.find((x) => x.id === service.id) ?? null) : null;
-    s.selectedCategory = category;
-    s.requestStep = category ? 2 : 1;
-  });
+  const service = s.selectedService;
+  s.selectedService = category && service ? (category.services.find((x) => x.id === service.id) ?? null) : null;
+  s.selectedCategory = category;
+  s.requestStep = category ? 2 : 1;
   _openRequestFlowModal(s);
 }
 
