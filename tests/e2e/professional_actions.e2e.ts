@@ -33,6 +33,10 @@ async function colourOf(snack: Locator): Promise<string> {
   return snack.evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
+/** With E2E_SHOTS set, a screenshot of the step in tests/e2e/out. */
+const shot = (page: Page, name: string) =>
+  process.env.E2E_SHOTS ? page.screenshot({ path: `tests/e2e/out/professional_actions_${name}.png` }) : undefined;
+
 const GREEN = "rgb(26, 127, 90)";
 const AMBER = "rgb(217, 119, 6)";
 
@@ -43,6 +47,7 @@ async function acceptFromBoard(page: Page, id: number): Promise<string | null> {
   await dialog.waitFor();
   const hold = dialog.getByTestId("accept-hold");
   const holdText = (await hold.count()) > 0 ? await hold.textContent() : null;
+  await shot(page, `accept_${id}`);
   await dialog.getByRole("button", { name: "Confirmar" }).click();
   return holdText;
 }
@@ -73,6 +78,7 @@ test("the main road: accept with the hold, check in, extra charge, the act kept 
     const extra = page.getByRole("dialog").filter({ hasText: "Costo por equipo o insumos extra" });
     await extra.getByRole("button", { name: "Guantes de examen ($0.75)" }).click();
     await extra.getByLabel("Monto adicional (USD)").fill("5.00");
+    await shot(page, "extra_charge");
     await extra.getByRole("button", { name: "Enviar al paciente" }).click();
     await snackBar(page, "Cargo adicional enviado al paciente.").waitFor({ timeout: 10000 });
     await extra.waitFor({ state: "detached" });
@@ -92,9 +98,11 @@ test("the main road: accept with the hold, check in, extra charge, the act kept 
     };
     for (const [label, value] of Object.entries(fill)) await act.getByLabel(label, { exact: true }).fill(value);
     await act.getByRole("button", { name: "Jeringa 5 ml (Unidad)" }).click();
+    await shot(page, "act_filled");
     await act.getByRole("button", { name: "Firmar y Concluir" }).click();
     // The failure is said inside the sheet, which stays open.
     await act.getByRole("alert").filter({ hasText: "No se pudo finalizar el turno." }).waitFor({ timeout: 10000 });
+    await shot(page, "act_failed");
 
     // Closed and opened again: the act is still filled in.
     await act.getByRole("button", { name: "Cancelar" }).click();
@@ -123,21 +131,23 @@ test("the main road: accept with the hold, check in, extra charge, the act kept 
       final_collected_amount: 35,
       client_agreed_extra: false,
     });
-    await snackBar(page, "Atención concluida y Acta Digital firmada.").waitFor({ timeout: 10000 });
-    await act.waitFor({ state: "detached" });
+    await act.waitFor({ state: "detached", timeout: 10000 });
 
-    // The rating sheet follows the close.
+    // The rating sheet follows the close and says how it went.
     const rating = page.getByTestId("rate-patient-sheet");
     await rating.waitFor({ timeout: 5000 });
+    await rating.getByRole("status").getByText("Atención concluida y Acta Digital firmada.").waitFor();
     await rating.getByText("Calificar a José Hernández").waitFor();
     await rating.getByRole("button", { name: "4 estrellas" }).click();
     await rating.getByRole("button", { name: "Pago puntual" }).click();
+    await shot(page, "rating");
     await rating.getByRole("button", { name: "Enviar Calificación" }).click();
     await snackBar(page, "Calificación guardada").waitFor({ timeout: 10000 });
     await rating.waitFor({ state: "detached" });
 
     await shift.getByText("Finalizado", { exact: true }).first().waitFor({ timeout: 10000 });
     await shift.getByTestId("patient-rated").getByText("Paciente calificado: ★ 4/5 · Pago puntual").waitFor();
+    await shot(page, "finished");
     assert.deepEqual(appErrors(phone), []);
   } finally {
     await phone.close();
@@ -172,6 +182,7 @@ test("an assigned shift is released with its reason and goes back to the board",
     const dialog = page.getByRole("dialog").filter({ hasText: "Liberar turno asignado" });
     await dialog.getByText(/multa de \$3\.00 USD\./).waitFor();
     await dialog.getByLabel("Motivo de liberación (requerido)").fill("Emergencia familiar");
+    await shot(page, "release");
     const sent = page.waitForRequest((r) => r.url().endsWith(`/api/jobs/${CASH_JOB}/cancel`));
     await dialog.getByRole("button", { name: "Liberar Turno" }).click();
     assert.deepEqual((await sent).postDataJSON(), { reason: "Emergencia familiar" });

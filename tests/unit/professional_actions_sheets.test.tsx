@@ -148,8 +148,13 @@ describe("digital act", () => {
     expect(_keptActValues(h.s, job.id)).toBeNull();
     expect(await snack()).toEqual({ text: "Atención concluida y Acta Digital firmada.", color: RGB.green });
     expect(h.loadAll).toHaveBeenCalledTimes(2);
-    // The patient rating follows a successful close.
+    // The patient rating follows a successful close, with its outcome at the top instead of the
+    // snack bar, which would cover the sheet's buttons.
     expect(await screen.findByText("Calificar a José Hernández")).toBeInTheDocument();
+    expect(within(screen.getByTestId("rate-patient-sheet")).getByRole("status")).toHaveTextContent(
+      "Atención concluida y Acta Digital firmada.",
+    );
+    await waitFor(() => expect(document.querySelector(".MuiSnackbarContent-root")).toBeNull());
   });
 
   it("does not open the rating after a failed close", async () => {

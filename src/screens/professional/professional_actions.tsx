@@ -3,7 +3,7 @@
 // availability switch. Each runs one at a time: a second tap while it is being sent does nothing,
 // and `_isActionRunning` tells the button that started it to show its spinner.
 import type { JobRequest } from "../../models/models";
-import { showDialog, showModalBottomSheet, showSnackBar } from "../../navigation/overlays";
+import { hideSnackBar, showDialog, showModalBottomSheet, showSnackBar } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
 import { pushProfessionalWallet } from "../screen_routes";
 import { DigitalActSheet } from "./professional_actions_act_sheet";
@@ -244,6 +244,7 @@ export async function _completeJob(s: _ProfessionalHomeScreenState, job: JobRequ
     const initial = drafts.get(job.id) ?? _initialActValues(job, signatureName);
     const supplyLabels = _actSupplyLabels(s._suppliesForCategoryName(job.categoryName));
     let closedShift = false;
+    let closedMessage = "";
     // The sheet stays open after a failure and shows it itself.
     const submit = async (values: ActValues): Promise<string | null> => {
       let failure: string | null = STILL_SENDING;
@@ -256,7 +257,8 @@ export async function _completeJob(s: _ProfessionalHomeScreenState, job: JobRequ
         failure = result.success ? null : result.message || "No se pudo finalizar el turno.";
         if (!s.mounted) return;
         if (result.success) {
-          showSnackBar({ message: result.message || "Atención concluida con éxito", color: GREEN, durationMs: 4000 });
+          closedMessage = result.message || "Atención concluida con éxito";
+          showSnackBar({ message: closedMessage, color: GREEN, durationMs: 4000 });
         }
         void s._loadAll();
       });
@@ -280,7 +282,10 @@ export async function _completeJob(s: _ProfessionalHomeScreenState, job: JobRequ
     );
     if (closedShift && s.mounted) {
       setTimeout(() => {
-        if (s.mounted) void _showRatePatientDialog(s, job);
+        if (!s.mounted) return;
+        // The rating sheet repeats the outcome at its top: the snack bar would cover its buttons.
+        hideSnackBar();
+        void _openRatePatientSheet(s, job, closedMessage);
       }, RATING_AFTER_CLOSE_MS);
     }
   });
@@ -288,6 +293,15 @@ export async function _completeJob(s: _ProfessionalHomeScreenState, job: JobRequ
 
 /** Opens the patient rating sheet of a completed shift; completes when the sheet closes. */
 export async function _showRatePatientDialog(s: _ProfessionalHomeScreenState, job: JobRequest): Promise<void> {
+  await _openRatePatientSheet(s, job, null);
+}
+
+/** The rating sheet; `notice` is the outcome of the close that led to it, shown at its top. */
+async function _openRatePatientSheet(
+  s: _ProfessionalHomeScreenState,
+  job: JobRequest,
+  notice: string | null,
+): Promise<void> {
   await _openOnce(s, `rate:${job.id}`, async () => {
     const submit = async ({ stars, tags, comment }: PatientRatingValues): Promise<string | null> => {
       let failure: string | null = STILL_SENDING;
@@ -308,9 +322,10 @@ export async function _showRatePatientDialog(s: _ProfessionalHomeScreenState, jo
       });
       return failure;
     };
-    await showModalBottomSheet<void>((close) => <RatePatientSheet job={job} submit={submit} close={() => close()} />, {
-      isScrollControlled: true,
-    });
+    await showModalBottomSheet<void>(
+      (close) => <RatePatientSheet job={job} notice={notice} submit={submit} close={() => close()} />,
+      { isScrollControlled: true },
+    );
   });
 }
 

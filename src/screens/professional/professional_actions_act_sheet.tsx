@@ -136,6 +136,8 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
             placeholder={v.hint}
             {...field(v.key)}
             slotProps={{ htmlInput: { inputMode: v.mode } }}
+            // Four to a row on a phone: a smaller label fits the narrow fields.
+            sx={{ "& .MuiInputLabel-root:not(.MuiInputLabel-shrink)": { fontSize: "13px" } }}
           />
         ))}
       </Box>

@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
 import TextField from "@mui/material/TextField";
-import { ShieldAlert, ShieldCheck, Star } from "lucide-react";
+import { CircleCheck, ShieldAlert, ShieldCheck, Star } from "lucide-react";
 import { useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { useBusyRoute } from "../../navigation/navigator";
@@ -25,12 +25,14 @@ export interface PatientRatingValues {
 
 export interface RatePatientSheetProps {
   job: JobRequest;
+  /** The outcome of the shift's close, when the sheet follows it. */
+  notice?: string | null;
   /** Sends the rating; null when it was saved (the sheet then closes), else the failure to show. */
   submit: (values: PatientRatingValues) => Promise<string | null>;
   close: () => void;
 }
 
-export function RatePatientSheet({ job, submit, close }: RatePatientSheetProps) {
+export function RatePatientSheet({ job, notice = null, submit, close }: RatePatientSheetProps) {
   const [stars, setStars] = useState(5);
   const [tags, setTags] = useState<string[]>([]);
   const [comment, setComment] = useState("");
@@ -71,7 +73,7 @@ export function RatePatientSheet({ job, submit, close }: RatePatientSheetProps) 
           backgroundColor: selected ? on : isWarning ? "#FEF2F2" : "#F1F5F9",
           color: selected ? "#FFFFFF" : isWarning ? "#991B1B" : "#334155",
           fontWeight: 600,
-          "&:hover": { backgroundColor: selected ? on : isWarning ? "#FEE2E2" : "#E2E8F0" },
+          "&:hover, &.Mui-focusVisible": { backgroundColor: selected ? on : isWarning ? "#FEE2E2" : "#E2E8F0" },
         }}
       />
     );
@@ -79,6 +81,27 @@ export function RatePatientSheet({ job, submit, close }: RatePatientSheetProps) 
 
   return (
     <Box sx={{ px: "20px", pb: "max(20px, env(safe-area-inset-bottom))" }} data-testid="rate-patient-sheet">
+      {notice && (
+        <Box
+          role="status"
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: "8px",
+            mb: "14px",
+            px: "12px",
+            py: "10px",
+            borderRadius: "10px",
+            backgroundColor: "#ECFDF5",
+            border: "1px solid #A7F3D0",
+            ...NorvelaTypography.labelMedium,
+            color: "#047857",
+          }}
+        >
+          <CircleCheck size={18} aria-hidden style={{ flexShrink: 0 }} />
+          {notice}
+        </Box>
+      )}
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "16px" }}>
         <Box
           data-testid="rating-badge"
