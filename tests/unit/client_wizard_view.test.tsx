@@ -9,7 +9,17 @@ import {
 } from "../../src/screens/client/client_request_wizard";
 import { WIZARD_TEXTS } from "../../src/screens/client/client_request_wizard_rules";
 import { answer, fakes, installApiHarness, lastRequest, seen, signIn } from "./api_service_harness";
-import { catalogueJson, injection, makeState, nursing, user, vitals, wounds } from "./client_wizard_helpers";
+import {
+  catalogueJson,
+  category,
+  complexWound,
+  injection,
+  makeState,
+  nursing,
+  user,
+  vitals,
+  wounds,
+} from "./client_wizard_helpers";
 import { renderInApp } from "./view_harness";
 
 installApiHarness();
@@ -92,19 +102,32 @@ describe("the quote path", () => {
     expect(s.requestStep).toBe(1);
   });
 
-  it("going back to step 2 and choosing a direct service keeps the zone and photo but shows the date step", async () => {
-    openWith((s) => {
-      s.selectedCategory = wounds;
-      s.selectedService = wounds.services[0]!;
+  it("back on step 2, a direct service switches steps 3 to 4 to the direct path; zone and photo stay stored", () => {
+    const mixed = category(5, "Mixta", "mixta", [complexWound, vitals]);
+    const { s } = openWith((s) => {
+      s.selectedCategory = mixed;
+      s.selectedService = complexWound;
       s.selectedBodyArea = "Piernas y Pies";
       s.requestStep = 3;
       _openRequestFlowModal(s);
     });
+    expect(screen.getByText("3. Diagnóstico y Valoración de la Lesión:")).toBeInTheDocument();
     tap("Atrás");
+    fireEvent.click(screen.getByTestId("wizard-service-12"));
+    expect(counter()).toBe("Paso 2 de 4");
+    tap("Continuar");
+    expect(screen.getByText("3. Fecha, hora y ubicación:")).toBeInTheDocument();
+    expect(s.selectedBodyArea).toBe("Piernas y Pies");
+  });
+
+  it("a service that asks only for the body zone takes the quote path yet shows its price", () => {
+    openWith((s) => _openRequestFlowWithCategory(s, wounds));
     fireEvent.click(screen.getByTestId("wizard-service-22"));
     expect(counter()).toBe("Paso 2 de 5");
-    // A price, not the quote badge, for a service that only asks for the body zone.
-    expect(within(screen.getByTestId("wizard-service-22")).queryByText("Cotización requerida")).toBeNull();
+    const card = within(screen.getByTestId("wizard-service-22"));
+    expect(card.queryByText("Cotización requerida")).toBeNull();
+    expect(card.getByText("Con insumos: $30.00")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Continuar" })).toBeInTheDocument();
   });
 });
 
