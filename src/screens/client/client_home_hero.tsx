@@ -71,13 +71,14 @@ function OutlineButton({
   color,
   onTap,
   disabled = false,
-  flex = 1,
+  flex,
   testId,
 }: {
   label: string;
   color: string;
   onTap: () => void;
   disabled?: boolean;
+  /** Share of a row; without it the button takes the full width of its column. */
   flex?: number;
   testId?: string;
 }) {
@@ -87,7 +88,7 @@ function OutlineButton({
       disabled={disabled}
       data-testid={testId}
       sx={{
-        flex,
+        ...(flex === undefined ? { width: "100%", flexShrink: 0 } : { flex }),
         height: 42,
         borderRadius: "10px",
         border: `1.2px solid ${color}`,
@@ -107,13 +108,14 @@ function FilledButton({
   color,
   onTap,
   disabled = false,
-  flex = 1,
+  flex,
   testId,
 }: {
   label: string;
   color: string;
   onTap: () => void;
   disabled?: boolean;
+  /** Share of a row; without it the button takes the full width of its column. */
   flex?: number;
   testId?: string;
 }) {
@@ -123,7 +125,7 @@ function FilledButton({
       disabled={disabled}
       data-testid={testId}
       sx={{
-        flex,
+        ...(flex === undefined ? { width: "100%", flexShrink: 0 } : { flex }),
         height: 42,
         borderRadius: "10px",
         backgroundColor: color,
@@ -405,12 +407,14 @@ function ActiveCard({
               <OutlineButton
                 label="Rechazar"
                 color="#E11D48"
+                flex={1}
                 disabled={extraBusy}
                 onTap={() => void _respondExtraCharge(s, request.id, "reject")}
               />
               <FilledButton
                 label="Aceptar cargo"
                 color="#059669"
+                flex={1}
                 disabled={extraBusy}
                 onTap={() => void _respondExtraCharge(s, request.id, "accept")}
               />
