@@ -41,8 +41,9 @@ test("a professional reaches the professional home, even with the patient role s
   try {
     await signIn(phone.page, DEMO_ACCOUNTS.professional.email, DEMO_ACCOUNTS.professional.password);
     await phone.page.getByTestId("professional-home").waitFor({ timeout: 10000 });
-    // Signing out leads back to the sign-in screen.
-    await phone.page.getByRole("button", { name: "Cerrar sesión" }).click();
+    // Signing out (from the profile tab) leads back to the sign-in screen.
+    await phone.page.getByRole("button", { name: "Perfil" }).click();
+    await phone.page.getByTestId("professional-profile-tab").getByRole("button", { name: "Cerrar sesión" }).click();
     await phone.page.getByRole("button", { name: "Entrar a Norvela" }).waitFor({ timeout: 10000 });
     await phone.page.reload();
     await phone.page.getByRole("button", { name: "Entrar a Norvela" }).waitFor({ timeout: 15000 });
