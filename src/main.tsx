@@ -6,15 +6,14 @@ import { createRoot } from "react-dom/client";
 import { APP_BUILD, Settings } from "./config/settings";
 import type { User } from "./models/models";
 import { pageRoute, RootNavigator, type Route, rootNavigatorKey } from "./navigation/navigator";
-import { homeRoute, preloadHome, showSignInAlone, signInRoute } from "./navigation/session_routes";
+import { FORCE_UPDATE_ROUTE, homeRoute, preloadHome, showSignInAlone, signInRoute } from "./navigation/session_routes";
 import { installPlatform } from "./platform";
 import { createCapacitorPlatform } from "./platform/capacitor";
 import { ForceUpdateScreen } from "./screens/force_update_screen";
 import { isConsoleRole } from "./screens/login_screen";
 import "./screens/session_screens";
 import { ApiService } from "./services/api_service";
-import { AppUpdaterService, FORCE_UPDATE_ROUTE } from "./services/app_updater_service";
-import { PushNotificationService } from "./services/push_notification_service";
+import { PushNotificationService } from "./services/push_notification_core";
 import { AppTheme } from "./theme/app_theme";
 
 export { rootNavigatorKey };
@@ -136,7 +135,12 @@ export async function main(): Promise<void> {
       <NorvelaApp {...props} />
     </StrictMode>,
   );
-  if (props.forceUpdateMessage == null) AppUpdaterService.scheduleAutoCheck(rootNavigatorKey);
+  // The optional update check and its dialog load after the first screen.
+  if (props.forceUpdateMessage == null) {
+    void import("./services/app_updater_service")
+      .then((m) => m.AppUpdaterService.scheduleAutoCheck(rootNavigatorKey))
+      .catch(() => undefined);
+  }
 }
 
 if (import.meta.env.MODE !== "test") void main();

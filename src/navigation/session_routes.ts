@@ -3,8 +3,11 @@
 // the sign-in screen, the homes and the settings reach each other without importing each other.
 import type { User } from "../models/models";
 import { ApiService } from "../services/api_service";
-import { PushNotificationService } from "../services/push_notification_service";
+import { PushNotificationService } from "../services/push_notification_core";
 import { type NavigatorState, type Route, rootNavigatorKey } from "./navigator";
+
+/** The route name of the blocking update screen (the optional update offer stays away while it stands). */
+export const FORCE_UPDATE_ROUTE = "force-update";
 
 export interface SessionScreens {
   /** The sign-in screen as a full-screen route. */

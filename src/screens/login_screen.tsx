@@ -29,7 +29,7 @@ import {
 import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import logoUrl from "../assets/images/norvela_logo.svg";
 import { Settings } from "../config/settings";
-import { ElSalvadorData } from "../data/el_salvador_data";
+import type { ElSalvadorData } from "../data/el_salvador_data";
 import type { User } from "../models/models";
 import { pageRoute, type Route, rootNavigatorKey, useRoute } from "../navigation/navigator";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../navigation/overlays";
@@ -37,11 +37,10 @@ import { homeRoute, preloadHome } from "../navigation/session_routes";
 import { type HapticKind, Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { BiometricService } from "../services/biometric_service";
-import { PushNotificationService } from "../services/push_notification_service";
+import { PushNotificationService } from "../services/push_notification_core";
 import { BoxStyle, NorvelaButton, NorvelaButtonVariant, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { markFirstScreen } from "../utils/first_screen";
-import { LegalDocuments } from "../utils/legal_content";
-import { FormErrorBox, showPasswordResetDialog } from "./password_reset_dialog";
+import { FormErrorBox } from "./form_error_box";
 
 const INK = "#0F274E";
 const CORAL = "#F26A54";
@@ -191,7 +190,17 @@ export class _LoginScreenState {
 
   // ----- form ------------------------------------------------------------------------------
 
+  /** The departments table, loaded for the registration form (the sign-in form does without it). */
+  salvadorData: typeof ElSalvadorData | null = null;
+
   _toggleMode(): void {
+    if (!this.salvadorData) {
+      void import("../data/el_salvador_data").then((m) =>
+        this._updateState(() => {
+          this.salvadorData = m.ElSalvadorData;
+        }),
+      );
+    }
     this._updateState(() => {
       this.isRegisterMode = !this.isRegisterMode;
       this.errorMessage = null;
@@ -498,7 +507,8 @@ export class _LoginScreenState {
 
   // ----- forgotten password -----------------------------------------------------------------
 
-  _showForgotPasswordDialog(): Promise<void> {
+  async _showForgotPasswordDialog(): Promise<void> {
+    const { showPasswordResetDialog } = await import("./password_reset_dialog");
     return showPasswordResetDialog({
       initialEmail: this.emailController.text.trim(),
       isScreenMounted: () => this.mounted,
@@ -1026,6 +1036,15 @@ function LinkText({ children, onTap }: { children: ReactNode; onTap: () => void 
   );
 }
 
+/** Opens one of the legal texts; they load on first use. */
+function showLegal(which: "terms" | "privacy" | "healthConsent"): void {
+  void import("../utils/legal_content").then(({ LegalDocuments }) => {
+    if (which === "terms") LegalDocuments.showTermsModal();
+    else if (which === "privacy") LegalDocuments.showPrivacyModal();
+    else LegalDocuments.showHealthConsentModal();
+  });
+}
+
 /** Runs `task` once the page is idle (after the first paint); gives the function that cancels it. */
 function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
@@ -1057,7 +1076,7 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
   const professional = s.selectedRole === "professional";
   const busy = s.isLoading || s.isBiometricLoading;
   const BiometricIcon = s.biometricActionTitle.includes("Face") ? ScanFace : Fingerprint;
-  const municipalities = s.selectedDepartment ? ElSalvadorData.getMunicipalities(s.selectedDepartment) : [];
+  const municipalities = s.selectedDepartment ? (s.salvadorData?.getMunicipalities(s.selectedDepartment) ?? []) : [];
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", backgroundColor: "#FFFFFF" }}>
@@ -1094,7 +1113,7 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
             </Box>
           </Box>
           <ButtonBase
-            onClick={() => LegalDocuments.showTermsModal()}
+            onClick={() => showLegal("terms")}
             sx={{
               display: "flex",
               alignItems: "center",
@@ -1187,7 +1206,7 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
                 label: "Departamento (El Salvador)",
                 hint: "Selecciona tu departamento",
                 icon: MapIcon,
-                items: [...ElSalvadorData.municipalitiesByDepartment.keys()],
+                items: s.salvadorData ? [...s.salvadorData.municipalitiesByDepartment.keys()] : [],
                 value: s.selectedDepartment,
                 onChanged: (d) => s._selectDepartment(d),
               })}
@@ -1279,7 +1298,7 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
                   s._updateState(() => {
                     s.acceptTerms = v;
                   }),
-                onLinkTap: () => LegalDocuments.showTermsModal(),
+                onLinkTap: () => showLegal("terms"),
               })}
               {_buildCheckbox({
                 text: "Otorgo mi consentimiento explícito para el tratamiento confidencial de datos de salud en el marco de la atención solicitada.",
@@ -1289,7 +1308,7 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
                   s._updateState(() => {
                     s.healthDataConsent = v;
                   }),
-                onLinkTap: () => LegalDocuments.showHealthConsentModal(),
+                onLinkTap: () => showLegal("healthConsent"),
               })}
             </Box>
           )}
@@ -1357,9 +1376,9 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
         {/* Legal line */}
         <Box sx={{ ...NorvelaTypography.bodySmall, textAlign: "center", mt: 2.5, px: 1 }}>
           {"Al continuar, aceptas nuestros "}
-          <LinkText onTap={() => LegalDocuments.showTermsModal()}>Términos y condiciones</LinkText>
+          <LinkText onTap={() => showLegal("terms")}>Términos y condiciones</LinkText>
           {" y nuestra "}
-          <LinkText onTap={() => LegalDocuments.showPrivacyModal()}>Política de privacidad</LinkText>.
+          <LinkText onTap={() => showLegal("privacy")}>Política de privacidad</LinkText>.
         </Box>
 
         {/* Mode switch */}

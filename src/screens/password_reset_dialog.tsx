@@ -8,57 +8,15 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import InputBase from "@mui/material/InputBase";
 import InputLabel from "@mui/material/InputLabel";
-import { CircleAlert, KeyRound, Lock, Mail } from "lucide-react";
-import { type HTMLInputTypeAttribute, useEffect, useId, useRef, useState } from "react";
+import { KeyRound, Lock, Mail } from "lucide-react";
+import { type HTMLInputTypeAttribute, useId, useState } from "react";
 import { showDialog, showSnackBar } from "../navigation/overlays";
 import { ApiService } from "../services/api_service";
 import { NorvelaButton, NorvelaButtonVariant, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { useMountedRef } from "../utils/use_mounted";
+import { FormErrorBox } from "./form_error_box";
 
-const RED_TEXT = "#B91C1C";
-
-/** The red box that shows a form's own checks and the server's refusals. */
-/**
- * The red box of a form's error. It scrolls itself into view when it appears, and again whenever
- * `revealKey` changes (a new failed submit with the same text), so a long form never hides it.
- */
-export function FormErrorBox({
-  message,
-  withIcon = false,
-  revealKey,
-}: {
-  message: string;
-  withIcon?: boolean;
-  revealKey?: unknown;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: scrolls again for a new message or a new attempt.
-  useEffect(() => {
-    ref.current?.scrollIntoView?.({ block: "center", behavior: "smooth" });
-  }, [message, revealKey]);
-  return (
-    <Box
-      ref={ref}
-      role="alert"
-      sx={{
-        display: "flex",
-        alignItems: "flex-start",
-        gap: "8px",
-        backgroundColor: "#FEF2F2",
-        border: "1px solid #FECACA",
-        borderRadius: "8px",
-        px: "12px",
-        py: "10px",
-        mb: "14px",
-      }}
-    >
-      {withIcon && <CircleAlert size={18} color={RED_TEXT} aria-hidden style={{ flexShrink: 0, marginTop: 1 }} />}
-      <Box component="span" sx={{ ...NorvelaTypography.labelMedium, color: RED_TEXT, lineHeight: 1.4 }}>
-        {message}
-      </Box>
-    </Box>
-  );
-}
+export { FormErrorBox };
 
 export type FieldKeyboard = "text" | "email" | "number" | "phone";
 

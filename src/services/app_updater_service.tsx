@@ -9,6 +9,7 @@ import { Settings } from "../config/settings";
 import { isJsonObject, isLosslessNumber, type JsonValue, parseJson, stringifyJson } from "../models/json";
 import type { NavigatorState } from "../navigation/navigator";
 import { showDialog } from "../navigation/overlays";
+import { FORCE_UPDATE_ROUTE } from "../navigation/session_routes";
 import { Platform } from "../platform";
 import { NorvelaButton, NorvelaButtonVariant } from "../theme/app_theme";
 import { httpsLinkOr } from "../utils/server_link";
@@ -17,9 +18,6 @@ import { useMountedRef } from "../utils/use_mounted";
 const CHECK_DELAY_MS = 2000;
 const FETCH_TIMEOUT_MS = 6000;
 const DEFAULT_NOTES = "Mejoras y correcciones recientes disponibles.";
-
-/** The route name of the blocking update screen: while it stands, the optional offer stays away. */
-export const FORCE_UPDATE_ROUTE = "force-update";
 
 export interface NavigatorKey {
   readonly currentState: NavigatorState | null;

@@ -1,125 +1,19 @@
-// The app's side of notifications: the device id the backend stores as this phone's token, its
-// registration, the session hand-off to the native background poller and system notifications.
-import { Platform } from "../platform";
-import { ApiService } from "./api_service";
-// The views (alert, panel, bell, tracker) live in their own file; they are reached through this
-// class like the rest. The view imports only the system-notification file, so imports run one way.
-import { type NotificationClock, notificationClock, showNativeSystemNotification } from "./push_notification_system";
+// The notification service with its views: the class of push_notification_core.ts, to which this
+// file attaches the floating alert, the panel, the rules, the bell and the tracker. Screens import
+// it from here; start-up imports the core alone, so the views load with the first home.
+import { PushNotificationService } from "./push_notification_core";
 import * as view from "./push_notification_view";
 
-export { type NotificationClock, systemNotificationClock } from "./push_notification_system";
-
-const DEVICE_ID_KEY = "norvela_fcm_token";
-
-function currentToken(): string | null {
-  const token = ApiService.authToken;
-  return typeof token === "string" && token !== "" ? token : null;
+const views: Record<string, () => unknown> = {
+  showFloatingPushAlert: () => view.showFloatingPushAlert,
+  showNotificationsSheet: () => view.showNotificationsSheet,
+  _describeNotification: () => view._describeNotification,
+  buildBellButton: () => view.buildBellButton,
+  buildLiveProcessTracker: () => view.buildLiveProcessTracker,
+  currentAlertEntry: () => view.pushAlertState.currentAlertEntry,
+};
+for (const [name, get] of Object.entries(views)) {
+  Object.defineProperty(PushNotificationService, name, { get, configurable: true });
 }
 
-export class PushNotificationService {
-  /** This installation's device id; absent until `init` has read or made it. */
-  static deviceId: string | null = null;
-
-  /** The wall clock, replaceable in tests. */
-  static get clock(): NotificationClock {
-    return notificationClock.current;
-  }
-  static set clock(clock: NotificationClock) {
-    notificationClock.current = clock;
-  }
-
-  static async init(): Promise<void> {
-    try {
-      await Platform.notificationChannel.initAndRequestPermission();
-    } catch {
-      // No native host: the app runs without system notifications.
-    }
-    const stored = await Platform.preferences.getString(DEVICE_ID_KEY);
-    if (stored) {
-      PushNotificationService.deviceId = stored;
-    } else {
-      const id = PushNotificationService._newDeviceId();
-      PushNotificationService.deviceId = id;
-      await Platform.preferences.setString(DEVICE_ID_KEY, id);
-    }
-    // The session restore runs beside this; only a token already restored is handed on.
-    if (currentToken() !== null) {
-      await PushNotificationService.syncTokenWithBackend();
-      await PushNotificationService.syncBackgroundState();
-    }
-  }
-
-  /** Hands the session to the background service and registers the device id; true when the backend accepted it. */
-  static async syncTokenWithBackend(): Promise<boolean> {
-    const deviceId = PushNotificationService.deviceId;
-    if (!deviceId || currentToken() === null) return false;
-    await PushNotificationService.syncBackgroundState();
-    try {
-      return (await ApiService.registerDeviceToken(deviceId)) === true;
-    } catch {
-      return false;
-    }
-  }
-
-  /** (Re)configures the native background poller with the current session. */
-  static async syncBackgroundState(options: { lastNotifiedId?: number } = {}): Promise<void> {
-    const token = currentToken();
-    if (token === null) return;
-    const args: { baseUrl: string; token: string; lastNotifiedId?: number } = { baseUrl: ApiService.baseUrl, token };
-    if (options.lastNotifiedId !== undefined) args.lastNotifiedId = options.lastNotifiedId;
-    try {
-      await Platform.notificationChannel.configureBackgroundService(args);
-    } catch {
-      // Without the native side there is no background polling.
-    }
-  }
-
-  /** Called before `ApiService.logout`: the deletion on the server needs the token that sign-out removes. */
-  static async unregisterOnLogout(): Promise<void> {
-    try {
-      await Platform.notificationChannel.stopBackgroundService();
-    } catch {
-      // Sign-out goes on without the native side.
-    }
-    const deviceId = PushNotificationService.deviceId;
-    if (deviceId && currentToken() !== null) {
-      try {
-        await ApiService.deleteDeviceToken(deviceId);
-      } catch {
-        // The result is not used.
-      }
-    }
-  }
-
-  /** Posts a system notification; a given id first tells the background poller not to repeat it. */
-  static showNativeSystemNotification(title: string, body: string, notificationId?: number): Promise<void> {
-    return showNativeSystemNotification(title, body, notificationId);
-  }
-
-  private static _newDeviceId(): string {
-    const ms = PushNotificationService.clock.nowMs();
-    const micro = PushNotificationService.clock.microsecond();
-    return `dev_${ms}_${1000 + (micro % 9000)}`;
-  }
-
-  // --- views -------------------------------------------------------------------------------
-  static get showFloatingPushAlert() {
-    return view.showFloatingPushAlert;
-  }
-  static get showNotificationsSheet() {
-    return view.showNotificationsSheet;
-  }
-  static get _describeNotification() {
-    return view._describeNotification;
-  }
-  static get buildBellButton() {
-    return view.buildBellButton;
-  }
-  static get buildLiveProcessTracker() {
-    return view.buildLiveProcessTracker;
-  }
-  /** The floating alert on screen, if any. */
-  static get currentAlertEntry() {
-    return view.pushAlertState.currentAlertEntry;
-  }
-}
+export * from "./push_notification_core";

@@ -3,14 +3,32 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { Check, UserRound, X } from "lucide-react";
-import { type KeyboardEvent, type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  lazy,
+  type ReactElement,
+  type PointerEvent as ReactPointerEvent,
+  Suspense,
+  useRef,
+  useState,
+} from "react";
 import coordinatorBadge from "../assets/images/badge_coordinador_norvela.svg";
 import pioneerBadge from "../assets/images/badge_profesional_pionero.svg";
 import type { OfficialBadge } from "../models/models";
 import { pushModalRoute, showDialog } from "../navigation/overlays";
 import { NorvelaColors, NorvelaTypography } from "./tokens";
+
+// The tooltip brings the positioning engine with it: it loads with the first badge, not at start-up.
+const TooltipLazy = lazy(() => import("@mui/material/Tooltip"));
+
+function BadgeTooltip({ title, children }: { title: string; children: ReactElement }) {
+  return (
+    <Suspense fallback={children}>
+      <TooltipLazy title={title}>{children}</TooltipLazy>
+    </Suspense>
+  );
+}
 
 /** The badge fields these views read. */
 export type BadgeLike = Pick<OfficialBadge, "type" | "label" | "description">;
@@ -91,7 +109,7 @@ export function NorvelaOfficialBadgesRow({ badges, imageHeight = 28, spacing = 6
       {shown.map((badge) => {
         const image = BADGE_IMAGES[badge.type]!;
         return (
-          <Tooltip key={`${badge.type}:${badge.label}`} title={badge.label}>
+          <BadgeTooltip key={`${badge.type}:${badge.label}`} title={badge.label}>
             <ButtonBase
               aria-label={badge.label}
               onClick={(e) => {
@@ -109,7 +127,7 @@ export function NorvelaOfficialBadgesRow({ badges, imageHeight = 28, spacing = 6
                 sx={{ height: `${imageHeight}px`, width: "auto", objectFit: "contain", display: "block" }}
               />
             </ButtonBase>
-          </Tooltip>
+          </BadgeTooltip>
         );
       })}
     </Box>

@@ -3,9 +3,10 @@ import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { Settings } from "../../src/config/settings";
 import { pageRoute, RootNavigator, rootNavigatorKey } from "../../src/navigation/navigator";
+import { FORCE_UPDATE_ROUTE } from "../../src/navigation/session_routes";
 import { installPlatform } from "../../src/platform";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fakes";
-import { AppUpdaterService, defaultApkUrl, FORCE_UPDATE_ROUTE } from "../../src/services/app_updater_service";
+import { AppUpdaterService, defaultApkUrl } from "../../src/services/app_updater_service";
 
 const NOW = 1_767_225_600_123;
 const VERSION_URL = `${Settings.webAppUrl}/version.json`;

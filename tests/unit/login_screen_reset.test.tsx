@@ -15,7 +15,8 @@ const primary = (name: string) => screen.getByRole("button", { name });
 async function openDialog(formEmail: string) {
   type("Correo electrónico", formEmail);
   fireEvent.click(screen.getByRole("button", { name: "¿Olvidaste tu contraseña?" }));
-  await flush(1);
+  // The dialog's code loads on first use.
+  await screen.findByRole("dialog");
 }
 
 async function reachStepTwo() {
