@@ -1,12 +1,14 @@
 // The wizard sheet as the client uses it: the steps of both paths with their gates, the figure
 // and the photo, the summary and payment, the entry points and the first build's work.
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import { Settings } from "../../src/config/settings";
 import { rootNavigatorKey } from "../../src/navigation/navigator";
 import {
   _openFreshRequestFlow,
   _openRequestFlowModal,
   _openRequestFlowWithCategory,
 } from "../../src/screens/client/client_request_wizard";
+import { _pickWoundImage } from "../../src/screens/client/client_request_wizard_body";
 import { WIZARD_TEXTS } from "../../src/screens/client/client_request_wizard_rules";
 import { answer, fakes, installApiHarness, lastRequest, seen, signIn } from "./api_service_harness";
 import {
@@ -160,6 +162,19 @@ describe("the direct path", () => {
     expect(snacks.at(-1)?.message).toBe(WIZARD_TEXTS.needTransferProof);
     expect(screen.getByTestId("request-wizard")).toBeInTheDocument();
 
+    fireEvent.click(screen.getAllByRole("button", { name: "Copiar cuenta" })[0]!);
+    await settle();
+    // No configuration loaded yet: the built-in accounts under the operator's full name.
+    expect(screen.getByTestId("wizard-transfer")).toHaveTextContent(
+      `Cuenta: ${Settings.bankAccount1} (NORVELA SALUD S.A. DE C.V.)`,
+    );
+    expect(fakes.clipboard.text).toBe(Settings.bankAccount1);
+    expect(snacks.at(-1)).toEqual({
+      message: `Número de cuenta ${fakes.clipboard.text} copiado`,
+      color: "#1A7F5A",
+      durationMs: 4000,
+    });
+
     fireEvent.change(screen.getByLabelText("Número de referencia / comprobante *"), { target: { value: "94820184" } });
     tap("Adjuntar foto del comprobante *");
     await settle();
@@ -250,5 +265,21 @@ describe("the entry points", () => {
     await settle();
     expect(fakes.geolocation.requests).toHaveLength(readings);
     expect(snacks).toEqual([]);
+  });
+});
+
+describe("the wound photo", () => {
+  it("a picker that fails shows the coral notice and keeps the earlier photo", async () => {
+    const { s, snacks } = makeState();
+    const earlier = fakes.imagePicker.next!;
+    s.woundPhotoFile = earlier;
+    fakes.imagePicker.pickImage = async () => {
+      throw new Error("camera");
+    };
+    await _pickWoundImage(s, "camera", (change) => change?.());
+    expect(s.woundPhotoFile).toBe(earlier);
+    expect(snacks).toEqual([
+      { message: "No se pudo acceder a la cámara o galería.", color: "#EA5A47", durationMs: 4000 },
+    ]);
   });
 });
