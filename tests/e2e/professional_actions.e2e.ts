@@ -198,3 +198,51 @@ test("an assigned shift is released with its reason and goes back to the board",
     await phone.close();
   }
 });
+
+test("a refused save keeps the professional sheet as typed; a failed availability switch stays where it was", async () => {
+  const phone = await openHome();
+  try {
+    const { page } = phone;
+    await page.getByRole("button", { name: "Perfil" }).click();
+    await page.getByTestId("professional-profile-tab").getByRole("button", { name: "Editar" }).click();
+    const editor = page.getByTestId("profile-editor-sheet");
+    await editor.getByLabel("Teléfono / WhatsApp de contacto *").fill("7555-0199");
+    await editor.getByLabel("Años de experiencia clínica").fill("9");
+    await shot(page, "profile_editor");
+    await setFault({
+      path: "/professional/profile",
+      method: "POST",
+      status: 422,
+      body: JSON.stringify({ errors: { dui: ["El DUI ya está registrado."] } }),
+      times: 1,
+    });
+    await editor.getByRole("button", { name: "Guardar datos profesionales" }).click();
+    await editor.getByRole("alert").getByText("El DUI ya está registrado.").waitFor({ timeout: 10000 });
+    assert.equal(await editor.getByLabel("Teléfono / WhatsApp de contacto *").inputValue(), "7555-0199");
+    assert.equal(await editor.getByLabel("Años de experiencia clínica").inputValue(), "9");
+    await editor.getByRole("button", { name: "Guardar datos profesionales" }).click();
+    await snackBar(page, "Perfil actualizado").waitFor({ timeout: 10000 });
+    await editor.waitFor({ state: "detached" });
+    await page.getByTestId("professional-profile-tab").getByText("9 años de experiencia").waitFor({ timeout: 10000 });
+
+    // The switch's call fails: it stays on "Disponible" and says it failed, not "paused".
+    await setFault({
+      path: "/professional/toggle-availability",
+      method: "POST",
+      status: 500,
+      body: "<html>",
+      times: 1,
+    });
+    const availability = page.getByRole("switch", { name: "Disponibilidad" });
+    await availability.click();
+    const failed = snackBar(page, "No se pudo cambiar tu disponibilidad. Verifica tu conexión e intenta de nuevo.");
+    await failed.waitFor({ timeout: 10000 });
+    assert.equal(await availability.isChecked(), true);
+    await availability.click();
+    await snackBar(page, "Modo pausa: no recibirás alertas de turnos").waitFor({ timeout: 10000 });
+    assert.equal(await availability.isChecked(), false);
+    assert.deepEqual(appErrors(phone), []);
+  } finally {
+    await phone.close();
+  }
+});
