@@ -202,6 +202,18 @@ describe("after the answer", () => {
     expect(s.requestStep).toBe(5);
   });
 
+  it("a home that closed meanwhile shows nothing and reloads nothing, and the flag still ends cleared", async () => {
+    const { s, snacks } = quoteReady();
+    answer("/requests", async () => {
+      s.mounted = false;
+      return Response.json({}, { status: 201 });
+    });
+    await _submitRequest(s);
+    expect(snacks).toEqual([]);
+    expect(s._loadData).not.toHaveBeenCalled();
+    expect(s.isSubmittingRequest).toBe(false);
+  });
+
   it("a request that cannot be built (no category) sends nothing", async () => {
     const { s, snacks } = quoteReady();
     s.selectedCategory = null;
