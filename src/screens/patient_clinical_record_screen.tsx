@@ -33,6 +33,7 @@ import { Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { useMountedRef } from "../utils/use_mounted";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
 import {
   _parseHexColor,
   buildReading,
@@ -43,7 +44,6 @@ import {
   type ReadingTexts,
 } from "./patient_records/blood_pressure";
 import { jsonText } from "./patient_records/numbers";
-import { PullToRefresh } from "./patient_records/pull_to_refresh";
 
 const NAVY = "#0F274E";
 const CORAL = "#EA5A47";

@@ -39,6 +39,7 @@ import { BoxStyle, type NorvelaIcon, NorvelaTypography } from "../theme/app_them
 import { ContactHelper } from "../utils/contact_helper";
 import { formatDate, formatMoney } from "../utils/format";
 import { useMountedRef } from "../utils/use_mounted";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
 import {
   actAmountOf,
   actCodeOf,
@@ -48,7 +49,6 @@ import {
   filterActs,
   totalActs,
 } from "./patient_records/digital_acts";
-import { PullToRefresh } from "./patient_records/pull_to_refresh";
 
 const NAVY = "#0F274E";
 const GREEN = "#10B981";

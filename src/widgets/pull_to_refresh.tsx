@@ -1,29 +1,39 @@
 // A scrolling list that reloads when pulled down from its top, as on a phone.
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import type { SxProps, Theme } from "@mui/material/styles";
 import { type ReactNode, useRef, useState } from "react";
 
-const TRIGGER_PX = 64;
+/** How far a pull must go before letting go reloads. */
+const TRIGGER_PX = 72;
+const MAX_PX = 110;
 
 export interface PullToRefreshProps {
-  onRefresh: () => Promise<unknown>;
+  /** Runs once per pull; while its promise runs the spinner stays and another pull does nothing. */
+  onRefresh: () => unknown;
   children: ReactNode;
   testId?: string;
+  spinnerColor?: string;
+  /** Extra styles of the scrolling box (padding, background). */
+  sx?: SxProps<Theme>;
 }
 
-export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, testId, spinnerColor = "#0F274E", sx }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
   const end = () => {
-    const pulled = pull;
+    const reached = pull >= TRIGGER_PX;
     startY.current = null;
     setPull(0);
-    if (pulled >= TRIGGER_PX && !refreshing) {
+    if (reached && !refreshing) {
       setRefreshing(true);
-      void onRefresh().finally(() => setRefreshing(false));
+      void Promise.resolve()
+        .then(onRefresh)
+        .catch(() => {})
+        .finally(() => setRefreshing(false));
     }
   };
 
@@ -37,21 +47,29 @@ export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProp
       onTouchMove={(e) => {
         if (startY.current == null) return;
         const dy = (e.touches[0]?.clientY ?? 0) - startY.current;
-        setPull(dy > 0 ? Math.min(dy / 2, TRIGGER_PX * 1.5) : 0);
+        setPull(dy > 0 ? Math.min(MAX_PX, dy * 0.6) : 0);
       }}
       onTouchEnd={end}
       onTouchCancel={() => {
         startY.current = null;
         setPull(0);
       }}
-      sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
+      sx={[
+        { flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain", position: "relative" },
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
     >
       {(pull > 0 || refreshing) && (
         <Box
           sx={{ display: "flex", justifyContent: "center", alignItems: "center", height: refreshing ? 48 : pull }}
           aria-hidden
         >
-          <CircularProgress size={22} variant={refreshing ? "indeterminate" : "determinate"} value={pull * 1.5} />
+          <CircularProgress
+            size={22}
+            variant={refreshing ? "indeterminate" : "determinate"}
+            value={Math.min(100, (pull / TRIGGER_PX) * 100)}
+            sx={{ color: spinnerColor }}
+          />
         </Box>
       )}
       {children}
