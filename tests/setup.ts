@@ -1,7 +1,10 @@
 import "@testing-library/jest-dom/vitest";
+import { loadOverlayParts } from "../src/navigation/overlay_parts";
 import { installPlatform } from "../src/platform";
 import { createFakePlatform } from "../src/platform/fakes";
 import "../src/screens/session_screens";
 
 // The app's start-up installs the device services; a test file starts with fakes.
 installPlatform(createFakePlatform());
+// Dialogs, sheets and snack bars open at once in tests, as they do once the app has loaded them.
+await loadOverlayParts();

@@ -1,8 +1,7 @@
 // The shared overlays hosted by the root navigator: the snack bar and the root overlay that sits
 // above everything, dialogs included (floating alerts live there).
-import Snackbar from "@mui/material/Snackbar";
-import SnackbarContent from "@mui/material/SnackbarContent";
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, Suspense, useSyncExternalStore } from "react";
+import { useOverlayParts } from "./overlay_parts";
 
 class Store<T> {
   private listeners = new Set<() => void>();
@@ -45,6 +44,15 @@ export function hideSnackBar(): void {
 export function SnackBarHost() {
   const snack = useSyncExternalStore(snackStore.subscribe, snackStore.get, snackStore.get);
   if (!snack) return null;
+  return (
+    <Suspense fallback={null}>
+      <SnackBarView snack={snack} />
+    </Suspense>
+  );
+}
+
+function SnackBarView({ snack }: { snack: SnackState }) {
+  const { Snackbar, SnackbarContent } = useOverlayParts();
   return (
     <Snackbar
       key={snack.key}

@@ -13,6 +13,7 @@ import {
 import { Platform } from "../platform";
 import { syncBrowserHistory } from "./browser_history";
 import { RootOverlayHost, SnackBarHost } from "./hosts";
+import { preloadOverlayPartsWhenIdle } from "./overlay_parts";
 import { RootErrorBoundary } from "./root_error_boundary";
 
 export type RouteKind = "page" | "dialog" | "sheet";
@@ -275,9 +276,11 @@ export function RootNavigator({ initialRoute, children }: { initialRoute: Route<
     rootNavigatorKey.currentState = navigator;
     const off = Platform.lifecycle.onBack(() => navigator.maybePop());
     const offHistory = Platform.lifecycle.usesBrowserHistory ? syncBrowserHistory(navigator) : () => {};
+    const cancelPreload = preloadOverlayPartsWhenIdle();
     return () => {
       off();
       offHistory();
+      cancelPreload();
       if (rootNavigatorKey.currentState === navigator) rootNavigatorKey.currentState = null;
     };
   }, [navigator]);

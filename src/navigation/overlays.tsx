@@ -1,11 +1,10 @@
 // Dialogs, bottom sheets and pickers, each a route on the root navigator and a promise of its result.
 import Box from "@mui/material/Box";
-import Dialog from "@mui/material/Dialog";
-import Drawer from "@mui/material/Drawer";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { lazy, type PointerEvent, type ReactNode, Suspense, useRef } from "react";
 import type { LocalDateTime } from "../utils/sv_datetime";
 import { type NavigatorState, Route, rootNavigator, rootNavigatorKey, useRoute } from "./navigator";
+import { useOverlayParts } from "./overlay_parts";
 // Types only: the pickers themselves load on first use.
 import type { DatePickerOptions, TimeOfDay } from "./pickers";
 
@@ -35,7 +34,16 @@ export interface ModalRouteOptions {
   enterMs?: number;
 }
 
-function ModalFrame({ options, children }: { options: ModalRouteOptions; children: ReactNode }) {
+function ModalFrame(props: { options: ModalRouteOptions; children: ReactNode }) {
+  return (
+    <Suspense fallback={null}>
+      <ModalFrameParts {...props} />
+    </Suspense>
+  );
+}
+
+function ModalFrameParts({ options, children }: { options: ModalRouteOptions; children: ReactNode }) {
+  const { Dialog } = useOverlayParts();
   const { pop, covered, route } = useRoute();
   const dismissible = options.barrierDismissible ?? true;
   return (
@@ -160,7 +168,16 @@ function useDragToClose(canClose: () => boolean, close: () => void) {
   };
 }
 
-function SheetFrame({ options, children }: { options: SheetOptions; children: ReactNode }) {
+function SheetFrame(props: { options: SheetOptions; children: ReactNode }) {
+  return (
+    <Suspense fallback={null}>
+      <SheetFrameParts {...props} />
+    </Suspense>
+  );
+}
+
+function SheetFrameParts({ options, children }: { options: SheetOptions; children: ReactNode }) {
+  const { Drawer } = useOverlayParts();
   const { pop, covered, route } = useRoute();
   const radius = options.topRadius ?? 24;
   const dismissible = options.isDismissible ?? true;
