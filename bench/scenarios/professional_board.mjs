@@ -1,6 +1,6 @@
 // The professional's jobs board with 500 jobs at 4x CPU: its first render (from the last answer
 // the home waits for to the first painted frame with cards) and the longest frame while scrolling
-// the list, against a bare React + MUI page that renders the same 500 jobs as cards with the same
+// the list (also without the frames where the home's poll brought the board again), against a bare React + MUI page that renders the same 500 jobs as cards with the same
 // texts (bench/baseline/cards_jobs).
 export const title = "Professional jobs board: 500 jobs, first render and scrolling";
 
@@ -53,7 +53,11 @@ async function firstRender(page, loads) {
   }, loads);
 }
 
-/** Scrolls the board's list one step per frame and gives the longest time between two frames. */
+/**
+ * Scrolls the board's list one step per frame. Gives the longest time between two frames, and the
+ * longest among the frames in which no board answer arrived (the home's 6-second poll fetches the
+ * whole board and reads it on the main thread; the reference page has no poll).
+ */
 async function longestScrollFrame(page) {
   return page.evaluate(
     ([frames, step]) =>
@@ -62,15 +66,24 @@ async function longestScrollFrame(page) {
         while (scroller && !["auto", "scroll"].includes(getComputedStyle(scroller).overflowY)) {
           scroller = scroller.parentElement;
         }
+        const gaps = [];
         let last = null;
-        let longest = 0;
         let n = 0;
         const tick = (t) => {
-          if (last !== null) longest = Math.max(longest, t - last);
+          if (last !== null) gaps.push([last, t]);
           last = t;
-          if (n++ >= frames) return resolve(longest);
-          scroller.scrollTop += step;
-          requestAnimationFrame(tick);
+          if (n++ < frames) {
+            scroller.scrollTop += step;
+            requestAnimationFrame(tick);
+            return;
+          }
+          const boards = performance
+            .getEntriesByType("resource")
+            .filter((e) => new URL(e.name).pathname.endsWith("/jobs/available"))
+            .map((e) => e.responseEnd);
+          const longest = (list) => Math.max(0, ...list.map(([a, b]) => b - a));
+          const quiet = gaps.filter(([a, b]) => !boards.some((end) => end <= b && end + 400 >= a));
+          resolve({ all: longest(gaps), quiet: longest(quiet) });
         };
         requestAnimationFrame(tick);
       }),
@@ -137,8 +150,14 @@ export default async function (ctx) {
     },
     {
       label: "longest frame scrolling (median)",
-      value: median(app.map((r) => r.scroll)),
-      base: median(base.map((r) => r.scroll)),
+      value: median(app.map((r) => r.scroll.all)),
+      base: median(base.map((r) => r.scroll.all)),
+      unit: "ms",
+    },
+    {
+      label: "same, frames without a poll answer",
+      value: median(app.map((r) => r.scroll.quiet)),
+      base: median(base.map((r) => r.scroll.quiet)),
       unit: "ms",
     },
   ];

@@ -84,7 +84,61 @@ export function _jobCardSignature(job: JobRequest): string {
   return sig;
 }
 
-const ICON = { size: 14, "aria-hidden": true } as const;
+// Each icon is drawn once, in the board's sprite, and every card points at it: a card then holds
+// two elements per icon instead of a whole drawing.
+const SPRITE_ICONS = {
+  alert: AlertTriangle,
+  star: Star,
+  calendar: Calendar,
+  clock: Clock,
+  pin: MapPin,
+  camera: Camera,
+  notes: MessageSquareText,
+  hourglass: Hourglass,
+  info: Info,
+  stethoscope: Stethoscope,
+  lock: Lock,
+  check: CheckCircle2,
+} as const;
+type CardIconName = keyof typeof SPRITE_ICONS;
+
+function CardIcon({
+  name,
+  size = 14,
+  color,
+  testId,
+}: {
+  name: CardIconName;
+  size?: number;
+  color?: string;
+  testId?: string;
+}) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      className="nvjc-icon"
+      style={color ? { color } : undefined}
+      data-testid={testId}
+      aria-hidden="true"
+    >
+      <use href={`#nvjc-${name}`} />
+    </svg>
+  );
+}
+
+/** The icons the cards point at; drawn once wherever the board is. */
+export const JobCardIconSprite = memo(function JobCardIconSprite() {
+  return (
+    <svg width="0" height="0" style={{ position: "absolute" }} aria-hidden="true">
+      {Object.entries(SPRITE_ICONS).map(([name, Icon]) => (
+        <symbol key={name} id={`nvjc-${name}`} viewBox="0 0 24 24">
+          <Icon fill={name === "star" ? "currentColor" : "none"} />
+        </symbol>
+      ))}
+    </svg>
+  );
+});
 
 /** The board's current copy of a job: a memoized card may hold an older object with the same shown fields. */
 function latest(s: _ProfessionalHomeScreenState, job: JobRequest): JobRequest {
@@ -116,9 +170,9 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
       <div className="nvjc-title">{job.serviceName}</div>
       <div className={alert ? "nvjc-patient nvjc-patient-alert" : "nvjc-patient"} data-alert={alert || undefined}>
         {alert ? (
-          <AlertTriangle {...ICON} color="#DC2626" data-testid="patient-alert-icon" />
+          <CardIcon name="alert" color="#DC2626" testId="patient-alert-icon" />
         ) : (
-          <Star {...ICON} color="#F59E0B" fill="#F59E0B" />
+          <CardIcon name="star" color="#F59E0B" />
         )}
         <span>{_patientLine(job)}</span>
       </div>
@@ -136,13 +190,13 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
 
       <div className="nvjc-box nvjc-grey">
         <div className="nvjc-row">
-          <Calendar {...ICON} />
+          <CardIcon name="calendar" />
           <span className="nvjc-grow nvjc-strong">{formatDate(job.scheduledDate, "dd/MM/yyyy · h:mm a")}</span>
-          <Clock {...ICON} />
+          <CardIcon name="clock" />
           <span>{job.durationMinutes} min</span>
         </div>
         <div className="nvjc-row">
-          <MapPin {...ICON} />
+          <CardIcon name="pin" />
           <span className="nvjc-grow">{_placeText(job)}</span>
           {job.distanceKm !== null && (
             <span
@@ -165,7 +219,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
             );
           }}
         >
-          <MapPin size={12} aria-hidden /> Ver mapa
+          <CardIcon name="pin" size={12} /> Ver mapa
         </button>
       </div>
 
@@ -176,7 +230,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
           </div>
           {job.woundPhotoUrl && (
             <button type="button" className="nvjc-link" onClick={() => _showWoundPhotoViewer(s, job.woundPhotoUrl!)}>
-              <Camera size={13} aria-hidden /> Ver fotografía de la lesión en tamaño completo
+              <CardIcon name="camera" size={13} /> Ver fotografía de la lesión en tamaño completo
             </button>
           )}
         </div>
@@ -193,14 +247,14 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
 
       {notes !== null && (
         <div className="nvjc-box nvjc-grey nvjc-row">
-          <MessageSquareText {...ICON} />
+          <CardIcon name="notes" />
           <span className="nvjc-notes">{`Paciente: "${notes}"`}</span>
         </div>
       )}
 
       {_isTransferPending(job) && (
         <div className="nvjc-box nvjc-amber nvjc-row" data-testid="transfer-pending-notice">
-          <Hourglass {...ICON} />
+          <CardIcon name="hourglass" />
           <span>
             Pago por transferencia en revisión por el Admin. Se desbloqueará en cuanto Administración apruebe el
             comprobante.
@@ -210,7 +264,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
 
       {quote && job.hasMyQuote ? (
         <div className="nvjc-box nvjc-blue nvjc-row" data-testid="quote-sent">
-          <Info {...ICON} />
+          <CardIcon name="info" />
           <span>
             {`Tu cotización (${formatMoney(job.quotedPrice ?? 0)}) fue enviada y está en evaluación por el paciente.`}
           </span>
@@ -222,7 +276,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
           className="nvjc-action nvjc-quote-btn"
           onClick={() => _showSubmitQuoteModal(s, latest(s, job))}
         >
-          <Stethoscope size={18} aria-hidden /> Evaluar Lesión y Cotizar
+          <CardIcon name="stethoscope" size={18} /> Evaluar Lesión y Cotizar
         </button>
       ) : (
         <button
@@ -239,7 +293,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
             <span className="nvjc-spinner" aria-hidden />
           ) : (
             <>
-              {blocked ? <Lock size={17} aria-hidden /> : <CheckCircle2 size={17} aria-hidden />}
+              <CardIcon name={blocked ? "lock" : "check"} size={17} />
               {_acceptButtonLabel(job, gate)}
             </>
           )}

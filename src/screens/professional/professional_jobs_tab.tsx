@@ -27,7 +27,7 @@ import { pushPatientClinicalRecord, pushVerificationFlow } from "../screen_route
 import { _editProfileModal, _showWalletRechargeModal } from "./professional_actions";
 import { ProfessionalRefreshList } from "./professional_home_refresh";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
-import { _buildJobCard } from "./professional_jobs_card";
+import { _buildJobCard, JobCardIconSprite } from "./professional_jobs_card";
 import { _isInGrace, _passesProximityFilter, _radiusText } from "./professional_jobs_rules";
 
 export { _buildJobCard } from "./professional_jobs_card";
@@ -485,6 +485,7 @@ function JobBoard({ s, jobs }: { s: _ProfessionalHomeScreenState; jobs: JobReque
   const visible = shown >= total ? jobs : jobs.slice(0, shown);
   return (
     <Box data-testid="job-board">
+      <JobCardIconSprite />
       {visible.map((job) => _buildJobCard(s, job))}
       {shown < total && <div ref={sentinel} className="nvjc-sentinel" aria-hidden />}
     </Box>
