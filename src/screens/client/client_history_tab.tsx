@@ -127,7 +127,7 @@ export function ClientHistoryTab({ s }: { s: _ClientHomeScreenState }) {
         {FILTERS.map(([key, label]) => _buildFilterChip(s, key, label))}
       </Box>
       {shown.length > 0 ? (
-        <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
+        <Box>
           {shown.map((r, i) => (
             <LazyCard key={r.id} id={r.id} eager={i < EAGER_CARDS} estimate={estimateHeight(r)}>
               {_buildHistoryCard(s, r)}
@@ -196,6 +196,23 @@ function estimateHeight(r: JobRequest): number {
   return h;
 }
 
+// Cards that came near are built one per frame, right after a frame was drawn: several built in
+// one go (a fast scroll, a card shorter than its estimate) would hold up a frame.
+const waitingCards: (() => void)[] = [];
+let buildScheduled = false;
+
+function buildNextCard(): void {
+  if (buildScheduled || waitingCards.length === 0) return;
+  buildScheduled = true;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      buildScheduled = false;
+      waitingCards.shift()?.();
+      buildNextCard();
+    }, 0),
+  );
+}
+
 function LazyCard({
   id,
   eager,
@@ -211,17 +228,49 @@ function LazyCard({
   const [near, setNear] = useState(eager || typeof IntersectionObserver === "undefined");
   useEffect(() => {
     if (near || !ref.current) return;
+    let queued: (() => void) | null = null;
     const io = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setNear(true);
+        if (queued || !entries.some((e) => e.isIntersecting)) return;
+        queued = () => setNear(true);
+        waitingCards.push(queued);
+        buildNextCard();
       },
       { rootMargin: NEAR_MARGIN },
     );
     io.observe(ref.current);
-    return () => io.disconnect();
+    return () => {
+      io.disconnect();
+      // A card that left (a reload, another filter) is not built.
+      const i = queued ? waitingCards.indexOf(queued) : -1;
+      if (i >= 0) waitingCards.splice(i, 1);
+    };
   }, [near]);
-  if (near) return <div data-request-id={id}>{children}</div>;
-  return <div ref={ref} data-request-id={id} data-testid="history-card-placeholder" style={{ height: estimate }} />;
+  // Each card lays out on its own, and the browser skips the ones off screen, so a card built
+  // while scrolling does not make the whole list lay out again.
+  if (near) {
+    return (
+      <div
+        data-request-id={id}
+        style={{
+          marginBottom: 12,
+          contain: "layout paint style",
+          contentVisibility: "auto",
+          containIntrinsicSize: `auto ${estimate}px`,
+        }}
+      >
+        {children}
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={ref}
+      data-request-id={id}
+      data-testid="history-card-placeholder"
+      style={{ height: estimate, marginBottom: 12 }}
+    />
+  );
 }
 
 export function _buildHistoryCard(s: _ClientHomeScreenState, request: JobRequest) {
