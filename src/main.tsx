@@ -1,7 +1,7 @@
 // Entry point: the start-up order, the build gate, the start-up user and the root view.
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { StrictMode, useEffect, useMemo } from "react";
+import { lazy, StrictMode, Suspense, useEffect, useMemo } from "react";
 import { createRoot } from "react-dom/client";
 import { APP_BUILD, Settings } from "./config/settings";
 import type { User } from "./models/models";
@@ -9,7 +9,6 @@ import { pageRoute, RootNavigator, type Route, rootNavigatorKey } from "./naviga
 import { FORCE_UPDATE_ROUTE, homeRoute, preloadHome, showSignInAlone, signInRoute } from "./navigation/session_routes";
 import { installPlatform } from "./platform";
 import { createCapacitorPlatform } from "./platform/capacitor";
-import { ForceUpdateScreen } from "./screens/force_update_screen";
 import { isConsoleRole } from "./screens/login_screen";
 import "./screens/session_screens";
 import { ApiService } from "./services/api_service";
@@ -27,8 +26,18 @@ export function _resetForceUpdateShown(): void {
   _signInPending = false;
 }
 
+// The blocking update screen is rare: its code loads when it is shown.
+const ForceUpdateScreen = lazy(() =>
+  import("./screens/force_update_screen").then((m) => ({ default: m.ForceUpdateScreen })),
+);
+
 function forceUpdateRoute(message: string, downloadUrl: string): Route<unknown> {
-  return pageRoute(() => <ForceUpdateScreen message={message} downloadUrl={downloadUrl} />, {
+  const build = () => (
+    <Suspense fallback={null}>
+      <ForceUpdateScreen message={message} downloadUrl={downloadUrl} />
+    </Suspense>
+  );
+  return pageRoute(build, {
     name: FORCE_UPDATE_ROUTE,
     refusesBack: true,
   });

@@ -1,6 +1,5 @@
 // The photo-or-initials avatar, the row of official badges and the full-screen photo viewer.
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { Check, UserRound, X } from "lucide-react";
@@ -15,8 +14,8 @@ import {
 } from "react";
 import coordinatorBadge from "../assets/images/badge_coordinador_norvela.svg";
 import pioneerBadge from "../assets/images/badge_profesional_pionero.svg";
-import type { OfficialBadge } from "../models/models";
-import { pushModalRoute, showDialog } from "../navigation/overlays";
+import { pushModalRoute } from "../navigation/overlays";
+import type { BadgeLike } from "./badge_dialog";
 import { NorvelaColors, NorvelaTypography } from "./tokens";
 
 // The tooltip brings the positioning engine with it: it loads with the first badge, not at start-up.
@@ -30,8 +29,7 @@ function BadgeTooltip({ title, children }: { title: string; children: ReactEleme
   );
 }
 
-/** The badge fields these views read. */
-export type BadgeLike = Pick<OfficialBadge, "type" | "label" | "description">;
+export type { BadgeLike } from "./badge_dialog";
 
 /** Only these two badge types have an image; any other badge is never shown. */
 const BADGE_IMAGES: Record<string, string> = {
@@ -61,35 +59,9 @@ export interface NorvelaOfficialBadgesRowProps {
   spacing?: number;
 }
 
+/** The badge's dialog loads on first tap. */
 function showBadgeDialog(badge: BadgeLike, image: string): void {
-  void showDialog(
-    (close) => (
-      <Box sx={{ p: "24px 24px 8px", display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <Box component="img" src={image} alt="" sx={{ height: 110, objectFit: "contain" }} />
-        <Box sx={{ ...NorvelaTypography.titleMedium, fontSize: 16, fontWeight: 800, textAlign: "center", mt: "12px" }}>
-          {badge.label}
-        </Box>
-        {badge.description !== "" && (
-          <Box
-            sx={{
-              fontFamily: NorvelaTypography.unifiedFontFamily,
-              fontSize: 13,
-              lineHeight: 1.4,
-              color: NorvelaColors.slate,
-              textAlign: "center",
-              mt: "6px",
-            }}
-          >
-            {badge.description}
-          </Box>
-        )}
-        <Button onClick={() => close()} sx={{ mt: "12px", color: NorvelaColors.ink, ...NorvelaTypography.labelLarge }}>
-          Entendido
-        </Button>
-      </Box>
-    ),
-    { radius: 18, maxWidth: 340 },
-  );
+  void import("./badge_dialog").then((m) => m.showBadgeDialog(badge, image));
 }
 
 export function NorvelaOfficialBadgesRow({ badges, imageHeight = 28, spacing = 6 }: NorvelaOfficialBadgesRowProps) {

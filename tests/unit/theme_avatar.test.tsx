@@ -118,9 +118,9 @@ describe("official badges", () => {
       <NorvelaAvatar name="Ana" photoUrl="https://x.test/a.jpg" size={80} badges={[pioneer]} />,
     );
     fireEvent.click(screen.getByRole("button", { name: "Profesional Pionero" }));
-    // Only the badge dialog opens, not the photo.
-    expect(nav.stack).toHaveLength(2);
+    // Only the badge dialog opens (its code loads on the first tap), not the photo.
     const dialog = await screen.findByRole("dialog");
+    expect(nav.stack).toHaveLength(2);
     expect(within(dialog).getByText("Entre los primeros en unirse.")).toBeInTheDocument();
     act(() => {
       fireEvent.click(within(dialog).getByRole("button", { name: "Entendido" }));
