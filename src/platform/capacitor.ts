@@ -96,6 +96,44 @@ class CapPreferences implements PreferencesStore {
   }
 }
 
+/**
+ * Preferences in a browser: the page's local storage under the keys the Capacitor web plugin
+ * uses ("CapacitorStorage." + key), without loading the plugin at start-up.
+ */
+class WebPreferences implements PreferencesStore {
+  private read(key: string): string | null {
+    try {
+      return localStorage.getItem(`CapacitorStorage.${key}`);
+    } catch {
+      return null;
+    }
+  }
+  private write(run: () => void): boolean {
+    try {
+      run();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  async getString(key: string) {
+    return this.read(key);
+  }
+  async setString(key: string, value: string) {
+    return this.write(() => localStorage.setItem(`CapacitorStorage.${key}`, value));
+  }
+  async getBool(key: string) {
+    const value = this.read(key);
+    return value === "true" ? true : value === "false" ? false : null;
+  }
+  async setBool(key: string, value: boolean) {
+    return this.setString(key, value ? "true" : "false");
+  }
+  async remove(key: string) {
+    return this.write(() => localStorage.removeItem(`CapacitorStorage.${key}`));
+  }
+}
+
 async function biometricAuth() {
   const { BiometricAuth, BiometryType } = await plugins.biometricAuth();
   const kindOf: Partial<Record<BiometryType, BiometricKind>> = {
@@ -430,7 +468,7 @@ class ChannelUpdater implements UpdaterChannel {
 export function createCapacitorPlatform(): PlatformServices {
   return {
     secureStore: isNative() ? new NativeSecureStore() : new WebSecureStore(),
-    preferences: new CapPreferences(),
+    preferences: isNative() ? new CapPreferences() : new WebPreferences(),
     biometrics: new CapBiometrics(),
     geolocation: new CapGeo(),
     imagePicker: new CapImagePicker(),
