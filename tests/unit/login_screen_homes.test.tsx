@@ -18,10 +18,22 @@ beforeEach(() => {
 });
 afterEach(tearDownLoginTest);
 
+// Each home keeps sign-out and the security settings on its account tab.
 const homes = [
-  ["client home", (u: ReturnType<typeof userOf>) => <ClientHomeScreen user={u} />, "client"],
-  ["professional home", (u: ReturnType<typeof userOf>) => <ProfessionalHomeScreen user={u} />, "professional"],
+  ["client home", (u: ReturnType<typeof userOf>) => <ClientHomeScreen user={u} />, "client", "Mi cuenta"],
+  [
+    "professional home",
+    (u: ReturnType<typeof userOf>) => <ProfessionalHomeScreen user={u} />,
+    "professional",
+    "Perfil",
+  ],
 ] as const;
+
+/** Opens the account tab from the bottom bar (the last control of that name). */
+function openAccountTab(label: string) {
+  const buttons = screen.getAllByRole("button", { name: label });
+  fireEvent.click(buttons[buttons.length - 1]!);
+}
 
 describe("first-screen mark", () => {
   it("is set once per page load, by whichever first screen mounts first", async () => {
@@ -35,7 +47,7 @@ describe("first-screen mark", () => {
   });
 });
 
-describe.each(homes)("%s", (_label, build, role) => {
+describe.each(homes)("%s", (_label, build, role, accountTab) => {
   const user = userOf(role, { name: "Carmen Pérez" });
 
   it("shows the user and installs a 401 callback that leaves only the sign-in screen", async () => {
@@ -69,6 +81,8 @@ describe.each(homes)("%s", (_label, build, role) => {
       ApiService.authToken = null;
     });
     renderInApp(build(user));
+    await flush(3);
+    openAccountTab(accountTab);
     await flush(1);
     fireEvent.click(screen.getByRole("button", { name: "Cerrar sesión" }));
     await flush(4);
@@ -79,8 +93,10 @@ describe.each(homes)("%s", (_label, build, role) => {
 
   it("opens the security settings for the user", async () => {
     renderInApp(build(user));
+    await flush(3);
+    openAccountTab(accountTab);
     await flush(1);
-    fireEvent.click(screen.getByRole("button", { name: "Seguridad y acceso" }));
+    fireEvent.click(screen.getByRole("button", { name: /Seguridad y acceso biométrico/ }));
     await flush(4);
     expect(screen.getByRole("heading", { name: "Seguridad y acceso" })).toBeInTheDocument();
   });
