@@ -144,11 +144,14 @@ export async function main(): Promise<void> {
       <NorvelaApp {...props} />
     </StrictMode>,
   );
-  // The optional update check and its dialog load after the first screen.
+  // The optional update check and its dialog load once the first screen is up and the page idle.
   if (props.forceUpdateMessage == null) {
-    void import("./services/app_updater_service")
-      .then((m) => m.AppUpdaterService.scheduleAutoCheck(rootNavigatorKey))
-      .catch(() => undefined);
+    const schedule = () =>
+      void import("./services/app_updater_service")
+        .then((m) => m.AppUpdaterService.scheduleAutoCheck(rootNavigatorKey))
+        .catch(() => undefined);
+    if (typeof requestIdleCallback === "function") requestIdleCallback(schedule, { timeout: 2000 });
+    else setTimeout(schedule, 300);
   }
 }
 

@@ -81,6 +81,27 @@ async function masterKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+// Set (in local storage, seen by every tab) before the first value is sealed. Without it nothing
+// was ever stored here: the first start of the app answers "nothing stored" without opening the
+// database. A storage that cannot be read counts as used, so the database is asked.
+const USED_MARK = "norvela_secure_store_used";
+
+function maybeUsed(): boolean {
+  try {
+    return localStorage.getItem(USED_MARK) !== null;
+  } catch {
+    return true;
+  }
+}
+
+function markUsed(): void {
+  try {
+    localStorage.setItem(USED_MARK, "1");
+  } catch {
+    // Without local storage the database is asked every time.
+  }
+}
+
 interface Sealed {
   iv: Uint8Array;
   data: ArrayBuffer;
@@ -88,6 +109,7 @@ interface Sealed {
 
 export class WebSecureStore implements SecureStore {
   async read(key: string): Promise<string | null> {
+    if (!maybeUsed()) return null;
     try {
       const db = await openDb();
       const sealed = await request<Sealed | undefined>(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key));
@@ -104,6 +126,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async write(key: string, value: string): Promise<boolean> {
+    markUsed();
     try {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
@@ -122,6 +145,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<boolean> {
+    if (!maybeUsed()) return true;
     try {
       const db = await openDb();
       const tx = db.transaction(VALUE_STORE, "readwrite");

@@ -132,9 +132,11 @@ async function openTab(): Promise<SecureStore> {
 beforeEach(() => {
   idb = new FakeIdb();
   vi.stubGlobal("indexedDB", idb);
+  localStorage.clear();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe("web secure store", () => {
@@ -171,6 +173,27 @@ describe("web secure store", () => {
     expect(await tab.delete("auth_token")).toBe(false);
     idb.commitError = null;
     expect(await tab.read("auth_token")).toBe("old");
+  });
+
+  it("on a first start, with nothing ever stored, answers without opening the database", async () => {
+    const open = vi.spyOn(idb, "open");
+    const tab = await openTab();
+    expect(await tab.read("auth_token")).toBeNull();
+    expect(await tab.delete("auth_token")).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+    // Once a value is sealed, every tab and every later start asks the database.
+    expect(await tab.write("auth_token", "tok-1")).toBe(true);
+    expect(await (await openTab()).read("auth_token")).toBe("tok-1");
+    expect(open).toHaveBeenCalled();
+  });
+
+  it("asks the database when local storage cannot be read", async () => {
+    const tab = await openTab();
+    expect(await tab.write("auth_token", "tok-1")).toBe(true);
+    vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
+      throw new DOMException("denied", "SecurityError");
+    });
+    expect(await (await openTab()).read("auth_token")).toBe("tok-1");
   });
 
   it("a key that could not be stored is not used for values", async () => {
