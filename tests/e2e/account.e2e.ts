@@ -25,13 +25,20 @@ async function signInAsClient(phone: PhonePage) {
   await phone.page.getByTestId("client-home").waitFor();
 }
 
+/** The security settings, from the account tab. */
+async function openSecuritySettings(page: PhonePage["page"]) {
+  await page.getByRole("button", { name: "Mi cuenta" }).last().click();
+  await page.getByRole("button", { name: /Seguridad y acceso biométrico/ }).click();
+  await page.getByRole("heading", { name: "Seguridad y acceso" }).waitFor();
+}
+
 test("change the password in the security settings, sign out, sign in with the new one", async () => {
   const phone = await openPhone();
   try {
     const { page } = phone;
     await signInAsClient(phone);
-    await page.getByText("Seguridad y acceso").click();
-    await page.getByText("Cambiar contraseña").first().click();
+    await openSecuritySettings(page);
+    await page.locator(".norvela-page").last().getByText("Cambiar contraseña").first().click();
     await page.getByLabel("Contraseña actual").fill("demo1234");
     await page.getByLabel("Nueva contraseña (mín. 8 car.)").fill("nueva-clave-2026");
     await page.getByLabel("Confirmar nueva contraseña").fill("nueva-clave-2026");
@@ -42,7 +49,7 @@ test("change the password in the security settings, sign out, sign in with the n
     await page.getByRole("button", { name: "Entrar a Norvela" }).waitFor();
     // The old password no longer works; the new one does.
     await signIn(page, "cliente@norvela.app", "demo1234");
-    await page.getByRole("alert").waitFor();
+    await page.locator('[role="alert"]').filter({ hasText: "Credenciales incorrectas" }).waitFor();
     await page.getByLabel("Contraseña", { exact: true }).fill("nueva-clave-2026");
     await page.getByRole("button", { name: "Entrar a Norvela" }).click();
     await page.getByTestId("client-home").waitFor();
@@ -58,14 +65,14 @@ test("a session the server ended leads to sign-in, with nothing to go back to", 
   try {
     const { page } = phone;
     await signInAsClient(phone);
-    await page.getByText("Seguridad y acceso").click();
+    await openSecuritySettings(page);
     await setFault({
       path: "/api/user/change-password",
       method: "POST",
       status: 401,
       body: '{"message":"Unauthenticated."}',
     });
-    await page.getByText("Cambiar contraseña").first().click();
+    await page.locator(".norvela-page").last().getByText("Cambiar contraseña").first().click();
     await page.getByLabel("Contraseña actual").fill("demo1234");
     await page.getByLabel("Nueva contraseña (mín. 8 car.)").fill("otra-clave-2026");
     await page.getByLabel("Confirmar nueva contraseña").fill("otra-clave-2026");

@@ -115,7 +115,7 @@ test("a registration outside the covered area is welcomed and reaches the client
 
     await page.getByText("Santa Ana, Santa Ana").waitFor({ timeout: 10000 });
     await page.getByRole("button", { name: "¡Gracias! Continuar" }).click();
-    await page.getByTestId("client-home").getByText("Lucía Méndez").waitFor({ timeout: 10000 });
+    await page.getByTestId("home-first-name").filter({ hasText: "Lucía" }).waitFor({ timeout: 10000 });
     assert.deepEqual(phone.errors, []);
     assertNoSecretsLogged(phone, ["clave-segura-1"]);
   } finally {
