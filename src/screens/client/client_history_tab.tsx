@@ -51,6 +51,7 @@ import {
   _showUploadTransferReceiptModal,
 } from "./client_modals";
 import { useSubmitLock } from "./client_modals_common";
+import "./client_history_card.css";
 import { _openRequestFlowModal } from "./client_request_wizard";
 
 const NAVY = "#0F274E";
@@ -323,16 +324,16 @@ const HistoryCard = memo(function HistoryCard({
   }
   return (
     <NorvelaCard testId="history-card">
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+      <div className="nvhc-top">
         <StatusPill status={r.status} />
-        <Box component="span" sx={NorvelaTypography.price}>
-          {formatMoney(r.amount)}
-        </Box>
-      </Box>
-      <Box sx={{ ...NorvelaTypography.labelLarge, fontWeight: 700, color: NAVY, mt: "10px" }}>{r.serviceName}</Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{r.categoryName}</Box>
-      <Box sx={{ mt: "12px" }}>{PushNotificationService.buildLiveProcessTracker(r, { isProfessionalView: false })}</Box>
-      <Box sx={{ borderTop: "1px solid #E8E2D8", my: "12px" }} />
+        <span className="nvhc-price">{formatMoney(r.amount)}</span>
+      </div>
+      <div className="nvhc-service">{r.serviceName}</div>
+      <div className="nvhc-category">{r.categoryName}</div>
+      <div className="nvhc-tracker">
+        {PushNotificationService.buildLiveProcessTracker(r, { isProfessionalView: false })}
+      </div>
+      <div className="nvhc-divider" />
       <InfoRow icon={CalendarDays} label="Fecha" value={formatDate(r.scheduledDate, "dd MMM yyyy, h:mm a", "es")} />
       <InfoRow icon={MapPin} label="Zona" value={r.zone} />
       {timeValue !== null && <InfoRow icon={Clock} label="Horario de atención" value={timeValue} />}
@@ -344,13 +345,13 @@ const HistoryCard = memo(function HistoryCard({
       {filled(r.bodyArea) && <InfoRow icon={Stethoscope} label="Zona anatómica" value={r.bodyArea} />}
       <StateBlockView s={s} request={r} block={block} quoteBusy={quoteBusy} />
       {r.status === "completed" && <CompletedBlock s={s} request={r} />}
-      <Box sx={{ mt: "8px" }}>
+      <div className="nvhc-sheet">
         <ActionButton
           label="Ficha de Salud Oficial (PDF / Datos)"
           icon={FileHeart}
           onTap={() => void pushPatientHealthSheet(r.id)}
         />
-      </Box>
+      </div>
     </NorvelaCard>
   );
 });
@@ -369,24 +370,13 @@ function StateBlockView({
   if (block.kind === "quote_ready") {
     const price = block.price.toFixed(2);
     return (
-      <Box
-        data-testid="quote-ready-box"
-        sx={{ mt: "12px", p: "12px", borderRadius: "12px", backgroundColor: "#F0FDF4", border: "1px solid #A7F3D0" }}
-      >
-        <Box sx={{ display: "flex", justifyContent: "space-between", gap: "8px", alignItems: "baseline" }}>
-          <Box sx={{ ...NorvelaTypography.labelLarge, color: "#065F46", fontWeight: 800 }}>
-            ¡Cotización médica lista!
-          </Box>
-          <Box sx={{ ...NorvelaTypography.labelLarge, color: "#065F46", fontWeight: 800, whiteSpace: "nowrap" }}>
-            ${price} USD
-          </Box>
-        </Box>
-        {filled(r.quoteNotes) && (
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: "#065F46", fontStyle: "italic", mt: "6px" }}>
-            Notas: "{r.quoteNotes}"
-          </Box>
-        )}
-        <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
+      <div className="nvhc-box nvhc-quote" data-testid="quote-ready-box">
+        <div className="nvhc-quote-head">
+          <span>¡Cotización médica lista!</span>
+          <span>${price} USD</span>
+        </div>
+        {filled(r.quoteNotes) && <div className="nvhc-quote-notes">Notas: "{r.quoteNotes}"</div>}
+        <div className="nvhc-quote-actions">
           <Button
             variant="outlined"
             disabled={quoteBusy}
@@ -412,38 +402,23 @@ function StateBlockView({
             {quoteBusy ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-label="Cargando" /> : null}
             {quoteBusy ? null : `Aceptar ($${price})`}
           </Button>
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
   if (block.kind === "awaiting_quote") {
     return (
-      <Box sx={{ mt: "12px" }}>
-        <Box
-          sx={{
-            ...NorvelaTypography.bodySmall,
-            color: "#1E3A8A",
-            p: "12px",
-            borderRadius: "12px",
-            backgroundColor: "#EFF6FF",
-            border: "1px solid #BFDBFE",
-          }}
-        >
+      <div className="nvhc-stack">
+        <div className="nvhc-box nvhc-awaiting">
           En valoración médica diagnóstica. Los especialistas están revisando la foto de la lesión.
-        </Box>
-        <Box sx={{ mt: "8px" }}>
-          <ActionButton
-            label="Cancelar solicitud"
-            icon={XCircle}
-            onTap={() => void _confirmCancelClientRequest(s, r)}
-          />
-        </Box>
-      </Box>
+        </div>
+        <ActionButton label="Cancelar solicitud" icon={XCircle} onTap={() => void _confirmCancelClientRequest(s, r)} />
+      </div>
     );
   }
   if (block.kind === "open") {
     return (
-      <Box sx={{ mt: "12px", display: "flex", flexDirection: "column", gap: "8px" }}>
+      <div className="nvhc-stack">
         {block.transfer && (
           <ActionButton
             label="Pagar por transferencia a Norvela"
@@ -461,7 +436,7 @@ function StateBlockView({
           />
         )}
         <ActionButton label="Cancelar solicitud" icon={XCircle} onTap={() => void _confirmCancelClientRequest(s, r)} />
-      </Box>
+      </div>
     );
   }
   return null;
@@ -469,43 +444,23 @@ function StateBlockView({
 
 function CompletedBlock({ s, request: r }: { s: _ClientHomeScreenState; request: JobRequest }) {
   return (
-    <Box sx={{ mt: "12px", display: "flex", flexDirection: "column", gap: "8px" }}>
+    <div className="nvhc-stack">
       {r.reviewRating == null ? (
-        <Box
-          sx={{
-            p: "12px",
-            borderRadius: "12px",
-            background: "linear-gradient(135deg, #FFFBEB, #FEF3C7)",
-            border: "1px solid #FDE68A",
-          }}
-        >
-          <Box sx={{ ...NorvelaTypography.labelLarge, color: "#92400E", fontWeight: 800 }}>¡Turno Finalizado!</Box>
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: "#92400E", mt: "4px" }}>
+        <div className="nvhc-box nvhc-finished">
+          <div className="nvhc-finished-title">¡Turno Finalizado!</div>
+          <div className="nvhc-finished-text">
             Califica la atención de {r.professionalName ?? "tu profesional"} para determinar su estándar de servicio
             (Bronce, Plata, Oro, Platino).
-          </Box>
-          <ButtonBase
-            onClick={() => void _showReviewDialog(s, r)}
-            sx={{
-              mt: "10px",
-              width: "100%",
-              height: 40,
-              borderRadius: "12px",
-              backgroundColor: "#D97706",
-              color: "#FFFFFF",
-              gap: "6px",
-              ...NorvelaTypography.labelLarge,
-              fontWeight: 700,
-            }}
-          >
+          </div>
+          <button type="button" className="nvhc-rate" onClick={() => void _showReviewDialog(s, r)}>
             <Star size={16} color="#FFFFFF" aria-hidden />
             {`Calificar a ${r.professionalName ?? "Profesional"} (1 a 5★)`}
-          </ButtonBase>
-        </Box>
+          </button>
+        </div>
       ) : (
-        <Box data-testid="rated-line" sx={{ ...NorvelaTypography.labelMedium, color: GREEN }}>
+        <div className="nvhc-rated" data-testid="rated-line">
           {_ratedText(r)}
-        </Box>
+        </div>
       )}
       <ActionButton
         label="Re-agendar servicio"
@@ -521,7 +476,7 @@ function CompletedBlock({ s, request: r }: { s: _ClientHomeScreenState; request:
           onTap={() => _showDigitalActModal(s, r)}
         />
       )}
-    </Box>
+    </div>
   );
 }
 
