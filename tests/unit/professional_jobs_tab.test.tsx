@@ -3,6 +3,7 @@ import type { FakePlatform } from "../../src/platform/fakes";
 import * as actions from "../../src/screens/professional/professional_actions";
 import { _buildAvailableJobsTab } from "../../src/screens/professional/professional_jobs_tab";
 import * as routes from "../../src/screens/screen_routes";
+import * as format from "../../src/utils/format";
 import { jobJson, makeState, renderTab, userJson, verificationJson } from "./professional_tabs_helpers";
 import { installFakes } from "./view_harness";
 
@@ -11,6 +12,11 @@ vi.mock("../../src/screens/professional/professional_actions", () => ({
   _editProfileModal: vi.fn(async () => {}),
   _showWalletRechargeModal: vi.fn(async () => {}),
 }));
+// Counts the cards drawn: each draws its date once.
+vi.mock("../../src/utils/format", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../src/utils/format")>();
+  return { ...real, formatDate: vi.fn(real.formatDate) };
+});
 vi.mock("../../src/screens/screen_routes", () => ({
   pushVerificationFlow: vi.fn(async () => undefined),
   pushPatientClinicalRecord: vi.fn(async () => undefined),
@@ -338,6 +344,56 @@ describe("job card", () => {
     expect(viewer).toHaveTextContent("No se pudo cargar la imagen.");
     fireEvent.click(within(viewer).getByRole("button", { name: "Cerrar" }));
     await waitFor(() => expect(screen.queryByTestId("wound-photo-viewer")).toBeNull());
+  });
+
+  it("redraws no card when a reload brings the same jobs, and only the card whose job changed", () => {
+    const board = (paid: boolean) => [
+      jobJson({ id: 1 }),
+      jobJson({ id: 2, payment_method: "transferencia", payment_status: paid ? "paid" : "pending" }),
+      jobJson({ id: 3 }),
+    ];
+    const s = makeState({ availableJobs: board(false) });
+    renderTab(s, _buildAvailableJobsTab);
+    const draws = () => vi.mocked(format.formatDate).mock.calls.length;
+    const before = draws();
+    act(() => s._updateState({ availableJobs: board(false), unreadCount: 3 }));
+    expect(draws()).toBe(before);
+    act(() => s._updateState({ availableJobs: board(true) }));
+    expect(draws()).toBe(before + 1);
+    expect(within(cards()[1]!).getByRole("button", { name: "Aceptar turno" })).toBeEnabled();
+    // A change of the home's gate redraws every card.
+    act(() => s._updateState({ hasActiveJob: true }));
+    expect(draws()).toBe(before + 4);
+  });
+
+  it("draws a long board a part at a time as it scrolls, up to every job in order", async () => {
+    const observed: (() => void)[] = [];
+    class FakeIntersectionObserver {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe() {
+        observed.push(() => this.callback([{ isIntersecting: true } as IntersectionObserverEntry], this as never));
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+    // Far from the end of the list until the test scrolls there.
+    const rect = vi
+      .spyOn(HTMLElement.prototype, "getBoundingClientRect")
+      .mockReturnValue({ top: 99_999, bottom: 0 } as DOMRect);
+    try {
+      const jobs = Array.from({ length: 30 }, (_, i) => jobJson({ id: 900 - i }));
+      renderTab(makeState({ availableJobs: jobs }), _buildAvailableJobsTab);
+      expect(cardIds()).toEqual(jobs.slice(0, 12).map((j) => j.id));
+      act(() => observed.at(-1)!());
+      await waitFor(() => expect(cards()).toHaveLength(20));
+      // Once the end is within reach the rest follows without waiting for another scroll.
+      rect.mockReturnValue({ top: 0, bottom: 0 } as DOMRect);
+      act(() => observed.at(-1)!());
+      await waitFor(() => expect(cardIds()).toEqual(jobs.map((j) => j.id)));
+    } finally {
+      rect.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it("draws every job of a long board in the backend's order", () => {
