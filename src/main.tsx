@@ -2,6 +2,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { lazy, StrictMode, Suspense, useEffect, useMemo } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { APP_BUILD, Settings } from "./config/settings";
 import type { User } from "./models/models";
@@ -139,10 +140,13 @@ export async function main(): Promise<void> {
   const report = () => console.error("Norvela: a screen failed to render");
   const root = createRoot(document.getElementById("root")!, { onCaughtError: report, onUncaughtError: report });
   const props = await startup();
-  root.render(
-    <StrictMode>
-      <NorvelaApp {...props} />
-    </StrictMode>,
+  // The first screen is drawn in one go: rendered in slices it took markedly longer on a slow phone.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <NorvelaApp {...props} />
+      </StrictMode>,
+    ),
   );
   // The optional update check and its dialog load once the first screen is up and the page idle.
   if (props.forceUpdateMessage == null) {
