@@ -1285,10 +1285,16 @@ export class ApiService {
     });
     try {
       const res = await ApiService._send("GET", "/jobs/available", { timeoutMs: JSON_TIMEOUT, handled: true });
+      // The 6-second poll mostly brings the same board: the same text of the same session is not
+      // read again (a board of hundreds of jobs costs a long main-thread task to parse).
+      const last = ApiService._lastBoard;
+      if (res.status === 200 && last && last.text === res.text && last.token === ApiService.authToken) {
+        return last.board;
+      }
       const data = strictObject(res.text);
       if (res.status !== 200) return { ...emptyBoard(), message: data.message ?? null };
       const num = (v: JsonValue | undefined, fallback: number) => JsonRead.number(v) ?? fallback;
-      return {
+      const board: JobBoard = {
         jobs: objectsOf(data.jobs, (o) => JobRequest.fromJson(o)),
         approved_categories_count: data.approved_categories_count ?? jsonNumber("0"),
         active_job: data.active_job != null ? JobRequest.fromJson(requireObject(data.active_job)) : null,
@@ -1309,10 +1315,15 @@ export class ApiService {
         location_permission_status: data.location_permission_status ?? null,
         message: data.message ?? null,
       };
+      ApiService._lastBoard = { token: ApiService.authToken, text: res.text, board };
+      return board;
     } catch {
       return emptyBoard();
     }
   }
+
+  /** The last board read, with the text and session it came from. */
+  static _lastBoard: { token: string | null; text: string; board: JobBoard } | null = null;
 
   static async getMyShifts(): Promise<JobRequest[]> {
     return ApiService._read(

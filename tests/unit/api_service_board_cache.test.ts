@@ -1,0 +1,38 @@
+// The job board read once per distinct answer: the poll's unchanged boards cost no second parse.
+import { describe, expect, it } from "vitest";
+import { ApiService } from "../../src/services/api_service";
+import { answer, installApiHarness, signIn } from "./api_service_harness";
+
+installApiHarness();
+
+const job = (id: number) => ({ id, status: "pending", category_name: "Enfermería", total_price: 20 });
+
+describe("job board reuse", () => {
+  it("gives the same board for the same answer of the same session, a new one otherwise", async () => {
+    signIn("tok-a");
+    let jobs = [job(1), job(2)];
+    answer("/jobs/available", () => Response.json({ jobs, priority_radius_km: 10 }));
+    const first = await ApiService.getAvailableJobs();
+    const again = await ApiService.getAvailableJobs();
+    expect(again).toBe(first);
+
+    jobs = [job(1), job(3)];
+    const changed = await ApiService.getAvailableJobs();
+    expect(changed).not.toBe(first);
+    expect(changed.jobs.map((j) => j.id)).toEqual([1, 3]);
+
+    // Another session never gets the board read for the previous one.
+    signIn("tok-b");
+    const other = await ApiService.getAvailableJobs();
+    expect(other).not.toBe(changed);
+    expect(other.jobs.map((j) => j.id)).toEqual([1, 3]);
+  });
+
+  it("does not keep a failed answer", async () => {
+    signIn("tok-a");
+    answer("/jobs/available", { status: 500, json: { message: "Caído" } });
+    const failed = await ApiService.getAvailableJobs();
+    expect(failed.jobs).toEqual([]);
+    expect(await ApiService.getAvailableJobs()).not.toBe(failed);
+  });
+});
