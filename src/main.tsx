@@ -1,6 +1,6 @@
 // Entry point: the start-up order, the build gate, the start-up user and the root view.
 import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
+import { type Theme, ThemeProvider } from "@mui/material/styles";
 import { lazy, StrictMode, Suspense, useEffect, useMemo } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
@@ -85,6 +85,14 @@ export function firstRoute({ user, forceUpdateMessage, forceUpdateUrl }: Norvela
   return homeRoute(user);
 }
 
+let _theme: Theme | null = null;
+
+/** The app's theme, built once per run (building it is not free on a slow phone). */
+function appTheme(): Theme {
+  _theme ??= AppTheme.lightTheme;
+  return _theme;
+}
+
 /** The root view: the theme and the one navigator. Built once per run. */
 export function NorvelaApp(props: NorvelaAppProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: built once per run, with the start-up values.
@@ -96,7 +104,7 @@ export function NorvelaApp(props: NorvelaAppProps) {
     }
   }, []);
   return (
-    <ThemeProvider theme={AppTheme.lightTheme}>
+    <ThemeProvider theme={appTheme()}>
       <CssBaseline />
       <RootNavigator initialRoute={initial} />
     </ThemeProvider>
@@ -115,7 +123,10 @@ export async function startup(): Promise<NorvelaAppProps> {
   // Date-format locale data is bundled with the formatters, so only these two are awaited.
   await Promise.all([ApiService.init(), PushNotificationService.init()]);
 
-  const config = await ApiService.getAppConfig();
+  const configAnswer = ApiService.getAppConfig();
+  // Built while the configuration is on its way, instead of after it.
+  appTheme();
+  const config = await configAnswer;
   if (config.minSupportedBuild > APP_BUILD) {
     return {
       forceUpdateMessage: `Tu versión de Norvela quedó obsoleta. Descarga la nueva versión (${config.latestVersion}) para continuar.`,
