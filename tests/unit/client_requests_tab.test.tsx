@@ -285,3 +285,54 @@ describe("cancel and no-show", () => {
     expect(cancel).not.toHaveBeenCalled();
   });
 });
+
+describe("a long list", () => {
+  const observers: { callback: IntersectionObserverCallback; target: Element | null }[] = [];
+  class FakeObserver {
+    entry: { callback: IntersectionObserverCallback; target: Element | null };
+    constructor(callback: IntersectionObserverCallback) {
+      this.entry = { callback, target: null };
+      observers.push(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.target = target;
+    }
+    disconnect() {
+      this.entry.target = null;
+    }
+  }
+  const near = (id: number) => {
+    const o = observers.find((x) => x.target?.getAttribute("data-request-id") === String(id));
+    act(() => o!.callback([{ isIntersecting: true } as IntersectionObserverEntry], o as never));
+  };
+
+  it("builds the first cards at once and the others one per frame as they come near", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    /** One drawn frame, then the task right after it. */
+    const frame = async () => {
+      await act(async () => {
+        for (const cb of frames.splice(0)) cb(0);
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    };
+    const built = () =>
+      screen.getAllByTestId("history-card").map((c) => c.parentElement!.getAttribute("data-request-id"));
+    try {
+      showTab(Array.from({ length: 10 }, (_, i) => requestOf({ id: 500 + i, status: "completed" })));
+      expect(built()).toEqual(["500", "501", "502", "503"]);
+      expect(screen.getAllByTestId("history-card-placeholder")).toHaveLength(6);
+      near(505);
+      near(506);
+      expect(built()).toHaveLength(4);
+      await frame();
+      expect(built()).toEqual(["500", "501", "502", "503", "505"]);
+      await frame();
+      expect(built()).toEqual(["500", "501", "502", "503", "505", "506"]);
+    } finally {
+      vi.unstubAllGlobals();
+      observers.length = 0;
+    }
+  });
+});
