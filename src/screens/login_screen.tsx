@@ -3,7 +3,6 @@
 
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
@@ -838,16 +837,23 @@ interface ConsentProps {
 }
 
 /** A consent row: check box, text (a tap flips the box) and the underlined link under it. */
+/** A plain check box in the app's ink: the platform's own control, light to draw on the first screen. */
+function TickBox({ checked, onChange, label }: { checked: boolean; onChange: (v: boolean) => void; label: string }) {
+  return (
+    <input
+      type="checkbox"
+      checked={checked}
+      aria-label={label}
+      onChange={(e) => onChange(e.target.checked)}
+      style={{ width: 18, height: 18, margin: 7, accentColor: INK, cursor: "pointer", flexShrink: 0 }}
+    />
+  );
+}
+
 function _buildCheckbox({ linkLabel, onChanged, onLinkTap, text, value }: ConsentProps) {
   return (
     <Box sx={{ display: "flex", alignItems: "flex-start", gap: "4px", mb: "10px" }}>
-      <Checkbox
-        checked={value}
-        onChange={(e) => onChanged(e.target.checked)}
-        size="small"
-        slotProps={{ input: { "aria-label": text } }}
-        sx={{ p: "4px", color: "#94A3B8", "&.Mui-checked": { color: INK } }}
-      />
+      <TickBox checked={value} onChange={onChanged} label={text} />
       <Box sx={{ flex: 1, pt: "4px" }}>
         <Box
           component="span"
@@ -1261,16 +1267,14 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
           {!s.isRegisterMode && (
             <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mb: 2, gap: 1 }}>
               <Box sx={{ display: "flex", alignItems: "center" }}>
-                <Checkbox
+                <TickBox
                   checked={s.rememberUser}
-                  onChange={(e) =>
+                  onChange={(checked) =>
                     s._updateState(() => {
-                      s.rememberUser = e.target.checked;
+                      s.rememberUser = checked;
                     })
                   }
-                  size="small"
-                  slotProps={{ input: { "aria-label": "Recordar mi usuario" } }}
-                  sx={{ p: "4px", color: "#94A3B8", "&.Mui-checked": { color: INK } }}
+                  label="Recordar mi usuario"
                 />
                 <Box
                   component="span"
