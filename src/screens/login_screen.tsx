@@ -5,8 +5,6 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import InputBase from "@mui/material/InputBase";
-import NativeSelect from "@mui/material/NativeSelect";
 import {
   ArrowRight,
   Eye,
@@ -25,7 +23,18 @@ import {
   User as UserIcon,
   Users,
 } from "lucide-react";
-import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import logoUrl from "../assets/images/norvela_logo.svg";
 import { Settings } from "../config/settings";
 import type { ElSalvadorData } from "../data/el_salvador_data";
@@ -752,16 +761,16 @@ function CleanFieldBox({
         )
       }
     >
-      <InputBase
+      <input
         id={id}
-        inputRef={input}
-        fullWidth
+        ref={input}
         placeholder={hint}
         value={controller.text}
         type={isPassword && obscureText ? "password" : kind.type}
-        inputProps={{ inputMode: kind.inputMode, autoComplete: autofillHints }}
+        inputMode={kind.inputMode}
+        autoComplete={autofillHints}
         onChange={(e) => {
-          const el = e.target as HTMLInputElement;
+          const el = e.target;
           if (formatter) {
             const next = formatter.formatEditUpdate(
               { text: controller.text, selectionStart: controller.text.length, selectionEnd: controller.text.length },
@@ -774,7 +783,8 @@ function CleanFieldBox({
           }
           onChanged();
         }}
-        sx={{ ...NorvelaTypography.bodyLarge, "& input": { p: "2px 0" } }}
+        className="norvela-plain-input"
+        style={NorvelaTypography.bodyLarge as CSSProperties}
       />
     </FieldFrame>
   );
@@ -792,6 +802,9 @@ interface DropdownProps {
   value: string | null;
 }
 
+// The drop-downs are on the registration form only: their code loads with it.
+const NativeSelectLazy = lazy(() => import("@mui/material/NativeSelect"));
+
 /** The input box around a drop-down of texts; disabled (pale, grey icon) without a change action. */
 function CleanDropdownBox({ hint, icon: Icon, items, label, onChanged, value }: DropdownProps) {
   const id = useId();
@@ -799,28 +812,30 @@ function CleanDropdownBox({ hint, icon: Icon, items, label, onChanged, value }: 
   const shown = value != null && items.includes(value) ? value : "";
   return (
     <FieldFrame id={id} icon={Icon} label={label} disabled={disabled}>
-      <NativeSelect
-        id={id}
-        fullWidth
-        disableUnderline
-        disabled={disabled}
-        value={shown}
-        onChange={(e) => onChanged?.(e.target.value)}
-        sx={{
-          ...NorvelaTypography.bodyLarge,
-          color: shown === "" ? "#94A3B8" : "#111C30",
-          "& select": { p: "2px 0", pr: "24px !important" },
-        }}
-      >
-        <option value="" disabled>
-          {hint}
-        </option>
-        {items.map((item) => (
-          <option key={item} value={item}>
-            {item}
+      <Suspense fallback={<Box sx={{ height: 26 }} />}>
+        <NativeSelectLazy
+          id={id}
+          fullWidth
+          disableUnderline
+          disabled={disabled}
+          value={shown}
+          onChange={(e) => onChanged?.(e.target.value)}
+          sx={{
+            ...NorvelaTypography.bodyLarge,
+            color: shown === "" ? "#94A3B8" : "#111C30",
+            "& select": { p: "2px 0", pr: "24px !important" },
+          }}
+        >
+          <option value="" disabled>
+            {hint}
           </option>
-        ))}
-      </NativeSelect>
+          {items.map((item) => (
+            <option key={item} value={item}>
+              {item}
+            </option>
+          ))}
+        </NativeSelectLazy>
+      </Suspense>
     </FieldFrame>
   );
 }
