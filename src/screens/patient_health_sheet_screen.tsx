@@ -117,7 +117,7 @@ function showSignedDialog(sheetCode: string): Promise<"share" | "pdf" | undefine
 export function PatientHealthSheetScreen({ serviceRequestId }: PatientHealthSheetScreenProps) {
   const { pop } = useRoute();
   const [s] = useState(() => new _PatientHealthSheetScreenState(serviceRequestId ?? null));
-  useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
+  useSyncExternalStore(s.subscribe, s.getSnapshot, s.getSnapshot);
   useEffect(() => {
     s.mounted = true;
     s.ui = { showSignedDialog };

@@ -2,9 +2,8 @@
 // and every change goes through `_updateState`, which drops it once the screen is gone.
 type Listener = () => void;
 
-export class ScreenState {
-  /** True between the view's mount and its disposal. */
-  mounted = false;
+/** Subscription and redraw counter, for state classes whose `_updateState` has its own shape. */
+export class ScreenStore {
   private _version = 0;
   private readonly _listeners = new Set<Listener>();
 
@@ -15,14 +14,25 @@ export class ScreenState {
     };
   };
 
+  /** Changes with every redraw. */
   getSnapshot = (): number => this._version;
+
+  /** Tells every subscribed view to draw again. */
+  protected _redraw(): void {
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+export class ScreenState extends ScreenStore {
+  /** True between the view's mount and its disposal. */
+  mounted = false;
 
   /** Applies a change and redraws, only while the screen is shown; false when it is gone. */
   _updateState(change?: () => void): boolean {
     if (!this.mounted) return false;
     change?.();
-    this._version++;
-    for (const l of [...this._listeners]) l();
+    this._redraw();
     return true;
   }
 }

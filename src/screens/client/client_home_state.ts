@@ -8,6 +8,7 @@ import type { TimeOfDay } from "../../navigation/overlays";
 import { type ImagePicker, type LifecycleState, type PickedFile, Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
+import { ScreenState } from "../../utils/screen_state";
 import { LocalDateTime } from "../../utils/sv_datetime";
 
 /** Holds one input field's text; the field writes `text`, the state reads it. */
@@ -132,7 +133,7 @@ export function keepUnchanged<T extends { id: number }>(old: readonly T[], fresh
 
 const OPEN_STATUSES: ReadonlySet<string> = new Set(["in_progress", "assigned", "pending", "pending_quote"]);
 
-export class _ClientHomeScreenState {
+export class _ClientHomeScreenState extends ScreenState {
   // --- fields, in the order of the screen's data model ----------------------------------
   selectedTab = 0;
   currentUser: User;
@@ -185,32 +186,12 @@ export class _ClientHomeScreenState {
 
   // --- plumbing ---------------------------------------------------------------------------
   host: ClientHomeHost = silentHost;
-  mounted = false;
   private started = false;
-  private version = 0;
-  private listeners = new Set<() => void>();
   private offLifecycle: (() => void) | null = null;
 
   constructor(user: User) {
+    super();
     this.currentUser = user;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): number => this.version;
-
-  /** Applies a change and redraws, only while the screen is mounted; false when it is gone. */
-  _updateState(change?: () => void): boolean {
-    if (!this.mounted) return false;
-    change?.();
-    this.version++;
-    for (const l of [...this.listeners]) l();
-    return true;
   }
 
   // --- lifecycle --------------------------------------------------------------------------

@@ -6,6 +6,7 @@ import { showSnackBar } from "../../navigation/overlays";
 import { Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { ContactHelper } from "../../utils/contact_helper";
+import { ScreenStore } from "../../utils/screen_state";
 import { jsonText, parseWholeNumber } from "./numbers";
 
 export const SHEET_ERROR_RED = "#D32F2F";
@@ -121,8 +122,6 @@ export type ChoiceField = keyof typeof CHOICE_DEFAULTS;
 const orDefault = (value: string | null | undefined, field: ChoiceField): string =>
   value == null || value === "" ? CHOICE_DEFAULTS[field] : value;
 
-type Listener = () => void;
-
 /**
  * What the view needs from the outside for one opening: whether it is still shown, and the signed
  * dialog (the view owns the dialog's look).
@@ -131,7 +130,7 @@ export interface HealthSheetUi {
   showSignedDialog(sheetCode: string): Promise<"share" | "pdf" | undefined>;
 }
 
-export class _PatientHealthSheetScreenState {
+export class _PatientHealthSheetScreenState extends ScreenStore {
   isLoading = true;
   isSaving = false;
   /** The own sheet could not be read: the form is not shown, so a save cannot overwrite it. */
@@ -191,26 +190,16 @@ export class _PatientHealthSheetScreenState {
 
   mounted = true;
   ui: HealthSheetUi | null = null;
-  private version = 0;
-  private listeners = new Set<Listener>();
 
-  constructor(readonly serviceRequestId: number | null = null) {}
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this.version;
+  constructor(readonly serviceRequestId: number | null = null) {
+    super();
+  }
 
   /** Applies a change and redraws, only while the screen is open. */
   _updateState(change?: () => void): void {
     if (!this.mounted) return;
     change?.();
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this._redraw();
   }
 
   dispose(): void {

@@ -25,6 +25,7 @@ import {
 import { ApiService, type JobBoard } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
 import type { NotificationItem, ViewContext } from "../../services/push_notification_view";
+import { ScreenStore } from "../../utils/screen_state";
 import type { LocalDateTime } from "../../utils/sv_datetime";
 
 export type ShiftStatusFilter = "all" | "active" | "completed" | "cancelled";
@@ -117,7 +118,7 @@ export const LOCATION_REPORT_SPACING_MS = 2 * 60_000;
 /** The bell stays at 0 this long after the panel was opened, whatever the server says. */
 export const BADGE_HOLD_MS = 5_000;
 
-export class _ProfessionalHomeScreenState {
+export class _ProfessionalHomeScreenState extends ScreenStore {
   /** The signed-in professional as known at sign-in. */
   readonly user: User;
   readonly deps: ProfessionalHomeDeps;
@@ -169,27 +170,14 @@ export class _ProfessionalHomeScreenState {
   mounted = false;
 
   constructor(user: User, deps: Partial<ProfessionalHomeDeps> = {}) {
+    super();
     this.user = user;
     this.deps = { ...defaultDeps(), ...deps };
     this.isAvailable = user.isAvailable;
     this.imagePicker = this.deps.imagePicker;
   }
 
-  // --- view subscription ----------------------------------------------------------------------
-  private _listeners = new Set<() => void>();
-  private _version = 0;
-
-  /** For `useSyncExternalStore`. */
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  /** Changes with every redraw. */
-  getSnapshot = (): number => this._version;
-
+  // --- view subscription (`subscribe` / `getSnapshot` come from ScreenStore) ----------------
   /**
    * Applies a change (a function that writes fields, or the fields themselves) and redraws. A
    * change that arrives after the screen was closed is dropped.
@@ -198,8 +186,7 @@ export class _ProfessionalHomeScreenState {
     if (!this.mounted) return;
     if (typeof change === "function") change();
     else if (change) Object.assign(this, change);
-    this._version++;
-    for (const l of [...this._listeners]) l();
+    this._redraw();
   }
 
   // --- lifecycle ----------------------------------------------------------------------------
