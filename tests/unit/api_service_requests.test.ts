@@ -764,7 +764,13 @@ describe("coverages", () => {
   it("a coverage whose applications are not a list does not cost the whole list", async () => {
     signIn();
     answer("/professional/coverages/mine", {
-      json: { published: [{ id: 4, applications: { total: 2 } }, { id: 5, applications: "x" }], applied: [] },
+      json: {
+        published: [
+          { id: 4, applications: { total: 2 } },
+          { id: 5, applications: "x" },
+        ],
+        applied: [],
+      },
     });
     const result = await ApiService.getMyCoverages();
     expect(result.success).toBe(true);
