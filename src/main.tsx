@@ -14,7 +14,7 @@ import { isConsoleRole } from "./screens/login_screen";
 import "./screens/session_screens";
 import { ApiService } from "./services/api_service";
 import { PushNotificationService } from "./services/push_notification_core";
-import { AppTheme } from "./theme/app_theme";
+import { AppTheme } from "./theme/light_theme";
 
 export { rootNavigatorKey };
 

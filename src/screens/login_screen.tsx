@@ -46,7 +46,9 @@ import { type HapticKind, Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { BiometricService } from "../services/biometric_service";
 import { PushNotificationService } from "../services/push_notification_core";
-import { BoxStyle, NorvelaButton, NorvelaButtonVariant, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
+// The theme's own files, not its barrel: the first screen loads none of the other shared views.
+import { NorvelaButton, NorvelaButtonVariant, type NorvelaIcon } from "../theme/components";
+import { BoxStyle, NorvelaTypography } from "../theme/tokens";
 import { markFirstScreen } from "../utils/first_screen";
 import { FormErrorBox } from "./form_error_box";
 

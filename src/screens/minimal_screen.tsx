@@ -4,7 +4,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { ArrowLeft } from "lucide-react";
 import { useRoute } from "../navigation/navigator";
-import { NorvelaTypography } from "../theme/app_theme";
+import { NorvelaTypography } from "../theme/tokens";
 
 export function MinimalScreen({ title, testId, detail }: { title: string; testId: string; detail?: string | null }) {
   const { pop } = useRoute();
