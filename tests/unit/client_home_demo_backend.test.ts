@@ -2,7 +2,7 @@
 // What the demo backend serves the client home: requests in every state through ApiService, an
 // accepted quote leaving the quoted state, and the notifications raised while the app runs (the
 // control action in tests, the timed one of a walk-through).
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   addClientNotification,
   DEMO_NOTICE_DELAY_MS,
@@ -10,29 +10,14 @@ import {
   raiseDemoNotificationWhenDue,
 } from "../../demo-backend/routes_client";
 import { CLIENT_ID, createSeed, DEMO_ACCOUNTS } from "../../demo-backend/seed";
-import { type DemoBackend, startDemoBackend } from "../../demo-backend/server";
-import { installPlatform } from "../../src/platform";
-import { createFakePlatform } from "../../src/platform/fakes";
 import { ApiService } from "../../src/services/api_service";
+import { demoBackendForFile, freshSession } from "./demo_backend_harness";
 
-let backend: DemoBackend;
-const defaultBase = ApiService.baseUrl;
-
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, control: true });
-  ApiService.baseUrl = `${backend.url}/api`;
-});
-
-afterAll(async () => {
-  ApiService.baseUrl = defaultBase;
-  await backend.close();
-});
+const backend = demoBackendForFile();
 
 beforeEach(async () => {
-  installPlatform(createFakePlatform());
-  ApiService.authToken = null;
-  await fetch(`${backend.url}/__control/reset`, { method: "POST" });
-  expect((await ApiService.login(DEMO_ACCOUNTS.client.email, DEMO_ACCOUNTS.client.password)).success).toBe(true);
+  await backend.control("reset");
+  await freshSession(DEMO_ACCOUNTS.client);
 });
 
 describe("the demo client's requests", () => {

@@ -2,40 +2,17 @@
 // The demo backend answers every call of the requests tab and its sheets for the demo client,
 // through ApiService as the app makes them, and a fault makes any of them fail.
 import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
-import { type DemoBackend, startDemoBackend } from "../../demo-backend/server";
-import { installPlatform } from "../../src/platform";
-import { createFakePlatform, fakeFile } from "../../src/platform/fakes";
+import { fakeFile } from "../../src/platform/fakes";
 import { ApiService } from "../../src/services/api_service";
 import { LocalDateTime } from "../../src/utils/sv_datetime";
+import { demoBackendForFile, freshSession } from "./demo_backend_harness";
 
-let backend: DemoBackend;
-const defaultBase = ApiService.baseUrl;
-
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, control: true });
-  ApiService.baseUrl = `${backend.url}/api`;
-});
-
-afterAll(async () => {
-  ApiService.baseUrl = defaultBase;
-  await backend.close();
-});
-
-async function control(path: string, body?: unknown, method = "POST"): Promise<void> {
-  const res = await fetch(`${backend.url}/__control/${path}`, {
-    method,
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
+const backend = demoBackendForFile();
+const control = backend.control.bind(backend);
 
 beforeEach(async () => {
-  installPlatform(createFakePlatform());
-  ApiService.authToken = null;
-  ApiService.cachedUser = null;
   await control("reset");
-  expect((await ApiService.login(DEMO_ACCOUNTS.client.email, DEMO_ACCOUNTS.client.password)).success).toBe(true);
+  await freshSession(DEMO_ACCOUNTS.client);
 });
 
 const requestById = async (id: number) => (await ApiService.getClientRequests()).find((r) => r.id === id);

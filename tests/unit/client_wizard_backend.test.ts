@@ -3,42 +3,19 @@
 // body zone and photo (multipart) are created with 201 and listed in the client's requests; a
 // refusal injected through the control route comes back with its message.
 import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
-import { type DemoBackend, startDemoBackend } from "../../demo-backend/server";
-import { installPlatform } from "../../src/platform";
-import { createFakePlatform, fakeFile } from "../../src/platform/fakes";
+import { fakeFile } from "../../src/platform/fakes";
 import { _submitRequest } from "../../src/screens/client/client_request_wizard";
 import { ApiService } from "../../src/services/api_service";
 import { LocalDateTime } from "../../src/utils/sv_datetime";
 import { makeState } from "./client_wizard_helpers";
+import { demoBackendForFile, freshSession } from "./demo_backend_harness";
 
-let backend: DemoBackend;
-const defaultBase = ApiService.baseUrl;
-
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, control: true });
-  ApiService.baseUrl = `${backend.url}/api`;
-});
-
-afterAll(async () => {
-  ApiService.baseUrl = defaultBase;
-  await backend.close();
-});
-
-async function control(path: string, body?: unknown, method = "POST"): Promise<void> {
-  const res = await fetch(`${backend.url}/__control/${path}`, {
-    method,
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
+const backend = demoBackendForFile();
+const control = backend.control.bind(backend);
 
 beforeEach(async () => {
-  installPlatform(createFakePlatform());
   await control("reset");
-  ApiService.authToken = null;
-  ApiService.cachedUser = null;
-  expect((await ApiService.login(DEMO_ACCOUNTS.client.email, DEMO_ACCOUNTS.client.password)).success).toBe(true);
+  await freshSession(DEMO_ACCOUNTS.client);
 });
 
 /** A home state on the last step for the demo catalogue's service of the given kind. */

@@ -2,43 +2,22 @@
 // The demo backend speaks the contract the app expects: checked against raw HTTP and through
 // ApiService itself on the main roads of both roles, plus its test-only control route.
 import { DEMO_ACCOUNTS, DEMO_RACE_JOB_ID, DEMO_RESET_CODE } from "../../demo-backend/seed";
-import { type DemoBackend, startDemoBackend } from "../../demo-backend/server";
+import { startDemoBackend } from "../../demo-backend/server";
 import { toPlain } from "../../src/models/json";
-import { installPlatform } from "../../src/platform";
-import { createFakePlatform, fakeFile } from "../../src/platform/fakes";
+import { fakeFile } from "../../src/platform/fakes";
 import { ApiService } from "../../src/services/api_service";
 import { LocalDateTime } from "../../src/utils/sv_datetime";
+import { demoBackendForFile, freshSession } from "./demo_backend_harness";
 
-let backend: DemoBackend;
-const defaultBase = ApiService.baseUrl;
-
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, control: true });
-  ApiService.baseUrl = `${backend.url}/api`;
-});
-
-afterAll(async () => {
-  ApiService.baseUrl = defaultBase;
-  await backend.close();
-});
+const backend = demoBackendForFile();
+const control = backend.control.bind(backend);
 
 beforeEach(async () => {
-  installPlatform(createFakePlatform());
-  ApiService.authToken = null;
-  ApiService.cachedUser = null;
+  await freshSession();
   ApiService.onUnauthorized = null;
   await control("reset");
   await control("fault", undefined, "DELETE");
 });
-
-async function control(path: string, body?: unknown, method = "POST"): Promise<void> {
-  const res = await fetch(`${backend.url}/__control/${path}`, {
-    method,
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
 
 async function api(path: string, init: RequestInit & { token?: string } = {}) {
   const headers: Record<string, string> = { Accept: "application/json", "Content-Type": "application/json" };

@@ -2,36 +2,19 @@
 // The demo backend's side of the professional's actions, through ApiService: the commission held
 // on accept and charged on what was collected, the late release with its fine, the lost race.
 import { DEMO_ACCOUNTS, DEMO_RACE_JOB_ID } from "../../demo-backend/seed";
-import { type DemoBackend, startDemoBackend } from "../../demo-backend/server";
 import { toPlain } from "../../src/models/json";
-import { installPlatform } from "../../src/platform";
-import { createFakePlatform, fakeFile } from "../../src/platform/fakes";
+import { fakeFile } from "../../src/platform/fakes";
 import { ApiService } from "../../src/services/api_service";
+import { demoBackendForFile, freshSession } from "./demo_backend_harness";
 
 /** A cash job of $35.00 on the demo board, about 20 hours away. */
 const CASH_JOB = 2001;
 
-let backend: DemoBackend;
-const defaultBase = ApiService.baseUrl;
-
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, control: true });
-  ApiService.baseUrl = `${backend.url}/api`;
-});
-
-afterAll(async () => {
-  ApiService.baseUrl = defaultBase;
-  await backend.close();
-});
+const backend = demoBackendForFile();
 
 beforeEach(async () => {
-  installPlatform(createFakePlatform());
-  ApiService.authToken = null;
-  ApiService.cachedUser = null;
-  await fetch(`${backend.url}/__control/reset`, { method: "POST" });
-  expect((await ApiService.login(DEMO_ACCOUNTS.professional.email, DEMO_ACCOUNTS.professional.password)).success).toBe(
-    true,
-  );
+  await backend.control("reset");
+  await freshSession(DEMO_ACCOUNTS.professional);
 });
 
 afterEach(() => {
