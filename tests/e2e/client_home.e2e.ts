@@ -3,16 +3,14 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
-import { appErrors, BACKEND_URL, closeBrowser, openPhone, type PhonePage, resetBackend, signIn } from "./harness";
+import { appErrors, BACKEND_URL, closeBrowser, openPhone, type PhonePage, resetBackend, signInAs } from "./harness";
 
 after(closeBrowser);
 beforeEach(resetBackend);
 
 async function signInAsClient(): Promise<PhonePage> {
   const phone = await openPhone();
-  await signIn(phone.page, DEMO_ACCOUNTS.client.email, DEMO_ACCOUNTS.client.password);
-  await phone.page.getByTestId("client-home-tab").waitFor({ timeout: 15000 });
+  await signInAs(phone.page, "client");
   return phone;
 }
 

@@ -4,7 +4,6 @@
 import assert from "node:assert/strict";
 import { after, afterEach, beforeEach, test } from "node:test";
 import type { Locator, Page } from "playwright-core";
-import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
 import {
   appErrors,
   clearFaults,
@@ -13,7 +12,8 @@ import {
   type PhonePage,
   resetBackend,
   setFault,
-  signIn,
+  signInAs,
+  TINY_PNG,
 } from "./harness";
 
 after(closeBrowser);
@@ -23,16 +23,9 @@ beforeEach(async () => {
 });
 afterEach(clearFaults);
 
-/** A 1 × 1 PNG for the receipt picker. */
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-  "base64",
-);
-
 async function signInToRequests(): Promise<PhonePage> {
   const phone = await openPhone();
-  await signIn(phone.page, DEMO_ACCOUNTS.client.email, DEMO_ACCOUNTS.client.password);
-  await phone.page.getByTestId("client-home-tab").waitFor({ timeout: 15000 });
+  await signInAs(phone.page, "client");
   await phone.page.getByTestId("client-nav-Servicios").click();
   await tab(phone.page).getByText("Mis solicitudes").waitFor();
   return phone;
@@ -54,7 +47,7 @@ async function snack(page: Page, text: string | RegExp) {
 async function chooseReceipt(page: Page, button: Locator) {
   const chooser = page.waitForEvent("filechooser");
   await button.click();
-  await (await chooser).setFiles({ name: "comprobante.png", mimeType: "image/png", buffer: PNG });
+  await (await chooser).setFiles({ name: "comprobante.png", mimeType: "image/png", buffer: TINY_PNG });
 }
 
 test("receipt, cancellation, no-show, rating and rebooking of the demo requests", async () => {

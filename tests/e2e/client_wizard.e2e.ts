@@ -14,7 +14,8 @@ import {
   type PhonePage,
   resetBackend,
   setFault,
-  signIn,
+  signInAs,
+  TINY_PNG,
 } from "./harness";
 
 after(closeBrowser);
@@ -23,12 +24,6 @@ beforeEach(async () => {
   await clearFaults();
 });
 afterEach(clearFaults);
-
-/** A 1 × 1 PNG for the photo picker. */
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-  "base64",
-);
 
 interface SentRequest {
   id: number;
@@ -56,8 +51,7 @@ async function clientRequests(): Promise<SentRequest[]> {
 
 async function signInToHome(): Promise<PhonePage> {
   const phone = await openPhone();
-  await signIn(phone.page, DEMO_ACCOUNTS.client.email, DEMO_ACCOUNTS.client.password);
-  await phone.page.getByTestId("client-home-tab").waitFor({ timeout: 15000 });
+  await signInAs(phone.page, "client");
   return phone;
 }
 
@@ -142,7 +136,7 @@ test("a quote request with a body zone and a photo is sent for quoting and shows
     await wizard(page).getByTestId("wizard-zone-pill").filter({ hasText: "Abdomen y Cintura" }).waitFor();
     const chooser = page.waitForEvent("filechooser");
     await wizard(page).getByRole("button", { name: "Galería" }).click();
-    await (await chooser).setFiles({ name: "herida.png", mimeType: "image/png", buffer: PNG });
+    await (await chooser).setFiles({ name: "herida.png", mimeType: "image/png", buffer: TINY_PNG });
     await wizard(page).getByText("Fotografía adjuntada con éxito").waitFor();
     await tapMain(page, "Continuar");
     await wizard(page).getByText("4. Fecha, hora y ubicación:").waitFor();

@@ -5,16 +5,8 @@ import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
 import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
-import {
-  APP_URL,
-  appErrors,
-  BACKEND_URL,
-  closeBrowser,
-  getBrowser,
-  type PhonePage,
-  resetBackend,
-  signIn,
-} from "./harness";
+import { openedPdf, recordExternalLinks } from "./external_links";
+import { appErrors, BACKEND_URL, closeBrowser, openPhone, type PhonePage, resetBackend, signInAs } from "./harness";
 
 after(closeBrowser);
 
@@ -23,30 +15,8 @@ const shot = (page: Page, name: string) =>
 beforeEach(resetBackend);
 
 /** A phone page whose position is granted, as the professional home reports it. */
-async function openPhoneWithGps(): Promise<PhonePage> {
-  const browser = await getBrowser();
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "es-SV",
-    timezoneId: "America/El_Salvador",
-    permissions: ["geolocation"],
-    geolocation: { latitude: 13.6769, longitude: -89.24 },
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const consoleLines: string[] = [];
-  page.on("console", (msg) => {
-    consoleLines.push(`${msg.type()}: ${msg.text()}`);
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-  page.on("pageerror", (err) => errors.push(`pageerror: ${err.message}`));
-  await recordExternalLinks(page);
-  await page.goto(APP_URL);
-  return { context, page, errors, consoleLines, close: () => context.close() };
-}
+const openPhoneWithGps = (): Promise<PhonePage> =>
+  openPhone("", { geolocation: { latitude: 13.6769, longitude: -89.24 }, beforeLoad: recordExternalLinks });
 
 /** Signs the professional in through the API and takes a job, so an assigned shift exists. */
 async function assignShiftToProfessional(jobId: number): Promise<void> {
@@ -63,40 +33,12 @@ async function assignShiftToProfessional(jobId: number): Promise<void> {
   assert.equal(accept.status, 200, await accept.text());
 }
 
-/**
- * Records the links the app hands to the external viewer instead of opening a window, so a test
- * can read the link and fetch what the backend serves there.
- */
-async function recordExternalLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-async function openedPdf(page: Page, click: () => Promise<void>): Promise<{ url: string; text: string }> {
-  const before = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length);
-  await click();
-  await page.waitForFunction((n) => (window as unknown as { __opened: string[] }).__opened.length > n, before);
-  const url = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.at(-1)!);
-  const res = await fetch(url);
-  assert.equal(res.headers.get("content-type"), "application/pdf");
-  const text = Buffer.from(await res.arrayBuffer()).toString("latin1");
-  assert.match(text, /^%PDF-/);
-  return { url, text };
-}
-
 test("a professional records a reading from an assigned shift; the live band follows the typing", async () => {
   await assignShiftToProfessional(2001);
   const phone = await openPhoneWithGps();
   try {
     const { page } = phone;
-    await signIn(page, DEMO_ACCOUNTS.professional.email, DEMO_ACCOUNTS.professional.password);
-    await page.getByTestId("professional-home").waitFor({ timeout: 15000 });
+    await signInAs(page, "professional");
     await page.getByRole("button", { name: "Mis Turnos" }).click();
     const shift = page.locator('[data-testid="shift-card"][data-shift-id="2001"]');
     await shift
@@ -147,8 +89,7 @@ test("the client searches the signed acts, opens one's details and its PDF", asy
   const phone = await openPhoneWithGps();
   try {
     const { page } = phone;
-    await signIn(page, DEMO_ACCOUNTS.client.email, DEMO_ACCOUNTS.client.password);
-    await page.getByTestId("client-home-tab").waitFor({ timeout: 15000 });
+    await signInAs(page, "client");
     await page.getByTestId("client-nav-Mi cuenta").click();
     await page.getByText("Mis Actas y Bitácoras Clínicas (PDF)").click();
 

@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
 import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
-import { appErrors, closeBrowser, openPhone, resetBackend, signIn } from "./harness";
+import { appErrors, closeBrowser, openPhone, resetBackend, signInAs } from "./harness";
 
 after(closeBrowser);
 beforeEach(resetBackend);
@@ -15,11 +15,6 @@ const PNG = Buffer.from(
   "base64",
 );
 const picture = (name: string) => ({ name, mimeType: "image/png", buffer: PNG });
-
-async function signInAs(page: Page, account: { email: string; password: string }) {
-  await signIn(page, account.email, account.password);
-  await page.getByTestId("professional-home").waitFor({ timeout: 10000 });
-}
 
 async function openCoverages(page: Page) {
   await page.getByRole("button", { name: "Perfil" }).click();
@@ -36,7 +31,7 @@ test("coverages: apply to a colleague's, publish one, select an applicant once, 
   const phone = await openPhone();
   try {
     const { page } = phone;
-    await signInAs(page, DEMO_ACCOUNTS.professional);
+    await signInAs(page, "professional", DEMO_ACCOUNTS.professional);
     await openCoverages(page);
 
     // Apply to a colleague's coverage.
@@ -108,7 +103,7 @@ test("a professional without an approved specialty sees the verification notice"
   const phone = await openPhone();
   try {
     const { page } = phone;
-    await signInAs(page, DEMO_ACCOUNTS.unverifiedProfessional);
+    await signInAs(page, "professional", DEMO_ACCOUNTS.unverifiedProfessional);
     await openCoverages(page);
     await page.getByText("Verificación profesional requerida").waitFor();
     assert.equal(await page.getByTestId("coverage-card").count(), 0);
@@ -121,7 +116,7 @@ test("wallet: copy an account, report a recharge with its receipt, find the pend
   const phone = await openPhone();
   try {
     const { page } = phone;
-    await signInAs(page, DEMO_ACCOUNTS.professional);
+    await signInAs(page, "professional", DEMO_ACCOUNTS.professional);
     await page.getByTestId("wallet-strip").getByText("Recargar").click();
     await page.getByTestId("wallet").waitFor();
     await page.getByTestId("wallet-available").waitFor();
@@ -154,7 +149,7 @@ test("credentials: upload the start documents of a specialty and see them sent",
   const phone = await openPhone();
   try {
     const { page } = phone;
-    await signInAs(page, DEMO_ACCOUNTS.professional);
+    await signInAs(page, "professional", DEMO_ACCOUNTS.professional);
     await page.getByRole("button", { name: "Acreditación" }).click();
     await page
       .getByTestId("verification-card")

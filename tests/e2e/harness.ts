@@ -1,6 +1,7 @@
 // Shared set-up of the browser tests: a phone-sized Chromium page, console capture and the demo
 // backend's control route.
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
 import { chromiumArgs } from "../../scripts/chromium.mjs";
 
 export const APP_URL = process.env.E2E_APP_URL ?? "http://127.0.0.1:4173/";
@@ -28,7 +29,14 @@ export interface PhonePage {
   close(): Promise<void>;
 }
 
-export async function openPhone(path = ""): Promise<PhonePage> {
+export interface PhoneOptions {
+  /** Grants the position permission and puts the device there. */
+  geolocation?: { latitude: number; longitude: number };
+  /** Runs on the new page before the app is loaded (an init script, say). */
+  beforeLoad?: (page: Page) => Promise<void>;
+}
+
+export async function openPhone(path = "", options: PhoneOptions = {}): Promise<PhonePage> {
   const b = await getBrowser();
   const context = await b.newContext({
     viewport: { width: 412, height: 915 },
@@ -37,6 +45,7 @@ export async function openPhone(path = ""): Promise<PhonePage> {
     hasTouch: true,
     locale: "es-SV",
     timezoneId: "America/El_Salvador",
+    ...(options.geolocation ? { permissions: ["geolocation"], geolocation: options.geolocation } : {}),
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -46,6 +55,7 @@ export async function openPhone(path = ""): Promise<PhonePage> {
     if (msg.type() === "error") errors.push(msg.text());
   });
   page.on("pageerror", (err) => errors.push(`pageerror: ${err.message}`));
+  await options.beforeLoad?.(page);
   await page.goto(new URL(path, APP_URL).toString());
   return { context, page, errors, consoleLines, close: () => context.close() };
 }
@@ -56,6 +66,25 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByLabel("Contraseña", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Entrar a Norvela" }).click();
 }
+
+/** The test id each role's home carries once it is shown. */
+const HOME_TEST_ID = { client: "client-home-tab", professional: "professional-home" } as const;
+
+/** Signs in with a demo account (by default the role's own) and waits for that role's home. */
+export async function signInAs(
+  page: Page,
+  role: keyof typeof HOME_TEST_ID,
+  account: { email: string; password: string } = DEMO_ACCOUNTS[role],
+): Promise<void> {
+  await signIn(page, account.email, account.password);
+  await page.getByTestId(HOME_TEST_ID[role]).waitFor({ timeout: 15000 });
+}
+
+/** A 1 × 1 PNG, for the file pickers. */
+export const TINY_PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+  "base64",
+);
 
 /** Console errors other than the browser's own report of a refused request (an injected fault, a 4xx). */
 export function appErrors(phone: PhonePage): string[] {

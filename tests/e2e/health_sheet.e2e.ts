@@ -4,8 +4,8 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
-import { appErrors, closeBrowser, openPhone, type PhonePage, resetBackend, setFault, signIn } from "./harness";
+import { openedPdf, recordExternalLinks } from "./external_links";
+import { appErrors, closeBrowser, openPhone, type PhonePage, resetBackend, setFault, signInAs } from "./harness";
 
 after(closeBrowser);
 
@@ -14,11 +14,8 @@ const shot = (page: Page, name: string) =>
 beforeEach(resetBackend);
 
 async function openSheetFromAccount(): Promise<PhonePage> {
-  const phone = await openPhone();
-  await recordExternalLinks(phone.page);
-  await phone.page.reload();
-  await signIn(phone.page, DEMO_ACCOUNTS.client.email, DEMO_ACCOUNTS.client.password);
-  await phone.page.getByTestId("client-home-tab").waitFor({ timeout: 15000 });
+  const phone = await openPhone("", { beforeLoad: recordExternalLinks });
+  await signInAs(phone.page, "client");
   await phone.page.getByTestId("client-nav-Mi cuenta").click();
   await phone.page.getByText("Ficha Oficial de Salud (PDF / Firmar)").click();
   await phone.page.getByTestId("health-sheet").waitFor();
@@ -26,33 +23,6 @@ async function openSheetFromAccount(): Promise<PhonePage> {
 }
 
 const field = (page: Page, label: string) => page.getByTestId("health-sheet").getByLabel(label, { exact: true });
-
-/**
- * Records the links the app hands to the external viewer instead of opening a window, so a test
- * can read the link and fetch what the backend serves there.
- */
-async function recordExternalLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-async function openedPdf(page: Page, click: () => Promise<void>): Promise<{ url: string; text: string }> {
-  const before = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length);
-  await click();
-  await page.waitForFunction((n) => (window as unknown as { __opened: string[] }).__opened.length > n, before);
-  const url = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.at(-1)!);
-  const res = await fetch(url);
-  assert.equal(res.headers.get("content-type"), "application/pdf");
-  const text = Buffer.from(await res.arrayBuffer()).toString("latin1");
-  assert.match(text, /^%PDF-/);
-  return { url, text };
-}
 
 test("the client checks, fills, signs and saves the sheet, reopens it and opens its PDF", async () => {
   const phone = await openSheetFromAccount();
@@ -116,8 +86,7 @@ test("a sheet that cannot be read shows the error and a retry, never an empty fo
   const phone = await openPhone();
   try {
     const { page } = phone;
-    await signIn(page, DEMO_ACCOUNTS.client.email, DEMO_ACCOUNTS.client.password);
-    await page.getByTestId("client-home-tab").waitFor({ timeout: 15000 });
+    await signInAs(page, "client");
     await page.getByTestId("client-nav-Mi cuenta").click();
     await setFault({ path: "/api/patient/health-sheet", method: "GET", status: 500, body: "{}", times: 1 });
     await page.getByText("Ficha Oficial de Salud (PDF / Firmar)").click();

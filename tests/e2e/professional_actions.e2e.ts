@@ -5,8 +5,8 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { Locator, Page } from "playwright-core";
-import { DEMO_ACCOUNTS, DEMO_RACE_JOB_ID } from "../../demo-backend/seed";
-import { appErrors, closeBrowser, openPhone, type PhonePage, resetBackend, setFault, signIn } from "./harness";
+import { DEMO_RACE_JOB_ID } from "../../demo-backend/seed";
+import { appErrors, closeBrowser, openPhone, type PhonePage, resetBackend, setFault, signInAs } from "./harness";
 
 after(closeBrowser);
 beforeEach(resetBackend);
@@ -18,8 +18,7 @@ async function openHome(): Promise<PhonePage> {
   const phone = await openPhone();
   const { page } = phone;
   await page.getByRole("button", { name: "Entrar a Norvela" }).waitFor({ timeout: 15000 });
-  await signIn(page, DEMO_ACCOUNTS.professional.email, DEMO_ACCOUNTS.professional.password);
-  await page.getByTestId("professional-home").waitFor({ timeout: 10000 });
+  await signInAs(page, "professional");
   await jobCard(page, CASH_JOB).waitFor({ timeout: 10000 });
   return phone;
 }

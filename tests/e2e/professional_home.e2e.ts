@@ -3,8 +3,7 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { Page, Request } from "playwright-core";
-import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
-import { APP_URL, appErrors, closeBrowser, control, getBrowser, type PhonePage, resetBackend, signIn } from "./harness";
+import { appErrors, closeBrowser, control, openPhone, type PhonePage, resetBackend, signInAs } from "./harness";
 
 after(closeBrowser);
 beforeEach(resetBackend);
@@ -13,28 +12,9 @@ beforeEach(resetBackend);
 const POSITION = { latitude: 13.6769, longitude: -89.24 };
 
 async function openPhoneWithGps(): Promise<PhonePage> {
-  const browser = await getBrowser();
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "es-SV",
-    timezoneId: "America/El_Salvador",
-    permissions: ["geolocation"],
-    geolocation: POSITION,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const consoleLines: string[] = [];
-  page.on("console", (msg) => {
-    consoleLines.push(`${msg.type()}: ${msg.text()}`);
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-  page.on("pageerror", (err) => errors.push(`pageerror: ${err.message}`));
-  await page.goto(APP_URL);
-  await page.getByRole("button", { name: "Entrar a Norvela" }).waitFor({ timeout: 15000 });
-  return { context, page, errors, consoleLines, close: () => context.close() };
+  const phone = await openPhone("", { geolocation: POSITION });
+  await phone.page.getByRole("button", { name: "Entrar a Norvela" }).waitFor({ timeout: 15000 });
+  return phone;
 }
 
 const isLocationReport = (r: Request) => r.method() === "POST" && r.url().endsWith("/api/professional/location");
@@ -42,8 +22,7 @@ const isLocationReport = (r: Request) => r.method() === "POST" && r.url().endsWi
 async function signInAsProfessional(page: Page) {
   const report = page.waitForRequest(isLocationReport, { timeout: 15000 });
   const boardAnswer = page.waitForResponse((r) => r.url().endsWith("/api/jobs/available"), { timeout: 15000 });
-  await signIn(page, DEMO_ACCOUNTS.professional.email, DEMO_ACCOUNTS.professional.password);
-  await page.getByTestId("professional-home").waitFor({ timeout: 10000 });
+  await signInAs(page, "professional");
   return { report: await report, board: await (await boardAnswer).json() };
 }
 

@@ -3,8 +3,16 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { Locator, Page } from "playwright-core";
-import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
-import { appErrors, closeBrowser, control, openPhone, type PhonePage, resetBackend, setFault, signIn } from "./harness";
+import {
+  appErrors,
+  closeBrowser,
+  control,
+  openPhone,
+  type PhonePage,
+  resetBackend,
+  setFault,
+  signInAs,
+} from "./harness";
 
 after(closeBrowser);
 beforeEach(resetBackend);
@@ -13,13 +21,9 @@ beforeEach(resetBackend);
 const NEAR_SAN_SALVADOR = { latitude: 13.6929, longitude: -89.2182 };
 
 async function openAsProfessional(options: { gps?: boolean } = {}): Promise<PhonePage> {
-  const phone = await openPhone();
-  if (options.gps) {
-    await phone.context.grantPermissions(["geolocation"]);
-    await phone.context.setGeolocation(NEAR_SAN_SALVADOR);
-  }
+  const phone = await openPhone("", options.gps ? { geolocation: NEAR_SAN_SALVADOR } : {});
   await phone.page.getByRole("button", { name: "Entrar a Norvela" }).waitFor({ timeout: 15000 });
-  await signIn(phone.page, DEMO_ACCOUNTS.professional.email, DEMO_ACCOUNTS.professional.password);
+  await signInAs(phone.page, "professional");
   await phone.page.getByTestId("professional-jobs-tab").waitFor({ timeout: 15000 });
   return phone;
 }
