@@ -28,16 +28,16 @@ import {
   Users,
   X,
 } from "lucide-react";
-import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { ElSalvadorData } from "../data/el_salvador_data";
 import type { ProfessionalCoverage } from "../models/models";
-import { useBusyRoute, useRoute } from "../navigation/navigator";
+import { useRoute } from "../navigation/navigator";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../navigation/overlays";
 import { type ActionResult, ApiService } from "../services/api_service";
 import { NorvelaTypography } from "../theme/app_theme";
 import { ScreenState } from "../utils/screen_state";
-import { useMountedRef } from "../utils/use_mounted";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { useSubmitLock } from "./common/use_submit_lock";
 import { _applicationLabel, _CoverageApplicationsSheet, _PublishCoverageSheet } from "./professional_coverages_sheets";
 
 export { _applicationLabel };
@@ -725,24 +725,17 @@ function CoverageDetails({
  * screen shows; a success closes the dialog and reloads, a failure leaves it open with its values.
  */
 function useDialogSend(s: _ProfessionalCoveragesScreenState, close: () => void) {
-  const [sending, setSending] = useState(false);
-  const running = useRef(false);
-  const mounted = useMountedRef();
-  useBusyRoute(sending);
-  const sendOnce = async (call: () => Promise<ActionResult>) => {
-    if (running.current) return;
-    running.current = true;
-    setSending(true);
-    const result = await call();
-    running.current = false;
-    if (!mounted.current) return;
-    setSending(false);
-    s._showSnack(result.message ?? "", { isError: !result.success });
-    if (result.success) {
-      close();
-      void s._loadAll();
-    }
-  };
+  const { busy: sending, run, open } = useSubmitLock();
+  const sendOnce = (call: () => Promise<ActionResult>) =>
+    run(async () => {
+      const result = await call();
+      if (!open.current) return;
+      s._showSnack(result.message ?? "", { isError: !result.success });
+      if (result.success) {
+        close();
+        void s._loadAll();
+      }
+    });
   return { sending, sendOnce };
 }
 

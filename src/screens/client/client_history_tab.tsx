@@ -41,6 +41,7 @@ import {
   StatusPill,
 } from "../../theme/app_theme";
 import { formatDate, formatMoney } from "../../utils/format";
+import { useSubmitLock } from "../common/use_submit_lock";
 import { pushPatientHealthSheet } from "../screen_routes";
 import { _confirmAcceptQuote, _confirmRejectQuote, isQuoteAnswerBusy, quotePrice } from "./client_home_quotes";
 import type { _ClientHomeScreenState } from "./client_home_state";
@@ -50,7 +51,6 @@ import {
   _showReviewDialog,
   _showUploadTransferReceiptModal,
 } from "./client_modals";
-import { useSubmitLock } from "./client_modals_common";
 import "./client_history_card.css";
 import { _openRequestFlowModal } from "./client_request_wizard";
 

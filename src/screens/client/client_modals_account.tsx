@@ -18,6 +18,7 @@ import { showSignInAlone } from "../../navigation/session_routes";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { NorvelaButton, NorvelaTypography, withOpacity } from "../../theme/app_theme";
+import { useSubmitLock } from "../common/use_submit_lock";
 import type { _ClientHomeScreenState } from "./client_home_state";
 import {
   _buildSimpleTextField,
@@ -26,7 +27,6 @@ import {
   GREEN,
   NAVY,
   SLATE,
-  useSubmitLock,
   WARM_FILL,
   WARM_LINE,
 } from "./client_modals_common";

@@ -1,9 +1,7 @@
-// Pieces shared by the client's dialogs and sheets: the outlined text field, the lock that keeps a
-// form open and undismissable while its call runs, and the transfer accounts to show.
+// Pieces shared by the client's dialogs and sheets: the outlined text field and the transfer
+// accounts to show.
 import TextField from "@mui/material/TextField";
-import { useCallback, useEffect, useRef, useState } from "react";
 import { AppConfig, type BankAccount } from "../../models/models";
-import { useBusyRoute } from "../../navigation/navigator";
 import { NorvelaTypography } from "../../theme/app_theme";
 import type { _ClientHomeScreenState } from "./client_home_state";
 
@@ -19,36 +17,6 @@ export const WARM_FILL = "#F4F0E8";
 /** The operator's accounts: the loaded configuration's, else the built-in two. */
 export function bankAccountsOf(s: _ClientHomeScreenState): readonly BankAccount[] {
   return (s.appConfig ?? AppConfig.builtIn()).bankAccounts;
-}
-
-/**
- * One call per tap for a dialog or sheet: while `run`'s call is on its way `busy` is true, the
- * route refuses the back action and the barrier, and further runs are ignored. `open` tells
- * whether the form is still on screen when the answer arrives.
- */
-export function useSubmitLock() {
-  const [busy, setBusy] = useState(false);
-  useBusyRoute(busy);
-  const running = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  const run = useCallback(async <T,>(call: () => Promise<T>): Promise<T | undefined> => {
-    if (running.current) return undefined;
-    running.current = true;
-    setBusy(true);
-    try {
-      return await call();
-    } finally {
-      running.current = false;
-      if (open.current) setBusy(false);
-    }
-  }, []);
-  return { busy, run, open };
 }
 
 export interface SimpleFieldProps {

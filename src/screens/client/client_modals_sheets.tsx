@@ -26,6 +26,7 @@ import { ApiService } from "../../services/api_service";
 import { NorvelaButton, NorvelaCard, NorvelaTypography } from "../../theme/app_theme";
 import { formatDate, formatMoney } from "../../utils/format";
 import { LocalDateTime } from "../../utils/sv_datetime";
+import { useSubmitLock } from "../common/use_submit_lock";
 import type { _ClientHomeScreenState } from "./client_home_state";
 import {
   _buildSimpleTextField,
@@ -35,7 +36,6 @@ import {
   INK,
   NAVY,
   SLATE,
-  useSubmitLock,
   WARM_FILL,
   WARM_LINE,
 } from "./client_modals_common";

@@ -8,9 +8,8 @@ import TextField from "@mui/material/TextField";
 import { FileSignature } from "lucide-react";
 import { useState, useSyncExternalStore } from "react";
 import type { JobRequest } from "../../models/models";
-import { useBusyRoute } from "../../navigation/navigator";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
-import { useMountedRef } from "../../utils/use_mounted";
+import { useSubmitLock } from "../common/use_submit_lock";
 import { FormErrorBox } from "../password_reset_dialog";
 import {
   _actCeiling,
@@ -54,11 +53,9 @@ const VITALS: {
 export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submit, close }: DigitalActSheetProps) {
   useSyncExternalStore(s.subscribe, s.getSnapshot, s.getSnapshot);
   const [values, setValues] = useState(initial);
-  const [busy, setBusy] = useState(false);
-  useBusyRoute(busy);
+  const { busy, run, open, closeDone } = useSubmitLock(close);
   // Shown in the sheet, above its buttons: a snack bar would cover them.
   const [error, setError] = useState<string | null>(null);
-  const open = useMountedRef();
   // Fixed when the sheet opens.
   const [ceiling] = useState(() => _actCeiling(job));
   const [byTransfer] = useState(() => isTransferJob(job));
@@ -80,16 +77,13 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
     const problem = _actValidationMessage(values, job);
     setError(problem);
     if (problem) return;
-    setBusy(true);
-    void s.deps.haptics.feedback("medium");
-    const failure = await submit(values);
-    if (!open.current) return;
-    if (failure === null) {
-      close();
-      return;
-    }
-    setError(failure);
-    setBusy(false);
+    await run(async () => {
+      void s.deps.haptics.feedback("medium");
+      const failure = await submit(values);
+      if (!open.current) return;
+      if (failure === null) closeDone();
+      else setError(failure);
+    });
   };
 
   const field = (key: keyof ActValues) => ({

@@ -12,12 +12,12 @@ import TextField from "@mui/material/TextField";
 import { BriefcaseMedical, Camera, CircleAlert, MapPinned, TriangleAlert } from "lucide-react";
 import { useState } from "react";
 import type { JobRequest, SupplyItem } from "../../models/models";
-import { rootNavigatorKey, useBusyRoute } from "../../navigation/navigator";
+import { rootNavigatorKey } from "../../navigation/navigator";
 import { showDialog } from "../../navigation/overlays";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaCard, NorvelaTypography } from "../../theme/app_theme";
 import { formatDate } from "../../utils/format";
-import { useMountedRef } from "../../utils/use_mounted";
 import { JobMiniMap } from "../../widgets/job_mini_map";
+import { useSubmitLock } from "../common/use_submit_lock";
 import {
   _applySupplyChip,
   _extraChargeChipLabel,
@@ -257,17 +257,11 @@ export interface ReleaseDialogProps {
 /** Stays open while the release is sent, and after a refusal, with the reason typed. */
 export function ReleaseDialog({ warning, submit, close }: ReleaseDialogProps) {
   const [reason, setReason] = useState("");
-  const [busy, setBusy] = useState(false);
-  useBusyRoute(busy);
-  const open = useMountedRef();
-  const send = async () => {
-    if (busy) return;
-    setBusy(true);
-    const released = await submit(reason.trim());
-    if (!open.current) return;
-    if (released) close();
-    else setBusy(false);
-  };
+  const { busy, run, open, closeDone } = useSubmitLock(close);
+  const send = () =>
+    run(async () => {
+      if ((await submit(reason.trim())) && open.current) closeDone();
+    });
   return (
     <>
       <DialogTitle sx={{ color: NAVY, pb: 1 }}>Liberar turno asignado</DialogTitle>
@@ -346,9 +340,7 @@ export interface ExtraChargeDialogProps {
 /** Keeps its values, and stays open, while the request runs and after it failed. */
 export function ExtraChargeDialog({ job, supplies, onInvalid, submit, close }: ExtraChargeDialogProps) {
   const [values, setValues] = useState(() => _extraChargeInitialValues(job));
-  const [busy, setBusy] = useState(false);
-  useBusyRoute(busy);
-  const open = useMountedRef();
+  const { busy, run, open, closeDone } = useSubmitLock(close);
   const send = async () => {
     if (busy) return;
     const valid = _validExtraCharge(values);
@@ -356,11 +348,9 @@ export function ExtraChargeDialog({ job, supplies, onInvalid, submit, close }: E
       onInvalid();
       return;
     }
-    setBusy(true);
-    const sent = await submit(valid.amount, valid.reason);
-    if (!open.current) return;
-    if (sent) close();
-    else setBusy(false);
+    await run(async () => {
+      if ((await submit(valid.amount, valid.reason)) && open.current) closeDone();
+    });
   };
   return (
     <>

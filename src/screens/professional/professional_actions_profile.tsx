@@ -9,10 +9,9 @@ import { Camera, Image as ImageIcon } from "lucide-react";
 import { useState } from "react";
 import { ElSalvadorData } from "../../data/el_salvador_data";
 import type { ProfessionalProfileData, User } from "../../models/models";
-import { useBusyRoute } from "../../navigation/navigator";
 import type { UpdateProfileArgs } from "../../services/api_service";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
-import { useMountedRef } from "../../utils/use_mounted";
+import { useSubmitLock } from "../common/use_submit_lock";
 import { FormErrorBox } from "../password_reset_dialog";
 import { NAVY } from "./professional_actions_rules";
 
@@ -114,11 +113,9 @@ export interface ProfileEditorSheetProps {
 export function ProfileEditorSheet({ initial, submit, close }: ProfileEditorSheetProps) {
   const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<Partial<Record<RequiredField, string>>>({});
-  const [busy, setBusy] = useState(false);
-  useBusyRoute(busy);
+  const { busy, run, open, closeDone } = useSubmitLock(close);
   // Shown in the sheet, above its button: a snack bar would cover it.
   const [failure, setFailure] = useState<string | null>(null);
-  const open = useMountedRef();
   // The municipality always belongs to the chosen department.
   const municipality = municipalityIn(values.department, values.municipality);
   const current = { ...values, municipality };
@@ -139,15 +136,12 @@ export function ProfileEditorSheet({ initial, submit, close }: ProfileEditorShee
       return;
     }
     setFailure(null);
-    setBusy(true);
-    const refused = await submit(current);
-    if (!open.current) return;
-    if (refused === null) {
-      close();
-      return;
-    }
-    setFailure(refused);
-    setBusy(false);
+    await run(async () => {
+      const refused = await submit(current);
+      if (!open.current) return;
+      if (refused === null) closeDone();
+      else setFailure(refused);
+    });
   };
 
   const text = (key: keyof ProfileEditorValues, label: string, extra: Record<string, unknown> = {}) => {

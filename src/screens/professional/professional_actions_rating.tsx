@@ -7,9 +7,8 @@ import TextField from "@mui/material/TextField";
 import { CircleCheck, ShieldAlert, ShieldCheck, Star } from "lucide-react";
 import { useState } from "react";
 import type { JobRequest } from "../../models/models";
-import { useBusyRoute } from "../../navigation/navigator";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
-import { useMountedRef } from "../../utils/use_mounted";
+import { useSubmitLock } from "../common/use_submit_lock";
 import { FormErrorBox } from "../password_reset_dialog";
 import { _isWarningRating, _toggleInOrder, NAVY, POSITIVE_TAGS, WARNING_TAGS } from "./professional_actions_rules";
 
@@ -36,27 +35,20 @@ export function RatePatientSheet({ job, notice = null, submit, close }: RatePati
   const [stars, setStars] = useState(5);
   const [tags, setTags] = useState<string[]>([]);
   const [comment, setComment] = useState("");
-  const [busy, setBusy] = useState(false);
-  useBusyRoute(busy);
+  const { busy, run, open, closeDone } = useSubmitLock(close);
   // Shown in the sheet, above its buttons: a snack bar would cover them.
   const [error, setError] = useState<string | null>(null);
-  const open = useMountedRef();
   const warning = _isWarningRating(stars, tags);
   const starColor = stars <= 2 ? RED : AMBER_STAR;
 
-  const send = async () => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    const failure = await submit({ stars, tags, comment });
-    if (!open.current) return;
-    if (failure === null) {
-      close();
-      return;
-    }
-    setError(failure);
-    setBusy(false);
-  };
+  const send = () =>
+    run(async () => {
+      setError(null);
+      const failure = await submit({ stars, tags, comment });
+      if (!open.current) return;
+      if (failure === null) closeDone();
+      else setError(failure);
+    });
 
   const tagChip = (tag: string, isWarning: boolean) => {
     const selected = tags.includes(tag);
