@@ -2,9 +2,19 @@
 // the home's reload waits for to the first painted frame with request cards) and the longest frame
 // while scrolling the tab, against a bare React + MUI page that renders the same 500 requests as
 // cards with the same texts (bench/baseline/cards_requests).
+import {
+  baselinePage,
+  control,
+  fillSignIn,
+  firstRender,
+  longestScrollFrame,
+  median,
+  throttle,
+  withFirstCardWatch,
+} from "../common/scenario_helpers.mjs";
+
 export const title = "Client requests tab: 500 requests, first render and scrolling";
 
-const VIEWPORT = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
 const REQUESTS = 500;
 /** Both pages scroll the same distance, one step per frame. */
 const SCROLL_FRAMES = 240;
@@ -12,104 +22,34 @@ const SCROLL_STEP_PX = 140;
 /** The answers the home's reload waits for before it draws the tabs. */
 const APP_LOADS = ["/config", "/categories", "/requests/my", "/me"];
 
-async function control(backendUrl, path, body) {
-  const res = await fetch(`${backendUrl}/__control/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${path} answered ${res.status}`);
-}
-
-/** In the page from its first script: when the first request card reaches the DOM and is painted. */
-function watchFirstCard() {
-  window.__requests = { domAt: null, paintedAt: null };
-  new MutationObserver((_, observer) => {
-    if (window.__requests.domAt !== null || !document.querySelector('[data-testid="history-card"]')) return;
-    window.__requests.domAt = performance.now();
-    observer.disconnect();
-    // The frame after the commit is painted before this timer runs.
-    requestAnimationFrame(() => setTimeout(() => (window.__requests.paintedAt = performance.now()), 0));
-  }).observe(document, { subtree: true, childList: true });
-}
-
-/** Milliseconds from the last of `loads` answered before the cards to their first painted frame. */
-async function firstRender(page, loads) {
-  await page.waitForFunction(() => window.__requests?.paintedAt != null, null, { timeout: 120000 });
-  return page.evaluate((paths) => {
-    const { domAt, paintedAt } = window.__requests;
-    const ends = performance
-      .getEntriesByType("resource")
-      .filter((e) => paths.some((p) => new URL(e.name).pathname.endsWith(p)) && e.responseEnd <= domAt)
-      .map((e) => e.responseEnd);
-    return paintedAt - Math.max(...ends);
-  }, loads);
-}
-
-/** Scrolls the tab one step per frame and gives the longest time between two frames. */
-async function longestScrollFrame(page) {
-  return page.evaluate(
-    ([frames, step]) =>
-      new Promise((resolve) => {
-        let scroller = document.querySelector('[data-testid="history-tab"]');
-        while (scroller && !["auto", "scroll"].includes(getComputedStyle(scroller).overflowY)) {
-          scroller = scroller.parentElement;
-        }
-        let last = null;
-        let longest = 0;
-        let n = 0;
-        const tick = (t) => {
-          if (last !== null) longest = Math.max(longest, t - last);
-          last = t;
-          if (n++ >= frames) return resolve(longest);
-          scroller.scrollTop += step;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    [SCROLL_FRAMES, SCROLL_STEP_PX],
-  );
-}
+const CARD = '[data-testid="history-card"]';
+const scrollTab = (page) =>
+  longestScrollFrame(page, { selector: '[data-testid="history-tab"]', frames: SCROLL_FRAMES, step: SCROLL_STEP_PX });
 
 async function measureApp({ browser, appUrl, cpuSlowdown }) {
-  const context = await browser.newContext(VIEWPORT);
-  try {
-    await context.addInitScript(watchFirstCard);
-    const page = await context.newPage();
+  return withFirstCardWatch(browser, CARD, async (context, page) => {
     await page.goto(appUrl);
-    await page.getByLabel("Correo electrónico").fill("cliente@norvela.app");
-    await page.getByLabel("Contraseña", { exact: true }).fill("demo1234");
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await fillSignIn(page, "cliente@norvela.app");
+    await throttle(context, page, cpuSlowdown);
     await page.getByRole("button", { name: "Entrar a Norvela" }).click();
     const render = await firstRender(page, APP_LOADS);
     await page.getByTestId("client-nav-Servicios").click();
     await page.waitForTimeout(500);
-    const scroll = await longestScrollFrame(page);
+    const scroll = (await scrollTab(page)).all;
     return { render, scroll };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function measureBaseline({ browser, baselineUrl, backendUrl, cpuSlowdown }) {
-  const context = await browser.newContext(VIEWPORT);
-  try {
-    await context.addInitScript(watchFirstCard);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    await page.goto(`${baselineUrl}cards_requests.html?api=${encodeURIComponent(`${backendUrl}/api`)}`);
+  return withFirstCardWatch(browser, CARD, async (context, page) => {
+    await throttle(context, page, cpuSlowdown);
+    await page.goto(baselinePage(baselineUrl, "cards_requests", backendUrl));
     const render = await firstRender(page, ["/requests/my"]);
     await page.waitForTimeout(500);
-    const scroll = await longestScrollFrame(page);
+    const scroll = (await scrollTab(page)).all;
     return { render, scroll };
-  } finally {
-    await context.close();
-  }
+  });
 }
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default async function (ctx) {
   await control(ctx.backendUrl, "reset");

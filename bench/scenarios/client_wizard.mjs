@@ -1,20 +1,9 @@
 // The request wizard's two taps: from a tap on a category card of the home to the wizard's step
 // shown, and from a tap on "Continuar" to the next step shown; each against the opening of a bare
 // MUI dialog from a button, measured in the same run, alternating run by run.
+import { control, fillSignIn, median, throttle, VIEWPORT, waitForFirstScreen } from "../common/scenario_helpers.mjs";
+
 export const title = "Client request wizard: category card to step shown, Continuar to next step";
-
-const VIEWPORT = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
-
-async function control(backendUrl, path, body) {
-  const res = await fetch(`${backendUrl}/__control/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${path} answered ${res.status}`);
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
  * Taps `target` and gives the ms from the tap's pointer-down to the first frame after `selector`
@@ -41,24 +30,18 @@ async function timeTap(page, target, selector) {
   return page.evaluate(() => window.__tapMs);
 }
 
-async function throttled(context, page, cpuSlowdown) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-}
-
 /** The demo client on the home tab. */
 async function openApp({ browser, appUrl, cpuSlowdown }) {
   const context = await browser.newContext(VIEWPORT);
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.getByRole("button", { name: "Entrar a Norvela" }).waitFor({ timeout: 30000 });
-  await page.getByLabel("Correo electrónico").fill("cliente@norvela.app");
-  await page.getByLabel("Contraseña", { exact: true }).fill("demo1234");
+  await fillSignIn(page, "cliente@norvela.app");
   await page.getByRole("button", { name: "Entrar a Norvela" }).click();
   await page.getByTestId("client-home-tab").waitFor({ timeout: 30000 });
   // Let the first poll's alert come and go, so nothing else runs during the taps.
   await page.waitForTimeout(6500);
-  await throttled(context, page, cpuSlowdown);
+  await throttle(context, page, cpuSlowdown);
   return { context, page };
 }
 
@@ -66,10 +49,8 @@ async function openBaseline({ browser, baselineUrl, cpuSlowdown }) {
   const context = await browser.newContext(VIEWPORT);
   const page = await context.newPage();
   await page.goto(`${baselineUrl}dialog.html`);
-  await page.waitForFunction(() => performance.getEntriesByName("first-screen").length > 0, null, {
-    timeout: 30000,
-  });
-  await throttled(context, page, cpuSlowdown);
+  await waitForFirstScreen(page);
+  await throttle(context, page, cpuSlowdown);
   return { context, page };
 }
 

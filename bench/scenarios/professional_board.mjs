@@ -2,9 +2,19 @@
 // the home waits for to the first painted frame with cards) and the longest frame while scrolling
 // the list (also without the frames where the home's poll brought the board again), against a bare React + MUI page that renders the same 500 jobs as cards with the same
 // texts (bench/baseline/cards_jobs).
+import {
+  baselinePage,
+  control,
+  fillSignIn,
+  firstRender,
+  longestScrollFrame,
+  median,
+  throttle,
+  withFirstCardWatch,
+} from "../common/scenario_helpers.mjs";
+
 export const title = "Professional jobs board: 500 jobs, first render and scrolling";
 
-const VIEWPORT = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
 const JOBS = 500;
 /** Both pages scroll the same distance, one step per frame. */
 const SCROLL_FRAMES = 240;
@@ -19,116 +29,43 @@ const APP_LOADS = [
   "/categories",
 ];
 
-async function control(backendUrl, path, body) {
-  const res = await fetch(`${backendUrl}/__control/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${path} answered ${res.status}`);
-}
-
-/** In the page from its first script: when the first job card reaches the DOM and is painted. */
-function watchFirstCard() {
-  window.__board = { domAt: null, paintedAt: null };
-  new MutationObserver((_, observer) => {
-    if (window.__board.domAt !== null || !document.querySelector('[data-testid="job-card"]')) return;
-    window.__board.domAt = performance.now();
-    observer.disconnect();
-    // The frame after the commit is painted before this timer runs.
-    requestAnimationFrame(() => setTimeout(() => (window.__board.paintedAt = performance.now()), 0));
-  }).observe(document, { subtree: true, childList: true });
-}
-
-/** Milliseconds from the last of `loads` answered before the cards to their first painted frame. */
-async function firstRender(page, loads) {
-  await page.waitForFunction(() => window.__board?.paintedAt != null, null, { timeout: 120000 });
-  return page.evaluate((paths) => {
-    const { domAt, paintedAt } = window.__board;
-    const ends = performance
-      .getEntriesByType("resource")
-      .filter((e) => paths.some((p) => new URL(e.name).pathname.endsWith(p)) && e.responseEnd <= domAt)
-      .map((e) => e.responseEnd);
-    return paintedAt - Math.max(...ends);
-  }, loads);
-}
-
+const CARD = '[data-testid="job-card"]';
 /**
  * Scrolls the board's list one step per frame. Gives the longest time between two frames, and the
  * longest among the frames in which no board answer arrived (the home's 6-second poll fetches the
  * whole board and reads it on the main thread; the reference page has no poll).
  */
-async function longestScrollFrame(page) {
-  return page.evaluate(
-    ([frames, step]) =>
-      new Promise((resolve) => {
-        let scroller = document.querySelector('[data-testid="job-board"]');
-        while (scroller && !["auto", "scroll"].includes(getComputedStyle(scroller).overflowY)) {
-          scroller = scroller.parentElement;
-        }
-        const gaps = [];
-        let last = null;
-        let n = 0;
-        const tick = (t) => {
-          if (last !== null) gaps.push([last, t]);
-          last = t;
-          if (n++ < frames) {
-            scroller.scrollTop += step;
-            requestAnimationFrame(tick);
-            return;
-          }
-          const boards = performance
-            .getEntriesByType("resource")
-            .filter((e) => new URL(e.name).pathname.endsWith("/jobs/available"))
-            .map((e) => e.responseEnd);
-          const longest = (list) => Math.max(0, ...list.map(([a, b]) => b - a));
-          const quiet = gaps.filter(([a, b]) => !boards.some((end) => end <= b && end + 400 >= a));
-          resolve({ all: longest(gaps), quiet: longest(quiet) });
-        };
-        requestAnimationFrame(tick);
-      }),
-    [SCROLL_FRAMES, SCROLL_STEP_PX],
-  );
-}
+const scrollBoard = (page) =>
+  longestScrollFrame(page, {
+    selector: '[data-testid="job-board"]',
+    frames: SCROLL_FRAMES,
+    step: SCROLL_STEP_PX,
+    pollPath: "/jobs/available",
+  });
 
 async function measureApp({ browser, appUrl, cpuSlowdown }) {
-  const context = await browser.newContext(VIEWPORT);
-  try {
-    await context.addInitScript(watchFirstCard);
-    const page = await context.newPage();
+  return withFirstCardWatch(browser, CARD, async (context, page) => {
     await page.goto(appUrl);
-    await page.getByLabel("Correo electrónico").fill("profesional@norvela.app");
-    await page.getByLabel("Contraseña", { exact: true }).fill("demo1234");
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await fillSignIn(page, "profesional@norvela.app");
+    await throttle(context, page, cpuSlowdown);
     await page.getByRole("button", { name: "Entrar a Norvela" }).click();
     const render = await firstRender(page, APP_LOADS);
     await page.waitForTimeout(500);
-    const scroll = await longestScrollFrame(page);
+    const scroll = await scrollBoard(page);
     return { render, scroll };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function measureBaseline({ browser, baselineUrl, backendUrl, cpuSlowdown }) {
-  const context = await browser.newContext(VIEWPORT);
-  try {
-    await context.addInitScript(watchFirstCard);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    await page.goto(`${baselineUrl}cards_jobs.html?api=${encodeURIComponent(`${backendUrl}/api`)}`);
+  return withFirstCardWatch(browser, CARD, async (context, page) => {
+    await throttle(context, page, cpuSlowdown);
+    await page.goto(baselinePage(baselineUrl, "cards_jobs", backendUrl));
     const render = await firstRender(page, ["/jobs/available"]);
     await page.waitForTimeout(500);
-    const scroll = await longestScrollFrame(page);
+    const scroll = await scrollBoard(page);
     return { render, scroll };
-  } finally {
-    await context.close();
-  }
+  });
 }
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default async function (ctx) {
   await control(ctx.backendUrl, "reset");
