@@ -9,7 +9,6 @@ import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import {
   Activity,
-  ArrowLeft,
   CircleAlert,
   Download,
   Droplet,
@@ -27,13 +26,14 @@ import {
 } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { ClinicalRecordSummary, PatientClinicalRecordData, PatientVitalRecord } from "../models/models";
-import { useBusyRoute, useRoute } from "../navigation/navigator";
+import { useBusyRoute } from "../navigation/navigator";
 import { showModalBottomSheet, showSnackBar } from "../navigation/overlays";
 import { Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { useMountedRef } from "../utils/use_mounted";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { RecordScreenHeader } from "./common/record_screen_header";
 import {
   _parseHexColor,
   buildReading,
@@ -59,7 +59,6 @@ export interface PatientClinicalRecordScreenProps {
 }
 
 export function PatientClinicalRecordScreen({ serviceRequestId, patientName }: PatientClinicalRecordScreenProps) {
-  const { pop } = useRoute();
   const mounted = useMountedRef();
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -119,31 +118,14 @@ export function PatientClinicalRecordScreen({ serviceRequestId, patientName }: P
         backgroundColor: "#F8FAFC",
       }}
     >
-      <Box
-        component="header"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 0.5,
-          px: 1,
-          minHeight: 56,
-          backgroundColor: "#FFFFFF",
-          borderBottom: "1px solid #E2E8F0",
-        }}
-      >
-        <IconButton aria-label="Volver" onClick={() => pop()}>
-          <ArrowLeft size={22} color={NAVY} />
-        </IconButton>
-        <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: NAVY, m: 0, flex: 1, minWidth: 0 }}>
-          Expediente &amp; Presión
-        </Box>
+      <RecordScreenHeader title="Expediente & Presión">
         <IconButton aria-label="Descargar PDF" title="Descargar PDF" onClick={() => void _downloadPdf()}>
           <FileDown size={21} color={NAVY} />
         </IconButton>
         <IconButton aria-label="Refrescar" title="Refrescar" onClick={() => void _loadExpediente()}>
           <RefreshCw size={20} color={NAVY} />
         </IconButton>
-      </Box>
+      </RecordScreenHeader>
       {isLoading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="Cargando" sx={{ color: NAVY }} />

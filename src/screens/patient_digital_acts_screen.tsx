@@ -7,7 +7,6 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import {
   Activity,
-  ArrowLeft,
   BadgeCheck,
   Calendar,
   CircleAlert,
@@ -40,6 +39,7 @@ import { ContactHelper } from "../utils/contact_helper";
 import { formatDate, formatMoney } from "../utils/format";
 import { useMountedRef } from "../utils/use_mounted";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { RecordScreenHeader } from "./common/record_screen_header";
 import {
   actAmountOf,
   actCodeOf,
@@ -122,33 +122,14 @@ export function PatientDigitalActsScreen() {
       data-testid="digital-acts"
       sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, backgroundColor: "#F8FAFC" }}
     >
-      <Box
-        component="header"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 0.5,
-          px: 1,
-          py: 0.75,
-          backgroundColor: "#FFFFFF",
-          borderBottom: "1px solid #E2E8F0",
-        }}
+      <RecordScreenHeader
+        title="Bitácoras y Actas Clínicas"
+        subtitle="Historial de atenciones médicas y PDFs oficiales"
       >
-        <IconButton aria-label="Volver" onClick={() => pop()}>
-          <ArrowLeft size={22} color={NAVY} />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: NAVY, m: 0 }}>
-            Bitácoras y Actas Clínicas
-          </Box>
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
-            Historial de atenciones médicas y PDFs oficiales
-          </Box>
-        </Box>
         <IconButton aria-label="Actualizar" title="Actualizar" onClick={() => void _loadActs()}>
           <RefreshCw size={20} color={NAVY} />
         </IconButton>
-      </Box>
+      </RecordScreenHeader>
       {isLoading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="Cargando" sx={{ color: NAVY }} />

@@ -13,7 +13,6 @@ import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import {
-  ArrowLeft,
   BadgeCheck,
   CircleAlert,
   ClipboardList,
@@ -33,10 +32,10 @@ import {
   Users,
 } from "lucide-react";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
-import { useRoute } from "../navigation/navigator";
 import { showDialog } from "../navigation/overlays";
 import { type HapticKind, Platform } from "../platform";
 import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../theme/app_theme";
+import { RecordScreenHeader } from "./common/record_screen_header";
 import {
   _PatientHealthSheetScreenState,
   ACCESSIBILITY_CHOICES,
@@ -115,7 +114,6 @@ function showSignedDialog(sheetCode: string): Promise<"share" | "pdf" | undefine
 }
 
 export function PatientHealthSheetScreen({ serviceRequestId }: PatientHealthSheetScreenProps) {
-  const { pop } = useRoute();
   const [s] = useState(() => new _PatientHealthSheetScreenState(serviceRequestId ?? null));
   useSyncExternalStore(s.subscribe, s.getSnapshot, s.getSnapshot);
   useEffect(() => {
@@ -131,16 +129,7 @@ export function PatientHealthSheetScreen({ serviceRequestId }: PatientHealthShee
       data-testid="health-sheet"
       sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, backgroundColor: "#F8FAFC" }}
     >
-      <Box
-        component="header"
-        sx={{ display: "flex", alignItems: "center", gap: 0.5, px: 1, minHeight: 56, backgroundColor: NAVY }}
-      >
-        <IconButton aria-label="Volver" onClick={() => pop()} sx={{ color: "#FFFFFF" }}>
-          <ArrowLeft size={22} />
-        </IconButton>
-        <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: "#FFFFFF", m: 0, flex: 1, minWidth: 0 }}>
-          Ficha de Salud del Paciente
-        </Box>
+      <RecordScreenHeader title="Ficha de Salud del Paciente" dark>
         {s.loadedSheet && (
           <>
             <IconButton
@@ -161,7 +150,7 @@ export function PatientHealthSheetScreen({ serviceRequestId }: PatientHealthShee
             </IconButton>
           </>
         )}
-      </Box>
+      </RecordScreenHeader>
       {s.isLoading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="Cargando" sx={{ color: NAVY }} />
@@ -444,19 +433,26 @@ function _buildToggleHeader(
           {value ? onText : offText}
         </Box>
       </Box>
-      <Switch
-        checked={value}
-        onChange={(_, v) => {
-          haptic("selection");
-          onChanged(v);
-        }}
-        slotProps={{ input: { "aria-label": title } }}
-        sx={{
-          "& .MuiSwitch-switchBase.Mui-checked": { color: CORAL },
-          "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: CORAL },
-        }}
-      />
+      <CoralSwitch title={title} value={value} onChanged={onChanged} />
     </Box>
+  );
+}
+
+/** The rows' switch: coral when on, named by its row's title, with a selection tick. */
+function CoralSwitch({ title, value, onChanged }: { title: string; value: boolean; onChanged: (v: boolean) => void }) {
+  return (
+    <Switch
+      checked={value}
+      onChange={(_, v) => {
+        haptic("selection");
+        onChanged(v);
+      }}
+      slotProps={{ input: { "aria-label": title } }}
+      sx={{
+        "& .MuiSwitch-switchBase.Mui-checked": { color: CORAL },
+        "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: CORAL },
+      }}
+    />
   );
 }
 
@@ -477,18 +473,7 @@ function SwitchRow({
         <Box sx={{ ...NorvelaTypography.labelLarge, color: "#0F172A" }}>{title}</Box>
         {subtitle && <Box sx={{ ...NorvelaTypography.bodySmall, mt: 0.25 }}>{subtitle}</Box>}
       </Box>
-      <Switch
-        checked={value}
-        onChange={(_, v) => {
-          haptic("selection");
-          onChanged(v);
-        }}
-        slotProps={{ input: { "aria-label": title } }}
-        sx={{
-          "& .MuiSwitch-switchBase.Mui-checked": { color: CORAL },
-          "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: CORAL },
-        }}
-      />
+      <CoralSwitch title={title} value={value} onChanged={onChanged} />
     </Box>
   );
 }

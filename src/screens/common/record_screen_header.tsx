@@ -1,0 +1,68 @@
+// The top bar of the patient record screens: "Volver", the title (with an optional line below it)
+// and the screen's own action buttons; light on white, or white on navy.
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import { ArrowLeft } from "lucide-react";
+import type { ReactNode } from "react";
+import { useRoute } from "../../navigation/navigator";
+import { NorvelaTypography } from "../../theme/app_theme";
+
+const NAVY = "#0F274E";
+const GREY = "#64748B";
+const WHITE = "#FFFFFF";
+
+export function RecordScreenHeader({
+  title,
+  subtitle,
+  dark = false,
+  children,
+}: {
+  title: ReactNode;
+  subtitle?: ReactNode;
+  /** White on navy instead of navy on white. */
+  dark?: boolean;
+  /** The action buttons after the title. */
+  children?: ReactNode;
+}) {
+  const { pop } = useRoute();
+  const heading = (
+    <Box
+      component="h1"
+      sx={{
+        ...NorvelaTypography.titleMedium,
+        color: dark ? WHITE : NAVY,
+        m: 0,
+        ...(subtitle === undefined ? { flex: 1, minWidth: 0 } : {}),
+      }}
+    >
+      {title}
+    </Box>
+  );
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 0.5,
+        px: 1,
+        ...(subtitle === undefined ? { minHeight: 56 } : { py: 0.75 }),
+        backgroundColor: dark ? NAVY : WHITE,
+        ...(dark ? {} : { borderBottom: "1px solid #E2E8F0" }),
+      }}
+    >
+      <IconButton aria-label="Volver" onClick={() => pop()} sx={dark ? { color: WHITE } : undefined}>
+        <ArrowLeft size={22} color={dark ? undefined : NAVY} />
+      </IconButton>
+      {subtitle === undefined ? (
+        heading
+      ) : (
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {heading}
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{subtitle}</Box>
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}
