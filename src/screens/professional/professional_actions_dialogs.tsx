@@ -247,6 +247,51 @@ export function ActiveJobBlockingDialog({
 
 // ----- release --------------------------------------------------------------------------------
 
+/** A form dialog's buttons: the way back, and the filled send button that spins while it runs. */
+function SendActions({
+  cancelLabel,
+  label,
+  color,
+  minWidth,
+  busy,
+  onCancel,
+  onSend,
+}: {
+  cancelLabel: string;
+  label: string;
+  color: string;
+  minWidth: number;
+  busy: boolean;
+  onCancel: () => void;
+  onSend: () => void;
+}) {
+  return (
+    <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+      <Button onClick={onCancel} disabled={busy} sx={{ color: GREY, fontWeight: 600 }}>
+        {cancelLabel}
+      </Button>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onSend}
+        disabled={busy}
+        aria-busy={busy || undefined}
+        aria-label={busy ? label : undefined}
+        sx={{
+          backgroundColor: color,
+          color: "#FFFFFF",
+          fontWeight: 700,
+          minWidth,
+          "&:hover": { backgroundColor: color },
+          "&.Mui-disabled": { backgroundColor: color, color: "#FFFFFF", opacity: 0.7 },
+        }}
+      >
+        {busy ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-hidden /> : label}
+      </Button>
+    </DialogActions>
+  );
+}
+
 export interface ReleaseDialogProps {
   warning: string;
   /** Sends the release; true when it succeeded (the dialog then closes). */
@@ -298,29 +343,15 @@ export function ReleaseDialog({ warning, submit, close }: ReleaseDialogProps) {
           size="small"
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={close} disabled={busy} sx={{ color: GREY, fontWeight: 600 }}>
-          Volver
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => void send()}
-          disabled={busy}
-          aria-busy={busy || undefined}
-          aria-label={busy ? "Liberar Turno" : undefined}
-          sx={{
-            backgroundColor: CORAL,
-            color: "#FFFFFF",
-            fontWeight: 700,
-            minWidth: 132,
-            "&:hover": { backgroundColor: CORAL },
-            "&.Mui-disabled": { backgroundColor: CORAL, color: "#FFFFFF", opacity: 0.7 },
-          }}
-        >
-          {busy ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-hidden /> : "Liberar Turno"}
-        </Button>
-      </DialogActions>
+      <SendActions
+        cancelLabel="Volver"
+        label="Liberar Turno"
+        color={CORAL}
+        minWidth={132}
+        busy={busy}
+        onCancel={close}
+        onSend={() => void send()}
+      />
     </>
   );
 }
@@ -406,29 +437,15 @@ export function ExtraChargeDialog({ job, supplies, onInvalid, submit, close }: E
           size="small"
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={close} disabled={busy} sx={{ color: GREY, fontWeight: 600 }}>
-          Cancelar
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => void send()}
-          disabled={busy}
-          aria-busy={busy || undefined}
-          aria-label={busy ? "Enviar al paciente" : undefined}
-          sx={{
-            backgroundColor: NAVY,
-            color: "#FFFFFF",
-            fontWeight: 700,
-            minWidth: 150,
-            "&:hover": { backgroundColor: NAVY },
-            "&.Mui-disabled": { backgroundColor: NAVY, color: "#FFFFFF", opacity: 0.7 },
-          }}
-        >
-          {busy ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-hidden /> : "Enviar al paciente"}
-        </Button>
-      </DialogActions>
+      <SendActions
+        cancelLabel="Cancelar"
+        label="Enviar al paciente"
+        color={NAVY}
+        minWidth={150}
+        busy={busy}
+        onCancel={close}
+        onSend={() => void send()}
+      />
     </>
   );
 }
