@@ -149,6 +149,39 @@ const menuBoxSx = {
   py: "4px",
 } as const;
 
+/** The account dialogs' buttons: "Cancelar", and the confirming button that spins while it runs. */
+function CancelAndConfirm({
+  label,
+  outline = false,
+  busy,
+  onCancel,
+  onConfirm,
+}: {
+  label: string;
+  outline?: boolean;
+  busy: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+      <Button disabled={busy} onClick={onCancel} sx={{ color: SLATE, fontWeight: 600 }}>
+        Cancelar
+      </Button>
+      <Box>
+        <NorvelaButton
+          label={label}
+          {...(outline ? { variant: "outline" as const } : {})}
+          height={42}
+          expand={false}
+          isLoading={busy}
+          onPressed={onConfirm}
+        />
+      </Box>
+    </DialogActions>
+  );
+}
+
 function EditProfileDialog({ s, close }: { s: _ClientHomeScreenState; close: () => void }) {
   const [draft, setDraft] = useState(() => _profileDraftOf(s.currentUser));
   const { busy, run, open } = useSubmitLock();
@@ -324,20 +357,7 @@ function EditProfileDialog({ s, close }: { s: _ClientHomeScreenState; close: () 
           {field("emergencyContactPhone", "Teléfono Contacto de Emergencia *")}
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button disabled={busy} onClick={close} sx={{ color: SLATE, fontWeight: 600 }}>
-          Cancelar
-        </Button>
-        <Box>
-          <NorvelaButton
-            label="Guardar Ficha"
-            height={42}
-            expand={false}
-            isLoading={busy}
-            onPressed={() => void save()}
-          />
-        </Box>
-      </DialogActions>
+      <CancelAndConfirm label="Guardar Ficha" busy={busy} onCancel={close} onConfirm={() => void save()} />
     </>
   );
 }
@@ -389,20 +409,7 @@ function PasswordDialog({ s, close }: { s: _ClientHomeScreenState; close: () => 
           })}
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button disabled={busy} onClick={close} sx={{ color: SLATE, fontWeight: 600 }}>
-          Cancelar
-        </Button>
-        <Box>
-          <NorvelaButton
-            label="Actualizar"
-            height={42}
-            expand={false}
-            isLoading={busy}
-            onPressed={() => void update()}
-          />
-        </Box>
-      </DialogActions>
+      <CancelAndConfirm label="Actualizar" busy={busy} onCancel={close} onConfirm={() => void update()} />
     </>
   );
 }
@@ -457,21 +464,13 @@ function DeleteAccountDialog({ s, close }: { s: _ClientHomeScreenState; close: (
           })}
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button disabled={busy} onClick={close} sx={{ color: SLATE, fontWeight: 600 }}>
-          Cancelar
-        </Button>
-        <Box>
-          <NorvelaButton
-            label="Confirmar eliminación"
-            variant="outline"
-            height={42}
-            expand={false}
-            isLoading={busy}
-            onPressed={() => void confirm()}
-          />
-        </Box>
-      </DialogActions>
+      <CancelAndConfirm
+        label="Confirmar eliminación"
+        outline
+        busy={busy}
+        onCancel={close}
+        onConfirm={() => void confirm()}
+      />
     </>
   );
 }
