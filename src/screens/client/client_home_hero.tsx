@@ -66,14 +66,7 @@ function Badge({ text, color }: { text: string; color: string }) {
   );
 }
 
-function OutlineButton({
-  label,
-  color,
-  onTap,
-  disabled = false,
-  flex,
-  testId,
-}: {
+interface HeroButtonProps {
   label: string;
   color: string;
   onTap: () => void;
@@ -81,7 +74,18 @@ function OutlineButton({
   /** Share of a row; without it the button takes the full width of its column. */
   flex?: number;
   testId?: string;
-}) {
+}
+
+/** The card's button: outlined in `color`, or filled with it (white text). */
+function HeroButton({
+  label,
+  color,
+  onTap,
+  disabled = false,
+  flex,
+  testId,
+  filled,
+}: HeroButtonProps & { filled: boolean }) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -91,9 +95,9 @@ function OutlineButton({
         ...(flex === undefined ? { width: "100%", flexShrink: 0 } : { flex }),
         height: 42,
         borderRadius: "10px",
-        border: `1.2px solid ${color}`,
-        color,
-        opacity: disabled ? 0.5 : 1,
+        ...(filled
+          ? { backgroundColor: color, color: "#FFFFFF", opacity: disabled ? 0.55 : 1 }
+          : { border: `1.2px solid ${color}`, color, opacity: disabled ? 0.5 : 1 }),
         ...NorvelaTypography.labelMedium,
         fontWeight: 700,
       }}
@@ -103,42 +107,8 @@ function OutlineButton({
   );
 }
 
-function FilledButton({
-  label,
-  color,
-  onTap,
-  disabled = false,
-  flex,
-  testId,
-}: {
-  label: string;
-  color: string;
-  onTap: () => void;
-  disabled?: boolean;
-  /** Share of a row; without it the button takes the full width of its column. */
-  flex?: number;
-  testId?: string;
-}) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      disabled={disabled}
-      data-testid={testId}
-      sx={{
-        ...(flex === undefined ? { width: "100%", flexShrink: 0 } : { flex }),
-        height: 42,
-        borderRadius: "10px",
-        backgroundColor: color,
-        color: "#FFFFFF",
-        opacity: disabled ? 0.55 : 1,
-        ...NorvelaTypography.labelMedium,
-        fontWeight: 700,
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
-}
+const OutlineButton = (props: HeroButtonProps) => <HeroButton {...props} filled={false} />;
+const FilledButton = (props: HeroButtonProps) => <HeroButton {...props} filled />;
 
 function LinkText({ label, onTap }: { label: string; onTap: () => void }) {
   return (
