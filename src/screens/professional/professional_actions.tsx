@@ -155,6 +155,28 @@ export async function _startJob(s: _ProfessionalHomeScreenState, jobId: number):
   });
 }
 
+/**
+ * Sends a change of a shift once per tap, says how it went (the server's message, else
+ * `fallback`) and reloads the home after a success; true when it succeeded.
+ */
+async function _sendShiftChange(
+  s: _ProfessionalHomeScreenState,
+  action: "release" | "extraCharge",
+  jobId: number,
+  call: () => Promise<{ success: boolean; message?: string | null }>,
+  fallback: string,
+): Promise<boolean> {
+  let succeeded = false;
+  await _runSingleFlight(s, action, jobId, async () => {
+    const result = await call();
+    succeeded = result.success;
+    if (!s.mounted) return;
+    showSnackBar({ message: result.message || fallback, color: result.success ? GREEN : CORAL, durationMs: 4000 });
+    if (result.success) void s._loadAll();
+  });
+  return succeeded;
+}
+
 /** Releases an assigned shift, with its reason and the late-release warning. */
 export async function _cancelAssignedJob(s: _ProfessionalHomeScreenState, job: JobRequest): Promise<void> {
   await _openOnce(s, `release:${job.id}`, async () => {
@@ -162,19 +184,7 @@ export async function _cancelAssignedJob(s: _ProfessionalHomeScreenState, job: J
     const submit = async (typed: string): Promise<boolean> => {
       // The field says "required", but a release is never refused for want of a reason.
       const reason = typed === "" ? DEFAULT_RELEASE_REASON : typed;
-      let released = false;
-      await _runSingleFlight(s, "release", job.id, async () => {
-        const result = await ApiService.cancelJob(job.id, reason);
-        released = result.success;
-        if (!s.mounted) return;
-        showSnackBar({
-          message: result.message || "Turno actualizado",
-          color: result.success ? GREEN : CORAL,
-          durationMs: 4000,
-        });
-        if (result.success) void s._loadAll();
-      });
-      return released;
+      return _sendShiftChange(s, "release", job.id, () => ApiService.cancelJob(job.id, reason), "Turno actualizado");
     };
     await showDialog<void>((close) => <ReleaseDialog warning={warning} submit={submit} close={() => close()} />, {
       radius: 20,
@@ -187,19 +197,13 @@ export function _showExtraChargeDialog(s: _ProfessionalHomeScreenState, job: Job
   void _openOnce(s, `extra:${job.id}`, async () => {
     const supplies = s._suppliesForCategoryName(job.categoryName);
     const submit = async (amount: number, reason: string): Promise<boolean> => {
-      let sent = false;
-      await _runSingleFlight(s, "extraCharge", job.id, async () => {
-        const result = await ApiService.requestExtraCharge(job.id, reason, amount);
-        sent = result.success;
-        if (!s.mounted) return;
-        showSnackBar({
-          message: result.message || "Solicitud enviada",
-          color: result.success ? GREEN : CORAL,
-          durationMs: 4000,
-        });
-        if (result.success) void s._loadAll();
-      });
-      return sent;
+      return _sendShiftChange(
+        s,
+        "extraCharge",
+        job.id,
+        () => ApiService.requestExtraCharge(job.id, reason, amount),
+        "Solicitud enviada",
+      );
     };
     await showDialog<void>(
       (close) => (
