@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { parseJson } from "../../src/models/json";
 import { PatientClinicalRecordData, PatientVitalRecord } from "../../src/models/models";
-import { hideSnackBar } from "../../src/navigation/overlays";
-import type { FakePlatform } from "../../src/platform/fakes";
 import { PatientClinicalRecordScreen } from "../../src/screens/patient_clinical_record_screen";
 import {
   _parseHexColor,
@@ -14,7 +12,8 @@ import {
 } from "../../src/screens/patient_records/blood_pressure";
 import { ApiService, type ClinicalRecordResult, type VitalRecordResult } from "../../src/services/api_service";
 import { flush } from "./login_screen_helpers";
-import { installFakes, renderInApp } from "./view_harness";
+import { signedInScreenTests } from "./patient_records_helpers";
+import { renderInApp } from "./view_harness";
 
 const json = (value: unknown) => parseJson(JSON.stringify(value));
 const recordOf = (body: unknown) => PatientClinicalRecordData.fromJson(json(body));
@@ -165,16 +164,7 @@ const RECORD = {
 };
 const ok = (body: unknown): ClinicalRecordResult => ({ success: true, data: recordOf(body) });
 
-let fakes: FakePlatform;
-beforeEach(() => {
-  fakes = installFakes();
-  ApiService.authToken = "tok-abc";
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  hideSnackBar();
-  ApiService.authToken = null;
-});
+const session = signedInScreenTests("tok-abc");
 
 async function open(props: { serviceRequestId?: number; patientName?: string } = {}) {
   renderInApp(<PatientClinicalRecordScreen {...props} />);
@@ -227,7 +217,9 @@ describe("the record screen", () => {
     expect(screen.getByTestId("history-count")).toHaveTextContent("0 tomas");
     fireEvent.click(screen.getByRole("button", { name: "PDF" }));
     await flush(2);
-    expect(fakes.urlLauncher.opened).toEqual([`${ApiService.baseUrl}/patient/expediente/pdf?token=tok-abc&download=1`]);
+    expect(session.fakes.urlLauncher.opened).toEqual([
+      `${ApiService.baseUrl}/patient/expediente/pdf?token=tok-abc&download=1`,
+    ]);
   });
 
   it("a failed reload replaces the record with the error view until a retry succeeds", async () => {
@@ -246,7 +238,7 @@ describe("the record screen", () => {
 
   it("a failure without a message has its own text; an unopenable PDF says so", async () => {
     vi.spyOn(ApiService, "getPatientExpediente").mockResolvedValue({ success: false });
-    fakes.urlLauncher.canOpenRule = () => false;
+    session.fakes.urlLauncher.canOpenRule = () => false;
     await open();
     expect(screen.getByRole("alert")).toHaveTextContent("No se pudo cargar el expediente clínico.");
     fireEvent.click(screen.getByRole("button", { name: "Descargar PDF" }));
@@ -317,7 +309,7 @@ describe("the add-reading sheet", () => {
     expect(save).toHaveBeenCalledTimes(1);
     expect(save).toHaveBeenCalledWith({ systolic: 135, diastolic: 85, glucoseHgt: 95, serviceRequestId: 42 });
     // Back does not take the sheet away while its reading is on the way.
-    act(() => fakes.lifecycle.back());
+    act(() => session.fakes.lifecycle.back());
     await flush(1);
     expect(sheet()).toBeInTheDocument();
 
@@ -336,7 +328,7 @@ describe("the add-reading sheet", () => {
     expect(screen.queryByTestId("add-reading-sheet")).toBeNull();
     expect(snack()).toHaveTextContent("Lectura registrada.");
     expect(load.mock.calls.length).toBeGreaterThan(loadsBefore);
-    expect(fakes.haptics.events).toContain("medium");
+    expect(session.fakes.haptics.events).toContain("medium");
   });
 
   it("the own record sends no request id, and a new opening starts empty", async () => {

@@ -1,9 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type JsonObject, parseJson } from "../../src/models/json";
 import { DigitalActData, JobRequest } from "../../src/models/models";
-import { hideSnackBar } from "../../src/navigation/overlays";
-import type { FakePlatform } from "../../src/platform/fakes";
 import { PatientDigitalActsScreen, showDigitalActDetailsModal } from "../../src/screens/patient_digital_acts_screen";
 import {
   actAmountOf,
@@ -16,7 +14,8 @@ import {
 } from "../../src/screens/patient_records/digital_acts";
 import { ApiService, type DigitalActsResult } from "../../src/services/api_service";
 import { flush } from "./login_screen_helpers";
-import { installFakes, renderInApp } from "./view_harness";
+import { signedInScreenTests } from "./patient_records_helpers";
+import { renderInApp } from "./view_harness";
 
 const json = (value: unknown) => parseJson(JSON.stringify(value));
 const actOf = (fields: Record<string, unknown>) => DigitalActData.fromJson(json({ id: 7, ...fields }));
@@ -139,16 +138,7 @@ describe("act rules", () => {
 
 // ----- the screen and the sheet -------------------------------------------------------------------
 
-let fakes: FakePlatform;
-beforeEach(() => {
-  fakes = installFakes();
-  ApiService.authToken = "tok-abc";
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  hideSnackBar();
-  ApiService.authToken = null;
-});
+const session = signedInScreenTests("tok-abc");
 
 const loaded = (acts: JobRequest[], stats: JsonObject = {}): DigitalActsResult => ({ success: true, acts, stats });
 
@@ -211,7 +201,7 @@ describe("the acts list", () => {
     await flush(2);
     fireEvent.click(within(card).getByRole("button", { name: "Compartir por WhatsApp" }));
     await flush(2);
-    const [pdf, share] = fakes.urlLauncher.opened;
+    const [pdf, share] = session.fakes.urlLauncher.opened;
     expect(pdf).toBe(`${ApiService.baseUrl}/digital-acts/7/pdf?token=tok-abc&download=1`);
     expect(share).not.toContain("tok-abc");
     expect(decodeURIComponent(share!.split("?text=")[1]!)).toContain(`${ApiService.baseUrl}/digital-acts/7/pdf\n`);
@@ -227,7 +217,7 @@ describe("the acts list", () => {
     fireEvent.click(within(card).getByRole("button", { name: "Compartir por WhatsApp" }));
     fireEvent.click(within(card).getByRole("button", { name: "Ver Bitácora" }));
     await flush(2);
-    expect(fakes.urlLauncher.opened).toEqual([]);
+    expect(session.fakes.urlLauncher.opened).toEqual([]);
     expect(screen.queryByTestId("act-details")).toBeNull();
   });
 
@@ -241,8 +231,10 @@ describe("the acts list", () => {
     await flush(2);
     fireEvent.click(within(sheet).getByRole("button", { name: "Compartir WhatsApp" }));
     await flush(2);
-    expect(fakes.urlLauncher.opened[0]).toBe(`${ApiService.baseUrl}/digital-acts/7/pdf?token=tok-abc&download=1`);
-    expect(decodeURIComponent(fakes.urlLauncher.opened[1]!)).toContain("• Código de Acta: ACT-15");
+    expect(session.fakes.urlLauncher.opened[0]).toBe(
+      `${ApiService.baseUrl}/digital-acts/7/pdf?token=tok-abc&download=1`,
+    );
+    expect(decodeURIComponent(session.fakes.urlLauncher.opened[1]!)).toContain("• Código de Acta: ACT-15");
   });
 });
 

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type JsonObject, parseJson } from "../../src/models/json";
 import { PatientHealthSheet, User } from "../../src/models/models";
-import { hideSnackBar } from "../../src/navigation/overlays";
-import type { FakePlatform } from "../../src/platform/fakes";
 import { PatientHealthSheetScreen } from "../../src/screens/patient_health_sheet_screen";
 import { _PatientHealthSheetScreenState } from "../../src/screens/patient_records/health_sheet_state";
 import { ApiService, type PatientHealthSheetResult } from "../../src/services/api_service";
 import { flush } from "./login_screen_helpers";
-import { installFakes, renderInApp } from "./view_harness";
+import { signedInScreenTests } from "./patient_records_helpers";
+import { renderInApp } from "./view_harness";
 
 const json = (value: unknown) => parseJson(JSON.stringify(value));
 const sheetOf = (fields: Record<string, unknown>) => PatientHealthSheet.fromJson(json({ id: 41, ...fields }));
@@ -21,18 +20,7 @@ const draft = (data: unknown): PatientHealthSheetResult => ({
   draft_data: data === null ? null : (json(data) as JsonObject),
 });
 
-let fakes: FakePlatform;
-beforeEach(() => {
-  fakes = installFakes();
-  ApiService.authToken = "tok-secreto-123";
-  ApiService.cachedUser = null;
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  hideSnackBar();
-  ApiService.authToken = null;
-  ApiService.cachedUser = null;
-});
+const session = signedInScreenTests("tok-secreto-123");
 
 function stubLoads(request: PatientHealthSheetResult | null, own: PatientHealthSheetResult) {
   const byRequest = vi
@@ -537,7 +525,7 @@ describe("the screen", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getByTestId("sheet-code")).toHaveTextContent("FS-0088");
 
-    const shared = fakes.urlLauncher.opened.at(-1)!;
+    const shared = session.fakes.urlLauncher.opened.at(-1)!;
     const text = decodeURIComponent(shared.split("?text=")[1]!);
     expect(shared).not.toContain("tok-secreto-123");
     expect(text.split("\n")).toEqual([
@@ -556,7 +544,7 @@ describe("the screen", () => {
     await flush(2);
     fireEvent.click(screen.getByRole("button", { name: "Ver PDF" }));
     await flush(2);
-    const [download, view] = fakes.urlLauncher.opened.slice(-2);
+    const [download, view] = session.fakes.urlLauncher.opened.slice(-2);
     expect(download).toBe(`${ApiService.baseUrl}/health-sheets/88/pdf?token=tok-secreto-123&download=1`);
     expect(view).toBe(`${ApiService.baseUrl}/health-sheets/88/pdf?token=tok-secreto-123`);
   });
@@ -579,7 +567,7 @@ describe("the screen", () => {
 
   it("a link the device cannot open says so", async () => {
     stubLoads(null, { success: true, has_sheet: true, sheet: OWN });
-    fakes.urlLauncher.canOpenRule = () => false;
+    session.fakes.urlLauncher.canOpenRule = () => false;
     await open();
     fireEvent.click(screen.getByRole("button", { name: "Compartir WhatsApp" }));
     await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("No se pudo abrir WhatsApp."));
