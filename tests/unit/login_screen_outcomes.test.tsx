@@ -103,7 +103,8 @@ describe("biometric offer after a sign-in", () => {
     signInAnswers("client");
     await renderLogin();
     await signIn();
-    expect(screen.getByText("¿Activar Entrar con huella digital?")).toBeInTheDocument();
+    // The offer loads with the first sign-in.
+    expect(await screen.findByText("¿Activar Entrar con huella digital?")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Ahora no" }));
     await flush(5);
     expect(screen.getByTestId("client-home")).toBeInTheDocument();

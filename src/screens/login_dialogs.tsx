@@ -1,0 +1,123 @@
+// What the sign-in screen shows after a sign-in: the offer of biometric sign-in and the welcome
+// of a registration outside the covered area. Loaded when needed, not with the first screen.
+import Box from "@mui/material/Box";
+import { Fingerprint, MapPin, ScanFace, Users } from "lucide-react";
+import { NorvelaButton, NorvelaButtonVariant } from "../theme/components";
+import { NorvelaTypography } from "../theme/tokens";
+
+const CORAL = "#F26A54";
+
+export function OfferBiometricSheet({
+  title,
+  label,
+  close,
+}: {
+  title: string;
+  label: string;
+  close: (result?: boolean) => void;
+}) {
+  const Icon = title.includes("Face") ? ScanFace : Fingerprint;
+  return (
+    <Box sx={{ px: 3, pt: 1, pb: "calc(24px + env(safe-area-inset-bottom))" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "14px", mb: 2 }}>
+        <Box
+          sx={{
+            width: 52,
+            height: 52,
+            borderRadius: "50%",
+            backgroundColor: "#FFF1EE",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flexShrink: 0,
+          }}
+        >
+          <Icon size={26} color={CORAL} aria-hidden />
+        </Box>
+        <Box>
+          <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, m: 0 }}>
+            {`¿Activar ${title}?`}
+          </Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall }}>Acceso rápido y protegido</Box>
+        </Box>
+      </Box>
+      <Box component="p" sx={{ ...NorvelaTypography.bodyMedium, mt: 0, mb: 3 }}>
+        {`Inicia sesión en Norvela en un toque usando tu ${label} sin tener que escribir tu contraseña en cada ocasión. Tus datos se protegen con la seguridad biométrica de tu sistema operativo.`}
+      </Box>
+      <Box sx={{ display: "flex", gap: "12px" }}>
+        <Box sx={{ flex: 1 }}>
+          <NorvelaButton label="Ahora no" variant={NorvelaButtonVariant.outline} onPressed={() => close(false)} />
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <NorvelaButton label="Activar" variant={NorvelaButtonVariant.accent} onPressed={() => close(true)} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function UncoveredAreaDialog({
+  place,
+  message,
+  title,
+  close,
+}: {
+  place: string;
+  message: string;
+  title: string;
+  close: () => void;
+}) {
+  return (
+    <Box sx={{ p: 3, display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
+      <Box
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: "50%",
+          background: "linear-gradient(135deg, #0F274E, #1E40AF)",
+          boxShadow: "0 8px 18px rgba(15, 39, 78, 0.25)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          mb: 2,
+        }}
+      >
+        <Users size={28} color="#FFFFFF" aria-hidden />
+      </Box>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: "6px",
+          maxWidth: "100%",
+          backgroundColor: "#FEF3C7",
+          color: "#B45309",
+          borderRadius: "999px",
+          px: "12px",
+          py: "5px",
+          mb: 2,
+        }}
+      >
+        <MapPin size={14} aria-hidden style={{ flexShrink: 0 }} />
+        <Box
+          component="span"
+          sx={{
+            ...NorvelaTypography.labelMedium,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {place}
+        </Box>
+      </Box>
+      <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, fontSize: 20, fontWeight: 800, m: 0, mb: 1 }}>
+        {title}
+      </Box>
+      <Box component="p" sx={{ ...NorvelaTypography.bodyMedium, textAlign: "center", mt: 0, mb: 3 }}>
+        {message}
+      </Box>
+      <NorvelaButton label="¡Gracias! Continuar" height={48} onPressed={() => close()} />
+    </Box>
+  );
+}
