@@ -16,6 +16,7 @@ import { ApiService, type CreateCoverageArgs } from "../services/api_service";
 import { NorvelaTypography } from "../theme/app_theme";
 import { LocalDateTime } from "../utils/sv_datetime";
 import { useMountedRef } from "../utils/use_mounted";
+import { knownDepartment, municipalityIn } from "./common/place_choice";
 
 const NAVY = "#0F274E";
 const GREY = "#64748B";
@@ -41,10 +42,8 @@ export function _publishPlacePresets(
   department: string | null | undefined,
   municipality: string | null | undefined,
 ): { department: string; municipality: string } {
-  const dept = department != null && ElSalvadorData.departments.includes(department) ? department : "San Salvador";
-  const list = ElSalvadorData.getMunicipalities(dept);
-  const muni = municipality != null && list.includes(municipality) ? municipality : list[0]!;
-  return { department: dept, municipality: muni };
+  const dept = knownDepartment(department);
+  return { department: dept, municipality: municipalityIn(dept, municipality) };
 }
 
 export interface PublishForm {

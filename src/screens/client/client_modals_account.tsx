@@ -18,6 +18,7 @@ import { showSignInAlone } from "../../navigation/session_routes";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { NorvelaButton, NorvelaTypography, withOpacity } from "../../theme/app_theme";
+import { departmentsChosenFirst, knownDepartment, municipalityIn } from "../common/place_choice";
 import { useSubmitLock } from "../common/use_submit_lock";
 import type { _ClientHomeScreenState } from "./client_home_state";
 import {
@@ -53,16 +54,9 @@ export interface ProfileDraft extends ProfileTexts {
   municipality: string;
 }
 
-/** The first place of the department when `municipality` is not one of its places. */
-function placeIn(department: string, municipality: string | null): string {
-  const places = ElSalvadorData.getMunicipalities(department);
-  return municipality != null && places.includes(municipality) ? municipality : places[0]!;
-}
-
 /** The form's starting values for one opening. */
 export function _profileDraftOf(user: User): ProfileDraft {
-  const department =
-    user.department != null && ElSalvadorData.departments.includes(user.department) ? user.department : "San Salvador";
+  const department = knownDepartment(user.department);
   return {
     name: user.name,
     phone: user.phone,
@@ -74,7 +68,7 @@ export function _profileDraftOf(user: User): ProfileDraft {
     emergencyContactPhone: user.emergencyContactPhone ?? "",
     bloodType: BLOOD_TYPES.includes(user.bloodType as (typeof BLOOD_TYPES)[number]) ? user.bloodType! : "O+",
     department,
-    municipality: placeIn(department, user.municipality),
+    municipality: municipalityIn(department, user.municipality),
   };
 }
 
@@ -89,16 +83,15 @@ export function _chooseCombinedPlace(draft: ProfileDraft, value: string | null |
   const cut = value.indexOf(PLACE_SEPARATOR);
   const department = value.slice(0, cut);
   const municipality = value.slice(cut + PLACE_SEPARATOR.length);
-  return { ...draft, department, municipality: placeIn(department, municipality) };
+  return { ...draft, department, municipality: municipalityIn(department, municipality) };
 }
 
 /** The combined menu's entries: the working department first, then the others in table order. */
 export function _combinedMenuEntries(
   department: string,
 ): { value: string; text: string; header: boolean; department: string; municipality?: string }[] {
-  const order = [department, ...ElSalvadorData.departments.filter((d) => d !== department)];
   const entries: { value: string; text: string; header: boolean; department: string; municipality?: string }[] = [];
-  for (const d of order) {
+  for (const d of departmentsChosenFirst(department)) {
     const places = ElSalvadorData.getMunicipalities(d);
     entries.push({
       value: HEADER + d,

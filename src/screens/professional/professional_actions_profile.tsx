@@ -11,6 +11,7 @@ import { ElSalvadorData } from "../../data/el_salvador_data";
 import type { ProfessionalProfileData, User } from "../../models/models";
 import type { UpdateProfileArgs } from "../../services/api_service";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
+import { departmentsChosenFirst, knownDepartment, municipalityIn } from "../common/place_choice";
 import { useSubmitLock } from "../common/use_submit_lock";
 import { FormErrorBox } from "../password_reset_dialog";
 import { NAVY } from "./professional_actions_rules";
@@ -42,11 +43,6 @@ export interface ProfileEditorValues {
 }
 
 /** A municipality that is not in the department's list becomes that list's first entry. */
-function municipalityIn(department: string, municipality: string | null | undefined): string {
-  const list = ElSalvadorData.getMunicipalities(department);
-  return municipality != null && list.includes(municipality) ? municipality : (list[0] ?? "");
-}
-
 /** The sheet's starting values: the loaded profile's user, else the signed-in user. */
 export function _profileEditorInitialValues(
   signedIn: User,
@@ -54,8 +50,7 @@ export function _profileEditorInitialValues(
 ): ProfileEditorValues {
   const user = profile?.user ?? signedIn;
   const bloodType = user.bloodType != null && BLOOD_TYPES.includes(user.bloodType) ? user.bloodType : "O+";
-  const department =
-    user.department != null && ElSalvadorData.departments.includes(user.department) ? user.department : "San Salvador";
+  const department = knownDepartment(user.department);
   return {
     name: user.name,
     phone: user.phone,
@@ -94,11 +89,6 @@ export function _updateProfileArgs(values: ProfileEditorValues): UpdateProfileAr
     department: values.department,
     municipality: values.municipality,
   };
-}
-
-/** Departments in list order, the chosen one first. */
-function departmentGroups(chosen: string): string[] {
-  return [chosen, ...ElSalvadorData.departments.filter((d) => d !== chosen)];
 }
 
 const SEP = "|||";
@@ -236,7 +226,7 @@ export function ProfileEditorSheet({ initial, submit, close }: ProfileEditorShee
           select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 440 } } } } },
         }}
       >
-        {departmentGroups(current.department).flatMap((d) => {
+        {departmentsChosenFirst(current.department).flatMap((d) => {
           const list = ElSalvadorData.getMunicipalities(d);
           return [
             <MenuItem
