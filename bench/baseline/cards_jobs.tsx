@@ -6,11 +6,9 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
 import Chip from "@mui/material/Chip";
-import CssBaseline from "@mui/material/CssBaseline";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { mountPage, signInForGet } from "./page_common";
 
 type Job = {
   id: number;
@@ -27,8 +25,6 @@ type Job = {
   service?: { name?: string };
   client?: { patient_rating_average?: number; patient_total_reviews?: number };
 };
-
-const api = new URLSearchParams(location.search).get("api") ?? "";
 
 function JobCard({ job }: { job: Job }) {
   const reviews = job.client?.patient_total_reviews ?? 0;
@@ -77,16 +73,8 @@ function Board() {
   const [jobs, setJobs] = useState<Job[] | null>(null);
   useEffect(() => {
     void (async () => {
-      const login = await fetch(`${api}/login`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", Accept: "application/json" },
-        body: JSON.stringify({ email: "profesional@norvela.app", password: "demo1234" }),
-      });
-      const token = (await login.json()).token;
-      const res = await fetch(`${api}/jobs/available`, {
-        headers: { Authorization: `Bearer ${token}`, Accept: "application/json" },
-      });
-      setJobs((await res.json()).jobs);
+      const get = await signInForGet("profesional@norvela.app");
+      setJobs((await get("/jobs/available")).jobs);
     })();
   }, []);
   useEffect(() => {
@@ -104,9 +92,4 @@ function Board() {
   );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <ThemeProvider theme={createTheme()}>
-    <CssBaseline />
-    <Board />
-  </ThemeProvider>,
-);
+mountPage(<Board />);

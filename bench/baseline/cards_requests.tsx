@@ -6,12 +6,10 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
 import Chip from "@mui/material/Chip";
-import CssBaseline from "@mui/material/CssBaseline";
 import Divider from "@mui/material/Divider";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { mountPage, signInForGet } from "./page_common";
 
 type Request = {
   id: number;
@@ -28,8 +26,6 @@ type Request = {
   review?: { rating?: number; comment?: string | null } | null;
   digital_act?: object | null;
 };
-
-const api = new URLSearchParams(location.search).get("api") ?? "";
 
 const STATUS: Record<string, string> = {
   pending: "Pendiente",
@@ -120,16 +116,8 @@ function Requests() {
   const [requests, setRequests] = useState<Request[] | null>(null);
   useEffect(() => {
     void (async () => {
-      const login = await fetch(`${api}/login`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", Accept: "application/json" },
-        body: JSON.stringify({ email: "cliente@norvela.app", password: "demo1234" }),
-      });
-      const token = (await login.json()).token;
-      const res = await fetch(`${api}/requests/my`, {
-        headers: { Authorization: `Bearer ${token}`, Accept: "application/json" },
-      });
-      setRequests((await res.json()).requests);
+      const get = await signInForGet("cliente@norvela.app");
+      setRequests((await get("/requests/my")).requests);
     })();
   }, []);
   useEffect(() => {
@@ -147,9 +135,4 @@ function Requests() {
   );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <ThemeProvider theme={createTheme()}>
-    <CssBaseline />
-    <Requests />
-  </ThemeProvider>,
-);
+mountPage(<Requests />);

@@ -4,15 +4,11 @@
 import Badge from "@mui/material/Badge";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
-import CssBaseline from "@mui/material/CssBaseline";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { memo, useEffect, useRef, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { mountPage, signInForGet } from "./page_common";
 
 type Request = { id: number; status: string; amount: number; zone: string; service?: { name?: string } };
-
-const api = new URLSearchParams(location.search).get("api") ?? "";
 
 const RequestCard = memo(function RequestCard({ request }: { request: Request }) {
   return (
@@ -34,11 +30,7 @@ function Home() {
   const last = useRef(-1);
 
   useEffect(() => {
-    let token = "";
-    const get = async (path: string) =>
-      (
-        await fetch(`${api}${path}`, { headers: { Authorization: `Bearer ${token}`, Accept: "application/json" } })
-      ).json();
+    let get: Awaited<ReturnType<typeof signInForGet>> = async () => ({});
     const tick = async () => {
       const n = await get("/notifications");
       if (n.unread_count !== last.current) {
@@ -48,12 +40,7 @@ function Home() {
     };
     let timer: ReturnType<typeof setInterval> | undefined;
     void (async () => {
-      const res = await fetch(`${api}/login`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", Accept: "application/json" },
-        body: JSON.stringify({ email: "cliente@norvela.app", password: "demo1234" }),
-      });
-      token = (await res.json()).token;
+      get = await signInForGet("cliente@norvela.app");
       setRequests((await get("/requests/my")).requests);
       await tick();
       performance.mark("first-screen");
@@ -74,9 +61,4 @@ function Home() {
   );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <ThemeProvider theme={createTheme()}>
-    <CssBaseline />
-    <Home />
-  </ThemeProvider>,
-);
+mountPage(<Home />);

@@ -1,7 +1,6 @@
 // Reference for the request wizard's taps: bare React + MUI, a button that opens a plain dialog
 // with a title, a few choices and an action.
 import Button from "@mui/material/Button";
-import CssBaseline from "@mui/material/CssBaseline";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -9,9 +8,8 @@ import DialogTitle from "@mui/material/DialogTitle";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { mountPage } from "./page_common";
 
 const CHOICES = ["Enfermería a domicilio", "Curaciones y heridas", "Cuidado del adulto mayor", "Terapia respiratoria"];
 
@@ -46,9 +44,4 @@ function Screen() {
   );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <ThemeProvider theme={createTheme()}>
-    <CssBaseline />
-    <Screen />
-  </ThemeProvider>,
-);
+mountPage(<Screen />);

@@ -3,15 +3,12 @@
 // leaves the screen alone when nothing changed. `?api=` names the demo backend's API.
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
-import CssBaseline from "@mui/material/CssBaseline";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { memo, useEffect, useRef, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { mountPage, signInForGet } from "./page_common";
 
 type Job = { id: number; status: string; amount: number; zone: string; service?: { name?: string } };
 
-const api = new URLSearchParams(location.search).get("api") ?? "";
 const signature = (jobs: Job[]) => jobs.map((j) => `${j.id}:${j.status}:${j.amount}`).join("|");
 
 const JobCard = memo(function JobCard({ job }: { job: Job }) {
@@ -32,11 +29,7 @@ function Board() {
   const sigs = useRef({ jobs: "", shifts: "" });
 
   useEffect(() => {
-    let token = "";
-    const get = async (path: string) =>
-      (
-        await fetch(`${api}${path}`, { headers: { Authorization: `Bearer ${token}`, Accept: "application/json" } })
-      ).json();
+    let get: Awaited<ReturnType<typeof signInForGet>> = async () => ({});
     const tick = async () => {
       await get("/notifications");
       const [b, s] = await Promise.all([get("/jobs/available"), get("/jobs/my-shifts")]);
@@ -51,12 +44,7 @@ function Board() {
     };
     let timer: ReturnType<typeof setInterval> | undefined;
     void (async () => {
-      const res = await fetch(`${api}/login`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", Accept: "application/json" },
-        body: JSON.stringify({ email: "profesional@norvela.app", password: "demo1234" }),
-      });
-      token = (await res.json()).token;
+      get = await signInForGet("profesional@norvela.app");
       await tick();
       performance.mark("first-screen");
       timer = setInterval(() => void tick(), 6000);
@@ -78,9 +66,4 @@ function Board() {
   );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <ThemeProvider theme={createTheme()}>
-    <CssBaseline />
-    <Board />
-  </ThemeProvider>,
-);
+mountPage(<Board />);
