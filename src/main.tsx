@@ -8,7 +8,7 @@ import { APP_BUILD, Settings } from "./config/settings";
 import type { User } from "./models/models";
 import { pageRoute, RootNavigator, type Route, rootNavigatorKey } from "./navigation/navigator";
 import { FORCE_UPDATE_ROUTE, homeRoute, preloadHome, showSignInAlone, signInRoute } from "./navigation/session_routes";
-import { installPlatform } from "./platform";
+import { installPlatform, Platform } from "./platform";
 import { createCapacitorPlatform } from "./platform/capacitor";
 import { isConsoleRole } from "./screens/login_screen";
 import "./screens/session_screens";
@@ -120,10 +120,13 @@ export async function startup(): Promise<NorvelaAppProps> {
   // Until a home installs its own, a 401 while signed in leads to sign-in.
   ApiService.onUnauthorized = _goToSignIn;
 
+  // On a first start there is no session to restore: the configuration request, which then goes
+  // without a token either way, need not wait for the restore.
+  const earlyConfig = Platform.secureStore.surelyEmpty?.() ? ApiService.getAppConfig() : null;
   // Date-format locale data is bundled with the formatters, so only these two are awaited.
   await Promise.all([ApiService.init(), PushNotificationService.init()]);
 
-  const configAnswer = ApiService.getAppConfig();
+  const configAnswer = earlyConfig ?? ApiService.getAppConfig();
   // Built while the configuration is on its way, instead of after it.
   appTheme();
   const config = await configAnswer;

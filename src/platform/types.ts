@@ -5,6 +5,8 @@ export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<boolean>;
   delete(key: string): Promise<boolean>;
+  /** True when nothing was ever stored here (a first start), known without reading; absent when unknown. */
+  surelyEmpty?(): boolean;
 }
 
 export interface PreferencesStore {

@@ -108,6 +108,10 @@ interface Sealed {
 }
 
 export class WebSecureStore implements SecureStore {
+  surelyEmpty(): boolean {
+    return !maybeUsed();
+  }
+
   async read(key: string): Promise<string | null> {
     if (!maybeUsed()) return null;
     try {

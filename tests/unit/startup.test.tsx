@@ -116,6 +116,41 @@ it("a 401 that arrives before the root view is up still leads to sign-in once it
   await waitFor(() => expect(rootNavigatorKey.currentState?.stack.map((r) => r.name)).toEqual(["login"]));
 });
 
+describe("configuration request", () => {
+  /** Records when /config is asked and with which token, and holds the session restore open. */
+  async function order(store: { surelyEmpty?: () => boolean; token?: string }) {
+    const events: string[] = [];
+    server.use(
+      http.get(`${api}/config`, ({ request }) => {
+        events.push(`config ${request.headers.get("authorization") ?? "no token"}`);
+        return HttpResponse.json({});
+      }),
+    );
+    if (store.token) fakes.secureStore.values.set("auth_token", store.token);
+    const read = fakes.secureStore.read.bind(fakes.secureStore);
+    fakes.secureStore.read = async (key) => {
+      await new Promise((r) => setTimeout(r, 40));
+      if (key === "auth_token") events.push("session restored");
+      return read(key);
+    };
+    if (store.surelyEmpty) Object.assign(fakes.secureStore, { surelyEmpty: store.surelyEmpty });
+    await startup();
+    return events;
+  }
+
+  it("waits for the session restore and carries the restored token", async () => {
+    expect(await order({ token: "tok-1" })).toEqual(["session restored", "config Bearer tok-1"]);
+  });
+
+  it("on a first start, with a store that never held anything, is not held up by the restore", async () => {
+    expect(await order({ surelyEmpty: () => true })).toEqual(["config no token", "session restored"]);
+  });
+
+  it("a store that may hold a session makes it wait", async () => {
+    expect(await order({ surelyEmpty: () => false })).toEqual(["session restored", "config no token"]);
+  });
+});
+
 describe("build gate", () => {
   it.each([
     [58, false],
