@@ -10,11 +10,8 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
 import {
-  ArrowLeft,
   Calendar,
   CalendarX,
   Check,
@@ -31,12 +28,12 @@ import {
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { ElSalvadorData } from "../data/el_salvador_data";
 import type { ProfessionalCoverage } from "../models/models";
-import { useRoute } from "../navigation/navigator";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../navigation/overlays";
 import { type ActionResult, ApiService } from "../services/api_service";
 import { NorvelaTypography } from "../theme/app_theme";
 import { ScreenState } from "../utils/screen_state";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { TabbedScreenHeader } from "./common/tabbed_screen_header";
 import { useSubmitLock } from "./common/use_submit_lock";
 import { _applicationLabel, _CoverageApplicationsSheet, _PublishCoverageSheet } from "./professional_coverages_sheets";
 
@@ -308,7 +305,6 @@ export function ProfessionalCoveragesScreen({ department, municipality }: Profes
     return () => s.dispose();
   }, [s]);
   useSyncExternalStore(s.subscribe, s.getSnapshot);
-  const { pop } = useRoute();
 
   return (
     <Box
@@ -316,25 +312,12 @@ export function ProfessionalCoveragesScreen({ department, municipality }: Profes
       data-testid="coverages"
       sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: SCREEN_BG }}
     >
-      <Box sx={{ backgroundColor: "#FFFFFF", borderBottom: `1px solid ${LINE}`, flexShrink: 0 }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, pt: 1 }}>
-          <IconButton aria-label="Volver" onClick={() => pop()}>
-            <ArrowLeft size={22} color={NAVY} />
-          </IconButton>
-          <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800, m: 0 }}>
-            Coberturas entre profesionales
-          </Box>
-        </Box>
-        <Tabs
-          value={s._tabController.index}
-          onChange={(_, v: number) => s._updateState(() => (s._tabController.index = v))}
-          variant="fullWidth"
-          sx={{ "& .MuiTab-root": { textTransform: "none", fontWeight: 700 } }}
-        >
-          <Tab label="Buscar coberturas" />
-          <Tab label="Mis coberturas" />
-        </Tabs>
-      </Box>
+      <TabbedScreenHeader
+        title="Coberturas entre profesionales"
+        tabs={["Buscar coberturas", "Mis coberturas"]}
+        tab={s._tabController.index}
+        onTab={(v) => s._updateState(() => (s._tabController.index = v))}
+      />
       {s.verificationRequired ? (
         <UnverifiedNotice />
       ) : s._tabController.index === 0 ? (

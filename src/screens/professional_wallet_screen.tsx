@@ -6,25 +6,11 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import {
-  AlertTriangle,
-  ArrowLeft,
-  CheckCircle2,
-  Clock,
-  Info,
-  Landmark,
-  RefreshCw,
-  Send,
-  Trash2,
-  Upload,
-} from "lucide-react";
+import { AlertTriangle, CheckCircle2, Clock, Info, Landmark, RefreshCw, Send, Trash2, Upload } from "lucide-react";
 import { useEffect, useMemo, useSyncExternalStore } from "react";
 import type { JsonObject } from "../models/json";
-import { useRoute } from "../navigation/navigator";
 import { showSnackBar } from "../navigation/overlays";
 import { type PickedFile, Platform } from "../platform";
 import { ApiService } from "../services/api_service";
@@ -32,6 +18,7 @@ import { NorvelaTypography } from "../theme/app_theme";
 import { formatMoney } from "../utils/format";
 import { ScreenState } from "../utils/screen_state";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { TabbedScreenHeader } from "./common/tabbed_screen_header";
 import { _buildTransactionsTab } from "./professional_wallet_movements";
 import {
   builtInWalletAccounts,
@@ -217,7 +204,6 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
     return () => s.dispose();
   }, [s]);
   useSyncExternalStore(s.subscribe, s.getSnapshot);
-  const { pop } = useRoute();
 
   return (
     <Box
@@ -225,17 +211,10 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
       data-testid="wallet"
       sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: "#F8F9FA" }}
     >
-      <Box sx={{ backgroundColor: "#FFFFFF", borderBottom: `1px solid ${LINE}`, flexShrink: 0 }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, pt: 1 }}>
-          <IconButton aria-label="Volver" onClick={() => pop()}>
-            <ArrowLeft size={22} color={NAVY} />
-          </IconButton>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800, m: 0 }}>
-              Billetera y Recargas
-            </Box>
-            <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>Saldo prepagado, comisiones y movimientos</Box>
-          </Box>
+      <TabbedScreenHeader
+        title="Billetera y Recargas"
+        subtitle="Saldo prepagado, comisiones y movimientos"
+        actions={
           <Tooltip title="Actualizar saldo">
             <span>
               <IconButton
@@ -247,18 +226,12 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
               </IconButton>
             </span>
           </Tooltip>
-        </Box>
-        <Tabs
-          value={s._tabController.index}
-          onChange={(_, v: number) => s._updateState(() => (s._tabController.index = v))}
-          variant="fullWidth"
-          slotProps={{ indicator: { sx: { backgroundColor: CORAL } } }}
-          sx={{ "& .MuiTab-root": { textTransform: "none", fontWeight: 700 }, "& .Mui-selected": { color: NAVY } }}
-        >
-          <Tab label="Recargar Saldo" />
-          <Tab label={`Movimientos (${s.transactions.length})`} />
-        </Tabs>
-      </Box>
+        }
+        tabs={["Recargar Saldo", `Movimientos (${s.transactions.length})`]}
+        tab={s._tabController.index}
+        onTab={(v) => s._updateState(() => (s._tabController.index = v))}
+        indicatorColor={CORAL}
+      />
       {s._tabController.index === 0 ? _buildRechargeTab(s) : _buildTransactionsTab(s)}
     </Box>
   );
