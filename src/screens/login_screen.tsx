@@ -535,20 +535,21 @@ export class _LoginScreenState {
 // ---------------------------------------------------------------------------------------------
 // Form pieces
 
-const fieldBoxSx = (disabled = false) => ({
+// Plain inline styles on the first screen's repeated pieces: the toolkit's style props cost far
+// more to draw there, on a slow phone, than they give.
+const fieldBoxStyle = (disabled = false): CSSProperties => ({
   display: "flex",
   alignItems: "center",
-  gap: "12px",
+  gap: 12,
   backgroundColor: disabled ? "#F1F5F9" : "#FFFFFF",
   border: "1px solid #E2E8F0",
-  borderRadius: "14px",
-  px: "14px",
-  py: "8px",
-  mb: "12px",
+  borderRadius: 14,
+  padding: "8px 14px",
+  marginBottom: 12,
   cursor: disabled ? "default" : "text",
 });
 
-const labelSx = { ...NorvelaTypography.labelSmall, color: "#64748B", display: "block" } as const;
+const labelStyle = { ...NorvelaTypography.labelSmall, color: "#64748B", display: "block" } as CSSProperties;
 
 interface CleanFieldProps {
   controller: TextEditingController;
@@ -591,16 +592,16 @@ function FieldFrame({
   children: ReactNode;
 }) {
   return (
-    <Box sx={fieldBoxSx(disabled)} onClick={onClick}>
+    <div style={fieldBoxStyle(disabled)} onClick={onClick}>
       <Icon size={20} color={disabled ? "#CBD5E1" : "#64748B"} aria-hidden style={{ flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box component="label" htmlFor={id} sx={labelSx}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <label htmlFor={id} style={labelStyle}>
           {label}
-        </Box>
+        </label>
         {children}
-      </Box>
+      </div>
       {trailing}
-    </Box>
+    </div>
   );
 }
 
@@ -902,8 +903,8 @@ function RoleCard({
       }}
     >
       {selected && (
-        <Box
-          sx={{
+        <span
+          style={{
             position: "absolute",
             top: 10,
             right: 10,
@@ -915,12 +916,10 @@ function RoleCard({
         />
       )}
       <Icon size={22} color={selected ? INK : "#94A3B8"} aria-hidden />
-      <Box component="span" sx={{ ...NorvelaTypography.labelLarge, color: INK, fontWeight: selected ? 700 : 500 }}>
+      <span style={{ ...NorvelaTypography.labelLarge, color: INK, fontWeight: selected ? 700 : 500 } as CSSProperties}>
         {title}
-      </Box>
-      <Box component="span" sx={{ ...NorvelaTypography.bodySmall, fontSize: 11.5 }}>
-        {caption}
-      </Box>
+      </span>
+      <span style={{ ...NorvelaTypography.bodySmall, fontSize: 11.5 } as CSSProperties}>{caption}</span>
     </ButtonBase>
   );
 }
