@@ -176,7 +176,31 @@ export function renderPng(size: number, [r, g, b]: [number, number, number]): Bu
 const xmlEscape = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
 /** A placeholder picture for catalogue images and demo avatars. */
+/** The demo's branding pictures: a home with a heart and a care cross, in the app's colours. */
+function brandingSvg(width: number, height: number): Buffer {
+  const cx = width / 2;
+  const cy = height / 2;
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#0F274E"/>` +
+      `<stop offset="1" stop-color="#162E56"/></linearGradient></defs>` +
+      `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
+      `<circle cx="${cx + 40}" cy="${cy - 20}" r="${height * 0.42}" fill="#F26A54" fill-opacity="0.16"/>` +
+      `<path d="M${cx - 70} ${cy + 10} L${cx} ${cy - 55} L${cx + 70} ${cy + 10} V${cy + 75} H${cx - 70} Z" ` +
+      `fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linejoin="round"/>` +
+      `<path d="M${cx} ${cy + 55} C${cx - 40} ${cy + 28} ${cx - 34} ${cy - 6} ${cx - 14} ${cy - 6} ` +
+      `C${cx - 4} ${cy - 6} ${cx} ${cy + 2} ${cx} ${cy + 6} C${cx} ${cy + 2} ${cx + 4} ${cy - 6} ${cx + 14} ${cy - 6} ` +
+      `C${cx + 34} ${cy - 6} ${cx + 40} ${cy + 28} ${cx} ${cy + 55} Z" fill="#F26A54"/>` +
+      `<rect x="${cx + 78}" y="${cy - 70}" width="14" height="42" rx="3" fill="#FFFFFF"/>` +
+      `<rect x="${cx + 64}" y="${cy - 56}" width="42" height="14" rx="3" fill="#FFFFFF"/>` +
+      `</svg>`,
+    "utf8",
+  );
+}
+
 export function renderSvg(label: string): Buffer {
+  if (label === "home_banner") return brandingSvg(400, 300);
+  if (label === "login_header") return brandingSvg(800, 400);
   let hash = 0;
   for (const ch of label) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
   const hues = ["#0F274E", "#EA5A47", "#1A7F5A", "#D97706", "#0284C7", "#64748B"];
