@@ -157,3 +157,46 @@ export async function longestScrollFrame(page, { selector, frames, step, pollPat
     [selector, frames, step, pollPath],
   );
 }
+
+/**
+ * A long card list in the app against its bare reference page, run by run alternated so a change in
+ * the machine's load hits both alike (3 to 5 runs of each). The app run signs `email` in, takes
+ * the first render against `appLoads`, lets `openList` bring the list up and scrolls `scroller`;
+ * the baseline run loads `bench/baseline/<baseline>.html` and takes its render against
+ * `baselineLoads`. Both pages scroll the same distance, 140 px a frame for 240 frames. Gives each
+ * side's runs as `{ render, scroll: { all, quiet } }`.
+ */
+export async function measureCardList(
+  ctx,
+  { email, card, scroller, pollPath = null, appLoads, openList = async () => {}, baseline, baselineLoads },
+) {
+  const { browser, appUrl, baselineUrl, backendUrl, cpuSlowdown } = ctx;
+  const scroll = (page) => longestScrollFrame(page, { selector: scroller, frames: 240, step: 140, pollPath });
+  const appRun = () =>
+    withFirstCardWatch(browser, card, async (context, page) => {
+      await page.goto(appUrl);
+      await fillSignIn(page, email);
+      await throttle(context, page, cpuSlowdown);
+      await page.getByRole("button", { name: "Entrar a Norvela" }).click();
+      const render = await firstRender(page, appLoads);
+      await openList(page);
+      await page.waitForTimeout(500);
+      return { render, scroll: await scroll(page) };
+    });
+  const baselineRun = () =>
+    withFirstCardWatch(browser, card, async (context, page) => {
+      await throttle(context, page, cpuSlowdown);
+      await page.goto(baselinePage(baselineUrl, baseline, backendUrl));
+      const render = await firstRender(page, baselineLoads);
+      await page.waitForTimeout(500);
+      return { render, scroll: await scroll(page) };
+    });
+  const runs = Math.max(3, Math.min(ctx.runs, 5));
+  const app = [];
+  const base = [];
+  for (let i = 0; i < runs; i++) {
+    base.push(await baselineRun());
+    app.push(await appRun());
+  }
+  return { app, base };
+}
