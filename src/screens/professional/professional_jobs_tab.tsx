@@ -10,7 +10,6 @@ import {
   HeartPulse,
   Inbox,
   MapPinned,
-  Navigation,
   Satellite,
   ShieldAlert,
   Wallet,
@@ -21,7 +20,6 @@ import { Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { EmptyState, NorvelaAvatar, NorvelaTypography, StatusPill } from "../../theme/app_theme";
-import { ContactHelper } from "../../utils/contact_helper";
 import { formatMoney } from "../../utils/format";
 import { pushPatientClinicalRecord, pushVerificationFlow } from "../screen_routes";
 import { _editProfileModal, _showWalletRechargeModal } from "./professional_actions";
@@ -29,6 +27,7 @@ import { ProfessionalRefreshList } from "./professional_home_refresh";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
 import { _buildJobCard, JobCardIconSprite } from "./professional_jobs_card";
 import { _isInGrace, _passesProximityFilter, _radiusText } from "./professional_jobs_rules";
+import { RouteButtons } from "./professional_route_buttons";
 
 export { _buildJobCard } from "./professional_jobs_card";
 export { _showWoundPhotoViewer } from "./professional_jobs_photo_viewer";
@@ -210,18 +209,6 @@ function GraceBanner({ s }: { s: _ProfessionalHomeScreenState }) {
 }
 
 function ActiveJobCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobRequest }) {
-  const place = `${job.address}, ${job.zone}, El Salvador`;
-  const outlined = (color: string) => ({
-    flex: 1,
-    height: 40,
-    gap: "6px",
-    borderRadius: "10px",
-    border: `1.2px solid ${color}`,
-    color,
-    fontFamily: font,
-    fontSize: 13,
-    fontWeight: 700,
-  });
   const docRow = (fill: string, border: string, color: string) => ({
     display: "flex",
     alignItems: "center",
@@ -259,24 +246,7 @@ function ActiveJobCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobRe
         </Box>
       </Box>
       {PushNotificationService.buildLiveProcessTracker(job, { isProfessionalView: true })}
-      <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
-        <ButtonBase
-          sx={outlined("#0099FF")}
-          onClick={() => {
-            void ContactHelper.openWaze(place, job.latitude, job.longitude);
-          }}
-        >
-          <Navigation size={15} aria-hidden /> Ir con Waze
-        </ButtonBase>
-        <ButtonBase
-          sx={outlined("#10B981")}
-          onClick={() => {
-            void ContactHelper.openGoogleMaps(place, job.latitude, job.longitude);
-          }}
-        >
-          <MapPinned size={15} aria-hidden /> Google Maps
-        </ButtonBase>
-      </Box>
+      <RouteButtons job={job} mt="10px" />
       <Box sx={docRow("#ECFDF5", "#A7F3D0", "#047857")}>
         <FileText size={16} aria-hidden />
         <Box sx={{ flex: 1 }}>Ficha de Salud Oficial del Paciente</Box>

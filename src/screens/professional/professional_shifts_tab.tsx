@@ -18,7 +18,6 @@ import {
   HeartPulse,
   Hourglass,
   MapPin,
-  MapPinned,
   MessageCircle,
   Navigation,
   PackagePlus,
@@ -49,6 +48,7 @@ import {
 } from "./professional_actions";
 import { ProfessionalRefreshList } from "./professional_home_refresh";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
+import { RouteButtons } from "./professional_route_buttons";
 import {
   _collectionText,
   _isActiveShift,
@@ -161,18 +161,6 @@ function DateChip({ s }: { s: _ProfessionalHomeScreenState }) {
 // ---------------------------------------------------------------------------------------------
 // The shift card
 
-const outlinedSx = (color: string) => ({
-  flex: 1,
-  height: 40,
-  gap: "6px",
-  borderRadius: "10px",
-  border: `1.2px solid ${color}`,
-  color,
-  fontFamily: font,
-  fontSize: 13,
-  fontWeight: 700,
-});
-
 const fullSx = (fill: string, color = "#FFFFFF") => ({
   width: "100%",
   minHeight: 46,
@@ -276,7 +264,6 @@ function healthSheetRow(job: JobRequest) {
 }
 
 function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobRequest }) {
-  const place = `${job.address}, ${job.zone}, El Salvador`;
   if (_isActiveShift(job)) {
     const transferWaiting = job.paymentMethod === "transferencia" && job.paymentStatus !== "paid";
     const starting = _isActionRunning(s, "start", job.id);
@@ -300,24 +287,7 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
               ? "Ubicación GPS exacta enviada por el paciente"
               : "Navegar hacia la dirección del paciente"}
           </Box>
-          <Box sx={{ display: "flex", gap: "8px", mt: "8px" }}>
-            <ButtonBase
-              sx={outlinedSx("#0099FF")}
-              onClick={() => {
-                void ContactHelper.openWaze(place, job.latitude, job.longitude);
-              }}
-            >
-              <Navigation size={15} aria-hidden /> Ir con Waze
-            </ButtonBase>
-            <ButtonBase
-              sx={outlinedSx("#10B981")}
-              onClick={() => {
-                void ContactHelper.openGoogleMaps(place, job.latitude, job.longitude);
-              }}
-            >
-              <MapPinned size={15} aria-hidden /> Google Maps
-            </ButtonBase>
-          </Box>
+          <RouteButtons job={job} mt="8px" />
         </Box>
         {job.status === "assigned" ? (
           <>
