@@ -16,18 +16,17 @@ import {
 } from "lucide-react";
 import { startTransition, useEffect, useRef, useState } from "react";
 import type { JobRequest } from "../../models/models";
-import { Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { EmptyState, NorvelaAvatar, NorvelaTypography, StatusPill } from "../../theme/app_theme";
 import { formatMoney } from "../../utils/format";
 import { pushPatientClinicalRecord, pushVerificationFlow } from "../screen_routes";
 import { _editProfileModal, _showWalletRechargeModal } from "./professional_actions";
+import { DocRow, openLink, RouteButtons } from "./professional_active_job_parts";
 import { ProfessionalRefreshList } from "./professional_home_refresh";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
 import { _buildJobCard, JobCardIconSprite } from "./professional_jobs_card";
 import { _isInGrace, _passesProximityFilter, _radiusText } from "./professional_jobs_rules";
-import { RouteButtons } from "./professional_route_buttons";
 
 export { _buildJobCard } from "./professional_jobs_card";
 export { _showWoundPhotoViewer } from "./professional_jobs_photo_viewer";
@@ -39,15 +38,6 @@ const font = NorvelaTypography.unifiedFontFamily;
 
 function selectionClick(s: _ProfessionalHomeScreenState): void {
   void s.deps.haptics.feedback("selection").catch(() => {});
-}
-
-/** Opens a document link in an external application when the device can open it; else nothing. */
-async function openIfPossible(url: string): Promise<void> {
-  try {
-    if (await Platform.urlLauncher.canOpen(url)) await Platform.urlLauncher.openExternal(url);
-  } catch {
-    // Nothing to show: the link simply does not open.
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -209,20 +199,6 @@ function GraceBanner({ s }: { s: _ProfessionalHomeScreenState }) {
 }
 
 function ActiveJobCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobRequest }) {
-  const docRow = (fill: string, border: string, color: string) => ({
-    display: "flex",
-    alignItems: "center",
-    gap: "8px",
-    mt: "10px",
-    p: "10px",
-    borderRadius: "10px",
-    backgroundColor: fill,
-    border: `1px solid ${border}`,
-    fontFamily: font,
-    fontSize: 12.5,
-    fontWeight: 700,
-    color,
-  });
   return (
     <Box
       data-testid="active-job-card"
@@ -247,30 +223,24 @@ function ActiveJobCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobRe
       </Box>
       {PushNotificationService.buildLiveProcessTracker(job, { isProfessionalView: true })}
       <RouteButtons job={job} mt="10px" />
-      <Box sx={docRow("#ECFDF5", "#A7F3D0", "#047857")}>
-        <FileText size={16} aria-hidden />
-        <Box sx={{ flex: 1 }}>Ficha de Salud Oficial del Paciente</Box>
-        <ButtonBase
-          sx={{ px: "8px", py: "4px", borderRadius: "6px", font: "inherit", color: "inherit" }}
-          onClick={() => {
-            void openIfPossible(ApiService.getRequestHealthSheetPdfUrl(job.id));
-          }}
-        >
-          Ver PDF
-        </ButtonBase>
-      </Box>
-      <Box sx={docRow("#EFF6FF", "#BFDBFE", "#1D4ED8")}>
-        <HeartPulse size={16} aria-hidden />
-        <Box sx={{ flex: 1 }}>Expediente & Secuencia de Presión</Box>
-        <ButtonBase
-          sx={{ px: "8px", py: "4px", borderRadius: "6px", font: "inherit", color: "inherit" }}
-          onClick={() => {
-            void pushPatientClinicalRecord({ serviceRequestId: job.id, patientName: job.clientName });
-          }}
-        >
-          Ver / Llenar
-        </ButtonBase>
-      </Box>
+      <DocRow
+        tone="green"
+        icon={FileText}
+        text="Ficha de Salud Oficial del Paciente"
+        action="Ver PDF"
+        onAction={() => {
+          void openLink(ApiService.getRequestHealthSheetPdfUrl(job.id));
+        }}
+      />
+      <DocRow
+        tone="blue"
+        icon={HeartPulse}
+        text="Expediente & Secuencia de Presión"
+        action="Ver / Llenar"
+        onAction={() => {
+          void pushPatientClinicalRecord({ serviceRequestId: job.id, patientName: job.clientName });
+        }}
+      />
       <ButtonBase
         onClick={() => {
           selectionClick(s);

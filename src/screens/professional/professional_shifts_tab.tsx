@@ -30,7 +30,6 @@ import {
 } from "lucide-react";
 import type { JobRequest } from "../../models/models";
 import { showDatePicker, showSnackBar } from "../../navigation/overlays";
-import { Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { EmptyState, InfoRow, NorvelaAvatar, NorvelaTypography, StatusPill } from "../../theme/app_theme";
@@ -46,9 +45,9 @@ import {
   _showRatePatientDialog,
   _startJob,
 } from "./professional_actions";
+import { DocRow, openLink, RouteButtons } from "./professional_active_job_parts";
 import { ProfessionalRefreshList } from "./professional_home_refresh";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
-import { RouteButtons } from "./professional_route_buttons";
 import {
   _collectionText,
   _isActiveShift,
@@ -61,15 +60,6 @@ import {
 const NAVY = "#0F274E";
 const CORAL = "#F26A54";
 const font = NorvelaTypography.unifiedFontFamily;
-
-/** Opens a document link when the device can; answers whether it opened. */
-async function openLink(url: string): Promise<boolean> {
-  try {
-    return (await Platform.urlLauncher.canOpen(url)) && (await Platform.urlLauncher.openExternal(url));
-  } catch {
-    return false;
-  }
-}
 
 // ---------------------------------------------------------------------------------------------
 // Filters
@@ -198,52 +188,6 @@ function Notice({ tone, children, testId }: { tone: "amber" | "green" | "rose"; 
       }}
     >
       {children}
-    </Box>
-  );
-}
-
-function DocRow({
-  tone,
-  icon: Icon,
-  text,
-  action,
-  onAction,
-}: {
-  tone: "green" | "blue";
-  icon: typeof FileText;
-  text: string;
-  action: string;
-  onAction: () => void;
-}) {
-  const look =
-    tone === "green"
-      ? { fill: "#ECFDF5", border: "#A7F3D0", color: "#047857" }
-      : { fill: "#EFF6FF", border: "#BFDBFE", color: "#1D4ED8" };
-  return (
-    <Box
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: "8px",
-        mt: "10px",
-        p: "10px",
-        borderRadius: "10px",
-        backgroundColor: look.fill,
-        border: `1px solid ${look.border}`,
-        color: look.color,
-        fontFamily: font,
-        fontSize: 12.5,
-        fontWeight: 700,
-      }}
-    >
-      <Icon size={16} aria-hidden style={{ flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>{text}</Box>
-      <ButtonBase
-        sx={{ px: "8px", py: "4px", borderRadius: "6px", font: "inherit", color: "inherit" }}
-        onClick={onAction}
-      >
-        {action}
-      </ButtonBase>
     </Box>
   );
 }
