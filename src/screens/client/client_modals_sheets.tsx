@@ -55,6 +55,43 @@ function pickReceipt(s: _ClientHomeScreenState): Promise<PickedFile | null> {
   return s.imagePicker.pickImage({ source: "gallery", quality: 85 }).catch(() => null);
 }
 
+/** The outlined button that picks the receipt photo; off while the sheet's call runs. */
+function ReceiptButton({
+  s,
+  label,
+  chosen,
+  height,
+  busy,
+  open,
+  onPicked,
+}: {
+  s: _ClientHomeScreenState;
+  label: string;
+  chosen: boolean;
+  height: number;
+  busy: boolean;
+  /** Whether the sheet is still on screen when the picker answers. */
+  open: { readonly current: boolean };
+  onPicked: (file: PickedFile) => void;
+}) {
+  return (
+    <NorvelaButton
+      label={label}
+      icon={chosen ? CheckCircle2 : Upload}
+      variant="outline"
+      height={height}
+      onPressed={
+        busy
+          ? null
+          : async () => {
+              const file = await pickReceipt(s);
+              if (file && open.current) onPicked(file);
+            }
+      }
+    />
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // Rebook
 
@@ -247,19 +284,14 @@ function RebookSheet({ s, request, close }: { s: _ClientHomeScreenState; request
                 disabled: busy,
               })}
             </Box>
-            <NorvelaButton
+            <ReceiptButton
+              s={s}
               label={receipt ? "Comprobante adjunto" : "Adjuntar foto del comprobante *"}
-              icon={receipt ? CheckCircle2 : Upload}
-              variant="outline"
+              chosen={receipt !== null}
               height={40}
-              onPressed={
-                busy
-                  ? null
-                  : async () => {
-                      const file = await pickReceipt(s);
-                      if (file && open.current) setReceipt(file);
-                    }
-              }
+              busy={busy}
+              open={open}
+              onPicked={setReceipt}
             />
           </NorvelaCard>
         </Box>
@@ -582,19 +614,14 @@ function ReceiptSheet({ s, request, close }: { s: _ClientHomeScreenState; reques
         })}
       </Box>
       <Box sx={{ mt: "12px" }}>
-        <NorvelaButton
+        <ReceiptButton
+          s={s}
           label={receipt ? "Comprobante seleccionado" : "Seleccionar foto del comprobante *"}
-          icon={receipt ? CheckCircle2 : Upload}
-          variant="outline"
+          chosen={receipt !== null}
           height={42}
-          onPressed={
-            busy
-              ? null
-              : async () => {
-                  const file = await pickReceipt(s);
-                  if (file && open.current) setReceipt(file);
-                }
-          }
+          busy={busy}
+          open={open}
+          onPicked={setReceipt}
         />
       </Box>
       <Box sx={{ mt: "14px" }}>
