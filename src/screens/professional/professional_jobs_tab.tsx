@@ -264,26 +264,26 @@ function ActiveJobCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobRe
   );
 }
 
+/** The strip above the board, in the tint that says whether the board follows the GPS. */
+const gpsStripSx = (fill: string, border: string, color: string) => ({
+  display: "flex",
+  alignItems: "center",
+  gap: "8px",
+  p: "10px 12px",
+  borderRadius: "12px",
+  backgroundColor: fill,
+  border: `1px solid ${border}`,
+  fontFamily: font,
+  fontSize: 12.5,
+  fontWeight: 600,
+  color,
+});
+
 function GpsStrip({ s }: { s: _ProfessionalHomeScreenState }) {
   const [busy, setBusy] = useState(false);
   if (s.locationFresh) {
     return (
-      <Box
-        data-testid="gps-strip"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: "8px",
-          p: "10px 12px",
-          borderRadius: "12px",
-          backgroundColor: "#F0FDF4",
-          border: "1px solid #BBF7D0",
-          fontFamily: font,
-          fontSize: 12.5,
-          fontWeight: 600,
-          color: "#166534",
-        }}
-      >
+      <Box data-testid="gps-strip" sx={gpsStripSx("#F0FDF4", "#BBF7D0", "#166534")}>
         <Satellite size={16} aria-hidden />
         {`Ordenado por cercanía GPS (radio prioritario ${_radiusText(s.priorityRadiusKm)} km)`}
       </Box>
@@ -291,22 +291,7 @@ function GpsStrip({ s }: { s: _ProfessionalHomeScreenState }) {
   }
   const place = s.profileData?.user.municipality || s.user.municipality || "El Salvador";
   return (
-    <Box
-      data-testid="gps-strip"
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: "8px",
-        p: "10px 12px",
-        borderRadius: "12px",
-        backgroundColor: "#FFFBEB",
-        border: "1px solid #FDE68A",
-        fontFamily: font,
-        fontSize: 12.5,
-        fontWeight: 600,
-        color: "#92400E",
-      }}
-    >
+    <Box data-testid="gps-strip" sx={gpsStripSx("#FFFBEB", "#FDE68A", "#92400E")}>
       <MapPinned size={16} aria-hidden style={{ flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>{`Sin GPS actual: ordenado por tu municipio base (${place})`}</Box>
       <ButtonBase
