@@ -55,6 +55,27 @@ function pickReceipt(s: _ClientHomeScreenState): Promise<PickedFile | null> {
   return s.imagePicker.pickImage({ source: "gallery", quality: 85 }).catch(() => null);
 }
 
+/**
+ * Says how a sheet's call went (the server's text, else the outcome's own); a success closes the
+ * sheet with `close` and reloads the home.
+ */
+function _reportSheetResult(
+  s: _ClientHomeScreenState,
+  result: { success: boolean; message: string },
+  texts: { done: string; failed: string },
+  close: () => void,
+): void {
+  s.host.showSnackBar({
+    message: result.message !== "" ? result.message : result.success ? texts.done : texts.failed,
+    color: result.success ? GREEN : CORAL,
+    durationMs: 4000,
+  });
+  if (result.success) {
+    close();
+    void s._loadData();
+  }
+}
+
 /** The outlined button that picks the receipt photo; off while the sheet's call runs. */
 function ReceiptButton({
   s,
@@ -168,16 +189,14 @@ function RebookSheet({ s, request, close }: { s: _ClientHomeScreenState; request
         paymentReceipt: method === "transferencia" ? receipt : null,
       });
       if (!s.mounted) return;
-      const fallback = result.success ? "Servicio re-agendado" : "No se pudo re-agendar el servicio.";
-      s.host.showSnackBar({
-        message: result.message !== "" ? result.message : fallback,
-        color: result.success ? GREEN : CORAL,
-        durationMs: 4000,
-      });
-      if (result.success) {
-        if (open.current) close();
-        void s._loadData();
-      }
+      _reportSheetResult(
+        s,
+        result,
+        { done: "Servicio re-agendado", failed: "No se pudo re-agendar el servicio." },
+        () => {
+          if (open.current) close();
+        },
+      );
     });
 
   const methodCard = (value: string, label: string, Icon: typeof Wallet) => (
@@ -569,16 +588,14 @@ function ReceiptSheet({ s, request, close }: { s: _ClientHomeScreenState; reques
         requestId: request.id,
       });
       if (!s.mounted) return;
-      const fallback = result.success ? "Comprobante enviado" : "No se pudo enviar el comprobante.";
-      s.host.showSnackBar({
-        message: result.message !== "" ? result.message : fallback,
-        color: result.success ? GREEN : CORAL,
-        durationMs: 4000,
-      });
-      if (result.success) {
-        if (open.current) close();
-        void s._loadData();
-      }
+      _reportSheetResult(
+        s,
+        result,
+        { done: "Comprobante enviado", failed: "No se pudo enviar el comprobante." },
+        () => {
+          if (open.current) close();
+        },
+      );
     });
 
   return (
