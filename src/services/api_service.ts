@@ -1010,9 +1010,15 @@ export class ApiService {
   /** As `getNotifications`, but null when the fetch failed (an empty list is a real answer). */
   static async getNotificationsOrNull(): Promise<JsonObject | null> {
     if (ApiService.authToken == null) return null;
-    return ApiService._read<JsonObject | null>("/notifications", true, () => null, (body) => body, {
-      timeoutMs: 6 * SECONDS,
-    });
+    return ApiService._read<JsonObject | null>(
+      "/notifications",
+      true,
+      () => null,
+      (body) => body,
+      {
+        timeoutMs: 6 * SECONDS,
+      },
+    );
   }
 
   static async markAllNotificationsRead(): Promise<boolean> {
