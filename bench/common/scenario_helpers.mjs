@@ -16,6 +16,14 @@ export async function control(backendUrl, path, body) {
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** A table row: the median of `pick` over the app's runs against the same over the baseline's. */
+export const medianRow = (label, app, base, pick, unit = "ms") => ({
+  label,
+  value: median(app.map(pick)),
+  base: median(base.map(pick)),
+  unit,
+});
+
 /** The address of a baseline page that reads the demo backend at `backendUrl`. */
 export const baselinePage = (baselineUrl, name, backendUrl) =>
   `${baselineUrl}${name}.html?api=${encodeURIComponent(`${backendUrl}/api`)}`;

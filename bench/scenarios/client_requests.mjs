@@ -2,7 +2,7 @@
 // the home's reload waits for to the first painted frame with request cards) and the longest frame
 // while scrolling the tab, against a bare React + MUI page that renders the same 500 requests as
 // cards with the same texts (bench/baseline/cards_requests).
-import { control, measureCardList, median } from "../common/scenario_helpers.mjs";
+import { control, measureCardList, medianRow } from "../common/scenario_helpers.mjs";
 
 export const title = "Client requests tab: 500 requests, first render and scrolling";
 
@@ -22,17 +22,7 @@ export default async function (ctx) {
     baselineLoads: ["/requests/my"],
   });
   return [
-    {
-      label: "requests first render (median)",
-      value: median(app.map((r) => r.render)),
-      base: median(base.map((r) => r.render)),
-      unit: "ms",
-    },
-    {
-      label: "longest frame scrolling (median)",
-      value: median(app.map((r) => r.scroll.all)),
-      base: median(base.map((r) => r.scroll.all)),
-      unit: "ms",
-    },
+    medianRow("requests first render (median)", app, base, (r) => r.render),
+    medianRow("longest frame scrolling (median)", app, base, (r) => r.scroll.all),
   ];
 }

@@ -3,7 +3,7 @@
 // the list (also without the frames where the home's poll brought the board again), against a
 // bare React + MUI page that renders the same 500 jobs as cards with the same texts
 // (bench/baseline/cards_jobs).
-import { control, measureCardList, median } from "../common/scenario_helpers.mjs";
+import { control, measureCardList, medianRow } from "../common/scenario_helpers.mjs";
 
 export const title = "Professional jobs board: 500 jobs, first render and scrolling";
 
@@ -32,23 +32,8 @@ export default async function (ctx) {
     baselineLoads: ["/jobs/available"],
   });
   return [
-    {
-      label: "board first render (median)",
-      value: median(app.map((r) => r.render)),
-      base: median(base.map((r) => r.render)),
-      unit: "ms",
-    },
-    {
-      label: "longest frame scrolling (median)",
-      value: median(app.map((r) => r.scroll.all)),
-      base: median(base.map((r) => r.scroll.all)),
-      unit: "ms",
-    },
-    {
-      label: "same, frames without a poll answer",
-      value: median(app.map((r) => r.scroll.quiet)),
-      base: median(base.map((r) => r.scroll.quiet)),
-      unit: "ms",
-    },
+    medianRow("board first render (median)", app, base, (r) => r.render),
+    medianRow("longest frame scrolling (median)", app, base, (r) => r.scroll.all),
+    medianRow("same, frames without a poll answer", app, base, (r) => r.scroll.quiet),
   ];
 }
