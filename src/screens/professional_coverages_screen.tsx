@@ -31,6 +31,7 @@ import type { ProfessionalCoverage } from "../models/models";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../navigation/overlays";
 import { type ActionResult, ApiService } from "../services/api_service";
 import { NorvelaTypography } from "../theme/app_theme";
+import { formatMoney } from "../utils/format";
 import { ScreenState } from "../utils/screen_state";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { TabbedScreenHeader } from "./common/tabbed_screen_header";
@@ -92,10 +93,6 @@ export function _publishedActions(status: string): PublishedAction[] {
 
 export function _applicantsPill(count: number): string {
   return `${count} postulante${count === 1 ? "" : "s"}`;
-}
-
-function money(amount: number): string {
-  return `$${amount.toFixed(2)}`;
 }
 
 function _showSnackOn(message: string, isError: boolean): void {
@@ -596,7 +593,7 @@ function AvailableCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenStat
           {c.requiredProfile}
         </Box>
         <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800, flexShrink: 0 }}>
-          {c.offeredCompensation != null ? money(c.offeredCompensation) : "A convenir"}
+          {c.offeredCompensation != null ? formatMoney(c.offeredCompensation) : "A convenir"}
         </Box>
       </Box>
       <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>{c.serviceType}</Box>
@@ -670,7 +667,7 @@ function CoverageDetails({
         {_detailRow("Ubicación", `${c.department}, ${c.municipality}`)}
         {_detailRow(
           "Remuneración ofrecida",
-          c.offeredCompensation != null ? money(c.offeredCompensation) : "A convenir entre profesionales",
+          c.offeredCompensation != null ? formatMoney(c.offeredCompensation) : "A convenir entre profesionales",
         )}
         {c.publisher != null &&
           _detailRow("Publicado por", `${c.publisher.name} (★ ${c.publisher.ratingAverage.toFixed(1)})`)}

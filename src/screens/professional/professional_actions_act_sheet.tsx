@@ -9,6 +9,7 @@ import { FileSignature } from "lucide-react";
 import { useState, useSyncExternalStore } from "react";
 import type { JobRequest } from "../../models/models";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
+import { formatMoney } from "../../utils/format";
 import { useSubmitLock } from "../common/use_submit_lock";
 import { FormErrorBox } from "../password_reset_dialog";
 import {
@@ -116,7 +117,7 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
             Acta Digital y Cierre de Turno
           </Box>
           <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
-            {`Paciente: ${job.clientName} • Techo aprobado: $${ceiling.toFixed(2)} USD`}
+            {`Paciente: ${job.clientName} • Techo aprobado: ${formatMoney(ceiling, true)}`}
           </Box>
         </Box>
       </Box>
@@ -184,7 +185,7 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
       >
         <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", mb: "10px", gap: "8px" }}>
           <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY }}>Monto Realmente Cobrado (USD)</Box>
-          <Box sx={{ ...NorvelaTypography.labelMedium, color: GREY }}>{`Techo cotizado: $${ceiling.toFixed(2)}`}</Box>
+          <Box sx={{ ...NorvelaTypography.labelMedium, color: GREY }}>{`Techo cotizado: ${formatMoney(ceiling)}`}</Box>
         </Box>
         <TextField
           label="Monto final cobrado al paciente ($ USD) *"
@@ -245,7 +246,7 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
             mb: "14px",
           }}
         >
-          {`Pago por Transferencia a Norvela ($${collected.toFixed(2)} USD). No debes cobrar efectivo al paciente y no se descontará comisión de tu billetera.`}
+          {`Pago por Transferencia a Norvela (${formatMoney(collected, true)}). No debes cobrar efectivo al paciente y no se descontará comisión de tu billetera.`}
         </Box>
       ) : (
         <Box sx={{ mb: "14px" }}>
@@ -257,10 +258,10 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
                 onChange={(e) => change({ cashConfirmed: e.target.checked })}
               />
             }
-            label={`Confirmo haber cobrado $${collected.toFixed(2)} USD en efectivo`}
+            label={`Confirmo haber cobrado ${formatMoney(collected, true)} en efectivo`}
           />
           <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, pl: "32px" }}>
-            {`Al firmar el acta, la retención se convierte en cobro definitivo de comisión ($${commission.toFixed(2)} USD · ${s.commissionPercentage.toFixed(0)}%) sobre lo realmente cobrado.`}
+            {`Al firmar el acta, la retención se convierte en cobro definitivo de comisión (${formatMoney(commission, true)} · ${s.commissionPercentage.toFixed(0)}%) sobre lo realmente cobrado.`}
           </Box>
         </Box>
       )}

@@ -15,7 +15,7 @@ import type { JobRequest, SupplyItem } from "../../models/models";
 import { rootNavigatorKey } from "../../navigation/navigator";
 import { showDialog } from "../../navigation/overlays";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaCard, NorvelaTypography } from "../../theme/app_theme";
-import { formatDate } from "../../utils/format";
+import { formatDate, formatMoney } from "../../utils/format";
 import { JobMiniMap } from "../../widgets/job_mini_map";
 import { useSubmitLock } from "../common/use_submit_lock";
 import {
@@ -124,7 +124,7 @@ export function AcceptConfirmDialog({ job, hold, commissionPercentage, proLat, p
         height={155}
       />
       <Box sx={{ ...NorvelaTypography.price, fontSize: "20px", color: INK, mt: "14px" }}>
-        {`Honorario: $${job.amount.toFixed(2)}`}
+        {`Honorario: ${formatMoney(job.amount)}`}
       </Box>
       {hold > 0 && (
         <Box
@@ -141,7 +141,7 @@ export function AcceptConfirmDialog({ job, hold, commissionPercentage, proLat, p
         >
           <TriangleAlert size={16} color="#D97706" aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
           <Box sx={{ ...NorvelaTypography.bodySmall, color: "#92400E" }}>
-            {`Retención temporal de comisión: $${hold.toFixed(2)} USD (${commissionPercentage.toFixed(0)}%). Queda retenida y solo se cobra al firmar el acta digital.`}
+            {`Retención temporal de comisión: ${formatMoney(hold, true)} (${commissionPercentage.toFixed(0)}%). Queda retenida y solo se cobra al firmar el acta digital.`}
           </Box>
         </Box>
       )}

@@ -2,6 +2,7 @@
 // race, the release warning, the extra-charge form and the digital act's amounts and body.
 import type { JobRequest, SupplyItem } from "../../models/models";
 import type { AcceptJobResult, CompleteJobArgs } from "../../services/api_service";
+import { formatMoney } from "../../utils/format";
 
 export const GREEN = "#1A7F5A";
 export const CORAL = "#EA5A47";
@@ -34,7 +35,7 @@ export function _isJobTakenAnswer(result: Pick<AcceptJobResult, "statusCode" | "
 export function _releaseWarningText(penaltyAmount: number, hoursThreshold: number): string {
   const start = `Si cancelas dentro de las últimas ${Math.trunc(hoursThreshold)} hora(s) previas a la cita (sin darle margen al paciente de conseguir otro profesional), se registrará una falta en tu reputación`;
   return penaltyAmount > 0
-    ? `${start} y se descontará una multa de $${penaltyAmount.toFixed(2)} USD.`
+    ? `${start} y se descontará una multa de ${formatMoney(penaltyAmount, true)}.`
     : `${start} profesional.`;
 }
 
@@ -69,7 +70,7 @@ export function _extraChargeInitialValues(job: Pick<JobRequest, "extraEquipmentA
 
 /** The chip's label: the price is shown only when it has one. */
 export function _extraChargeChipLabel(supply: SupplyItem): string {
-  return supply.defaultPrice > 0 ? `${supply.name} ($${supply.defaultPrice.toFixed(2)})` : supply.name;
+  return supply.defaultPrice > 0 ? `${supply.name} (${formatMoney(supply.defaultPrice)})` : supply.name;
 }
 
 /** A tapped supply chip adds the supply to the reason and its price (if any) to the amount. */

@@ -7,6 +7,7 @@ import { type JobRequest, JsonRead } from "../../models/models";
 import { showDialog } from "../../navigation/overlays";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { NorvelaColors, NorvelaTypography } from "../../theme/app_theme";
+import { formatMoney } from "../../utils/format";
 import type { _ProfessionalHomeScreenState, ProfessionalNotification } from "./professional_home_state";
 
 const textOf = (v: unknown): string | null => (v == null ? null : JsonRead.text(v));
@@ -64,7 +65,7 @@ export function _ProfessionalReportDialog({
               {`${matchedJob.turnCode} · ${matchedJob.serviceName}`}
             </Box>
             <Box sx={{ ...NorvelaTypography.bodySmall }}>
-              {`Zona: ${matchedJob.zone} · Honorario: $${matchedJob.amount.toFixed(2)} USD`}
+              {`Zona: ${matchedJob.zone} · Honorario: ${formatMoney(matchedJob.amount, true)}`}
             </Box>
             {matchedJob.clientName !== "" && (
               <Box sx={{ ...NorvelaTypography.bodySmall }}>{`Paciente: ${matchedJob.clientName}`}</Box>

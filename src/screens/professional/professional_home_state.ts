@@ -25,6 +25,7 @@ import {
 import { ApiService, type JobBoard } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
 import type { NotificationItem, ViewContext } from "../../services/push_notification_view";
+import { formatMoney } from "../../utils/format";
 import { ScreenStore } from "../../utils/screen_state";
 import type { LocalDateTime } from "../../utils/sv_datetime";
 
@@ -579,7 +580,7 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
     this.deps.push.showFloatingPushAlert(
       this,
       `¡Nuevo turno disponible!: ${job.serviceName}`,
-      `Paciente en ${job.zone} solicita atención ($${job.amount.toFixed(2)} USD).`,
+      `Paciente en ${job.zone} solicita atención (${formatMoney(job.amount, true)}).`,
       () => this._updateState({ selectedTab: 0 }),
     );
   }
