@@ -1,7 +1,32 @@
 // The shared overlays hosted by the root navigator: the snack bar and the root overlay that sits
 // above everything, dialogs included (floating alerts live there).
-import { type ReactNode, Suspense, useSyncExternalStore } from "react";
+import { type ReactNode, Suspense, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
 import { useOverlayParts } from "./overlay_parts";
+
+/**
+ * A layer for what must stay perceivable while a dialog or sheet is open (the snack bar, floating
+ * alerts). An opening modal marks the rest of the page aria-hidden, so screen readers would never
+ * hear a message shown above it: this layer moves to the end of the page and drops that mark each
+ * time its content changes.
+ */
+function TopLayer({ revision, children }: { revision: unknown; children: ReactNode }) {
+  const [container] = useState(() => {
+    const el = document.createElement("div");
+    el.className = "norvela-top-layer";
+    return el;
+  });
+  useLayoutEffect(() => {
+    document.body.appendChild(container);
+    return () => container.remove();
+  }, [container]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for each new content on purpose.
+  useLayoutEffect(() => {
+    document.body.appendChild(container);
+    container.removeAttribute("aria-hidden");
+  }, [container, revision]);
+  return createPortal(children, container);
+}
 
 class Store<T> {
   private listeners = new Set<() => void>();
@@ -45,9 +70,11 @@ export function SnackBarHost() {
   const snack = useSyncExternalStore(snackStore.subscribe, snackStore.get, snackStore.get);
   if (!snack) return null;
   return (
-    <Suspense fallback={null}>
-      <SnackBarView snack={snack} />
-    </Suspense>
+    <TopLayer revision={snack.key}>
+      <Suspense fallback={null}>
+        <SnackBarView snack={snack} />
+      </Suspense>
+    </TopLayer>
   );
 }
 
@@ -92,12 +119,17 @@ export function RootOverlayHost() {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.get, overlayStore.get);
   if (entries.length === 0) return null;
   return (
-    <div className="norvela-root-overlay" style={{ position: "fixed", inset: 0, zIndex: 2000, pointerEvents: "none" }}>
-      {entries.map((e) => (
-        <div key={e.id} style={{ pointerEvents: "auto" }}>
-          {e.node}
-        </div>
-      ))}
-    </div>
+    <TopLayer revision={entries}>
+      <div
+        className="norvela-root-overlay"
+        style={{ position: "fixed", inset: 0, zIndex: 2000, pointerEvents: "none" }}
+      >
+        {entries.map((e) => (
+          <div key={e.id} style={{ pointerEvents: "auto" }}>
+            {e.node}
+          </div>
+        ))}
+      </div>
+    </TopLayer>
   );
 }

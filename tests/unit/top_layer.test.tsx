@@ -1,0 +1,44 @@
+// Messages shown above an open dialog or sheet stay perceivable: the modal hides the page beneath
+// it from assistive technology, never the snack bar or a floating alert shown after it opened.
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { insertRootOverlay, showDialog, showModalBottomSheet, showSnackBar } from "../../src/navigation/overlays";
+import { installFakes, renderInApp } from "./view_harness";
+
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await act(async () => {});
+};
+
+describe("messages above an open modal", () => {
+  it.each([
+    ["dialog", () => showDialog(() => <div>Formulario</div>)],
+    ["sheet", () => showModalBottomSheet(() => <div>Formulario</div>)],
+  ])("a snack bar shown over a %s can be found by its role", async (_, open) => {
+    installFakes();
+    renderInApp(<div>Inicio</div>);
+    act(() => {
+      void open();
+    });
+    await flush();
+    // The page beneath the modal is hidden from role queries…
+    expect(screen.queryByText("Inicio", { ignore: "[aria-hidden] *" })).toBeNull();
+    act(() => showSnackBar({ message: "No se pudo guardar.", color: "#EA5A47" }));
+    await flush();
+    // …the message shown above it is not.
+    expect(screen.getByRole("status")).toHaveTextContent("No se pudo guardar.");
+  });
+
+  it("a floating alert inserted over a dialog can be found", async () => {
+    installFakes();
+    renderInApp(<div>Inicio</div>);
+    act(() => {
+      void showDialog(() => <div>Formulario</div>);
+    });
+    await flush();
+    act(() => {
+      insertRootOverlay(<button type="button">Ver alerta</button>);
+    });
+    await flush();
+    expect(screen.getByRole("button", { name: "Ver alerta" })).toBeInTheDocument();
+  });
+});
