@@ -115,6 +115,11 @@ export function insertRootOverlay(node: ReactNode): () => void {
   return () => overlayStore.set(overlayStore.get().filter((e) => e.id !== id));
 }
 
+/** Removes everything from the root overlay (a session ended: its alerts must not outlive it). */
+export function clearRootOverlay(): void {
+  if (overlayStore.get().length > 0) overlayStore.set([]);
+}
+
 export function RootOverlayHost() {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.get, overlayStore.get);
   if (entries.length === 0) return null;

@@ -4,6 +4,7 @@
 import type { User } from "../models/models";
 import { ApiService } from "../services/api_service";
 import { PushNotificationService } from "../services/push_notification_core";
+import { clearRootOverlay } from "./hosts";
 import { type NavigatorState, type Route, rootNavigatorKey } from "./navigator";
 
 /** The route name of the blocking update screen (the optional update offer stays away while it stands). */
@@ -43,7 +44,10 @@ export function preloadHome(role: string): void {
 
 /** Makes the sign-in screen the only route (a sign-out, or a 401 while signed in). */
 export function showSignInAlone(nav: NavigatorState | null = rootNavigatorKey.currentState): void {
-  nav?.pushAndRemoveUntil(signInRoute(), () => false);
+  if (!nav) return;
+  // A floating alert of the session that ended would route into a home that is gone.
+  clearRootOverlay();
+  nav.pushAndRemoveUntil(signInRoute(), () => false);
 }
 
 /**

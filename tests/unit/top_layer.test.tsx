@@ -3,6 +3,7 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { insertRootOverlay, showDialog, showModalBottomSheet, showSnackBar } from "../../src/navigation/overlays";
+import { showSignInAlone } from "../../src/navigation/session_routes";
 import { installFakes, renderInApp } from "./view_harness";
 
 const flush = async () => {
@@ -40,5 +41,19 @@ describe("messages above an open modal", () => {
     });
     await flush();
     expect(screen.getByRole("button", { name: "Ver alerta" })).toBeInTheDocument();
+  });
+});
+
+describe("a session that ends", () => {
+  it("takes its floating alerts with it when sign-in becomes the only route", async () => {
+    installFakes();
+    renderInApp(<div>Inicio</div>);
+    act(() => {
+      insertRootOverlay(<button type="button">Ver alerta</button>);
+    });
+    await flush();
+    act(() => showSignInAlone());
+    await flush();
+    expect(screen.queryByRole("button", { name: "Ver alerta" })).toBeNull();
   });
 });
