@@ -132,7 +132,10 @@ export class FakeDocumentPicker implements DocumentPicker {
 
 export class FakeClipboard implements Clipboard {
   text: string | null = null;
+  /** When set, copies fail as a refused system clipboard does. */
+  fails = false;
   async copyText(text: string) {
+    if (this.fails) return false;
     this.text = text;
     return true;
   }

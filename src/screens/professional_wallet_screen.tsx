@@ -121,7 +121,13 @@ export class _ProfessionalWalletScreenState extends ScreenState {
   }
 
   async _copyToClipboard(text: string, label: string): Promise<void> {
-    await Platform.clipboard.copyText(text);
+    const copied = await Platform.clipboard.copyText(text).catch(() => false);
+    if (!this.mounted) return;
+    if (!copied) {
+      // Never a "copied" confirmation for a copy that did not happen.
+      this._showWarningSnackBar("No se pudo copiar al portapapeles.");
+      return;
+    }
     void Platform.haptics.feedback("light").catch(() => {});
     showSnackBar({ message: `${label} copiado al portapapeles`, color: NAVY, durationMs: 2000 });
   }

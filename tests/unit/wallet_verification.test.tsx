@@ -250,6 +250,16 @@ describe("wallet recharge", () => {
     expect(fakes.clipboard.text).not.toBeNull();
     expect(screen.getByText(/copiado al portapapeles$/)).toBeInTheDocument();
   });
+
+  it("says so when the copy fails instead of confirming it", async () => {
+    openWallet();
+    await flush();
+    fakes.clipboard.fails = true;
+    fireEvent.click(within(screen.getAllByTestId("bank-account")[0]!).getByRole("button", { name: "Copiar" }));
+    await flush();
+    expect(screen.getByText("No se pudo copiar al portapapeles.")).toBeInTheDocument();
+    expect(screen.queryByText(/copiado al portapapeles$/)).toBeNull();
+  });
 });
 
 describe("credential upload flow", () => {

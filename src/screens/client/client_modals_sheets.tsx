@@ -567,8 +567,9 @@ function ReceiptSheet({ s, request, close }: { s: _ClientHomeScreenState; reques
   const accounts = bankAccountsOf(s);
 
   const copy = async (number: string) => {
-    await Platform.clipboard.copyText(number);
-    s.host.showSnackBar({ message: `Cuenta ${number} copiada`, color: GREEN, durationMs: 4000 });
+    // Never a "copied" confirmation for a copy that did not happen.
+    const copied = await Platform.clipboard.copyText(number).catch(() => false);
+    if (copied) s.host.showSnackBar({ message: `Cuenta ${number} copiada`, color: GREEN, durationMs: 4000 });
   };
 
   const submit = () =>
