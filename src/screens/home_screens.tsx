@@ -1,7 +1,7 @@
 // The two homes load after the first screen: neither is needed to sign in.
 import { lazy, Suspense } from "react";
 import type { User } from "../models/models";
-import { PageLoading } from "./minimal_screen";
+import { PageLoading } from "./page_loading";
 
 const loadClientHome = () => import("./client_home_screen").then((m) => ({ default: m.ClientHomeScreen }));
 const loadProfessionalHome = () =>

@@ -4,7 +4,7 @@ import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
 import type { JsonObject } from "../models/json";
 import type { CategoryVerificationStatus, JobRequest } from "../models/models";
 import { pageRoute, rootNavigatorKey } from "../navigation/navigator";
-import { PageLoading } from "./minimal_screen";
+import { PageLoading } from "./page_loading";
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(() => load().then((c) => ({ default: c })));
