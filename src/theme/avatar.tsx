@@ -3,18 +3,11 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { Check, UserRound, X } from "lucide-react";
-import {
-  type KeyboardEvent,
-  lazy,
-  type ReactElement,
-  type PointerEvent as ReactPointerEvent,
-  Suspense,
-  useRef,
-  useState,
-} from "react";
+import { type KeyboardEvent, lazy, type ReactElement, Suspense, useState } from "react";
 import coordinatorBadge from "../assets/images/badge_coordinador_norvela.svg";
 import pioneerBadge from "../assets/images/badge_profesional_pionero.svg";
 import { pushModalRoute } from "../navigation/overlays";
+import { usePanZoom } from "../utils/use_pan_zoom";
 import type { BadgeLike } from "./badge_dialog";
 import { NorvelaColors, NorvelaTypography } from "./tokens";
 
@@ -213,57 +206,10 @@ export function NorvelaAvatar({ name, photoUrl, size = 48, verified = false, bad
 
 const MAX_SCALE = 4;
 
-interface Transform {
-  scale: number;
-  x: number;
-  y: number;
-}
-
 /** A photo that pans with one finger and pinch-zooms up to 4x; it never leaves its own box. */
 function ZoomablePhoto({ photoUrl, name }: { photoUrl: string; name: string }) {
   const [failed, setFailed] = useState(false);
-  const [t, setT] = useState<Transform>({ scale: 1, x: 0, y: 0 });
-  const boxRef = useRef<HTMLDivElement>(null);
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const gesture = useRef<{ dist: number; scale: number } | null>(null);
-
-  const clamp = (next: Transform): Transform => {
-    const scale = Math.min(MAX_SCALE, Math.max(1, next.scale));
-    const el = boxRef.current;
-    const w = el?.clientWidth ?? 0;
-    const h = el?.clientHeight ?? 0;
-    const maxX = ((scale - 1) * w) / 2;
-    const maxY = ((scale - 1) * h) / 2;
-    return { scale, x: Math.min(maxX, Math.max(-maxX, next.x)), y: Math.min(maxY, Math.max(-maxY, next.y)) };
-  };
-
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
-
-  const onPointerDown = (e: ReactPointerEvent) => {
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2) gesture.current = { dist: distance(), scale: t.scale };
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const prev = pointers.current.get(e.pointerId);
-    if (!prev) return;
-    const now = { x: e.clientX, y: e.clientY };
-    pointers.current.set(e.pointerId, now);
-    if (pointers.current.size >= 2 && gesture.current && gesture.current.dist > 0) {
-      const ratio = distance() / gesture.current.dist;
-      const startScale = gesture.current.scale;
-      setT((cur) => clamp({ ...cur, scale: startScale * ratio }));
-    } else if (pointers.current.size === 1) {
-      setT((cur) => clamp({ ...cur, x: cur.x + now.x - prev.x, y: cur.y + now.y - prev.y }));
-    }
-  };
-  const onPointerUp = (e: ReactPointerEvent) => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) gesture.current = null;
-  };
+  const { boxRef, handlers, transform } = usePanZoom(MAX_SCALE);
 
   if (failed) {
     return (
@@ -287,10 +233,7 @@ function ZoomablePhoto({ photoUrl, name }: { photoUrl: string; name: string }) {
     <Box
       ref={boxRef}
       data-testid="enlarged-photo"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
+      {...handlers}
       sx={{ borderRadius: "18px", overflow: "hidden", touchAction: "none", maxWidth: "92vw", maxHeight: "72vh" }}
     >
       <Box
@@ -300,7 +243,7 @@ function ZoomablePhoto({ photoUrl, name }: { photoUrl: string; name: string }) {
         draggable={false}
         onError={() => setFailed(true)}
         // Inline: it changes on every move of a gesture.
-        style={{ transform: `translate(${t.x}px, ${t.y}px) scale(${t.scale})` }}
+        style={{ transform }}
         sx={{
           display: "block",
           maxWidth: "92vw",
