@@ -847,6 +847,48 @@ function _subTabButton(s: _ProfessionalCoveragesScreenState, index: number, labe
   );
 }
 
+/** How each action of a published card looks and what it opens. */
+const PUBLISHED_ACTION_LOOKS: Record<
+  PublishedAction,
+  {
+    label: (c: ProfessionalCoverage) => string;
+    variant: "contained" | "outlined" | "text";
+    color?: "success" | "error";
+    icon?: typeof Users;
+    sx?: { backgroundColor?: string; color?: string };
+    run: (s: _ProfessionalCoveragesScreenState, c: ProfessionalCoverage) => Promise<void>;
+  }
+> = {
+  applicants: {
+    label: (c) => `Ver postulantes (${c.applicationsCount})`,
+    variant: "contained",
+    icon: Users,
+    sx: { backgroundColor: NAVY },
+    run: (s, c) => s._openApplicationsSheet(c),
+  },
+  complete: {
+    label: () => "Completar",
+    variant: "contained",
+    color: "success",
+    icon: Check,
+    run: (s, c) => s._confirmComplete(c),
+  },
+  cancel: { label: () => "Cancelar", variant: "outlined", color: "error", run: (s, c) => s._confirmCancel(c) },
+  delete: {
+    label: () => "Eliminar",
+    variant: "outlined",
+    color: "error",
+    icon: Trash2,
+    run: (s, c) => s._confirmDelete(c),
+  },
+  report: {
+    label: () => "Reportar incidente",
+    variant: "text",
+    sx: { color: GREY },
+    run: (s, c) => s._openReportIncidentDialog(c),
+  },
+};
+
 function PublishedCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenState; coverage: ProfessionalCoverage }) {
   const actions = _publishedActions(c.status);
   const btn = { textTransform: "none", fontWeight: 700 } as const;
@@ -890,73 +932,21 @@ function PublishedCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenStat
       )}
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
         {actions.map((a) => {
-          switch (a) {
-            case "applicants":
-              return (
-                <Button
-                  key={a}
-                  variant="contained"
-                  size="small"
-                  startIcon={<Users size={16} />}
-                  onClick={() => void s._openApplicationsSheet(c)}
-                  sx={{ ...btn, backgroundColor: NAVY }}
-                >
-                  {`Ver postulantes (${c.applicationsCount})`}
-                </Button>
-              );
-            case "complete":
-              return (
-                <Button
-                  key={a}
-                  variant="contained"
-                  size="small"
-                  color="success"
-                  startIcon={<Check size={16} />}
-                  onClick={() => void s._confirmComplete(c)}
-                  sx={btn}
-                >
-                  Completar
-                </Button>
-              );
-            case "cancel":
-              return (
-                <Button
-                  key={a}
-                  variant="outlined"
-                  size="small"
-                  color="error"
-                  onClick={() => void s._confirmCancel(c)}
-                  sx={btn}
-                >
-                  Cancelar
-                </Button>
-              );
-            case "delete":
-              return (
-                <Button
-                  key={a}
-                  variant="outlined"
-                  size="small"
-                  color="error"
-                  startIcon={<Trash2 size={16} />}
-                  onClick={() => void s._confirmDelete(c)}
-                  sx={btn}
-                >
-                  Eliminar
-                </Button>
-              );
-            default:
-              return (
-                <Button
-                  key={a}
-                  size="small"
-                  onClick={() => void s._openReportIncidentDialog(c)}
-                  sx={{ ...btn, color: GREY }}
-                >
-                  Reportar incidente
-                </Button>
-              );
-          }
+          const look = PUBLISHED_ACTION_LOOKS[a];
+          const Icon = look.icon;
+          return (
+            <Button
+              key={a}
+              variant={look.variant}
+              size="small"
+              color={look.color}
+              startIcon={Icon ? <Icon size={16} /> : undefined}
+              onClick={() => void look.run(s, c)}
+              sx={{ ...btn, ...look.sx }}
+            >
+              {look.label(c)}
+            </Button>
+          );
         })}
       </Box>
     </Box>
