@@ -4,17 +4,12 @@ import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
 import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
-import { appErrors, closeBrowser, openPhone, resetBackend, signInAs } from "./harness";
+import { appErrors, closeBrowser, openPhone, resetBackend, signInAs, TINY_PNG } from "./harness";
 
 after(closeBrowser);
 beforeEach(resetBackend);
 
-/** A 1 × 1 PNG, enough for the file choosers. */
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-  "base64",
-);
-const picture = (name: string) => ({ name, mimeType: "image/png", buffer: PNG });
+const picture = (name: string) => ({ name, mimeType: "image/png", buffer: TINY_PNG });
 
 async function openCoverages(page: Page) {
   await page.getByRole("button", { name: "Perfil" }).click();
@@ -22,16 +17,16 @@ async function openCoverages(page: Page) {
   await page.getByTestId("coverages").waitFor();
 }
 
-/** The snack bar; found by its role attribute, since an open sheet hides the page from role queries. */
+/** The snack bar with this text (shown, and perceivable, also above an open sheet). */
 async function snack(page: Page, text: string) {
-  await page.locator('[role="status"]').filter({ hasText: text }).waitFor({ timeout: 8000 });
+  await page.getByRole("status").filter({ hasText: text }).waitFor({ timeout: 8000 });
 }
 
 test("coverages: apply to a colleague's, publish one, select an applicant once, report an incident", async () => {
   const phone = await openPhone();
   try {
     const { page } = phone;
-    await signInAs(page, "professional", DEMO_ACCOUNTS.professional);
+    await signInAs(page, "professional");
     await openCoverages(page);
 
     // Apply to a colleague's coverage.
@@ -116,7 +111,7 @@ test("wallet: copy an account, report a recharge with its receipt, find the pend
   const phone = await openPhone();
   try {
     const { page } = phone;
-    await signInAs(page, "professional", DEMO_ACCOUNTS.professional);
+    await signInAs(page, "professional");
     await page.getByTestId("wallet-strip").getByText("Recargar").click();
     await page.getByTestId("wallet").waitFor();
     await page.getByTestId("wallet-available").waitFor();
@@ -149,7 +144,7 @@ test("credentials: upload the start documents of a specialty and see them sent",
   const phone = await openPhone();
   try {
     const { page } = phone;
-    await signInAs(page, "professional", DEMO_ACCOUNTS.professional);
+    await signInAs(page, "professional");
     await page.getByRole("button", { name: "Acreditación" }).click();
     await page
       .getByTestId("verification-card")
