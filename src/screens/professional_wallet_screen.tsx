@@ -67,11 +67,12 @@ export class _ProfessionalWalletScreenState extends ScreenState {
     readonly onWalletUpdated: () => void,
   ) {
     super();
+    // The caller's figures show on the first frame.
+    if (initialWallet) this._applyWalletData(initialWallet);
   }
 
   initState(): void {
     this.mounted = true;
-    if (this.initialWallet) this._applyWalletData(this.initialWallet);
     void this._loadBankAccounts();
     void this._loadWallet({ showLoading: this.initialWallet == null });
   }
@@ -201,10 +202,6 @@ export interface ProfessionalWalletScreenProps {
 export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: ProfessionalWalletScreenProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's values are read once.
   const s = useMemo(() => new _ProfessionalWalletScreenState(initialWallet ?? null, onWalletUpdated), []);
-  useMemo(() => {
-    // The caller's figures show on the first frame.
-    if (initialWallet) s._applyWalletData(initialWallet);
-  }, [s, initialWallet]);
   useEffect(() => {
     s.initState();
     return () => s.dispose();

@@ -241,6 +241,18 @@ describe("wallet recharge", () => {
     expect(screen.getByText("Toca para adjuntar la foto del comprobante")).toBeInTheDocument();
   });
 
+  it("shows the caller's figures at once and reloads without the loading look", async () => {
+    vi.spyOn(ApiService, "getWallet").mockReturnValue(new Promise(() => {}));
+    renderInApp(
+      <ProfessionalWalletScreen
+        initialWallet={json('{"wallet":{"balance":30,"held_balance":12}}')}
+        onWalletUpdated={() => {}}
+      />,
+    );
+    expect(screen.getByTestId("wallet-available")).toHaveTextContent("$18.00 USD");
+    expect(screen.getByRole("button", { name: "Actualizar saldo" })).toBeEnabled();
+  });
+
   it("copies an official account and says so", async () => {
     openWallet();
     await flush();
