@@ -203,7 +203,11 @@ export class _ProfessionalCoveragesScreenState extends ScreenState {
   }
 
   async _runAction(call: () => Promise<ActionResult>): Promise<void> {
-    const result = await call();
+    await this._reportAction(await call());
+  }
+
+  /** An action's outcome: its message, coloured by its success, then a reload when it succeeded. */
+  async _reportAction(result: ActionResult): Promise<void> {
     this._showSnack(result.message ?? "", { isError: !result.success });
     if (result.success) await this._loadAll();
   }
@@ -710,11 +714,8 @@ function useDialogSend(s: _ProfessionalCoveragesScreenState, close: () => void) 
     run(async () => {
       const result = await call();
       if (!open.current) return;
-      s._showSnack(result.message ?? "", { isError: !result.success });
-      if (result.success) {
-        close();
-        void s._loadAll();
-      }
+      if (result.success) close();
+      void s._reportAction(result);
     });
   return { sending, sendOnce };
 }
