@@ -7,7 +7,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStor
 import type { User } from "../models/models";
 import { showSnackBar } from "../navigation/overlays";
 import { showSignInAlone, signOutToLogin } from "../navigation/session_routes";
-import { Platform } from "../platform";
+import { haptic } from "../platform";
 import { PushNotificationService } from "../services/push_notification_service";
 import { type NorvelaIcon, NorvelaTypography, SkeletonLoader } from "../theme/app_theme";
 import { markFirstScreen } from "../utils/first_screen";
@@ -167,7 +167,7 @@ const BottomNav = memo(function BottomNav({
           label={item.label}
           selected={selectedTab === index}
           onTap={() => {
-            void Platform.haptics.feedback("selection").catch(() => {});
+            haptic("selection");
             onSelect(index);
           }}
         />

@@ -42,7 +42,7 @@ import type { User } from "../models/models";
 import { pageRoute, type Route, rootNavigatorKey, useRoute } from "../navigation/navigator";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../navigation/overlays";
 import { homeRoute, preloadHome } from "../navigation/session_routes";
-import { type HapticKind, Platform } from "../platform";
+import { haptic, Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { BiometricService } from "../services/biometric_service";
 import { PushNotificationService } from "../services/push_notification_core";
@@ -55,10 +55,6 @@ import { FormErrorBox } from "./form_error_box";
 const INK = "#0F274E";
 const CORAL = "#F26A54";
 const GREEN = "#1A7F5A";
-
-function haptic(kind: HapticKind): void {
-  void Platform.haptics.feedback(kind).catch(() => {});
-}
 
 /** The sign-in screen as a full-screen route. */
 export function loginRoute(): Route<unknown> {

@@ -28,7 +28,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import type { ClinicalRecordSummary, PatientClinicalRecordData, PatientVitalRecord } from "../models/models";
 import { useBusyRoute } from "../navigation/navigator";
 import { showModalBottomSheet, showSnackBar } from "../navigation/overlays";
-import { Platform } from "../platform";
+import { haptic, Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { useMountedRef } from "../utils/use_mounted";
@@ -582,7 +582,7 @@ export function AddReadingSheet({
     setBusy(true);
     const result = await ApiService.saveVitalRecord(reading);
     sending.current = false;
-    if (result.success === true) void Platform.haptics.feedback("medium").catch(() => {});
+    if (result.success === true) haptic("medium");
     showSnackBar({
       message: result.message || "Lectura registrada.",
       color: result.success === true ? GREEN : CORAL,

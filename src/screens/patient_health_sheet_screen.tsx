@@ -33,7 +33,7 @@ import {
 } from "lucide-react";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { showDialog } from "../navigation/overlays";
-import { type HapticKind, Platform } from "../platform";
+import { haptic } from "../platform";
 import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../theme/app_theme";
 import { RecordScreenHeader } from "./common/record_screen_header";
 import {
@@ -59,10 +59,6 @@ const CORAL = "#F26A54";
 const GREEN = "#10B981";
 const SLATE = "#475569";
 const GREY = "#64748B";
-
-function haptic(kind: HapticKind): void {
-  void Platform.haptics.feedback(kind).catch(() => {});
-}
 
 export interface PatientHealthSheetScreenProps {
   /** A request's sheet; none = the signed-in client's own sheet. */

@@ -12,7 +12,7 @@ import { AlertTriangle, CheckCircle2, Clock, Info, Landmark, RefreshCw, Send, Tr
 import { useEffect, useMemo, useSyncExternalStore } from "react";
 import type { JsonObject } from "../models/json";
 import { showSnackBar } from "../navigation/overlays";
-import { type PickedFile, Platform } from "../platform";
+import { haptic, type PickedFile, Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { NorvelaTypography } from "../theme/app_theme";
 import { formatMoney } from "../utils/format";
@@ -129,7 +129,7 @@ export class _ProfessionalWalletScreenState extends ScreenState {
       this._showWarningSnackBar("No se pudo copiar al portapapeles.");
       return;
     }
-    void Platform.haptics.feedback("light").catch(() => {});
+    haptic("light");
     showSnackBar({ message: `${label} copiado al portapapeles`, color: NAVY, durationMs: 2000 });
   }
 
@@ -168,7 +168,7 @@ export class _ProfessionalWalletScreenState extends ScreenState {
       if (!this.mounted) return;
       this._updateState(() => (this.isSubmitting = false));
       if (result.success) {
-        void Platform.haptics.feedback("medium").catch(() => {});
+        haptic("medium");
         showSnackBar({ message: result.message || "Comprobante enviado para validación", color: GREEN });
         this._updateState(() => {
           this.referenceController.text = "";

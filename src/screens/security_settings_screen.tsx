@@ -27,7 +27,7 @@ import type { User } from "../models/models";
 import { pageRoute, rootNavigatorKey, useRoute } from "../navigation/navigator";
 import { showDialog, showSnackBar } from "../navigation/overlays";
 import { signOutToLogin } from "../navigation/session_routes";
-import { type HapticKind, Platform } from "../platform";
+import { haptic } from "../platform";
 import { ApiService } from "../services/api_service";
 import { BiometricService, BiometricStatus } from "../services/biometric_service";
 import { BoxStyle, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
@@ -39,10 +39,6 @@ const INK = "#0F274E";
 const CORAL = "#EA5A47";
 const GREEN = "#1A7F5A";
 const DARK = "#111C30";
-
-function haptic(kind: HapticKind): void {
-  void Platform.haptics.feedback(kind).catch(() => {});
-}
 
 const BADGES: Record<BiometricStatus, { label: string; color: string; fill: string }> = {
   [BiometricStatus.enabled]: { label: "Activado", color: "#15803D", fill: "#DCFCE7" },

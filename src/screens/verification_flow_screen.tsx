@@ -9,7 +9,7 @@ import { type ReactNode, useMemo, useRef, useState } from "react";
 import { type CategoryVerificationStatus, DocumentRequirement } from "../models/models";
 import { useRoute } from "../navigation/navigator";
 import { showDialog, showSnackBar } from "../navigation/overlays";
-import { type HapticKind, type PickedFile, Platform } from "../platform";
+import { haptic, type PickedFile, Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaCard, NorvelaTypography } from "../theme/app_theme";
 import { useMountedRef } from "../utils/use_mounted";
@@ -19,10 +19,6 @@ const AMBER = "#D99414";
 const GREEN = "#1A7F5A";
 const NAVY = "#0F274E";
 const GREY = "#64748B";
-
-function haptic(kind: HapticKind): void {
-  void Platform.haptics.feedback(kind).catch(() => {});
-}
 
 /** The steps used when a specialty sends no document list of its own. */
 export const BUILT_IN_REQUIREMENTS: readonly DocumentRequirement[] = [

@@ -21,7 +21,7 @@ import {
 import { useState } from "react";
 import { rootNavigatorKey } from "../navigation/navigator";
 import { insertRootOverlay, pushModalRoute } from "../navigation/overlays";
-import { Platform } from "../platform";
+import { haptic } from "../platform";
 import {
   NorvelaButton,
   NorvelaButtonVariant,
@@ -609,7 +609,7 @@ export function NotificationBellButton({ onTap, unreadCount }: { onTap: () => vo
         data-testid="bell-button"
         data-unread={unread ? "true" : "false"}
         onClick={() => {
-          void Platform.haptics.feedback("light").catch(() => {});
+          haptic("light");
           onTap();
         }}
         sx={{

@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ComponentType, CSSProperties, ReactNode } from "react";
-import { Platform } from "../platform";
+import { haptic } from "../platform";
 import { NorvelaColors, NorvelaTypography, withOpacity } from "./tokens";
 
 /** An icon component (every lucide-react icon fits). */
@@ -15,10 +15,6 @@ export type NorvelaIcon = ComponentType<{
   style?: CSSProperties;
   "aria-hidden"?: boolean | "true" | "false";
 }>;
-
-function tapHaptic(): void {
-  void Platform.haptics.feedback("light").catch(() => {});
-}
 
 // ---------------------------------------------------------------------------------------------
 // NorvelaButton
@@ -72,7 +68,7 @@ export function NorvelaButton({
       aria-label={isLoading ? label : undefined}
       onClick={() => {
         if (!enabled) return;
-        tapHaptic();
+        haptic("light");
         onPressed?.();
       }}
       sx={{
@@ -179,7 +175,7 @@ export function NorvelaCard({
       component="div"
       data-testid={testId}
       onClick={() => {
-        tapHaptic();
+        haptic("light");
         onTap();
       }}
       sx={{ ...box, alignItems: "stretch", justifyContent: "flex-start", transition: "background-color 200ms" }}

@@ -28,7 +28,7 @@ import {
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { showDialog } from "../../navigation/overlays";
-import { Platform } from "../../platform";
+import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
 import {
@@ -158,7 +158,7 @@ export function _buildFilterChip(s: _ClientHomeScreenState, key: HistoryFilter, 
       key={key}
       aria-pressed={selected}
       onClick={() => {
-        void Platform.haptics.feedback("selection").catch(() => {});
+        haptic("selection");
         s._updateState(() => {
           s.historyFilter = key;
         });

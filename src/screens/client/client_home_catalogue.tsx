@@ -6,7 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { Activity, ChevronRight, ClipboardPlus, Hand, Stethoscope, Syringe, Users } from "lucide-react";
 import { memo, type RefObject, useEffect, useRef, useState } from "react";
 import type { ServiceCategory } from "../../models/models";
-import { Platform } from "../../platform";
+import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { type NorvelaIcon, NorvelaTypography } from "../../theme/app_theme";
 import { formatMoney } from "../../utils/format";
@@ -142,7 +142,7 @@ export const ServiceCardItem = memo(function ServiceCardItem({
       component="div"
       data-testid={`service-card-${category.id}`}
       onClick={() => {
-        void Platform.haptics.feedback("selection").catch(() => {});
+        haptic("selection");
         _openRequestFlowWithCategory(s, category);
       }}
       sx={{
@@ -246,7 +246,7 @@ export const OurServicesSection = memo(function OurServicesSection({
         </Box>
         <ButtonBase
           onClick={() => {
-            void Platform.haptics.feedback("selection").catch(() => {});
+            haptic("selection");
             _openFreshRequestFlow(s);
           }}
           sx={{ ...NorvelaTypography.labelMedium, color: "#F26A54", fontWeight: 700, gap: "2px" }}

@@ -7,7 +7,7 @@ import Divider from "@mui/material/Divider";
 import { CircleAlert, Clock, HeartPulse, MapPin, MessageCircle, Search, Star, Stethoscope } from "lucide-react";
 import { memo } from "react";
 import { AppConfig, type JobRequest } from "../../models/models";
-import { Platform } from "../../platform";
+import { haptic } from "../../platform";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { NorvelaAvatar, NorvelaCard, NorvelaTypography, StatusPill } from "../../theme/app_theme";
 import { ContactHelper } from "../../utils/contact_helper";
@@ -30,7 +30,7 @@ const NAVY = "#0F274E";
 const GREY = "#5A6578";
 const SUCCESS = "#1A7F5A";
 
-const selectionHaptic = () => void Platform.haptics.feedback("selection").catch(() => {});
+const selectionHaptic = () => haptic("selection");
 
 /** "Llegada estimada en ~M min (aprox. h:mm a)", or null when the request gives no arrival. */
 export function estimatedArrivalText(request: JobRequest, now: LocalDateTime = LocalDateTime.now()): string | null {

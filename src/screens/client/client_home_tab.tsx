@@ -28,7 +28,7 @@ import {
 import { memo, type ReactNode, useRef, useState } from "react";
 import type { JobRequest, QuickAccessChipItem, ServiceCategory } from "../../models/models";
 import { showModalBottomSheet } from "../../navigation/overlays";
-import { Platform } from "../../platform";
+import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../../theme/app_theme";
@@ -42,8 +42,6 @@ import { _openFreshRequestFlow, _openRequestFlowWithCategory } from "./client_re
 const NAVY = "#0F274E";
 const INK = "#111C30";
 const CORAL = "#F26A54";
-
-const haptic = (kind: "selection" | "light") => void Platform.haptics.feedback(kind).catch(() => {});
 
 // The image files are optional in a checkout: whichever exists is bundled, else a fallback shows.
 const IMAGES = import.meta.glob<string>("../../assets/images/{norvela_logo*,home_banner_nurse}.png", {

@@ -21,7 +21,7 @@ import {
 import { useReducer, useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { showDatePicker, showModalBottomSheet, showTimePicker, type TimeOfDay } from "../../navigation/overlays";
-import { type PickedFile, Platform } from "../../platform";
+import { haptic, type PickedFile, Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { NorvelaButton, NorvelaCard, NorvelaTypography } from "../../theme/app_theme";
 import { formatDate, formatMoney } from "../../utils/format";
@@ -452,7 +452,7 @@ function ReviewSheet({ s, request, close }: { s: _ClientHomeScreenState; request
             aria-label={`${n} estrella${n === 1 ? "" : "s"}`}
             disabled={busy}
             onClick={() => {
-              void Platform.haptics.feedback("selection").catch(() => {});
+              haptic("selection");
               setRating(n);
             }}
             sx={{ p: "2px" }}

@@ -26,7 +26,7 @@ import {
 import { memo, type ReactNode, useState } from "react";
 import { AppConfig, type User } from "../../models/models";
 import { showModalBottomSheet } from "../../navigation/overlays";
-import { Platform } from "../../platform";
+import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import {
   type NorvelaIcon,
@@ -43,7 +43,7 @@ import { _showChangePasswordDialog, _showDeleteAccountDialog, _showEditProfileDi
 const NAVY = "#0F274E";
 const GREY = "#64748B";
 
-const selectionHaptic = () => void Platform.haptics.feedback("selection").catch(() => {});
+const selectionHaptic = () => haptic("selection");
 
 let builtInConfig: AppConfig | null = null;
 function builtIn(): AppConfig {

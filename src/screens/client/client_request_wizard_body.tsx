@@ -16,7 +16,7 @@ import {
   Stethoscope,
   Trash,
 } from "lucide-react";
-import { Platform } from "../../platform";
+import { haptic } from "../../platform";
 import { BoxStyle, NorvelaColors, NorvelaTypography } from "../../theme/app_theme";
 import { AnatomicalSilhouettePainter } from "./anatomical_silhouette_painter";
 import type { _ClientHomeScreenState } from "./client_home_state";
@@ -31,8 +31,6 @@ const ZONE_ICONS: Record<string, typeof Bone> = {
 };
 
 const NAVY = NorvelaColors.deepNavy;
-
-const haptic = (kind: "selection" | "medium") => void Platform.haptics.feedback(kind).catch(() => {});
 
 /** Picks the wound photo (quality 85, at most 1600 × 1600); a cancel changes nothing. */
 export async function _pickWoundImage(

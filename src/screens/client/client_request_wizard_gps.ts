@@ -1,6 +1,6 @@
 // One GPS capture for the wizard and the rebook sheet: service and permission checks, one
 // high-accuracy reading within a time limit, and the point stored in the home state.
-import { type GeoPosition, Platform } from "../../platform";
+import { type GeoPosition, haptic, Platform } from "../../platform";
 import type { _ClientHomeScreenState } from "./client_home_state";
 import { COLORS, type SheetSetState } from "./client_request_wizard_rules";
 
@@ -77,7 +77,7 @@ export async function _captureGpsLocation(
     stored = true;
     options.onCoordPicked?.(latitude, longitude);
     if (!silent && s.mounted) {
-      void Platform.haptics.feedback("medium").catch(() => {});
+      haptic("medium");
       say(GPS_TEXTS.captured, COLORS.green);
     }
   } catch {

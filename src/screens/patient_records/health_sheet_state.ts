@@ -3,7 +3,7 @@
 import { isJsonObject, type JsonValue } from "../../models/json";
 import { PatientHealthSheet } from "../../models/models";
 import { showSnackBar } from "../../navigation/overlays";
-import { Platform } from "../../platform";
+import { haptic, Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { ContactHelper } from "../../utils/contact_helper";
 import { ScreenStore } from "../../utils/screen_state";
@@ -467,7 +467,7 @@ export class _PatientHealthSheetScreenState extends ScreenStore {
     if (!this.mounted) return;
     if (result.success === true && result.sheet instanceof PatientHealthSheet) {
       const sheet = result.sheet;
-      void Platform.haptics.feedback("medium").catch(() => {});
+      haptic("medium");
       this._updateState(() => {
         this.loadedSheet = sheet;
       });
