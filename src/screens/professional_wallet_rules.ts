@@ -1,7 +1,7 @@
 // The wallet's readings of the server's answer: balances, tier, and how each movement is named,
 // coloured and written. Plain functions, so the screens and their tests share one rule each.
-import { Settings } from "../config/settings";
 import { isJsonObject, isLosslessNumber, type JsonObject, type JsonValue } from "../models/json";
+import { AppConfig } from "../models/models";
 import { formatDate } from "../utils/format";
 import { LocalDateTime } from "../utils/sv_datetime";
 
@@ -85,21 +85,9 @@ export interface WalletBankAccount {
   beneficiary: string;
 }
 
+/** The configuration's built-in accounts, under the beneficiary the wallet writes. */
 export function builtInWalletAccounts(): WalletBankAccount[] {
-  return [
-    {
-      bank: "Banco Agrícola (El Salvador)",
-      account_type: "Cuenta Corriente",
-      account_number: Settings.bankAccount1,
-      beneficiary: "NORVELA S.A. DE C.V.",
-    },
-    {
-      bank: "Banco Cuscatlán / Transfer365",
-      account_type: "Cuenta de Ahorro",
-      account_number: Settings.bankAccount2,
-      beneficiary: "NORVELA S.A. DE C.V.",
-    },
-  ];
+  return AppConfig.builtIn().bankAccounts.map((a) => ({ ...a, beneficiary: "NORVELA S.A. DE C.V." }));
 }
 
 // ---------------------------------------------------------------------------------------------
