@@ -1566,10 +1566,15 @@ export class ApiService {
   }
 
   static async getVerifications(): Promise<CategoryVerificationStatus[]> {
-    return ApiService._read(
+    return (await ApiService.getVerificationsOrNull()) ?? [];
+  }
+
+  /** As `getVerifications`, with null for a failed fetch (so a screen can tell it from none). */
+  static async getVerificationsOrNull(): Promise<CategoryVerificationStatus[] | null> {
+    return ApiService._read<CategoryVerificationStatus[] | null>(
       "/professional/verifications",
       false,
-      () => [],
+      () => null,
       (body) => objectsOf(body.categories, CategoryVerificationStatus.fromJson),
     );
   }

@@ -619,6 +619,19 @@ const READS: ReadRow[] = [
     failed: [],
   },
   {
+    name: "getVerificationsOrNull",
+    call: () => ApiService.getVerificationsOrNull(),
+    path: "/professional/verifications",
+    handled: false,
+    timeoutMs: 15000,
+    success: [
+      { json: { categories: [{ category_id: 2, status: "approved" }] } },
+      (r) => expect((r as { categoryId: number }[])[0].categoryId).toBe(2),
+    ],
+    okPage: null,
+    failed: null,
+  },
+  {
     name: "getNotifications",
     call: () => ApiService.getNotifications().then(plain),
     path: "/notifications",

@@ -97,7 +97,7 @@ export class FakeProfessionalApi {
   boardAnswer: Answer<JobBoard> = board([]);
   shiftsAnswer: Answer<JobRequest[] | null> = [];
   notificationsAnswer: Answer<JsonObject | null> = notifications([]);
-  verificationsAnswer: Answer<CategoryVerificationStatus[]> = [];
+  verificationsAnswer: Answer<CategoryVerificationStatus[] | null> = [];
   profileAnswer: Answer<ProfessionalProfileData | null> = null;
   walletAnswer: Answer<JsonObject | null> = null;
   categoriesAnswer: Answer<ServiceCategory[]> = [];
@@ -124,7 +124,7 @@ export class FakeProfessionalApi {
       this.calls.push("shifts");
       return answer(this.shiftsAnswer);
     },
-    getVerifications: async () => {
+    getVerificationsOrNull: async () => {
       this.calls.push("verifications");
       return answer(this.verificationsAnswer);
     },
@@ -166,7 +166,8 @@ export interface RecordedAlert {
 export class FakePush implements ProfessionalHomePush {
   readonly alerts: RecordedAlert[] = [];
   readonly synced: (number | undefined)[] = [];
-  sheet: { list: readonly unknown[]; onAction: (item: Record<string, unknown>) => void } | null = null;
+  /** The last panel opened; its list is null when the home had no list to show. */
+  sheet: { list: readonly unknown[] | null; onAction: (item: Record<string, unknown>) => void } | null = null;
   async syncBackgroundState(options: { lastNotifiedId?: number }) {
     this.synced.push(options.lastNotifiedId);
   }
@@ -181,11 +182,12 @@ export class FakePush implements ProfessionalHomePush {
   }
   async showNotificationsSheet(
     _context: unknown,
-    list: readonly Record<string, unknown>[],
+    list: readonly Record<string, unknown>[] | null,
     onOpened: () => void,
     onAction: (item: Record<string, unknown>) => void,
   ) {
-    onOpened();
+    // The panel counts as opened only once it has a list.
+    if (list) onOpened();
     this.sheet = { list, onAction };
   }
 }

@@ -2,7 +2,7 @@
 // geolocation: start-up, loaders, location reports, the poll and notification routing.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type JsonObject, jsonNumber, parseJson } from "../../src/models/json";
-import { ServiceCategory } from "../../src/models/models";
+import { CategoryVerificationStatus, ServiceCategory } from "../../src/models/models";
 import { LOCATION_REPORT_LIMIT_MS } from "../../src/screens/professional/professional_home_state";
 import { ApiService } from "../../src/services/api_service";
 import {
@@ -676,5 +676,127 @@ describe("notification routing", () => {
     expect(h.s.selectedTab).toBe(tab);
     expect(h.reports).toHaveLength(1);
     expect(h.reports[0].job?.id ?? null).toBe(jobId);
+  });
+});
+
+describe("failed loads", () => {
+  // Each list the reload-all loads: a good answer, a failed one (what the backend client gives for
+  // a 5xx, an error page, a time-out or a refused connection) and where the state keeps it.
+  const LISTS = [
+    {
+      list: "board",
+      flag: "jobsLoadFailed",
+      good: (h: ReturnType<typeof makeHome>) => {
+        h.backend.boardAnswer = board([job(1), job(2)]);
+      },
+      fail: (h: ReturnType<typeof makeHome>) => {
+        h.backend.boardAnswer = failedBoard();
+      },
+      load: (h: ReturnType<typeof makeHome>) => h.s._loadJobs(),
+      shown: (h: ReturnType<typeof makeHome>) => h.s.availableJobs.map((j) => j.id),
+    },
+    {
+      list: "shifts",
+      flag: "shiftsLoadFailed",
+      good: (h: ReturnType<typeof makeHome>) => {
+        h.backend.shiftsAnswer = [job(5, { status: "assigned" })];
+      },
+      fail: (h: ReturnType<typeof makeHome>) => {
+        h.backend.shiftsAnswer = null;
+      },
+      load: (h: ReturnType<typeof makeHome>) => h.s._loadShifts(),
+      shown: (h: ReturnType<typeof makeHome>) => h.s.myShifts.map((j) => j.id),
+    },
+    {
+      list: "verifications",
+      flag: "verificationsLoadFailed",
+      good: (h: ReturnType<typeof makeHome>) => {
+        h.backend.verificationsAnswer = [CategoryVerificationStatus.fromJson({ category_id: 4, status: "approved" })];
+      },
+      fail: (h: ReturnType<typeof makeHome>) => {
+        h.backend.verificationsAnswer = null;
+      },
+      load: (h: ReturnType<typeof makeHome>) => h.s._loadVerifications(),
+      shown: (h: ReturnType<typeof makeHome>) => h.s.verifications.map((v) => v.categoryId),
+    },
+  ] as const;
+
+  it.each(LISTS)("$list: a failed load is flagged and keeps the list; the next good one clears it", async (c) => {
+    const h = makeHome();
+    h.s.mounted = true;
+    c.fail(h);
+    await c.load(h);
+    expect(h.s[c.flag]).toBe(true);
+    expect(c.shown(h)).toEqual([]);
+
+    c.good(h);
+    await c.load(h);
+    expect(h.s[c.flag]).toBe(false);
+    const before = c.shown(h);
+    expect(before.length).toBeGreaterThan(0);
+
+    c.fail(h);
+    await c.load(h);
+    expect(h.s[c.flag]).toBe(true);
+    expect(c.shown(h)).toEqual(before);
+  });
+
+  it.each([
+    { list: "board", flag: "jobsLoadFailed" as const },
+    { list: "shifts", flag: "shiftsLoadFailed" as const },
+  ])("$list: a good poll clears a failed load's flag even when the list did not change", async ({ flag }) => {
+    const h = await startedHome((h) => {
+      h.backend.boardAnswer = failedBoard();
+      h.backend.shiftsAnswer = null;
+    });
+    expect(h.s[flag]).toBe(true);
+    h.backend.boardAnswer = board([]);
+    h.backend.shiftsAnswer = [];
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(h.s[flag]).toBe(false);
+    h.s.dispose();
+  });
+
+  it("a failed notification fetch keeps the list and the bell, and flags the list", async () => {
+    const h = await startedHome((h) => {
+      h.backend.notificationsAnswer = notifications([notification(3), notification(2)], 2);
+    });
+    const shown = h.s.notifications;
+    h.backend.notificationsAnswer = null;
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(h.s.notifications).toBe(shown);
+    expect(h.s.unreadCount).toBe(2);
+    expect(h.s.notificationsLoadFailed).toBe(true);
+    // What was shown before is still offered by the panel.
+    h.s._openNotificationsCenter();
+    expect(h.push.sheet?.list).toBe(h.s.notifications);
+
+    h.backend.notificationsAnswer = notifications([notification(3)], 0);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(h.s.notificationsLoadFailed).toBe(false);
+    h.s.dispose();
+  });
+
+  it("with no list ever loaded, the panel is told the list failed and nothing is marked opened", async () => {
+    const h = await startedHome((h) => {
+      h.backend.notificationsAnswer = null;
+    });
+    h.s._openNotificationsCenter();
+    expect(h.push.sheet?.list).toBeNull();
+    expect(h.s.notificationsOpenedAt).toBeNull();
+    h.s.dispose();
+  });
+
+  it("an entry that is not a map is skipped instead of failing the whole list", async () => {
+    const h = await startedHome((h) => {
+      h.backend.notificationsAnswer = {
+        unread_count: jsonNumber("2"),
+        notifications: [notification(7), null, "x", notification(6)],
+      } as unknown as JsonObject;
+    });
+    expect(h.s.notifications.map((n) => Number(n.id))).toEqual([7, 6]);
+    expect(h.s.notificationsLoadFailed).toBe(false);
+    expect(h.s.unreadCount).toBe(2);
+    h.s.dispose();
   });
 });

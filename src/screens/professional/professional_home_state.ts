@@ -39,7 +39,7 @@ export type ProfessionalHomeApi = Pick<
   typeof ApiService,
   | "getAvailableJobs"
   | "getMyShiftsOrNull"
-  | "getVerifications"
+  | "getVerificationsOrNull"
   | "getProfile"
   | "getAppConfig"
   | "getWallet"
@@ -60,7 +60,8 @@ export interface ProfessionalHomePush {
   ): void;
   showNotificationsSheet(
     context: ViewContext,
-    notifications: readonly NotificationItem[],
+    /** Null: the list could not be loaded (the panel says so and offers a retry). */
+    notifications: readonly NotificationItem[] | null,
     onOpened: () => void,
     onAction: (item: NotificationItem) => void,
   ): Promise<void>;
@@ -166,6 +167,12 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
   proximityFilter: ProximityFilter = "all";
   isSyncingLocation = false;
   lastLocationSyncAt: Date | null = null;
+  // The last load of each list failed: its tab says so and keeps what it showed before, instead
+  // of drawing the list as empty.
+  jobsLoadFailed = false;
+  shiftsLoadFailed = false;
+  verificationsLoadFailed = false;
+  notificationsLoadFailed = false;
 
   /** The screen is on the navigator; every late result checks it. */
   mounted = false;
@@ -254,7 +261,11 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
       const board = await this.deps.api.getAvailableJobs();
       // A failed fetch keeps the board and its ids: an emptied board would make every job of the
       // next good answer look new.
-      if (!this.mounted || !_boardAnswered(board)) return;
+      if (!this.mounted) return;
+      if (!_boardAnswered(board)) {
+        this._updateState({ jobsLoadFailed: true });
+        return;
+      }
       this._updateState(() => {
         this._applyBoard(board);
         this.priorityRadiusKm = board.priority_radius_km ?? 10.0;
@@ -262,7 +273,7 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
         this.locationFresh = board.location_fresh === true;
       });
     } catch {
-      // Nothing is applied.
+      this._updateState({ jobsLoadFailed: true });
     }
   }
 
@@ -270,19 +281,27 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
     try {
       const shifts = await this.deps.api.getMyShiftsOrNull();
       // A failed fetch keeps the shifts on screen.
-      if (shifts == null) return;
-      this._updateState({ myShifts: shifts });
+      if (shifts == null) {
+        this._updateState({ shiftsLoadFailed: true });
+        return;
+      }
+      this._updateState({ myShifts: shifts, shiftsLoadFailed: false });
     } catch {
-      // Nothing is applied.
+      this._updateState({ shiftsLoadFailed: true });
     }
   }
 
   async _loadVerifications(): Promise<void> {
     try {
-      const verifications = await this.deps.api.getVerifications();
-      this._updateState({ verifications });
+      const verifications = await this.deps.api.getVerificationsOrNull();
+      // A failed fetch keeps the specialties on screen.
+      if (verifications == null) {
+        this._updateState({ verificationsLoadFailed: true });
+        return;
+      }
+      this._updateState({ verifications, verificationsLoadFailed: false });
     } catch {
-      // Nothing is applied.
+      this._updateState({ verificationsLoadFailed: true });
     }
   }
 
@@ -342,6 +361,7 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
     this.availableJobs = board.jobs;
     this.knownJobIds = new Set(board.jobs.map((j) => j.id));
     this.jobsLoadedOnce = true;
+    this.jobsLoadFailed = false;
     this.approvedCategoriesCount = _toInt(board.approved_categories_count) ?? 0;
     this.hasPhoto = board.has_photo === true;
     this.hasActiveJob = board.has_active_job === true;
@@ -447,6 +467,8 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
   // --- notifications ------------------------------------------------------------------------
   /** A successful notification fetch has set the announcement baseline (`lastNotifiedId`). */
   private _notificationsBaselined = false;
+  /** The unread count of the last good answer: a failed fetch shows it again. */
+  private _serverUnread = 0;
 
   _startPollingTimer(): void {
     this._cancelPollingTimer();
@@ -478,8 +500,10 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
     const answer = await api.getNotificationsOrNull();
     if (!this.mounted) return;
     const fetched = answer != null;
-    const list = _notificationList(answer);
-    const unread = _toInt(answer?.unread_count) ?? 0;
+    // A failed fetch keeps the list and the count that were shown.
+    const list = fetched ? _notificationList(answer) : this.notifications;
+    const unread = fetched ? (_toInt(answer.unread_count) ?? 0) : this._serverUnread;
+    this._serverUnread = unread;
     const newestId = list.length > 0 ? _toInt(list[0].id) : null;
     const storedNewestId = this.notifications.length > 0 ? _toInt(this.notifications[0].id) : null;
     // Until a fetch succeeds there is nothing to measure "new" against, so the first good
@@ -492,7 +516,8 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
       baseline ||
       shownUnread !== this.unreadCount ||
       newestId !== storedNewestId ||
-      list.length !== this.notifications.length;
+      list.length !== this.notifications.length ||
+      this.notificationsLoadFailed !== !fetched;
 
     let announced = false;
     if (baseline) {
@@ -520,9 +545,12 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
       try {
         const [jobsAnswer, shiftsAnswer] = await Promise.all([api.getAvailableJobs(), api.getMyShiftsOrNull()]);
         if (!this.mounted) return;
-        // A failed fetch keeps what is on screen.
-        if (_boardAnswered(jobsAnswer) && this._boardDiffers(jobsAnswer)) board = jobsAnswer;
-        if (shiftsAnswer != null && _shiftsSignature(shiftsAnswer) !== _shiftsSignature(this.myShifts)) {
+        // A failed fetch keeps what is on screen; a good one also clears a failed load's notice.
+        if (_boardAnswered(jobsAnswer) && (this.jobsLoadFailed || this._boardDiffers(jobsAnswer))) board = jobsAnswer;
+        if (
+          shiftsAnswer != null &&
+          (this.shiftsLoadFailed || _shiftsSignature(shiftsAnswer) !== _shiftsSignature(this.myShifts))
+        ) {
           shifts = shiftsAnswer;
         }
         if (hadBoard && !announced && _boardAnswered(jobsAnswer)) {
@@ -543,8 +571,12 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
     this._updateState(() => {
       this.unreadCount = unreadToShow;
       this.notifications = list;
+      this.notificationsLoadFailed = !fetched;
       if (board) this._applyBoard(board);
-      if (shifts) this.myShifts = shifts;
+      if (shifts) {
+        this.myShifts = shifts;
+        this.shiftsLoadFailed = false;
+      }
     });
   }
 
@@ -594,9 +626,11 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
         for (const n of this.notifications) n.is_read = true;
       });
     };
-    markOpened();
+    // A list that could not be loaded is not shown as "nothing new", nor marked read.
+    const failed = this.notificationsLoadFailed && this.notifications.length === 0;
+    if (!failed) markOpened();
     void this.deps.push
-      .showNotificationsSheet(this, this.notifications, markOpened, (item) => {
+      .showNotificationsSheet(this, failed ? null : this.notifications, markOpened, (item) => {
         void this._handleNotificationAction({ ...item });
       })
       .catch(() => {});
@@ -667,14 +701,18 @@ export function _shiftsSignature(shifts: readonly JobRequest[]): string {
   return shifts.map((j) => `${j.id}:${j.status}:${j.paymentStatus}:${j.quoteStatus}:${j.amount}`).join("|");
 }
 
-/** The notifications of an answer, each copied into a map of its own (newest first). */
-function _notificationList(answer: JsonObject | null): ProfessionalNotification[] {
-  const items = JsonRead.list(answer?.notifications) ?? [];
-  return items.map((item) => {
+/**
+ * The notifications of an answer, each copied into a map of its own (newest first). An entry that
+ * is not a map is skipped: one bad entry must not hide the others.
+ */
+function _notificationList(answer: JsonObject): ProfessionalNotification[] {
+  const items = JsonRead.list(answer.notifications) ?? [];
+  const out: ProfessionalNotification[] = [];
+  for (const item of items) {
     const map = JsonRead.object(item);
-    if (!map) throw new Error("A notification is not an object");
-    return { ...map };
-  });
+    if (map) out.push({ ...map });
+  }
+  return out;
 }
 
 /** A number taken as an integer (fraction dropped); null when it is not a number. */
