@@ -89,14 +89,15 @@ describe("the request body", () => {
     ]);
   });
 
-  it("quote: multipart with the body zone and the photo, no receipt or reference, supplies with", async () => {
+  it("quote: multipart with the body zone and the photo, as cash with no receipt or reference, supplies with", async () => {
     const { s } = filledState();
     s.selectedCategory = wounds;
     s.selectedService = complexWound;
     s.requestStep = 5;
     s.selectedBodyArea = "Piernas y Pies";
     s.woundPhotoFile = fakeFile("camera/herida.jpg");
-    // A transfer chosen on an earlier direct-path visit: the method stays, its proof does not.
+    // A transfer chosen on an earlier direct-path visit: the quote path never showed it, so
+    // neither the method nor its proof goes.
     s.paymentMethod = "transferencia";
     s.paymentReferenceController.text = "94820184";
     s.paymentReceiptFile = fakeFile("recibo.png", "image/png");
@@ -113,11 +114,13 @@ describe("the request body", () => {
       "scheduled_date=2026-03-07T15:30:00.000",
       "zone=San Benito",
       "address=Calle La Mascota #12",
-      "payment_method=transferencia",
+      "payment_method=efectivo",
       "supplies_option=con_insumos",
       "body_area=Piernas y Pies",
       "wound_photo=file:herida.jpg",
     ]);
+    // The choice itself is kept for the next direct request.
+    expect(s.paymentMethod).toBe("transferencia");
   });
 
   it.each([

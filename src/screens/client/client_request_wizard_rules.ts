@@ -119,7 +119,8 @@ export function _mainButtonOutcome(s: _ClientHomeScreenState): MainButtonOutcome
  * The request built from the home state. Only what belongs to the request's path and payment
  * goes: the body zone and the wound photo on the quote path, the transfer reference and the
  * receipt with a transfer on the direct path, so nothing picked for an abandoned attempt rides
- * along unseen.
+ * along unseen. The quote path shows no payment choice, so it goes as cash whatever was picked
+ * on an earlier direct-path visit (which stays picked for the next direct request).
  */
 export function _buildCreateRequestArgs(s: _ClientHomeScreenState): CreateServiceRequestArgs {
   const category = s.selectedCategory;
@@ -137,7 +138,7 @@ export function _buildCreateRequestArgs(s: _ClientHomeScreenState): CreateServic
     clientNotes: notes === "" ? null : notes,
     latitude: s.gpsLatitude,
     longitude: s.gpsLongitude,
-    paymentMethod: s.paymentMethod,
+    paymentMethod: quote ? "efectivo" : s.paymentMethod,
     paymentReceipt: transfer ? s.paymentReceiptFile : null,
     paymentReference: transfer && reference !== "" ? reference : null,
     scheduledDate: _scheduledMoment(s.selectedDate, s.selectedTime),
