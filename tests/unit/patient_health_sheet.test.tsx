@@ -166,10 +166,12 @@ describe("loading", () => {
 
   it.each<[string, PatientHealthSheetResult, string | null, string]>([
     ["a draft without blood type, a user without one", draft({ patient_name: "Ana" }), null, "no_sabe"],
-    ["a draft without blood type, the user's own", draft({ patient_name: "Ana" }), "A-", "A-"],
-    ["a draft with an empty blood type", draft({ blood_type: "" }), null, "no_sabe"],
+    // The sheet may be for a relative: the account holder's own type is never taken.
+    ["a draft without blood type, a user with one", draft({ patient_name: "Ana" }), "A-", "no_sabe"],
+    ["a draft with an empty blood type", draft({ blood_type: "" }), "A-", "no_sabe"],
     ["a draft's known blood type", draft({ blood_type: "B+" }), "A-", "B+"],
     ["no draft at all", draft(null), null, "no_sabe"],
+    ["no draft at all, a user with a blood type", draft(null), "A-", "no_sabe"],
     ["a sheet without blood type", { success: true, has_sheet: true, sheet: OWN }, "A-", "no_sabe"],
     [
       "a sheet's type outside the table, kept as it is",

@@ -236,7 +236,7 @@ export class _PatientHealthSheetScreenState extends ScreenStore {
         } else if (isJsonObject(own.draft_data)) {
           this._applyDraft(own.draft_data);
         } else {
-          this._applyUserBloodType(null);
+          this.bloodType = CHOICE_DEFAULTS.bloodType;
         }
       }
     } catch {
@@ -262,7 +262,8 @@ export class _PatientHealthSheetScreenState extends ScreenStore {
     set(this.patientNameController, textOf("patient_name"));
     set(this.phoneController, textOf("phone"));
     set(this.addressController, textOf("address"));
-    this._applyUserBloodType(textOf("blood_type"));
+    // The sheet may be for a relative: the account holder's own blood type is no guess for it.
+    this.bloodType = textOf("blood_type") || CHOICE_DEFAULTS.bloodType;
     set(this.emergencyContactNameController, textOf("emergency_contact_name"));
     set(this.emergencyContactPhoneController, textOf("emergency_contact_phone"));
     const signer = textOf("signed_by_name");
@@ -273,14 +274,6 @@ export class _PatientHealthSheetScreenState extends ScreenStore {
       this.hasAllergies = true;
       this.allergyMedicationsController.text = allergies;
     }
-  }
-
-  /** The draft's blood type, else the signed-in user's, else "no_sabe". */
-  private _applyUserBloodType(fromDraft: string | null | undefined): void {
-    const own = ApiService.cachedUser?.bloodType;
-    if (fromDraft) this.bloodType = fromDraft;
-    else if (own != null && own.trim() !== "") this.bloodType = own;
-    else this.bloodType = CHOICE_DEFAULTS.bloodType;
   }
 
   _populateFromSheet(sheet: PatientHealthSheet): void {
