@@ -126,3 +126,18 @@ export function formatMoney(amount: number, withUsd = false): string {
 export function formatKm(km: number): string {
   return `${(Number.isFinite(km) ? km : 0).toFixed(1)} km`;
 }
+
+/** The longest text a card lays out: a card of a few lines never needs more. */
+export const CLIP_TEXT_MAX = 400;
+
+/**
+ * The start of a text, clipped before layout so a huge value (a 1 MB name or note) costs what a
+ * normal one does. Longer texts end in "…"; a clip never splits a surrogate pair.
+ */
+export function clipText(text: string, max: number = CLIP_TEXT_MAX): string {
+  if (text.length <= max) return text;
+  let end = max;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}…`;
+}
