@@ -1,0 +1,148 @@
+// One list for every card list that grows with the user's data: only the rows near the screen
+// exist, each measured once drawn, so a list of 20,000 costs what one of 500 does.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type JSX, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  getKey: (item: T, index: number) => string | number;
+  /** A typical height in px before the row is measured. */
+  estimateSize: (item: T, index: number) => number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Space between rows, px. */
+  gap?: number;
+  overscan?: number;
+  testId?: string;
+}
+
+/** The nearest ancestor that scrolls vertically (the pull-to-refresh box or a screen's scroller). */
+function findScroller(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p != null; p = p.parentElement) {
+    const overflowY = getComputedStyle(p).overflowY;
+    if (overflowY === "auto" || overflowY === "scroll" || overflowY === "overlay") return p;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? null;
+}
+
+/** Where the list starts inside the scroller's content, so what sits above it keeps its place. */
+function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
+  return Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+}
+
+/**
+ * No layout engine (component tests): nothing has a height, so nothing could be windowed. A real
+ * page always gives its root a height, also while the list's own scroller is hidden.
+ */
+function hasNoLayout(scroller: HTMLElement): boolean {
+  return scroller.clientHeight === 0 && document.documentElement.clientHeight === 0;
+}
+
+type Mode = "pending" | "windowed" | "all";
+
+export function WindowedList<T>({
+  items,
+  getKey,
+  estimateSize,
+  renderItem,
+  gap = 0,
+  overscan = 4,
+  testId,
+}: WindowedListProps<T>): JSX.Element {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [mode, setMode] = useState<Mode>("pending");
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  // The latest props, read by the virtualizer's callbacks without re-creating them each render.
+  const latest = useRef({ items, getKey, estimateSize });
+  latest.current = { items, getKey, estimateSize };
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    enabled: mode === "windowed",
+    getScrollElement: () => scroller,
+    estimateSize: useCallback((i: number) => {
+      const { items: list, estimateSize: est } = latest.current;
+      const item = list[i];
+      return item === undefined ? 0 : est(item, i);
+    }, []),
+    getItemKey: useCallback((i: number) => {
+      const { items: list, getKey: key } = latest.current;
+      const item = list[i];
+      return item === undefined ? i : key(item, i);
+    }, []),
+    scrollMargin,
+    gap,
+    overscan,
+  });
+
+  // Before the first paint: find the scroller and decide whether there is a layout to window by.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (list == null) return;
+    const found = findScroller(list);
+    setScroller(found);
+    setMode(found == null || hasNoLayout(found) ? "all" : "windowed");
+  }, []);
+
+  // Headers, banners or the pull spinner above the list change its offset; follow it.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (mode !== "windowed" || list == null || scroller == null) return;
+    const update = () => setScrollMargin(offsetIn(list, scroller));
+    update();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(update);
+    for (let p = list.parentElement; p != null && p !== scroller; p = p.parentElement) observer?.observe(p);
+    observer?.observe(scroller);
+    scroller.addEventListener("scroll", update, { passive: true });
+    return () => {
+      observer?.disconnect();
+      scroller.removeEventListener("scroll", update);
+    };
+  }, [mode, scroller]);
+
+  if (mode !== "windowed") {
+    // No layout: every row, in the flow, with the same gaps (the pending pass draws none, so a
+    // large list never mounts whole on a real page).
+    return (
+      <div ref={listRef} data-testid={testId} style={{ display: "flex", flexDirection: "column", gap }}>
+        {mode === "all" &&
+          items.map((item, i) => (
+            <div key={getKey(item, i)} data-index={i}>
+              {renderItem(item, i)}
+            </div>
+          ))}
+      </div>
+    );
+  }
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={listRef}
+      data-testid={testId}
+      style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}
+    >
+      {rows.map((row) => {
+        const item = items[row.index];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: "100%",
+              transform: `translateY(${row.start - scrollMargin}px)`,
+            }}
+          >
+            {renderItem(item, row.index)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

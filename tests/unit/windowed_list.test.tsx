@@ -1,0 +1,148 @@
+// The shared windowed list: without a layout (component tests) every row is drawn in order; with
+// one, only the rows near the scroller's view exist and they follow the scroll; rows keep their
+// DOM node by key when the list changes around them. The failed-load notice retries once per tap.
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { ListLoadError } from "../../src/widgets/list_load_error";
+import { WindowedList } from "../../src/widgets/windowed_list";
+
+type Row = { kind: "header"; title: string } | { kind: "card"; id: number; name: string };
+
+function rows(n: number): Row[] {
+  return [
+    { kind: "header", title: "Activos" },
+    ...Array.from({ length: n }, (_, i): Row => ({ kind: "card", id: i + 1, name: `Servicio ${i + 1}` })),
+  ];
+}
+
+function List({ items }: { items: readonly Row[] }) {
+  return (
+    <div data-testid="scroller" style={{ overflowY: "auto", height: 600 }}>
+      <div data-testid="above">Filtros</div>
+      <WindowedList
+        items={items}
+        testId="list"
+        gap={12}
+        getKey={(r) => (r.kind === "header" ? `h-${r.title}` : r.id)}
+        estimateSize={(r) => (r.kind === "header" ? 30 : 100)}
+        renderItem={(r) => (r.kind === "header" ? <h3>{r.title}</h3> : <article>{r.name}</article>)}
+      />
+    </div>
+  );
+}
+
+describe("WindowedList without a layout", () => {
+  it("draws every row, headers among cards, in the given order", () => {
+    render(<List items={rows(300)} />);
+    const list = screen.getByTestId("list");
+    expect(within(list).getAllByRole("article")).toHaveLength(300);
+    const texts = [...list.querySelectorAll("h3, article")].map((e) => e.textContent);
+    expect(texts.slice(0, 3)).toEqual(["Activos", "Servicio 1", "Servicio 2"]);
+    expect(texts.at(-1)).toBe("Servicio 300");
+  });
+
+  it("keeps a row's node by its key when rows are added before it or it moves", () => {
+    const items = rows(3);
+    const { rerender } = render(<List items={items} />);
+    const before = screen.getByText("Servicio 2");
+    const moved: Row[] = [items[0]!, { kind: "card", id: 99, name: "Nuevo" }, items[2]!, items[1]!, items[3]!];
+    rerender(<List items={moved} />);
+    expect(screen.getByText("Servicio 2")).toBe(before);
+    const texts = [...screen.getByTestId("list").querySelectorAll("h3, article")].map((e) => e.textContent);
+    expect(texts).toEqual(["Activos", "Nuevo", "Servicio 2", "Servicio 1", "Servicio 3"]);
+  });
+});
+
+describe("WindowedList with a layout", () => {
+  const ROW_PX = 100;
+  const VIEW_PX = 600;
+  const restore: (() => void)[] = [];
+
+  function stub<T extends object>(target: T, key: string, descriptor: PropertyDescriptor) {
+    const own = Object.getOwnPropertyDescriptor(target, key);
+    Object.defineProperty(target, key, { configurable: true, ...descriptor });
+    restore.push(() => {
+      if (own) Object.defineProperty(target, key, own);
+      else delete (target as Record<string, unknown>)[key];
+    });
+  }
+
+  beforeEach(() => {
+    // A page with a height, a scroller of 600 px, rows of 100 px and a 40 px strip above the list.
+    stub(document.documentElement, "clientHeight", { get: () => 900 });
+    stub(HTMLElement.prototype, "clientHeight", {
+      get(this: HTMLElement) {
+        return this.dataset.testid === "scroller" ? VIEW_PX : 0;
+      },
+    });
+    stub(HTMLElement.prototype, "offsetHeight", {
+      get(this: HTMLElement) {
+        return this.dataset.index != null ? ROW_PX : 0;
+      },
+    });
+    stub(HTMLElement.prototype, "getBoundingClientRect", {
+      value(this: HTMLElement) {
+        // The list's top moves up as the scroller scrolls, as on a page.
+        const scrolled = document.querySelector<HTMLElement>("[data-testid=scroller]")?.scrollTop ?? 0;
+        const top = this.dataset.testid === "list" ? 40 - scrolled : 0;
+        return { top, bottom: top, height: 0, left: 0, right: 400, width: 400, x: 0, y: top } as DOMRect;
+      },
+    });
+  });
+
+  afterEach(() => {
+    for (const undo of restore.splice(0).reverse()) undo();
+  });
+
+  it("draws only the rows near the view out of 20,000 and follows the scroll to the last one", async () => {
+    render(<List items={rows(20_000)} />);
+    const list = screen.getByTestId("list");
+    const drawn = within(list).queryAllByRole("article");
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(20);
+    expect(screen.getByText("Activos")).toBeInTheDocument();
+    expect(screen.getByTestId("above")).toBeInTheDocument();
+    // The list keeps the height of all its rows, so the scroller scrolls as far as the last one.
+    expect(Number.parseFloat(list.style.height)).toBeGreaterThan(20_000 * ROW_PX);
+
+    const scroller = screen.getByTestId("scroller");
+    await act(async () => {
+      // jsdom keeps no scroll position: give the scroller one at the list's end.
+      const end = 40 + 20_001 * (ROW_PX + 12);
+      Object.defineProperty(scroller, "scrollHeight", { configurable: true, value: end + VIEW_PX });
+      Object.defineProperty(scroller, "scrollTop", { configurable: true, value: end });
+      fireEvent.scroll(scroller);
+    });
+    expect(screen.getByText("Servicio 20000")).toBeInTheDocument();
+    expect(screen.queryByText("Servicio 1")).toBeNull();
+    expect(within(list).queryAllByRole("article").length).toBeLessThan(20);
+  });
+});
+
+describe("ListLoadError", () => {
+  it("shows a spinner while the retry runs and sends one retry per tap until it ends", async () => {
+    let finish!: () => void;
+    const onRetry = vi.fn(
+      () =>
+        new Promise<void>((r) => {
+          finish = r;
+        }),
+    );
+    render(<ListLoadError message="No se pudieron cargar tus servicios." onRetry={onRetry} />);
+    expect(screen.getByRole("alert")).toHaveTextContent("No se pudieron cargar tus servicios.");
+    const button = screen.getByRole("button", { name: /Reintentar/ });
+    await act(async () => {
+      fireEvent.click(button);
+    });
+    fireEvent.click(button);
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText("Cargando")).toBeInTheDocument();
+    await act(async () => {
+      finish();
+    });
+    expect(screen.queryByLabelText("Cargando")).toBeNull();
+    await act(async () => {
+      fireEvent.click(button);
+    });
+    expect(onRetry).toHaveBeenCalledTimes(2);
+  });
+});
