@@ -1,5 +1,6 @@
 // Account, sign-in, configuration, notification and catalogue routes.
 import { randomBytes } from "node:crypto";
+import { notificationPageSize } from "./bench_data";
 import { fail, invalid, ok, type Reply } from "./http_util";
 import { COVERED_DEPARTMENTS, DEMO_RESET_CODE, type DemoUser, professionalProfile } from "./seed";
 import { type Ctx, notificationJson, type Route, userJson } from "./views";
@@ -204,7 +205,7 @@ function notifications(ctx: Ctx): Reply {
   const mine = ctx.db.notifications.filter((n) => n.user_id === ctx.user!.id).sort((a, b) => b.id - a.id);
   return ok({
     unread_count: mine.filter((n) => !n.is_read).length,
-    notifications: mine.slice(0, 30).map(notificationJson),
+    notifications: mine.slice(0, notificationPageSize(ctx.db)).map(notificationJson),
   });
 }
 

@@ -400,21 +400,24 @@ export function raiseDemoNotificationWhenDue(db: DemoData, now = Date.now()): vo
 
 /** Test control: the demo client's list grown with closed requests until it holds `count`. */
 export function fillClientRequests(db: DemoData, count: number): { requests: number } {
-  const mine = () => db.requests.filter((r) => r.client_id === CLIENT_ID);
-  const oldest = Math.min(...mine().map((r) => r.created_at));
-  for (let i = 0; mine().length < count; i++) {
+  const mine = db.requests.filter((r) => r.client_id === CLIENT_ID);
+  const oldest = Math.min(...mine.map((r) => r.created_at));
+  const template = mine.find((r) => r.status === "cancelled")!;
+  for (let i = 0; mine.length < count; i++) {
     const at = oldest - (i + 1) * 24 * 3600_000;
-    db.requests.push({
-      ...mine().find((r) => r.status === "cancelled")!,
+    const request = {
+      ...template,
       id: nextId(db),
       status: i % 2 === 0 ? "cancelled" : "completed",
       scheduled_date: svIso(at),
       amount: 10 + (i % 7) * 5,
       review: i % 2 === 0 ? null : { rating: 4 + (i % 2), comment: null },
       created_at: at,
-    });
+    };
+    db.requests.push(request);
+    mine.push(request);
   }
-  return { requests: mine().length };
+  return { requests: mine.length };
 }
 
 export const clientRoutes: Route[] = [

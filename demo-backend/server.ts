@@ -12,9 +12,11 @@
 //   POST   /__control/client-notification {title?, body?, requestId?, event?, type?}  a new
 //          notification for the demo client (answers its id)
 //   POST   /__control/client-requests     {count?}  the demo client's list grown to that many requests
+//   POST   /__control/bench-notifications, /__control/bench-movements  long lists (bench_data.ts)
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
+import { benchControl, benchCount } from "./bench_data";
 import { corsHeaders, fail, html, parseMultipart, type Reply, readBody, renderPng, renderSvg } from "./http_util";
 import { accountRoutes, MIN_SUPPORTED_BUILD } from "./routes_account";
 import { addClientNotification, clientRoutes, fillClientRequests, raiseDemoNotificationWhenDue } from "./routes_client";
@@ -290,8 +292,10 @@ export async function startDemoBackend(opts: DemoBackendOptions = {}): Promise<D
       if (path === "/__control/new-job") {
         return { status: 200, json: addDemoJob(db, { withNotification: args.notify !== false }) };
       }
-      const count = (v: unknown, fallback: number) => (typeof v === "number" && v >= 0 && v <= 2000 ? v : fallback);
-      return { status: 200, json: fillDemoBoard(db, { jobs: count(args.jobs, 100), shifts: count(args.shifts, 50) }) };
+      return {
+        status: 200,
+        json: fillDemoBoard(db, { jobs: benchCount(args.jobs, 100), shifts: benchCount(args.shifts, 50) }),
+      };
     }
     if ((path === "/__control/client-notification" || path === "/__control/client-requests") && method === "POST") {
       let args: Record<string, unknown> = {};
@@ -302,10 +306,9 @@ export async function startDemoBackend(opts: DemoBackendOptions = {}): Promise<D
         return fail(400, "invalid body");
       }
       if (path === "/__control/client-notification") return { status: 200, json: addClientNotification(db, args) };
-      const count = typeof args.count === "number" && args.count >= 0 && args.count <= 2000 ? args.count : 50;
-      return { status: 200, json: fillClientRequests(db, count) };
+      return { status: 200, json: fillClientRequests(db, benchCount(args.count, 50)) };
     }
-    return fail(404, "unknown control route");
+    return (await benchControl(db, path, req)) ?? fail(404, "unknown control route");
   };
 
   // Absolute links in answers name this server itself; the Host header is used only when bound to

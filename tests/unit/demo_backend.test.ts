@@ -132,6 +132,43 @@ describe("control route", () => {
     expect(requests.find((r) => r.id === 1001)?.status).toBe("pending");
   });
 
+  it.each([
+    {
+      route: "client-requests",
+      body: { count: 2500 },
+      account: DEMO_ACCOUNTS.client,
+      path: "/requests/my",
+      list: (b: Record<string, unknown>) => b.requests as { id: number }[],
+    },
+    {
+      route: "bench-notifications",
+      body: { count: 2500 },
+      account: DEMO_ACCOUNTS.professional,
+      path: "/notifications",
+      list: (b: Record<string, unknown>) => b.notifications as { id: number }[],
+    },
+    {
+      route: "bench-movements",
+      body: { count: 2500 },
+      account: DEMO_ACCOUNTS.professional,
+      path: "/professional/wallet",
+      list: (b: Record<string, unknown>) => b.transactions as { id: number }[],
+    },
+  ])("$route grows the list answer to the count, the seeded items first, until a reset", async (c) => {
+    const token = async () =>
+      (await api("/login", { method: "POST", body: JSON.stringify(c.account) })).body.token as string;
+    const seeded = c.list((await api(c.path, { token: await token() })).body);
+    await control(c.route, c.body);
+    const grown = c.list((await api(c.path, { token: await token() })).body);
+    expect(grown).toHaveLength(2500);
+    expect(new Set(grown.map((x) => x.id)).size).toBe(2500);
+    // Notifications are numbered again in age order, so the seeded ones are compared without their ids.
+    const withoutId = ({ id: _, ...rest }: { id: number }) => rest;
+    expect(grown.slice(0, seeded.length).map(withoutId)).toEqual(seeded.map(withoutId));
+    await control("reset");
+    expect(c.list((await api(c.path, { token: await token() })).body)).toHaveLength(seeded.length);
+  });
+
   it("is off unless asked for", async () => {
     const plain = await startDemoBackend({ port: 0 });
     try {
