@@ -366,40 +366,70 @@ describe("job card", () => {
     expect(draws()).toBe(before + 4);
   });
 
-  it("draws a long board a part at a time as it scrolls, up to every job in order", async () => {
-    const observed: (() => void)[] = [];
-    class FakeIntersectionObserver {
-      constructor(private readonly callback: IntersectionObserverCallback) {}
-      observe() {
-        observed.push(() => this.callback([{ isIntersecting: true } as IntersectionObserverEntry], this as never));
-      }
-      disconnect() {}
-    }
-    vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
-    // Far from the end of the list until the test scrolls there.
-    const rect = vi
-      .spyOn(HTMLElement.prototype, "getBoundingClientRect")
-      .mockReturnValue({ top: 99_999, bottom: 0 } as DOMRect);
-    try {
-      const jobs = Array.from({ length: 30 }, (_, i) => jobJson({ id: 900 - i }));
-      renderTab(makeState({ availableJobs: jobs }), _buildAvailableJobsTab);
-      expect(cardIds()).toEqual(jobs.slice(0, 12).map((j) => j.id));
-      act(() => observed.at(-1)!());
-      await waitFor(() => expect(cards()).toHaveLength(20));
-      // Once the end is within reach the rest follows without waiting for another scroll.
-      rect.mockReturnValue({ top: 0, bottom: 0 } as DOMRect);
-      act(() => observed.at(-1)!());
-      await waitFor(() => expect(cardIds()).toEqual(jobs.map((j) => j.id)));
-    } finally {
-      rect.mockRestore();
-      vi.unstubAllGlobals();
-    }
-  });
-
   it("draws every job of a long board in the backend's order", () => {
     const jobs = Array.from({ length: 60 }, (_, i) => jobJson({ id: 500 - i }));
     const s = makeState({ availableJobs: jobs });
     renderTab(s, _buildAvailableJobsTab);
     expect(cardIds()).toEqual(jobs.map((j) => j.id));
+  });
+});
+
+describe("jobs board: a failed load", () => {
+  it.each([
+    { name: "with nothing loaded before", loadedOnce: false, jobs: 0, count: 0 },
+    { name: "after a board with no jobs", loadedOnce: true, jobs: 0, count: 0 },
+    { name: "after a board with jobs", loadedOnce: true, jobs: 2, count: 2 },
+  ])("$name says so with a retry and never shows the board as empty", async ({ loadedOnce, jobs, count }) => {
+    const shown = Array.from({ length: jobs }, () => jobJson());
+    const s = makeState({ jobsLoadFailed: true, jobsLoadedOnce: loadedOnce, availableJobs: shown });
+    renderTab(s, _buildAvailableJobsTab);
+    const notice = screen.getByTestId("jobs-load-error");
+    expect(notice).toHaveTextContent("No se pudieron cargar los turnos disponibles.");
+    expect(cards()).toHaveLength(count);
+    if (!loadedOnce) {
+      // No figure the server never sent.
+      expect(screen.queryByText(/especialidad\(es\) aprobada\(s\)/)).toBeNull();
+      expect(screen.queryByText(/Aún no posees especialidades aprobadas/)).toBeNull();
+      expect(screen.queryByTestId("board-empty")).toBeNull();
+    }
+    fireEvent.click(within(notice).getByRole("button", { name: "Reintentar" }));
+    await waitFor(() => expect(s._loadJobs).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(within(notice).getByRole("button", { name: "Reintentar" })).toBeEnabled());
+  });
+
+  it("the retry shows its spinner and takes one tap while the load runs", async () => {
+    let finish!: () => void;
+    const s = makeState({ jobsLoadFailed: true });
+    s._loadJobs = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    renderTab(s, _buildAvailableJobsTab);
+    const retry = screen.getByRole("button", { name: "Reintentar" });
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await waitFor(() => expect(s._loadJobs).toHaveBeenCalledTimes(1));
+    expect(retry).toBeDisabled();
+    expect(within(retry).getByLabelText("Cargando")).toBeInTheDocument();
+    await act(async () => finish());
+    await waitFor(() => expect(retry).toBeEnabled());
+    expect(s._loadJobs).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("jobs board: very long texts", () => {
+  it("a card draws the start of a 1 MB name, note and place", () => {
+    const huge = (c: string) => c.repeat(1 << 20);
+    const s = makeState({
+      availableJobs: [
+        jobJson({
+          service: { name: huge("S") },
+          client_notes: huge("N"),
+          zone: huge("Z"),
+          category: { name: huge("c") },
+        }),
+      ],
+    });
+    renderTab(s, _buildAvailableJobsTab);
+    const card = cards()[0]!;
+    expect(card.textContent!.length).toBeLessThan(5000);
+    expect(card).toHaveTextContent(/SSSS.*ZZZZ.*NNNN/);
   });
 });

@@ -20,7 +20,7 @@ import { memo } from "react";
 import { stringifyJson } from "../../models/json";
 import type { JobRequest } from "../../models/models";
 import { ContactHelper } from "../../utils/contact_helper";
-import { formatDate, formatMoney } from "../../utils/format";
+import { clipText, formatDate, formatMoney } from "../../utils/format";
 import { _acceptJob } from "./professional_actions";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
 import "./professional_jobs_card.css";
@@ -159,7 +159,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
         {quote ? (
           <span className="nvjc-tag nvjc-tag-quote">VALORACIÓN CLÍNICA</span>
         ) : (
-          <span className="nvjc-tag">{job.categoryName.toUpperCase()}</span>
+          <span className="nvjc-tag">{clipText(job.categoryName).toUpperCase()}</span>
         )}
         {quote ? (
           <span className="nvjc-quote-needed">Cotización requerida</span>
@@ -167,7 +167,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
           <span className="nvjc-price">{formatMoney(job.amount)}</span>
         )}
       </div>
-      <div className="nvjc-title">{job.serviceName}</div>
+      <div className="nvjc-title">{clipText(job.serviceName)}</div>
       <div className={alert ? "nvjc-patient nvjc-patient-alert" : "nvjc-patient"} data-alert={alert || undefined}>
         {alert ? (
           <CardIcon name="alert" color="#DC2626" testId="patient-alert-icon" />
@@ -183,7 +183,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
           {job.recentWarnings.slice(0, 2).map((w, i) => (
             // The warnings have no id of their own; their order is the server's.
             // biome-ignore lint/suspicious/noArrayIndexKey: fixed order, never reordered
-            <div key={i}>{_warningLine(w)}</div>
+            <div key={i}>{clipText(_warningLine(w))}</div>
           ))}
         </div>
       )}
@@ -197,7 +197,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
         </div>
         <div className="nvjc-row">
           <CardIcon name="pin" />
-          <span className="nvjc-grow">{_placeText(job)}</span>
+          <span className="nvjc-grow">{clipText(_placeText(job))}</span>
           {job.distanceKm !== null && (
             <span
               className={job.isWithinRadius ? "nvjc-pill nvjc-pill-near" : "nvjc-pill nvjc-pill-far"}
@@ -226,7 +226,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
       {quote && (
         <div className="nvjc-box nvjc-red">
           <div className="nvjc-strong" style={{ color: "#991B1B" }}>
-            Zona anatómica: {job.bodyArea || "No especificada"}
+            Zona anatómica: {clipText(job.bodyArea || "No especificada")}
           </div>
           {job.woundPhotoUrl && (
             <button type="button" className="nvjc-link" onClick={() => _showWoundPhotoViewer(s, job.woundPhotoUrl!)}>
@@ -248,7 +248,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
       {notes !== null && (
         <div className="nvjc-box nvjc-grey nvjc-row">
           <CardIcon name="notes" />
-          <span className="nvjc-notes">{`Paciente: "${notes}"`}</span>
+          <span className="nvjc-notes">{`Paciente: "${clipText(notes)}"`}</span>
         </div>
       )}
 

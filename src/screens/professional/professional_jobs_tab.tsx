@@ -14,12 +14,14 @@ import {
   ShieldAlert,
   Wallet,
 } from "lucide-react";
-import { startTransition, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { EmptyState, NorvelaAvatar, NorvelaTypography, StatusPill } from "../../theme/app_theme";
-import { formatMoney } from "../../utils/format";
+import { clipText, formatMoney } from "../../utils/format";
+import { ListLoadError } from "../../widgets/list_load_error";
+import { WindowedList } from "../../widgets/windowed_list";
 import { pushPatientClinicalRecord, pushVerificationFlow } from "../screen_routes";
 import { _editProfileModal, _showWalletRechargeModal } from "./professional_actions";
 import { DocRow, openLink, RouteButtons } from "./professional_active_job_parts";
@@ -214,11 +216,13 @@ function ActiveJobCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobRe
         <StatusPill status="in_progress" label="Turno en atención" />
         <Box sx={{ fontFamily: font, fontSize: 20, fontWeight: 800, color: NAVY }}>{formatMoney(job.amount)}</Box>
       </Box>
-      <Box sx={{ fontFamily: font, fontSize: 16, fontWeight: 800, color: NAVY, mt: "8px" }}>{job.serviceName}</Box>
+      <Box sx={{ fontFamily: font, fontSize: 16, fontWeight: 800, color: NAVY, mt: "8px" }}>
+        {clipText(job.serviceName)}
+      </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "8px", mb: "10px" }}>
-        <NorvelaAvatar name={job.clientName} photoUrl={job.clientAvatarUrl} size={36} />
+        <NorvelaAvatar name={clipText(job.clientName)} photoUrl={job.clientAvatarUrl} size={36} />
         <Box sx={{ fontFamily: font, fontSize: 13, color: "#475569" }}>
-          {`Paciente: ${job.clientName} · ${job.zone}`}
+          {`Paciente: ${clipText(job.clientName)} · ${clipText(job.zone)}`}
         </Box>
       </Box>
       {PushNotificationService.buildLiveProcessTracker(job, { isProfessionalView: true })}
@@ -354,65 +358,22 @@ export function _buildProximityFilterChip(s: _ProfessionalHomeScreenState, value
 // ---------------------------------------------------------------------------------------------
 // The board
 
-/** Cards drawn with the board itself: more than a phone's screen holds. */
-const FIRST_CHUNK = 12;
-/** Cards added at a time as the list nears its end, drawn in slices between frames. */
-const CHUNK = 8;
-/** How far below the visible end the next cards are already drawn. */
-const AHEAD_PX = 2400;
+/** A typical card's height with its 12 px bottom margin, before the card is measured. */
+const JOB_CARD_ESTIMATE_PX = 342;
+const jobKey = (job: JobRequest) => job.id;
+const jobEstimate = (job: JobRequest) => (job.requiresQuote ? JOB_CARD_ESTIMATE_PX + 60 : JOB_CARD_ESTIMATE_PX);
 
-function scrollParent(el: HTMLElement | null): HTMLElement | null {
-  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
-    const y = getComputedStyle(p).overflowY;
-    if (y === "auto" || y === "scroll") return p;
-  }
-  return null;
-}
-
-/**
- * The filtered jobs, drawn a chunk at a time while the list scrolls towards its end, so that a
- * board of hundreds opens as fast as a short one. The cards keep the backend's order.
- */
+/** The filtered jobs as a windowed list: only the cards near the screen exist. Backend order. */
 function JobBoard({ s, jobs }: { s: _ProfessionalHomeScreenState; jobs: JobRequest[] }) {
-  const [shown, setShown] = useState(FIRST_CHUNK);
-  const sentinel = useRef<HTMLDivElement>(null);
-  const total = jobs.length;
-
-  useEffect(() => {
-    const el = sentinel.current;
-    if (!el || shown >= total) return;
-    if (typeof IntersectionObserver === "undefined") {
-      setShown(total);
-      return;
-    }
-    // A transition: React draws the new cards in short slices, so scrolling keeps its frames.
-    const more = () => startTransition(() => setShown((n) => Math.min(total, n + CHUNK)));
-    const root = scrollParent(el);
-    const near = () => {
-      const bottom = root ? root.getBoundingClientRect().bottom : window.innerHeight;
-      return el.getBoundingClientRect().top - bottom < AHEAD_PX;
-    };
-    // A fling can leave the end still in reach after a chunk: draw the next one at once then.
-    if (near()) {
-      const id = requestAnimationFrame(more);
-      return () => cancelAnimationFrame(id);
-    }
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) more();
-      },
-      { root, rootMargin: `0px 0px ${AHEAD_PX}px 0px` },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [shown, total]);
-
-  const visible = shown >= total ? jobs : jobs.slice(0, shown);
   return (
     <Box data-testid="job-board">
       <JobCardIconSprite />
-      {visible.map((job) => _buildJobCard(s, job))}
-      {shown < total && <div ref={sentinel} className="nvjc-sentinel" aria-hidden />}
+      <WindowedList
+        items={jobs}
+        getKey={jobKey}
+        estimateSize={jobEstimate}
+        renderItem={(job) => _buildJobCard(s, job)}
+      />
     </Box>
   );
 }
@@ -485,88 +446,107 @@ export function _buildAvailableJobsTab({ s }: { s: _ProfessionalHomeScreenState 
         )}
         {s.hasActiveJob && s.activeJob && <ActiveJobCard s={s} job={s.activeJob} />}
 
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: "4px" }}>
-          <Box>
-            <Box sx={{ fontFamily: font, fontSize: 17, fontWeight: 800, color: NAVY }}>Turnos disponibles</Box>
-            <Box sx={{ fontFamily: font, fontSize: 12, color: "#64748B" }}>
-              {`${s.approvedCategoriesCount} especialidad(es) aprobada(s)`}
-            </Box>
-          </Box>
-          <Box
-            data-testid="waiting-count"
-            sx={{
-              px: "10px",
-              py: "4px",
-              borderRadius: "999px",
-              backgroundColor: "#F1F5F9",
-              fontFamily: font,
-              fontSize: 12,
-              fontWeight: 700,
-              color: "#475569",
-            }}
-          >
-            {`${all.length} en espera`}
-          </Box>
-        </Box>
-
-        {all.length === 0 ? (
-          <Box
-            data-testid="board-empty"
-            sx={{ p: "24px 16px", borderRadius: "14px", backgroundColor: "#FFFFFF", border: "1px solid #E2E8F0" }}
-          >
-            {s.approvedCategoriesCount !== 0 ? (
-              <EmptyState
-                icon={Inbox}
-                title="No hay turnos pendientes"
-                message="Te alertaremos en cuanto un paciente requiera tus servicios a domicilio."
-              />
-            ) : (
-              <>
-                <EmptyState
-                  icon={Inbox}
-                  title="No hay turnos pendientes"
-                  message="Aún no posees especialidades aprobadas. Sube tus credenciales para comenzar a recibir solicitudes."
-                />
-                {/* The shared empty state's button gives a haptic; this shortcut gives none. */}
-                <Box sx={{ display: "flex", justifyContent: "center", mt: "20px" }}>
-                  <ButtonBase
-                    onClick={() => s._updateState({ selectedTab: 2 })}
-                    sx={{
-                      height: 44,
-                      px: "20px",
-                      borderRadius: "14px",
-                      boxShadow: "inset 0 0 0 1.2px #E8E2D8",
-                      fontFamily: font,
-                      fontSize: 14.5,
-                      fontWeight: 600,
-                      color: "#111C30",
-                    }}
-                  >
-                    Verificar documentos
-                  </ButtonBase>
-                </Box>
-              </>
-            )}
-          </Box>
+        {s.jobsLoadFailed && !s.jobsLoadedOnce ? (
+          // Nothing was ever loaded: no count and no "nothing here" that the server never said.
+          <ListLoadError message={JOBS_LOAD_FAILED} onRetry={() => s._loadJobs()} testId="jobs-load-error" />
         ) : (
-          <>
-            <GpsStrip s={s} />
-            <Box
-              data-testid="proximity-chips"
-              sx={{ display: "flex", gap: "8px", overflowX: "auto", pb: "2px", scrollbarWidth: "none" }}
-            >
-              {_buildProximityFilterChip(s, "all", `Todas (${all.length})`)}
-              {s.locationFresh &&
-                _buildProximityFilterChip(s, "radius_1", `Cerca (≤ ${_radiusText(s.priorityRadiusKm)} km)`)}
-              {s.locationFresh &&
-                _buildProximityFilterChip(s, "radius_2", `Hasta ${_radiusText(s.secondaryRadiusKm)} km`)}
-              {_buildProximityFilterChip(s, "my_muni", "Mi municipio")}
-            </Box>
-            {jobs.length === 0 ? <NoneInFilter s={s} /> : <JobBoard s={s} jobs={jobs} />}
-          </>
+          <BoardSection s={s} all={all} jobs={jobs} />
         )}
       </Box>
       <Box sx={{ height: 32 }} />
     </ProfessionalRefreshList>
+  );
+}
+
+const JOBS_LOAD_FAILED = "No se pudieron cargar los turnos disponibles.";
+
+/** The board's header, its filters and its cards (or why there are none). */
+function BoardSection({ s, all, jobs }: { s: _ProfessionalHomeScreenState; all: JobRequest[]; jobs: JobRequest[] }) {
+  return (
+    <>
+      {s.jobsLoadFailed && (
+        <ListLoadError message={JOBS_LOAD_FAILED} onRetry={() => s._loadJobs()} inline testId="jobs-load-error" />
+      )}
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: "4px" }}>
+        <Box>
+          <Box sx={{ fontFamily: font, fontSize: 17, fontWeight: 800, color: NAVY }}>Turnos disponibles</Box>
+          <Box sx={{ fontFamily: font, fontSize: 12, color: "#64748B" }}>
+            {`${s.approvedCategoriesCount} especialidad(es) aprobada(s)`}
+          </Box>
+        </Box>
+        <Box
+          data-testid="waiting-count"
+          sx={{
+            px: "10px",
+            py: "4px",
+            borderRadius: "999px",
+            backgroundColor: "#F1F5F9",
+            fontFamily: font,
+            fontSize: 12,
+            fontWeight: 700,
+            color: "#475569",
+          }}
+        >
+          {`${all.length} en espera`}
+        </Box>
+      </Box>
+
+      {all.length === 0 ? (
+        <Box
+          data-testid="board-empty"
+          sx={{ p: "24px 16px", borderRadius: "14px", backgroundColor: "#FFFFFF", border: "1px solid #E2E8F0" }}
+        >
+          {s.approvedCategoriesCount !== 0 ? (
+            <EmptyState
+              icon={Inbox}
+              title="No hay turnos pendientes"
+              message="Te alertaremos en cuanto un paciente requiera tus servicios a domicilio."
+            />
+          ) : (
+            <>
+              <EmptyState
+                icon={Inbox}
+                title="No hay turnos pendientes"
+                message="Aún no posees especialidades aprobadas. Sube tus credenciales para comenzar a recibir solicitudes."
+              />
+              {/* The shared empty state's button gives a haptic; this shortcut gives none. */}
+              <Box sx={{ display: "flex", justifyContent: "center", mt: "20px" }}>
+                <ButtonBase
+                  onClick={() => s._updateState({ selectedTab: 2 })}
+                  sx={{
+                    height: 44,
+                    px: "20px",
+                    borderRadius: "14px",
+                    boxShadow: "inset 0 0 0 1.2px #E8E2D8",
+                    fontFamily: font,
+                    fontSize: 14.5,
+                    fontWeight: 600,
+                    color: "#111C30",
+                  }}
+                >
+                  Verificar documentos
+                </ButtonBase>
+              </Box>
+            </>
+          )}
+        </Box>
+      ) : (
+        <>
+          <GpsStrip s={s} />
+          <Box
+            data-testid="proximity-chips"
+            sx={{ display: "flex", gap: "8px", overflowX: "auto", pb: "2px", scrollbarWidth: "none" }}
+          >
+            {_buildProximityFilterChip(s, "all", `Todas (${all.length})`)}
+            {s.locationFresh &&
+              _buildProximityFilterChip(s, "radius_1", `Cerca (≤ ${_radiusText(s.priorityRadiusKm)} km)`)}
+            {s.locationFresh &&
+              _buildProximityFilterChip(s, "radius_2", `Hasta ${_radiusText(s.secondaryRadiusKm)} km`)}
+            {_buildProximityFilterChip(s, "my_muni", "Mi municipio")}
+          </Box>
+          {jobs.length === 0 ? <NoneInFilter s={s} /> : <JobBoard s={s} jobs={jobs} />}
+        </>
+      )}
+    </>
   );
 }
