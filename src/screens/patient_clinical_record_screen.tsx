@@ -584,7 +584,7 @@ export function AddReadingSheet({
     sending.current = false;
     if (result.success === true) haptic("medium");
     showSnackBar({
-      message: result.message || "Lectura registrada.",
+      message: result.message || (result.success === true ? "Lectura registrada." : "Error al guardar lectura."),
       color: result.success === true ? GREEN : CORAL,
       durationMs: 4000,
     });

@@ -188,6 +188,8 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
       if (!mounted.current) return;
       if (result.success) {
         haptic("medium");
+        // The send is over: the footer stops spinning behind the confirmation (which covers it).
+        setSubmitting(false);
         await showDialog<void>(
           (close) => (
             <Box sx={{ p: 3, textAlign: "center", display: "flex", flexDirection: "column", gap: 1.5 }}>

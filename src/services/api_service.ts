@@ -458,6 +458,17 @@ function bodyMessage(body: JsonObject, fallback: string): string {
   return textForm(m);
 }
 
+/**
+ * The text of a refusal: the body's non-blank "message", else `fallback`. A refusal never goes
+ * out without words, so a screen's "message or success text" can never dress a failure as done.
+ */
+function refusalMessage(body: JsonObject, fallback: string): string {
+  const m = body.message;
+  if (m === undefined || m === null) return fallback;
+  const text = textForm(m);
+  return text.trim() === "" ? fallback : text;
+}
+
 /** A list value: absent or null gives an empty list; another kind is a bad answer. */
 function listOf(value: JsonValue | undefined): JsonValue[] {
   if (value === undefined || value === null) return [];
@@ -620,12 +631,7 @@ export class ApiService {
         if (first !== null && first !== undefined) return textForm(first);
       }
     }
-    const message = map.message;
-    if (message !== undefined && message !== null) {
-      const text = textForm(message);
-      if (text.trim() !== "") return text;
-    }
-    return fallback;
+    return refusalMessage(map, fallback);
   }
 
   /** The 401 and 426 rule of the handled calls. */
@@ -716,7 +722,7 @@ export class ApiService {
       const message = ok
         ? bodyMessage(data, successText)
         : strict
-          ? bodyMessage(data, failureText)
+          ? refusalMessage(data, failureText)
           : ApiService._extractErrorMessage(data, failureText);
       return { success: ok, message, ...spec.extra?.(data, res.status) } as ActionResult & X;
     } catch {
@@ -814,7 +820,7 @@ export class ApiService {
         await ApiService._adoptSession(data);
         return { success: true, user };
       }
-      return { success: false, message: bodyMessage(data, "Credenciales incorrectas") };
+      return { success: false, message: refusalMessage(data, "Credenciales incorrectas") };
     } catch {
       return { success: false, message: CONNECTION_TEXT };
     }
@@ -878,22 +884,22 @@ export class ApiService {
   }
 
   static async forgotPassword(email: string): Promise<ActionResult> {
-    const text = "Código de recuperación enviado";
     return ApiService._action({
       reading: "strict",
       request: () => ({ path: "/forgot-password", json: { email }, handled: false }),
       okStatuses: [200],
-      texts: [text, text, CONNECTION_TEXT],
+      // A refusal without words must not read as done.
+      texts: ["Código de recuperación enviado", "No se pudo enviar el código de recuperación.", CONNECTION_TEXT],
     });
   }
 
   static async resetPassword({ code, email, newPassword }: ResetPasswordArgs): Promise<ActionResult> {
-    const text = "Contraseña restablecida con éxito";
     return ApiService._action({
       reading: "strict",
       request: () => ({ path: "/reset-password", json: { email, code, new_password: newPassword }, handled: false }),
       okStatuses: [200],
-      texts: [text, text, CONNECTION_TEXT],
+      // A refusal without words must not read as done.
+      texts: ["Contraseña restablecida con éxito", "No se pudo restablecer la contraseña.", CONNECTION_TEXT],
     });
   }
 
@@ -1372,7 +1378,7 @@ export class ApiService {
       return {
         success: ok,
         statusCode: res.status,
-        message: bodyMessage(data, ok ? "Trabajo aceptado" : "Error al aceptar trabajo"),
+        message: ok ? bodyMessage(data, "Trabajo aceptado") : refusalMessage(data, "Error al aceptar trabajo"),
         error_code: data.error_code ?? null,
         active_job_id: data.active_job_id ?? null,
       };
@@ -1882,7 +1888,7 @@ export class ApiService {
           service_request: body.service_request ?? null,
         };
       }
-      return { success: false, message: bodyMessage(body, "Ficha no disponible o protegida.") };
+      return { success: false, message: refusalMessage(body, "Ficha no disponible o protegida.") };
     });
   }
 
@@ -1902,7 +1908,7 @@ export class ApiService {
           sheet: body.data != null ? PatientHealthSheet.fromJson(requireObject(body.data)) : null,
         };
       }
-      return { success: false, message: bodyMessage(body, "Error al guardar la ficha de salud.") };
+      return { success: false, message: refusalMessage(body, "Error al guardar la ficha de salud.") };
     });
   }
 
@@ -1930,7 +1936,7 @@ export class ApiService {
       const res = await ApiService._patientGet("/patient/expediente");
       const body = strictObject(res.text);
       if (res.status === 200) return { success: true, data: PatientClinicalRecordData.fromJson(body) };
-      return { success: false, message: bodyMessage(body, "Error al cargar expediente") };
+      return { success: false, message: refusalMessage(body, "Error al cargar expediente") };
     });
   }
 
@@ -1965,7 +1971,7 @@ export class ApiService {
           record: data.record ?? null,
         };
       }
-      return { success: false, message: bodyMessage(data, "Error al guardar lectura.") };
+      return { success: false, message: refusalMessage(data, "Error al guardar lectura.") };
     });
   }
 

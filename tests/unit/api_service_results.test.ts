@@ -55,7 +55,7 @@ const ACTIONS: ActionRow[] = [
     "/forgot-password",
     [200],
     "strict",
-    ["Código de recuperación enviado", "Código de recuperación enviado", CONNECTION],
+    ["Código de recuperación enviado", "No se pudo enviar el código de recuperación.", CONNECTION],
     { handled: false },
   ),
   row(
@@ -64,7 +64,7 @@ const ACTIONS: ActionRow[] = [
     "/reset-password",
     [200],
     "strict",
-    ["Contraseña restablecida con éxito", "Contraseña restablecida con éxito", CONNECTION],
+    ["Contraseña restablecida con éxito", "No se pudo restablecer la contraseña.", CONNECTION],
     { handled: false },
   ),
   row(
@@ -851,5 +851,58 @@ describe("calls that need a session make no request without one", () => {
   ])("%s", async (_label, call, expected) => {
     expect(await call()).toEqual(expected);
     expect(seen).toHaveLength(0);
+  });
+});
+
+describe("a status outside 2xx is never a success, whatever its body claims", () => {
+  const CLAIMS: [string, Record<string, unknown>][] = [
+    ["success with an empty message", { success: true, message: "" }],
+    ["success with a blank message", { success: true, message: "   " }],
+    ["success without a message", { success: true }],
+  ];
+  const STATUSES = [400, 404, 409, 422, 500];
+  const ENDPOINTS: [string, () => Promise<{ success: boolean; message?: string }>, string, string][] = [
+    ...ACTIONS.map((r) => [r.name, r.call, r.path, r.texts[1]] as [string, ActionRow["call"], string, string]),
+    ["login", () => ApiService.login("a@b.c", "x"), "/login", "Credenciales incorrectas"],
+    ["acceptJob", () => ApiService.acceptJob(8), "/jobs/8/accept", "Error al aceptar trabajo"],
+    [
+      "saveVitalRecord",
+      () => ApiService.saveVitalRecord({ systolic: 120, diastolic: 80 }),
+      "/patient/expediente/vitals",
+      "Error al guardar lectura.",
+    ],
+    [
+      "savePatientHealthSheet",
+      () => ApiService.savePatientHealthSheet({}),
+      "/patient/health-sheet",
+      "Error al guardar la ficha de salud.",
+    ],
+    [
+      "getRequestHealthSheet",
+      () => ApiService.getRequestHealthSheet(4),
+      "/requests/4/health-sheet",
+      "Ficha no disponible o protegida.",
+    ],
+    [
+      "getPatientExpediente",
+      () => ApiService.getPatientExpediente(),
+      "/patient/expediente",
+      "Error al cargar expediente",
+    ],
+  ];
+
+  it.each(ENDPOINTS)("%s answers its failure text", async (_name, call, path, failureText) => {
+    const outcomes = [];
+    for (const status of STATUSES) {
+      for (const [claim, json] of CLAIMS) {
+        signIn();
+        answer(path, { status, json });
+        const { success, message } = await call();
+        outcomes.push({ status, claim, success, message });
+      }
+    }
+    expect(outcomes).toEqual(
+      STATUSES.flatMap((status) => CLAIMS.map(([claim]) => ({ status, claim, success: false, message: failureText }))),
+    );
   });
 });

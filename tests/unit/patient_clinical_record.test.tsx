@@ -331,6 +331,18 @@ describe("the add-reading sheet", () => {
     expect(session.fakes.haptics.events).toContain("medium");
   });
 
+  it("a refusal without words says the reading was not saved, never that it was", async () => {
+    vi.spyOn(ApiService, "saveVitalRecord").mockResolvedValue({ success: false, message: "" });
+    await openSheet();
+    type("Sistólica (Máx) *", "128");
+    type("Diastólica (Mín) *", "84");
+    fireEvent.click(saveButton());
+    await flush(3);
+    expect(snack()).toHaveTextContent("Error al guardar lectura.");
+    expect(snack()).not.toHaveTextContent("Lectura registrada.");
+    expect(within(sheet()).getByLabelText("Sistólica (Máx) *")).toHaveValue("128");
+  });
+
   it("the own record sends no request id, and a new opening starts empty", async () => {
     const save = vi.spyOn(ApiService, "saveVitalRecord").mockResolvedValue({ success: true, message: "Guardada" });
     await openSheet();

@@ -400,6 +400,8 @@ describe("credential upload flow", () => {
     await flush();
     expect(screen.getByText("Documentación enviada")).toBeInTheDocument();
     expect(screen.getByText(/Tus correcciones han sido recibidas/)).toBeInTheDocument();
+    // The send is over: the footer behind the dialog no longer spins.
+    expect(screen.getByTestId("verification-flow").querySelector('[aria-busy="true"]')).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Volver al tablero" }));
     await flush();
     expect(result).toBe(true);
