@@ -1098,6 +1098,16 @@ export class ApiService {
     );
   }
 
+  /** As `getClientRequests`, but null when the fetch failed, so a caller can keep the requests it has. */
+  static async getClientRequestsOrNull(): Promise<JobRequest[] | null> {
+    return ApiService._read<JobRequest[] | null>(
+      "/requests/my",
+      true,
+      () => null,
+      (body) => objectsOf(body.requests, JobRequest.fromJson),
+    );
+  }
+
   /** JSON without attachments; a multipart form when a receipt or a wound photo goes with it. */
   static async createServiceRequest(args: CreateServiceRequestArgs): Promise<ActionResult> {
     return ApiService._action({

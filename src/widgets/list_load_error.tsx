@@ -17,7 +17,7 @@ export interface ListLoadErrorProps {
   onRetry: () => unknown;
   /** The caller's own loading flag, when its reload also starts elsewhere (a pull, a poll). */
   retrying?: boolean;
-  /** A slim banner above the cards that stay from the last good load. */
+  /** A slim banner (no outer margin) above the cards that stay from the last good load. */
   inline?: boolean;
   testId?: string;
 }
@@ -34,8 +34,13 @@ export function ListLoadError({
   const retry = () => {
     if (busy) return;
     setRunning(true);
-    void Promise.resolve()
-      .then(onRetry)
+    let call: unknown;
+    try {
+      call = onRetry();
+    } catch {
+      // A retry that throws ends like one that failed: the button comes back.
+    }
+    void Promise.resolve(call)
       .catch(() => {})
       .finally(() => setRunning(false));
   };
@@ -72,7 +77,6 @@ export function ListLoadError({
           alignItems: "center",
           gap: 1.5,
           p: 1.5,
-          mb: 1.5,
           borderRadius: "12px",
           border: `1px solid ${NorvelaColors.coral}`,
           backgroundColor: NorvelaColors.white,

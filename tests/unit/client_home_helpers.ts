@@ -101,7 +101,7 @@ export interface Backend {
 export function stubBackend(user: User | null = clientUser()): Backend {
   return {
     notifications: vi.spyOn(ApiService, "getNotifications").mockImplementation(async () => answer([], 0)),
-    requests: vi.spyOn(ApiService, "getClientRequests").mockResolvedValue([]),
+    requests: vi.spyOn(ApiService, "getClientRequestsOrNull").mockResolvedValue([]),
     categories: vi.spyOn(ApiService, "getCategories").mockResolvedValue([]),
     config: vi.spyOn(ApiService, "getAppConfig").mockResolvedValue(AppConfig.builtIn()),
     me: vi.spyOn(ApiService, "getMe").mockResolvedValue(user),

@@ -112,6 +112,28 @@ describe("home tab", () => {
     expect(screen.getByTestId(testId)).toBeInTheDocument();
   });
 
+  it("a failed requests load says so on the home, and the quote card shown before stays", async () => {
+    const notice = () => screen.queryByTestId("home-requests-load-error");
+    f.backend.requests.mockResolvedValue(null);
+    await renderHome();
+    expect(notice()).toHaveTextContent("No se pudieron cargar tus servicios.");
+    expect(screen.queryByTestId(/^hero-/)).toBeNull();
+
+    f.backend.requests.mockResolvedValue([quoted()]);
+    await act(async () => {
+      fireEvent.click(within(notice()!).getByRole("button", { name: /Reintentar/ }));
+    });
+    await flush(4);
+    expect(notice()).toBeNull();
+    expect(screen.getByTestId("hero-quoted")).toBeInTheDocument();
+
+    f.backend.requests.mockResolvedValue(null);
+    await act(async () => f.s._loadData());
+    await flush(2);
+    expect(notice()).toBeInTheDocument();
+    expect(screen.getByTestId("hero-quoted")).toBeInTheDocument();
+  });
+
   it("a quote without a quoted price shows and confirms the amount", async () => {
     f.backend.requests.mockResolvedValue([quoted()]);
     await renderHome();

@@ -55,12 +55,28 @@ describe("start-up and reload", () => {
     expect(f.s.serviceCategories).toEqual([cat]);
     expect(f.backend.config).toHaveBeenCalledWith({ forceRefresh: true });
 
-    // A reload whose lists fail empties them (the calls answer empty lists on failure).
+    // A reload whose lists come back empty empties them.
     f.backend.requests.mockResolvedValue([]);
     f.backend.categories.mockResolvedValue([]);
     await f.s._loadData();
     expect(f.s.requests).toEqual([]);
     expect(f.s.serviceCategories).toEqual([]);
+    expect(f.s.requestsLoadFailed).toBe(false);
+  });
+
+  it("a failed requests load keeps the requests shown before and says it failed until a load succeeds", async () => {
+    const req = requestOf();
+    f.backend.requests.mockResolvedValue([req]);
+    await mounted();
+    f.backend.requests.mockResolvedValue(null);
+    await f.s._loadData();
+    expect(f.s.requests).toEqual([req]);
+    expect(f.s.requestsLoadFailed).toBe(true);
+    expect(f.s.isLoading).toBe(false);
+    f.backend.requests.mockResolvedValue([]);
+    await f.s._loadData();
+    expect(f.s.requests).toEqual([]);
+    expect(f.s.requestsLoadFailed).toBe(false);
   });
 
   it("puts the user's address into the wizard and installs a 401 rule that only acts while mounted", async () => {

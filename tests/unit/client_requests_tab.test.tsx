@@ -287,52 +287,47 @@ describe("cancel and no-show", () => {
 });
 
 describe("a long list", () => {
-  const observers: { callback: IntersectionObserverCallback; target: Element | null }[] = [];
-  class FakeObserver {
-    entry: { callback: IntersectionObserverCallback; target: Element | null };
-    constructor(callback: IntersectionObserverCallback) {
-      this.entry = { callback, target: null };
-      observers.push(this.entry);
-    }
-    observe(target: Element) {
-      this.entry.target = target;
-    }
-    disconnect() {
-      this.entry.target = null;
-    }
-  }
-  const near = (id: number) => {
-    const o = observers.find((x) => x.target?.getAttribute("data-request-id") === String(id));
-    act(() => o!.callback([{ isIntersecting: true } as IntersectionObserverEntry], o as never));
-  };
+  it("draws every card in server order where nothing has a layout to window by", () => {
+    showTab(Array.from({ length: 40 }, (_, i) => requestOf({ id: 500 + i, status: "completed" })));
+    const ids = screen.getAllByTestId("history-card").map((c) => c.parentElement!.getAttribute("data-request-id"));
+    expect(ids).toEqual(Array.from({ length: 40 }, (_, i) => String(500 + i)));
+  });
+});
 
-  it("builds the first cards at once and the others one per frame as they come near", async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal("IntersectionObserver", FakeObserver);
-    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
-    /** One drawn frame, then the task right after it. */
-    const frame = async () => {
-      await act(async () => {
-        for (const cb of frames.splice(0)) cb(0);
-        await new Promise((r) => setTimeout(r, 0));
-      });
-    };
-    const built = () =>
-      screen.getAllByTestId("history-card").map((c) => c.parentElement!.getAttribute("data-request-id"));
-    try {
-      showTab(Array.from({ length: 10 }, (_, i) => requestOf({ id: 500 + i, status: "completed" })));
-      expect(built()).toEqual(["500", "501", "502", "503"]);
-      expect(screen.getAllByTestId("history-card-placeholder")).toHaveLength(6);
-      near(505);
-      near(506);
-      expect(built()).toHaveLength(4);
-      await frame();
-      expect(built()).toEqual(["500", "501", "502", "503", "505"]);
-      await frame();
-      expect(built()).toEqual(["500", "501", "502", "503", "505", "506"]);
-    } finally {
-      vi.unstubAllGlobals();
-      observers.length = 0;
+describe("a failed load", () => {
+  const EMPTY = "No hay servicios en este filtro";
+  const kept = [requestOf({ id: 1, status: "pending" }), requestOf({ id: 2, status: "completed" })];
+  it.each([
+    ["nothing shown before", [], "all", 0],
+    ["requests shown before stay under the notice", kept, "all", 2],
+    ["a filter the kept requests leave empty", [kept[0]!], "completed", 0],
+  ])("%s: says so with Reintentar, never the empty text", async (_name, requests, filter, cards) => {
+    const f = homeFixture();
+    f.s.mounted = true;
+    f.s.requests = requests;
+    f.s.historyFilter = filter;
+    f.s.requestsLoadFailed = true;
+    const reload = vi.spyOn(f.s, "_loadData").mockResolvedValue();
+    renderInApp(<Tab s={f.s} />);
+    const notice = screen.getByTestId("history-load-error");
+    expect(notice).toHaveTextContent("No se pudieron cargar tus servicios.");
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(screen.queryAllByTestId("history-card")).toHaveLength(cards);
+    if (cards > 0) {
+      // Above the cards, not in their place.
+      expect(notice.compareDocumentPosition(screen.getAllByTestId("history-card")[0]!)).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
     }
+    await act(async () => {
+      fireEvent.click(within(notice).getByRole("button", { name: /Reintentar/ }));
+    });
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("a list that loaded empty shows the empty text and no notice", () => {
+    showTab([]);
+    expect(screen.getByText(EMPTY)).toBeInTheDocument();
+    expect(screen.queryByTestId("history-load-error")).toBeNull();
   });
 });

@@ -25,7 +25,7 @@ import {
   UserX,
   XCircle,
 } from "lucide-react";
-import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { showDialog } from "../../navigation/overlays";
 import { haptic } from "../../platform";
@@ -41,6 +41,8 @@ import {
   StatusPill,
 } from "../../theme/app_theme";
 import { formatDate, formatMoney } from "../../utils/format";
+import { ListLoadError } from "../../widgets/list_load_error";
+import { WindowedList } from "../../widgets/windowed_list";
 import { useSubmitLock } from "../common/use_submit_lock";
 import { pushPatientHealthSheet } from "../screen_routes";
 import { _confirmAcceptQuote, _confirmRejectQuote, isQuoteAnswerBusy, quotePrice } from "./client_home_quotes";
@@ -113,9 +115,10 @@ const FILTERS: [key: HistoryFilter, label: string][] = [
   ["completed", "Completados"],
 ];
 
-/** The tab's content; reads `s.requests` and `s.historyFilter`. */
+/** The tab's content; reads `s.requests`, `s.historyFilter` and whether the last load failed. */
 export function ClientHistoryTab({ s }: { s: _ClientHomeScreenState }) {
   const shown = _filterRequests(s.requests, s.historyFilter);
+  const failed = s.requestsLoadFailed;
   return (
     <Box data-testid="history-tab" sx={{ px: "20px", pt: "20px" }}>
       <Box component="h1" sx={{ ...NorvelaTypography.displayMedium, m: 0 }}>
@@ -127,29 +130,51 @@ export function ClientHistoryTab({ s }: { s: _ClientHomeScreenState }) {
       <Box role="group" aria-label="Filtrar solicitudes" sx={{ display: "flex", gap: "8px", mb: "16px" }}>
         {FILTERS.map(([key, label]) => _buildFilterChip(s, key, label))}
       </Box>
-      {shown.length > 0 ? (
-        <Box>
-          {shown.map((r, i) => (
-            <LazyCard key={r.id} id={r.id} eager={i < EAGER_CARDS} estimate={estimateHeight(r)}>
-              {_buildHistoryCard(s, r)}
-            </LazyCard>
-          ))}
-        </Box>
-      ) : (
-        <Box sx={{ py: "40px" }}>
-          <EmptyState
-            icon={ClipboardList}
-            title="No hay servicios en este filtro"
-            message="Cuando programes una consulta o turno, aparecerá aquí detallado."
-            actionLabel="Solicitar servicio"
-            onAction={() => _openRequestFlowModal(s)}
+      {failed && (
+        <Box sx={{ mb: `${CARD_GAP}px` }}>
+          <ListLoadError
+            message={REQUESTS_LOAD_FAILED}
+            onRetry={() => s._loadData()}
+            inline={shown.length > 0}
+            testId="history-load-error"
           />
         </Box>
+      )}
+      {shown.length > 0 ? (
+        <>
+          <WindowedList
+            items={shown}
+            testId="history-list"
+            gap={CARD_GAP}
+            getKey={(r) => r.id}
+            estimateSize={estimateHeight}
+            renderItem={(r) => (
+              <div data-request-id={r.id}>
+                <HistoryCard s={s} request={r} quoteBusy={isQuoteAnswerBusy(s, r.id)} />
+              </div>
+            )}
+          />
+          <Box sx={{ height: CARD_GAP }} />
+        </>
+      ) : (
+        !failed && (
+          <Box sx={{ py: "40px" }}>
+            <EmptyState
+              icon={ClipboardList}
+              title="No hay servicios en este filtro"
+              message="Cuando programes una consulta o turno, aparecerá aquí detallado."
+              actionLabel="Solicitar servicio"
+              onAction={() => _openRequestFlowModal(s)}
+            />
+          </Box>
+        )
       )}
       <Box sx={{ height: 48 }} />
     </Box>
   );
 }
+
+export const REQUESTS_LOAD_FAILED = "No se pudieron cargar tus servicios.";
 
 export function _buildFilterChip(s: _ClientHomeScreenState, key: HistoryFilter, label: string) {
   const selected = s.historyFilter === key;
@@ -182,11 +207,9 @@ export function _buildFilterChip(s: _ClientHomeScreenState, key: HistoryFilter, 
   );
 }
 
-// Hundreds of cards: only those near the visible part are built; the rest hold their estimated
-// height until they come close, and stay built afterwards.
-const EAGER_CARDS = 4;
-const NEAR_MARGIN = "1200px 0px";
+const CARD_GAP = 12;
 
+/** A card's usual height before it is measured: the windowed list sizes its scroll range by it. */
 function estimateHeight(r: JobRequest): number {
   let h = 470;
   const block = _stateBlockOf(r);
@@ -195,83 +218,6 @@ function estimateHeight(r: JobRequest): number {
   else if (block.kind === "open") h += 50 + (block.transfer ? 48 : 0) + (block.noShow ? 46 : 0);
   if (r.status === "completed") h += 190;
   return h;
-}
-
-// Cards that came near are built one per frame, right after a frame was drawn: several built in
-// one go (a fast scroll, a card shorter than its estimate) would hold up a frame.
-const waitingCards: (() => void)[] = [];
-let buildScheduled = false;
-
-function buildNextCard(): void {
-  if (buildScheduled || waitingCards.length === 0) return;
-  buildScheduled = true;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      buildScheduled = false;
-      waitingCards.shift()?.();
-      buildNextCard();
-    }, 0),
-  );
-}
-
-function LazyCard({
-  id,
-  eager,
-  estimate,
-  children,
-}: {
-  id: number;
-  eager: boolean;
-  estimate: number;
-  children: ReactNode;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(eager || typeof IntersectionObserver === "undefined");
-  useEffect(() => {
-    if (near || !ref.current) return;
-    let queued: (() => void) | null = null;
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (queued || !entries.some((e) => e.isIntersecting)) return;
-        queued = () => setNear(true);
-        waitingCards.push(queued);
-        buildNextCard();
-      },
-      { rootMargin: NEAR_MARGIN },
-    );
-    io.observe(ref.current);
-    return () => {
-      io.disconnect();
-      // A card that left (a reload, another filter) is not built.
-      const i = queued ? waitingCards.indexOf(queued) : -1;
-      if (i >= 0) waitingCards.splice(i, 1);
-    };
-  }, [near]);
-  // Each card lays out on its own, and the browser skips the ones off screen, so a card built
-  // while scrolling does not make the whole list lay out again.
-  if (near) {
-    return (
-      <div
-        data-request-id={id}
-        style={{
-          marginBottom: 12,
-          contain: "layout paint style",
-          contentVisibility: "auto",
-          containIntrinsicSize: `auto ${estimate}px`,
-        }}
-      >
-        {children}
-      </div>
-    );
-  }
-  return (
-    <div
-      ref={ref}
-      data-request-id={id}
-      data-testid="history-card-placeholder"
-      style={{ height: estimate, marginBottom: 12 }}
-    />
-  );
 }
 
 export function _buildHistoryCard(s: _ClientHomeScreenState, request: JobRequest) {

@@ -139,6 +139,8 @@ export class _ClientHomeScreenState extends ScreenState {
   currentUser: User;
   serviceCategories: readonly ServiceCategory[] = [];
   requests: readonly JobRequest[] = [];
+  /** The last load of the requests failed: `requests` holds what the one before brought, if any. */
+  requestsLoadFailed = false;
   isLoading = true;
   appConfig: AppConfig | null = null;
   historyFilter = "all";
@@ -247,7 +249,7 @@ export class _ClientHomeScreenState extends ScreenState {
       const [config, categories, requests, user] = await Promise.all([
         ApiService.getAppConfig({ forceRefresh: true }),
         ApiService.getCategories(),
-        ApiService.getClientRequests(),
+        ApiService.getClientRequestsOrNull(),
         ApiService.getMe(),
       ]);
       if (!this.mounted) return;
@@ -258,7 +260,9 @@ export class _ClientHomeScreenState extends ScreenState {
           if (!config.zones.includes(this.selectedZone)) this.selectedZone = config.zones[0]!;
         }
         this.serviceCategories = keepUnchanged(this.serviceCategories, categories);
-        this.requests = keepUnchanged(this.requests, requests);
+        // A failed load keeps the requests shown before; the views say that it failed.
+        this.requestsLoadFailed = requests === null;
+        if (requests !== null) this.requests = keepUnchanged(this.requests, requests);
         if (user) this.currentUser = user;
         this.isLoading = false;
       });
@@ -304,13 +308,13 @@ export class _ClientHomeScreenState extends ScreenState {
         this.lastNotifiedId = newestId;
         this._announce(list[0]!, newestId);
         foundNew = true;
-        try {
-          const requests = await ApiService.getClientRequests();
+        // A failed fetch keeps the list; the next reload brings it.
+        const requests = await ApiService.getClientRequestsOrNull();
+        if (requests !== null) {
           this._updateState(() => {
             this.requests = keepUnchanged(this.requests, requests);
+            this.requestsLoadFailed = false;
           });
-        } catch {
-          // The next reload brings them.
         }
       }
 
@@ -380,14 +384,13 @@ export class _ClientHomeScreenState extends ScreenState {
     if (id !== null) {
       request = this.requests.find((r) => r.id === id) ?? null;
       if (request === null) {
-        try {
-          const fresh = await ApiService.getClientRequests();
+        const fresh = await ApiService.getClientRequestsOrNull();
+        if (fresh !== null) {
           this._updateState(() => {
             this.requests = keepUnchanged(this.requests, fresh);
+            this.requestsLoadFailed = false;
           });
           request = fresh.find((r) => r.id === id) ?? null;
-        } catch {
-          request = null;
         }
       }
     }

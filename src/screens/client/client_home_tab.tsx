@@ -32,7 +32,9 @@ import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../../theme/app_theme";
+import { ListLoadError } from "../../widgets/list_load_error";
 import { pushPatientClinicalRecord, pushPatientDigitalActs, pushPatientHealthSheet } from "../screen_routes";
+import { REQUESTS_LOAD_FAILED } from "./client_history_tab";
 import { ClinicalRecordIcon, OurServicesSection } from "./client_home_catalogue";
 import { _buildActiveServiceHeroCard } from "./client_home_hero";
 import type { _ClientHomeScreenState } from "./client_home_state";
@@ -798,6 +800,14 @@ export function ClientHomeTab({ s }: { s: _ClientHomeScreenState }) {
           initials={s._getUserInitials()}
         />
         <Greeting salutation={s._getGreetingSalutation()} firstName={s._getUserFirstName()} />
+        {s.requestsLoadFailed && (
+          <ListLoadError
+            inline
+            message={REQUESTS_LOAD_FAILED}
+            onRetry={() => s._loadData()}
+            testId="home-requests-load-error"
+          />
+        )}
         {active && _buildActiveServiceHeroCard(s, active)}
         {pendingReview && <ReviewPrompt s={s} request={pendingReview} />}
         {s.isMedicalProfilePending && <MedicalProfileNotice s={s} />}
