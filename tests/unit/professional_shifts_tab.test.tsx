@@ -371,3 +371,42 @@ describe("shifts tab", () => {
     expect(card).toHaveTextContent("Check-in: 9:40 AM • Check-out: 10:25 AM");
   });
 });
+
+describe("shifts tab: a failed load", () => {
+  it.each([
+    { name: "with no shifts shown", held: 0, inline: false },
+    { name: "with shifts shown before", held: 2, inline: true },
+  ])("$name says so with a retry, never as no shifts found", async ({ held }) => {
+    const shifts = Array.from({ length: held }, (_, i) => shift(70 + i, "assigned", "2026-03-14T09:00:00"));
+    const s = makeState({ shiftsLoadFailed: true, myShifts: shifts });
+    s._loadShifts = vi.fn(async () => {});
+    renderTab(s, _buildMyShiftsTab);
+    const notice = screen.getByTestId("shifts-load-error");
+    expect(notice).toHaveTextContent("No se pudieron cargar tus turnos.");
+    expect(screen.queryByText("No se encontraron turnos")).toBeNull();
+    expect(screen.queryAllByTestId("shift-card")).toHaveLength(held);
+    fireEvent.click(within(notice).getByRole("button", { name: "Reintentar" }));
+    await waitFor(() => expect(s._loadShifts).toHaveBeenCalledTimes(1));
+  });
+
+  it("a good load after the failure drops the notice and shows the shifts", () => {
+    const s = makeState({ shiftsLoadFailed: true });
+    renderTab(s, _buildMyShiftsTab);
+    act(() => s._updateState({ shiftsLoadFailed: false, myShifts: [shift(80, "assigned", "2026-03-14T09:00:00")] }));
+    expect(screen.queryByTestId("shifts-load-error")).toBeNull();
+    expect(screen.getAllByTestId("shift-card")).toHaveLength(1);
+  });
+});
+
+describe("shifts tab: very long texts", () => {
+  it("a card draws the start of a 1 MB patient name and address", () => {
+    const huge = (c: string) => c.repeat(1 << 20);
+    const s = makeState({
+      myShifts: [shift(90, "assigned", "2026-03-14T09:00:00", { client: { name: huge("P") }, address: huge("A") })],
+    });
+    renderTab(s, _buildMyShiftsTab);
+    const card = screen.getByTestId("shift-card");
+    expect(card.textContent!.length).toBeLessThan(5000);
+    expect(card).toHaveTextContent(/PPPP.*AAAA/);
+  });
+});

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { _buildVerificationsTab } from "../../src/screens/professional/professional_verifications_tab";
 import * as routes from "../../src/screens/screen_routes";
 import { makeState, renderTab, verificationJson } from "./professional_tabs_helpers";
@@ -149,5 +149,30 @@ describe("accreditation tab", () => {
     vi.mocked(routes.pushVerificationFlow).mockResolvedValueOnce(true);
     fireEvent.click(r.button!);
     await waitFor(() => expect(r.s._loadAll).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe("accreditation tab: a failed load", () => {
+  it.each([
+    { name: "with no specialty shown", held: 0 },
+    { name: "with specialties shown before", held: 1 },
+  ])("$name says so with a retry and keeps what was shown", async ({ held }) => {
+    const verifications = held ? [verificationJson({ category_id: 3, category_name: "Curaciones" })] : [];
+    const s = makeState({ verificationsLoadFailed: true, verifications });
+    s._loadVerifications = vi.fn(async () => {});
+    renderTab(s, _buildVerificationsTab);
+    const notice = screen.getByTestId("verifications-load-error");
+    expect(notice).toHaveTextContent("No se pudieron cargar tus especialidades.");
+    expect(screen.queryAllByTestId("verification-card")).toHaveLength(held);
+    fireEvent.click(within(notice).getByRole("button", { name: "Reintentar" }));
+    await waitFor(() => expect(s._loadVerifications).toHaveBeenCalledTimes(1));
+  });
+
+  it("shows no approved count while no board could ever be loaded", () => {
+    const s = makeState({ jobsLoadFailed: true, jobsLoadedOnce: false });
+    renderTab(s, _buildVerificationsTab);
+    expect(screen.queryByTestId("approved-count")).toBeNull();
+    act(() => s._updateState({ jobsLoadFailed: false, jobsLoadedOnce: true, approvedCategoriesCount: 1 }));
+    expect(screen.getByTestId("approved-count")).toHaveTextContent("1 aprobada(s)");
   });
 });

@@ -691,14 +691,34 @@ export function _boardAnswered(board: JobBoard): boolean {
   return board.priority_radius_km !== undefined;
 }
 
+/** A list's signature, worked out once per list: the poll compares the held list's every 6 s. */
+function _signatureOnce(
+  cache: WeakMap<readonly JobRequest[], string>,
+  list: readonly JobRequest[],
+  of: (j: JobRequest) => string,
+): string {
+  let sig = cache.get(list);
+  if (sig === undefined) {
+    sig = list.map(of).join("|");
+    cache.set(list, sig);
+  }
+  return sig;
+}
+const _jobsSignatures = new WeakMap<readonly JobRequest[], string>();
+const _shiftsSignatures = new WeakMap<readonly JobRequest[], string>();
+
 /** Change signature of the board: what a card shows that a poll may change. */
 export function _jobsSignature(jobs: readonly JobRequest[]): string {
-  return jobs.map((j) => `${j.id}:${j.status}:${j.quoteStatus}:${j.amount}`).join("|");
+  return _signatureOnce(_jobsSignatures, jobs, (j) => `${j.id}:${j.status}:${j.quoteStatus}:${j.amount}`);
 }
 
 /** Change signature of the shifts. */
 export function _shiftsSignature(shifts: readonly JobRequest[]): string {
-  return shifts.map((j) => `${j.id}:${j.status}:${j.paymentStatus}:${j.quoteStatus}:${j.amount}`).join("|");
+  return _signatureOnce(
+    _shiftsSignatures,
+    shifts,
+    (j) => `${j.id}:${j.status}:${j.paymentStatus}:${j.quoteStatus}:${j.amount}`,
+  );
 }
 
 /**

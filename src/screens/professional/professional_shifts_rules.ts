@@ -1,5 +1,5 @@
 // Which shifts the shifts tab shows and in what order, and the texts of a shift's payment lines.
-// Plain functions of the home's fields, computed again at every redraw.
+// Plain functions of the home's fields.
 import type { JobRequest } from "../../models/models";
 import { formatMoney } from "../../utils/format";
 import { LocalDateTime } from "../../utils/sv_datetime";
@@ -54,10 +54,14 @@ export function _visibleShifts<T extends ShiftFields>(
       (q === "" ||
         [j.serviceName, j.clientName, j.categoryName, j.zone].some((field) => field.toLowerCase().includes(q))),
   );
-  const reference = (j: T) => (j.checkOutAt ?? j.scheduledDate).toTimelineMs();
-  return out.sort(
-    (a, b) => Number(_isActiveShift(b)) - Number(_isActiveShift(a)) || reference(b) - reference(a) || b.id - a.id,
-  );
+  // Each shift's keys are worked out once, not at every comparison of the sort.
+  const keyed = out.map((j) => ({
+    j,
+    active: Number(_isActiveShift(j)),
+    reference: (j.checkOutAt ?? j.scheduledDate).toTimelineMs(),
+  }));
+  keyed.sort((a, b) => b.active - a.active || b.reference - a.reference || b.j.id - a.j.id);
+  return keyed.map((k) => k.j);
 }
 
 /** The picker's first and last days: today ± 90 days. */

@@ -34,8 +34,10 @@ import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { EmptyState, InfoRow, NorvelaAvatar, NorvelaTypography, StatusPill } from "../../theme/app_theme";
 import { ContactHelper } from "../../utils/contact_helper";
-import { formatDate, formatMoney } from "../../utils/format";
+import { clipText, formatDate, formatMoney } from "../../utils/format";
 import { LocalDateTime } from "../../utils/sv_datetime";
+import { ListLoadError } from "../../widgets/list_load_error";
+import { WindowedList } from "../../widgets/windowed_list";
 import { pushPatientClinicalRecord } from "../screen_routes";
 import {
   _cancelAssignedJob,
@@ -395,15 +397,17 @@ function ShiftCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReques
         <StatusPill status={job.status} />
         <Box sx={{ fontFamily: font, fontSize: 20, fontWeight: 800, color: NAVY }}>{formatMoney(job.amount)}</Box>
       </Box>
-      <Box sx={{ fontFamily: font, fontSize: 16, fontWeight: 800, color: NAVY, mt: "8px" }}>{job.serviceName}</Box>
-      <Box sx={{ fontFamily: font, fontSize: 12.5, color: "#64748B", mb: "10px" }}>{job.categoryName}</Box>
+      <Box sx={{ fontFamily: font, fontSize: 16, fontWeight: 800, color: NAVY, mt: "8px" }}>
+        {clipText(job.serviceName)}
+      </Box>
+      <Box sx={{ fontFamily: font, fontSize: 12.5, color: "#64748B", mb: "10px" }}>{clipText(job.categoryName)}</Box>
       {PushNotificationService.buildLiveProcessTracker(job, { isProfessionalView: true })}
       <Box sx={{ height: "1px", backgroundColor: "#E2E8F0", my: "12px" }} />
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
-        <NorvelaAvatar name={job.clientName} photoUrl={job.clientAvatarUrl} size={38} />
+        <NorvelaAvatar name={clipText(job.clientName)} photoUrl={job.clientAvatarUrl} size={38} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontFamily: font, fontSize: 11, color: "#94A3B8" }}>Paciente</Box>
-          <Box sx={{ fontFamily: font, fontSize: 14, fontWeight: 700, color: NAVY }}>{job.clientName}</Box>
+          <Box sx={{ fontFamily: font, fontSize: 14, fontWeight: 700, color: NAVY }}>{clipText(job.clientName)}</Box>
         </Box>
         {phone !== "" && (
           <>
@@ -435,7 +439,7 @@ function ShiftCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReques
           </>
         )}
       </Box>
-      <InfoRow icon={MapPin} label="Dirección" value={`${job.address} (${job.zone})`} />
+      <InfoRow icon={MapPin} label="Dirección" value={`${clipText(job.address)} (${clipText(job.zone)})`} />
       <InfoRow icon={Clock} label="Horario" value={formatDate(job.scheduledDate, "dd/MM/yyyy · h:mm a")} />
       {job.checkInAt && (
         <InfoRow
@@ -458,13 +462,35 @@ function ShiftCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReques
 // ---------------------------------------------------------------------------------------------
 // The tab
 
+/** A typical card's height before it is measured. */
+const SHIFT_CARD_ESTIMATE_PX = 560;
+const shiftKey = (job: JobRequest) => job.id;
+const shiftEstimate = () => SHIFT_CARD_ESTIMATE_PX;
+const SHIFTS_LOAD_FAILED = "No se pudieron cargar tus turnos.";
+
+interface VisibleEntry {
+  query: string;
+  date: LocalDateTime | null;
+  status: string;
+  list: JobRequest[];
+}
+const visibleCache = new WeakMap<readonly JobRequest[], VisibleEntry>();
+
+/** The shown shifts, filtered and sorted again only when the shifts or a filter change. */
+function visibleOf(s: _ProfessionalHomeScreenState): JobRequest[] {
+  const { myShifts, shiftSearchQuery: query, shiftDateFilter: date, shiftStatusFilter: status } = s;
+  const hit = visibleCache.get(myShifts);
+  if (hit && hit.query === query && hit.date === date && hit.status === status) return hit.list;
+  const list = _visibleShifts(myShifts, { query, date, status });
+  visibleCache.set(myShifts, { query, date, status, list });
+  return list;
+}
+
 /** The "Mis Turnos" tab: the professional's shifts as a pull-to-refresh list. */
 export function _buildMyShiftsTab({ s }: { s: _ProfessionalHomeScreenState }) {
-  const visible = _visibleShifts(s.myShifts, {
-    query: s.shiftSearchQuery,
-    date: s.shiftDateFilter,
-    status: s.shiftStatusFilter,
-  });
+  const myShifts = s.myShifts;
+  const visible = visibleOf(s);
+  const failed = s.shiftsLoadFailed;
   return (
     <ProfessionalRefreshList s={s} testId="professional-shifts-tab">
       <Box
@@ -504,7 +530,16 @@ export function _buildMyShiftsTab({ s }: { s: _ProfessionalHomeScreenState }) {
         <DateChip s={s} />
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", gap: "12px", mt: "14px" }}>
-        {visible.length === 0 ? (
+        {failed && (
+          // With shifts from before, they stay under the notice; with none, the notice stands alone.
+          <ListLoadError
+            message={SHIFTS_LOAD_FAILED}
+            onRetry={() => s._loadShifts()}
+            inline={myShifts.length > 0}
+            testId="shifts-load-error"
+          />
+        )}
+        {failed && myShifts.length === 0 ? null : visible.length === 0 ? (
           <Box
             data-testid="shifts-empty"
             sx={{ p: "24px 16px", borderRadius: "14px", backgroundColor: "#FFFFFF", border: "1px solid #E2E8F0" }}
@@ -516,7 +551,14 @@ export function _buildMyShiftsTab({ s }: { s: _ProfessionalHomeScreenState }) {
             />
           </Box>
         ) : (
-          visible.map((job) => <ShiftCard key={job.id} s={s} job={job} />)
+          <WindowedList
+            items={visible}
+            getKey={shiftKey}
+            estimateSize={shiftEstimate}
+            gap={12}
+            renderItem={(job) => <ShiftCard s={s} job={job} />}
+            testId="shifts-list"
+          />
         )}
       </Box>
       <Box sx={{ height: 32 }} />

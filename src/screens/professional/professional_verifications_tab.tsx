@@ -14,6 +14,7 @@ import {
 import type { ReactNode } from "react";
 import type { CategoryVerificationStatus } from "../../models/models";
 import { NorvelaTypography, StatusPill } from "../../theme/app_theme";
+import { ListLoadError } from "../../widgets/list_load_error";
 import { pushVerificationFlow } from "../screen_routes";
 import { ProfessionalRefreshList } from "./professional_home_refresh";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
@@ -229,10 +230,25 @@ export function _buildVerificationsTab({ s }: { s: _ProfessionalHomeScreenState 
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mt: "16px", mb: "10px" }}>
         <Box sx={{ fontFamily: font, fontSize: 15, fontWeight: 800, color: NAVY }}>Mis especialidades</Box>
-        <Box data-testid="approved-count" sx={{ fontFamily: font, fontSize: 12.5, fontWeight: 700, color: "#059669" }}>
-          {`${s.approvedCategoriesCount} aprobada(s)`}
-        </Box>
+        {/* The count comes with the board: none is shown while no board could be loaded. */}
+        {!(s.jobsLoadFailed && !s.jobsLoadedOnce) && (
+          <Box
+            data-testid="approved-count"
+            sx={{ fontFamily: font, fontSize: 12.5, fontWeight: 700, color: "#059669" }}
+          >
+            {`${s.approvedCategoriesCount} aprobada(s)`}
+          </Box>
+        )}
       </Box>
+      {s.verificationsLoadFailed && (
+        // Specialties from before stay under the notice; with none, the notice stands alone.
+        <ListLoadError
+          message="No se pudieron cargar tus especialidades."
+          onRetry={() => s._loadVerifications()}
+          inline={s.verifications.length > 0}
+          testId="verifications-load-error"
+        />
+      )}
       <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
         {s.verifications.map((v) => (
           <VerificationCard key={`${v.categoryId}:${v.categoryName}`} s={s} v={v} />
