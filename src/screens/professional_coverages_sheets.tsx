@@ -14,6 +14,7 @@ import { useBusyRoute } from "../navigation/navigator";
 import { showDatePicker, showTimePicker, type TimeOfDay } from "../navigation/overlays";
 import { ApiService, type CreateCoverageArgs } from "../services/api_service";
 import { NorvelaTypography } from "../theme/app_theme";
+import { readMoneyInput } from "../utils/money_input";
 import { LocalDateTime } from "../utils/sv_datetime";
 import { useMountedRef } from "../utils/use_mounted";
 import { knownDepartment, municipalityIn } from "./common/place_choice";
@@ -61,11 +62,15 @@ export interface PublishForm {
   patientConsentConfirmed: boolean;
 }
 
-export type PublishFieldErrors = Partial<Record<"serviceType" | "requiredProfile" | "generalDescription", string>>;
+export type PublishFieldErrors = Partial<
+  Record<"serviceType" | "requiredProfile" | "generalDescription" | "offeredCompensation", string>
+>;
+
+export const COMPENSATION_INVALID = "Ingresa un monto válido (ej. 35.00) o déjalo vacío";
 
 /**
- * The publish checks in their order: the three text fields (all shown at once), then the time
- * order, then the two confirmations. Answers the field errors, a message for the snack bar, or the
+ * The publish checks in their order: the three text fields and the compensation (all shown at
+ * once), then the time order, then the two confirmations. Answers the field errors, a message for the snack bar, or the
  * values to send.
  */
 export function _checkPublishForm(
@@ -75,6 +80,10 @@ export function _checkPublishForm(
   if (f.serviceType.trim().length < 3) fieldErrors.serviceType = "Indica el tipo de atención";
   if (f.requiredProfile.trim().length < 3) fieldErrors.requiredProfile = "Indica el perfil requerido";
   if (f.generalDescription.trim().length < 10) fieldErrors.generalDescription = "Escribe al menos 10 caracteres";
+  // The compensation is optional, but what is typed must be an amount.
+  const compText = f.offeredCompensation.trim();
+  const comp = compText === "" ? null : readMoneyInput(compText);
+  if (compText !== "" && comp == null) fieldErrors.offeredCompensation = COMPENSATION_INVALID;
   if (Object.keys(fieldErrors).length > 0) return { fieldErrors };
   const minutes = (t: TimeOfDay) => t.hour * 60 + t.minute;
   if (!(minutes(f.startTime) < minutes(f.endTime))) {
@@ -83,8 +92,6 @@ export function _checkPublishForm(
   if (!f.authorizedToDelegate || !f.patientConsentConfirmed) {
     return { error: "Debes marcar ambas confirmaciones obligatorias antes de publicar." };
   }
-  const compText = f.offeredCompensation.trim().replaceAll(",", ".");
-  const comp = compText === "" ? Number.NaN : Number(compText);
   const requirements = f.additionalRequirements.trim();
   return {
     args: {
@@ -96,7 +103,7 @@ export function _checkPublishForm(
       department: f.department,
       municipality: f.municipality,
       generalDescription: f.generalDescription.trim(),
-      offeredCompensation: Number.isFinite(comp) ? comp : null,
+      offeredCompensation: comp,
       additionalRequirements: requirements === "" ? null : requirements,
       publisherAuthorizedToDelegate: f.authorizedToDelegate,
       patientConsentConfirmed: f.patientConsentConfirmed,

@@ -3,6 +3,7 @@
 import { isJsonObject, isLosslessNumber, type JsonObject, type JsonValue } from "../models/json";
 import { AppConfig } from "../models/models";
 import { formatDate } from "../utils/format";
+import { readMoneyInput } from "../utils/money_input";
 import { LocalDateTime } from "../utils/sv_datetime";
 
 export type Movement = JsonObject;
@@ -104,11 +105,9 @@ export function rechargeProblem(amountText: string, reference: string, hasReceip
   return null;
 }
 
-/** The amount field read as a decimal number with a point; anything else counts as 0. */
+/** The amount field as an amount; anything that is not one counts as 0 (below the minimum). */
 export function parseAmount(text: string): number {
-  const t = text.trim();
-  if (!/^\d*\.?\d+$|^\d+\.$/.test(t)) return 0;
-  return Number(t);
+  return readMoneyInput(text) ?? 0;
 }
 
 // ---------------------------------------------------------------------------------------------

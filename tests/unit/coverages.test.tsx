@@ -19,6 +19,7 @@ import {
   _CoverageApplicationsSheet,
   _checkPublishForm,
   _publishPlacePresets,
+  COMPENSATION_INVALID,
   type PublishForm,
 } from "../../src/screens/professional_coverages_sheets";
 import { ApiService } from "../../src/services/api_service";
@@ -174,10 +175,19 @@ describe("publish form", () => {
     });
   });
 
-  it.each([["abc"], [""], ["  "]])("leaves out a compensation written %j", (text) => {
+  it.each([[""], ["  "]])("leaves out a compensation written %j", (text) => {
     const out = _checkPublishForm({ ...valid, offeredCompensation: text });
     expect("args" in out && out.args.offeredCompensation).toBeNull();
   });
+
+  it.each([["abc"], ["1e3"], ["+35"], [".5"], ["35.001"]])(
+    "refuses a compensation written %j under its field, with the other fields' checks",
+    (text) => {
+      expect(_checkPublishForm({ ...valid, serviceType: "ab", offeredCompensation: text })).toEqual({
+        fieldErrors: { serviceType: "Indica el tipo de atención", offeredCompensation: COMPENSATION_INVALID },
+      });
+    },
+  );
 
   it("checks in order: the text fields together, then the time order, then the confirmations", () => {
     expect(

@@ -16,7 +16,6 @@ import {
   _isJobTakenAnswer,
   _isOverCeiling,
   _isWarningRating,
-  _readPointDecimal,
   _releaseWarningText,
   _toggleInOrder,
   _validExtraCharge,
@@ -76,21 +75,6 @@ describe("release warning", () => {
   });
 });
 
-describe("numbers typed with a point", () => {
-  it.each<[string, number | null]>([
-    ["5", 5],
-    [" 0.50 ", 0.5],
-    [".5", 0.5],
-    ["5.", 5],
-    ["3,5", null],
-    ["", null],
-    ["abc", null],
-    ["1e400", null],
-  ])("%j reads as %j", (text, value) => {
-    expect(_readPointDecimal(text)).toBe(value);
-  });
-});
-
 describe("extra-charge form", () => {
   it("starts from the request already made", () => {
     expect(_extraChargeInitialValues(jobOf({ extra_equipment_amount: 12, extra_equipment_reason: "Catéter" }))).toEqual(
@@ -116,8 +100,14 @@ describe("extra-charge form", () => {
       { amount: "5.50", reason: "Kit, Guantes (Par)" },
     ],
     [
+      "an amount with a decimal comma adds up",
+      { amount: "3,5", reason: "" },
+      supply("Suero", "Frasco", 2),
+      { amount: "5.50", reason: "Suero (Frasco)" },
+    ],
+    [
       "an unreadable amount counts as 0",
-      { amount: "3,0", reason: "" },
+      { amount: "1e3", reason: "" },
       supply("Suero", "Frasco", 2),
       { amount: "2.00", reason: "Suero (Frasco)" },
     ],
@@ -144,7 +134,11 @@ describe("extra-charge form", () => {
     ["0.49 is below the minimum", "0.49", "Gasas", null],
     ["0.50 with four letters is sent", "0.50", " Kits ", { amount: 0.5, reason: "Kits" }],
     ["a reason of three letters is refused", "5", "abc", null],
-    ["a decimal comma is not a number", "5,00", "Equipo", null],
+    ["a decimal comma reads as a point", "5,00", "Equipo", { amount: 5, reason: "Equipo" }],
+    // Forms a number parser would take are not amounts: 1000, 5 and 0.50 are never read from them.
+    ["an exponent is refused", "1e3", "Equipo", null],
+    ["a sign is refused", "+5", "Equipo", null],
+    ["a leading point is refused", ".5", "Equipo", null],
   ])("%s", (_label, amount, reason, valid) => {
     expect(_validExtraCharge({ amount, reason })).toEqual(valid);
   });
@@ -166,14 +160,16 @@ describe("digital act", () => {
     expect(_actCeiling(jobOf(json))).toBe(ceiling);
   });
 
-  it.each<[string, number]>([
+  it.each<[string, number | null]>([
     ["25,50", 25.5],
-    [" 30.009 ", 30.009],
-    ["", 25],
-    ["veinte", 25],
-    ["1,234.5", 25],
-  ])("amount %j closes with %d", (text, amount) => {
-    expect(_collectedAmount(text, cash)).toBe(amount);
+    [" 30.00 ", 30],
+    [" 30.009 ", null],
+    ["", null],
+    ["veinte", null],
+    ["1,234.5", null],
+    ["1e3", null],
+  ])("amount %j reads as %j", (text, amount) => {
+    expect(_collectedAmount(text)).toBe(amount);
   });
 
   it.each<[number, boolean]>([
@@ -191,6 +187,11 @@ describe("digital act", () => {
     ["a signature of spaces", { signature: "   " }, cash, ACT_DETAILS_MESSAGE],
     ["an amount of 0", { amount: "0" }, cash, ACT_AMOUNT_MESSAGE],
     ["a negative amount", { amount: "-3" }, cash, ACT_AMOUNT_MESSAGE],
+    // An amount that does not read is refused, never replaced by the job's own amount.
+    ["an empty amount", { amount: " " }, cash, ACT_AMOUNT_MESSAGE],
+    ["an amount in words", { amount: "veinte" }, cash, ACT_AMOUNT_MESSAGE],
+    ["an amount with an exponent", { amount: "2.5e1" }, cash, ACT_AMOUNT_MESSAGE],
+    ["an amount with a decimal comma", { amount: "24,50" }, cash, null],
     [
       "over the ceiling without the agreement",
       { amount: "30.01", adjustmentReason: "Gasas" },

@@ -62,18 +62,21 @@ describe("quote sheet", () => {
     expect(within(sheet).queryByRole("button", { name: /Ver fotografía/ })).toBeNull();
   });
 
-  it.each(["0", "-5", "abc", "25,50", ""])("refuses the fee %j and sends nothing, keeping the fields", async (text) => {
-    const spy = vi.spyOn(ApiService, "submitJobQuote");
-    const { fee, notes, send } = await openSheet();
-    fireEvent.change(fee, { target: { value: text } });
-    fireEvent.change(notes, { target: { value: "Curación estéril" } });
-    send();
-    expect(await screen.findByText("Ingresa un honorario válido en dólares.")).toBeInTheDocument();
-    expect(spy).not.toHaveBeenCalled();
-    expect(screen.getByTestId("quote-sheet")).toBeInTheDocument();
-    expect(fee).toHaveValue(text);
-    expect(notes).toHaveValue("Curación estéril");
-  });
+  it.each(["0", "-5", "abc", "1e3", "25.999", ""])(
+    "refuses the fee %j and sends nothing, keeping the fields",
+    async (text) => {
+      const spy = vi.spyOn(ApiService, "submitJobQuote");
+      const { fee, notes, send } = await openSheet();
+      fireEvent.change(fee, { target: { value: text } });
+      fireEvent.change(notes, { target: { value: "Curación estéril" } });
+      send();
+      expect(await screen.findByText("Ingresa un honorario válido en dólares.")).toBeInTheDocument();
+      expect(spy).not.toHaveBeenCalled();
+      expect(screen.getByTestId("quote-sheet")).toBeInTheDocument();
+      expect(fee).toHaveValue(text);
+      expect(notes).toHaveValue("Curación estéril");
+    },
+  );
 
   it("sends the trimmed fee once, blank notes as none, then closes, confirms and reloads only the board", async () => {
     const quote = pendingQuote();

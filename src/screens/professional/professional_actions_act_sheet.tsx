@@ -61,7 +61,8 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
   const [ceiling] = useState(() => _actCeiling(job));
   const [byTransfer] = useState(() => isTransferJob(job));
 
-  const collected = _collectedAmount(values.amount, job);
+  // An amount that does not read counts as nothing until it is corrected.
+  const collected = _collectedAmount(values.amount) ?? 0;
   const over = _isOverCeiling(collected, ceiling);
   const commission = (collected * s.commissionPercentage) / 100;
 

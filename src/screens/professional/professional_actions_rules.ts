@@ -3,6 +3,7 @@
 import type { JobRequest, SupplyItem } from "../../models/models";
 import type { AcceptJobResult, CompleteJobArgs } from "../../services/api_service";
 import { formatMoney } from "../../utils/format";
+import { readMoneyInput } from "../../utils/money_input";
 
 export const GREEN = "#1A7F5A";
 export const CORAL = "#EA5A47";
@@ -41,18 +42,6 @@ export function _releaseWarningText(penaltyAmount: number, hoursThreshold: numbe
 
 export const DEFAULT_RELEASE_REASON = "Imprevisto reportado desde la app móvil";
 
-// ----- numbers as typed -----------------------------------------------------------------------
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A decimal number written with a point, or null ("3,5" is not a number here). */
-export function _readPointDecimal(text: string): number | null {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
 // ----- extra charge ---------------------------------------------------------------------------
 
 export const EXTRA_CHARGE_INVALID = "Ingresa un monto válido (mínimo $0.50) y detalla el equipo utilizado.";
@@ -82,9 +71,7 @@ export function _applySupplyChip(
   const current = values.reason.trim();
   const reason = current === "" ? item : `${current}, ${item}`;
   const amount =
-    supply.defaultPrice > 0
-      ? ((_readPointDecimal(values.amount) ?? 0) + supply.defaultPrice).toFixed(2)
-      : values.amount;
+    supply.defaultPrice > 0 ? ((readMoneyInput(values.amount) ?? 0) + supply.defaultPrice).toFixed(2) : values.amount;
   return { amount, reason };
 }
 
@@ -93,9 +80,9 @@ export function _validExtraCharge(values: {
   amount: string;
   reason: string;
 }): { amount: number; reason: string } | null {
-  const amount = _readPointDecimal(values.amount) ?? 0;
+  const amount = readMoneyInput(values.amount);
   const reason = values.reason.trim();
-  if (amount < 0.5 || reason.length < 4) return null;
+  if (amount == null || amount < 0.5 || reason.length < 4) return null;
   return { amount, reason };
 }
 
@@ -144,9 +131,9 @@ export function _initialActValues(job: ActJob, signatureName: string): ActValues
   };
 }
 
-/** The amount collected, read with "," as the decimal point; the job's amount when unreadable. */
-export function _collectedAmount(amountText: string, job: ActJob): number {
-  return _readPointDecimal(amountText.replaceAll(",", ".")) ?? job.amount;
+/** The amount collected as typed, or null when it is not an amount (the act then refuses it). */
+export function _collectedAmount(amountText: string): number | null {
+  return readMoneyInput(amountText);
 }
 
 export function _isOverCeiling(collected: number, ceiling: number): boolean {
@@ -162,8 +149,8 @@ export const ACT_CEILING_MESSAGE =
 export function _actValidationMessage(values: ActValues, job: ActJob): string | null {
   if (values.details.trim().length < 5) return ACT_DETAILS_MESSAGE;
   if (values.signature.trim() === "") return ACT_DETAILS_MESSAGE;
-  const collected = _collectedAmount(values.amount, job);
-  if (collected <= 0) return ACT_AMOUNT_MESSAGE;
+  const collected = _collectedAmount(values.amount);
+  if (collected == null || collected <= 0) return ACT_AMOUNT_MESSAGE;
   if (
     _isOverCeiling(collected, _actCeiling(job)) &&
     (!values.agreementConfirmed || values.adjustmentReason.trim().length < 4)
@@ -187,7 +174,8 @@ export function _actVitalSigns(values: ActValues): Record<string, string> | null
 
 /** What the act sends to close the shift. */
 export function _completeJobArgs(values: ActValues, job: ActJob): CompleteJobArgs {
-  const collected = _collectedAmount(values.amount, job);
+  // Sent only after `_actValidationMessage` has passed, so the amount reads.
+  const collected = _collectedAmount(values.amount) ?? 0;
   const over = _isOverCeiling(collected, _actCeiling(job));
   const recommendations = values.recommendations.trim();
   return {

@@ -4,6 +4,7 @@
 // board can derive all of it from plain data for hundreds of cards.
 import type { JsonObject } from "../../models/json";
 import { type CategoryVerificationStatus, type JobRequest, JsonRead } from "../../models/models";
+import { readMoneyInput } from "../../utils/money_input";
 import { estimateTravelMinutes } from "../../widgets/job_mini_map";
 
 // ---------------------------------------------------------------------------------------------
@@ -104,12 +105,8 @@ export function _isInGrace(
 // ---------------------------------------------------------------------------------------------
 // Quote fee
 
-const FEE = /^\d+(\.\d+)?$/;
-
-/** The fee typed in the quote sheet: digits with an optional point and decimals, above 0; else null. */
+/** The fee typed in the quote sheet when it is an amount above 0; else null. */
 export function _parseQuoteFee(text: string): number | null {
-  const t = text.trim();
-  if (!FEE.test(t)) return null;
-  const value = Number(t);
-  return Number.isFinite(value) && value > 0 ? value : null;
+  const value = readMoneyInput(text);
+  return value != null && value > 0 ? value : null;
 }
