@@ -21,7 +21,10 @@ import { memo, useEffect, useState } from "react";
 import { showDialog, showModalBottomSheet } from "../navigation/overlays";
 import { ApiService } from "../services/api_service";
 import { NorvelaTypography } from "../theme/app_theme";
+import { clipText } from "../utils/format";
+import { ListLoadError } from "../widgets/list_load_error";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { WindowedList } from "../widgets/windowed_list";
 import {
   filledText,
   filterMovements,
@@ -41,6 +44,11 @@ import {
 /** What the movements tab uses of the wallet screen's state. */
 export interface WalletMovementsHost {
   readonly transactions: readonly Movement[];
+  /** The last reload failed. */
+  readonly loadFailed: boolean;
+  /** Figures and movements from a good answer are shown. */
+  readonly hasWallet: boolean;
+  readonly isLoading: boolean;
   transactionFilter: string;
   _updateState(change?: () => void): void;
   _loadWallet(options?: { showLoading?: boolean }): Promise<void>;
@@ -70,8 +78,44 @@ function tint12(hex: string): string {
   return `${hex}1F`;
 }
 
-export function _buildTransactionsTab(s: WalletMovementsHost) {
+/** The wallet could not be reloaded; "Reintentar" reloads it. */
+export function WalletLoadError({
+  s,
+  inline,
+}: {
+  s: Pick<WalletMovementsHost, "isLoading" | "_loadWallet">;
+  inline: boolean;
+}) {
+  return (
+    <ListLoadError
+      message="No se pudo actualizar tu billetera."
+      onRetry={() => s._loadWallet()}
+      retrying={s.isLoading}
+      inline={inline}
+      testId="wallet-load-error"
+    />
+  );
+}
+
+const filtered = new WeakMap<readonly Movement[], { filter: string; list: Movement[] }>();
+
+/** The movements a filter shows, worked out again only when the list or the filter change. */
+function shownMovements(s: WalletMovementsHost): Movement[] {
+  const hit = filtered.get(s.transactions);
+  if (hit && hit.filter === s.transactionFilter) return hit.list;
   const list = filterMovements(s.transactions, s.transactionFilter);
+  filtered.set(s.transactions, { filter: s.transactionFilter, list });
+  return list;
+}
+
+/** A typical card's height before it is measured. */
+const MOVEMENT_ESTIMATE_PX = 118;
+const movementEstimate = () => MOVEMENT_ESTIMATE_PX;
+// Movements without an id keep their place.
+const movementKey = (m: Movement, i: number) => `${sentText(m.id)}-${i}`;
+
+export function _buildTransactionsTab(s: WalletMovementsHost) {
+  const list = shownMovements(s);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <Box
@@ -94,7 +138,8 @@ export function _buildTransactionsTab(s: WalletMovementsHost) {
       </Box>
       <PullToRefresh onRefresh={() => s._loadWallet()} testId="wallet-movements">
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-          {list.length === 0 ? (
+          {s.loadFailed && <WalletLoadError s={s} inline={s.hasWallet} />}
+          {s.loadFailed && !s.hasWallet ? null : list.length === 0 ? (
             <Box sx={{ textAlign: "center", py: 6, px: 2 }}>
               <WalletIcon size={36} color="#94A3B8" aria-hidden />
               <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800, mt: 1 }}>
@@ -105,14 +150,14 @@ export function _buildTransactionsTab(s: WalletMovementsHost) {
               </Box>
             </Box>
           ) : (
-            list.map((m, i) => (
-              <TransactionCard
-                // biome-ignore lint/suspicious/noArrayIndexKey: movements without an id keep their place.
-                key={`${sentText(m.id)}-${i}`}
-                s={s}
-                movement={m}
-              />
-            ))
+            <WindowedList
+              items={list}
+              getKey={movementKey}
+              estimateSize={movementEstimate}
+              gap={12}
+              renderItem={(m) => <TransactionCard s={s} movement={m} />}
+              testId="wallet-movement-list"
+            />
           )}
         </Box>
       </PullToRefresh>
@@ -143,7 +188,7 @@ export function _buildFilterChip(s: WalletMovementsHost, label: string, value: s
   );
 }
 
-// Cards render from the movement object alone; content-visibility keeps off-screen cards cheap.
+// Cards render from the movement object alone.
 const TransactionCard = memo(function TransactionCard({
   s,
   movement: m,
@@ -163,8 +208,6 @@ const TransactionCard = memo(function TransactionCard({
         borderRadius: "14px",
         border: `1px solid ${LINE}`,
         p: 1.5,
-        contentVisibility: "auto",
-        containIntrinsicSize: "auto 120px",
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
@@ -183,7 +226,7 @@ const TransactionCard = memo(function TransactionCard({
           <Icon size={20} color={look.colour} aria-hidden />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800 }}>{look.cardTitle}</Box>
+          <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800 }}>{clipText(look.cardTitle)}</Box>
           <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>{movementDate(m)}</Box>
         </Box>
         <Box

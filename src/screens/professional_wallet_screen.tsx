@@ -19,7 +19,7 @@ import { formatMoney } from "../utils/format";
 import { ScreenState } from "../utils/screen_state";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { TabbedScreenHeader } from "./common/tabbed_screen_header";
-import { _buildTransactionsTab } from "./professional_wallet_movements";
+import { _buildTransactionsTab, WalletLoadError } from "./professional_wallet_movements";
 import {
   builtInWalletAccounts,
   isLowBalance,
@@ -43,6 +43,10 @@ export class _ProfessionalWalletScreenState extends ScreenState {
   _tabController = { index: 0 };
   imagePicker = Platform.imagePicker;
   isLoading = false;
+  /** The last reload failed: the figures shown (if any) are the last good ones, and a notice says so. */
+  loadFailed = false;
+  /** Figures from a good answer are shown (the caller's or a reload's). */
+  hasWallet = false;
   isSubmitting = false;
   balance = 0;
   heldBalance = 0;
@@ -84,6 +88,7 @@ export class _ProfessionalWalletScreenState extends ScreenState {
   /** Copies one wallet answer into the state; the caller redraws. */
   _applyWalletData(response: JsonObject): void {
     Object.assign(this, readWallet(response));
+    this.hasWallet = true;
   }
 
   async _loadWallet({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
@@ -95,13 +100,20 @@ export class _ProfessionalWalletScreenState extends ScreenState {
         this._updateState(() => {
           this._applyWalletData(response);
           this.isLoading = false;
+          this.loadFailed = false;
         });
         this.onWalletUpdated();
       } else {
-        this._updateState(() => (this.isLoading = false));
+        this._updateState(() => {
+          this.isLoading = false;
+          this.loadFailed = true;
+        });
       }
     } catch {
-      this._updateState(() => (this.isLoading = false));
+      this._updateState(() => {
+        this.isLoading = false;
+        this.loadFailed = true;
+      });
     }
   }
 
@@ -246,7 +258,11 @@ export function _buildRechargeTab(s: _ProfessionalWalletScreenState) {
       <Box
         sx={{ p: 2, pb: "calc(24px + env(safe-area-inset-bottom))", display: "flex", flexDirection: "column", gap: 2 }}
       >
-        {_buildBalanceCard(s)}
+        {s.loadFailed && (
+          // Figures from before stay under the notice; without any, the notice takes their place.
+          <WalletLoadError s={s} inline={s.hasWallet} />
+        )}
+        {s.hasWallet || !s.loadFailed ? _buildBalanceCard(s) : null}
         {_buildBankAccountsCard(s)}
         <RechargeForm s={s} />
       </Box>

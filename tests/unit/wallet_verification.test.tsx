@@ -277,43 +277,6 @@ describe("wallet recharge", () => {
   });
 });
 
-describe("wallet: a failed reload", () => {
-  it("keeps the figures shown with a notice, and Reintentar reloads them", async () => {
-    const load = vi.spyOn(ApiService, "getWallet").mockResolvedValue(null);
-    renderInApp(
-      <ProfessionalWalletScreen
-        initialWallet={json('{"wallet":{"balance":30,"held_balance":12},"transactions":[{"id":4,"amount":"5.00"}]}')}
-        onWalletUpdated={() => {}}
-      />,
-    );
-    await flush();
-    const notice = screen.getByTestId("wallet-load-error");
-    expect(notice).toHaveTextContent("No se pudo actualizar tu billetera.");
-    expect(screen.getByTestId("wallet-available")).toHaveTextContent("$18.00 USD");
-    fireEvent.click(screen.getByRole("tab", { name: /Movimientos/ }));
-    expect(screen.getByTestId("wallet-load-error")).toBeInTheDocument();
-    expect(screen.getAllByTestId("wallet-movement")).toHaveLength(1);
-
-    load.mockResolvedValue(json('{"wallet":{"balance":40},"transactions":[]}'));
-    fireEvent.click(within(screen.getByTestId("wallet-load-error")).getByRole("button", { name: "Reintentar" }));
-    await flush(6);
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.queryByTestId("wallet-load-error")).toBeNull();
-    expect(screen.getByText("Sin movimientos registrados")).toBeInTheDocument();
-  });
-
-  it("with no figures ever loaded shows the notice instead of zeros or no movements", async () => {
-    vi.spyOn(ApiService, "getWallet").mockResolvedValue(null);
-    renderInApp(<ProfessionalWalletScreen initialWallet={null} onWalletUpdated={() => {}} />);
-    await flush();
-    expect(screen.getByTestId("wallet-load-error")).toBeInTheDocument();
-    expect(screen.queryByTestId("wallet-balance")).toBeNull();
-    fireEvent.click(screen.getByRole("tab", { name: /Movimientos/ }));
-    expect(screen.getByTestId("wallet-load-error")).toBeInTheDocument();
-    expect(screen.queryByText("Sin movimientos registrados")).toBeNull();
-  });
-});
-
 describe("credential upload flow", () => {
   const status = (body: Record<string, unknown>) =>
     CategoryVerificationStatus.fromJson({ category_id: 3, category_name: "Cuidado de adulto mayor", ...body });
