@@ -24,8 +24,8 @@ export function createClientHomeHost(s: _ClientHomeScreenState): ClientHomeHost 
   return {
     showFloatingAlert: (title, body, onTap, notificationId) =>
       PushNotificationService.showFloatingPushAlert(s, title, body, onTap, { notificationId }),
-    showNotificationsSheet: (list, onOpened, onAction) =>
-      void PushNotificationService.showNotificationsSheet(s, list, onOpened, onAction),
+    showNotificationsSheet: (list, onOpened, onAction, loadFailed) =>
+      void PushNotificationService.showNotificationsSheet(s, list, onOpened, onAction, { loadFailed }),
     showNotificationReportDialog: (item, request) => _showNotificationReportDialogView(s, item, request),
     showDigitalActModal: (request) => _showDigitalActModal(s, request),
     pushDigitalActs: () => void pushPatientDigitalActs(),

@@ -18,7 +18,7 @@ import {
   MessageSquareQuote,
   X,
 } from "lucide-react";
-import { useState } from "react";
+import { memo, useCallback, useState } from "react";
 import { rootNavigatorKey } from "../navigation/navigator";
 import { insertRootOverlay, pushModalRoute } from "../navigation/overlays";
 import { haptic } from "../platform";
@@ -29,7 +29,10 @@ import {
   NorvelaTypography,
   withOpacity,
 } from "../theme/app_theme";
+import { clipText } from "../utils/format";
 import { useMountedRef } from "../utils/use_mounted";
+import { ListLoadError } from "../widgets/list_load_error";
+import { WindowedList } from "../widgets/windowed_list";
 import { ApiService } from "./api_service";
 import { TrackerIcons } from "./live_process_tracker";
 import { showNativeSystemNotification } from "./push_notification_system";
@@ -293,16 +296,32 @@ const panelIn = keyframes`
   to { opacity: 1; transform: translateY(0); }
 `;
 
-function NotificationRow({ item, onTap }: { item: NotificationItem; onTap: () => void }) {
+const NotificationRow = memo(function NotificationRow({
+  item,
+  first,
+  onTap,
+}: {
+  item: NotificationItem;
+  first: boolean;
+  onTap: (item: NotificationItem) => void;
+}) {
   const d = _describeNotification(item);
   const Icon = d.icon;
   const timeAgo = textOf(item.time_ago);
   return (
     <ButtonBase
-      component="li"
+      component="div"
+      role="listitem"
       data-testid="notification-item"
-      onClick={onTap}
-      sx={{ display: "flex", alignItems: "flex-start", width: "100%", textAlign: "left", p: "12px 14px" }}
+      onClick={() => onTap(item)}
+      sx={{
+        display: "flex",
+        alignItems: "flex-start",
+        width: "100%",
+        textAlign: "left",
+        p: "12px 14px",
+        borderTop: first ? "none" : "1px solid #F1F5F9",
+      }}
     >
       <Box sx={{ width: 9, height: 9, borderRadius: "50%", backgroundColor: d.color, mt: "5px", flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0, ml: "10px" }}>
@@ -315,7 +334,7 @@ function NotificationRow({ item, onTap }: { item: NotificationItem; onTap: () =>
             lineHeight: 1.25,
           }}
         >
-          {textOf(item.title) ?? "Actualización Norvela"}
+          {clipText(textOf(item.title) ?? "Actualización Norvela")}
         </Box>
         <Box
           sx={{
@@ -330,7 +349,7 @@ function NotificationRow({ item, onTap }: { item: NotificationItem; onTap: () =>
             overflow: "hidden",
           }}
         >
-          {textOf(item.body) ?? ""}
+          {clipText(textOf(item.body) ?? "")}
         </Box>
         <Box
           sx={{
@@ -386,17 +405,28 @@ function NotificationRow({ item, onTap }: { item: NotificationItem; onTap: () =>
                 whiteSpace: "nowrap",
               }}
             >
-              {timeAgo}
+              {clipText(timeAgo)}
             </Box>
           )}
         </Box>
       </Box>
     </ButtonBase>
   );
+});
+
+/**
+ * What the panel shows: the list (none when no load has brought one), whether the latest load
+ * failed (the list, if any, is then the one from before) and whether a retry runs.
+ */
+interface PanelContent {
+  items: readonly NotificationItem[] | null;
+  failed: boolean;
+  retrying: boolean;
 }
 
-/** What the panel shows: the list, or a failed load with its retry. */
-type PanelContent = { items: readonly NotificationItem[] } | { failed: true; retrying: boolean };
+const NOTIFICATIONS_LOAD_FAILED = "No pudimos cargar tus notificaciones";
+/** A row's usual height before it is measured. */
+const ROW_ESTIMATE_PX = 96;
 
 function LoadFailedBlock({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
   return (
@@ -405,7 +435,7 @@ function LoadFailedBlock({ retrying, onRetry }: { retrying: boolean; onRetry: ()
       sx={{ display: "flex", flexDirection: "column", alignItems: "center", p: "24px 20px", textAlign: "center" }}
     >
       <CloudOff size={32} color="#94A3B8" aria-hidden />
-      <Box sx={{ ...NorvelaTypography.labelLarge, mt: "10px" }}>No pudimos cargar tus notificaciones</Box>
+      <Box sx={{ ...NorvelaTypography.labelLarge, mt: "10px" }}>{NOTIFICATIONS_LOAD_FAILED}</Box>
       <Box sx={{ ...NorvelaTypography.bodySmall, mt: "4px", mb: "14px", textAlign: "center" }}>
         Revisa tu conexión e inténtalo de nuevo.
       </Box>
@@ -436,17 +466,26 @@ function NotificationsPanel({
   const [content, setContent] = useState<PanelContent>(initial);
   const mounted = useMountedRef();
   const retry = async () => {
-    setContent({ failed: true, retrying: true });
+    if (content.retrying) return;
+    setContent((c) => ({ ...c, retrying: true }));
     const answer = await ApiService.getNotificationsOrNull();
     if (!mounted.current) return;
     if (answer === null) {
-      setContent({ failed: true, retrying: false });
+      // What was shown before stays under the notice.
+      setContent((c) => ({ ...c, retrying: false }));
       return;
     }
-    setContent({ items: notificationItems(answer.notifications) });
+    setContent({ items: notificationItems(answer.notifications), failed: false, retrying: false });
     onLoaded();
   };
-  const notifications = "items" in content ? content.items : [];
+  const tap = useCallback(
+    (item: NotificationItem) => {
+      close();
+      onAction(item);
+    },
+    [close, onAction],
+  );
+  const notifications = content.items ?? [];
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: 0, maxHeight: "inherit" }}>
       <Box sx={{ display: "flex", alignItems: "center", p: "12px 10px 12px 14px", flexShrink: 0 }}>
@@ -479,7 +518,7 @@ function NotificationsPanel({
         >
           Notificaciones
         </Box>
-        {"items" in content && (
+        {!content.failed && (
           <Box
             component="span"
             sx={{
@@ -502,7 +541,7 @@ function NotificationsPanel({
         </IconButton>
       </Box>
       <Box sx={{ height: "1px", backgroundColor: "#E2E8F0", flexShrink: 0 }} />
-      {"failed" in content ? (
+      {content.failed && notifications.length === 0 ? (
         <LoadFailedBlock retrying={content.retrying} onRetry={() => void retry()} />
       ) : notifications.length === 0 ? (
         <Box
@@ -517,29 +556,30 @@ function NotificationsPanel({
         </Box>
       ) : (
         <Box
-          component="ul"
-          sx={{
-            listStyle: "none",
-            m: 0,
-            p: 0,
-            overflowY: "auto",
-            minHeight: 0,
-            flex: "0 1 auto",
-            "& > li + li": { borderTop: "1px solid #F1F5F9" },
-          }}
+          data-testid="notifications-scroll"
+          sx={{ overflowY: "auto", overscrollBehaviorY: "contain", minHeight: 0, flex: "0 1 auto" }}
         >
-          {notifications.map((item, i) => (
-            <NotificationRow
+          {content.failed && (
+            <Box sx={{ p: "10px 12px 4px" }}>
+              <ListLoadError
+                inline
+                message={NOTIFICATIONS_LOAD_FAILED}
+                retrying={content.retrying}
+                onRetry={retry}
+                testId="notifications-failed"
+              />
+            </Box>
+          )}
+          <Box role="list">
+            <WindowedList
+              items={notifications}
+              testId="notifications-list"
               // Server ids are not guaranteed; the position is stable for one opening.
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list does not change while open.
-              key={i}
-              item={item}
-              onTap={() => {
-                close();
-                onAction(item);
-              }}
+              getKey={(_item, i) => i}
+              estimateSize={() => ROW_ESTIMATE_PX}
+              renderItem={(item, i) => <NotificationRow item={item} first={i === 0} onTap={tap} />}
             />
-          ))}
+          </Box>
         </Box>
       )}
     </Box>
@@ -549,7 +589,8 @@ function NotificationsPanel({
 /**
  * Opens the notifications panel at the top right and marks everything read on the server.
  * `notifications` null means the list could not be loaded: the panel says so and offers a retry,
- * and nothing is marked read (nor `onOpened` run) until a retry brings the list.
+ * and nothing is marked read (nor `onOpened` run) until a retry brings the list. With `loadFailed`
+ * the given list is the one from before: it stays, under the same notice and retry.
  * Completes when the panel closes.
  */
 export async function showNotificationsSheet(
@@ -557,15 +598,24 @@ export async function showNotificationsSheet(
   notifications: readonly unknown[] | null,
   onOpened: () => void,
   onAction: (item: NotificationItem) => void,
+  options: {
+    /** The latest load failed: `notifications` is the list from before, shown under a notice. */
+    loadFailed?: boolean;
+  } = {},
 ): Promise<void> {
   const opened = () => {
     onOpened();
     // The result is not used; the panel opens anyway.
     void ApiService.markAllNotificationsRead().catch(() => false);
   };
-  const initial: PanelContent =
-    notifications === null ? { failed: true, retrying: false } : { items: notificationItems(notifications) };
-  if ("items" in initial) opened();
+  const failed = notifications === null || options.loadFailed === true;
+  const initial: PanelContent = {
+    items: notifications === null ? null : notificationItems(notifications),
+    failed,
+    retrying: false,
+  };
+  // Nothing is marked read while the newest list is unknown: a retry that brings it does so.
+  if (!failed) opened();
   if (!isMounted(context)) return;
   await pushModalRoute<void>(
     (close) => <NotificationsPanel initial={initial} close={() => close()} onLoaded={opened} onAction={onAction} />,

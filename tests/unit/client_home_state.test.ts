@@ -264,7 +264,6 @@ describe("notification poll", () => {
   it.each([
     ["an unread count that is not a number", { unread_count: "dos", notifications: [notification(20)] }],
     ["an id that is not a number", { unread_count: 1, notifications: [notification(0, { id: "20" })] }],
-    ["an item that is not a map", { unread_count: 1, notifications: ["hola"] }],
   ])("%s fails the poll: nothing changes and the next tick polls again", async (_label, bad) => {
     f.backend.notifications.mockResolvedValue(answer([notification(9, { is_read: true })], 1));
     await mounted();
@@ -277,6 +276,54 @@ describe("notification poll", () => {
     expect(alerts()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(6000);
     expect(f.backend.notifications).toHaveBeenCalledTimes(3);
+  });
+
+  it("entries that are not maps (a null) are skipped and the rest kept", async () => {
+    f.backend.notifications.mockResolvedValue(
+      json({ unread_count: 1, notifications: [null, "hola", notification(9)] }),
+    );
+    await mounted();
+    expect(f.s.notifications.map((n) => n.id)).toHaveLength(1);
+    expect(f.s.lastNotifiedId).toBe(9);
+    expect(f.s.notificationsLoadFailed).toBe(false);
+  });
+
+  describe("the panel after a failed poll", () => {
+    const failedAnswer = () => {
+      const empty = json({ unread_count: 0, notifications: [] });
+      vi.spyOn(ApiService, "isFailedNotificationsAnswer").mockImplementation((a) => a === empty);
+      return empty;
+    };
+    const panel = () => f.host.named("showNotificationsSheet").at(-1)!;
+    it.each([
+      ["a failed answer", failedAnswer],
+      ["a malformed answer", () => json({ unread_count: "dos", notifications: [] })],
+    ])("%s: no list yet opens as failed, a list from before opens under the failure", async (_label, bad) => {
+      f.backend.notifications.mockResolvedValue(bad());
+      await mounted();
+      f.s._openNotificationsCenter();
+      expect(panel()[0]).toBeNull();
+      expect(panel()[3]).toBe(true);
+
+      f.backend.notifications.mockResolvedValue(answer([notification(9)], 1));
+      await vi.advanceTimersByTimeAsync(6000);
+      await settle();
+      f.backend.notifications.mockResolvedValue(bad());
+      await vi.advanceTimersByTimeAsync(6000);
+      await settle();
+      f.s._openNotificationsCenter();
+      expect((panel()[0] as { id: unknown }[]).map((n) => n.id)).toHaveLength(1);
+      expect(panel()[3]).toBe(true);
+      // Nothing counts as read while the newest list is unknown.
+      expect(f.s.unreadCount).toBe(1);
+
+      f.backend.notifications.mockResolvedValue(answer([notification(9)], 1));
+      await vi.advanceTimersByTimeAsync(6000);
+      await settle();
+      f.s._openNotificationsCenter();
+      expect(panel()[3]).toBe(false);
+      expect(f.s.unreadCount).toBe(0);
+    });
   });
 
   it("a poll that finds nothing new with the same badge redraws nothing", async () => {

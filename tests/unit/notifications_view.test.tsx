@@ -344,6 +344,66 @@ describe("showNotificationsSheet", () => {
     });
   });
 
+  describe("a list from before whose reload failed", () => {
+    it("stays under the notice, without the up-to-date pill, and is not marked read until a retry loads", async () => {
+      const load = vi
+        .spyOn(ApiService, "getNotificationsOrNull")
+        .mockResolvedValueOnce(null)
+        .mockResolvedValueOnce(parseJson('{"unread_count":0,"notifications":[{"title":"Nueva"}]}') as never);
+      const onOpened = vi.fn();
+      renderInApp(<p>inicio</p>);
+      act(() => {
+        void showNotificationsSheet(null, list, onOpened, () => {}, { loadFailed: true });
+      });
+      const panel = await screen.findByRole("dialog");
+      const notice = within(panel).getByTestId("notifications-failed");
+      expect(notice).toHaveTextContent("No pudimos cargar tus notificaciones");
+      expect(within(panel).getAllByTestId("notification-item")).toHaveLength(3);
+      expect(notice.compareDocumentPosition(within(panel).getAllByTestId("notification-item")[0]!)).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
+      expect(within(panel).queryByText("✓ Al día")).toBeNull();
+      expect(markRead).not.toHaveBeenCalled();
+
+      await act(async () => {
+        fireEvent.click(within(notice).getByRole("button", { name: /Reintentar/ }));
+      });
+      // Failed again: the list from before is still there.
+      expect(within(panel).getAllByTestId("notification-item")).toHaveLength(3);
+      expect(within(panel).getByTestId("notifications-failed")).toBeInTheDocument();
+
+      await act(async () => {
+        fireEvent.click(within(panel).getByRole("button", { name: /Reintentar/ }));
+      });
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(
+        within(panel)
+          .getAllByTestId("notification-item")
+          .map((r) => r.textContent),
+      ).toEqual(["NuevaVer detalle / reporte →"]);
+      expect(within(panel).queryByTestId("notifications-failed")).toBeNull();
+      expect(within(panel).getByText("✓ Al día")).toBeInTheDocument();
+      expect(onOpened).toHaveBeenCalledTimes(1);
+      expect(markRead).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it("a huge title or body draws only its start", async () => {
+    const huge = "Á".repeat(1_000_000);
+    renderInApp(<p>inicio</p>);
+    act(() => {
+      void showNotificationsSheet(
+        null,
+        [{ title: huge, body: huge }],
+        () => {},
+        () => {},
+      );
+    });
+    const row = within(await screen.findByRole("dialog")).getByTestId("notification-item");
+    expect(row.textContent!.length).toBeLessThan(2_000);
+    expect(row.textContent!.startsWith("ÁÁÁ")).toBe(true);
+  });
+
   it("a tap on the barrier closes the panel", async () => {
     const { nav } = renderInApp(<p>inicio</p>);
     act(() => {

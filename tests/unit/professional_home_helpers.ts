@@ -167,7 +167,11 @@ export class FakePush implements ProfessionalHomePush {
   readonly alerts: RecordedAlert[] = [];
   readonly synced: (number | undefined)[] = [];
   /** The last panel opened; its list is null when the home had no list to show. */
-  sheet: { list: readonly unknown[] | null; onAction: (item: Record<string, unknown>) => void } | null = null;
+  sheet: {
+    list: readonly unknown[] | null;
+    onAction: (item: Record<string, unknown>) => void;
+    loadFailed: boolean;
+  } | null = null;
   async syncBackgroundState(options: { lastNotifiedId?: number }) {
     this.synced.push(options.lastNotifiedId);
   }
@@ -185,10 +189,12 @@ export class FakePush implements ProfessionalHomePush {
     list: readonly Record<string, unknown>[] | null,
     onOpened: () => void,
     onAction: (item: Record<string, unknown>) => void,
+    options: { loadFailed?: boolean } = {},
   ) {
-    // The panel counts as opened only once it has a list.
-    if (list) onOpened();
-    this.sheet = { list, onAction };
+    // The panel counts as opened only once it has a list that loaded.
+    const loadFailed = options.loadFailed === true;
+    if (list && !loadFailed) onOpened();
+    this.sheet = { list, onAction, loadFailed };
   }
 }
 

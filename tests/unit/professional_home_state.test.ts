@@ -767,9 +767,12 @@ describe("failed loads", () => {
     expect(h.s.notifications).toBe(shown);
     expect(h.s.unreadCount).toBe(2);
     expect(h.s.notificationsLoadFailed).toBe(true);
-    // What was shown before is still offered by the panel.
+    // What was shown before is still offered by the panel, under its failure, and not marked read.
     h.s._openNotificationsCenter();
     expect(h.push.sheet?.list).toBe(h.s.notifications);
+    expect(h.push.sheet?.loadFailed).toBe(true);
+    expect(h.s.notificationsOpenedAt).toBeNull();
+    expect(h.s.unreadCount).toBe(2);
 
     h.backend.notificationsAnswer = notifications([notification(3)], 0);
     await vi.advanceTimersByTimeAsync(6000);

@@ -47,10 +47,12 @@ export const BADGE_HOLD_MS = 5000;
 /** What the state shows or opens: the screen provides the real views, tests record the calls. */
 export interface ClientHomeHost {
   showFloatingAlert(title: string, body: string, onTap: () => void, notificationId: number | undefined): void;
+  /** `notifications` null: no list could be loaded; `loadFailed`: the list is the one from before. */
   showNotificationsSheet(
-    notifications: readonly ClientNotification[],
+    notifications: readonly ClientNotification[] | null,
     onOpened: () => void,
     onAction: (item: ClientNotification) => void,
+    loadFailed: boolean,
   ): void;
   showNotificationReportDialog(item: ClientNotification, matchedRequest: JobRequest | null): void;
   showDigitalActModal(request: JobRequest): void;
@@ -171,6 +173,8 @@ export class _ClientHomeScreenState extends ScreenState {
   isPolling = false;
   unreadCount = 0;
   notifications: readonly ClientNotification[] = [];
+  /** The latest poll failed: `notifications` holds what the one before brought, if any. */
+  notificationsLoadFailed = false;
   lastNotifiedId: number | null = null;
   /** Epoch milliseconds of the last opening of the notifications panel. */
   notificationsOpenedAt: number | null = null;
@@ -291,14 +295,19 @@ export class _ClientHomeScreenState extends ScreenState {
     try {
       const answer = await ApiService.getNotifications();
       if (!this.mounted) return;
-      // A failed call keeps what is on screen; it is not an empty list.
-      if (ApiService.isFailedNotificationsAnswer(answer)) return;
+      // A failed call keeps what is on screen; it is not an empty list. The home shows only the
+      // badge, so nothing is redrawn; the panel reads the flag when it opens.
+      if (ApiService.isFailedNotificationsAnswer(answer)) {
+        this.notificationsLoadFailed = true;
+        return;
+      }
       const list = this._readNotifications(answer);
       const unread = answer.unread_count === undefined ? 0 : requiredWhole(answer.unread_count);
       const newestId = list.length > 0 ? requiredWhole(list[0]!.id) : null;
 
       const asInitial = initial || !this.hadSuccessfulPoll;
       this.hadSuccessfulPoll = true;
+      this.notificationsLoadFailed = false;
       let foundNew = false;
       if (asInitial) {
         this.lastNotifiedId = newestId ?? 0;
@@ -333,20 +342,20 @@ export class _ClientHomeScreenState extends ScreenState {
       });
     } catch {
       // A malformed answer: nothing changes and the next tick polls again.
+      this.notificationsLoadFailed = true;
     } finally {
       this.isPolling = false;
     }
   }
 
-  /** The list of an answer, each item copied; an item that is not a map fails the poll. */
+  /** The list of an answer, each item copied; an entry that is not a map (a null) is skipped. */
   _readNotifications(answer: JsonObject): ClientNotification[] {
     const raw = answer.notifications;
     if (raw === undefined || raw === null) return [];
     if (!Array.isArray(raw)) throw new _PollFormatError();
-    return raw.map((item) => {
-      if (!isJsonObject(item)) throw new _PollFormatError();
-      return { ...item };
-    });
+    const list: ClientNotification[] = [];
+    for (const item of raw) if (isJsonObject(item)) list.push({ ...item });
+    return list;
   }
 
   _announce(item: ClientNotification, newestId: number | null): void {
@@ -365,11 +374,14 @@ export class _ClientHomeScreenState extends ScreenState {
   }
 
   _openNotificationsCenter(): void {
-    this._markOpened();
+    const failed = this.notificationsLoadFailed;
+    // While the newest list is unknown nothing counts as read; the panel's retry does that.
+    if (!failed) this._markOpened();
     this.host.showNotificationsSheet(
-      this.notifications,
+      failed && this.notifications.length === 0 ? null : this.notifications,
       () => this._markOpened(),
       (item) => void this._handleNotificationAction(item),
+      failed,
     );
   }
 

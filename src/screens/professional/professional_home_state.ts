@@ -64,6 +64,8 @@ export interface ProfessionalHomePush {
     notifications: readonly NotificationItem[] | null,
     onOpened: () => void,
     onAction: (item: NotificationItem) => void,
+    /** `loadFailed`: the latest load failed and the list is the one from before. */
+    options?: { loadFailed?: boolean },
   ): Promise<void>;
 }
 
@@ -626,13 +628,20 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
         for (const n of this.notifications) n.is_read = true;
       });
     };
-    // A list that could not be loaded is not shown as "nothing new", nor marked read.
-    const failed = this.notificationsLoadFailed && this.notifications.length === 0;
+    // A list that could not be loaded is not shown as "nothing new", nor marked read; one from
+    // before stays under the failure notice.
+    const failed = this.notificationsLoadFailed;
     if (!failed) markOpened();
     void this.deps.push
-      .showNotificationsSheet(this, failed ? null : this.notifications, markOpened, (item) => {
-        void this._handleNotificationAction({ ...item });
-      })
+      .showNotificationsSheet(
+        this,
+        failed && this.notifications.length === 0 ? null : this.notifications,
+        markOpened,
+        (item) => {
+          void this._handleNotificationAction({ ...item });
+        },
+        { loadFailed: failed },
+      )
       .catch(() => {});
   };
 
