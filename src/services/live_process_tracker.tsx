@@ -5,7 +5,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import { BadgeCheck, Car, CircleCheckBig, CircleX, ClipboardList, House, Radar, ShieldCheck } from "lucide-react";
 import type { JobRequest } from "../models/models";
 import { NorvelaColors, type NorvelaIcon, NorvelaTypography, withOpacity } from "../theme/app_theme";
-import { formatDate } from "../utils/format";
+import { clipText, formatDate } from "../utils/format";
 import type { LocalDateTime } from "../utils/sv_datetime";
 
 /** The request fields the tracker reads. */
@@ -303,13 +303,13 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
             data-testid="tracker-title"
             sx={{ ...NorvelaTypography.labelLarge, fontSize: 14, color: NorvelaColors.ink, mt: "5px" }}
           >
-            {state.title}
+            {clipText(state.title)}
           </Box>
           <Box
             data-testid="tracker-subtitle"
             sx={{ ...NorvelaTypography.bodySmall, fontSize: 11.5, color: "#5A6578", lineHeight: 1.3, mt: "2px" }}
           >
-            {state.subtitle}
+            {clipText(state.subtitle)}
           </Box>
         </Box>
       </Box>

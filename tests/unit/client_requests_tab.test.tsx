@@ -294,6 +294,26 @@ describe("a long list", () => {
   });
 });
 
+describe("a huge text in a card", () => {
+  it("draws only the start of each long name and note", () => {
+    const huge = "Ñ".repeat(1_000_000);
+    showTab([
+      requestOf({
+        status: "pending_quote",
+        quote_status: "quoted",
+        quote_notes: huge,
+        zone: huge,
+        body_area: huge,
+        service: { id: 1, name: huge },
+        professional: { id: 9, name: huge },
+      }),
+    ]);
+    const card = screen.getByTestId("history-card");
+    expect(card.textContent!.length).toBeLessThan(10_000);
+    expect(card.textContent).toContain("ÑÑÑ");
+  });
+});
+
 describe("a failed load", () => {
   const EMPTY = "No hay servicios en este filtro";
   const kept = [requestOf({ id: 1, status: "pending" }), requestOf({ id: 2, status: "completed" })];

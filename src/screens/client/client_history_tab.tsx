@@ -40,7 +40,7 @@ import {
   NorvelaTypography,
   StatusPill,
 } from "../../theme/app_theme";
-import { formatDate, formatMoney } from "../../utils/format";
+import { clipText, formatDate, formatMoney } from "../../utils/format";
 import { ListLoadError } from "../../widgets/list_load_error";
 import { WindowedList } from "../../widgets/windowed_list";
 import { useSubmitLock } from "../common/use_submit_lock";
@@ -100,7 +100,7 @@ export function _paymentText(r: JobRequest): string {
 
 /** "Atención calificada con 4★: "comentario"" */
 export function _ratedText(r: JobRequest): string {
-  const comment = r.reviewComment != null && r.reviewComment !== "" ? `: "${r.reviewComment}"` : "";
+  const comment = r.reviewComment != null && r.reviewComment !== "" ? `: "${clipText(r.reviewComment)}"` : "";
   return `Atención calificada con ${r.reviewRating}★${comment}`;
 }
 
@@ -263,6 +263,7 @@ const HistoryCard = memo(function HistoryCard({
   quoteBusy: boolean;
 }) {
   const block = _stateBlockOf(r);
+  const professional = r.professionalName == null ? null : clipText(r.professionalName);
   let timeValue: string | null = null;
   if (r.checkInAt) {
     timeValue = `Check-in: ${formatDate(r.checkInAt, "h:mm a", "es")}`;
@@ -274,21 +275,21 @@ const HistoryCard = memo(function HistoryCard({
         <StatusPill status={r.status} />
         <span className="nvhc-price">{formatMoney(r.amount)}</span>
       </div>
-      <div className="nvhc-service">{r.serviceName}</div>
-      <div className="nvhc-category">{r.categoryName}</div>
+      <div className="nvhc-service">{clipText(r.serviceName)}</div>
+      <div className="nvhc-category">{clipText(r.categoryName)}</div>
       <div className="nvhc-tracker">
         {PushNotificationService.buildLiveProcessTracker(r, { isProfessionalView: false })}
       </div>
       <div className="nvhc-divider" />
       <InfoRow icon={CalendarDays} label="Fecha" value={formatDate(r.scheduledDate, "dd MMM yyyy, h:mm a", "es")} />
-      <InfoRow icon={MapPin} label="Zona" value={r.zone} />
+      <InfoRow icon={MapPin} label="Zona" value={clipText(r.zone)} />
       {timeValue !== null && <InfoRow icon={Clock} label="Horario de atención" value={timeValue} />}
       <InfoRow icon={CreditCard} label="Método y estado de pago" value={_paymentText(r)} />
       {r.hasGpsLocation && (
         <InfoRow icon={Navigation} label="Ubicación GPS" value="Ubicación GPS confirmada para Waze / Google Maps" />
       )}
-      {r.professionalName != null && <InfoRow icon={UserRound} label="Profesional" value={r.professionalName} />}
-      {filled(r.bodyArea) && <InfoRow icon={Stethoscope} label="Zona anatómica" value={r.bodyArea} />}
+      {professional != null && <InfoRow icon={UserRound} label="Profesional" value={professional} />}
+      {filled(r.bodyArea) && <InfoRow icon={Stethoscope} label="Zona anatómica" value={clipText(r.bodyArea)} />}
       <StateBlockView s={s} request={r} block={block} quoteBusy={quoteBusy} />
       {r.status === "completed" && <CompletedBlock s={s} request={r} />}
       <div className="nvhc-sheet">
@@ -321,7 +322,7 @@ function StateBlockView({
           <span>¡Cotización médica lista!</span>
           <span>${price} USD</span>
         </div>
-        {filled(r.quoteNotes) && <div className="nvhc-quote-notes">Notas: "{r.quoteNotes}"</div>}
+        {filled(r.quoteNotes) && <div className="nvhc-quote-notes">Notas: "{clipText(r.quoteNotes)}"</div>}
         <div className="nvhc-quote-actions">
           <Button
             variant="outlined"
@@ -395,12 +396,12 @@ function CompletedBlock({ s, request: r }: { s: _ClientHomeScreenState; request:
         <div className="nvhc-box nvhc-finished">
           <div className="nvhc-finished-title">¡Turno Finalizado!</div>
           <div className="nvhc-finished-text">
-            Califica la atención de {r.professionalName ?? "tu profesional"} para determinar su estándar de servicio
-            (Bronce, Plata, Oro, Platino).
+            Califica la atención de {clipText(r.professionalName ?? "tu profesional")} para determinar su estándar de
+            servicio (Bronce, Plata, Oro, Platino).
           </div>
           <button type="button" className="nvhc-rate" onClick={() => void _showReviewDialog(s, r)}>
             <Star size={16} color="#FFFFFF" aria-hidden />
-            {`Calificar a ${r.professionalName ?? "Profesional"} (1 a 5★)`}
+            {`Calificar a ${clipText(r.professionalName ?? "Profesional")} (1 a 5★)`}
           </button>
         </div>
       ) : (

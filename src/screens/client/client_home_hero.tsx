@@ -11,7 +11,7 @@ import { haptic } from "../../platform";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { NorvelaAvatar, NorvelaCard, NorvelaTypography, StatusPill } from "../../theme/app_theme";
 import { ContactHelper } from "../../utils/contact_helper";
-import { formatDate, formatMoney } from "../../utils/format";
+import { clipText, formatDate, formatMoney } from "../../utils/format";
 import { LocalDateTime } from "../../utils/sv_datetime";
 import { pushPatientHealthSheet } from "../screen_routes";
 import { _confirmCancelClientRequest, _confirmReportNoShow } from "./client_history_tab";
@@ -129,7 +129,9 @@ function PendingQuoteCard({ s, request }: { s: _ClientHomeScreenState; request: 
           <Badge text="EN VALORACIÓN MÉDICA" color="#3B82F6" />
           <Stethoscope size={20} color="#3B82F6" aria-hidden />
         </Box>
-        <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 700 }}>{request.serviceName}</Box>
+        <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 700 }}>
+          {clipText(request.serviceName)}
+        </Box>
         <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{affectedZone(request)}</Box>
         <Box sx={{ ...NorvelaTypography.bodySmall }}>
           Profesionales de salud calificados están analizando la fotografía de la lesión para estructurar un presupuesto
@@ -162,7 +164,9 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
             {`$${price} USD`}
           </Box>
         </Box>
-        <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 700 }}>{request.serviceName}</Box>
+        <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 700 }}>
+          {clipText(request.serviceName)}
+        </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: "4px", minWidth: 0 }}>
           <MapPin size={14} color={GREY} aria-hidden style={{ flexShrink: 0 }} />
           <Box
@@ -183,7 +187,7 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
           sx={{ display: "flex", alignItems: "center", gap: "10px", justifyContent: "flex-start", textAlign: "left" }}
         >
           <NorvelaAvatar
-            name={request.professionalName ?? "Especialista"}
+            name={clipText(request.professionalName ?? "Especialista")}
             photoUrl={request.professionalPhotoUrl}
             size={40}
             verified
@@ -191,7 +195,7 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
           />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NAVY }}>
-              {request.professionalName ?? "Especialista de Salud"}
+              {clipText(request.professionalName ?? "Especialista de Salud")}
             </Box>
             {request.professionalRating !== null && (
               <Box sx={{ display: "flex", alignItems: "center", gap: "4px", ...NorvelaTypography.labelSmall }}>
@@ -205,7 +209,7 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
         {request.quoteNotes !== null && request.quoteNotes !== "" && (
           <Box sx={{ backgroundColor: "#FFFFFF", borderRadius: "10px", p: "10px" }}>
             <Box sx={{ ...NorvelaTypography.labelSmall, fontWeight: 700 }}>Observaciones y Materiales Clínicos:</Box>
-            <Box sx={{ ...NorvelaTypography.bodySmall, fontStyle: "italic" }}>{request.quoteNotes}</Box>
+            <Box sx={{ ...NorvelaTypography.bodySmall, fontStyle: "italic" }}>{clipText(request.quoteNotes)}</Box>
           </Box>
         )}
         {request.woundPhotoUrl !== null && (
@@ -262,8 +266,12 @@ function ActiveCard({
           <StatusPill status={request.status} />
         </Box>
         <Box>
-          <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 700 }}>{request.serviceName}</Box>
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{`${request.categoryName} · ${request.zone}`}</Box>
+          <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 700 }}>
+            {clipText(request.serviceName)}
+          </Box>
+          <Box
+            sx={{ ...NorvelaTypography.bodySmall, color: GREY }}
+          >{`${clipText(request.categoryName)} · ${clipText(request.zone)}`}</Box>
         </Box>
         {PushNotificationService.buildLiveProcessTracker(request, { isProfessionalView: false })}
         <Divider />
@@ -287,7 +295,7 @@ function ActiveCard({
               }}
             >
               <NorvelaAvatar
-                name={request.professionalName}
+                name={clipText(request.professionalName)}
                 photoUrl={request.professionalPhotoUrl}
                 size={40}
                 verified
@@ -295,7 +303,7 @@ function ActiveCard({
               />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NAVY }}>
-                  {request.professionalName}
+                  {clipText(request.professionalName)}
                 </Box>
                 <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
                   {`${years >= 1 ? `${years} años exp. · ` : ""}Profesional asignado${

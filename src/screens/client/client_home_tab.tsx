@@ -26,12 +26,15 @@ import {
   Users,
 } from "lucide-react";
 import { memo, type ReactNode, useRef, useState } from "react";
+import bannerPictureUrl from "../../assets/images/home_banner_nurse.svg";
 import type { JobRequest, QuickAccessChipItem, ServiceCategory } from "../../models/models";
 import { showModalBottomSheet } from "../../navigation/overlays";
 import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../../theme/app_theme";
+import { NorvelaLogoMark } from "../../theme/logo_mark";
+import { clipText } from "../../utils/format";
 import { ListLoadError } from "../../widgets/list_load_error";
 import { pushPatientClinicalRecord, pushPatientDigitalActs, pushPatientHealthSheet } from "../screen_routes";
 import { REQUESTS_LOAD_FAILED } from "./client_history_tab";
@@ -44,18 +47,6 @@ import { _openFreshRequestFlow, _openRequestFlowWithCategory } from "./client_re
 const NAVY = "#0F274E";
 const INK = "#111C30";
 const CORAL = "#F26A54";
-
-// The image files are optional in a checkout: whichever exists is bundled, else a fallback shows.
-const IMAGES = import.meta.glob<string>("../../assets/images/{norvela_logo*,home_banner_nurse}.png", {
-  eager: true,
-  query: "?url",
-  import: "default",
-});
-const LOGO_SOURCES = [
-  IMAGES["../../assets/images/norvela_logo_transparent.png"],
-  IMAGES["../../assets/images/norvela_logo.png"],
-].filter((x): x is string => typeof x === "string");
-const BUILT_IN_BANNER = IMAGES["../../assets/images/home_banner_nurse.png"] ?? null;
 
 // ---------------------------------------------------------------------------------------------
 // Quick-access chips
@@ -184,26 +175,28 @@ const QuickCategoryChips = memo(function QuickCategoryChips({
 // Header and greeting
 
 function Logo() {
-  const [index, setIndex] = useState(0);
-  const source = LOGO_SOURCES[index];
-  if (!source) {
-    return (
-      <Box
-        sx={{
-          width: 38,
-          height: 38,
-          borderRadius: "10px",
-          backgroundColor: CORAL,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Heart size={20} color="#FFFFFF" aria-hidden />
-      </Box>
-    );
-  }
-  return <img src={source} alt="" height={38} onError={() => setIndex((i) => i + 1)} />;
+  return (
+    <NorvelaLogoMark
+      size={38}
+      fallback={
+        <Box
+          data-testid="logo-fallback"
+          sx={{
+            width: 38,
+            height: 38,
+            borderRadius: "10px",
+            backgroundColor: CORAL,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flexShrink: 0,
+          }}
+        >
+          <Heart size={20} color="#FFFFFF" aria-hidden />
+        </Box>
+      }
+    />
+  );
 }
 
 function HeaderAvatar({ photoUrl, initials }: { photoUrl: string | null; initials: string }) {
@@ -337,7 +330,7 @@ function ReviewPrompt({ s, request }: { s: _ClientHomeScreenState; request: JobR
         ¡Califica tu última atención médica!
       </Box>
       <Box sx={{ ...NorvelaTypography.bodySmall, color: "#78350F" }}>
-        {`${request.serviceName} con ${request.professionalName ?? "tu profesional"}. Tu valoración define su estándar de servicio (Bronce, Plata, Oro, Platino).`}
+        {`${clipText(request.serviceName)} con ${clipText(request.professionalName ?? "tu profesional")}. Tu valoración define su estándar de servicio (Bronce, Plata, Oro, Platino).`}
       </Box>
       <ButtonBase
         onClick={() => {
@@ -353,7 +346,7 @@ function ReviewPrompt({ s, request }: { s: _ClientHomeScreenState; request: JobR
           fontWeight: 700,
         }}
       >
-        {`Calificar a ${request.professionalName ?? "Profesional"} ahora`}
+        {`Calificar a ${clipText(request.professionalName ?? "Profesional")} ahora`}
       </ButtonBase>
     </Box>
   );
@@ -391,8 +384,7 @@ const MedicalProfileNotice = memo(function MedicalProfileNotice({ s }: { s: _Cli
 
 function BannerImage({ configured }: { configured: string | null }) {
   const [failed, setFailed] = useState(false);
-  const source = configured !== null && !failed ? configured : BUILT_IN_BANNER;
-  if (!source) return null;
+  const source = configured !== null && !failed ? configured : bannerPictureUrl;
   return (
     <Box
       component="img"
