@@ -23,7 +23,6 @@ import {
   MessageCircle,
   PenLine,
   Pill,
-  Plus,
   Save,
   Share2,
   ShieldAlert,
@@ -737,7 +736,6 @@ function SheetSections({ s }: { s: _PatientHealthSheetScreenState }) {
               ))}
               <Button
                 variant="outlined"
-                startIcon={<Plus size={16} />}
                 onClick={() => s._addMedicationItem()}
                 sx={{ borderRadius: "10px", color: NAVY, borderColor: "#CBD5E1", textTransform: "none" }}
               >

@@ -47,6 +47,8 @@ const LINE = "#E2E8F0";
 const RED = "#D32F2F";
 const SUCCESS = "#10B981";
 const SCREEN_BG = "#F1F5F9";
+/** The department filter's "Todos" entry: no filter, shown as the hint once chosen. */
+const ALL_DEPARTMENTS = "*";
 
 // ---------------------------------------------------------------------------------------------
 // Small rules shared by the tabs
@@ -557,13 +559,21 @@ function AvailableTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
             value={s.selectedDepartment ?? ""}
             onChange={(e) => {
               const v = e.target.value;
-              s._updateState(() => (s.selectedDepartment = v === "" ? null : v));
+              s._updateState(() => (s.selectedDepartment = v === "" || v === ALL_DEPARTMENTS ? null : v));
               void s._loadAvailable();
             }}
-            sx={{ flex: 2, backgroundColor: "#FFFFFF" }}
+            sx={{
+              flex: 2,
+              backgroundColor: "#FFFFFF",
+              "& select": { color: s.selectedDepartment == null ? GREY : undefined },
+            }}
             slotProps={{ select: { native: true }, htmlInput: { "aria-label": "Depto." } }}
           >
-            <option value="">Todos</option>
+            {/* The hint while no department is chosen; it is not offered as a choice. */}
+            <option value="" disabled hidden>
+              Depto.
+            </option>
+            <option value={ALL_DEPARTMENTS}>Todos</option>
             {ElSalvadorData.departments.map((d) => (
               <option key={d} value={d}>
                 {d}

@@ -211,7 +211,11 @@ export function PublishCoverageSheet({
       onChange={(e) => set(key, e.target.value)}
       error={key in errors}
       helperText={errors[key as keyof PublishFieldErrors]}
-      slotProps={{ htmlInput: extra.decimal ? { inputMode: "decimal" } : undefined }}
+      slotProps={{
+        htmlInput: extra.decimal ? { inputMode: "decimal" } : undefined,
+        // Each field's hint shows while it is empty, so the label stays raised above it.
+        inputLabel: { shrink: true },
+      }}
     />
   );
 

@@ -86,6 +86,12 @@ describe("review comment", () => {
     );
     const sheet = await screen.findByTestId("review-sheet");
     expect(within(sheet).getByTestId("rating-label")).toHaveTextContent("★★★★★ ¡Excelente Atención y Cuidado!");
+    // The comment's hint shows while it is empty: its label stays raised instead of lying over it.
+    expect(within(sheet).getByRole("textbox")).toHaveAttribute(
+      "placeholder",
+      "Comentario opcional sobre el trato o procedimiento...",
+    );
+    expect(within(sheet).getByText("Comentario", { selector: "label" })).toHaveAttribute("data-shrink", "true");
     fireEvent.click(within(sheet).getByRole("radio", { name: "1 estrella" }));
     expect(within(sheet).getByTestId("rating-label")).toHaveTextContent("★ Servicio Insatisfactorio");
     fireEvent.click(within(sheet).getByRole("button", { name: "Trato Humano" }));

@@ -294,6 +294,48 @@ describe("coverage screen actions", () => {
     return renderInApp(<ProfessionalCoveragesScreen department="La Libertad" municipality="Santa Tecla" />);
   }
 
+  it("shows each hint while its field is empty: the department filter's and the publish sheet's", async () => {
+    openScreen([]);
+    await flush();
+    const load = vi.mocked(ApiService.getAvailableCoverages);
+    const depto = screen.getByLabelText("Depto.") as HTMLSelectElement;
+    const shown = () => depto.selectedOptions[0]?.textContent;
+    expect(shown()).toBe("Depto.");
+    // The hint is no choice of its own; "Todos" still lifts the filter and brings the hint back.
+    expect(depto.options[0]).toHaveTextContent("Depto.");
+    expect(depto.options[0]).toBeDisabled();
+    fireEvent.change(depto, { target: { value: "San Miguel" } });
+    await flush();
+    expect(shown()).toBe("San Miguel");
+    const all = within(depto).getByRole("option", { name: "Todos" }) as HTMLOptionElement;
+    fireEvent.change(depto, { target: { value: all.value } });
+    await flush();
+    expect(shown()).toBe("Depto.");
+    expect(load.mock.calls.map((c) => c[0])).toEqual([null, "San Miguel", null]);
+
+    fireEvent.click(screen.getByRole("tab", { name: "Mis coberturas" }));
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "Publicar nueva cobertura" }));
+    await flush();
+    const sheet = screen.getByTestId("publish-coverage");
+    for (const [label, hint] of [
+      ["Tipo de atención requerida *", "Ej. Curación de herida / Turno diurno privado"],
+      ["Perfil profesional requerido *", "Ej. Licenciada en Enfermería / Técnico en Enfermería"],
+      [
+        "Descripción general *",
+        "Describe el apoyo necesario sin incluir nombres, direcciones exactas ni diagnósticos identificables.",
+      ],
+      ["Remuneración $ (opc.)", "Ej. 35.00"],
+      ["Requisitos (opc.)", "Ej. Transporte propio"],
+    ]) {
+      const input = within(sheet).getByLabelText(label);
+      expect(input).toHaveValue("");
+      expect(input).toHaveAttribute("placeholder", hint);
+      // A label lying over an empty, unfocused field hides its hint.
+      expect(within(sheet).getByText(label, { selector: "label" })).toHaveAttribute("data-shrink", "true");
+    }
+  });
+
   it("keeps the apply dialog open with its message after a refusal, and refuses back while sending", async () => {
     openScreen([coverage()]);
     await flush();

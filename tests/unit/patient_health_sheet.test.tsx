@@ -425,7 +425,10 @@ describe("the screen", () => {
     stubLoads(null, draft(null));
     await open();
     fireEvent.click(screen.getByRole("switch", { name: "3.4 Medicamentos Actuales [OBLIGATORIO]" }));
-    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByRole("button", { name: "+ Agregar Medicamento" }));
+    const add = screen.getByRole("button", { name: "+ Agregar Medicamento" });
+    // The label carries its own "+": no second plus drawn beside it.
+    expect(add.querySelector("svg")).toBeNull();
+    for (let i = 0; i < 3; i++) fireEvent.click(add);
     const cards = () => screen.getAllByTestId("medication-card");
     cards().forEach((card, i) => {
       fireEvent.change(within(card).getByLabelText("Nombre del fármaco"), { target: { value: `Fármaco ${i + 1}` } });

@@ -61,7 +61,8 @@ export function _buildSimpleTextField({
           autoCorrect: isPassword ? "off" : undefined,
           spellCheck: isPassword ? false : undefined,
         },
-        inputLabel: { sx: NorvelaTypography.bodySmall },
+        // A hint must show while the field is empty, so its label stays raised above it.
+        inputLabel: { sx: NorvelaTypography.bodySmall, shrink: placeholder ? true : undefined },
       }}
       sx={{
         "& .MuiOutlinedInput-root": { borderRadius: "8px", ...NorvelaTypography.bodyMedium, color: INK },
