@@ -111,3 +111,64 @@ export const setFault = (fault: {
   drop?: boolean;
   times?: number;
 }) => control("fault", fault);
+
+/**
+ * In the page: walks a scroller (found by its test id) from the top, a screen at a time, waiting
+ * for the windowed list to draw after each step. It answers the `attr` of every element matching
+ * `selector` met on the way, in list order, each once; with `stopAt` it stops at the first element
+ * matching that, brings it into view and answers [] when none was found. Kept as text: the test
+ * runner's transform would add helpers to a function that the page does not have.
+ */
+const SCROLL_WALK = `async (id, selector, attr, stopAt) => {
+  const scroller = document.querySelector('[data-testid="' + id + '"]');
+  if (!scroller) throw new Error("no scroller " + id);
+  const settle = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 30))));
+  const seen = [];
+  if (!(stopAt && scroller.querySelector(stopAt))) {
+    scroller.scrollTop = 0;
+    await settle();
+  }
+  for (let step = 0; step < 10000; step++) {
+    if (stopAt) {
+      const el = scroller.querySelector(stopAt);
+      if (el) {
+        el.scrollIntoView({ block: "center" });
+        await settle();
+        return ["found"];
+      }
+    } else {
+      const rows = [...scroller.querySelectorAll(selector)].sort(
+        (a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top,
+      );
+      for (const row of rows) {
+        const value = row.getAttribute(attr);
+        if (value != null && !seen.includes(value)) seen.push(value);
+      }
+    }
+    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+    scroller.scrollTop += Math.max(100, scroller.clientHeight * 0.8);
+    await settle();
+  }
+  if (!stopAt) {
+    scroller.scrollTop = 0;
+    await settle();
+  }
+  return seen;
+}`;
+
+const scrollWalk = (page: Page, args: [string, string, string, string | null]): Promise<string[]> =>
+  page.evaluate(`(${SCROLL_WALK})(...${JSON.stringify(args)})`) as Promise<string[]>;
+
+/**
+ * Every `attr` of the rows matching `selector` of a windowed list, in order, read by scrolling its
+ * scroller to the end: only the rows near the screen exist, so reading the page once misses the rest.
+ */
+export function collectScrolled(page: Page, scrollerTestId: string, selector: string, attr: string): Promise<string[]> {
+  return scrollWalk(page, [scrollerTestId, selector, attr, null]);
+}
+
+/** Scrolls a windowed list's scroller until an element matching `selector` is drawn, and shows it. */
+export async function revealScrolled(page: Page, scrollerTestId: string, selector: string): Promise<void> {
+  const found = await scrollWalk(page, [scrollerTestId, "", "", selector]);
+  if (found.length === 0) throw new Error(`nothing matches ${selector} in ${scrollerTestId}`);
+}

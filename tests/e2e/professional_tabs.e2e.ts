@@ -6,10 +6,12 @@ import type { Locator, Page } from "playwright-core";
 import {
   appErrors,
   closeBrowser,
+  collectScrolled,
   control,
   openPhone,
   type PhonePage,
   resetBackend,
+  revealScrolled,
   setFault,
   signInAs,
 } from "./harness";
@@ -31,13 +33,24 @@ async function openAsProfessional(options: { gps?: boolean } = {}): Promise<Phon
 const tab = (page: Page, label: string) =>
   page.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: label }).click();
 
-const card = (page: Page, id: number): Locator => page.locator(`[data-testid="job-card"][data-job-id="${id}"]`);
+const cardSelector = (id: number) => `[data-testid="job-card"][data-job-id="${id}"]`;
+const card = (page: Page, id: number): Locator => page.locator(cardSelector(id));
 
+/** Scrolls the board until the job's card is drawn (only the cards near the screen exist). */
+async function shownCard(page: Page, id: number): Promise<Locator> {
+  await revealScrolled(page, "professional-jobs-tab", cardSelector(id));
+  return card(page, id);
+}
+
+/** Every job of the board in order, read by scrolling it from top to end. */
 async function boardIds(page: Page): Promise<number[]> {
-  return page
-    .getByTestId("job-board")
-    .getByTestId("job-card")
-    .evaluateAll((els) => els.map((e) => Number(e.getAttribute("data-job-id"))));
+  const ids = await collectScrolled(
+    page,
+    "professional-jobs-tab",
+    '[data-testid="job-board"] [data-testid="job-card"]',
+    "data-job-id",
+  );
+  return ids.map(Number);
 }
 
 test("the board filters by distance and shows each job's state", async () => {
@@ -54,16 +67,14 @@ test("the board filters by distance and shows each job's state", async () => {
 
     const keeps = async (chip: string, present: number[], absent: number[]) => {
       await jobsTab.getByRole("button", { name: chip }).click();
-      await page.waitForFunction(
-        ([p, a]) => {
-          const ids = [...document.querySelectorAll('[data-testid="job-board"] [data-testid="job-card"]')].map((e) =>
-            Number(e.getAttribute("data-job-id")),
-          );
-          return p.every((id) => ids.includes(id)) && a.every((id) => !ids.includes(id));
-        },
-        [present, absent] as const,
-        { timeout: 5000 },
-      );
+      const deadline = Date.now() + 5000;
+      let ids: number[] = [];
+      while (Date.now() < deadline) {
+        ids = await boardIds(page);
+        if (present.every((id) => ids.includes(id)) && absent.every((id) => !ids.includes(id))) return;
+        await page.waitForTimeout(100);
+      }
+      assert.fail(`${chip}: board ${ids}`);
     };
     await keeps("Cerca (≤ 10 km)", [2001, 2009], [2007, 2008, 2010]);
     await keeps("Hasta 15 km", [2001, 2007], [2008, 2010]);
@@ -73,22 +84,26 @@ test("the board filters by distance and shows each job's state", async () => {
     assert.deepEqual(await boardIds(page), all);
 
     // A transfer under review blocks its card; a far job gets the app's own travel estimate.
-    const transfer = card(page, 2006);
+    const transfer = await shownCard(page, 2006);
     await transfer.getByText("Pago por transferencia en revisión por el Admin.", { exact: false }).waitFor();
     assert.equal(
       await transfer.getByRole("button", { name: "Esperando aprobación de transferencia" }).isDisabled(),
       true,
     );
-    assert.equal(await card(page, 2001).getByRole("button", { name: "Aceptar turno" }).isEnabled(), true);
-    assert.match((await card(page, 2008).getByTestId("distance-pill").textContent()) ?? "", /^~\d+\.\d km · ~\d+ min$/);
+    assert.equal(await (await shownCard(page, 2001)).getByRole("button", { name: "Aceptar turno" }).isEnabled(), true);
+    assert.match(
+      (await (await shownCard(page, 2008)).getByTestId("distance-pill").textContent()) ?? "",
+      /^~\d+\.\d km · ~\d+ min$/,
+    );
     // A reported patient's warnings, and a quote already sent by this professional.
-    await card(page, 2009).getByText("AVISO DE CONDUCTA REPORTADO POR PERSONAL", { exact: false }).waitFor();
-    await card(page, 2009).getByText('• ★2 [Trato irrespetuoso] — "Familiar agresivo durante la curación."').waitFor();
-    await card(page, 1002)
+    const reported = await shownCard(page, 2009);
+    await reported.getByText("AVISO DE CONDUCTA REPORTADO POR PERSONAL", { exact: false }).waitFor();
+    await reported.getByText('• ★2 [Trato irrespetuoso] — "Familiar agresivo durante la curación."').waitFor();
+    // The card never shows the patient's address.
+    assert.equal(await reported.getByText("Colonia Zacamil", { exact: false }).count(), 0);
+    await (await shownCard(page, 1002))
       .getByText("Tu cotización ($40.00) fue enviada y está en evaluación por el paciente.")
       .waitFor();
-    // The card never shows the patient's address.
-    assert.equal(await card(page, 2009).getByText("Colonia Zacamil", { exact: false }).count(), 0);
     assert.deepEqual(appErrors(phone), []);
   } finally {
     await phone.close();
@@ -99,7 +114,8 @@ test("a quote sent from a quote job turns its card into the quote sent, also whe
   const phone = await openAsProfessional();
   const { page } = phone;
   try {
-    const quoteJob = card(page, 2003);
+    await page.getByTestId("job-board").waitFor();
+    const quoteJob = await shownCard(page, 2003);
     await quoteJob.getByText("VALORACIÓN CLÍNICA").waitFor();
     await quoteJob.getByRole("button", { name: "Evaluar Lesión y Cotizar" }).click();
     const sheet = page.getByTestId("quote-sheet");
@@ -114,7 +130,7 @@ test("a quote sent from a quote job turns its card into the quote sent, also whe
     await quoteJob.getByText("Tu cotización ($35.50) fue enviada y está en evaluación por el paciente.").waitFor();
 
     // A slow answer, and the sheet dismissed meanwhile: the board still learns of the quote.
-    const second = card(page, 2009);
+    const second = await shownCard(page, 2009);
     await setFault({ path: "/jobs/2009/submit-quote", delayMs: 1500, times: 1 });
     await second.getByRole("button", { name: "Evaluar Lesión y Cotizar" }).click();
     await sheet.getByLabel("Honorario total propuesto ($ USD):").fill("50");
