@@ -31,8 +31,10 @@ import { showModalBottomSheet, showSnackBar } from "../navigation/overlays";
 import { haptic, Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
+import { clipText } from "../utils/format";
 import { useMountedRef } from "../utils/use_mounted";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { WindowedList } from "../widgets/windowed_list";
 import { RecordScreenHeader } from "./common/record_screen_header";
 import {
   _parseHexColor,
@@ -212,16 +214,25 @@ function RecordBody({
       {history.length === 0 ? (
         _buildEmptyHistory()
       ) : (
-        <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-          {history.map((record, i) => (
-            // The server's order is the only identity a reading has here.
-            // biome-ignore lint/suspicious/noArrayIndexKey: readings carry no id in the model
-            <VitalRecordCard key={i} record={record} />
-          ))}
-        </Box>
+        <WindowedList
+          items={history}
+          testId="vital-records"
+          gap={10}
+          // The server's order is the only identity a reading has here.
+          getKey={(_record, i) => i}
+          estimateSize={estimateReadingHeight}
+          renderItem={(record) => <VitalRecordCard record={record} />}
+        />
       )}
     </>
   );
+}
+
+/** A reading card's usual height before it is measured. */
+function estimateReadingHeight(record: PatientVitalRecord): number {
+  const chips = record.pulse != null || record.glucoseHgt != null || record.temperature != null;
+  const notes = record.diagnosisNotes != null && record.diagnosisNotes !== "";
+  return 100 + (chips || record.oxygenSaturation != null ? 38 : 0) + (notes ? 56 : 0);
 }
 
 const whiteBox = {
@@ -478,7 +489,7 @@ export function VitalRecordCard({ record }: { record: PatientVitalRecord }) {
             py: 0.4,
           }}
         >
-          {record.classificationLabel}
+          {clipText(record.classificationLabel)}
         </Box>
       </Box>
       {chips.length > 0 && <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, mt: 1.25 }}>{chips}</Box>}
@@ -494,7 +505,7 @@ export function VitalRecordCard({ record }: { record: PatientVitalRecord }) {
             fontStyle: "italic",
           }}
         >
-          {record.diagnosisNotes}
+          {clipText(record.diagnosisNotes)}
         </Box>
       )}
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1.25 }}>
@@ -504,9 +515,9 @@ export function VitalRecordCard({ record }: { record: PatientVitalRecord }) {
           <UserRound size={14} color={GREY} aria-label="Paciente" />
         )}
         <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, flex: 1, minWidth: 0 }}>
-          {record.recordedByName}
+          {clipText(record.recordedByName)}
           {record.serviceTurnCode != null && (
-            <Box component="span" sx={{ color: LIGHT_GREY }}>{` (${record.serviceTurnCode})`}</Box>
+            <Box component="span" sx={{ color: LIGHT_GREY }}>{` (${clipText(record.serviceTurnCode)})`}</Box>
           )}
         </Box>
         <Box sx={{ ...NorvelaTypography.bodySmall, color: LIGHT_GREY }}>{record.measuredAtFormatted ?? ""}</Box>

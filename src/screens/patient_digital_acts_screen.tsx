@@ -36,9 +36,11 @@ import { Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { BoxStyle, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { ContactHelper } from "../utils/contact_helper";
-import { formatDate, formatMoney } from "../utils/format";
+import { clipText, formatDate, formatMoney } from "../utils/format";
 import { useMountedRef } from "../utils/use_mounted";
+import { ListLoadError } from "../widgets/list_load_error";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { WindowedList } from "../widgets/windowed_list";
 import { RecordScreenHeader } from "./common/record_screen_header";
 import {
   actAmountOf,
@@ -57,6 +59,14 @@ const GREY = "#64748B";
 const NEUTRAL = "#111C30";
 const LOAD_FAILED = "No se pudieron cargar tus actas.";
 
+const CARD_GAP = 14;
+
+/** An act card's usual height before it is measured. */
+function estimateActHeight(r: JobRequest): number {
+  const act = r.digitalAct;
+  return 250 + (act?.hasVitalSigns ? 64 : 0) + (act && act.attentionDetails !== "" ? 40 : 0);
+}
+
 const neutralSnack = (message: string) => showSnackBar({ message, color: NEUTRAL, durationMs: 4000 });
 
 export function PatientDigitalActsScreen() {
@@ -72,10 +82,13 @@ export function PatientDigitalActsScreen() {
     setIsLoading(true);
     const result = await ApiService.getClientDigitalActs();
     if (!mounted.current) return;
-    setActs(result.acts ?? []);
-    setStats(result.stats ?? {});
-    // A failed load must not pass for an empty archive.
-    setLoadFailed(result.success !== true);
+    // A failed load must not pass for an empty archive, and keeps the acts shown before.
+    const ok = result.success === true;
+    if (ok) {
+      setActs(result.acts ?? []);
+      setStats(result.stats ?? {});
+    }
+    setLoadFailed(!ok);
     setIsLoading(false);
   }, [mounted]);
 
@@ -149,21 +162,30 @@ export function PatientDigitalActsScreen() {
               <Box sx={{ ...NorvelaTypography.bodySmall, fontStyle: "italic", color: GREY }}>Filtrado</Box>
             )}
           </Box>
-          {loadFailed ? (
+          {loadFailed && filtered.length === 0 ? (
             <LoadFailedView onRetry={() => void _loadActs()} />
           ) : filtered.length === 0 ? (
             _buildEmptyState(() => pop())
           ) : (
-            <Box sx={{ display: "flex", flexDirection: "column", gap: "14px" }}>
-              {filtered.map((r) => (
-                <ActCard
-                  key={r.id}
-                  request={r}
-                  onDetail={() => _showActDetail(r)}
-                  onPdf={() => void _openPdf(r)}
-                  onShare={() => void _shareViaWhatsApp(r)}
-                />
-              ))}
+            <Box sx={{ display: "flex", flexDirection: "column", gap: `${CARD_GAP}px` }}>
+              {loadFailed && (
+                <ListLoadError inline message={LOAD_FAILED} onRetry={_loadActs} testId="acts-load-error" />
+              )}
+              <WindowedList
+                items={filtered}
+                testId="acts-list"
+                gap={CARD_GAP}
+                getKey={(r) => r.id}
+                estimateSize={estimateActHeight}
+                renderItem={(r) => (
+                  <ActCard
+                    request={r}
+                    onDetail={() => _showActDetail(r)}
+                    onPdf={() => void _openPdf(r)}
+                    onShare={() => void _shareViaWhatsApp(r)}
+                  />
+                )}
+              />
               <Box sx={{ height: "calc(48px + env(safe-area-inset-bottom, 0px))", flexShrink: 0 }} />
             </Box>
           )}
@@ -367,7 +389,7 @@ function ActCard({
 }) {
   const act = request.digitalAct;
   const amount = actAmountOf(request);
-  const name = request.professionalName;
+  const name = request.professionalName == null ? null : clipText(request.professionalName);
   const initial = name && name !== "" ? name.charAt(0).toUpperCase() : "P";
   return (
     <Box
@@ -406,7 +428,7 @@ function ActCard({
         </Box>
       </Box>
       <Box sx={{ ...NorvelaTypography.titleMedium, fontSize: "15.5px", color: NAVY, mt: 1.25 }}>
-        {request.serviceName}
+        {clipText(request.serviceName)}
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.5 }}>
         <Calendar size={14} color={GREY} aria-hidden />
@@ -443,7 +465,7 @@ function ActCard({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY }}>{name ?? "Especialista Asignado"}</Box>
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{request.categoryName}</Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{clipText(request.categoryName)}</Box>
         </Box>
         {amount != null && (
           <Box
@@ -471,7 +493,7 @@ function ActCard({
             overflow: "hidden",
           }}
         >
-          {act.attentionDetails}
+          {clipText(act.attentionDetails)}
         </Box>
       )}
       <Divider sx={{ my: 1.5 }} />

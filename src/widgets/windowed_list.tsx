@@ -105,7 +105,7 @@ export function WindowedList<T>({
     // No layout: every row, in the flow, with the same gaps (the pending pass draws none, so a
     // large list never mounts whole on a real page).
     return (
-      <div ref={listRef} data-testid={testId} style={{ display: "flex", flexDirection: "column", gap }}>
+      <div ref={listRef} data-testid={testId} style={{ display: "flex", flexDirection: "column", gap, flexShrink: 0 }}>
         {mode === "all" &&
           items.map((item, i) => (
             <div key={getKey(item, i)} data-index={i}>
@@ -121,7 +121,8 @@ export function WindowedList<T>({
     <div
       ref={listRef}
       data-testid={testId}
-      style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}
+      // Never shrunk by a flex column around it: its rows are out of flow, so nothing else holds it up.
+      style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize(), flexShrink: 0 }}
     >
       {rows.map((row) => {
         const item = items[row.index];

@@ -236,6 +236,19 @@ describe("the record screen", () => {
     expect(screen.getByTestId("patient-header")).toBeInTheDocument();
   });
 
+  it("every reading of a long history is drawn where there is no layout to window by, and a huge note only in part", async () => {
+    const huge = "É".repeat(1_000_000);
+    const history = Array.from({ length: 60 }, (_, i) => ({ ...READING, systolic: 100 + i }));
+    history[0] = { ...READING, diagnosis_notes: huge, recorded_by_name: huge };
+    vi.spyOn(ApiService, "getPatientExpediente").mockResolvedValue(ok({ ...RECORD, history }));
+    await open();
+    const cards = screen.getAllByTestId("vital-record");
+    expect(cards).toHaveLength(60);
+    expect(cards.at(-1)).toHaveTextContent("159 / 85 mmHg");
+    expect(cards[0]!.textContent!.length).toBeLessThan(5_000);
+    expect(cards[0]).toHaveTextContent("ÉÉÉ");
+  });
+
   it("a failure without a message has its own text; an unopenable PDF says so", async () => {
     vi.spyOn(ApiService, "getPatientExpediente").mockResolvedValue({ success: false });
     session.fakes.urlLauncher.canOpenRule = () => false;

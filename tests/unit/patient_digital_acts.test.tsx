@@ -160,6 +160,26 @@ describe("the acts list", () => {
     expect(screen.getAllByTestId("act-card")).toHaveLength(1);
   });
 
+  it("a reload that fails keeps the acts shown before under the notice", async () => {
+    const load = await openList(loaded([entry(), entry({ id: 16 })]));
+    load.mockResolvedValue({ success: false, acts: [], stats: {} });
+    fireEvent.click(screen.getByRole("button", { name: "Actualizar" }));
+    await flush(3);
+    expect(screen.getByTestId("acts-load-error")).toHaveTextContent("No se pudieron cargar tus actas.");
+    expect(screen.getAllByTestId("act-card")).toHaveLength(2);
+    expect(screen.queryByText("Aún no tienes bitácoras registradas")).toBeNull();
+  });
+
+  it("a huge name or note draws only its start", async () => {
+    const huge = "Ó".repeat(1_000_000);
+    await openList(
+      loaded([entry({ service: { name: huge }, professional: { name: huge } }, { attention_details: huge })]),
+    );
+    const card = screen.getByTestId("act-card");
+    expect(card.textContent!.length).toBeLessThan(5_000);
+    expect(card.textContent).toContain("ÓÓÓ");
+  });
+
   it("an empty archive shows the empty state", async () => {
     await openList(loaded([]));
     expect(screen.getByText("Aún no tienes bitácoras registradas")).toBeInTheDocument();
