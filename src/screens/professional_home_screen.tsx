@@ -10,6 +10,7 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react
 import type { User } from "../models/models";
 import { PushNotificationService } from "../services/push_notification_service";
 import { NorvelaColors, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
+import { NorvelaLogoMark } from "../theme/logo_mark";
 import { markFirstScreen } from "../utils/first_screen";
 import { _toggleAvailability } from "./professional/professional_actions";
 import { showProfessionalReportDialog } from "./professional/professional_home_report_dialog";
@@ -82,16 +83,8 @@ function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
   );
 }
 
-// The logo file is optional in a checkout: when it is missing (or fails to load) an icon stands in.
-const LOGOS = import.meta.glob<string>("../assets/images/norvela_logo.png", {
-  eager: true,
-  query: "?url",
-  import: "default",
-});
-const LOGO_URL: string | undefined = LOGOS["../assets/images/norvela_logo.png"];
-
+// The app's mark, scaled to fit the tile; an icon stands in when it cannot be loaded.
 function LogoTile() {
-  const [failed, setFailed] = useState(false);
   return (
     <Box
       sx={{
@@ -107,17 +100,10 @@ function LogoTile() {
         flexShrink: 0,
       }}
     >
-      {LOGO_URL && !failed ? (
-        <Box
-          component="img"
-          src={LOGO_URL}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: "100%", height: "100%", objectFit: "contain", p: "4px" }}
-        />
-      ) : (
-        <Stethoscope size={20} color={NorvelaColors.deepNavy} aria-hidden />
-      )}
+      <NorvelaLogoMark
+        size={30}
+        fallback={<Stethoscope size={20} color={NorvelaColors.deepNavy} aria-hidden data-testid="logo-fallback" />}
+      />
     </Box>
   );
 }

@@ -3,6 +3,7 @@
 // leaves the page untouched.
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import bannerPicture from "../../src/assets/images/home_banner_nurse.svg";
 import { QuickAccessChipItem } from "../../src/models/models";
 import { rootNavigatorKey } from "../../src/navigation/navigator";
 import { hideSnackBar } from "../../src/navigation/overlays";
@@ -179,6 +180,20 @@ describe("home tab", () => {
     expect(screen.queryByTestId("hero-extra-charge") !== null).toBe(box);
     if (chip) expect(screen.getByText(chip)).toBeInTheDocument();
     else expect(screen.queryByText(/Equipo adicional acordado/)).toBeNull();
+  });
+
+  it.each([
+    ["without a configured picture", {}, false],
+    ["when the configured picture fails", { home_banner_image: "https://cdn.norvela.test/banner.jpg" }, true],
+  ])("the banner shows its built-in picture %s", async (_case, config, failFirst) => {
+    f.backend.config.mockResolvedValue(configOf(config));
+    await renderHome();
+    const picture = () => screen.getByTestId("home-banner").querySelector("img")!;
+    if (failFirst) {
+      expect(picture()).toHaveAttribute("src", "https://cdn.norvela.test/banner.jpg");
+      fireEvent.error(picture());
+    }
+    expect(picture()).toHaveAttribute("src", bannerPicture);
   });
 
   it("the avatar switches to the account tab", async () => {

@@ -1,7 +1,8 @@
 // The homes as the sign-in screen needs them: the user's name, the 401 callback, sign-out and the
-// way to the security settings.
+// way to the security settings; and the mark of the sign-in logo in each home's header.
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import logoUrl from "../../src/assets/images/norvela_logo.svg";
 import { pageRoute, rootNavigatorKey } from "../../src/navigation/navigator";
 import type { FakePlatform } from "../../src/platform/fakes";
 import { ClientHomeScreen } from "../../src/screens/client_home_screen";
@@ -44,6 +45,18 @@ describe("first-screen mark", () => {
     await flush(2);
     expect(screen.getByRole("button", { name: "Entrar a Norvela" })).toBeInTheDocument();
     expect(performance.getEntriesByName("first-screen")).toHaveLength(1);
+  });
+});
+
+describe.each(homes)("%s header", (_label, build, role) => {
+  it("shows the app's mark from the sign-in logo, and its stand-in when the logo cannot load", async () => {
+    renderInApp(build(userOf(role)));
+    const mark = await screen.findByTestId("logo-mark");
+    const img = mark.querySelector("img")!;
+    expect(img).toHaveAttribute("src", logoUrl);
+    fireEvent.error(img);
+    expect(screen.queryByTestId("logo-mark")).toBeNull();
+    expect(screen.getByTestId("logo-fallback")).toBeInTheDocument();
   });
 });
 
