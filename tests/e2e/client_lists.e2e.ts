@@ -1,0 +1,91 @@
+// The client's long lists against the demo backend: 20,000 requests and 20,000 notifications open
+// with only the cards near the screen in the page, and scrolling to the end reaches the last one.
+import assert from "node:assert/strict";
+import { after, beforeEach, test } from "node:test";
+import type { Locator, Page } from "playwright-core";
+import { appErrors, closeBrowser, control, openPhone, resetBackend, signInAs } from "./harness";
+
+after(closeBrowser);
+beforeEach(resetBackend);
+
+const COUNT = 20_000;
+const shot = (page: Page, name: string) =>
+  process.env.E2E_SHOTS ? page.screenshot({ path: `tests/e2e/out/${name}.png`, fullPage: false }) : undefined;
+
+/** Far more than a phone screen holds, far fewer than the list. */
+const MOST_DRAWN = 60;
+
+/**
+ * Scrolls `scroller` to its end until the row of `lastIndex` is drawn: rows measured on the way
+ * change the list's height, so one jump may stop short of the end.
+ */
+async function scrollToLastRow(page: Page, scroller: Locator, lastIndex: number): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    if ((await scroller.locator(`[data-index="${lastIndex}"]`).count()) > 0) return;
+  }
+  assert.fail(`row ${lastIndex} never drawn`);
+}
+
+test("20,000 requests: a few dozen cards in the page, and the end of the list reaches the last", async () => {
+  await control("client-requests", { count: COUNT });
+  const phone = await openPhone();
+  try {
+    const { page } = phone;
+    await signInAs(page, "client");
+    await page.getByTestId("client-nav-Servicios").click();
+    const tab = page.getByTestId("history-tab");
+    await tab.getByTestId("history-card").first().waitFor();
+    const drawn = await tab.getByTestId("history-card").count();
+    assert.ok(drawn > 0 && drawn <= MOST_DRAWN, `${drawn} cards in the page`);
+    await shot(page, "client-requests-long");
+
+    // The tab's own scroller holds the heading, the filters and the list.
+    const scroller = tab.locator("xpath=..");
+    await scrollToLastRow(page, scroller, COUNT - 1);
+    const last = tab.locator(`[data-index="${COUNT - 1}"]`).getByTestId("history-card");
+    await last.waitFor();
+    assert.ok(await last.isVisible());
+    assert.ok((await tab.getByTestId("history-card").count()) <= MOST_DRAWN);
+    await shot(page, "client-requests-long-end");
+
+    // Back at the top the heading and the filters are where they were.
+    await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await tab.getByText("Mis solicitudes").waitFor();
+    await tab.getByRole("button", { name: "Completados" }).click();
+    await tab.getByTestId("history-card").first().getByText("Completado").waitFor();
+    assert.deepEqual(appErrors(phone), []);
+  } finally {
+    await phone.close();
+  }
+});
+
+test("20,000 notifications: the panel opens with a few dozen rows, and its end reaches the last", async () => {
+  await control("bench-notifications", { count: COUNT });
+  const phone = await openPhone();
+  try {
+    const { page } = phone;
+    await signInAs(page, "client");
+    await page.getByTestId("bell-button").click();
+    const panel = page.getByRole("dialog", { name: "Notificaciones" });
+    await panel.getByTestId("notification-item").first().waitFor();
+    const drawn = await panel.getByTestId("notification-item").count();
+    assert.ok(drawn > 0 && drawn <= MOST_DRAWN, `${drawn} rows in the page`);
+    await shot(page, "client-notifications-long");
+    assert.equal(await panel.getByText("No tienes alertas por el momento").count(), 0);
+
+    await scrollToLastRow(page, panel.getByTestId("notifications-scroll"), COUNT - 1);
+    const last = panel.locator(`[data-index="${COUNT - 1}"]`).getByTestId("notification-item");
+    await last.getByText(`Aviso ${COUNT}:`, { exact: false }).waitFor();
+    assert.ok(await last.isVisible());
+    assert.ok((await panel.getByTestId("notification-item").count()) <= MOST_DRAWN);
+    assert.deepEqual(appErrors(phone), []);
+  } finally {
+    await phone.close();
+  }
+});
