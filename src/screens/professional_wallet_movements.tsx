@@ -21,6 +21,7 @@ import { memo, useEffect, useState } from "react";
 import { showDialog, showModalBottomSheet } from "../navigation/overlays";
 import { ApiService } from "../services/api_service";
 import { NorvelaTypography } from "../theme/app_theme";
+import { PanZoomImage } from "../theme/pan_zoom_image";
 import { clipText } from "../utils/format";
 import { ListLoadError } from "../widgets/list_load_error";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
@@ -390,7 +391,6 @@ export async function _viewReceiptImage(m: Movement): Promise<void> {
 
 function ReceiptPhoto({ movement: m, id, close }: { movement: Movement; id: number; close: () => void }) {
   const [state, setState] = useState<{ url: string } | "loading" | "failed">("loading");
-  const [zoom, setZoom] = useState(1);
   useEffect(() => {
     let live = true;
     let url: string | null = null;
@@ -455,20 +455,16 @@ function ReceiptPhoto({ movement: m, id, close }: { movement: Movement; id: numb
             <Box sx={{ ...NorvelaTypography.labelSmall, color: "#94A3B8" }}>{`Referencia: ${reference ?? "N/A"}`}</Box>
           </Box>
         ) : (
-          <Box
-            component="img"
+          <PanZoomImage
             src={state.url}
             alt="Comprobante bancario"
-            // A tap zooms in steps up to four times, then back.
-            onClick={() => setZoom((z) => (z >= 4 ? 1 : z * 2))}
-            sx={{
-              maxWidth: "100%",
-              maxHeight: "100%",
-              objectFit: "contain",
-              transform: `scale(${zoom})`,
-              transition: "transform 150ms",
-              cursor: "zoom-in",
-            }}
+            maxScale={4}
+            maxWidth="100%"
+            // The dialog's 600 less its header and footer, and never taller than the screen allows.
+            maxHeight="min(440px, calc(100dvh - 220px))"
+            radius={0}
+            testId="wallet-receipt-zoom"
+            onError={() => setState("failed")}
           />
         )}
       </Box>

@@ -7,8 +7,8 @@ import { type KeyboardEvent, lazy, type ReactElement, Suspense, useState } from 
 import coordinatorBadge from "../assets/images/badge_coordinador_norvela.svg";
 import pioneerBadge from "../assets/images/badge_profesional_pionero.svg";
 import { pushModalRoute } from "../navigation/overlays";
-import { usePanZoom } from "../utils/use_pan_zoom";
 import type { BadgeLike } from "./badge_dialog";
+import { PanZoomImage } from "./pan_zoom_image";
 import { NorvelaColors, NorvelaTypography } from "./tokens";
 
 // The tooltip brings the positioning engine with it: it loads with the first badge, not at start-up.
@@ -209,8 +209,6 @@ const MAX_SCALE = 4;
 /** A photo that pans with one finger and pinch-zooms up to 4x; it never leaves its own box. */
 function ZoomablePhoto({ photoUrl, name }: { photoUrl: string; name: string }) {
   const [failed, setFailed] = useState(false);
-  const { boxRef, handlers, transform } = usePanZoom(MAX_SCALE);
-
   if (failed) {
     return (
       <Box
@@ -230,30 +228,16 @@ function ZoomablePhoto({ photoUrl, name }: { photoUrl: string; name: string }) {
     );
   }
   return (
-    <Box
-      ref={boxRef}
-      data-testid="enlarged-photo"
-      {...handlers}
-      sx={{ borderRadius: "18px", overflow: "hidden", touchAction: "none", maxWidth: "92vw", maxHeight: "72vh" }}
-    >
-      <Box
-        component="img"
-        src={photoUrl}
-        alt={name}
-        draggable={false}
-        onError={() => setFailed(true)}
-        // Inline: it changes on every move of a gesture.
-        style={{ transform }}
-        sx={{
-          display: "block",
-          maxWidth: "92vw",
-          maxHeight: "72vh",
-          objectFit: "contain",
-          transformOrigin: "center",
-          userSelect: "none",
-        }}
-      />
-    </Box>
+    <PanZoomImage
+      src={photoUrl}
+      alt={name}
+      maxScale={MAX_SCALE}
+      maxWidth="92vw"
+      maxHeight="72vh"
+      radius={18}
+      testId="enlarged-photo"
+      onError={() => setFailed(true)}
+    />
   );
 }
 

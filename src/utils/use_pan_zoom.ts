@@ -1,6 +1,6 @@
 // Pan with one finger and pinch-zoom (1× up to a maximum) inside a box the content never leaves:
-// the enlarged profile photo and the wound photo share it.
-import { type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
+// the enlarged profile photo, the wound photo and the wallet receipt share it.
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 
 export interface PanZoomView {
   scale: number;
@@ -13,6 +13,7 @@ export function usePanZoom(maxScale: number) {
   const boxRef = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ dist: number; scale: number } | null>(null);
+  useEffect(keepPageUnzoomed, []);
 
   // Panning is bounded by how far the content is zoomed.
   const clamp = (next: PanZoomView): PanZoomView => {
@@ -55,5 +56,26 @@ export function usePanZoom(maxScale: number) {
     handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp },
     /** The content's transform for the current view. */
     transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+  };
+}
+
+/**
+ * While a zoomable view is shown, a pinch anywhere zooms only that view, never the page: a page
+ * zoomed behind a dialog would push its close button off screen. The zoom box itself has
+ * `touch-action: none`; this covers the rest of the screen (barrier, header) and WebKit's own
+ * gesture events. Answers the clean-up.
+ */
+function keepPageUnzoomed(): () => void {
+  const onTouchMove = (e: TouchEvent) => {
+    if (e.touches.length > 1 && e.cancelable) e.preventDefault();
+  };
+  const onGesture = (e: Event) => e.preventDefault();
+  document.addEventListener("touchmove", onTouchMove, { passive: false });
+  document.addEventListener("gesturestart", onGesture);
+  document.addEventListener("gesturechange", onGesture);
+  return () => {
+    document.removeEventListener("touchmove", onTouchMove);
+    document.removeEventListener("gesturestart", onGesture);
+    document.removeEventListener("gesturechange", onGesture);
   };
 }

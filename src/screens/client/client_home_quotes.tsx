@@ -3,17 +3,15 @@
 // runs the request's id stays in `quoteAnswersInFlight`, which locks both buttons.
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { X } from "lucide-react";
-import { useState } from "react";
 import type { JobRequest } from "../../models/models";
-import { pushModalRoute, showDialog } from "../../navigation/overlays";
+import { showDialog } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
 import { NorvelaTypography } from "../../theme/app_theme";
 import { formatMoney } from "../../utils/format";
+import { showWoundPhotoViewer } from "../../widgets/wound_photo_viewer";
 import type { _ClientHomeScreenState } from "./client_home_state";
 
 const GREEN = "#10B981";
@@ -146,44 +144,7 @@ export async function _confirmRejectQuote(s: _ClientHomeScreenState, request: Jo
   );
 }
 
-function WoundPhoto({ url, close }: { url: string; close: () => void }) {
-  const [failed, setFailed] = useState(false);
-  const [zoom, setZoom] = useState(1);
-  return (
-    <Box sx={{ position: "relative", p: 2 }}>
-      {failed ? (
-        <Box sx={{ backgroundColor: "#FFFFFF", borderRadius: "16px", p: 3, ...NorvelaTypography.bodyMedium }}>
-          No se pudo cargar la imagen.
-        </Box>
-      ) : (
-        <Box
-          sx={{ overflow: "auto", borderRadius: "16px", maxHeight: "80dvh", touchAction: "pinch-zoom" }}
-          onDoubleClick={() => setZoom((z) => (z > 1 ? 1 : 2.5))}
-        >
-          <Box
-            component="img"
-            src={url}
-            alt="Fotografía de la lesión"
-            onError={() => setFailed(true)}
-            sx={{ display: "block", width: `${zoom * 100}%`, objectFit: "contain", borderRadius: "16px" }}
-          />
-        </Box>
-      )}
-      <ButtonBase
-        aria-label="Cerrar"
-        onClick={close}
-        sx={{ position: "absolute", top: 4, right: 4, borderRadius: "50%", p: 0.5 }}
-      >
-        <X size={28} color="#FFFFFF" aria-hidden />
-      </ButtonBase>
-    </Box>
-  );
-}
-
 /** The wound photo, used exactly as the server gives its location; returns at once. */
 export function _showWoundPhotoViewer(url: string): void {
-  void pushModalRoute<void>((close) => <WoundPhoto url={url} close={() => close()} />, {
-    ariaLabel: "Fotografía de la lesión",
-    paperSx: { backgroundColor: "transparent", boxShadow: "none", m: 2, backgroundImage: "none" },
-  });
+  showWoundPhotoViewer(url);
 }

@@ -1,0 +1,81 @@
+// The full-size wound photo of a request, with pan and pinch zoom: the client's hero card and the
+// professional's job card and quote sheet open it. It stacks above whatever opened it and closing
+// it returns there.
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import { X } from "lucide-react";
+import { useState } from "react";
+import { pushModalRoute } from "../navigation/overlays";
+import { NorvelaTypography } from "../theme/app_theme";
+import { PanZoomImage } from "../theme/pan_zoom_image";
+
+const MAX_SCALE = 4;
+
+function ZoomableWoundPhoto({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <Box
+        sx={{
+          backgroundColor: "#FFFFFF",
+          borderRadius: "16px",
+          px: "24px",
+          py: "32px",
+          ...NorvelaTypography.bodyMedium,
+          textAlign: "center",
+        }}
+      >
+        No se pudo cargar la imagen.
+      </Box>
+    );
+  }
+  return (
+    <PanZoomImage
+      src={url}
+      alt="Fotografía de la lesión"
+      maxScale={MAX_SCALE}
+      maxWidth="100%"
+      maxHeight="80vh"
+      radius={16}
+      testId="wound-photo-zoom"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** Opens the wound photo over the screen and returns at once. The link is used as sent. */
+export function showWoundPhotoViewer(url: string): void {
+  void pushModalRoute(
+    (close) => (
+      <Box sx={{ position: "relative", display: "flex", justifyContent: "center" }} data-testid="wound-photo-viewer">
+        <ZoomableWoundPhoto url={url} />
+        <IconButton
+          aria-label="Cerrar"
+          onClick={() => close()}
+          sx={{
+            position: "absolute",
+            top: "4px",
+            right: "4px",
+            backgroundColor: "rgba(0, 0, 0, 0.45)",
+            "&:hover": { backgroundColor: "rgba(0, 0, 0, 0.45)" },
+          }}
+        >
+          <X size={28} color="#FFFFFF" />
+        </IconButton>
+      </Box>
+    ),
+    {
+      ariaLabel: "Fotografía de la lesión",
+      // Nothing under the viewer takes a pinch: the barrier neither scrolls nor zooms the page.
+      containerSx: { touchAction: "none" },
+      paperSx: {
+        backgroundColor: "transparent",
+        backgroundImage: "none",
+        boxShadow: "none",
+        m: "16px",
+        maxWidth: "none",
+        overflow: "visible",
+      },
+    },
+  );
+}
