@@ -17,6 +17,7 @@ import { NorvelaTypography } from "../theme/app_theme";
 import { readMoneyInput } from "../utils/money_input";
 import { LocalDateTime } from "../utils/sv_datetime";
 import { useMountedRef } from "../utils/use_mounted";
+import { useSheetResize } from "../utils/use_sheet_resize";
 import { knownDepartment, municipalityIn } from "./common/place_choice";
 
 const NAVY = "#0F274E";
@@ -355,8 +356,7 @@ export function CoverageApplicationsSheet({
   const [applications, setApplications] = useState<ProfessionalCoverageApplicationItem[]>([]);
   // One selection at a time: every select button waits while one runs.
   const [selecting, setSelecting] = useState<number | null>(null);
-  const [heightVh, setHeightVh] = useState(72);
-  const drag = useRef<{ y: number; h: number } | null>(null);
+  const { heightVh, handleProps } = useSheetResize({ initialVh: 72, minVh: 45, maxVh: 92 });
   const mounted = useMountedRef();
   useBusyRoute(selecting != null);
 
@@ -425,18 +425,7 @@ export function CoverageApplicationsSheet({
     >
       <Box
         aria-hidden
-        onPointerDown={(e) => {
-          drag.current = { y: e.clientY, h: heightVh };
-          (e.target as HTMLElement).setPointerCapture?.(e.pointerId);
-        }}
-        onPointerMove={(e) => {
-          if (!drag.current) return;
-          const dy = ((e.clientY - drag.current.y) / window.innerHeight) * 100;
-          setHeightVh(Math.min(92, Math.max(45, drag.current.h - dy)));
-        }}
-        onPointerUp={() => {
-          drag.current = null;
-        }}
+        {...handleProps}
         sx={{ display: "flex", justifyContent: "center", py: 1.5, cursor: "grab", touchAction: "none" }}
       >
         <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: "#CBD5E1" }} />

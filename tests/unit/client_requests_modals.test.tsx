@@ -24,7 +24,11 @@ import {
   _combinedMenuEntries,
   _profileDraftOf,
 } from "../../src/screens/client/client_modals_account";
-import { _experienceText, _professionalCardValues } from "../../src/screens/client/client_modals_profile_sheet";
+import {
+  _experienceText,
+  _professionalCardValues,
+  _showProfessionalProfileSheetView,
+} from "../../src/screens/client/client_modals_profile_sheet";
 import { _composeReviewComment, _toggleHighlight } from "../../src/screens/client/client_modals_sheets";
 import { ApiService } from "../../src/services/api_service";
 import { PushNotificationService } from "../../src/services/push_notification_service";
@@ -604,5 +608,48 @@ describe("professional card", () => {
     [2, "2 años"],
   ])("%d years of experience read %s", (years, text) => {
     expect(_experienceText(years)).toBe(text);
+  });
+  describe("the sheet's handle", () => {
+    async function openSheet() {
+      const { s, nav } = opened();
+      act(() => _showProfessionalProfileSheetView(s, requestOf({ professional_name: "Ana" })));
+      const sheet = await screen.findByTestId("professional-sheet");
+      const handle = within(sheet).getByTestId("professional-sheet-handle");
+      // A drag of `share` of the screen's height, up (positive) or down (negative), from mid-screen.
+      const drag = (share: number, release = true) => {
+        const y = window.innerHeight / 2;
+        fireEvent.pointerDown(handle, { pointerId: 1, clientY: y });
+        fireEvent.pointerMove(handle, { pointerId: 1, clientY: y - share * window.innerHeight });
+        if (release) fireEvent.pointerUp(handle, { pointerId: 1, clientY: y - share * window.innerHeight });
+      };
+      return { sheet, drag, nav };
+    }
+    const height = (sheet: HTMLElement) => getComputedStyle(sheet).height;
+
+    it("opens at 72 % of the screen", async () => {
+      const { sheet } = await openSheet();
+      expect(height(sheet)).toBe("calc(72dvh - 12px)");
+    });
+
+    it.each([
+      [0.1, "82dvh"],
+      [0.5, "92dvh"],
+      [-0.1, "62dvh"],
+      [-0.3, "50dvh"],
+    ])("dragged by %s of the screen it stands at %s, within 50 % and 92 %", async (share, vh) => {
+      const { sheet, drag, nav } = await openSheet();
+      drag(share);
+      expect(height(sheet)).toBe(`calc(${vh} - 12px)`);
+      expect(nav.stack).toHaveLength(2);
+    });
+
+    it("dragged well below its lowest height it closes; held there it stays at the lowest", async () => {
+      const { sheet, drag, nav } = await openSheet();
+      drag(-0.6, false);
+      expect(height(sheet)).toBe("calc(50dvh - 12px)");
+      expect(nav.stack).toHaveLength(2);
+      fireEvent.pointerUp(within(sheet).getByTestId("professional-sheet-handle"), { pointerId: 1 });
+      await waitFor(() => expect(nav.stack).toHaveLength(1));
+    });
   });
 });

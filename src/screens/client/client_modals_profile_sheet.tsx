@@ -6,6 +6,7 @@ import type { JobRequest, OfficialBadge } from "../../models/models";
 import { showModalBottomSheet } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
 import { NorvelaAvatar } from "../../theme/app_theme";
+import { useSheetResize } from "../../utils/use_sheet_resize";
 import type { _ClientHomeScreenState } from "./client_home_state";
 import { NAVY } from "./client_modals_common";
 
@@ -84,121 +85,153 @@ function Pill({ text, fill, color }: { text: string; fill: string; color: string
 const headingSx = { color: NAVY, fontSize: 13.5, fontWeight: 700, mt: "18px", mb: "6px" } as const;
 const paragraphSx = { color: "#334155", fontSize: 13, lineHeight: 1.45, whiteSpace: "pre-line" } as const;
 
-function ProfessionalSheet({ v }: { v: ProfessionalCardValues }) {
+// The sheet's share of the screen: where it opens, and how far its handle drags it.
+const OPEN_VH = 72;
+const MIN_VH = 50;
+const MAX_VH = 92;
+
+function ProfessionalSheet({ v, close }: { v: ProfessionalCardValues; close: () => void }) {
   const photo = ApiService.imageUrl(v.photoUrl);
+  const { heightVh, handleProps } = useSheetResize({
+    initialVh: OPEN_VH,
+    minVh: MIN_VH,
+    maxVh: MAX_VH,
+    onDragClose: close,
+  });
   return (
     <Box
       data-testid="professional-sheet"
-      sx={{ px: "20px", pb: "calc(24px + env(safe-area-inset-bottom))", minHeight: "calc(72dvh - 28px)" }}
+      // The frame's thin top strip makes up the rest of the height.
+      sx={{ height: `calc(${heightVh}dvh - 12px)`, display: "flex", flexDirection: "column" }}
     >
-      <Box sx={{ display: "flex", justifyContent: "center", mt: "4px" }}>
-        <NorvelaAvatar name={v.name} photoUrl={photo} size={80} verified badges={v.badges} />
-      </Box>
-      <Box component="h2" sx={{ textAlign: "center", color: NAVY, fontSize: 19, fontWeight: 800, m: 0, mt: "10px" }}>
-        {v.name}
-      </Box>
-      {v.place !== "" && <Box sx={{ textAlign: "center", color: GREY, fontSize: 12.5, mt: "2px" }}>{v.place}</Box>}
       <Box
+        aria-hidden
+        data-testid="professional-sheet-handle"
+        {...handleProps}
         sx={{
           display: "flex",
-          flexWrap: "wrap",
           justifyContent: "center",
-          columnGap: "8px",
-          rowGap: "6px",
-          mt: "10px",
+          pb: "10px",
+          flexShrink: 0,
+          cursor: "grab",
+          touchAction: "none",
         }}
       >
-        <Pill text="Verificado CSSP / JVPE" fill="#D1FAE5" color="#065F46" />
-        {v.badges.map((b) =>
-          b.type === "profesional_pionero" ? (
-            <Pill key={`${b.type}-${b.label}`} text={b.label} fill="#FEF3C7" color="#92400E" />
-          ) : (
-            <Pill key={`${b.type}-${b.label}`} text={b.label} fill="#E0F2FE" color={NAVY} />
-          ),
+        <Box sx={{ width: 40, height: 4, borderRadius: "2px", backgroundColor: "#CBD5E1" }} />
+      </Box>
+      {/* The list scrolls inside the sheet at whatever height it is dragged to. */}
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "20px", pb: "calc(24px + env(safe-area-inset-bottom))" }}
+      >
+        <Box sx={{ display: "flex", justifyContent: "center", mt: "4px" }}>
+          <NorvelaAvatar name={v.name} photoUrl={photo} size={80} verified badges={v.badges} />
+        </Box>
+        <Box component="h2" sx={{ textAlign: "center", color: NAVY, fontSize: 19, fontWeight: 800, m: 0, mt: "10px" }}>
+          {v.name}
+        </Box>
+        {v.place !== "" && <Box sx={{ textAlign: "center", color: GREY, fontSize: 12.5, mt: "2px" }}>{v.place}</Box>}
+        <Box
+          sx={{
+            display: "flex",
+            flexWrap: "wrap",
+            justifyContent: "center",
+            columnGap: "8px",
+            rowGap: "6px",
+            mt: "10px",
+          }}
+        >
+          <Pill text="Verificado CSSP / JVPE" fill="#D1FAE5" color="#065F46" />
+          {v.badges.map((b) =>
+            b.type === "profesional_pionero" ? (
+              <Pill key={`${b.type}-${b.label}`} text={b.label} fill="#FEF3C7" color="#92400E" />
+            ) : (
+              <Pill key={`${b.type}-${b.label}`} text={b.label} fill="#E0F2FE" color={NAVY} />
+            ),
+          )}
+        </Box>
+        <Box sx={{ display: "flex", gap: "8px", mt: "16px" }}>
+          {_proStatBox("Experiencia", _experienceText(v.years))}
+          {_proStatBox("Calificación", `${v.rating.toFixed(1)} ★ (${v.reviews})`)}
+          {_proStatBox("Atenciones", `${v.completed} concluidas`)}
+        </Box>
+        {v.incidents > 0 ? (
+          <Box
+            data-testid="punctuality-box"
+            sx={{
+              display: "flex",
+              gap: "8px",
+              alignItems: "center",
+              mt: "12px",
+              p: "10px",
+              borderRadius: "12px",
+              backgroundColor: "#FFFBEB",
+              border: "1px solid #FDE68A",
+              color: "#92400E",
+              fontSize: 12,
+              fontWeight: 600,
+            }}
+          >
+            <ShieldAlert size={18} color="#D97706" aria-hidden style={{ flexShrink: 0 }} />
+            {`Historial de puntualidad: ${v.incidents} incidencias registradas en plataforma.`}
+          </Box>
+        ) : (
+          <Box
+            data-testid="punctuality-box"
+            sx={{
+              display: "flex",
+              gap: "8px",
+              alignItems: "center",
+              mt: "12px",
+              p: "10px",
+              borderRadius: "12px",
+              backgroundColor: "#ECFDF5",
+              border: "1px solid #A7F3D0",
+              color: "#065F46",
+              fontSize: 12,
+              fontWeight: 600,
+            }}
+          >
+            <ShieldCheck size={18} color="#059669" aria-hidden style={{ flexShrink: 0 }} />
+            Confiabilidad impecable: 0 inasistencias o cancelaciones tardías registradas.
+          </Box>
+        )}
+        {v.summary !== null && (
+          <>
+            <Box sx={headingSx}>Experiencia previa y trayectoria</Box>
+            <Box sx={paragraphSx}>{v.summary}</Box>
+          </>
+        )}
+        {v.bio !== null && (
+          <>
+            <Box sx={headingSx}>Resumen profesional</Box>
+            <Box sx={paragraphSx}>{v.bio}</Box>
+          </>
+        )}
+        {v.categories.length > 0 && (
+          <>
+            <Box sx={headingSx}>Categorías acreditadas</Box>
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+              {v.categories.map((c) => (
+                <Box
+                  key={c}
+                  component="span"
+                  sx={{
+                    backgroundColor: "#F1F5F9",
+                    borderRadius: "10px",
+                    px: "10px",
+                    py: "5px",
+                    color: NAVY,
+                    fontSize: 11.5,
+                    fontWeight: 600,
+                  }}
+                >
+                  {c}
+                </Box>
+              ))}
+            </Box>
+          </>
         )}
       </Box>
-      <Box sx={{ display: "flex", gap: "8px", mt: "16px" }}>
-        {_proStatBox("Experiencia", _experienceText(v.years))}
-        {_proStatBox("Calificación", `${v.rating.toFixed(1)} ★ (${v.reviews})`)}
-        {_proStatBox("Atenciones", `${v.completed} concluidas`)}
-      </Box>
-      {v.incidents > 0 ? (
-        <Box
-          data-testid="punctuality-box"
-          sx={{
-            display: "flex",
-            gap: "8px",
-            alignItems: "center",
-            mt: "12px",
-            p: "10px",
-            borderRadius: "12px",
-            backgroundColor: "#FFFBEB",
-            border: "1px solid #FDE68A",
-            color: "#92400E",
-            fontSize: 12,
-            fontWeight: 600,
-          }}
-        >
-          <ShieldAlert size={18} color="#D97706" aria-hidden style={{ flexShrink: 0 }} />
-          {`Historial de puntualidad: ${v.incidents} incidencias registradas en plataforma.`}
-        </Box>
-      ) : (
-        <Box
-          data-testid="punctuality-box"
-          sx={{
-            display: "flex",
-            gap: "8px",
-            alignItems: "center",
-            mt: "12px",
-            p: "10px",
-            borderRadius: "12px",
-            backgroundColor: "#ECFDF5",
-            border: "1px solid #A7F3D0",
-            color: "#065F46",
-            fontSize: 12,
-            fontWeight: 600,
-          }}
-        >
-          <ShieldCheck size={18} color="#059669" aria-hidden style={{ flexShrink: 0 }} />
-          Confiabilidad impecable: 0 inasistencias o cancelaciones tardías registradas.
-        </Box>
-      )}
-      {v.summary !== null && (
-        <>
-          <Box sx={headingSx}>Experiencia previa y trayectoria</Box>
-          <Box sx={paragraphSx}>{v.summary}</Box>
-        </>
-      )}
-      {v.bio !== null && (
-        <>
-          <Box sx={headingSx}>Resumen profesional</Box>
-          <Box sx={paragraphSx}>{v.bio}</Box>
-        </>
-      )}
-      {v.categories.length > 0 && (
-        <>
-          <Box sx={headingSx}>Categorías acreditadas</Box>
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
-            {v.categories.map((c) => (
-              <Box
-                key={c}
-                component="span"
-                sx={{
-                  backgroundColor: "#F1F5F9",
-                  borderRadius: "10px",
-                  px: "10px",
-                  py: "5px",
-                  color: NAVY,
-                  fontSize: 11.5,
-                  fontWeight: 600,
-                }}
-              >
-                {c}
-              </Box>
-            ))}
-          </Box>
-        </>
-      )}
     </Box>
   );
 }
@@ -206,8 +239,10 @@ function ProfessionalSheet({ v }: { v: ProfessionalCardValues }) {
 /** Opens the sheet and returns at once; it follows no later reload. */
 export function _showProfessionalProfileSheetView(_s: _ClientHomeScreenState, request: JobRequest): void {
   const values = _professionalCardValues(request);
-  void showModalBottomSheet<void>(() => <ProfessionalSheet v={values} />, {
+  void showModalBottomSheet<void>((close) => <ProfessionalSheet v={values} close={() => close()} />, {
     isScrollControlled: true,
     topRadius: 22,
+    // The sheet draws its own handle, which resizes it.
+    showHandle: false,
   });
 }
