@@ -16,18 +16,26 @@ const shot = (page: Page, name: string) =>
 const MOST_DRAWN = 60;
 
 /**
- * Scrolls `scroller` to its end until the row of `lastIndex` is drawn: rows measured on the way
- * change the list's height, so one jump may stop short of the end.
+ * A windowed list of COUNT rows inside `scroller`: a few dozen `row`s in the page, and scrolling to
+ * the end (again while rows measured on the way change the list's height) draws the last one,
+ * which it answers, still with only a few dozen rows in the page.
  */
-async function scrollToLastRow(page: Page, scroller: Locator, lastIndex: number): Promise<void> {
-  for (let i = 0; i < 40; i++) {
+async function checkWindowed(page: Page, scroller: Locator, row: string, shotName: string): Promise<Locator> {
+  await scroller.getByTestId(row).first().waitFor();
+  const drawn = await scroller.getByTestId(row).count();
+  assert.ok(drawn > 0 && drawn <= MOST_DRAWN, `${drawn} ${row} in the page`);
+  await shot(page, shotName);
+  const last = scroller.locator(`[data-index="${COUNT - 1}"]`).getByTestId(row);
+  for (let i = 0; i < 40 && (await last.count()) === 0; i++) {
     await scroller.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    if ((await scroller.locator(`[data-index="${lastIndex}"]`).count()) > 0) return;
   }
-  assert.fail(`row ${lastIndex} never drawn`);
+  await last.waitFor();
+  assert.ok(await last.isVisible());
+  assert.ok((await scroller.getByTestId(row).count()) <= MOST_DRAWN);
+  return last;
 }
 
 test("20,000 requests: a few dozen cards in the page, and the end of the list reaches the last", async () => {
@@ -38,18 +46,9 @@ test("20,000 requests: a few dozen cards in the page, and the end of the list re
     await signInAs(page, "client");
     await page.getByTestId("client-nav-Servicios").click();
     const tab = page.getByTestId("history-tab");
-    await tab.getByTestId("history-card").first().waitFor();
-    const drawn = await tab.getByTestId("history-card").count();
-    assert.ok(drawn > 0 && drawn <= MOST_DRAWN, `${drawn} cards in the page`);
-    await shot(page, "client-requests-long");
-
     // The tab's own scroller holds the heading, the filters and the list.
     const scroller = tab.locator("xpath=..");
-    await scrollToLastRow(page, scroller, COUNT - 1);
-    const last = tab.locator(`[data-index="${COUNT - 1}"]`).getByTestId("history-card");
-    await last.waitFor();
-    assert.ok(await last.isVisible());
-    assert.ok((await tab.getByTestId("history-card").count()) <= MOST_DRAWN);
+    await checkWindowed(page, scroller, "history-card", "client-requests-long");
     await shot(page, "client-requests-long-end");
 
     // Back at the top the heading and the filters are where they were.
@@ -73,17 +72,10 @@ test("20,000 notifications: the panel opens with a few dozen rows, and its end r
     await signInAs(page, "client");
     await page.getByTestId("bell-button").click();
     const panel = page.getByRole("dialog", { name: "Notificaciones" });
-    await panel.getByTestId("notification-item").first().waitFor();
-    const drawn = await panel.getByTestId("notification-item").count();
-    assert.ok(drawn > 0 && drawn <= MOST_DRAWN, `${drawn} rows in the page`);
-    await shot(page, "client-notifications-long");
-    assert.equal(await panel.getByText("No tienes alertas por el momento").count(), 0);
-
-    await scrollToLastRow(page, panel.getByTestId("notifications-scroll"), COUNT - 1);
-    const last = panel.locator(`[data-index="${COUNT - 1}"]`).getByTestId("notification-item");
+    const scroller = panel.getByTestId("notifications-scroll");
+    const last = await checkWindowed(page, scroller, "notification-item", "client-notifications-long");
     await last.getByText(`Aviso ${COUNT}:`, { exact: false }).waitFor();
-    assert.ok(await last.isVisible());
-    assert.ok((await panel.getByTestId("notification-item").count()) <= MOST_DRAWN);
+    assert.equal(await panel.getByText("No tienes alertas por el momento").count(), 0);
     assert.deepEqual(appErrors(phone), []);
   } finally {
     await phone.close();
