@@ -1,22 +1,49 @@
-// `npm run bench`: first-screen weight and time of the app, each against a bare React + MUI page
-// built and measured in the same run; then every scenario of `bench/scenarios/` (each module's
-// default export takes the run's context below and answers table rows of app vs baseline).
-import { readdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
+// `npm run bench [-- --runs N] [NAME …]`: builds the app and the reference pages of
+// bench/baseline/, then runs every scenario of bench/scenarios/ (or those whose file name contains
+// a NAME). Each scenario's default export takes the run's context below and answers rows (see
+// bench/common/report.mjs); each row is printed with the spread of its ratio over the runs, and
+// the run ends with one table of every row, its goal and whether it is met.
+import { readdirSync, rmSync } from "node:fs";
+import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
 import { freePort, run, start, stop } from "../scripts/proc.mjs";
+import { printScenario, printSummary } from "./common/report.mjs";
+import { serveFolder } from "./common/static_server.mjs";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+/** `--runs N` (or `--runs=N`, or BENCH_RUNS): how many runs of each side; 9 unless told. */
+function parseArgs(argv) {
+  let runs = Number(process.env.BENCH_RUNS ?? 9);
+  const only = [];
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === "--runs") runs = Number(argv[++i]);
+    else if (a.startsWith("--runs=")) runs = Number(a.slice("--runs=".length));
+    else only.push(a);
+  }
+  if (!Number.isInteger(runs) || runs < 1) {
+    console.error("--runs takes a whole number of runs, at least 1.");
+    process.exit(2);
+  }
+  return { runs, only };
+}
+
+const { runs: RUNS, only } = parseArgs(process.argv.slice(2));
 const CPU_SLOWDOWN = 4;
 
 const exe = findChromium();
 if (!exe) {
   console.error("The benchmark needs Chromium: put it on PATH or set CHROMIUM_PATH.");
   process.exit(1);
+}
+
+const scenarios = readdirSync("bench/scenarios")
+  .filter((f) => f.endsWith(".mjs") && (only.length === 0 || only.some((o) => f.includes(o))))
+  .sort();
+if (scenarios.length === 0) {
+  console.error(`No scenario of bench/scenarios/ matches ${only.join(", ")}.`);
+  process.exit(2);
 }
 
 const apiPort = await freePort();
@@ -33,58 +60,11 @@ const vite = "node_modules/vite/bin/vite.js";
 const appOut = `bench/out/app-${process.pid}`;
 const baselineOut = `bench/out/baseline-${process.pid}`;
 // No process lock: a running `npm start` must not refuse the benchmark's builds.
-if (
-  run("node", [vite, "build", "--bypass-lock", "--logLevel", "warn", "--outDir", appOut, "--emptyOutDir"], {
-    env: appEnv,
-  })
-)
+const viteBuild = (args, env) =>
+  run("node", [vite, "build", ...args, "--bypass-lock", "--logLevel", "warn", "--emptyOutDir"], { env });
+if (viteBuild(["--outDir", appOut], appEnv)) process.exit(1);
+if (viteBuild(["bench/baseline", "--outDir", `../../${baselineOut}`], { ...process.env, NODE_ENV: "production" })) {
   process.exit(1);
-if (
-  run(
-    "node",
-    [
-      vite,
-      "build",
-      "bench/baseline",
-      "--bypass-lock",
-      "--logLevel",
-      "warn",
-      "--outDir",
-      `../../${baselineOut}`,
-      "--emptyOutDir",
-    ],
-    {
-      env: { ...process.env, NODE_ENV: "production" },
-    },
-  )
-)
-  process.exit(1);
-
-const TYPES = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".woff2": "font/woff2",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-};
-
-/** A static server for one build folder; index.html for unknown paths. */
-function serve(dir) {
-  return new Promise((resolve) => {
-    const srv = createServer((req, res) => {
-      const path = normalize(decodeURIComponent(new URL(req.url, "http://x").pathname)).replace(/^(\.\.[/\\])+/, "");
-      let file = join(dir, path);
-      try {
-        if (!statSync(file).isFile()) file = join(dir, "index.html");
-      } catch {
-        file = join(dir, "index.html");
-      }
-      res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
-      res.end(readFileSync(file));
-    });
-    srv.listen(0, "127.0.0.1", () => resolve({ srv, dir, url: `http://127.0.0.1:${srv.address().port}/` }));
-  });
 }
 
 const backendProc = await start(
@@ -97,91 +77,44 @@ let app = null;
 let baseline = null;
 let browser = null;
 
-/** One cold load of `target`: the time to its first screen and the gzip bytes it loaded before it. */
-async function loadOnce(target) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const loaded = [];
-    page.on("request", (r) => {
-      if (["script", "stylesheet"].includes(r.resourceType()) && r.url().startsWith(target.url)) loaded.push(r.url());
-    });
-    await page.goto(target.url);
-    await page.waitForFunction(() => performance.getEntriesByName("first-screen").length > 0, null, { timeout: 60000 });
-    const time = await page.evaluate(() => performance.getEntriesByName("first-screen")[0].startTime);
-    const seen = await page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .filter((e) => e.startTime <= performance.getEntriesByName("first-screen")[0].startTime)
-        .map((e) => e.name),
-    );
-    let bytes = 0;
-    for (const u of new Set(loaded.filter((u) => seen.includes(u) || !seen.length))) {
-      bytes += gzipSync(readFileSync(join(target.dir, new URL(u).pathname)), { level: 9 }).length;
-    }
-    return { time, bytes };
-  } finally {
-    await context.close();
-  }
-}
-
-/** Alternates the two pages run by run, so a change in the machine's load hits both alike. */
-async function measureBoth(first, second) {
-  const results = [
-    { times: [], bytes: 0 },
-    { times: [], bytes: 0 },
-  ];
-  for (let i = 0; i < RUNS; i++) {
-    for (const [k, target] of [first, second].entries()) {
-      const r = await loadOnce(target);
-      results[k].times.push(r.time);
-      results[k].bytes = r.bytes;
-    }
-  }
-  return results.map(({ times, bytes }) => {
-    times.sort((x, y) => x - y);
-    return { bytes, median: times[Math.floor(times.length / 2)] };
-  });
-}
-
 try {
-  app = await serve(appOut);
-  baseline = await serve(baselineOut);
+  app = await serveFolder(appOut);
+  baseline = await serveFolder(baselineOut);
   browser = await chromium.launch({ executablePath: exe, args: chromiumArgs() });
-  const [b, a] = await measureBoth(baseline, app);
-  const row = (label, value, base, unit) =>
-    `| ${label.padEnd(34)} | ${value.toFixed(0).padStart(9)} ${unit.padEnd(2)} | ${base.toFixed(0).padStart(9)} ${unit.padEnd(2)} | ${(value / base).toFixed(2).padStart(5)} |`;
-  console.log("");
-  console.log(`First screen, ${RUNS} runs, ${CPU_SLOWDOWN}x CPU slowdown (Chromium, 412 x 915)`);
-  console.log("| scenario                           |       app    |  baseline    | ratio |");
-  console.log("|------------------------------------|--------------|--------------|-------|");
-  console.log(row("first-screen JS + CSS (gzip bytes)", a.bytes, b.bytes, "B"));
-  console.log(row("navigation to first screen (median)", a.median, b.median, "ms"));
-
-  const only = process.argv.slice(2);
-  const scenarios = readdirSync("bench/scenarios")
-    .filter((f) => f.endsWith(".mjs") && (only.length === 0 || only.some((o) => f.includes(o))))
-    .sort();
+  console.log(`${RUNS} runs of each side, ${CPU_SLOWDOWN}x CPU slowdown (Chromium, 412 x 915)`);
+  const done = [];
   for (const file of scenarios) {
     const scenario = await import(pathToFileURL(resolve("bench/scenarios", file)).href);
-    /** @type {{label: string, value: number, base: number, unit: string}[]} */
-    const rows = await scenario.default({
-      browser,
-      appUrl: app.url,
-      baselineUrl: baseline.url,
-      backendUrl: backend,
-      runs: RUNS,
-      cpuSlowdown: CPU_SLOWDOWN,
-      firstScreenMs: a.median,
-    });
-    console.log("");
-    console.log(`${scenario.title ?? file}`);
-    console.log("| scenario                           |       app    |  baseline    | ratio |");
-    console.log("|------------------------------------|--------------|--------------|-------|");
-    for (const r of rows) console.log(row(r.label, r.value, r.base, r.unit));
+    const title = scenario.title ?? file;
+    let rows;
+    try {
+      rows = await scenario.default({
+        browser,
+        appUrl: app.url,
+        appDir: appOut,
+        baselineUrl: baseline.url,
+        baselineDir: baselineOut,
+        backendUrl: backend,
+        runs: RUNS,
+        cpuSlowdown: CPU_SLOWDOWN,
+      });
+    } catch (e) {
+      // One scenario that breaks (a page that never shows its list) is a goal not met, not the end of the run.
+      rows = [
+        {
+          label: "scenario did not finish",
+          app: [],
+          base: null,
+          unit: "",
+          goal: null,
+          error: String(e?.message ?? e).split("\n")[0],
+        },
+      ];
+    }
+    printScenario(title, rows);
+    done.push({ title, rows });
   }
+  printSummary(done);
 } finally {
   await browser?.close();
   app?.srv.close();

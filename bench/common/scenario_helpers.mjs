@@ -14,14 +14,15 @@ export async function control(backendUrl, path, body) {
   if (!res.ok) throw new Error(`control ${path} answered ${res.status}`);
 }
 
-export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export { median } from "./report.mjs";
 
-/** A table row: the median of `pick` over the app's runs against the same over the baseline's. */
-export const medianRow = (label, app, base, pick, unit = "ms") => ({
+/** A table row (see report.mjs) of `pick` over each side's runs. */
+export const pairedRow = (label, app, base, pick, goal, unit = "ms") => ({
   label,
-  value: median(app.map(pick)),
-  base: median(base.map(pick)),
   unit,
+  app: app.map(pick),
+  base: base.map(pick),
+  goal,
 });
 
 /** The address of a baseline page that reads the demo backend at `backendUrl`. */
@@ -29,10 +30,8 @@ export const baselinePage = (baselineUrl, name, backendUrl) =>
   `${baselineUrl}${name}.html?api=${encodeURIComponent(`${backendUrl}/api`)}`;
 
 /** Waits until a baseline page marked its first screen. */
-export async function waitForFirstScreen(page) {
-  await page.waitForFunction(() => performance.getEntriesByName("first-screen").length > 0, null, {
-    timeout: 30000,
-  });
+export async function waitForFirstScreen(page, timeout = 30000) {
+  await page.waitForFunction(() => performance.getEntriesByName("first-screen").length > 0, null, { timeout });
 }
 
 /** Types a demo account's credentials into the sign-in form (the caller taps "Entrar a Norvela"). */
@@ -167,16 +166,61 @@ export async function longestScrollFrame(page, { selector, frames, step, pollPat
 }
 
 /**
+ * Taps `target` and gives the ms from the tap's pointer-down to the first frame after an element
+ * matching `selector` is shown (in the page and not hidden by `display: none`).
+ */
+export async function timeTap(page, target, selector) {
+  await page.evaluate((sel) => {
+    window.__tapMs = new Promise((resolve) => {
+      document.addEventListener(
+        "pointerdown",
+        () => {
+          const t0 = performance.now();
+          const shown = () => [...document.querySelectorAll(sel)].some((e) => e.checkVisibility?.() ?? true);
+          const check = () => {
+            if (shown()) requestAnimationFrame(() => resolve(performance.now() - t0));
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, selector);
+  await target.click();
+  return page.evaluate(() => window.__tapMs);
+}
+
+/** An init script: keeps every long task of the page (start and duration, in ms). */
+export function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
+}
+
+/** The longest task (ms) that started at or after `since` (a `performance.now()` time). */
+export const longestTaskSince = (page, since) =>
+  page.evaluate((t) => Math.max(0, ...window.__longTasks.filter(([at]) => at >= t).map(([, d]) => d)), since);
+
+/** The page's used JavaScript heap in MB (`cdp` needs the Performance metrics on). */
+export async function heapMB(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((m) => m.name === "JSHeapUsedSize").value / 2 ** 20;
+}
+
+/**
  * A long card list in the app against its bare reference page, run by run alternated so a change in
- * the machine's load hits both alike (3 to 5 runs of each). The app run signs `email` in, takes
- * the first render against `appLoads`, lets `openList` bring the list up and scrolls `scroller`;
+ * the machine's load hits both alike (`ctx.runs` runs of each). The app run signs `email` in and
+ * takes the first render against `appLoads`, or, for a list behind a tap, lets `openList` tap it
+ * open and give its render (see timeTap); then it scrolls `scroller`;
  * the baseline run loads `bench/baseline/<baseline>.html` and takes its render against
  * `baselineLoads`. Both pages scroll the same distance, 140 px a frame for 240 frames. Gives each
  * side's runs as `{ render, scroll: { all, quiet } }`.
  */
 export async function measureCardList(
   ctx,
-  { email, card, scroller, pollPath = null, appLoads, openList = async () => {}, baseline, baselineLoads },
+  { email, card, scroller, pollPath = null, appLoads, openList = null, baseline, baselineLoads },
 ) {
   const { browser, appUrl, baselineUrl, backendUrl, cpuSlowdown } = ctx;
   const scroll = (page) => longestScrollFrame(page, { selector: scroller, frames: 240, step: 140, pollPath });
@@ -186,8 +230,7 @@ export async function measureCardList(
       await fillSignIn(page, email);
       await throttle(context, page, cpuSlowdown);
       await page.getByRole("button", { name: "Entrar a Norvela" }).click();
-      const render = await firstRender(page, appLoads);
-      await openList(page);
+      const render = openList ? await openList(page) : await firstRender(page, appLoads);
       await page.waitForTimeout(500);
       return { render, scroll: await scroll(page) };
     });
@@ -199,10 +242,9 @@ export async function measureCardList(
       await page.waitForTimeout(500);
       return { render, scroll: await scroll(page) };
     });
-  const runs = Math.max(3, Math.min(ctx.runs, 5));
   const app = [];
   const base = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < ctx.runs; i++) {
     base.push(await baselineRun());
     app.push(await appRun());
   }

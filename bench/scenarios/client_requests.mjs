@@ -1,8 +1,8 @@
-// The client's requests tab with 500 requests at 4x CPU: its first render (from the last answer
-// the home's reload waits for to the first painted frame with request cards) and the longest frame
+// The client's requests tab with 500 requests at 4x CPU: its first render (from the tap on
+// "Servicios" to the first frame with a request card shown) and the longest frame
 // while scrolling the tab, against a bare React + MUI page that renders the same 500 requests as
 // cards with the same texts (bench/baseline/cards_requests).
-import { control, measureCardList, medianRow } from "../common/scenario_helpers.mjs";
+import { control, measureCardList, pairedRow, timeTap } from "../common/scenario_helpers.mjs";
 
 export const title = "Client requests tab: 500 requests, first render and scrolling";
 
@@ -14,15 +14,24 @@ export default async function (ctx) {
   const { app, base } = await measureCardList(ctx, {
     email: "cliente@norvela.app",
     card: '[data-testid="history-card"]',
-    scroller: '[data-testid="history-tab"]',
-    // The answers the home's reload waits for before it draws the tabs.
-    appLoads: ["/config", "/categories", "/requests/my", "/me"],
-    openList: (page) => page.getByTestId("client-nav-Servicios").click(),
+    scroller: '[data-testid="history-card"]',
+    // The tab draws its cards once it is opened: its render is the tap on "Servicios" to the first card shown.
+    openList: async (page) => {
+      await page.getByTestId("client-home-tab").waitFor({ timeout: 60000 });
+      return timeTap(page, page.getByTestId("client-nav-Servicios"), '[data-testid="history-card"]');
+    },
     baseline: "cards_requests",
     baselineLoads: ["/requests/my"],
   });
   return [
-    medianRow("requests first render (median)", app, base, (r) => r.render),
-    medianRow("longest frame scrolling (median)", app, base, (r) => r.scroll.all),
+    pairedRow("requests first render", app, base, (r) => r.render, null),
+    pairedRow("longest frame scrolling", app, base, (r) => r.scroll.all, { ratio: 1.2 }),
+    {
+      label: "longest frame scrolling, app",
+      unit: "ms",
+      app: app.map((r) => r.scroll.all),
+      base: null,
+      goal: { max: 50 },
+    },
   ];
 }

@@ -1,34 +1,9 @@
 // The request wizard's two taps: from a tap on a category card of the home to the wizard's step
 // shown, and from a tap on "Continuar" to the next step shown; each against the opening of a bare
 // MUI dialog from a button, measured in the same run, alternating run by run.
-import { control, fillSignIn, median, throttle, VIEWPORT, waitForFirstScreen } from "../common/scenario_helpers.mjs";
+import { control, fillSignIn, throttle, timeTap, VIEWPORT, waitForFirstScreen } from "../common/scenario_helpers.mjs";
 
 export const title = "Client request wizard: category card to step shown, Continuar to next step";
-
-/**
- * Taps `target` and gives the ms from the tap's pointer-down to the first frame after `selector`
- * is in the page (the frame that shows it).
- */
-async function timeTap(page, target, selector) {
-  await page.evaluate((sel) => {
-    window.__tapMs = new Promise((resolve) => {
-      document.addEventListener(
-        "pointerdown",
-        () => {
-          const t0 = performance.now();
-          const check = () => {
-            if (document.querySelector(sel)) requestAnimationFrame(() => resolve(performance.now() - t0));
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        },
-        { capture: true, once: true },
-      );
-    });
-  }, selector);
-  await target.click();
-  return page.evaluate(() => window.__tapMs);
-}
 
 /** The demo client on the home tab. */
 async function openApp({ browser, appUrl, cpuSlowdown }) {
@@ -96,10 +71,9 @@ export default async function (ctx) {
       opens.push(r.open);
       nexts.push(r.next);
     }
-    const dialog = median(dialogs);
     return [
-      { label: "category card to step 2 (median)", value: median(opens), base: dialog, unit: "ms" },
-      { label: "Continuar to next step (median)", value: median(nexts), base: dialog, unit: "ms" },
+      { label: "category card to step 2", unit: "ms", app: opens, base: dialogs, goal: { ratio: 1.25 } },
+      { label: "Continuar to next step", unit: "ms", app: nexts, base: dialogs, goal: { ratio: 1.2 } },
     ];
   } finally {
     await app.context.close();

@@ -3,7 +3,7 @@
 // the list (also without the frames where the home's poll brought the board again), against a
 // bare React + MUI page that renders the same 500 jobs as cards with the same texts
 // (bench/baseline/cards_jobs).
-import { control, measureCardList, medianRow } from "../common/scenario_helpers.mjs";
+import { control, measureCardList, pairedRow } from "../common/scenario_helpers.mjs";
 
 export const title = "Professional jobs board: 500 jobs, first render and scrolling";
 
@@ -15,7 +15,7 @@ export default async function (ctx) {
   const { app, base } = await measureCardList(ctx, {
     email: "profesional@norvela.app",
     card: '[data-testid="job-card"]',
-    scroller: '[data-testid="job-board"]',
+    scroller: '[data-testid="job-card"]',
     // The home's 6-second poll fetches the whole board and reads it on the main thread; the
     // reference page has no poll, so the frames without a board answer are also given apart.
     pollPath: "/jobs/available",
@@ -32,8 +32,15 @@ export default async function (ctx) {
     baselineLoads: ["/jobs/available"],
   });
   return [
-    medianRow("board first render (median)", app, base, (r) => r.render),
-    medianRow("longest frame scrolling (median)", app, base, (r) => r.scroll.all),
-    medianRow("same, frames without a poll answer", app, base, (r) => r.scroll.quiet),
+    pairedRow("board first render", app, base, (r) => r.render, null),
+    pairedRow("longest frame scrolling", app, base, (r) => r.scroll.all, { ratio: 1.2 }),
+    pairedRow("same, frames without a poll answer", app, base, (r) => r.scroll.quiet, null),
+    {
+      label: "longest frame scrolling, app",
+      unit: "ms",
+      app: app.map((r) => r.scroll.all),
+      base: null,
+      goal: { max: 50 },
+    },
   ];
 }
