@@ -10,6 +10,13 @@ export default defineConfig({
     include: ["tests/unit/**/*.test.{ts,tsx}"],
     testTimeout: 15000,
     // Server times must not depend on the device's zone; run far from UTC-6 so a leak shows.
-    env: { TZ: "Asia/Tokyo" },
+    // The addresses the app is built with point nowhere: a request that slips past the test's
+    // handlers can never reach a backend running on this machine (the demo of `npm start`).
+    env: {
+      TZ: "Asia/Tokyo",
+      VITE_API_BASE_URL: "https://api.unit-tests.invalid/api",
+      VITE_WEB_APP_URL: "https://app.unit-tests.invalid",
+      VITE_WEB_CONSOLE_URL: "https://console.unit-tests.invalid",
+    },
   },
 });

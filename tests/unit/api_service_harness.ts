@@ -2,11 +2,11 @@
 // request (method, path, query, headers, raw body or form parts), fake platform services and a
 // clean session before each test.
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { installPlatform } from "../../src/platform";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fakes";
 import { ApiService } from "../../src/services/api_service";
+import { server } from "./network_guard";
 
 export const BASE = ApiService.baseUrl;
 
@@ -31,7 +31,7 @@ export interface SeenRequest {
 }
 
 export const seen: SeenRequest[] = [];
-export const server = setupServer();
+export { server };
 
 async function record(request: Request): Promise<void> {
   const url = new URL(request.url);
@@ -114,9 +114,8 @@ export function resetSession(): void {
   ApiService.onForceUpdate = null;
 }
 
-/** Installs the msw server and fresh fakes around every test of the file. */
+/** Fresh fakes and a clean session around every test of the file (the shared set-up runs the server). */
 export function installApiHarness(): void {
-  beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
   beforeEach(() => {
     fakes = createFakePlatform();
     installPlatform(fakes);
@@ -127,7 +126,6 @@ export function installApiHarness(): void {
     vi.useRealTimers();
     server.resetHandlers();
   });
-  afterAll(() => server.close());
 }
 
 /** Runs `call` with fake timers and checks it is still waiting just before `ms`, and done at `ms`. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
 import { Settings } from "../../src/config/settings";
 import { pageRoute, RootNavigator, rootNavigatorKey } from "../../src/navigation/navigator";
 import { FORCE_UPDATE_ROUTE } from "../../src/navigation/session_routes";
 import { installPlatform } from "../../src/platform";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fakes";
 import { AppUpdaterService, defaultApkUrl } from "../../src/services/app_updater_service";
+import { answerForEveryTest, server } from "./network_guard";
 
 const NOW = 1_767_225_600_123;
 const VERSION_URL = `${Settings.webAppUrl}/version.json`;
@@ -15,15 +15,12 @@ let fakes: FakePlatform;
 let versionBody: () => Response;
 let requests: Request[];
 
-const server = setupServer(
+answerForEveryTest(
   http.get(VERSION_URL, ({ request }) => {
     requests.push(request.clone());
     return versionBody();
   }),
 );
-
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
 
 beforeEach(() => {
   fakes = createFakePlatform();

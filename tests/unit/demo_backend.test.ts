@@ -8,6 +8,7 @@ import { fakeFile } from "../../src/platform/fakes";
 import { ApiService } from "../../src/services/api_service";
 import { LocalDateTime } from "../../src/utils/sv_datetime";
 import { demoBackendForFile, freshSession } from "./demo_backend_harness";
+import { allowLocalServer } from "./network_guard";
 
 const backend = demoBackendForFile();
 const control = backend.control.bind(backend);
@@ -171,6 +172,7 @@ describe("control route", () => {
 
   it("is off unless asked for", async () => {
     const plain = await startDemoBackend({ port: 0 });
+    allowLocalServer(plain.url);
     try {
       expect((await fetch(`${plain.url}/__control/reset`, { method: "POST" })).status).toBe(404);
     } finally {

@@ -4,6 +4,7 @@ import { type DemoBackend, startDemoBackend } from "../../demo-backend/server";
 import { installPlatform } from "../../src/platform";
 import { createFakePlatform } from "../../src/platform/fakes";
 import { ApiService } from "../../src/services/api_service";
+import { allowLocalServer } from "./network_guard";
 
 export interface DemoBackendHandle {
   /** The backend's origin, once started. */
@@ -18,6 +19,7 @@ export function demoBackendForFile(): DemoBackendHandle {
   const defaultBase = ApiService.baseUrl;
   beforeAll(async () => {
     backend = await startDemoBackend({ port: 0, control: true });
+    allowLocalServer(backend.url);
     ApiService.baseUrl = `${backend.url}/api`;
   });
   afterAll(async () => {

@@ -10,6 +10,7 @@ import type { FakePlatform } from "../../src/platform/fakes";
 import { _LoginScreenState, LoginScreen } from "../../src/screens/login_screen";
 import { ApiService } from "../../src/services/api_service";
 import { PushNotificationService } from "../../src/services/push_notification_service";
+import { answerApiAsUnreachable } from "./network_guard";
 import { installFakes, renderInApp } from "./view_harness";
 
 export function userOf(role: string, extra: Record<string, unknown> = {}): User {
@@ -30,6 +31,8 @@ export function setUpLoginTest(): FakePlatform {
   ApiService.onUnauthorized = null;
   vi.spyOn(ApiService, "getAppSettings").mockResolvedValue({});
   vi.spyOn(PushNotificationService, "syncTokenWithBackend").mockResolvedValue(true);
+  // The homes reached after a sign-in load their data; here they find no backend.
+  answerApiAsUnreachable();
   return fakes;
 }
 

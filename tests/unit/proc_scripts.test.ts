@@ -1,13 +1,21 @@
 // @vitest-environment node
 // The helpers that start the servers of `npm start`, the browser tests and the benchmark.
 import { freePort, start, stop } from "../../scripts/proc.mjs";
+import { allowLocalServer } from "./network_guard";
 
 const node = (code: string) => [process.execPath, ["-e", code]] as const;
+
+/** A free port on this machine, its address let through to the children these tests start. */
+async function localPort(): Promise<number> {
+  const port = await freePort();
+  allowLocalServer(`http://127.0.0.1:${port}/`);
+  return port;
+}
 
 describe("start", () => {
   it("a child that exits before it is ready fails with what it printed, even when quiet", async () => {
     const [cmd, args] = node("console.log('Port 5173 is in use'); console.error('and more'); process.exit(3)");
-    const port = await freePort();
+    const port = await localPort();
     await expect(
       start(cmd, [...args], { quiet: true, label: "vite preview", readyUrl: `http://127.0.0.1:${port}/` }),
     ).rejects.toThrow(/vite preview exited \(3\) before it was ready[\s\S]*Port 5173 is in use[\s\S]*and more/);
@@ -15,7 +23,7 @@ describe("start", () => {
 
   it("a child that never answers is stopped after the time limit and its output shown", async () => {
     const [cmd, args] = node("console.log('still starting'); setInterval(() => {}, 1000)");
-    const port = await freePort();
+    const port = await localPort();
     const failed = start(cmd, [...args], {
       quiet: true,
       label: "demo backend",
@@ -26,7 +34,7 @@ describe("start", () => {
   });
 
   it("resolves once the address answers, and stop ends the child", async () => {
-    const port = await freePort();
+    const port = await localPort();
     const [cmd, args] = node(`require("node:http").createServer((q, s) => s.end("ok")).listen(${port}, "127.0.0.1")`);
     const child = await start(cmd, [...args], { quiet: true, readyUrl: `http://127.0.0.1:${port}/` });
     expect(await (await fetch(`http://127.0.0.1:${port}/`)).text()).toBe("ok");

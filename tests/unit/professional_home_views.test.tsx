@@ -1,5 +1,6 @@
 // The professional home's views: the profile tab's resolved values and controls, the bottom bar.
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { CategoryVerificationStatus, User } from "../../src/models/models";
 import { pageRoute, rootNavigatorKey } from "../../src/navigation/navigator";
@@ -11,6 +12,8 @@ import {
   _placeText,
 } from "../../src/screens/professional/professional_profile_tab";
 import { _buildBottomNav } from "../../src/screens/professional_home_screen";
+import { ApiService } from "../../src/services/api_service";
+import { server } from "./network_guard";
 import { makeHome, professionalUser, profile } from "./professional_home_helpers";
 import { installFakes, renderInApp } from "./view_harness";
 
@@ -133,6 +136,7 @@ describe("profile tab", () => {
 
   it("sign-out stops the background service, ends the session and leaves sign-in alone", async () => {
     const { fakes } = renderTab();
+    server.use(http.post(`${ApiService.baseUrl}/logout`, () => HttpResponse.json({ message: "Sesión cerrada" })));
     registerSessionScreens({
       signIn: () => pageRoute(() => <p>pantalla de ingreso</p>, { name: "sign-in" }),
       home: () => pageRoute(() => null),

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { render, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Settings } from "../../src/config/settings";
 import { _navigateToForceUpdate, _resetForceUpdateShown, firstRoute, NorvelaApp, startup } from "../../src/main";
 import { User } from "../../src/models/models";
@@ -10,6 +9,7 @@ import { NavigatorState, pageRoute, rootNavigatorKey } from "../../src/navigatio
 import { installPlatform } from "../../src/platform";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fakes";
 import { ApiService } from "../../src/services/api_service";
+import { answerForEveryTest, server } from "./network_guard";
 
 const api = Settings.apiBaseUrl;
 const userJson = (role: string) => ({ id: 7, name: "Ana López", email: "ana@norvela.app", phone: "7000-0000", role });
@@ -19,7 +19,7 @@ let meStatus = 200;
 let meDelayMs = 0;
 let minBuild: number | null = null;
 
-const server = setupServer(
+answerForEveryTest(
   http.get(`${api}/config`, () =>
     HttpResponse.json(minBuild === null ? {} : { min_supported_build: minBuild, latest_version: "1.0.60" }),
   ),
@@ -29,12 +29,12 @@ const server = setupServer(
     if (meStatus !== 200) return HttpResponse.json({ message: "Unauthenticated." }, { status: meStatus });
     return HttpResponse.json({ user: userJson("client") });
   }),
+  // A signed-in start registers the device for notifications.
+  http.post(`${api}/user/device-token`, () => HttpResponse.json({ success: true })),
 );
 
 let fakes: FakePlatform;
 
-beforeAll(() => server.listen({ onUnhandledRequest: "bypass" }));
-afterAll(() => server.close());
 beforeEach(() => {
   fakes = createFakePlatform();
   installPlatform(fakes);

@@ -4,6 +4,7 @@ import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { insertRootOverlay, showDialog, showModalBottomSheet, showSnackBar } from "../../src/navigation/overlays";
 import { showSignInAlone } from "../../src/navigation/session_routes";
+import { answerApiAsUnreachable } from "./network_guard";
 import { installFakes, renderInApp } from "./view_harness";
 
 const flush = async () => {
@@ -47,6 +48,8 @@ describe("messages above an open modal", () => {
 describe("a session that ends", () => {
   it("takes its floating alerts with it when sign-in becomes the only route", async () => {
     installFakes();
+    // The sign-in screen it leads to asks for the configuration; there is no backend here.
+    answerApiAsUnreachable();
     renderInApp(<div>Inicio</div>);
     act(() => {
       insertRootOverlay(<button type="button">Ver alerta</button>);

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type JsonObject, parseJson } from "../../src/models/json";
 import { ProfessionalWalletScreen } from "../../src/screens/professional_wallet_screen";
 import { ApiService } from "../../src/services/api_service";
+import { answerApiAsUnreachable } from "./network_guard";
 import { installFakes, renderInApp } from "./view_harness";
 
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -15,6 +16,8 @@ const flush = async (n = 4) => {
 beforeEach(() => {
   installFakes();
   ApiService.authToken = "tok";
+  // The wallet asks for the remote configuration (bank accounts); without it the built-in ones show.
+  answerApiAsUnreachable();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -25,6 +25,7 @@ import {
   VerificationFlowScreen,
 } from "../../src/screens/verification_flow_screen";
 import { ApiService } from "../../src/services/api_service";
+import { answerApiAsUnreachable } from "./network_guard";
 import { installFakes, renderInApp } from "./view_harness";
 
 /** JSON as the app reads it: numbers keep their source text. */
@@ -46,6 +47,8 @@ let fakes: FakePlatform;
 beforeEach(() => {
   fakes = installFakes();
   ApiService.authToken = "tok";
+  // The wallet asks for the remote configuration (bank accounts); without it the built-in ones show.
+  answerApiAsUnreachable();
 });
 afterEach(() => {
   vi.restoreAllMocks();
