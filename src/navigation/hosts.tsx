@@ -1,8 +1,19 @@
 // The shared overlays hosted by the root navigator: the snack bar and the root overlay that sits
 // above everything, dialogs included (floating alerts live there).
-import { type ReactNode, Suspense, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { useTheme } from "@mui/material/styles";
+import {
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { createPortal } from "react-dom";
 import { useOverlayParts } from "./overlay_parts";
+import { snackBottomPx } from "./snack_placement";
 
 /**
  * A layer for what must stay perceivable while a dialog or sheet is open (the snack bar, floating
@@ -78,23 +89,80 @@ export function SnackBarHost() {
   );
 }
 
+/** Where the snack bar rests, as the toolkit places it: 8 px up on a phone, 24 px on wider screens. */
+const SNACK_REST_PX = { phone: 8, wide: 24 };
+
+/**
+ * Keeps the snack bar above the bottom row of controls while it shows: measured when it appears
+ * and again whenever the page moves under it (a scroll, a sheet sliding in, a new screen).
+ */
+function useSnackBottom(content: RefObject<HTMLElement | null>): number | null {
+  const wideFrom = useTheme().breakpoints.values.sm;
+  const [bottom, setBottom] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const el = content.current;
+      if (!el) return;
+      const rest = window.innerWidth >= wideFrom ? SNACK_REST_PX.wide : SNACK_REST_PX.phone;
+      setBottom(snackBottomPx(el.offsetHeight, rest));
+    };
+    measure();
+    let frame = 0;
+    const later = () => {
+      if (frame === 0) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          measure();
+        });
+      }
+    };
+    const observer = new MutationObserver(later);
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+    window.addEventListener("resize", later);
+    document.addEventListener("scroll", later, { capture: true, passive: true });
+    document.addEventListener("transitionend", later, true);
+    document.addEventListener("animationend", later, true);
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      observer.disconnect();
+      window.removeEventListener("resize", later);
+      document.removeEventListener("scroll", later, { capture: true });
+      document.removeEventListener("transitionend", later, true);
+      document.removeEventListener("animationend", later, true);
+    };
+  }, [content, wideFrom]);
+  return bottom;
+}
+
 function SnackBarView({ snack }: { snack: SnackState }) {
   const { Snackbar, SnackbarContent } = useOverlayParts();
+  const content = useRef<HTMLDivElement>(null);
+  const bottom = useSnackBottom(content);
+  // Our own timer rather than the toolkit's, which pauses while a pointer rests on the snack bar
+  // (a mouse left over it kept it for good) and while the window is in the background.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (snackStore.get()?.key === snack.key) hideSnackBar();
+    }, snack.durationMs ?? 4000);
+    return () => clearTimeout(timer);
+  }, [snack.key, snack.durationMs]);
   return (
     <Snackbar
       key={snack.key}
       open
-      autoHideDuration={snack.durationMs ?? 4000}
       onClose={(_, reason) => {
         if (reason !== "clickaway" && snackStore.get()?.key === snack.key) hideSnackBar();
       }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={{ zIndex: 1700 }}
+      // The positioned box spans the screen's width; only the message itself takes taps.
+      sx={{ zIndex: 1700, pointerEvents: "none", transition: "bottom 120ms ease-out" }}
+      style={bottom === null ? undefined : { bottom }}
     >
       <SnackbarContent
+        ref={content}
         message={snack.message}
         role="status"
-        sx={{ backgroundColor: snack.color, color: "#FFFFFF", borderRadius: "12px" }}
+        sx={{ backgroundColor: snack.color, color: "#FFFFFF", borderRadius: "12px", pointerEvents: "auto" }}
       />
     </Snackbar>
   );

@@ -134,6 +134,17 @@ export class NavigatorState {
     return true;
   }
 
+  /** The back action aimed at `route` (its own "Volver"): removes it unless it refuses. */
+  backFrom<T>(route: Route<T>): boolean {
+    return !this.refusesBack(route as Route<unknown>) && this.removeRoute(route);
+  }
+
+  private refusesBack(route: Route<unknown>): boolean {
+    if (!route.options.refusesBack) return false;
+    route.options.onBackRefused?.();
+    return true;
+  }
+
   popUntil(stop: (r: Route<unknown>) => boolean): void {
     while (this.canPop() && !stop(this.routes[this.routes.length - 1]!)) this.pop();
   }
@@ -141,11 +152,7 @@ export class NavigatorState {
   /** The back action: pops the top route unless it refuses. Returns whether something popped. */
   maybePop(): boolean {
     const top = this.routes[this.routes.length - 1];
-    if (!top) return false;
-    if (top.options.refusesBack) {
-      top.options.onBackRefused?.();
-      return false;
-    }
+    if (!top || this.refusesBack(top)) return false;
     if (!this.canPop()) {
       void Platform.lifecycle.exitApp();
       return false;
@@ -173,9 +180,14 @@ interface RouteContextValue {
 
 const RouteContext = createContext<RouteContextValue | null>(null);
 
-/** Inside a route's content: closes this route (wherever it stands) and tells if it is on top. */
+/**
+ * Inside a route's content: closes this route (wherever it stands) and tells if it is on top.
+ * `back` is the user's back action on this route (its "Volver" button): refused, as the system
+ * back is, while the route refuses it.
+ */
 export function useRoute(): {
   pop: (result?: unknown) => void;
+  back: () => void;
   isCurrent: boolean;
   covered: boolean;
   route: Route<unknown> | null;
@@ -185,6 +197,9 @@ export function useRoute(): {
     () => ({
       pop: (result?: unknown) => {
         if (ctx) ctx.navigator.removeRoute(ctx.route, result);
+      },
+      back: () => {
+        if (ctx) ctx.navigator.backFrom(ctx.route);
       },
       isCurrent: ctx?.isCurrent ?? true,
       covered: ctx?.covered ?? false,
@@ -196,7 +211,8 @@ export function useRoute(): {
 
 /**
  * Inside a dialog, sheet or page: while `busy` is true (its call runs) the route refuses the back
- * action, and so the barrier tap and the drag too; code can still close it. The same as setting
+ * action (the phone's back, the browser's back, Escape, its "Volver" through `useRoute().back`),
+ * and so the barrier tap and the drag too; code can still close it. The same as setting
  * `route.options.refusesBack` by hand, restored when `busy` ends.
  */
 export function useBusyRoute(busy: boolean): void {

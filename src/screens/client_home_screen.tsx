@@ -5,6 +5,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { House, ListChecks, UserRound } from "lucide-react";
 import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { User } from "../models/models";
+import { useBusyRoute } from "../navigation/navigator";
 import { showSnackBar } from "../navigation/overlays";
 import { showSignInAlone, signOutToLogin } from "../navigation/session_routes";
 import { haptic } from "../platform";
@@ -42,6 +43,8 @@ export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientH
     return created;
   });
   useSyncExternalStore(s.subscribe, s.getSnapshot, s.getSnapshot);
+  // The wizard closes as its request leaves: the home holds the back action until the outcome shows.
+  useBusyRoute(s.isSubmittingRequest);
   useEffect(() => {
     markFirstScreen();
     s.mount();

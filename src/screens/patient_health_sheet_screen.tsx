@@ -31,6 +31,7 @@ import {
   Users,
 } from "lucide-react";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { useBusyRoute } from "../navigation/navigator";
 import { showDialog } from "../navigation/overlays";
 import { haptic } from "../platform";
 import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../theme/app_theme";
@@ -111,6 +112,7 @@ function showSignedDialog(sheetCode: string): Promise<"share" | "pdf" | undefine
 export function PatientHealthSheetScreen({ serviceRequestId }: PatientHealthSheetScreenProps) {
   const [s] = useState(() => new _PatientHealthSheetScreenState(serviceRequestId ?? null));
   useSyncExternalStore(s.subscribe, s.getSnapshot, s.getSnapshot);
+  useBusyRoute(s.isSaving);
   useEffect(() => {
     s.mounted = true;
     s.ui = { showSignedDialog };

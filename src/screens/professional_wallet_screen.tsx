@@ -11,6 +11,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { AlertTriangle, CheckCircle2, Clock, Info, Landmark, RefreshCw, Send, Trash2, Upload } from "lucide-react";
 import { useEffect, useMemo, useSyncExternalStore } from "react";
 import type { JsonObject } from "../models/json";
+import { useBusyRoute } from "../navigation/navigator";
 import { showSnackBar } from "../navigation/overlays";
 import { haptic, type PickedFile, Platform } from "../platform";
 import { ApiService } from "../services/api_service";
@@ -219,6 +220,7 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
     return () => s.dispose();
   }, [s]);
   useSyncExternalStore(s.subscribe, s.getSnapshot);
+  useBusyRoute(s.isSubmitting);
 
   return (
     <Box

@@ -7,7 +7,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import { ArrowLeft, Camera, CheckCircle2, FileText, Image as ImageIcon, ShieldCheck, Upload, X } from "lucide-react";
 import { type ReactNode, useMemo, useRef, useState } from "react";
 import { type CategoryVerificationStatus, DocumentRequirement } from "../models/models";
-import { useRoute } from "../navigation/navigator";
+import { useBusyRoute, useRoute } from "../navigation/navigator";
 import { showDialog, showSnackBar } from "../navigation/overlays";
 import { haptic, type PickedFile, Platform } from "../platform";
 import { ApiService } from "../services/api_service";
@@ -140,7 +140,8 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
   const [isSubmitting, setSubmitting] = useState(false);
   const submitting = useRef(false);
   const mounted = useMountedRef();
-  const { pop } = useRoute();
+  const { pop, back } = useRoute();
+  useBusyRoute(isSubmitting);
 
   const n = requirements.length;
   const r = requirements[currentStep]!;
@@ -250,7 +251,7 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
       sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: "#FAF8F5" }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1, backgroundColor: "#FFFFFF" }}>
-        <IconButton aria-label="Volver" onClick={() => pop()}>
+        <IconButton aria-label="Volver" onClick={back}>
           <ArrowLeft size={22} color={NAVY} />
         </IconButton>
         <Box sx={{ minWidth: 0 }}>

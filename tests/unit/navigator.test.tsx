@@ -1,8 +1,15 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { NavigatorState, pageRoute, RootNavigator, type Route, rootNavigatorKey } from "../../src/navigation/navigator";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  NavigatorState,
+  pageRoute,
+  RootNavigator,
+  type Route,
+  rootNavigatorKey,
+  useRoute,
+} from "../../src/navigation/navigator";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../../src/navigation/overlays";
 import { installPlatform } from "../../src/platform";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fakes";
@@ -10,6 +17,16 @@ import { createFakePlatform, type FakePlatform } from "../../src/platform/fakes"
 const page = (name: string, options: { refusesBack?: boolean } = {}) =>
   pageRoute(() => <p>{name}</p>, { name, ...options });
 const names = (nav: NavigatorState) => nav.stack.map((r) => r.name ?? r.kind);
+
+/** A screen's own back button. */
+function BackButton() {
+  const { back } = useRoute();
+  return (
+    <button type="button" onClick={back}>
+      Volver
+    </button>
+  );
+}
 
 describe("navigator stack", () => {
   let nav: NavigatorState;
@@ -176,5 +193,33 @@ describe("root navigator with overlays", () => {
     act(() => showSnackBar({ message: "Segundo", color: "#1A7F5A" }));
     expect(screen.queryByText("Primero")).toBeNull();
     expect(screen.getByText("Segundo")).toBeInTheDocument();
+  });
+
+  it("a snack bar hides after its duration even with a pointer resting on it or the window in the background", async () => {
+    vi.useFakeTimers();
+    try {
+      act(() => showSnackBar({ message: "Guardado", color: "#1A7F5A", durationMs: 3000 }));
+      const snack = screen.getByRole("status");
+      fireEvent.mouseEnter(snack);
+      fireEvent.mouseOver(snack);
+      act(() => window.dispatchEvent(new Event("blur")));
+      await act(async () => vi.advanceTimersByTime(3100));
+      expect(screen.queryByText("Guardado")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a screen's own 'Volver' is refused while its route refuses, and works again after", () => {
+    const nav = rootNavigatorKey.currentState!;
+    const route = pageRoute(() => <BackButton />, { name: "form", refusesBack: true });
+    act(() => {
+      void nav.push(route);
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Volver" }));
+    expect(names(nav)).toEqual(["home", "form"]);
+    route.options.refusesBack = false;
+    fireEvent.click(screen.getByRole("button", { name: "Volver" }));
+    expect(names(nav)).toEqual(["home"]);
   });
 });

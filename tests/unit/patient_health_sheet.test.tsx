@@ -7,7 +7,7 @@ import { _PatientHealthSheetScreenState } from "../../src/screens/patient_record
 import { ApiService, type PatientHealthSheetResult } from "../../src/services/api_service";
 import { flush } from "./login_screen_helpers";
 import { signedInScreenTests } from "./patient_records_helpers";
-import { renderInApp } from "./view_harness";
+import { pressEveryBack, renderAboveHome, renderInApp } from "./view_harness";
 
 const json = (value: unknown) => parseJson(JSON.stringify(value));
 const sheetOf = (fields: Record<string, unknown>) => PatientHealthSheet.fromJson(json({ id: 41, ...fields }));
@@ -496,6 +496,26 @@ describe("the screen", () => {
     expect(screen.getByLabelText("Dirección exacta del domicilio [OBLIGATORIO] *")).toHaveValue("Colonia Escalón #25");
     expect(screen.getByLabelText("Nombre completo del paciente [Opcional / Pila]")).toHaveValue("Ana");
     expect(screen.queryByTestId("signed-sheet-card")).toBeNull();
+  });
+
+  it("while the save runs the screen cannot be left; a late failure shows on it with every value", async () => {
+    stubLoads(null, draft({ patient_name: "Ana" }));
+    let answer: (r: PatientHealthSheetResult) => void = () => {};
+    vi.spyOn(ApiService, "savePatientHealthSheet").mockImplementation(() => new Promise((r) => (answer = r)));
+    const { nav } = renderAboveHome(<PatientHealthSheetScreen serviceRequestId={null} />);
+    await flush(4);
+    fillRequired();
+    fireEvent.click(saveButton());
+    await flush(1);
+    pressEveryBack(session.fakes);
+    expect(nav.stack).toHaveLength(2);
+    await act(async () => answer({ success: false, message: "Error del servidor" }));
+    await flush(1);
+    expect(screen.getByRole("status")).toHaveTextContent("Error del servidor");
+    expect(screen.getByLabelText("Dirección exacta del domicilio [OBLIGATORIO] *")).toHaveValue("Colonia Escalón #25");
+    // Once the answer is in, back works again.
+    pressEveryBack(session.fakes);
+    expect(nav.stack).toHaveLength(1);
   });
 
   it("the first failing check shows in red and nothing is sent", async () => {

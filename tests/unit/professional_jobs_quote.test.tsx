@@ -96,13 +96,29 @@ describe("quote sheet", () => {
     expect(s._loadAll).not.toHaveBeenCalled();
   });
 
-  it("still reloads the board when the sheet was dismissed while the quote was being sent", async () => {
+  it("takes no back action while the quote is being sent; a late refusal shows with the values kept", async () => {
+    const quote = pendingQuote();
+    const { fee, notes, send, view } = await openSheet();
+    fireEvent.change(fee, { target: { value: "45.50" } });
+    fireEvent.change(notes, { target: { value: "Incluye apósito" } });
+    send();
+    act(() => {
+      view.nav.maybePop();
+    });
+    expect(screen.getByTestId("quote-sheet")).toBeInTheDocument();
+    await quote.answer({ success: false, message: "Error interno" });
+    expect(await screen.findByText("Error interno")).toBeInTheDocument();
+    expect(fee).toHaveValue("45.50");
+    expect(notes).toHaveValue("Incluye apósito");
+  });
+
+  it("still reloads the board when the sheet was closed by the app while the quote was being sent", async () => {
     const quote = pendingQuote();
     const { s, fee, send, view } = await openSheet();
     fireEvent.change(fee, { target: { value: "45.50" } });
     send();
     act(() => {
-      view.nav.maybePop();
+      view.nav.removeRoute(view.nav.stack.at(-1)!);
     });
     await sheetGone();
 

@@ -26,7 +26,7 @@ import {
 } from "../../src/screens/verification_flow_screen";
 import { ApiService } from "../../src/services/api_service";
 import { answerApiAsUnreachable } from "./network_guard";
-import { installFakes, renderInApp } from "./view_harness";
+import { installFakes, pressEveryBack, renderAboveHome, renderInApp } from "./view_harness";
 
 /** JSON as the app reads it: numbers keep their source text. */
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -226,6 +226,28 @@ describe("wallet recharge", () => {
     expect(screen.getByRole("button", { name: "Enviar Comprobante para Acreditación" })).toBeEnabled();
   });
 
+  it("while a report runs the screen cannot be left; a late failure shows on it with the reference and receipt", async () => {
+    vi.spyOn(ApiService, "getWallet").mockResolvedValue(json('{"wallet":{"balance":10},"transactions":[]}'));
+    vi.spyOn(ApiService, "getAppConfig").mockRejectedValue(new Error("sin red"));
+    const { nav } = renderAboveHome(<ProfessionalWalletScreen initialWallet={null} onWalletUpdated={() => {}} />);
+    await flush();
+    const answer = deferred<{ success: boolean; message: string }>();
+    vi.spyOn(ApiService, "requestWalletRecharge").mockReturnValue(answer.promise);
+    fireEvent.click(screen.getByRole("button", { name: "$50" }));
+    fireEvent.change(screen.getByTestId("recharge-reference"), { target: { value: "TRF-77" } });
+    fireEvent.click(screen.getByText("Toca para adjuntar la foto del comprobante"));
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "Enviar Comprobante para Acreditación" }));
+    await flush(1);
+    pressEveryBack(fakes);
+    expect(nav.stack).toHaveLength(2);
+    await act(async () => answer.resolve({ success: false, message: "Error interno" }));
+    await flush();
+    expect(screen.getByRole("status")).toHaveTextContent("Error interno");
+    expect(screen.getByTestId("recharge-reference")).toHaveValue("TRF-77");
+    expect(screen.getByText("Comprobante Listo")).toBeInTheDocument();
+  });
+
   it("after a report clears the reference and the receipt, keeps amount and bank, and shows the movements", async () => {
     openWallet();
     await flush();
@@ -369,6 +391,31 @@ describe("credential upload flow", () => {
       screen.getByText("Adjunta al menos un documento faltante para actualizar tu expediente."),
     ).toBeInTheDocument();
     expect(screen.queryByText("Documentación enviada")).toBeNull();
+  });
+
+  it("while the send runs the flow cannot be left; a late failure shows on its step with its files", async () => {
+    const answer = deferred<{ success: boolean; message: string }>();
+    vi.spyOn(ApiService, "submitVerification").mockReturnValue(answer.promise);
+    const doc = (key: string) => ({ key, label: key, required: true, required_to_start: true });
+    const { nav } = renderAboveHome(
+      <VerificationFlowScreen
+        categoryStatus={status({ status: "pending", required_documents_schema: [doc("dui"), doc("carnet")] })}
+      />,
+    );
+    await flush();
+    for (const next of ["Siguiente paso", "Enviar a verificación"]) {
+      fireEvent.click(screen.getByRole("button", { name: "Archivo / PDF" }));
+      await flush();
+      fireEvent.click(screen.getByRole("button", { name: next }));
+      await flush(1);
+    }
+    pressEveryBack(fakes);
+    expect(nav.stack).toHaveLength(2);
+    await act(async () => answer.resolve({ success: false, message: "Error interno" }));
+    await flush();
+    expect(screen.getByRole("status")).toHaveTextContent("Error interno");
+    expect(screen.getByText("Paso 2 de 2")).toBeInTheDocument();
+    expect(screen.getByText("Documento PDF listo para enviar")).toBeInTheDocument();
   });
 
   it("sends the picked files once and closes with true through 'Volver al tablero'", async () => {

@@ -24,7 +24,7 @@ export function RecordScreenHeader({
   /** The action buttons after the title. */
   children?: ReactNode;
 }) {
-  const { pop } = useRoute();
+  const { back } = useRoute();
   const heading = (
     <Box
       component="h1"
@@ -51,7 +51,7 @@ export function RecordScreenHeader({
         ...(dark ? {} : { borderBottom: "1px solid #E2E8F0" }),
       }}
     >
-      <IconButton aria-label="Volver" onClick={() => pop()} sx={dark ? { color: WHITE } : undefined}>
+      <IconButton aria-label="Volver" onClick={back} sx={dark ? { color: WHITE } : undefined}>
         <ArrowLeft size={22} color={dark ? undefined : NAVY} />
       </IconButton>
       {subtitle === undefined ? (

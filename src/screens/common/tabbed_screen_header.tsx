@@ -32,7 +32,7 @@ export function TabbedScreenHeader({
   /** The selected tab's underline colour (its label then turns navy); the theme's by default. */
   indicatorColor?: string;
 }) {
-  const { pop } = useRoute();
+  const { back } = useRoute();
   const heading = (
     <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800, m: 0 }}>
       {title}
@@ -41,7 +41,7 @@ export function TabbedScreenHeader({
   return (
     <Box sx={{ backgroundColor: "#FFFFFF", borderBottom: `1px solid ${LINE}`, flexShrink: 0 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, pt: 1 }}>
-        <IconButton aria-label="Volver" onClick={() => pop()}>
+        <IconButton aria-label="Volver" onClick={back}>
           <ArrowLeft size={22} color={NAVY} />
         </IconButton>
         {subtitle === undefined ? (

@@ -7,6 +7,7 @@ import InputBase from "@mui/material/InputBase";
 import { Camera, ClipboardPlus, DollarSign, MapPin, Thermometer } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import type { JobRequest } from "../../models/models";
+import { useBusyRoute } from "../../navigation/navigator";
 import { showModalBottomSheet, showSnackBar } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
 import { NorvelaTypography } from "../../theme/app_theme";
@@ -38,6 +39,7 @@ export function QuoteSheet({ s, job, close }: { s: _ProfessionalHomeScreenState;
   const [fee, setFee] = useState("");
   const [notes, setNotes] = useState("");
   const [sending, setSending] = useState(false);
+  useBusyRoute(sending);
   // Read by the answer of a send that outlives the sheet.
   const open = useRef(true);
   const inFlight = useRef(false);
