@@ -5,6 +5,7 @@ import { lazy, type PointerEvent, type ReactNode, Suspense, useRef } from "react
 import type { LocalDateTime } from "../utils/sv_datetime";
 import { type NavigatorState, Route, rootNavigator, rootNavigatorKey, useRoute } from "./navigator";
 import { useOverlayParts } from "./overlay_parts";
+import { useOverlayTitle } from "./overlay_title";
 // Types only: the pickers themselves load on first use.
 import type { DatePickerOptions, TimeOfDay } from "./pickers";
 
@@ -46,6 +47,7 @@ function ModalFrameParts({ options, children }: { options: ModalRouteOptions; ch
   const { Dialog } = useOverlayParts();
   const { pop, covered, route } = useRoute();
   const dismissible = options.barrierDismissible ?? true;
+  const { surfaceRef, labelledBy } = useOverlayTitle(options.ariaLabel);
   return (
     <Dialog
       // Closed but mounted while a page stands above it, so its working values survive.
@@ -59,7 +61,8 @@ function ModalFrameParts({ options, children }: { options: ModalRouteOptions; ch
       }}
       slotProps={{
         backdrop: options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : undefined,
-        paper: { sx: options.paperSx, "aria-label": options.ariaLabel },
+        // Named after its title, or its given label (never a dangling toolkit id).
+        paper: { sx: options.paperSx, ref: surfaceRef, "aria-label": options.ariaLabel, "aria-labelledby": labelledBy },
         container: options.containerSx ? { sx: options.containerSx } : undefined,
       }}
     >
@@ -184,6 +187,7 @@ function SheetFrameParts({ options, children }: { options: SheetOptions; childre
   // A route that refuses the back action (its call runs) cannot be tapped or dragged away either.
   const canClose = () => dismissible && !route?.options.refusesBack;
   const dragHandlers = useDragToClose(canClose, () => pop(undefined));
+  const { surfaceRef, labelledBy } = useOverlayTitle();
   return (
     <Drawer
       anchor="bottom"
@@ -195,6 +199,11 @@ function SheetFrameParts({ options, children }: { options: SheetOptions; childre
       }}
       slotProps={{
         paper: {
+          // A sheet is a modal dialog to assistive technology, named after its title.
+          ref: surfaceRef,
+          role: "dialog",
+          "aria-modal": true,
+          "aria-labelledby": labelledBy,
           sx: {
             borderTopLeftRadius: `${radius}px`,
             borderTopRightRadius: `${radius}px`,

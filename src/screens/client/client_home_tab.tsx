@@ -32,7 +32,7 @@ import { showModalBottomSheet } from "../../navigation/overlays";
 import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
-import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../../theme/app_theme";
+import { type NorvelaIcon, NorvelaTypography, ScreenReaderText, withOpacity } from "../../theme/app_theme";
 import { NorvelaLogoMark } from "../../theme/logo_mark";
 import { clipText } from "../../utils/format";
 import { ListLoadError } from "../../widgets/list_load_error";
@@ -257,7 +257,6 @@ const Header = memo(function Header({
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
         {PushNotificationService.buildBellButton(() => s._openNotificationsCenter(), unreadCount)}
         <ButtonBase
-          aria-label="Mi cuenta"
           data-testid="home-avatar"
           onClick={() => {
             haptic("light");
@@ -266,6 +265,8 @@ const Header = memo(function Header({
           sx={{ borderRadius: "50%" }}
         >
           <HeaderAvatar photoUrl={photoUrl} initials={initials} />
+          {/* Named by what it shows (the initials) and then by where it leads. */}
+          <ScreenReaderText> Mi cuenta</ScreenReaderText>
         </ButtonBase>
       </Box>
     </Box>

@@ -32,6 +32,7 @@ import {
   type NorvelaIcon,
   NorvelaOfficialBadgesRow,
   NorvelaTypography,
+  ScreenReaderText,
   showEnlargedProfilePhoto,
 } from "../../theme/app_theme";
 import { ContactHelper } from "../../utils/contact_helper";
@@ -389,7 +390,6 @@ const PatientUserCard = memo(function PatientUserCard({ s, user }: { s: _ClientH
         )}
         <Box sx={{ position: "relative" }}>
           <ButtonBase
-            aria-label="Foto de perfil"
             data-testid="profile-avatar"
             onClick={() =>
               photo !== null ? showEnlargedProfilePhoto(null, photo, user.name) : _showAvatarOptionsSheet(s)
@@ -416,6 +416,8 @@ const PatientUserCard = memo(function PatientUserCard({ s, user }: { s: _ClientH
                 {s._getUserInitials()}
               </Box>
             )}
+            {/* Named by what it shows (the initials) and then by what it is. */}
+            <ScreenReaderText> Foto de perfil</ScreenReaderText>
           </ButtonBase>
           <ButtonBase
             aria-label="Cambiar foto"
