@@ -73,7 +73,7 @@ export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientH
             <TabPane shown={s.selectedTab === 0}>
               <ClientHomeTab s={s} />
             </TabPane>
-            <TabPane shown={s.selectedTab === 1}>
+            <TabPane shown={s.selectedTab === 1} testId="history-scroll">
               <ClientHistoryTab s={s} />
             </TabPane>
             <TabPane shown={s.selectedTab === 2}>
@@ -91,7 +91,7 @@ export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientH
  * One tab of the stack: kept built while hidden, so its working values survive a switch. Hidden
  * tabs are not displayed at all (their animations cost nothing); the scroll position is kept by hand.
  */
-function TabPane({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+function TabPane({ shown, testId, children }: { shown: boolean; testId?: string; children: React.ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const scrollTop = useRef(0);
   useLayoutEffect(() => {
@@ -100,6 +100,7 @@ function TabPane({ shown, children }: { shown: boolean; children: React.ReactNod
   return (
     <Box
       ref={ref}
+      data-testid={testId}
       aria-hidden={!shown || undefined}
       onScroll={(e) => {
         scrollTop.current = e.currentTarget.scrollTop;

@@ -8,9 +8,11 @@ import {
   appErrors,
   clearFaults,
   closeBrowser,
+  collectScrolled,
   openPhone,
   type PhonePage,
   resetBackend,
+  revealScrolled,
   setFault,
   signInAs,
   TINY_PNG,
@@ -31,13 +33,29 @@ async function signInToRequests(): Promise<PhonePage> {
   return phone;
 }
 
+/** The home's box the requests tab scrolls in. */
+const SCROLLER = "history-scroll";
+
 const tab = (page: Page) => page.getByTestId("history-tab");
-/** The card of a request; far cards are built once they come near, so it is scrolled to first. */
+/** The card of a request; only cards near the screen exist, so the list is scrolled to it first. */
 async function card(page: Page, id: number): Promise<Locator> {
-  const slot = tab(page).locator(`[data-request-id="${id}"]`);
-  await slot.scrollIntoViewIfNeeded();
-  return slot.getByTestId("history-card");
+  // After an action the home reloads behind its skeleton: wait for the tab to be back.
+  for (let attempt = 0; ; attempt++) {
+    await page.getByTestId(SCROLLER).waitFor();
+    try {
+      await revealScrolled(page, SCROLLER, `[data-request-id="${id}"]`);
+      break;
+    } catch (e) {
+      if (attempt >= 20) throw e;
+      await page.waitForTimeout(100);
+    }
+  }
+  return tab(page).locator(`[data-request-id="${id}"]`).getByTestId("history-card");
 }
+
+/** How many requests the tab lists, read by scrolling through it. */
+const requestCount = async (page: Page) =>
+  (await collectScrolled(page, SCROLLER, "[data-request-id]", "data-request-id")).length;
 
 // The snack bar sits outside an open sheet, which hides the rest from role queries.
 async function snack(page: Page, text: string | RegExp) {
@@ -54,8 +72,7 @@ test("receipt, cancellation, no-show, rating and rebooking of the demo requests"
   const phone = await signInToRequests();
   try {
     const { page } = phone;
-    const requests = tab(page).locator("[data-request-id]");
-    const before = await requests.count();
+    const before = await requestCount(page);
 
     // A pending cash request is paid by transfer.
     await (await card(page, 1001)).getByRole("button", { name: "Pagar por transferencia a Norvela" }).click();
@@ -101,7 +118,7 @@ test("receipt, cancellation, no-show, rating and rebooking of the demo requests"
     await snack(page, "Servicio re-agendado exitosamente.");
     await tab(page).getByRole("button", { name: "Todos" }).click();
     await tab(page).getByTestId("history-card").first().getByText("Pendiente").waitFor();
-    assert.equal(await requests.count(), before + 1);
+    assert.equal(await requestCount(page), before + 1);
     assert.deepEqual(appErrors(phone), []);
   } finally {
     await phone.close();
