@@ -4,6 +4,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
 import { appErrors, BACKEND_URL, closeBrowser, openPhone, type PhonePage, resetBackend, signInAs } from "./harness";
+import { pageScale, pinchOut, pinchOutAt, transformScale } from "./touch";
 
 after(closeBrowser);
 beforeEach(resetBackend);
@@ -93,6 +94,82 @@ test("the quote of a quoted request is accepted from the hero card", async () =>
     await hero.getByText("Licda. Ana Martínez", { exact: true }).first().waitFor({ timeout: 10000 });
     await hero.getByText("Profesional asignado", { exact: false }).waitFor();
     await shot(page, "client-accepted");
+    assert.deepEqual(appErrors(phone), []);
+  } finally {
+    await phone.close();
+  }
+});
+
+test("a pinch on the wound photo zooms the photo inside its viewer, never the page", async () => {
+  const phone = await openPhone();
+  try {
+    const { page } = phone;
+    // The quoted request on the hero gets a wound photo of the demo's storage.
+    await page.route("**/api/requests/my", async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { requests: Record<string, unknown>[] };
+      for (const r of body.requests) {
+        if (r.id === 1002) r.wound_photo_url = `${BACKEND_URL}/storage/wounds/herida_brazo.svg`;
+      }
+      await route.fulfill({ response, json: body });
+    });
+    await signInAs(page, "client");
+    await page.getByTestId("hero-quoted").getByText("Ver fotografía analizada por el médico").click();
+    const viewer = page.getByRole("dialog", { name: "Fotografía de la lesión" });
+    const photo = viewer.getByRole("img", { name: "Fotografía de la lesión" });
+    await photo.waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[role="dialog"] img');
+      return img?.complete && img.naturalWidth > 0;
+    });
+
+    await pinchOut(page, photo);
+    assert.equal(await pageScale(page), 1);
+    assert.ok((await transformScale(photo)) > 2, "the photo is zoomed");
+    // A pinch beside the photo, on the barrier near the bottom, leaves the page as it is too.
+    const screenSize = page.viewportSize()!;
+    await pinchOutAt(page, screenSize.width / 2, screenSize.height - 40, 30, 120);
+    assert.equal(await pageScale(page), 1);
+    await viewer.getByRole("button", { name: "Cerrar" }).click();
+    await viewer.waitFor({ state: "detached" });
+    assert.deepEqual(appErrors(phone), []);
+  } finally {
+    await phone.close();
+  }
+});
+
+test("the professional's profile sheet opens at 72 % of the screen and its handle drags it between 50 % and 92 %", async () => {
+  const phone = await signInAsClient();
+  try {
+    const { page } = phone;
+    // Accepting the quote assigns the request to the professional who quoted it.
+    await page.getByTestId("hero-accept-quote").click();
+    await page.getByRole("dialog").getByRole("button", { name: "Confirmar y agendar" }).click();
+    const hero = page.getByTestId("hero-active");
+    await hero.getByText("Licda. Ana Martínez", { exact: true }).first().click({ timeout: 10000 });
+    const sheet = page.locator(".MuiDrawer-paper");
+    await page.getByTestId("professional-sheet").getByText("Verificado CSSP / JVPE").waitFor();
+    const screenHeight = page.viewportSize()!.height;
+    const share = async () => ((await sheet.boundingBox())!.height / screenHeight) * 100;
+    const handle = page.getByTestId("professional-sheet-handle");
+    const dragBy = async (dy: number) => {
+      const box = (await handle.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + dy, { steps: 8 });
+      await page.mouse.up();
+    };
+    const near = async (vh: number) => assert.ok(Math.abs((await share()) - vh) < 1, `${await share()} ≈ ${vh}`);
+
+    await near(72);
+    await dragBy(-400);
+    await near(92);
+    await shot(page, "client-professional-sheet-92");
+    await dragBy(450);
+    await near(50);
+    // Well below its lowest height it closes.
+    await dragBy(300);
+    await sheet.waitFor({ state: "detached" });
     assert.deepEqual(appErrors(phone), []);
   } finally {
     await phone.close();

@@ -5,6 +5,7 @@ import { after, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
 import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
 import { appErrors, closeBrowser, openPhone, resetBackend, signInAs, TINY_PNG } from "./harness";
+import { pageScale, pinchOut, transformScale } from "./touch";
 
 after(closeBrowser);
 beforeEach(resetBackend);
@@ -134,6 +135,29 @@ test("wallet: copy an account, report a recharge with its receipt, find the pend
     assert.match((await movement.textContent()) ?? "", /Pendiente \(No suma aún\)/);
     await movement.getByRole("button", { name: "Comprobante" }).click();
     await page.getByRole("img", { name: "Comprobante bancario" }).waitFor();
+    assert.deepEqual(appErrors(phone), []);
+  } finally {
+    await phone.close();
+  }
+});
+
+test("wallet: a pinch on a receipt photo zooms the photo inside its dialog, never the page", async () => {
+  const phone = await openPhone();
+  try {
+    const { page } = phone;
+    await signInAs(page, "professional");
+    await page.getByTestId("wallet-strip").getByText("Recargar").click();
+    await page.getByRole("tab", { name: /^Movimientos/ }).click();
+    // The demo's pending recharge is the one movement with a receipt photo.
+    await page.getByTestId("wallet-movement").getByRole("button", { name: "Comprobante" }).first().click();
+    const photo = page.getByRole("img", { name: "Comprobante bancario" });
+    await photo.waitFor();
+
+    await pinchOut(page, photo);
+    assert.equal(await pageScale(page), 1);
+    assert.ok((await transformScale(photo)) > 2, "the receipt is zoomed");
+    await page.getByRole("dialog").getByRole("button", { name: "Cerrar" }).last().click();
+    await photo.waitFor({ state: "detached" });
     assert.deepEqual(appErrors(phone), []);
   } finally {
     await phone.close();
