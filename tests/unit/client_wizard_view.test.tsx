@@ -253,6 +253,22 @@ describe("the entry points", () => {
     expect(marked("wizard-service-11")).toBe(true);
   });
 
+  it("a catalogue refreshed on a second opening that equals the one shown redraws nothing", async () => {
+    const { s } = openWith((s) => _openFreshRequestFlow(s));
+    await settle();
+    const shown = s.serviceCategories;
+    expect(shown.map((c) => c.id)).toEqual([1, 2]);
+    act(() => {
+      rootNavigatorKey.currentState!.pop();
+    });
+    await settle();
+    act(() => _openRequestFlowModal(s));
+    const redraws = s.getSnapshot();
+    await settle();
+    expect(s.getSnapshot()).toBe(redraws);
+    expect(s.serviceCategories).toBe(shown);
+  });
+
   it.each([
     ["a senior adult without a point gets one silent capture", "1960-05-01", null, 1],
     ["a senior adult with a point gets none", "1960-05-01", 13.7, 0],

@@ -26,7 +26,7 @@ import {
   NorvelaTypography,
 } from "../../theme/app_theme";
 import { formatMoney } from "../../utils/format";
-import type { _ClientHomeScreenState } from "./client_home_state";
+import { type _ClientHomeScreenState, keepUnchanged } from "./client_home_state";
 import { _buildAnatomicalAndPhotoStep } from "./client_request_wizard_body";
 import { _captureGpsLocation } from "./client_request_wizard_gps";
 import { _buildDateTimeAndLocationStep } from "./client_request_wizard_place";
@@ -172,8 +172,11 @@ function RequestWizardSheet({ s, close }: { s: _ClientHomeScreenState; close: ()
     if (s.currentUser.isSeniorAdult && s.gpsLatitude === null && alive.current) {
       void _captureGpsLocation(s, setSheetState, { silent: true });
     }
-    void ApiService.getCategories().then((list) => {
-      if (list.length === 0 || !s.mounted) return;
+    void ApiService.getCategories().then((answer) => {
+      if (answer.length === 0 || !s.mounted) return;
+      // The same catalogue as shown redraws nothing (neither the home below nor the sheet).
+      const list = keepUnchanged(s.serviceCategories, answer);
+      if (list === s.serviceCategories) return;
       s._updateState(() => {
         s.serviceCategories = list;
         const selected = s.selectedCategory;
