@@ -1,14 +1,13 @@
 // The photo-or-initials avatar, the row of official badges and the full-screen photo viewer.
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
-import { Check, UserRound, X } from "lucide-react";
+import { Check, UserRound } from "lucide-react";
 import { type KeyboardEvent, lazy, type ReactElement, Suspense, useState } from "react";
 import coordinatorBadge from "../assets/images/badge_coordinador_norvela.svg";
 import pioneerBadge from "../assets/images/badge_profesional_pionero.svg";
 import { pushModalRoute } from "../navigation/overlays";
 import type { BadgeLike } from "./badge_dialog";
-import { PanZoomImage } from "./pan_zoom_image";
+import { PanZoomImage, PhotoViewerCloseButton, photoViewerPaperSx } from "./pan_zoom_image";
 import { NorvelaColors, NorvelaTypography } from "./tokens";
 
 // The tooltip brings the positioning engine with it: it loads with the first badge, not at start-up.
@@ -267,33 +266,18 @@ export function showEnlargedProfilePhoto(_context: unknown, photoUrl: string, na
           {name}
         </Box>
         {/* At the top right of the screen, above the barrier. */}
-        <IconButton
-          aria-label="Cerrar"
-          onClick={() => close()}
-          sx={{
-            position: "fixed",
-            top: "calc(env(safe-area-inset-top, 0px) + 16px)",
-            right: "16px",
-            backgroundColor: "rgba(0, 0, 0, 0.54)",
-            "&:hover": { backgroundColor: "rgba(0, 0, 0, 0.54)" },
-          }}
-        >
-          <X size={22} color="#FFFFFF" />
-        </IconButton>
+        <PhotoViewerCloseButton
+          onClose={() => close()}
+          iconSize={22}
+          shade={0.54}
+          sx={{ position: "fixed", top: "calc(env(safe-area-inset-top, 0px) + 16px)", right: "16px" }}
+        />
       </Box>
     ),
     {
       barrierColor: "rgba(0, 0, 0, 0.87)",
       ariaLabel: `Foto de ${name}`,
-      paperSx: {
-        backgroundColor: "transparent",
-        backgroundImage: "none",
-        boxShadow: "none",
-        m: "16px",
-        maxWidth: "none",
-        overflow: "visible",
-        alignItems: "center",
-      },
+      paperSx: { ...photoViewerPaperSx, alignItems: "center" },
     },
   );
 }

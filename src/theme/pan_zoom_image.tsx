@@ -1,6 +1,9 @@
 // An image that pans with one finger and pinch-zooms inside its own box: the enlarged profile
 // photo, the wound photo and the wallet receipt.
 import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import type { SxProps, Theme } from "@mui/material/styles";
+import { X } from "lucide-react";
 import { usePanZoom } from "../utils/use_pan_zoom";
 
 export interface PanZoomImageProps {
@@ -43,5 +46,40 @@ export function PanZoomImage({ src, alt, maxScale, maxWidth, maxHeight, radius, 
         }}
       />
     </Box>
+  );
+}
+
+/** The dialog paper of a photo viewer: no card of its own, the photo floats 16 from the edges. */
+export const photoViewerPaperSx = {
+  backgroundColor: "transparent",
+  backgroundImage: "none",
+  boxShadow: "none",
+  m: "16px",
+  maxWidth: "none",
+  overflow: "visible",
+} as const;
+
+/** A photo viewer's white close icon on a dark disc, readable over any photo; `sx` places it. */
+export function PhotoViewerCloseButton({
+  onClose,
+  iconSize,
+  shade,
+  sx,
+}: {
+  onClose: () => void;
+  iconSize: number;
+  /** The disc's darkness (0 to 1). */
+  shade: number;
+  sx: SxProps<Theme>;
+}) {
+  const disc = `rgba(0, 0, 0, ${shade})`;
+  return (
+    <IconButton
+      aria-label="Cerrar"
+      onClick={onClose}
+      sx={[{ backgroundColor: disc, "&:hover": { backgroundColor: disc } }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      <X size={iconSize} color="#FFFFFF" />
+    </IconButton>
   );
 }

@@ -2,12 +2,10 @@
 // professional's job card and quote sheet open it. It stacks above whatever opened it and closing
 // it returns there.
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import { X } from "lucide-react";
 import { useState } from "react";
 import { pushModalRoute } from "../navigation/overlays";
 import { NorvelaTypography } from "../theme/app_theme";
-import { PanZoomImage } from "../theme/pan_zoom_image";
+import { PanZoomImage, PhotoViewerCloseButton, photoViewerPaperSx } from "../theme/pan_zoom_image";
 
 const MAX_SCALE = 4;
 
@@ -49,33 +47,19 @@ export function showWoundPhotoViewer(url: string): void {
     (close) => (
       <Box sx={{ position: "relative", display: "flex", justifyContent: "center" }} data-testid="wound-photo-viewer">
         <ZoomableWoundPhoto url={url} />
-        <IconButton
-          aria-label="Cerrar"
-          onClick={() => close()}
-          sx={{
-            position: "absolute",
-            top: "4px",
-            right: "4px",
-            backgroundColor: "rgba(0, 0, 0, 0.45)",
-            "&:hover": { backgroundColor: "rgba(0, 0, 0, 0.45)" },
-          }}
-        >
-          <X size={28} color="#FFFFFF" />
-        </IconButton>
+        <PhotoViewerCloseButton
+          onClose={() => close()}
+          iconSize={28}
+          shade={0.45}
+          sx={{ position: "absolute", top: "4px", right: "4px" }}
+        />
       </Box>
     ),
     {
       ariaLabel: "Fotografía de la lesión",
       // Nothing under the viewer takes a pinch: the barrier neither scrolls nor zooms the page.
       containerSx: { touchAction: "none" },
-      paperSx: {
-        backgroundColor: "transparent",
-        backgroundImage: "none",
-        boxShadow: "none",
-        m: "16px",
-        maxWidth: "none",
-        overflow: "visible",
-      },
+      paperSx: photoViewerPaperSx,
     },
   );
 }

@@ -609,10 +609,11 @@ describe("professional card", () => {
   ])("%d years of experience read %s", (years, text) => {
     expect(_experienceText(years)).toBe(text);
   });
-  describe("the sheet's handle", () => {
-    async function openSheet() {
+  describe("the sheet", () => {
+    async function openSheet(profile?: Record<string, unknown>) {
       const { s, nav } = opened();
-      act(() => _showProfessionalProfileSheetView(s, requestOf({ professional_name: "Ana" })));
+      const request = requestOf({ professional_name: "Ana", professional_public_profile: profile ?? null });
+      act(() => _showProfessionalProfileSheetView(s, request));
       const sheet = await screen.findByTestId("professional-sheet");
       const handle = within(sheet).getByTestId("professional-sheet-handle");
       // A drag of `share` of the screen's height, up (positive) or down (negative), from mid-screen.
@@ -625,6 +626,16 @@ describe("professional card", () => {
       return { sheet, drag, nav };
     }
     const height = (sheet: HTMLElement) => getComputedStyle(sheet).height;
+
+    it.each([
+      [0, 0, "Confiabilidad impecable: 0 inasistencias o cancelaciones tardías registradas.", "#ECFDF5"],
+      [2, 1, "Historial de puntualidad: 3 incidencias registradas en plataforma.", "#FFFBEB"],
+    ])("%d no-shows and %d late cancellations read %j", async (noShows, late, text, fill) => {
+      const { sheet } = await openSheet({ name: "Ana", no_show_count: noShows, late_cancellations_count: late });
+      const box = within(sheet).getByTestId("punctuality-box");
+      expect(box).toHaveTextContent(text);
+      expect(box).toHaveStyle({ backgroundColor: fill });
+    });
 
     it("opens at 72 % of the screen", async () => {
       const { sheet } = await openSheet();

@@ -82,6 +82,37 @@ function Pill({ text, fill, color }: { text: string; fill: string; color: string
   );
 }
 
+/** The punctuality record: amber with the incidents counted, green without any. */
+function PunctualityBox({ incidents }: { incidents: number }) {
+  const look =
+    incidents > 0
+      ? { fill: "#FFFBEB", border: "#FDE68A", icon: "#D97706", text: "#92400E", Icon: ShieldAlert }
+      : { fill: "#ECFDF5", border: "#A7F3D0", icon: "#059669", text: "#065F46", Icon: ShieldCheck };
+  return (
+    <Box
+      data-testid="punctuality-box"
+      sx={{
+        display: "flex",
+        gap: "8px",
+        alignItems: "center",
+        mt: "12px",
+        p: "10px",
+        borderRadius: "12px",
+        backgroundColor: look.fill,
+        border: `1px solid ${look.border}`,
+        color: look.text,
+        fontSize: 12,
+        fontWeight: 600,
+      }}
+    >
+      <look.Icon size={18} color={look.icon} aria-hidden style={{ flexShrink: 0 }} />
+      {incidents > 0
+        ? `Historial de puntualidad: ${incidents} incidencias registradas en plataforma.`
+        : "Confiabilidad impecable: 0 inasistencias o cancelaciones tardías registradas."}
+    </Box>
+  );
+}
+
 const headingSx = { color: NAVY, fontSize: 13.5, fontWeight: 700, mt: "18px", mb: "6px" } as const;
 const paragraphSx = { color: "#334155", fontSize: 13, lineHeight: 1.45, whiteSpace: "pre-line" } as const;
 
@@ -154,47 +185,7 @@ function ProfessionalSheet({ v, close }: { v: ProfessionalCardValues; close: () 
           {_proStatBox("Calificación", `${v.rating.toFixed(1)} ★ (${v.reviews})`)}
           {_proStatBox("Atenciones", `${v.completed} concluidas`)}
         </Box>
-        {v.incidents > 0 ? (
-          <Box
-            data-testid="punctuality-box"
-            sx={{
-              display: "flex",
-              gap: "8px",
-              alignItems: "center",
-              mt: "12px",
-              p: "10px",
-              borderRadius: "12px",
-              backgroundColor: "#FFFBEB",
-              border: "1px solid #FDE68A",
-              color: "#92400E",
-              fontSize: 12,
-              fontWeight: 600,
-            }}
-          >
-            <ShieldAlert size={18} color="#D97706" aria-hidden style={{ flexShrink: 0 }} />
-            {`Historial de puntualidad: ${v.incidents} incidencias registradas en plataforma.`}
-          </Box>
-        ) : (
-          <Box
-            data-testid="punctuality-box"
-            sx={{
-              display: "flex",
-              gap: "8px",
-              alignItems: "center",
-              mt: "12px",
-              p: "10px",
-              borderRadius: "12px",
-              backgroundColor: "#ECFDF5",
-              border: "1px solid #A7F3D0",
-              color: "#065F46",
-              fontSize: 12,
-              fontWeight: 600,
-            }}
-          >
-            <ShieldCheck size={18} color="#059669" aria-hidden style={{ flexShrink: 0 }} />
-            Confiabilidad impecable: 0 inasistencias o cancelaciones tardías registradas.
-          </Box>
-        )}
+        <PunctualityBox incidents={v.incidents} />
         {v.summary !== null && (
           <>
             <Box sx={headingSx}>Experiencia previa y trayectoria</Box>
