@@ -18,6 +18,7 @@ import { _ClientHomeScreenState, type ClientHomeHost } from "./client/client_hom
 import { ClientHomeTab } from "./client/client_home_tab";
 import { _showDigitalActModal } from "./client/client_modals";
 import { ClientProfileTab } from "./client/client_profile_tab";
+import { useShownOnce } from "./common/use_shown_once";
 import { pushPatientDigitalActs } from "./screen_routes";
 
 /** The real views behind the state's host. */
@@ -88,14 +89,17 @@ export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientH
 }
 
 /**
- * One tab of the stack: kept built while hidden, so its working values survive a switch. Hidden
- * tabs are not displayed at all (their animations cost nothing); the scroll position is kept by hand.
+ * One tab of the stack: built the first time it is shown, then kept built while hidden, so its
+ * working values survive a switch (and a sign-in builds only the tab it lands on). Hidden tabs are
+ * not displayed at all (their animations cost nothing); the scroll position is kept by hand.
  */
 function TabPane({ shown, testId, children }: { shown: boolean; testId?: string; children: React.ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const scrollTop = useRef(0);
+  const built = useShownOnce(shown);
   useLayoutEffect(() => {
-    if (shown && ref.current) ref.current.scrollTop = scrollTop.current;
+    // A box shown again starts at the top: only a position away from it needs the (layout-forcing) write.
+    if (shown && ref.current && scrollTop.current !== 0) ref.current.scrollTop = scrollTop.current;
   }, [shown]);
   return (
     <Box
@@ -113,7 +117,7 @@ function TabPane({ shown, testId, children }: { shown: boolean; testId?: string;
         display: shown ? "block" : "none",
       }}
     >
-      {children}
+      {built && children}
     </Box>
   );
 }

@@ -12,6 +12,7 @@ import { PushNotificationService } from "../services/push_notification_service";
 import { NorvelaColors, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { NorvelaLogoMark } from "../theme/logo_mark";
 import { markFirstScreen } from "../utils/first_screen";
+import { useShownOnce } from "./common/use_shown_once";
 import { _toggleAvailability } from "./professional/professional_actions";
 import { showProfessionalReportDialog } from "./professional/professional_home_report_dialog";
 import { _ProfessionalHomeScreenState } from "./professional/professional_home_state";
@@ -71,14 +72,15 @@ export function ProfessionalHomeScreen({ user }: { user: User }) {
   );
 }
 
-/** Every tab stays built; only the selected one is shown. */
+/** A tab is built the first time it is shown and then stays built; only the selected one is shown. */
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const built = useShownOnce(shown);
   return (
     <Box
       hidden={!shown}
       sx={{ flex: 1, minHeight: 0, display: shown ? "flex" : "none", flexDirection: "column", overflow: "hidden" }}
     >
-      {children}
+      {built && children}
     </Box>
   );
 }

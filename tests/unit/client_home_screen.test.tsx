@@ -76,6 +76,17 @@ describe("frame", () => {
 });
 
 describe("home tab", () => {
+  it("builds a tab the first time it is shown and keeps it built, hidden, after a switch", async () => {
+    await renderHome();
+    expect(screen.queryByTestId("history-tab")).toBeNull();
+    expect(screen.queryByTestId("client-profile-tab")).toBeNull();
+    fireEvent.click(screen.getByTestId("client-nav-Servicios"));
+    expect(screen.getByTestId("history-tab")).toBeVisible();
+    fireEvent.click(screen.getByTestId("client-nav-Inicio"));
+    expect(screen.getByTestId("history-tab")).not.toBeVisible();
+    expect(screen.getByTestId("client-home-tab")).toBeVisible();
+  });
+
   it("with no requests shows no hero and no rating prompt; an incomplete profile shows the notice", async () => {
     f.s.currentUser = clientUser({ blood_type: "  " });
     f.backend.me.mockResolvedValue(clientUser({ blood_type: "  " }));
@@ -333,6 +344,7 @@ describe("account tab", () => {
   it("shows the built-in support values and slogan until a configuration arrives", async () => {
     f.backend.config.mockResolvedValue(configOf({ support_hours: "24 horas", app_slogan: "Con usted" }));
     await renderHome();
+    act(() => void f.s._updateState(() => (f.s.selectedTab = 2)));
     const tab = within(screen.getByTestId("client-profile-tab"));
     expect(tab.getByText("24 horas")).toBeInTheDocument();
     expect(tab.getByText("Con usted")).toBeInTheDocument();

@@ -66,6 +66,8 @@ describe.each(homes)("%s", (_label, build, role, accountTab) => {
   it("shows the user and installs a 401 callback that leaves only the sign-in screen", async () => {
     renderInApp(build(user));
     await flush(1);
+    openAccountTab(accountTab);
+    await flush(1);
     expect(screen.getByText("Carmen Pérez")).toBeInTheDocument();
     const nav = rootNavigatorKey.currentState!;
     act(() => {
