@@ -306,6 +306,9 @@ function complete(ctx: Ctx): Reply {
       : null;
   r.status = "completed";
   r.check_out_at = svIso(now);
+  // Signing the act closes the payment too: the cash was collected at the door (a transfer was
+  // already paid before the shift could start).
+  r.payment_status = "paid";
   r.digital_act = {
     id: nextId(ctx.db),
     act_code: `ACT-${svIso(now).slice(0, 4)}-${r.id}`,

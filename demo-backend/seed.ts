@@ -20,6 +20,8 @@ export const DEMO_ACCOUNTS = {
   unverifiedProfessional: { email: "nueva.profesional@norvela.app", password: DEMO_PASSWORD },
   /** A client with nothing attached, to try the account deletion on. */
   throwawayClient: { email: "borrar.cuenta@norvela.app", password: DEMO_PASSWORD },
+  /** A client whose home opens on a service in progress with an extra charge to answer. */
+  inProgressClient: { email: "carmen.flores@norvela.app", password: DEMO_PASSWORD },
 } as const;
 
 /** The job on the board whose acceptance always loses the race (409, "JOB_ALREADY_TAKEN"). */
@@ -426,6 +428,34 @@ export const UNVERIFIED_PROFESSIONAL_ID = 17;
 /** A client whom professionals rated with warnings; owner of a quote job on the board. */
 export const WARNED_CLIENT_ID = 18;
 export const THROWAWAY_CLIENT_ID = 19;
+export const IN_PROGRESS_CLIENT_ID = 20;
+
+/**
+ * Throws when the data gives one id to two records of the same kind (a client's request and a
+ * professional's shift are both requests): the routes find records by id, so the second would be
+ * unreachable and the first answered in its place.
+ */
+export function assertUniqueIds(db: DemoData): void {
+  const kinds: [string, { id: number }[]][] = [
+    ["user", db.users],
+    ["request", db.requests],
+    ["notification", db.notifications],
+    ["coverage", db.coverages],
+    ["coverage application", db.coverages.flatMap((c) => c.applications)],
+    ["wallet movement", [...db.wallets.values()].flatMap((w) => w.transactions)],
+    ["digital act", db.requests.flatMap((r) => (r.digital_act ? [r.digital_act] : []))],
+    ["vital reading", db.vitals],
+  ];
+  const repeated: string[] = [];
+  for (const [kind, records] of kinds) {
+    const seen = new Set<number>();
+    for (const { id } of records) {
+      if (seen.has(id)) repeated.push(`${kind} ${id}`);
+      seen.add(id);
+    }
+  }
+  if (repeated.length > 0) throw new Error(`The demo data repeats ids: ${repeated.join(", ")}.`);
+}
 
 /** A fresh copy of the demo data, with dates around `now`. */
 export function createSeed(now: number = Date.now()): DemoData {
@@ -438,7 +468,7 @@ export function createSeed(now: number = Date.now()): DemoData {
       phone: "7012-3456",
       address: "Colonia Escalón, Calle La Mascota #25",
       department: "San Salvador",
-      municipality: "San Salvador Centro",
+      municipality: "San Salvador",
       allergies: "Penicilina",
       dui: "01234567-8",
       birthdate: "1958-04-12",
@@ -488,7 +518,7 @@ export function createSeed(now: number = Date.now()): DemoData {
       role: "professional",
       phone: "7555-0202",
       department: "San Salvador",
-      municipality: "San Salvador Centro",
+      municipality: "San Salvador",
       avatar_url: "avatars/otro.svg",
       profile: professionalProfile({
         bio: "Técnico en enfermería.",
@@ -539,6 +569,17 @@ export function createSeed(now: number = Date.now()): DemoData {
       phone: "7333-4444",
       department: "San Salvador",
       municipality: "San Salvador",
+    }),
+    user({
+      id: IN_PROGRESS_CLIENT_ID,
+      name: "Carmen Flores",
+      email: DEMO_ACCOUNTS.inProgressClient.email,
+      role: "client",
+      phone: "7444-5555",
+      address: "Colonia Miramonte, Calle Los Sisimiles #17",
+      department: "San Salvador",
+      municipality: "San Salvador",
+      birthdate: "1975-02-20",
     }),
   ];
 
@@ -809,10 +850,30 @@ export function createSeed(now: number = Date.now()): DemoData {
       address: clientAddress,
       amount: 35,
       check_in_at: svIso(slot(now, -30)),
+      created_at: now - 90 * 60_000,
+    }),
+    // The only open request of its client, so her home's top card is this service with the
+    // professional's extra charge to answer (the demo client's home opens on its quote instead).
+    request({
+      id: 1012,
+      client_id: IN_PROGRESS_CLIENT_ID,
+      professional_id: OTHER_PROFESSIONAL_ID,
+      category_id: 1,
+      service_id: 102,
+      status: "in_progress",
+      scheduled_date: svIso(slot(now, -30)),
+      duration_minutes: 90,
+      zone: "Colonia Miramonte",
+      municipality: "San Salvador",
+      address: "Colonia Miramonte, Calle Los Sisimiles #17",
+      latitude: 13.7065,
+      longitude: -89.2215,
+      amount: 35,
+      check_in_at: svIso(slot(now, -30)),
       extra_equipment_amount: 8.5,
       extra_equipment_reason: "Equipo de venoclisis adicional.",
       extra_charge_status: "pending",
-      created_at: now - 90 * 60_000,
+      created_at: now - 2 * 3600_000,
     }),
     request({
       id: 1008,
@@ -1017,7 +1078,7 @@ export function createSeed(now: number = Date.now()): DemoData {
     }),
     // The demo professional's past shifts: cancelled by the patient, and one rated as a warning.
     request({
-      id: 1007,
+      id: 1010,
       client_id: OTHER_CLIENT_ID,
       professional_id: PROFESSIONAL_ID,
       category_id: 1,
@@ -1032,7 +1093,7 @@ export function createSeed(now: number = Date.now()): DemoData {
       created_at: now - 5 * 24 * 3600_000,
     }),
     request({
-      id: 1008,
+      id: 1011,
       client_id: WARNED_CLIENT_ID,
       professional_id: PROFESSIONAL_ID,
       category_id: 2,
@@ -1357,8 +1418,9 @@ export function createSeed(now: number = Date.now()): DemoData {
         grace_days_remaining: 3,
       },
     ],
+    // Elderly care asks for no list of its own (the app's built-in steps): refused on its carnet.
     [
-      `${PROFESSIONAL_ID}:4`,
+      `${PROFESSIONAL_ID}:3`,
       {
         status: "rejected",
         documents: [{ document_key: "carnet_jvpm_jvpe", status: "rejected", file_name: "carnet.jpg" }],
@@ -1368,8 +1430,9 @@ export function createSeed(now: number = Date.now()): DemoData {
         grace_days_remaining: null,
       },
     ],
+    // Under review with every document its list asks for, so both tabs count the same documents.
     [
-      `${PROFESSIONAL_ID}:3`,
+      `${PROFESSIONAL_ID}:4`,
       {
         status: "pending",
         documents: DOCUMENT_SCHEMA.map((d) => ({ document_key: d.key, status: "pending", file_name: `${d.key}.jpg` })),

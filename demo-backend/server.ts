@@ -22,7 +22,7 @@ import { accountRoutes, MIN_SUPPORTED_BUILD } from "./routes_account";
 import { addClientNotification, clientRoutes, fillClientRequests, raiseDemoNotificationWhenDue } from "./routes_client";
 import { addDemoJob, applyProfessionalScenario, fillDemoBoard, professionalRoutes } from "./routes_professional";
 import { recordRoutes } from "./routes_records";
-import { createSeed, DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_RESET_CODE, type DemoData } from "./seed";
+import { assertUniqueIds, createSeed, DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_RESET_CODE, type DemoData } from "./seed";
 import type { Ctx, Route } from "./views";
 
 export interface DemoBackendOptions {
@@ -234,6 +234,7 @@ async function apiRoute(
 export async function startDemoBackend(opts: DemoBackendOptions = {}): Promise<DemoBackend> {
   const host = opts.host ?? "127.0.0.1";
   let db = createSeed();
+  assertUniqueIds(db);
   let faults: Fault[] = [];
 
   const takeFault = (path: string, method: string): Fault | undefined => {

@@ -195,7 +195,7 @@ test("the shifts tab filters by status and searches, with each shift's actions",
     await shifts.getByText("No se encontraron turnos").waitFor();
     await shifts.getByRole("button", { name: "Borrar búsqueda" }).click();
     await shifts
-      .locator('[data-shift-id="1008"]')
+      .locator('[data-shift-id="1011"]')
       .getByText("Paciente calificado: ★ 2/5 · Trato irrespetuoso")
       .waitFor();
     await shifts
@@ -207,7 +207,7 @@ test("the shifts tab filters by status and searches, with each shift's actions",
       () =>
         document.querySelectorAll('[data-testid="professional-shifts-tab"] [data-testid="shift-card"]').length === 1,
     );
-    assert.deepEqual(await ids(), [1007]);
+    assert.deepEqual(await ids(), [1010]);
     assert.deepEqual(appErrors(phone), []);
   } finally {
     await phone.close();
@@ -230,10 +230,10 @@ test("the accreditation tab explains each specialty's state", async () => {
       .getByText("Prórroga activa: te quedan 3 día(s) para subir tus documentos complementarios.")
       .waitFor();
     await cardOf("Curaciones y heridas").getByRole("button", { name: "Completar documentos faltantes" }).waitFor();
-    await cardOf("Cuidado de adulto mayor").getByText("Documentos en revisión.").waitFor();
-    await cardOf("Cuidado de adulto mayor").getByRole("button", { name: "Actualizar documentos" }).waitFor();
-    await cardOf("Terapia respiratoria").getByText("El carnet está vencido. Sube una copia vigente.").waitFor();
-    await cardOf("Terapia respiratoria").getByText("Evaluado por: Dra. Patricia Chávez").waitFor();
+    await cardOf("Terapia respiratoria").getByText("Documentos en revisión.").waitFor();
+    await cardOf("Terapia respiratoria").getByRole("button", { name: "Actualizar documentos" }).waitFor();
+    await cardOf("Cuidado de adulto mayor").getByText("El carnet está vencido. Sube una copia vigente.").waitFor();
+    await cardOf("Cuidado de adulto mayor").getByText("Evaluado por: Dra. Patricia Chávez").waitFor();
 
     // The other states, after the backend changes them and the home is opened again.
     await control("professional-scenario", { name: "credentials" });

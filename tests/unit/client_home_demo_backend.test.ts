@@ -37,7 +37,6 @@ describe("the demo client's requests", () => {
     }
     const open = requests.find((r) => ["pending", "pending_quote", "assigned", "in_progress"].includes(r.status));
     expect(open?.quoteStatus).toBe("quoted");
-    expect(requests.find((r) => r.status === "in_progress")?.extraChargeStatus).toBe("pending");
     expect(requests.find((r) => r.status === "assigned")?.professionalName).not.toBeNull();
     const completed = requests.filter((r) => r.status === "completed");
     expect(completed.some((r) => r.digitalAct !== null && r.reviewRating === null)).toBe(true);

@@ -99,6 +99,8 @@ describe("demo backend: closing a shift", () => {
 
     const shift = (await ApiService.getMyShifts()).find((s) => s.id === CASH_JOB)!;
     expect(shift.status).toBe("completed");
+    // The cash was collected at the door: the closed shift reads paid, as the seeded closed ones do.
+    expect(shift.paymentStatus).toBe("paid");
     expect(shift.digitalAct).toMatchObject({ suppliesUsed: "Jeringa 5 ml (Unidad)", cashCollectedAmount: 40 });
     expect(shift.digitalAct?.temperature).toBe("36.8");
 
