@@ -848,7 +848,7 @@ function Logo({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => vo
           alt="Norvela"
           draggable={false}
           onError={() => setSourceIndex((i) => i + 1)}
-          style={{ height: 112, objectFit: "contain" }}
+          style={{ height: 112, maxWidth: "100%", objectFit: "contain" }}
         />
       ) : (
         <Box

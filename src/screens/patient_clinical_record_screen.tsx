@@ -393,7 +393,8 @@ function _buildStatCard(label: string, value: string, Icon: NorvelaIcon, color: 
   return (
     <Box key={label} sx={{ ...whiteBox, flex: 1, minWidth: 0, p: 1.25, textAlign: "center" }}>
       <Icon size={18} color={color} aria-hidden />
-      <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, mt: 0.5, whiteSpace: "nowrap" }}>{value}</Box>
+      {/* On a narrow phone the unit goes under the figure rather than past the tile. */}
+      <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, mt: 0.5 }}>{value}</Box>
       <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY, fontSize: "9.5px", mt: 0.25 }}>{label}</Box>
     </Box>
   );

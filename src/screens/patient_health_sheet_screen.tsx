@@ -35,6 +35,7 @@ import { useBusyRoute } from "../navigation/navigator";
 import { showDialog } from "../navigation/overlays";
 import { haptic } from "../platform";
 import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../theme/app_theme";
+import { labelAboveSlots } from "../theme/field_label";
 import { RecordScreenHeader } from "./common/record_screen_header";
 import {
   _PatientHealthSheetScreenState,
@@ -350,6 +351,7 @@ function SheetTextField({
   isRequired = false,
   keyboardType = "text",
   maxLines = 1,
+  labelAbove = false,
 }: {
   s: _PatientHealthSheetScreenState;
   controller: TextController;
@@ -358,6 +360,8 @@ function SheetTextField({
   isRequired?: boolean;
   keyboardType?: Keyboard;
   maxLines?: number;
+  /** A question too long for the outline: it goes above the box and wraps. */
+  labelAbove?: boolean;
 }) {
   return (
     <TextField
@@ -374,7 +378,8 @@ function SheetTextField({
       }}
       slotProps={{
         htmlInput: { inputMode: INPUT_MODE[keyboardType], type: keyboardType === "phone" ? "tel" : "text" },
-        inputLabel: hintText ? { shrink: true } : undefined,
+        inputLabel: labelAbove ? labelAboveSlots.inputLabel : hintText ? { shrink: true } : undefined,
+        input: labelAbove ? labelAboveSlots.input : undefined,
       }}
       sx={fieldSx}
     />
@@ -570,7 +575,8 @@ function MedicationCard({
         </IconButton>
       </Box>
       {field("name", "Nombre del fármaco")}
-      <Box sx={{ display: "flex", gap: 1 }}>
+      {/* Side by side where both labels fit, else one under the other. */}
+      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(auto-fit, minmax(170px, 1fr))", gap: 1 }}>
         {field("dose", "Dosis (Ej. 50mg)")}
         {field("schedule", "Horario (Ej. 8:00 AM)")}
       </Box>
@@ -783,6 +789,7 @@ function SheetSections({ s }: { s: _PatientHealthSheetScreenState }) {
             hintText="Ej. Apoyo con curación de herida, movilización cada 2 horas y toma de signos vitales."
             isRequired
             maxLines={3}
+            labelAbove
           />
           <SwitchRow
             title="¿Cuenta con receta o indicación médica vigente?"

@@ -531,7 +531,7 @@ function AvailableTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
             e.preventDefault();
             void s._loadAvailable();
           }}
-          sx={{ display: "flex", gap: 1 }}
+          sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}
         >
           <TextField
             size="small"
@@ -541,7 +541,8 @@ function AvailableTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
               s.searchController.text = e.target.value;
             }}
             placeholder="Buscar servicio o perfil..."
-            sx={{ flex: 3, backgroundColor: "#FFFFFF" }}
+            // On a narrow phone the department goes under the search, which keeps room for its hint.
+            sx={{ flex: "3 1 230px", backgroundColor: "#FFFFFF" }}
             slotProps={{
               htmlInput: { enterKeyHint: "search", "aria-label": "Buscar servicio o perfil..." },
               input: {
@@ -563,7 +564,7 @@ function AvailableTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
               void s._loadAvailable();
             }}
             sx={{
-              flex: 2,
+              flex: "2 1 120px",
               backgroundColor: "#FFFFFF",
               "& select": { color: s.selectedDepartment == null ? GREY : undefined },
             }}
@@ -603,6 +604,7 @@ function AvailableCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenStat
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
           }}
+          data-fit="ellipsis"
         >
           {c.requiredProfile}
         </Box>

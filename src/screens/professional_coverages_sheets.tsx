@@ -207,8 +207,9 @@ export function PublishCoverageSheet({
       label={label}
       placeholder={placeholder}
       value={form[key]}
-      multiline={extra.multiline}
-      minRows={extra.multiline ? 3 : undefined}
+      // A text field grows a line rather than cut its example on a narrow phone.
+      multiline={!extra.decimal}
+      minRows={extra.multiline ? 3 : 1}
       onChange={(e) => set(key, e.target.value)}
       error={key in errors}
       helperText={errors[key as keyof PublishFieldErrors]}
@@ -297,7 +298,7 @@ export function PublishCoverageSheet({
         "Describe el apoyo necesario sin incluir nombres, direcciones exactas ni diagnósticos identificables.",
         { multiline: true },
       )}
-      <Box sx={{ display: "flex", gap: 1 }}>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, "& > *": { flex: "1 1 140px" } }}>
         {field("offeredCompensation", "Remuneración $ (opc.)", "Ej. 35.00", { decimal: true })}
         {field("additionalRequirements", "Requisitos (opc.)", "Ej. Transporte propio")}
       </Box>

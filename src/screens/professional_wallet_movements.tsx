@@ -120,6 +120,7 @@ export function _buildTransactionsTab(s: WalletMovementsHost) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <Box
+        className="norvela-scroll-row"
         sx={{
           display: "flex",
           alignItems: "center",

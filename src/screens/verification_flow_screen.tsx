@@ -238,7 +238,16 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
       size="small"
       startIcon={icon}
       onClick={onClick}
-      sx={{ textTransform: "none", fontWeight: 700, flex: 1, minWidth: 0, whiteSpace: "nowrap" }}
+      // Three to a row: on a narrow phone a label wraps inside its button instead of spilling past it.
+      sx={{
+        textTransform: "none",
+        fontWeight: 700,
+        flex: 1,
+        minWidth: 0,
+        lineHeight: 1.2,
+        px: 1,
+        "& .MuiButton-startIcon": { mr: 0.5 },
+      }}
     >
       {label}
     </Button>

@@ -367,9 +367,9 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
                   fontWeight: mark === "waiting" ? 500 : 700,
                   color: tone,
                   textAlign: "center",
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
+                  // Five steps share a narrow phone's width: a two-word label takes a second line.
+                  lineHeight: 1.2,
+                  overflowWrap: "anywhere",
                   maxWidth: "100%",
                 }}
               >

@@ -110,7 +110,7 @@ test("the board filters by distance and shows each job's state", async () => {
   }
 });
 
-test("a quote sent from a quote job turns its card into the quote sent, also when the sheet was dismissed", async () => {
+test("a quote sent from a quote job turns its card into the quote sent; back while it is sent keeps the sheet", async () => {
   const phone = await openAsProfessional();
   const { page } = phone;
   try {
@@ -129,7 +129,7 @@ test("a quote sent from a quote job turns its card into the quote sent, also whe
     await sheet.waitFor({ state: "detached" });
     await quoteJob.getByText("Tu cotización ($35.50) fue enviada y está en evaluación por el paciente.").waitFor();
 
-    // A slow answer, and the sheet dismissed meanwhile: the board still learns of the quote.
+    // A slow answer: Escape and the browser's back leave the sheet open until the answer closes it.
     const second = await shownCard(page, 2009);
     await setFault({ path: "/jobs/2009/submit-quote", delayMs: 1500, times: 1 });
     await second.getByRole("button", { name: "Evaluar Lesión y Cotizar" }).click();
@@ -137,6 +137,9 @@ test("a quote sent from a quote job turns its card into the quote sent, also whe
     await sheet.getByRole("button", { name: "Enviar Cotización al Paciente" }).click();
     await sheet.getByRole("button", { name: "Enviando cotización" }).waitFor();
     await page.keyboard.press("Escape");
+    await page.goBack();
+    assert.ok(await sheet.getByRole("button", { name: "Enviando cotización" }).isVisible(), "the sheet stays");
+    await page.getByText("Cotización enviada con éxito").waitFor({ timeout: 10000 });
     await sheet.waitFor({ state: "detached" });
     await second.getByText("Tu cotización ($50.00) fue enviada y está en evaluación por el paciente.").waitFor({
       timeout: 10000,

@@ -399,6 +399,9 @@ function BannerImage({ configured }: { configured: string | null }) {
   );
 }
 
+/** The banner's picture at its right: 190 wide, less on a narrow phone so the text has room. */
+const BANNER_PICTURE_WIDTH = "min(190px, 40%)";
+
 const HomeBanner = memo(function HomeBanner({
   s,
   bannerImage,
@@ -418,14 +421,15 @@ const HomeBanner = memo(function HomeBanner({
         position: "relative",
         display: "block",
         width: "100%",
-        height: 130,
+        // The text keeps clear of the picture; on a narrow phone it wraps and the band grows.
+        minHeight: 130,
         borderRadius: "20px",
         overflow: "hidden",
         background: "linear-gradient(90deg, #E8523F, #F26A54, #F97C67)",
         textAlign: "left",
       }}
     >
-      <Box sx={{ position: "absolute", top: 0, right: 0, bottom: 0, width: 190 }}>
+      <Box sx={{ position: "absolute", top: 0, right: 0, bottom: 0, width: BANNER_PICTURE_WIDTH }}>
         <BannerImage configured={bannerImage} />
         <Box
           sx={{
@@ -435,7 +439,17 @@ const HomeBanner = memo(function HomeBanner({
           }}
         />
       </Box>
-      <Box sx={{ position: "relative", p: "16px", display: "flex", flexDirection: "column", gap: "6px" }}>
+      <Box
+        sx={{
+          position: "relative",
+          width: `calc(100% - ${BANNER_PICTURE_WIDTH})`,
+          boxSizing: "border-box",
+          p: "16px",
+          display: "flex",
+          flexDirection: "column",
+          gap: "6px",
+        }}
+      >
         <Box
           sx={{
             width: 34,
@@ -545,9 +559,6 @@ function HealthCard({ spec }: { spec: HealthCardSpec }) {
             sx={{
               ...NorvelaTypography.bodySmall,
               fontSize: 11.5,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
             }}
           >
             {spec.subtitle}

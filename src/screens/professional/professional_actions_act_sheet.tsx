@@ -9,6 +9,7 @@ import { FileSignature } from "lucide-react";
 import { useState, useSyncExternalStore } from "react";
 import type { JobRequest } from "../../models/models";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
+import { labelAboveSlots } from "../../theme/field_label";
 import { formatMoney } from "../../utils/format";
 import { useSubmitLock } from "../common/use_submit_lock";
 import { FormErrorBox } from "../password_reset_dialog";
@@ -124,7 +125,8 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
       </Box>
 
       <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, mb: "8px" }}>Signos Vitales del Paciente (Opcional)</Box>
-      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: "8px", mb: "14px" }}>
+      {/* Two to a row: four leave a phone's field too narrow for its label and example. */}
+      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, 1fr)", gap: "8px", mb: "14px" }}>
         {VITALS.map((v) => (
           <TextField
             key={v.key}
@@ -132,8 +134,6 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
             placeholder={v.hint}
             {...field(v.key)}
             slotProps={{ htmlInput: { inputMode: v.mode } }}
-            // Four to a row on a phone: a smaller label fits the narrow fields.
-            sx={{ "& .MuiInputLabel-root:not(.MuiInputLabel-shrink)": { fontSize: "13px" } }}
           />
         ))}
       </Box>
@@ -191,8 +191,8 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
         <TextField
           label="Monto final cobrado al paciente ($ USD) *"
           {...field("amount")}
-          slotProps={{ htmlInput: { inputMode: "decimal" } }}
-          sx={{ backgroundColor: "#FFFFFF" }}
+          slotProps={{ ...labelAboveSlots, htmlInput: { inputMode: "decimal" } }}
+          sx={{ "& .MuiOutlinedInput-root": { backgroundColor: "#FFFFFF" } }}
         />
         <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, mt: "6px" }}>
           La comisión se calcula sobre lo realmente cobrado.

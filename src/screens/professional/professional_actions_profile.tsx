@@ -251,7 +251,11 @@ export function ProfileEditorSheet({ initial, submit, close }: ProfileEditorShee
                   value={`${d}${SEP}${m}`}
                   sx={{ pl: "24px", fontWeight: chosen ? 700 : 500 }}
                 >
-                  <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+                  <Box
+                    component="span"
+                    data-fit="ellipsis"
+                    sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+                  >
                     {`${d} — ${m}`}
                   </Box>
                 </MenuItem>

@@ -197,7 +197,9 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
         </div>
         <div className="nvjc-row">
           <CardIcon name="pin" />
-          <span className="nvjc-grow">{clipText(_placeText(job))}</span>
+          <span className="nvjc-grow" data-fit="ellipsis">
+            {clipText(_placeText(job))}
+          </span>
           {job.distanceKm !== null && (
             <span
               className={job.isWithinRadius ? "nvjc-pill nvjc-pill-near" : "nvjc-pill nvjc-pill-far"}

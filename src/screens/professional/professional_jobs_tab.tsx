@@ -535,6 +535,7 @@ function BoardSection({ s, all, jobs }: { s: _ProfessionalHomeScreenState; all: 
           <GpsStrip s={s} />
           <Box
             data-testid="proximity-chips"
+            className="norvela-scroll-row"
             sx={{ display: "flex", gap: "8px", overflowX: "auto", pb: "2px", scrollbarWidth: "none" }}
           >
             {_buildProximityFilterChip(s, "all", `Todas (${all.length})`)}

@@ -524,7 +524,10 @@ export function _buildMyShiftsTab({ s }: { s: _ProfessionalHomeScreenState }) {
         )}
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "10px" }}>
-        <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", flex: 1, minWidth: 0, scrollbarWidth: "none" }}>
+        <Box
+          className="norvela-scroll-row"
+          sx={{ display: "flex", gap: "8px", overflowX: "auto", flex: 1, minWidth: 0, scrollbarWidth: "none" }}
+        >
           {SHIFT_STATUS_CHIPS.map((c) => _buildShiftFilterChip(s, c.label, c.value))}
         </Box>
         <DateChip s={s} />
