@@ -135,6 +135,21 @@ export function publicProfileJson(db: DemoData, u: DemoUser): Record<string, unk
   };
 }
 
+/**
+ * Parts of a request's view that scan every request (a client's warnings, a professional's public
+ * profile), made once per answer: a list of thousands would otherwise scan them all for each item.
+ */
+const perAnswer = new WeakMap<Ctx, Map<string, unknown>>();
+function oncePerAnswer<T>(ctx: Ctx, key: string, make: () => T): T {
+  let memo = perAnswer.get(ctx);
+  if (!memo) {
+    memo = new Map();
+    perAnswer.set(ctx, memo);
+  }
+  if (!memo.has(key)) memo.set(key, make());
+  return memo.get(key) as T;
+}
+
 /** A request as its viewer may see it: a professional on the board sees only an approximate place. */
 export function requestJson(ctx: Ctx, r: DemoRequest): Record<string, unknown> {
   const { db } = ctx;
@@ -187,7 +202,7 @@ export function requestJson(ctx: Ctx, r: DemoRequest): Record<string, unknown> {
           avatar_url: client.avatar_url,
           patient_rating_average: client.patient_rating_average,
           patient_total_reviews: client.patient_total_reviews,
-          recent_warnings: recentWarnings(db, client.id),
+          recent_warnings: oncePerAnswer(ctx, `warnings:${client.id}`, () => recentWarnings(db, client.id)),
         }
       : null,
     professional:
@@ -199,7 +214,8 @@ export function requestJson(ctx: Ctx, r: DemoRequest): Record<string, unknown> {
             profile: { photo_url: pro.profile.photo_url, rating_average: pro.profile.rating_average },
           }
         : null,
-    professional_public_profile: pro?.profile != null ? publicProfileJson(db, pro) : null,
+    professional_public_profile:
+      pro?.profile != null ? oncePerAnswer(ctx, `profile:${pro.id}`, () => publicProfileJson(db, pro)) : null,
     review: r.review,
     patient_review: r.patient_review,
     digital_act: r.digital_act,
