@@ -15,6 +15,7 @@ import {
   stringifyJson,
   tryParseJson,
 } from "../models/json";
+import { forEachSliced, parseJsonSliced } from "../models/json_sliced";
 import {
   AppConfig,
   CategoryVerificationStatus,
@@ -451,6 +452,13 @@ function strictObject(text: string): JsonObject {
   return value;
 }
 
+/** As `strictObject`, read in slices: a list of thousands never holds the screen for long. */
+async function strictObjectSliced(text: string): Promise<JsonObject> {
+  const value = await parseJsonSliced(text);
+  if (!isJsonObject(value)) throw new _BadAnswerError();
+  return value;
+}
+
 /** The body's "message" as the server sent it, else `fallback` (null counts as absent). */
 function bodyMessage(body: JsonObject, fallback: string): string {
   const m = body.message;
@@ -482,6 +490,18 @@ function objectsOf<T>(value: JsonValue | undefined, build: (o: JsonObject) => T)
     if (!isJsonObject(entry)) throw new _BadAnswerError();
     return build(entry);
   });
+}
+
+/** As `objectsOf`, built in slices, for lists that may hold thousands of entries. */
+async function objectsOfSliced<T>(value: JsonValue | undefined, build: (o: JsonObject) => T): Promise<T[]> {
+  const list = listOf(value);
+  const out: T[] = new Array(list.length);
+  await forEachSliced(list.length, (i) => {
+    const entry = list[i];
+    if (!isJsonObject(entry)) throw new _BadAnswerError();
+    out[i] = build(entry);
+  });
+  return out;
 }
 
 /** Entries that are not objects are skipped. */
@@ -735,13 +755,13 @@ export class ApiService {
     path: string,
     handled: boolean,
     fallback: () => T,
-    read: (body: JsonObject) => T,
+    read: (body: JsonObject) => T | Promise<T>,
     { method = "GET", timeoutMs = JSON_TIMEOUT }: { method?: string; timeoutMs?: number } = {},
   ): Promise<T> {
     try {
       const res = await ApiService._send(method, path, { timeoutMs, handled });
       if (res.status !== 200) return fallback();
-      return read(strictObject(res.text));
+      return await read(await strictObjectSliced(res.text));
     } catch {
       return fallback();
     }
@@ -1090,12 +1110,7 @@ export class ApiService {
   }
 
   static async getClientRequests(): Promise<JobRequest[]> {
-    return ApiService._read(
-      "/requests/my",
-      true,
-      () => [],
-      (body) => objectsOf(body.requests, JobRequest.fromJson),
-    );
+    return (await ApiService.getClientRequestsOrNull()) ?? [];
   }
 
   /** As `getClientRequests`, but null when the fetch failed, so a caller can keep the requests it has. */
@@ -1104,7 +1119,7 @@ export class ApiService {
       "/requests/my",
       true,
       () => null,
-      (body) => objectsOf(body.requests, JobRequest.fromJson),
+      (body) => objectsOfSliced(body.requests, JobRequest.fromJson),
     );
   }
 
@@ -1309,10 +1324,8 @@ export class ApiService {
       const res = await ApiService._send("GET", "/jobs/available", { timeoutMs: JSON_TIMEOUT, handled: true });
       // The 6-second poll mostly brings the same board: the same text of the same session is not
       // read again (a board of hundreds of jobs costs a long main-thread task to parse).
-      const last = ApiService._lastBoard;
-      if (res.status === 200 && last && last.text === res.text && last.token === ApiService.authToken) {
-        return last.board;
-      }
+      const last = res.status === 200 ? ApiService._sameAnswer<JobBoard>("/jobs/available", res.text) : undefined;
+      if (last) return last;
       const data = strictObject(res.text);
       if (res.status !== 200) return { ...emptyBoard(), message: data.message ?? null };
       const num = (v: JsonValue | undefined, fallback: number) => JsonRead.number(v) ?? fallback;
@@ -1337,15 +1350,25 @@ export class ApiService {
         location_permission_status: data.location_permission_status ?? null,
         message: data.message ?? null,
       };
-      ApiService._lastBoard = { token: ApiService.authToken, text: res.text, board };
+      ApiService._keepAnswer("/jobs/available", res.text, board);
       return board;
     } catch {
       return emptyBoard();
     }
   }
 
-  /** The last board read, with the text and session it came from. */
-  static _lastBoard: { token: string | null; text: string; board: JobBoard } | null = null;
+  /** The last reading of each polled answer, with the text and session it came from. */
+  static _lastReads = new Map<string, { token: string | null; text: string; value: unknown }>();
+
+  /** The reading of the same text of the same session, when that path last answered it. */
+  static _sameAnswer<T>(path: string, text: string): T | undefined {
+    const last = ApiService._lastReads.get(path);
+    return last && last.text === text && last.token === ApiService.authToken ? (last.value as T) : undefined;
+  }
+
+  static _keepAnswer(path: string, text: string, value: unknown): void {
+    ApiService._lastReads.set(path, { token: ApiService.authToken, text, value });
+  }
 
   static async getMyShifts(): Promise<JobRequest[]> {
     return ApiService._read(
@@ -1358,12 +1381,19 @@ export class ApiService {
 
   /** As `getMyShifts`, but null when the fetch failed, so a caller can keep the shifts it has. */
   static async getMyShiftsOrNull(): Promise<JobRequest[] | null> {
-    return ApiService._read<JobRequest[] | null>(
-      "/jobs/my-shifts",
-      true,
-      () => null,
-      (body) => objectsOf(body.shifts, JobRequest.fromJson),
-    );
+    try {
+      const res = await ApiService._send("GET", "/jobs/my-shifts", { timeoutMs: JSON_TIMEOUT, handled: true });
+      if (res.status !== 200) return null;
+      // The poll mostly brings the same shifts: the same text of the same session is not read
+      // again (thousands of shifts cost a long main-thread task to parse).
+      const last = ApiService._sameAnswer<JobRequest[]>("/jobs/my-shifts", res.text);
+      if (last) return last;
+      const shifts = objectsOf(strictObject(res.text).shifts, JobRequest.fromJson);
+      ApiService._keepAnswer("/jobs/my-shifts", res.text, shifts);
+      return shifts;
+    } catch {
+      return null;
+    }
   }
 
   /** "statusCode" and "error_code" tell a job taken by someone else (409, "JOB_ALREADY_TAKEN"). */

@@ -1,4 +1,4 @@
-// The job board read once per distinct answer: the poll's unchanged boards cost no second parse.
+// The job board and the shift list read once per distinct answer: the poll's unchanged answers cost no second parse.
 import { describe, expect, it } from "vitest";
 import { ApiService } from "../../src/services/api_service";
 import { answer, installApiHarness, signIn } from "./api_service_harness";
@@ -34,5 +34,36 @@ describe("job board reuse", () => {
     const failed = await ApiService.getAvailableJobs();
     expect(failed.jobs).toEqual([]);
     expect(await ApiService.getAvailableJobs()).not.toBe(failed);
+  });
+});
+
+describe("shift list reuse", () => {
+  it("gives the same list for the same answer of the same session, a new one otherwise", async () => {
+    signIn("tok-a");
+    let shifts = [job(5), job(6)];
+    answer("/jobs/my-shifts", () => Response.json({ shifts }));
+    const first = await ApiService.getMyShiftsOrNull();
+    expect(await ApiService.getMyShiftsOrNull()).toBe(first);
+
+    shifts = [job(5)];
+    const changed = await ApiService.getMyShiftsOrNull();
+    expect(changed?.map((j) => j.id)).toEqual([5]);
+
+    signIn("tok-b");
+    const other = await ApiService.getMyShiftsOrNull();
+    expect(other).not.toBe(changed);
+    expect(other?.map((j) => j.id)).toEqual([5]);
+  });
+
+  it.each([
+    ["a server error", { status: 500, json: { message: "Caído" } }],
+    ["an error page", { status: 200, text: "<html>" }],
+    ["a dropped connection", { drop: true }],
+  ] as const)("gives null on %s, and keeps nothing of it", async (_label, reply) => {
+    signIn("tok-a");
+    answer("/jobs/my-shifts", reply);
+    expect(await ApiService.getMyShiftsOrNull()).toBeNull();
+    answer("/jobs/my-shifts", { json: { shifts: [job(7)] } });
+    expect((await ApiService.getMyShiftsOrNull())?.map((j) => j.id)).toEqual([7]);
   });
 });
