@@ -1326,11 +1326,11 @@ export class ApiService {
       // read again (a board of hundreds of jobs costs a long main-thread task to parse).
       const last = res.status === 200 ? ApiService._sameAnswer<JobBoard>("/jobs/available", res.text) : undefined;
       if (last) return last;
-      const data = strictObject(res.text);
+      const data = await strictObjectSliced(res.text);
       if (res.status !== 200) return { ...emptyBoard(), message: data.message ?? null };
       const num = (v: JsonValue | undefined, fallback: number) => JsonRead.number(v) ?? fallback;
       const board: JobBoard = {
-        jobs: objectsOf(data.jobs, (o) => JobRequest.fromJson(o)),
+        jobs: await objectsOfSliced(data.jobs, (o) => JobRequest.fromJson(o)),
         approved_categories_count: data.approved_categories_count ?? jsonNumber("0"),
         active_job: data.active_job != null ? JobRequest.fromJson(requireObject(data.active_job)) : null,
         has_active_job: data.has_active_job === true,
@@ -1388,7 +1388,7 @@ export class ApiService {
       // again (thousands of shifts cost a long main-thread task to parse).
       const last = ApiService._sameAnswer<JobRequest[]>("/jobs/my-shifts", res.text);
       if (last) return last;
-      const shifts = objectsOf(strictObject(res.text).shifts, JobRequest.fromJson);
+      const shifts = await objectsOfSliced((await strictObjectSliced(res.text)).shifts, JobRequest.fromJson);
       ApiService._keepAnswer("/jobs/my-shifts", res.text, shifts);
       return shifts;
     } catch {

@@ -549,10 +549,7 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
         if (!this.mounted) return;
         // A failed fetch keeps what is on screen; a good one also clears a failed load's notice.
         if (_boardAnswered(jobsAnswer) && (this.jobsLoadFailed || this._boardDiffers(jobsAnswer))) board = jobsAnswer;
-        if (
-          shiftsAnswer != null &&
-          (this.shiftsLoadFailed || _shiftsSignature(shiftsAnswer) !== _shiftsSignature(this.myShifts))
-        ) {
+        if (shiftsAnswer != null && (this.shiftsLoadFailed || !_sameShifts(shiftsAnswer, this.myShifts))) {
           shifts = shiftsAnswer;
         }
         if (hadBoard && !announced && _boardAnswered(jobsAnswer)) {
@@ -585,7 +582,7 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
   private _boardDiffers(board: JobBoard): boolean {
     const serverActive = board.active_job ?? null;
     return (
-      _jobsSignature(board.jobs) !== _jobsSignature(this.availableJobs) ||
+      !_sameJobs(board.jobs, this.availableJobs) ||
       (board.has_active_job === true) !== this.hasActiveJob ||
       serverActive?.id !== this.activeJob?.id ||
       serverActive?.status !== this.activeJob?.status
@@ -700,34 +697,39 @@ export function _boardAnswered(board: JobBoard): boolean {
   return board.priority_radius_km !== undefined;
 }
 
-/** A list's signature, worked out once per list: the poll compares the held list's every 6 s. */
-function _signatureOnce(
-  cache: WeakMap<readonly JobRequest[], string>,
-  list: readonly JobRequest[],
-  of: (j: JobRequest) => string,
-): string {
-  let sig = cache.get(list);
-  if (sig === undefined) {
-    sig = list.map(of).join("|");
-    cache.set(list, sig);
+/** The fields of a board card that a poll may change. */
+const BOARD_SHOWN = ["id", "status", "quoteStatus", "amount"] as const;
+/** The fields of a shift card that a poll may change. */
+const SHIFTS_SHOWN = ["id", "status", "paymentStatus", "quoteStatus", "amount"] as const;
+
+/**
+ * Two lists show the same when each item has the same shown fields in the same place. Compared in
+ * place, with no text built per item: a poll compares lists of thousands every 6 s.
+ */
+function _sameShown(
+  a: readonly JobRequest[],
+  b: readonly JobRequest[],
+  fields: readonly (keyof JobRequest)[],
+): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x === y) continue;
+    for (const f of fields) if (!Object.is(x[f], y[f])) return false;
   }
-  return sig;
-}
-const _jobsSignatures = new WeakMap<readonly JobRequest[], string>();
-const _shiftsSignatures = new WeakMap<readonly JobRequest[], string>();
-
-/** Change signature of the board: what a card shows that a poll may change. */
-export function _jobsSignature(jobs: readonly JobRequest[]): string {
-  return _signatureOnce(_jobsSignatures, jobs, (j) => `${j.id}:${j.status}:${j.quoteStatus}:${j.amount}`);
+  return true;
 }
 
-/** Change signature of the shifts. */
-export function _shiftsSignature(shifts: readonly JobRequest[]): string {
-  return _signatureOnce(
-    _shiftsSignatures,
-    shifts,
-    (j) => `${j.id}:${j.status}:${j.paymentStatus}:${j.quoteStatus}:${j.amount}`,
-  );
+/** The board's jobs show the same (the fields a poll may change). */
+export function _sameJobs(a: readonly JobRequest[], b: readonly JobRequest[]): boolean {
+  return _sameShown(a, b, BOARD_SHOWN);
+}
+
+/** The shifts show the same (the fields a poll may change). */
+export function _sameShifts(a: readonly JobRequest[], b: readonly JobRequest[]): boolean {
+  return _sameShown(a, b, SHIFTS_SHOWN);
 }
 
 /**
