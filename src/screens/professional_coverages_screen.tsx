@@ -34,6 +34,7 @@ import { NorvelaTypography } from "../theme/app_theme";
 import { formatMoney } from "../utils/format";
 import { ScreenState } from "../utils/screen_state";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { WindowedList } from "../widgets/windowed_list";
 import { TabbedScreenHeader } from "./common/tabbed_screen_header";
 import { useSubmitLock } from "./common/use_submit_lock";
 import { _applicationLabel, _CoverageApplicationsSheet, _PublishCoverageSheet } from "./professional_coverages_sheets";
@@ -420,6 +421,33 @@ function _buildErrorState(message: string, onRetry: () => void) {
   );
 }
 
+/** A typical coverage card's height before it is measured. */
+const COVERAGE_CARD_ESTIMATE_PX = 220;
+const coverageKey = (c: ProfessionalCoverage) => c.id;
+const coverageEstimate = () => COVERAGE_CARD_ESTIMATE_PX;
+
+/** Coverage cards through the windowed list: only those near the screen exist. */
+function _coverageList(items: readonly ProfessionalCoverage[], render: (c: ProfessionalCoverage) => ReactNode) {
+  return (
+    <WindowedList items={items} getKey={coverageKey} estimateSize={coverageEstimate} gap={12} renderItem={render} />
+  );
+}
+
+/** A failed reload's block, with the coverages shown before still under it. */
+function _withKeptList(
+  error: ReactNode,
+  items: readonly ProfessionalCoverage[],
+  render: (c: ProfessionalCoverage) => ReactNode,
+) {
+  if (items.length === 0) return error;
+  return (
+    <>
+      {error}
+      {_coverageList(items, render)}
+    </>
+  );
+}
+
 function Spinner() {
   return (
     <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
@@ -496,14 +524,19 @@ function AvailableTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
   const [search, setSearch] = useState(s.searchController.text);
   let list: ReactNode;
   if (s.loadingAvailable) list = <Spinner />;
-  else if (s.availableError != null) list = _buildErrorState(s.availableError, () => void s._loadAvailable());
+  else if (s.availableError != null)
+    list = _withKeptList(
+      _buildErrorState(s.availableError, () => void s._loadAvailable()),
+      s.availableCoverages,
+      (c) => <AvailableCard s={s} coverage={c} />,
+    );
   else if (s.availableCoverages.length === 0)
     list = _buildEmptyState({
       icon: <Calendar size={36} color="#94A3B8" aria-hidden />,
       title: "No hay coberturas disponibles en este momento",
       text: "Cuando otro profesional verificado necesite apoyo para un servicio privado, aparecerá aquí.",
     });
-  else list = s.availableCoverages.map((c) => <AvailableCard key={c.id} s={s} coverage={c} />);
+  else list = _coverageList(s.availableCoverages, (c) => <AvailableCard s={s} coverage={c} />);
 
   return (
     <PullToRefresh onRefresh={() => s._loadAvailable()} testId="coverages-available">
@@ -796,7 +829,12 @@ export function _buildMineTab(s: _ProfessionalCoveragesScreenState) {
 function MineTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
   let list: ReactNode;
   if (s.loadingMine) list = <Spinner />;
-  else if (s.mineError != null) list = _buildErrorState(s.mineError, () => void s._loadMine());
+  else if (s.mineError != null)
+    list = _withKeptList(
+      _buildErrorState(s.mineError, () => void s._loadMine()),
+      s.mineSubTab === 0 ? s.publishedCoverages : s.appliedCoverages,
+      (c) => (s.mineSubTab === 0 ? <PublishedCard s={s} coverage={c} /> : <AppliedCard s={s} coverage={c} />),
+    );
   else if (s.mineSubTab === 0)
     list =
       s.publishedCoverages.length === 0
@@ -805,7 +843,7 @@ function MineTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
             title: "Aún no has publicado coberturas",
             text: "Publica un servicio privado cuando necesites apoyo de otro profesional verificado.",
           })
-        : s.publishedCoverages.map((c) => <PublishedCard key={c.id} s={s} coverage={c} />);
+        : _coverageList(s.publishedCoverages, (c) => <PublishedCard s={s} coverage={c} />);
   else
     list =
       s.appliedCoverages.length === 0
@@ -814,7 +852,7 @@ function MineTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
             title: "Sin postulaciones activas",
             text: 'Explora la pestaña "Buscar coberturas" para postularte a turnos disponibles.',
           })
-        : s.appliedCoverages.map((c) => <AppliedCard key={c.id} s={s} coverage={c} />);
+        : _coverageList(s.appliedCoverages, (c) => <AppliedCard s={s} coverage={c} />);
 
   return (
     <PullToRefresh onRefresh={() => s._loadMine()} testId="coverages-mine">
