@@ -288,110 +288,115 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
           />
         </Box>
         {notice}
-        <NorvelaCard testId="verification-step">
-          <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-            {r.key.includes("selfie") ? (
-              <Camera size={28} color={NAVY} aria-hidden />
-            ) : (
-              <FileText size={28} color={NAVY} aria-hidden />
-            )}
-            <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>{r.label}</Box>
-            {r.requiredToStart ? (
-              <Box sx={{ ...NorvelaTypography.labelMedium, color: CORAL, fontWeight: 700 }}>
-                Obligatorio para empezar a brindar servicios
-              </Box>
-            ) : (
-              <Box sx={{ ...NorvelaTypography.labelMedium, color: "#B45309", fontWeight: 700 }}>
-                {`Complementario · Prórroga de ${r.gracePeriodDays ?? 5} días`}
-              </Box>
-            )}
-            {categoryStatus.uploadedDocumentKeys.includes(r.key) && file == null && (
-              <Box sx={{ ...NorvelaTypography.labelMedium, color: GREEN, fontWeight: 700 }}>
-                ✓ Ya enviado (puedes reemplazarlo si deseas)
-              </Box>
-            )}
-            {r.description != null && <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{r.description}</Box>}
-            <Box
-              data-testid="verification-file-area"
-              sx={{
-                position: "relative",
-                height: 230,
-                borderRadius: "12px",
-                border: file ? `2px solid ${GREEN}` : "1px solid #CBD5E1",
-                overflow: "hidden",
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "center",
-                gap: 1,
-                p: file ? 0 : 2,
-                backgroundColor: "#FFFFFF",
-              }}
-            >
-              {file == null ? (
-                <>
-                  <Upload size={28} color={GREY} aria-hidden />
-                  <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, textAlign: "center" }}>
-                    Ningún archivo seleccionado (Foto o PDF)
-                  </Box>
-                  <Box sx={{ display: "flex", gap: 1, width: "100%" }}>
-                    {pickButton("Cámara", <Camera size={16} />, () => void pickImage(r.key, "camera"))}
-                    {pickButton("Galería", <ImageIcon size={16} />, () => void pickImage(r.key, "gallery"))}
-                    {pickButton("Archivo / PDF", <FileText size={16} />, () => void pickDocument(r.key))}
-                  </Box>
-                </>
-              ) : isPdf(file) ? (
-                <Box sx={{ textAlign: "center", p: 2 }}>
-                  <FileText size={40} color="#DC2626" aria-hidden />
-                  <Box
-                    sx={{
-                      ...NorvelaTypography.labelLarge,
-                      color: NAVY,
-                      fontWeight: 700,
-                      display: "-webkit-box",
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: "vertical",
-                      overflow: "hidden",
-                    }}
-                  >
-                    {baseName(file.name)}
-                  </Box>
-                  <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>Documento PDF listo para enviar</Box>
+        {/* The step column scrolls: the card keeps its whole height instead of shrinking and clipping. */}
+        <Box sx={{ flexShrink: 0 }}>
+          <NorvelaCard testId="verification-step">
+            <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+              {r.key.includes("selfie") ? (
+                <Camera size={28} color={NAVY} aria-hidden />
+              ) : (
+                <FileText size={28} color={NAVY} aria-hidden />
+              )}
+              <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>{r.label}</Box>
+              {r.requiredToStart ? (
+                <Box sx={{ ...NorvelaTypography.labelMedium, color: CORAL, fontWeight: 700 }}>
+                  Obligatorio para empezar a brindar servicios
                 </Box>
               ) : (
-                <Box
-                  component="img"
-                  src={file.previewUrl}
-                  alt={r.label}
-                  sx={{ width: "100%", height: "100%", objectFit: "cover" }}
-                />
+                <Box sx={{ ...NorvelaTypography.labelMedium, color: "#B45309", fontWeight: 700 }}>
+                  {`Complementario · Prórroga de ${r.gracePeriodDays ?? 5} días`}
+                </Box>
               )}
-              {file != null && (
-                <IconButton
-                  aria-label="Quitar archivo"
-                  onClick={() => {
-                    haptic("selection");
-                    setFiles((m) => {
-                      const next = new Map(m);
-                      next.delete(r.key);
-                      return next;
-                    });
-                  }}
-                  sx={{
-                    position: "absolute",
-                    top: 8,
-                    right: 8,
-                    backgroundColor: "rgba(17,28,48,0.8)",
-                    color: "#FFFFFF",
-                    "&:hover": { backgroundColor: "rgba(17,28,48,0.9)" },
-                  }}
-                >
-                  <X size={16} />
-                </IconButton>
+              {categoryStatus.uploadedDocumentKeys.includes(r.key) && file == null && (
+                <Box sx={{ ...NorvelaTypography.labelMedium, color: GREEN, fontWeight: 700 }}>
+                  ✓ Ya enviado (puedes reemplazarlo si deseas)
+                </Box>
               )}
+              {r.description != null && <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{r.description}</Box>}
+              <Box
+                data-testid="verification-file-area"
+                sx={{
+                  position: "relative",
+                  // Empty, it grows when its hint and buttons wrap on a narrow phone.
+                  height: file ? 230 : undefined,
+                  minHeight: 230,
+                  borderRadius: "12px",
+                  border: file ? `2px solid ${GREEN}` : "1px solid #CBD5E1",
+                  overflow: "hidden",
+                  display: "flex",
+                  flexDirection: "column",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  gap: 1,
+                  p: file ? 0 : 2,
+                  backgroundColor: "#FFFFFF",
+                }}
+              >
+                {file == null ? (
+                  <>
+                    <Upload size={28} color={GREY} aria-hidden />
+                    <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, textAlign: "center" }}>
+                      Ningún archivo seleccionado (Foto o PDF)
+                    </Box>
+                    <Box sx={{ display: "flex", gap: 1, width: "100%" }}>
+                      {pickButton("Cámara", <Camera size={16} />, () => void pickImage(r.key, "camera"))}
+                      {pickButton("Galería", <ImageIcon size={16} />, () => void pickImage(r.key, "gallery"))}
+                      {pickButton("Archivo / PDF", <FileText size={16} />, () => void pickDocument(r.key))}
+                    </Box>
+                  </>
+                ) : isPdf(file) ? (
+                  <Box sx={{ textAlign: "center", p: 2 }}>
+                    <FileText size={40} color="#DC2626" aria-hidden />
+                    <Box
+                      sx={{
+                        ...NorvelaTypography.labelLarge,
+                        color: NAVY,
+                        fontWeight: 700,
+                        display: "-webkit-box",
+                        WebkitLineClamp: 2,
+                        WebkitBoxOrient: "vertical",
+                        overflow: "hidden",
+                      }}
+                    >
+                      {baseName(file.name)}
+                    </Box>
+                    <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>Documento PDF listo para enviar</Box>
+                  </Box>
+                ) : (
+                  <Box
+                    component="img"
+                    src={file.previewUrl}
+                    alt={r.label}
+                    sx={{ width: "100%", height: "100%", objectFit: "cover" }}
+                  />
+                )}
+                {file != null && (
+                  <IconButton
+                    aria-label="Quitar archivo"
+                    onClick={() => {
+                      haptic("selection");
+                      setFiles((m) => {
+                        const next = new Map(m);
+                        next.delete(r.key);
+                        return next;
+                      });
+                    }}
+                    sx={{
+                      position: "absolute",
+                      top: 8,
+                      right: 8,
+                      backgroundColor: "rgba(17,28,48,0.8)",
+                      color: "#FFFFFF",
+                      "&:hover": { backgroundColor: "rgba(17,28,48,0.9)" },
+                    }}
+                  >
+                    <X size={16} />
+                  </IconButton>
+                )}
+              </Box>
             </Box>
-          </Box>
-        </NorvelaCard>
+          </NorvelaCard>
+        </Box>
         <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", p: 1.5 }}>
           <ShieldCheck size={22} color={GREEN} aria-hidden style={{ flexShrink: 0 }} />
           <Box>
