@@ -1,7 +1,7 @@
 // One list for every card list that grows with the user's data: only the rows near the screen
 // exist, each measured once drawn, so a list of 20,000 costs what one of 500 does.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type JSX, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type JSX, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -52,10 +52,15 @@ export function WindowedList<T>({
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [mode, setMode] = useState<Mode>("pending");
   const [scrollMargin, setScrollMargin] = useState(0);
+  // The first windowed pass draws only the rows in view; those around it follow a frame later.
+  const [warm, setWarm] = useState(false);
 
   // The latest props, read by the virtualizer's callbacks without re-creating them each render.
   const latest = useRef({ items, getKey, estimateSize });
   latest.current = { items, getKey, estimateSize };
+  // The virtualizer lays out every row from its estimate whenever the list changes: an item's
+  // estimate is worked out once.
+  const estimates = useRef(new WeakMap<object, number>());
 
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -64,16 +69,29 @@ export function WindowedList<T>({
     estimateSize: useCallback((i: number) => {
       const { items: list, estimateSize: est } = latest.current;
       const item = list[i];
-      return item === undefined ? 0 : est(item, i);
+      if (item === undefined) return 0;
+      if (typeof item !== "object" || item === null) return est(item, i);
+      let size = estimates.current.get(item);
+      if (size === undefined) {
+        size = est(item, i);
+        estimates.current.set(item, size);
+      }
+      return size;
     }, []),
-    getItemKey: useCallback((i: number) => {
-      const { items: list, getKey: key } = latest.current;
-      const item = list[i];
-      return item === undefined ? i : key(item, i);
-    }, []),
+    // A new list is keyed again (the virtualizer re-reads keys only when this function changes),
+    // so each measured height stays with its row when rows move.
+    // biome-ignore lint/correctness/useExhaustiveDependencies: `items` is the reason to re-key.
+    getItemKey: useCallback(
+      (i: number) => {
+        const { items: list, getKey: key } = latest.current;
+        const item = list[i];
+        return item === undefined ? i : key(item, i);
+      },
+      [items],
+    ),
     scrollMargin,
     gap,
-    overscan,
+    overscan: warm ? overscan : 0,
   });
 
   // Before the first paint: find the scroller and decide whether there is a layout to window by.
@@ -82,8 +100,23 @@ export function WindowedList<T>({
     if (list == null) return;
     const found = findScroller(list);
     setScroller(found);
-    setMode(found == null || hasNoLayout(found) ? "all" : "windowed");
+    const windowed = found != null && !hasNoLayout(found);
+    setMode(windowed ? "windowed" : "all");
+    // With the first windowed pass, so the rows are laid out once from the right offset.
+    if (windowed) setScrollMargin(offsetIn(list, found));
   }, []);
+
+  useEffect(() => {
+    if (mode !== "windowed" || warm) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWarm(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [mode, warm]);
 
   // Headers, banners or the pull spinner above the list change its offset; follow it.
   useLayoutEffect(() => {

@@ -93,6 +93,17 @@ describe("WindowedList with a layout", () => {
     for (const undo of restore.splice(0).reverse()) undo();
   });
 
+  it("keeps each row's node with its item when the list is reordered at the same length", () => {
+    const items = rows(30);
+    const { rerender } = render(<List items={items} />);
+    const row = (text: string) => screen.getByText(text).closest("[data-index]");
+    const before = row("Servicio 1");
+    const reordered: Row[] = [items[0]!, items[3]!, items[2]!, items[1]!, ...items.slice(4)];
+    rerender(<List items={reordered} />);
+    expect(row("Servicio 1")).toBe(before);
+    expect(row("Servicio 1")).toHaveAttribute("data-index", "3");
+  });
+
   it("draws only the rows near the view out of 20,000 and follows the scroll to the last one", async () => {
     render(<List items={rows(20_000)} />);
     const list = screen.getByTestId("list");

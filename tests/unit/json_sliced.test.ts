@@ -1,0 +1,67 @@
+// The sliced reader gives what the whole-text reader gives (numbers with their source text,
+// repeated keys, nesting, strings with quotes and brackets), fails the same texts, and hands the
+// thread back while a long list is read.
+import { parseJson, stringifyJson } from "../../src/models/json";
+import { forEachSliced, parseJsonSliced } from "../../src/models/json_sliced";
+
+const sliced = (text: string) => parseJsonSliced(text, { minChars: 0 });
+
+describe("parseJsonSliced", () => {
+  it.each([
+    ["a list body", '{"requests":[{"id":7,"amount":20.00},{"id":8.0,"n":null}],"count":2}'],
+    ["a top-level list", ' [ 1 , "a" , {"b":[true,false]} , [] , 1e3 ] '],
+    ["empty object and list", '{"a":[],"b":{},"c":""}'],
+    ["strings holding quotes, backslashes and brackets", String.raw`{"t":["a\"]b", "c\\", "{[", "\\\"}"],"u":"]"}`],
+    ["nested lists inside entries", '{"x":[[1,[2,[3]]],{"y":[{"z":"]}"}]}]}'],
+    ["a repeated key keeps its first place and last value", '{"a":1,"b":[1],"a":[2.50]}'],
+    ["a key needing unescaping", String.raw`{"k\u00e9y\n":[1]}`],
+    ["whitespace everywhere", '\n{ "a" :\t[ 1 ,\r\n 2 ] , "b" : 3 }\n'],
+    ["a bare value", '"solo"'],
+  ])("%s reads as the whole text does", async (_name, text) => {
+    expect(stringifyJson(await sliced(text))).toBe(stringifyJson(parseJson(text)));
+  });
+
+  it("keeps __proto__ as a plain key", async () => {
+    const value = (await sliced('{"__proto__":[1],"a":2}')) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(["__proto__", "a"]);
+  });
+
+  it.each([
+    ["a missing comma", '{"a":[1 2]}'],
+    ["a bad entry", '{"a":[1,{"b":}]}'],
+    ["an unclosed list", '{"a":[1,2'],
+    ["an unclosed string", '{"a":["b]}'],
+    ["text after the body", '{"a":[1]} x'],
+    ["an HTML page", "<html><body>502</body></html>"],
+    ["a leading zero", '{"a":[01]}'],
+  ])("%s fails as the whole text does", async (_name, text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+    await expect(sliced(text)).rejects.toThrow(SyntaxError);
+  });
+
+  it("small bodies are read at once and large ones the same way", async () => {
+    const big = JSON.stringify({ items: Array.from({ length: 5000 }, (_, i) => ({ id: i, note: "x".repeat(50) })) });
+    expect(stringifyJson(await parseJsonSliced(big))).toBe(stringifyJson(parseJson(big)));
+  });
+});
+
+describe("forEachSliced", () => {
+  it("hands the thread back once a slice has run its time, and runs every step in order", async () => {
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    const seen: number[] = [];
+    let yielded = false;
+    // A task queued before the loop runs only if the loop gives the thread back.
+    setTimeout(() => {
+      yielded = true;
+    }, 0);
+    await forEachSliced(64, (i) => {
+      seen.push(i);
+      now += 5;
+    });
+    expect(seen).toEqual(Array.from({ length: 64 }, (_, i) => i));
+    expect(yielded).toBe(true);
+    vi.restoreAllMocks();
+  });
+});
