@@ -1,6 +1,7 @@
 // Shared set-up of the browser tests: a phone-sized Chromium page, console capture and the demo
 // backend's control route.
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import assert from "node:assert/strict";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
 import { chromiumArgs } from "../../scripts/chromium.mjs";
 
@@ -171,4 +172,32 @@ export function collectScrolled(page: Page, scrollerTestId: string, selector: st
 export async function revealScrolled(page: Page, scrollerTestId: string, selector: string): Promise<void> {
   const found = await scrollWalk(page, [scrollerTestId, "", "", selector]);
   if (found.length === 0) throw new Error(`nothing matches ${selector} in ${scrollerTestId}`);
+}
+
+/**
+ * A windowed list inside `scroller`: at most `mostDrawn` `row`s (test id) in the page, and scrolling
+ * to the end (again while rows measured on the way change the list's height) draws the row at
+ * `lastIndex`, which it answers, still with at most `mostDrawn` rows in the page.
+ */
+export async function checkWindowed(
+  page: Page,
+  scroller: Locator,
+  row: string,
+  lastIndex: number,
+  mostDrawn = 60,
+): Promise<Locator> {
+  await scroller.getByTestId(row).first().waitFor({ timeout: 60_000 });
+  const drawn = await scroller.getByTestId(row).count();
+  assert.ok(drawn > 0 && drawn <= mostDrawn, `${drawn} ${row} in the page`);
+  const last = scroller.locator(`[data-index="${lastIndex}"]`).getByTestId(row);
+  for (let i = 0; i < 40 && (await last.count()) === 0; i++) {
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  await last.waitFor();
+  assert.ok(await last.isVisible());
+  assert.ok((await scroller.getByTestId(row).count()) <= mostDrawn);
+  return last;
 }
