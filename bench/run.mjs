@@ -72,6 +72,12 @@ const backendProc = await start(
   ["node_modules/tsx/dist/cli.mjs", "demo-backend/server.ts", "--port", String(apiPort), "--control"],
   { quiet: true, label: "demo backend", readyUrl: `${backend}/api/config` },
 );
+// Its errors are the bench's to show: a list that breaks the backend must not read as the app's failure alone.
+let stopping = false;
+backendProc.stderr.on("data", (c) => process.stderr.write(`[demo backend] ${c}`));
+backendProc.on("exit", (code, signal) => {
+  if (!stopping) console.error(`[demo backend] stopped (${signal ?? code}) during the run`);
+});
 // Started in the `try` below, so that its `finally` stops whatever did start.
 let app = null;
 let baseline = null;
@@ -119,6 +125,7 @@ try {
   await browser?.close();
   app?.srv.close();
   baseline?.srv.close();
+  stopping = true;
   await stop(backendProc);
   rmSync(appOut, { recursive: true, force: true });
   rmSync(baselineOut, { recursive: true, force: true });
