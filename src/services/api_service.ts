@@ -1025,7 +1025,25 @@ export class ApiService {
       return answer;
     };
     if (ApiService.authToken == null) return empty();
-    return ApiService._read("/notifications", true, empty, (body) => body, { timeoutMs: 6 * SECONDS });
+    return ApiService._notificationsBody(empty);
+  }
+
+  /**
+   * The notification list's body, else `fallback()`. The poll mostly brings the same list: the
+   * same text of the same session is not read again (thousands of entries are a long parse).
+   */
+  static async _notificationsBody<T>(fallback: () => T): Promise<JsonObject | T> {
+    try {
+      const res = await ApiService._send("GET", "/notifications", { timeoutMs: 6 * SECONDS, handled: true });
+      if (res.status !== 200) return fallback();
+      const last = ApiService._sameAnswer<JsonObject>("/notifications", res.text);
+      if (last) return last;
+      const body = await strictObjectSliced(res.text);
+      ApiService._keepAnswer("/notifications", res.text, body);
+      return body;
+    } catch {
+      return fallback();
+    }
   }
 
   /** True for the empty answer of a failed `getNotifications` (not a list the server sent). */
@@ -1036,15 +1054,7 @@ export class ApiService {
   /** As `getNotifications`, but null when the fetch failed (an empty list is a real answer). */
   static async getNotificationsOrNull(): Promise<JsonObject | null> {
     if (ApiService.authToken == null) return null;
-    return ApiService._read<JsonObject | null>(
-      "/notifications",
-      true,
-      () => null,
-      (body) => body,
-      {
-        timeoutMs: 6 * SECONDS,
-      },
-    );
+    return ApiService._notificationsBody(() => null);
   }
 
   static async markAllNotificationsRead(): Promise<boolean> {

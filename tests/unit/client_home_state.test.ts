@@ -2,6 +2,7 @@
 // notification poll with its guard, announcing and badge hold, the lifecycle and the routing of
 // a tapped notification, and the derived values the home tab shows.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { jsonNumber } from "../../src/models/json";
 import { type JobRequest, User } from "../../src/models/models";
 import { keepUnchanged } from "../../src/screens/client/client_home_state";
 import { ApiService } from "../../src/services/api_service";
@@ -388,6 +389,21 @@ describe("telling a failed notification call from an empty list", () => {
     vi.spyOn(globalThis, "fetch").mockImplementation(async () => reply());
     const got = await ApiService.getNotifications();
     expect(ApiService.isFailedNotificationsAnswer(got)).toBe(failed);
+  });
+
+  it("the same list text of the same session is read once; a new text or session is read again", async () => {
+    const texts = ['{"unread_count":0,"notifications":[]}', '{"unread_count":1,"notifications":[{"id":1}]}'];
+    let text = texts[0]!;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async () => new Response(text, { status: 200 }));
+    const first = await ApiService.getNotifications();
+    expect(await ApiService.getNotifications()).toBe(first);
+    expect(await ApiService.getNotificationsOrNull()).toBe(first);
+    text = texts[1]!;
+    const second = await ApiService.getNotifications();
+    expect(second).not.toBe(first);
+    expect(second.unread_count).toEqual(jsonNumber("1"));
+    ApiService.authToken = "tok_other";
+    expect(await ApiService.getNotifications()).not.toBe(second);
   });
 
   it("no session counts as a failure", async () => {

@@ -348,14 +348,15 @@ export class _ClientHomeScreenState extends ScreenState {
     }
   }
 
-  /** The list of an answer, each item copied; an entry that is not a map (a null) is skipped. */
+  /**
+   * The list of an answer; an entry that is not a map (a null) is skipped. The entries are the
+   * answer's own, read fresh for each poll, so they are kept as they are.
+   */
   _readNotifications(answer: JsonObject): ClientNotification[] {
     const raw = answer.notifications;
     if (raw === undefined || raw === null) return [];
     if (!Array.isArray(raw)) throw new _PollFormatError();
-    const list: ClientNotification[] = [];
-    for (const item of raw) if (isJsonObject(item)) list.push({ ...item });
-    return list;
+    return raw.filter(isJsonObject);
   }
 
   _announce(item: ClientNotification, newestId: number | null): void {
@@ -369,7 +370,8 @@ export class _ClientHomeScreenState extends ScreenState {
     this.notificationsOpenedAt = Date.now();
     this._updateState(() => {
       this.unreadCount = 0;
-      this.notifications = this.notifications.map((n) => ({ ...n, is_read: true }));
+      // Only the unread ones are copied: a long list is mostly read already.
+      this.notifications = this.notifications.map((n) => (n.is_read === true ? n : { ...n, is_read: true }));
     });
   }
 
