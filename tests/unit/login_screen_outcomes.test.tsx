@@ -165,6 +165,9 @@ describe("registration outcome", () => {
     expect(screen.queryByTestId("client-home")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "¡Gracias! Continuar" }));
     await flush(5);
+    // The full name is on the account tab, built once it is opened.
+    fireEvent.click(screen.getByTestId("client-nav-Mi cuenta"));
+    await flush(1);
     expect(screen.getByTestId("client-home")).toHaveTextContent("María Rivas");
     expect(rootNavigatorKey.currentState!.stack).toHaveLength(1);
   });
