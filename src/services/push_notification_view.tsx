@@ -426,7 +426,7 @@ interface PanelContent {
 
 const NOTIFICATIONS_LOAD_FAILED = "No pudimos cargar tus notificaciones";
 /** A row's usual height before it is measured. */
-const ROW_ESTIMATE_PX = 96;
+const ROW_ESTIMATE_PX = 92;
 
 function LoadFailedBlock({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
   return (

@@ -39,6 +39,9 @@ function hasNoLayout(scroller: HTMLElement): boolean {
 
 type Mode = "pending" | "windowed" | "all";
 
+/** How many rows the first pass lays out: more than any screen shows at once. */
+const FIRST_PASS_ROWS = 50;
+
 export function WindowedList<T>({
   items,
   getKey,
@@ -52,7 +55,9 @@ export function WindowedList<T>({
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [mode, setMode] = useState<Mode>("pending");
   const [scrollMargin, setScrollMargin] = useState(0);
-  // The first windowed pass draws only the rows in view; those around it follow a frame later.
+  // The first windowed pass lays out only the start of the list and draws only the rows in view;
+  // the whole list and the rows around the view follow a frame later, so a list of thousands
+  // first shows as fast as a short one.
   const [warm, setWarm] = useState(false);
 
   // The latest props, read by the virtualizer's callbacks without re-creating them each render.
@@ -63,7 +68,7 @@ export function WindowedList<T>({
   const estimates = useRef(new WeakMap<object, number>());
 
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: warm ? items.length : Math.min(items.length, FIRST_PASS_ROWS),
     enabled: mode === "windowed",
     getScrollElement: () => scroller,
     estimateSize: useCallback((i: number) => {
@@ -118,7 +123,8 @@ export function WindowedList<T>({
     };
   }, [mode, warm]);
 
-  // Headers, banners or the pull spinner above the list change its offset; follow it.
+  // Headers, banners or the pull spinner above the list change its offset; follow it. (A scroll
+  // does not: the offset is taken inside the scroller's content.)
   useLayoutEffect(() => {
     const list = listRef.current;
     if (mode !== "windowed" || list == null || scroller == null) return;
@@ -127,11 +133,7 @@ export function WindowedList<T>({
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(update);
     for (let p = list.parentElement; p != null && p !== scroller; p = p.parentElement) observer?.observe(p);
     observer?.observe(scroller);
-    scroller.addEventListener("scroll", update, { passive: true });
-    return () => {
-      observer?.disconnect();
-      scroller.removeEventListener("scroll", update);
-    };
+    return () => observer?.disconnect();
   }, [mode, scroller]);
 
   if (mode !== "windowed") {

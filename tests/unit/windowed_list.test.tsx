@@ -106,6 +106,10 @@ describe("WindowedList with a layout", () => {
 
   it("draws only the rows near the view out of 20,000 and follows the scroll to the last one", async () => {
     render(<List items={rows(20_000)} />);
+    // The whole list is laid out a frame after the first pass.
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    });
     const list = screen.getByTestId("list");
     const drawn = within(list).queryAllByRole("article");
     expect(drawn.length).toBeGreaterThan(0);
