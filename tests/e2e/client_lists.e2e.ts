@@ -2,8 +2,8 @@
 // with only the cards near the screen in the page, and scrolling to the end reaches the last one.
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
-import type { Locator, Page } from "playwright-core";
-import { appErrors, closeBrowser, control, openPhone, resetBackend, signInAs } from "./harness";
+import type { Page } from "playwright-core";
+import { appErrors, checkWindowed, closeBrowser, control, openPhone, resetBackend, signInAs } from "./harness";
 
 after(closeBrowser);
 beforeEach(resetBackend);
@@ -15,29 +15,6 @@ const shot = (page: Page, name: string) =>
 /** Far more than a phone screen holds, far fewer than the list. */
 const MOST_DRAWN = 60;
 
-/**
- * A windowed list of COUNT rows inside `scroller`: a few dozen `row`s in the page, and scrolling to
- * the end (again while rows measured on the way change the list's height) draws the last one,
- * which it answers, still with only a few dozen rows in the page.
- */
-async function checkWindowed(page: Page, scroller: Locator, row: string, shotName: string): Promise<Locator> {
-  await scroller.getByTestId(row).first().waitFor();
-  const drawn = await scroller.getByTestId(row).count();
-  assert.ok(drawn > 0 && drawn <= MOST_DRAWN, `${drawn} ${row} in the page`);
-  await shot(page, shotName);
-  const last = scroller.locator(`[data-index="${COUNT - 1}"]`).getByTestId(row);
-  for (let i = 0; i < 40 && (await last.count()) === 0; i++) {
-    await scroller.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  }
-  await last.waitFor();
-  assert.ok(await last.isVisible());
-  assert.ok((await scroller.getByTestId(row).count()) <= MOST_DRAWN);
-  return last;
-}
-
 test("20,000 requests: a few dozen cards in the page, and the end of the list reaches the last", async () => {
   await control("client-requests", { count: COUNT });
   const phone = await openPhone();
@@ -46,9 +23,9 @@ test("20,000 requests: a few dozen cards in the page, and the end of the list re
     await signInAs(page, "client");
     await page.getByTestId("client-nav-Servicios").click();
     const tab = page.getByTestId("history-tab");
-    // The tab's own scroller holds the heading, the filters and the list.
-    const scroller = tab.locator("xpath=..");
-    await checkWindowed(page, scroller, "history-card", "client-requests-long");
+    // The home's box the tab scrolls in holds the heading, the filters and the list.
+    const scroller = page.getByTestId("history-scroll");
+    await checkWindowed(page, scroller, "history-card", COUNT - 1, MOST_DRAWN);
     await shot(page, "client-requests-long-end");
 
     // Back at the top the heading and the filters are where they were.
@@ -73,7 +50,8 @@ test("20,000 notifications: the panel opens with a few dozen rows, and its end r
     await page.getByTestId("bell-button").click();
     const panel = page.getByRole("dialog", { name: "Notificaciones" });
     const scroller = panel.getByTestId("notifications-scroll");
-    const last = await checkWindowed(page, scroller, "notification-item", "client-notifications-long");
+    const last = await checkWindowed(page, scroller, "notification-item", COUNT - 1, MOST_DRAWN);
+    await shot(page, "client-notifications-long-end");
     await last.getByText(`Aviso ${COUNT}:`, { exact: false }).waitFor();
     assert.equal(await panel.getByText("No tienes alertas por el momento").count(), 0);
     assert.deepEqual(appErrors(phone), []);
