@@ -5,14 +5,6 @@ import { Activity, CalendarClock, Inbox, MapPin, Plus, Stethoscope } from "lucid
 import type { ReactNode } from "react";
 import { OfficialBadge } from "../models/models";
 import {
-  buildBellButton,
-  buildLiveProcessTracker,
-  type NotificationItem,
-  showFloatingPushAlert,
-  showNotificationsSheet,
-  type TrackedJob,
-} from "../services/push_notification_view";
-import {
   BoxStyle,
   EmptyState,
   InfoRow,
@@ -30,6 +22,14 @@ import {
 import { LegalDocuments } from "../utils/legal_content";
 import { LocalDateTime } from "../utils/sv_datetime";
 import { JobMiniMap } from "../widgets/job_mini_map";
+import {
+  buildBellButton,
+  buildLiveProcessTracker,
+  type NotificationItem,
+  showFloatingPushAlert,
+  showNotificationsSheet,
+  type TrackedJob,
+} from "../widgets/notification_views";
 
 const ctx = { mounted: true };
 

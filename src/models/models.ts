@@ -12,8 +12,8 @@
 // are also accepted (read as `String(n)`), so code and tests may pass ordinary objects.
 
 import { Settings } from "../config/settings";
-import { LocalDateTime } from "../utils/sv_datetime";
 import { isJsonObject, isLosslessNumber, type JsonObject, jsonNumber, type LosslessNumber } from "./json";
+import { LocalDateTime } from "./sv_datetime";
 
 // ---------------------------------------------------------------------------------------------
 // Record failure

@@ -1,9 +1,8 @@
 // Which screen comes next: the home of a role, sign-in as the only route, sign-out.
-// The screens register their route factories here at start-up (screens/session_screens.tsx), so
-// the sign-in screen, the homes and the settings reach each other without importing each other.
+// The screens register their route factories and the device's sign-out here at start-up
+// (screens/session_screens.tsx), so the sign-in screen, the homes and the settings reach each
+// other without importing each other, and navigation needs none of the services.
 import type { User } from "../models/models";
-import { ApiService } from "../services/api_service";
-import { PushNotificationService } from "../services/push_notification_core";
 import { clearRootOverlay } from "./hosts";
 import { type NavigatorState, type Route, rootNavigatorKey } from "./navigator";
 
@@ -30,6 +29,15 @@ function screens(): SessionScreens {
   return _screens;
 }
 
+/** Ends the session on this device and on the server; the route change is this module's. */
+export type EndSession = () => Promise<void>;
+
+let _endSession: EndSession | null = null;
+
+export function registerSessionEnd(endSession: EndSession): void {
+  _endSession = endSession;
+}
+
 export function signInRoute(): Route<unknown> {
   return screens().signIn();
 }
@@ -50,13 +58,10 @@ export function showSignInAlone(nav: NavigatorState | null = rootNavigatorKey.cu
   nav.pushAndRemoveUntil(signInRoute(), () => false);
 }
 
-/**
- * Signs out on this device and leaves the sign-in screen as the only route: the background
- * service and the device id are withdrawn first (that needs the token sign-out removes).
- */
+/** Signs out on this device (the registered session end) and leaves the sign-in screen as the only route. */
 export async function signOutToLogin(): Promise<void> {
   const nav = rootNavigatorKey.currentState;
-  await PushNotificationService.unregisterOnLogout();
-  await ApiService.logout();
+  if (!_endSession) throw new Error("The session end is not registered");
+  await _endSession();
   showSignInAlone(nav);
 }

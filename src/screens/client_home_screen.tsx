@@ -10,6 +10,8 @@ import { showSnackBar } from "../navigation/overlays";
 import { showSignInAlone, signOutToLogin } from "../navigation/session_routes";
 import { haptic } from "../platform";
 import { PushNotificationService } from "../services/push_notification_service";
+// Attaches the notification views this screen shows to PushNotificationService.
+import "../widgets/notification_views";
 import { type NorvelaIcon, NorvelaTypography, SkeletonLoader } from "../theme/app_theme";
 import { markFirstScreen } from "../utils/first_screen";
 import { ClientHistoryTab } from "./client/client_history_tab";

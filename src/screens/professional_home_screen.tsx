@@ -9,6 +9,8 @@ import { BadgeCheck, Briefcase, CalendarCheck, Stethoscope, UserRound } from "lu
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import type { User } from "../models/models";
 import { PushNotificationService } from "../services/push_notification_service";
+// Attaches the notification views this screen shows to PushNotificationService.
+import "../widgets/notification_views";
 import { NorvelaColors, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { NorvelaLogoMark } from "../theme/logo_mark";
 import { markFirstScreen } from "../utils/first_screen";

@@ -1,6 +1,9 @@
-// Registers the screens that start and end a session with the navigation layer.
+// Registers the screens that start and end a session, and the device's sign-out, with the
+// navigation layer.
 import { pageRoute } from "../navigation/navigator";
-import { registerSessionScreens } from "../navigation/session_routes";
+import { registerSessionEnd, registerSessionScreens } from "../navigation/session_routes";
+import { ApiService } from "../services/api_service";
+import { PushNotificationService } from "../services/push_notification_core";
 import { ClientHomeScreen, ProfessionalHomeScreen, preloadHome } from "./home_screens";
 import { loginRoute } from "./login_screen";
 
@@ -11,4 +14,10 @@ registerSessionScreens({
       ? pageRoute(() => <ProfessionalHomeScreen user={user} />, { name: "professional-home" })
       : pageRoute(() => <ClientHomeScreen user={user} />, { name: "client-home" }),
   preloadHome,
+});
+
+// The background service and the device id are withdrawn first: that needs the token sign-out removes.
+registerSessionEnd(async () => {
+  await PushNotificationService.unregisterOnLogout();
+  await ApiService.logout();
 });

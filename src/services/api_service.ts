@@ -29,8 +29,8 @@ import {
   ServiceCategory,
   User,
 } from "../models/models";
+import type { LocalDateTime } from "../models/sv_datetime";
 import { type PickedFile, Platform } from "../platform";
-import type { LocalDateTime } from "../utils/sv_datetime";
 
 // ---------------------------------------------------------------------------------------------
 // Result shapes

@@ -1,14 +1,52 @@
 // The app's side of notifications: the device id the backend stores as this phone's token, its
 // registration, the session hand-off to the native background poller and system notifications.
-// Screens import `PushNotificationService` from push_notification_service.ts, which adds the views.
+// The views (alert, panel, bell, tracker) live in widgets/notification_views.tsx, which registers
+// them here when it loads; the class hands its view entry points on to them.
 import { Platform } from "../platform";
 import { ApiService } from "./api_service";
 import { type NotificationClock, notificationClock, showNativeSystemNotification } from "./push_notification_system";
-import type * as View from "./push_notification_view";
 
 export { type NotificationClock, systemNotificationClock } from "./push_notification_system";
 
 const DEVICE_ID_KEY = "norvela_fcm_token";
+
+/**
+ * What the calling screen passes as its context: it is still on screen while `mounted` is true.
+ * An absent context counts as mounted.
+ */
+export type ViewContext = { readonly mounted: boolean } | null | undefined;
+
+/** A notification as the server's list gives it (a JSON object). */
+export type NotificationItem = Readonly<Record<string, unknown>>;
+
+/** A floating alert on screen. */
+export interface AlertEntry {
+  remove(): void;
+}
+
+/**
+ * The view entry points, by name. Their types are added by widgets/notification_views.tsx (an
+ * interface merged into this one), so this file knows them without importing the views.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the members are merged in by the views' file.
+export interface NotificationViews {}
+
+type RegisteredViews = NotificationViews & {
+  /** The floating alert on screen, if any. */
+  currentAlertEntry(): AlertEntry | null;
+};
+
+let registeredViews: RegisteredViews | null = null;
+
+/** Called once by widgets/notification_views.tsx when it loads. */
+export function registerNotificationViews(views: RegisteredViews): void {
+  registeredViews = views;
+}
+
+function views(): RegisteredViews {
+  if (!registeredViews) throw new Error("Notification views are not loaded (import widgets/notification_views)");
+  return registeredViews;
+}
 
 function currentToken(): string | null {
   const token = ApiService.authToken;
@@ -102,14 +140,25 @@ export class PushNotificationService {
   }
 
   // --- views ------------------------------------------------------------------------------
-  // The views (alert, panel, bell, tracker) are reached through this class like the rest. They
-  // are attached by push_notification_service.ts, which screens import; start-up, which needs
-  // only the part above, imports this file and so does not load them.
-  declare static readonly showFloatingPushAlert: typeof View.showFloatingPushAlert;
-  declare static readonly showNotificationsSheet: typeof View.showNotificationsSheet;
-  declare static readonly _describeNotification: typeof View._describeNotification;
-  declare static readonly buildBellButton: typeof View.buildBellButton;
-  declare static readonly buildLiveProcessTracker: typeof View.buildLiveProcessTracker;
-  /** The floating alert on screen, if any. */
-  declare static readonly currentAlertEntry: View.AlertEntry | null;
+  // Reached through this class like the rest; the screens that show them import
+  // widgets/notification_views.tsx, and start-up, which needs only the part above, does not.
+  static get showFloatingPushAlert(): NotificationViews["showFloatingPushAlert"] {
+    return views().showFloatingPushAlert;
+  }
+  static get showNotificationsSheet(): NotificationViews["showNotificationsSheet"] {
+    return views().showNotificationsSheet;
+  }
+  static get _describeNotification(): NotificationViews["_describeNotification"] {
+    return views()._describeNotification;
+  }
+  static get buildBellButton(): NotificationViews["buildBellButton"] {
+    return views().buildBellButton;
+  }
+  static get buildLiveProcessTracker(): NotificationViews["buildLiveProcessTracker"] {
+    return views().buildLiveProcessTracker;
+  }
+  /** The floating alert on screen, if any (none while the views are not loaded). */
+  static get currentAlertEntry(): AlertEntry | null {
+    return registeredViews?.currentAlertEntry() ?? null;
+  }
 }

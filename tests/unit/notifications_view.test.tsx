@@ -10,7 +10,7 @@ import {
   pushAlertState,
   showFloatingPushAlert,
   showNotificationsSheet,
-} from "../../src/services/push_notification_view";
+} from "../../src/widgets/notification_views";
 import { installFakes, renderInApp } from "./view_harness";
 
 let fakes: FakePlatform;

@@ -1,8 +1,8 @@
 import { screen } from "@testing-library/react";
 import { parseJson } from "../../src/models/json";
 import { JobRequest } from "../../src/models/models";
-import { buildLiveProcessTracker, type TrackedJob } from "../../src/services/push_notification_view";
 import { LocalDateTime } from "../../src/utils/sv_datetime";
+import { buildLiveProcessTracker, type TrackedJob } from "../../src/widgets/notification_views";
 import { installFakes, renderInApp } from "./view_harness";
 
 beforeEach(() => {

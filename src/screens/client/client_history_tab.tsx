@@ -31,6 +31,8 @@ import { showDialog } from "../../navigation/overlays";
 import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
+// Attaches the notification views this screen shows to PushNotificationService.
+import "../../widgets/notification_views";
 import {
   EmptyState,
   InfoRow,

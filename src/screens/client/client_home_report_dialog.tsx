@@ -8,6 +8,8 @@ import { Activity, FileText } from "lucide-react";
 import type { JobRequest } from "../../models/models";
 import { showDialog } from "../../navigation/overlays";
 import { PushNotificationService } from "../../services/push_notification_service";
+// Attaches the notification views this screen shows to PushNotificationService.
+import "../../widgets/notification_views";
 import { NorvelaTypography, withOpacity } from "../../theme/app_theme";
 import { formatMoney } from "../../utils/format";
 import { type _ClientHomeScreenState, type ClientNotification, textOf } from "./client_home_state";

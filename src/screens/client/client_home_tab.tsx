@@ -32,6 +32,8 @@ import { showModalBottomSheet } from "../../navigation/overlays";
 import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
+// Attaches the notification views this screen shows to PushNotificationService.
+import "../../widgets/notification_views";
 import { type NorvelaIcon, NorvelaTypography, ScreenReaderText, withOpacity } from "../../theme/app_theme";
 import { NorvelaLogoMark } from "../../theme/logo_mark";
 import { clipText } from "../../utils/format";

@@ -6,6 +6,8 @@ import { ClipboardList } from "lucide-react";
 import { type JobRequest, JsonRead } from "../../models/models";
 import { showDialog } from "../../navigation/overlays";
 import { PushNotificationService } from "../../services/push_notification_service";
+// Attaches the notification views this screen shows to PushNotificationService.
+import "../../widgets/notification_views";
 import { NorvelaColors, NorvelaTypography } from "../../theme/app_theme";
 import { formatMoney } from "../../utils/format";
 import type { _ProfessionalHomeScreenState, ProfessionalNotification } from "./professional_home_state";

@@ -23,8 +23,11 @@ import {
   Platform,
 } from "../../platform";
 import { ApiService, type JobBoard } from "../../services/api_service";
-import { PushNotificationService } from "../../services/push_notification_service";
-import type { NotificationItem, ViewContext } from "../../services/push_notification_view";
+import {
+  type NotificationItem,
+  PushNotificationService,
+  type ViewContext,
+} from "../../services/push_notification_service";
 import { formatMoney } from "../../utils/format";
 import { ScreenStore } from "../../utils/screen_state";
 import type { LocalDateTime } from "../../utils/sv_datetime";

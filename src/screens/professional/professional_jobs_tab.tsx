@@ -18,6 +18,8 @@ import { useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
+// Attaches the notification views this screen shows to PushNotificationService.
+import "../../widgets/notification_views";
 import { EmptyState, NorvelaAvatar, NorvelaTypography, StatusPill } from "../../theme/app_theme";
 import { clipText, formatMoney } from "../../utils/format";
 import { ListLoadError } from "../../widgets/list_load_error";

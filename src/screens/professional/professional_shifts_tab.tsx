@@ -32,6 +32,8 @@ import type { JobRequest } from "../../models/models";
 import { showDatePicker, showSnackBar } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
+// Attaches the notification views this screen shows to PushNotificationService.
+import "../../widgets/notification_views";
 import { EmptyState, InfoRow, NorvelaAvatar, NorvelaTypography, StatusPill } from "../../theme/app_theme";
 import { ContactHelper } from "../../utils/contact_helper";
 import { clipText, formatDate, formatMoney } from "../../utils/format";

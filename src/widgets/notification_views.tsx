@@ -1,5 +1,7 @@
 // The visible side of notifications: the floating alert, the notifications panel with its action
-// rules, the bell with its unread badge, and (re-exported) the live process tracker.
+// rules, the bell with its unread badge, and (re-exported) the live process tracker. Loading this
+// file attaches them to `PushNotificationService` (see the end), so the screens that show them
+// import it; start-up does not, and the views load with the first home.
 // Server texts are always rendered as text, never as markup.
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
@@ -22,6 +24,14 @@ import { memo, useCallback, useState } from "react";
 import { rootNavigatorKey } from "../navigation/navigator";
 import { insertRootOverlay, pushModalRoute } from "../navigation/overlays";
 import { haptic } from "../platform";
+import { ApiService } from "../services/api_service";
+import {
+  type AlertEntry,
+  type NotificationItem,
+  registerNotificationViews,
+  type ViewContext,
+} from "../services/push_notification_core";
+import { showNativeSystemNotification } from "../services/push_notification_system";
 import {
   NorvelaButton,
   NorvelaButtonVariant,
@@ -31,24 +41,14 @@ import {
 } from "../theme/app_theme";
 import { clipText } from "../utils/format";
 import { useMountedRef } from "../utils/use_mounted";
-import { ListLoadError } from "../widgets/list_load_error";
-import { WindowedList } from "../widgets/windowed_list";
-import { ApiService } from "./api_service";
-import { TrackerIcons } from "./live_process_tracker";
-import { showNativeSystemNotification } from "./push_notification_system";
+import { ListLoadError } from "./list_load_error";
+import { buildLiveProcessTracker, TrackerIcons } from "./live_process_tracker";
+import { WindowedList } from "./windowed_list";
 
+export type { AlertEntry, NotificationItem, ViewContext } from "../services/push_notification_core";
 export { buildLiveProcessTracker, LiveProcessTracker, type TrackedJob } from "./live_process_tracker";
 
-/**
- * What the calling screen passes as its context: it is still on screen while `mounted` is true.
- * An absent context counts as mounted.
- */
-export type ViewContext = { readonly mounted: boolean } | null | undefined;
-
 const isMounted = (context: ViewContext) => context == null || context.mounted;
-
-/** A notification as the server's list gives it (a JSON object). */
-export type NotificationItem = Readonly<Record<string, unknown>>;
 
 /** The text form of a server value: strings unchanged, numbers and flags as their text; else none. */
 function textOf(value: unknown): string | null {
@@ -78,11 +78,6 @@ const NAVY = "#0F274E";
 
 // ---------------------------------------------------------------------------------------------
 // Floating alert
-
-/** An alert on screen. */
-export interface AlertEntry {
-  remove(): void;
-}
 
 /** The one floating alert on screen, if any. */
 export const pushAlertState: { currentAlertEntry: AlertEntry | null } = { currentAlertEntry: null };
@@ -711,3 +706,25 @@ export function NotificationBellButton({ onTap, unreadCount }: { onTap: () => vo
 export function buildBellButton(onTap: () => void, unreadCount: number) {
   return <NotificationBellButton onTap={onTap} unreadCount={unreadCount} />;
 }
+
+const views = {
+  showFloatingPushAlert,
+  showNotificationsSheet,
+  _describeNotification,
+  buildBellButton,
+  buildLiveProcessTracker,
+  currentAlertEntry: () => pushAlertState.currentAlertEntry,
+};
+
+declare module "../services/push_notification_core" {
+  // The types of the views the service hands on to, known to it without importing this file.
+  interface NotificationViews {
+    showFloatingPushAlert: typeof showFloatingPushAlert;
+    showNotificationsSheet: typeof showNotificationsSheet;
+    _describeNotification: typeof _describeNotification;
+    buildBellButton: typeof buildBellButton;
+    buildLiveProcessTracker: typeof buildLiveProcessTracker;
+  }
+}
+
+registerNotificationViews(views);

@@ -4,9 +4,9 @@ import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import { BadgeCheck, Car, CircleCheckBig, CircleX, ClipboardList, House, Radar, ShieldCheck } from "lucide-react";
 import type { JobRequest } from "../models/models";
+import type { LocalDateTime } from "../models/sv_datetime";
 import { NorvelaColors, type NorvelaIcon, NorvelaTypography, withOpacity } from "../theme/app_theme";
 import { clipText, formatDate } from "../utils/format";
-import type { LocalDateTime } from "../utils/sv_datetime";
 
 /** The request fields the tracker reads. */
 export type TrackedJob = Pick<
