@@ -50,7 +50,7 @@ import { PushNotificationService } from "../services/push_notification_core";
 import type { NorvelaIcon } from "../theme/components";
 import { BoxStyle, NorvelaTypography } from "../theme/tokens";
 import { markFirstScreen } from "../utils/first_screen";
-import { FormErrorBox } from "./form_error_box";
+import { FormErrorBox } from "./common/form_error_box";
 
 const INK = "#0F274E";
 const CORAL = "#F26A54";
@@ -379,7 +379,7 @@ export class _LoginScreenState {
     const title = this.biometricActionTitle;
     const label = this.biometricTypeLabel;
     // The sheets and dialogs after a sign-in load with it, not with the first screen.
-    const { OfferBiometricSheet } = await import("./login_dialogs");
+    const { OfferBiometricSheet } = await import("./login/login_dialogs");
     return showModalBottomSheet<boolean>((close) => <OfferBiometricSheet title={title} label={label} close={close} />, {
       isScrollControlled: true,
       backgroundColor: "#FFFFFF",
@@ -387,7 +387,7 @@ export class _LoginScreenState {
   }
 
   async _showUncoveredAreaWelcomeDialog(place: string, message: string, title: string): Promise<void> {
-    const { UncoveredAreaDialog } = await import("./login_dialogs");
+    const { UncoveredAreaDialog } = await import("./login/login_dialogs");
     await showDialog<void>(
       (close) => <UncoveredAreaDialog place={place} message={message} title={title} close={close} />,
       {
@@ -517,7 +517,7 @@ export class _LoginScreenState {
   // ----- forgotten password -----------------------------------------------------------------
 
   async _showForgotPasswordDialog(): Promise<void> {
-    const { showPasswordResetDialog } = await import("./password_reset_dialog");
+    const { showPasswordResetDialog } = await import("./login/password_reset_dialog");
     return showPasswordResetDialog({
       initialEmail: this.emailController.text.trim(),
       isScreenMounted: () => this.mounted,

@@ -37,7 +37,11 @@ import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { WindowedList } from "../widgets/windowed_list";
 import { TabbedScreenHeader } from "./common/tabbed_screen_header";
 import { useSubmitLock } from "./common/use_submit_lock";
-import { _applicationLabel, _CoverageApplicationsSheet, _PublishCoverageSheet } from "./professional_coverages_sheets";
+import {
+  _applicationLabel,
+  _CoverageApplicationsSheet,
+  _PublishCoverageSheet,
+} from "./coverages/professional_coverages_sheets";
 
 export { _applicationLabel };
 

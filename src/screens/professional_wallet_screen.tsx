@@ -20,7 +20,7 @@ import { formatMoney } from "../utils/format";
 import { ScreenState } from "../utils/screen_state";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { TabbedScreenHeader } from "./common/tabbed_screen_header";
-import { _buildTransactionsTab, WalletLoadError } from "./professional_wallet_movements";
+import { _buildTransactionsTab, WalletLoadError } from "./wallet/professional_wallet_movements";
 import {
   builtInWalletAccounts,
   isLowBalance,
@@ -30,7 +30,7 @@ import {
   rechargeProblem,
   tierText,
   type WalletBankAccount,
-} from "./professional_wallet_rules";
+} from "./wallet/professional_wallet_rules";
 
 const NAVY = "#0F274E";
 const CORAL = "#F26A54";

@@ -33,7 +33,8 @@ import { BiometricService, BiometricStatus } from "../services/biometric_service
 import { BoxStyle, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { LegalDocuments } from "../utils/legal_content";
 import { useMountedRef } from "../utils/use_mounted";
-import { FormDialogActions, FormErrorBox, SimpleTextField } from "./password_reset_dialog";
+import { FormErrorBox } from "./common/form_error_box";
+import { FormDialogActions, SimpleTextField } from "./common/form_fields";
 
 const INK = "#0F274E";
 const CORAL = "#EA5A47";

@@ -4,6 +4,14 @@ import { ElSalvadorData } from "../../src/data/el_salvador_data";
 import { ProfessionalCoverage, ProfessionalCoverageApplicationItem } from "../../src/models/models";
 import { rootNavigatorKey } from "../../src/navigation/navigator";
 import {
+  _applicantSummary,
+  _CoverageApplicationsSheet,
+  _checkPublishForm,
+  _publishPlacePresets,
+  COMPENSATION_INVALID,
+  type PublishForm,
+} from "../../src/screens/coverages/professional_coverages_sheets";
+import {
   _applicantsPill,
   _appliedStatusOf,
   _canApplyFromDetails,
@@ -14,14 +22,6 @@ import {
   _statusTextColor,
   ProfessionalCoveragesScreen,
 } from "../../src/screens/professional_coverages_screen";
-import {
-  _applicantSummary,
-  _CoverageApplicationsSheet,
-  _checkPublishForm,
-  _publishPlacePresets,
-  COMPENSATION_INVALID,
-  type PublishForm,
-} from "../../src/screens/professional_coverages_sheets";
 import { ApiService } from "../../src/services/api_service";
 import { LocalDateTime } from "../../src/utils/sv_datetime";
 import { installFakes, renderInApp } from "./view_harness";

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type JsonObject, parseJson } from "../../src/models/json";
 import { _showWoundPhotoViewer } from "../../src/screens/client/client_home_quotes";
-import { _viewReceiptImage } from "../../src/screens/professional_wallet_movements";
+import { _viewReceiptImage } from "../../src/screens/wallet/professional_wallet_movements";
 import { ApiService } from "../../src/services/api_service";
 import { installFakes, renderInApp } from "./view_harness";
 

@@ -3,6 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type JsonObject, parseJson } from "../../src/models/json";
 import { CategoryVerificationStatus } from "../../src/models/models";
 import type { FakePlatform } from "../../src/platform/fakes";
+import { ProfessionalWalletScreen } from "../../src/screens/professional_wallet_screen";
+import {
+  progressOf,
+  requirementsOf,
+  submitProblem,
+  VerificationFlowScreen,
+} from "../../src/screens/verification_flow_screen";
 import {
   filterMovements,
   hasReceiptButton,
@@ -16,14 +23,7 @@ import {
   receiptId,
   rechargeProblem,
   tierText,
-} from "../../src/screens/professional_wallet_rules";
-import { ProfessionalWalletScreen } from "../../src/screens/professional_wallet_screen";
-import {
-  progressOf,
-  requirementsOf,
-  submitProblem,
-  VerificationFlowScreen,
-} from "../../src/screens/verification_flow_screen";
+} from "../../src/screens/wallet/professional_wallet_rules";
 import { ApiService } from "../../src/services/api_service";
 import { answerApiAsUnreachable } from "./network_guard";
 import { installFakes, pressEveryBack, renderAboveHome, renderInApp } from "./view_harness";

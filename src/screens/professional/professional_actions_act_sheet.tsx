@@ -11,8 +11,8 @@ import type { JobRequest } from "../../models/models";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
 import { labelAboveSlots } from "../../theme/field_label";
 import { formatMoney } from "../../utils/format";
+import { FormErrorBox } from "../common/form_error_box";
 import { useSubmitLock } from "../common/use_submit_lock";
-import { FormErrorBox } from "../password_reset_dialog";
 import {
   _actCeiling,
   _actValidationMessage,

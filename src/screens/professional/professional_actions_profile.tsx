@@ -11,9 +11,9 @@ import { ElSalvadorData } from "../../data/el_salvador_data";
 import type { ProfessionalProfileData, User } from "../../models/models";
 import type { UpdateProfileArgs } from "../../services/api_service";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
+import { FormErrorBox } from "../common/form_error_box";
 import { departmentsChosenFirst, knownDepartment, municipalityIn } from "../common/place_choice";
 import { useSubmitLock } from "../common/use_submit_lock";
-import { FormErrorBox } from "../password_reset_dialog";
 import { NAVY } from "./professional_actions_rules";
 
 export const BLOOD_TYPES = ["O+", "O-", "A+", "A-", "B+", "B-", "AB+", "AB-"];

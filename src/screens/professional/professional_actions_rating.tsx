@@ -8,8 +8,8 @@ import { CircleCheck, ShieldAlert, ShieldCheck, Star } from "lucide-react";
 import { useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
+import { FormErrorBox } from "../common/form_error_box";
 import { useSubmitLock } from "../common/use_submit_lock";
-import { FormErrorBox } from "../password_reset_dialog";
 import { _isWarningRating, _toggleInOrder, NAVY, POSITIVE_TAGS, WARNING_TAGS } from "./professional_actions_rules";
 
 const RED = "#DC2626";

@@ -18,14 +18,14 @@ import {
   X,
 } from "lucide-react";
 import { memo, useEffect, useState } from "react";
-import { showDialog, showModalBottomSheet } from "../navigation/overlays";
-import { ApiService } from "../services/api_service";
-import { NorvelaTypography } from "../theme/app_theme";
-import { PanZoomImage } from "../theme/pan_zoom_image";
-import { clipText } from "../utils/format";
-import { ListLoadError } from "../widgets/list_load_error";
-import { PullToRefresh } from "../widgets/pull_to_refresh";
-import { WindowedList } from "../widgets/windowed_list";
+import { showDialog, showModalBottomSheet } from "../../navigation/overlays";
+import { ApiService } from "../../services/api_service";
+import { NorvelaTypography } from "../../theme/app_theme";
+import { PanZoomImage } from "../../theme/pan_zoom_image";
+import { clipText } from "../../utils/format";
+import { ListLoadError } from "../../widgets/list_load_error";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { WindowedList } from "../../widgets/windowed_list";
 import {
   filledText,
   filterMovements,

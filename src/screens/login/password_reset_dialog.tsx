@@ -1,90 +1,16 @@
 // The forgotten-password dialog of the sign-in screen: ask for a 6-digit code by e-mail, then set
-// a new password with it. Also the small form pieces the account dialogs share (red error box,
-// pale filled field).
+// a new password with it.
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import InputBase from "@mui/material/InputBase";
-import InputLabel from "@mui/material/InputLabel";
 import { KeyRound, Lock, Mail } from "lucide-react";
-import { type HTMLInputTypeAttribute, useId, useState } from "react";
-import { showDialog, showSnackBar } from "../navigation/overlays";
-import { ApiService } from "../services/api_service";
-import { NorvelaButton, NorvelaButtonVariant, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
-import { useMountedRef } from "../utils/use_mounted";
-import { FormErrorBox } from "./form_error_box";
-
-export { FormErrorBox };
-
-export type FieldKeyboard = "text" | "email" | "number" | "phone";
-
-const KEYBOARD: Record<
-  FieldKeyboard,
-  { type: HTMLInputTypeAttribute; inputMode: "text" | "email" | "numeric" | "tel" }
-> = {
-  text: { type: "text", inputMode: "text" },
-  // Not type "email": the browser would rewrite what was typed; inputMode brings the keyboard.
-  email: { type: "text", inputMode: "email" },
-  number: { type: "text", inputMode: "numeric" },
-  phone: { type: "tel", inputMode: "tel" },
-};
-
-export interface SimpleTextFieldProps {
-  value: string;
-  onChange: (value: string) => void;
-  label: string;
-  icon?: NorvelaIcon;
-  isPassword?: boolean;
-  keyboardType?: FieldKeyboard;
-  autoComplete?: string;
-}
-
-/** A pale filled box (radius 10, thin grey border) with an optional icon and a labelled input. */
-export function SimpleTextField({
-  value,
-  onChange,
-  label,
-  icon: Icon,
-  isPassword = false,
-  keyboardType = "text",
-  autoComplete,
-}: SimpleTextFieldProps) {
-  const id = useId();
-  const keyboard = KEYBOARD[keyboardType];
-  return (
-    <Box
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: "10px",
-        backgroundColor: "#F8FAFC",
-        border: "1px solid #E2E8F0",
-        borderRadius: "10px",
-        px: "12px",
-        py: "6px",
-        mb: "12px",
-      }}
-    >
-      {Icon && <Icon size={18} color="#64748B" aria-hidden style={{ flexShrink: 0 }} />}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <InputLabel htmlFor={id} sx={{ ...NorvelaTypography.labelSmall, color: "#64748B" }}>
-          {label}
-        </InputLabel>
-        <InputBase
-          id={id}
-          fullWidth
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-          type={isPassword ? "password" : keyboard.type}
-          inputProps={{ inputMode: keyboard.inputMode, autoComplete }}
-          sx={{ ...NorvelaTypography.bodyLarge, "& input": { py: "2px" } }}
-        />
-      </Box>
-    </Box>
-  );
-}
+import { useState } from "react";
+import { showDialog, showSnackBar } from "../../navigation/overlays";
+import { ApiService } from "../../services/api_service";
+import { NorvelaTypography } from "../../theme/app_theme";
+import { useMountedRef } from "../../utils/use_mounted";
+import { FormErrorBox } from "../common/form_error_box";
+import { FormDialogActions, SimpleTextField } from "../common/form_fields";
 
 interface ResetDialogProps {
   initialEmail: string;
@@ -200,37 +126,6 @@ function PasswordResetDialog({ initialEmail, close, isScreenMounted }: ResetDial
         onConfirm={() => void submit()}
       />
     </>
-  );
-}
-
-/** The footer of the account form dialogs: "Cancelar" and the action, busy while it runs. */
-export function FormDialogActions({
-  onCancel,
-  label,
-  busy,
-  onConfirm,
-}: {
-  onCancel: () => void;
-  label: string;
-  busy: boolean;
-  onConfirm: () => void;
-}) {
-  return (
-    <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-      <Button onClick={onCancel} sx={{ color: "#64748B", fontWeight: 600 }}>
-        Cancelar
-      </Button>
-      <Box>
-        <NorvelaButton
-          label={label}
-          variant={NorvelaButtonVariant.primary}
-          height={42}
-          expand={false}
-          isLoading={busy}
-          onPressed={busy ? null : onConfirm}
-        />
-      </Box>
-    </DialogActions>
   );
 }
 

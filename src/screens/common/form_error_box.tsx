@@ -3,7 +3,7 @@
 import Box from "@mui/material/Box";
 import { CircleAlert } from "lucide-react";
 import { useEffect, useRef } from "react";
-import { NorvelaTypography } from "../theme/tokens";
+import { NorvelaTypography } from "../../theme/tokens";
 
 const RED_TEXT = "#B91C1C";
 

@@ -1,10 +1,10 @@
 // The wallet's readings of the server's answer: balances, tier, and how each movement is named,
 // coloured and written. Plain functions, so the screens and their tests share one rule each.
-import { isJsonObject, isLosslessNumber, type JsonObject, type JsonValue } from "../models/json";
-import { AppConfig } from "../models/models";
-import { formatDate } from "../utils/format";
-import { readMoneyInput } from "../utils/money_input";
-import { LocalDateTime } from "../utils/sv_datetime";
+import { isJsonObject, isLosslessNumber, type JsonObject, type JsonValue } from "../../models/json";
+import { AppConfig } from "../../models/models";
+import { formatDate } from "../../utils/format";
+import { readMoneyInput } from "../../utils/money_input";
+import { LocalDateTime } from "../../utils/sv_datetime";
 
 export type Movement = JsonObject;
 

@@ -2,8 +2,8 @@
 // of a registration outside the covered area. Loaded when needed, not with the first screen.
 import Box from "@mui/material/Box";
 import { Fingerprint, MapPin, ScanFace, Users } from "lucide-react";
-import { NorvelaButton, NorvelaButtonVariant } from "../theme/components";
-import { NorvelaTypography } from "../theme/tokens";
+import { NorvelaButton, NorvelaButtonVariant } from "../../theme/components";
+import { NorvelaTypography } from "../../theme/tokens";
 
 const CORAL = "#F26A54";
 
