@@ -7,13 +7,14 @@ import { createRoot } from "react-dom/client";
 import { APP_BUILD, Settings } from "./config/settings";
 import type { User } from "./models/models";
 import { pageRoute, RootNavigator, type Route, rootNavigatorKey } from "./navigation/navigator";
-import { FORCE_UPDATE_ROUTE, homeRoute, preloadHome, showSignInAlone, signInRoute } from "./navigation/session_routes";
+import { homeRoute, preloadHome, showSignInAlone, signInRoute } from "./navigation/session_routes";
 import { installPlatform, Platform } from "./platform";
 import { createCapacitorPlatform } from "./platform/capacitor";
 import { isConsoleRole } from "./screens/login_screen";
 import "./screens/session_screens";
 import { ApiService } from "./services/api_service";
 import { PushNotificationService } from "./services/push_notification_core";
+import { FORCE_UPDATE_ROUTE } from "./services/update_route";
 import { AppTheme } from "./theme/light_theme";
 
 export { rootNavigatorKey };
@@ -165,8 +166,8 @@ export async function main(): Promise<void> {
   // The optional update check and its dialog load once the first screen is up and the page idle.
   if (props.forceUpdateMessage == null) {
     const schedule = () =>
-      void import("./services/app_updater_service")
-        .then((m) => m.AppUpdaterService.scheduleAutoCheck(rootNavigatorKey))
+      void Promise.all([import("./services/app_updater_service"), import("./widgets/app_update_dialog")])
+        .then(([m]) => m.AppUpdaterService.scheduleAutoCheck(rootNavigatorKey))
         .catch(() => undefined);
     if (typeof requestIdleCallback === "function") requestIdleCallback(schedule, { timeout: 2000 });
     else setTimeout(schedule, 300);

@@ -6,9 +6,6 @@ import type { User } from "../models/models";
 import { clearRootOverlay } from "./hosts";
 import { type NavigatorState, type Route, rootNavigatorKey } from "./navigator";
 
-/** The route name of the blocking update screen (the optional update offer stays away while it stands). */
-export const FORCE_UPDATE_ROUTE = "force-update";
-
 export interface SessionScreens {
   /** The sign-in screen as a full-screen route. */
   signIn(): Route<unknown>;

@@ -5,8 +5,8 @@ import { Download, MonitorDown } from "lucide-react";
 import { useEffect } from "react";
 import { Settings } from "../config/settings";
 import { Platform } from "../platform";
+import { httpsLinkOr } from "../services/server_link";
 import { markFirstScreen } from "../utils/first_screen";
-import { httpsLinkOr } from "../utils/server_link";
 
 /**
  * Opens the download link in the browser. The link comes from the server, so only an https link

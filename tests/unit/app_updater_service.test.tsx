@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { HttpResponse, http } from "msw";
 import { Settings } from "../../src/config/settings";
 import { pageRoute, RootNavigator, rootNavigatorKey } from "../../src/navigation/navigator";
-import { FORCE_UPDATE_ROUTE } from "../../src/navigation/session_routes";
 import { installPlatform } from "../../src/platform";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fakes";
 import { AppUpdaterService, defaultApkUrl } from "../../src/services/app_updater_service";
+import { FORCE_UPDATE_ROUTE } from "../../src/services/update_route";
+import "../../src/widgets/app_update_dialog";
 import { answerForEveryTest, server } from "./network_guard";
 
 const NOW = 1_767_225_600_123;
