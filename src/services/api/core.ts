@@ -1,0 +1,563 @@
+// The HTTP core every domain part of `ApiService` builds on: the one session of the process
+// (bearer token, cached user, cached configuration, the 401 and 426 callbacks), the headers, the
+// time-outs, the two ways of reading an answer and the common course of a call. Nothing here
+// throws to a caller: every failure becomes the call's documented failure value.
+//
+// Each endpoint reads its answer in one of two ways. The strict reading parses the body as a JSON
+// object and throws otherwise, so the call's catch-all answers its connection result. The lenient
+// reading (`_decodeJsonObject`) turns anything that is not a JSON object into an empty map.
+import { APP_BUILD, APP_VERSION, Settings } from "../../config/settings";
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonNumber,
+  parseJson,
+  stringifyJson,
+  tryParseJson,
+} from "../../models/json";
+import { forEachSliced, parseJsonSliced } from "../../models/json_sliced";
+import { type AppConfig, JsonRead, User } from "../../models/models";
+import type { LocalDateTime } from "../../models/sv_datetime";
+import { type PickedFile, Platform } from "../../platform";
+
+/** The answer of an action: "success" decides the notice's colour, "message" is for the user. */
+export interface ActionResult {
+  success: boolean;
+  message: string;
+}
+
+/** The mutable session, behind the accessors of `ApiCore` so every domain part shares it. */
+const session = {
+  baseUrl: Settings.apiBaseUrl,
+  authToken: null as string | null,
+  cachedUser: null as User | null,
+  cachedConfig: null as AppConfig | null,
+  onUnauthorized: null as (() => void) | null,
+  onForceUpdate: null as ((message: string, downloadUrl: string) => void) | null,
+};
+
+export const AUTH_TOKEN_KEY = "auth_token";
+export const CACHED_USER_KEY = "cached_user_json";
+
+export const SECONDS = 1000;
+export const JSON_TIMEOUT = 15 * SECONDS;
+export const UPLOAD_TIMEOUT = 30 * SECONDS;
+
+export const VERIFICATION_TIMEOUT = 40 * SECONDS;
+
+export const CONNECTION_TEXT = "No se pudo conectar. Verifica tu conexión a internet.";
+export const NOT_AUTHENTICATED = "No autenticado";
+export const DEFAULT_FORCE_UPDATE_MESSAGE =
+  "Tu versión de Norvela quedó obsoleta. Descarga la nueva versión para continuar.";
+
+/** The request ran out of time. */
+export class _TimeoutError extends Error {
+  constructor() {
+    super("tiempo de espera agotado.");
+    this.name = "TimeoutError";
+  }
+}
+
+/** The server could not be reached, or the connection dropped. */
+export class _NetworkError extends Error {
+  constructor() {
+    super("no se pudo contactar al servidor.");
+    this.name = "NetworkError";
+  }
+}
+
+/** The answer did not have the shape the call needs. */
+export class _BadAnswerError extends Error {
+  constructor() {
+    super("respuesta no válida del servidor.");
+    this.name = "BadAnswerError";
+  }
+}
+
+export interface _Exchange {
+  status: number;
+  /** The body as text (empty for byte reads). */
+  text: string;
+  bytes?: Uint8Array;
+}
+
+export interface _SendOptions {
+  /** A JSON body; absent means no body. */
+  json?: unknown;
+  /** A multipart form; its requests carry no JSON content type. */
+  form?: FormData;
+  timeoutMs: number;
+  /** Whether the 401 and 426 rule applies to the answer. */
+  handled: boolean;
+  /** False only for the configuration fetch. */
+  isJson?: boolean;
+  readBytes?: boolean;
+}
+
+export type _Named = Record<string, unknown>;
+
+/** One request of a call: POST and the 15-second limit unless it says otherwise. */
+export interface _Request {
+  method?: string;
+  path: string;
+  /** A JSON body; absent means no body. */
+  json?: unknown;
+  /** A multipart form instead of a JSON body. */
+  form?: FormData;
+  timeoutMs?: number;
+  /** Whether the 401 and 426 rule applies to the answer. */
+  handled: boolean;
+}
+
+/** How an action call reads its answer and what it answers. */
+export interface _ActionSpec<X, Y> {
+  /**
+   * Strict: the body must be a JSON object and a failure's text is the body's "message".
+   * Lenient: any body reads (as an empty map at worst) and a failure's text comes from
+   * `_extractErrorMessage`.
+   */
+  reading: "strict" | "lenient";
+  /** Built inside the call, so a value that cannot be sent ends as the connection result. */
+  request: () => _Request;
+  okStatuses: readonly number[];
+  /** [fallback text of a success, fallback text of a failure, text when the call could not be made] */
+  texts: readonly [string, string, string];
+  /** Runs on success, before the answer is built. */
+  onSuccess?: (data: JsonObject) => Promise<void>;
+  /** The call's own keys of the answer, read from the body. */
+  extra?: (data: JsonObject, status: number) => X;
+  /** The call's own keys when the call could not be made (given whenever `extra` is). */
+  offline?: Y;
+}
+
+/** The text form of a JSON value, as shown to the user ("[]" for an empty list). */
+export function textForm(value: JsonValue | undefined): string {
+  return JsonRead.text(value) ?? "null";
+}
+
+/** A double written the way the backend expects it: shortest round-trip text, "13.0" for whole values. */
+export function doubleText(n: number): string {
+  if (!Number.isFinite(n)) throw new _BadAnswerError();
+  const s = String(n);
+  return Number.isInteger(n) && !/[eE]/.test(s) ? `${s}.0` : s;
+}
+
+/** A double as a JSON number in its backend form. */
+export function jsonDouble(n: number) {
+  return jsonNumber(doubleText(n));
+}
+
+/** An integer as a JSON number; a non-integer is refused before anything is sent. */
+export function jsonInt(n: number): number {
+  if (!Number.isInteger(n)) throw new _BadAnswerError();
+  return n;
+}
+
+/** Strict reading: the body must be a JSON object. */
+export function strictObject(text: string): JsonObject {
+  const value = parseJson(text);
+  if (!isJsonObject(value)) throw new _BadAnswerError();
+  return value;
+}
+
+/** As `strictObject`, read in slices: a list of thousands never holds the screen for long. */
+export async function strictObjectSliced(text: string): Promise<JsonObject> {
+  const value = await parseJsonSliced(text);
+  if (!isJsonObject(value)) throw new _BadAnswerError();
+  return value;
+}
+
+/** The body's "message" as the server sent it, else `fallback` (null counts as absent). */
+export function bodyMessage(body: JsonObject, fallback: string): string {
+  const m = body.message;
+  if (m === undefined || m === null) return fallback;
+  return textForm(m);
+}
+
+/**
+ * The text of a refusal: the body's non-blank "message", else `fallback`. A refusal never goes
+ * out without words, so a screen's "message or success text" can never dress a failure as done.
+ */
+export function refusalMessage(body: JsonObject, fallback: string): string {
+  const m = body.message;
+  if (m === undefined || m === null) return fallback;
+  const text = textForm(m);
+  return text.trim() === "" ? fallback : text;
+}
+
+/** A list value: absent or null gives an empty list; another kind is a bad answer. */
+export function listOf(value: JsonValue | undefined): JsonValue[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new _BadAnswerError();
+  return value;
+}
+
+/** Every entry must be an object; one bad entry fails the whole list. */
+export function objectsOf<T>(value: JsonValue | undefined, build: (o: JsonObject) => T): T[] {
+  return listOf(value).map((entry) => {
+    if (!isJsonObject(entry)) throw new _BadAnswerError();
+    return build(entry);
+  });
+}
+
+/** As `objectsOf`, built in slices, for lists that may hold thousands of entries. */
+export async function objectsOfSliced<T>(value: JsonValue | undefined, build: (o: JsonObject) => T): Promise<T[]> {
+  const list = listOf(value);
+  const out: T[] = new Array(list.length);
+  await forEachSliced(list.length, (i) => {
+    const entry = list[i];
+    if (!isJsonObject(entry)) throw new _BadAnswerError();
+    out[i] = build(entry);
+  });
+  return out;
+}
+
+/** Entries that are not objects are skipped. */
+export function objectEntriesOf<T>(value: JsonValue | undefined, build: (o: JsonObject) => T): T[] {
+  return listOf(value)
+    .filter(isJsonObject)
+    .map((o) => build(o));
+}
+
+export function requireObject(value: JsonValue | undefined): JsonObject {
+  if (!isJsonObject(value)) throw new _BadAnswerError();
+  return value;
+}
+
+export const given = <T>(v: T | null | undefined): v is T => v !== undefined && v !== null;
+export const filled = (v: string | null | undefined): v is string => typeof v === "string" && v !== "";
+export const blank = (v: string | null | undefined) => v == null || v.trim() === "";
+
+/** "yyyy-MM-ddTHH:mm:ss.SSS" without a zone (microseconds appended when present). */
+export function isoLocal(dt: LocalDateTime): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, "0");
+  const whole = Math.floor(dt.millisecond);
+  const micro = Math.min(999, Math.round((dt.millisecond - whole) * 1000));
+  const frac = `${p(whole, 3)}${micro > 0 ? p(micro, 3) : ""}`;
+  return `${p(dt.year, 4)}-${p(dt.month)}-${p(dt.day)}T${p(dt.hour)}:${p(dt.minute)}:${p(dt.second)}.${frac}`;
+}
+
+/** The file name of an upload: what follows the last "/" of its name. */
+export function uploadName(file: PickedFile): string {
+  const name = file.name ?? "";
+  const cut = name.lastIndexOf("/");
+  return cut >= 0 ? name.slice(cut + 1) : name;
+}
+
+export function appendFile(form: FormData, field: string, file: PickedFile): void {
+  form.append(field, file.blob, uploadName(file));
+}
+
+/** A constructor of `ApiCore` or of a class composed on it (the form a domain part extends). */
+export type ApiBase = typeof ApiCore;
+
+/**
+ * Static members only. Methods reach each other through `this`, so a call made on `ApiService`
+ * runs every inner step on `ApiService` too (a replaced member is the one used).
+ */
+export class ApiCore {
+  // The construct signature TypeScript asks of a class that the domain parts extend; never instantiated.
+  // biome-ignore lint/complexity/noUselessConstructor: needed for the composition's typing
+  // biome-ignore lint/suspicious/noExplicitAny: the form a composable base must declare
+  constructor(..._args: any[]) {}
+
+  /** The API base URL; every endpoint URL is this followed by the endpoint's path. */
+  static get baseUrl(): string {
+    return session.baseUrl;
+  }
+  static set baseUrl(value: string) {
+    session.baseUrl = value;
+  }
+
+  static get authToken(): string | null {
+    return session.authToken;
+  }
+  static set authToken(value: string | null) {
+    session.authToken = value;
+  }
+
+  static get cachedUser(): User | null {
+    return session.cachedUser;
+  }
+  static set cachedUser(value: User | null) {
+    session.cachedUser = value;
+  }
+
+  static get cachedConfig(): AppConfig | null {
+    return session.cachedConfig;
+  }
+  static set cachedConfig(value: AppConfig | null) {
+    session.cachedConfig = value;
+  }
+
+  /** Run after a 401 has signed the user out. One slot: the last home screen opened owns it. */
+  static get onUnauthorized(): (() => void) | null {
+    return session.onUnauthorized;
+  }
+  static set onUnauthorized(value: (() => void) | null) {
+    session.onUnauthorized = value;
+  }
+
+  /** Run on HTTP 426 with the server's message and download link. */
+  static get onForceUpdate(): ((message: string, downloadUrl: string) => void) | null {
+    return session.onForceUpdate;
+  }
+  static set onForceUpdate(value: ((message: string, downloadUrl: string) => void) | null) {
+    session.onForceUpdate = value;
+  }
+
+  /** The fixed API base URL of the build (ends in "/api"). */
+  static get defaultBaseUrl(): string {
+    return Settings.apiBaseUrl;
+  }
+
+  /** Restores the token and the cached user from secure storage. */
+  static async init(): Promise<void> {
+    let token: string | null = null;
+    let userText: string | null = null;
+    try {
+      [token, userText] = await Promise.all([
+        Platform.secureStore.read(AUTH_TOKEN_KEY),
+        Platform.secureStore.read(CACHED_USER_KEY),
+      ]);
+    } catch {
+      // The store reports its own failures as null; nothing more to restore.
+    }
+    this.authToken = token ?? null;
+    if (userText) {
+      try {
+        this.cachedUser = User.fromJson(requireObject(parseJson(userText)));
+      } catch {
+        // A cached user that no longer parses is ignored.
+      }
+    }
+  }
+
+  /** Stores the session's token; null signs out and forgets the cached user. */
+  static async setToken(token: string | null | undefined): Promise<void> {
+    this.authToken = token ?? null;
+    try {
+      if (token == null) {
+        this.cachedUser = null;
+        await Promise.all([Platform.secureStore.delete(AUTH_TOKEN_KEY), Platform.secureStore.delete(CACHED_USER_KEY)]);
+      } else {
+        await Platform.secureStore.write(AUTH_TOKEN_KEY, token);
+      }
+    } catch {
+      // Storage failures are swallowed; the in-memory session is already set.
+    }
+  }
+
+  static _headers({ isJson = true }: { isJson?: boolean } = {}): Record<string, string> {
+    const headers: Record<string, string> = {
+      Accept: "application/json",
+      "X-App-Version": APP_VERSION,
+      "X-App-Build": String(APP_BUILD),
+    };
+    if (isJson) headers["Content-Type"] = "application/json";
+    if (this.authToken != null) headers.Authorization = `Bearer ${this.authToken}`;
+    return headers;
+  }
+
+  /** Lenient reading: a JSON object gives its map, anything else an empty map. */
+  static _decodeJsonObject(body: string): JsonObject {
+    const value = tryParseJson(body);
+    return isJsonObject(value) ? value : {};
+  }
+
+  /** The first validation message, else the non-blank "message", else `fallback`. */
+  static _extractErrorMessage(map: JsonObject, fallback: string): string {
+    const errors = map.errors;
+    if (isJsonObject(errors)) {
+      const keys = Object.keys(errors);
+      if (keys.length > 0) {
+        const first = errors[keys[0]];
+        if (Array.isArray(first) && first.length > 0) return textForm(first[0]);
+        if (first !== null && first !== undefined) return textForm(first);
+      }
+    }
+    return refusalMessage(map, fallback);
+  }
+
+  /** The 401 and 426 rule of the handled calls. */
+  static async _handleUnauthorizedIfNeeded(response: { status: number; text: string }): Promise<void> {
+    if (response.status === 426) {
+      const body = this._decodeJsonObject(response.text);
+      const m = body.message;
+      const message = m != null && textForm(m).trim() !== "" ? textForm(m) : DEFAULT_FORCE_UPDATE_MESSAGE;
+      const link = body.download_url != null ? textForm(body.download_url) : `${Settings.webAppUrl}/`;
+      this.onForceUpdate?.(message, link);
+      return;
+    }
+    if (response.status === 401 && this.authToken != null) {
+      await this.setToken(null);
+      this.onUnauthorized?.();
+    }
+  }
+
+  static async _cacheUserJson(map: JsonObject): Promise<void> {
+    try {
+      this.cachedUser = User.fromJson(map);
+      await Platform.secureStore.write(CACHED_USER_KEY, stringifyJson(map));
+    } catch {
+      // The cache is best effort.
+    }
+  }
+
+  /** Sends one request under its time-out; throws `_TimeoutError` / `_NetworkError` on failure. */
+  static async _send(method: string, path: string, opts: _SendOptions): Promise<_Exchange> {
+    const multipart = opts.form !== undefined;
+    const headers = this._headers({ isJson: !multipart && opts.isJson !== false });
+    const body = multipart ? opts.form : opts.json === undefined ? undefined : stringifyJson(opts.json);
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, opts.timeoutMs);
+    try {
+      let response: Response;
+      try {
+        response = await fetch(this.baseUrl + path, { method, headers, body, signal: controller.signal });
+      } catch {
+        throw timedOut ? new _TimeoutError() : new _NetworkError();
+      }
+      // An upload's limit covers sending and the response head; its body is then read in full.
+      if (multipart) clearTimeout(timer);
+      const exchange: _Exchange = { status: response.status, text: "" };
+      // Not every fetch ties the body to the signal; the time-out must still end a slow body.
+      const aborted = new Promise<never>((_, reject) => {
+        if (controller.signal.aborted) reject(new _TimeoutError());
+        controller.signal.addEventListener("abort", () => reject(new _TimeoutError()), { once: true });
+      });
+      aborted.catch(() => {});
+      try {
+        if (opts.readBytes) {
+          exchange.bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), aborted]));
+        } else {
+          exchange.text = await Promise.race([response.text(), aborted]);
+        }
+      } catch {
+        if (timedOut) void response.body?.cancel().catch(() => {});
+        throw timedOut ? new _TimeoutError() : new _NetworkError();
+      }
+      if (opts.handled) await this._handleUnauthorizedIfNeeded(exchange);
+      return exchange;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * The common course of an action: send, read the answer (see `_ActionSpec.reading`), success on
+   * the given statuses, the body's "message" or the fixed text, and the connection text whenever
+   * the call could not be made or its answer could not be read.
+   */
+  static async _action<X extends object = Record<never, never>, Y extends object = X>(
+    spec: _ActionSpec<X, Y>,
+  ): Promise<ActionResult & (X | Y)> {
+    const [successText, failureText, connectionText] = spec.texts;
+    try {
+      const { method = "POST", path, timeoutMs = JSON_TIMEOUT, ...rest } = spec.request();
+      const res = await this._send(method, path, { ...rest, timeoutMs });
+      const strict = spec.reading === "strict";
+      const data = strict ? strictObject(res.text) : this._decodeJsonObject(res.text);
+      const ok = spec.okStatuses.includes(res.status);
+      if (ok && spec.onSuccess) await spec.onSuccess(data);
+      const message = ok
+        ? bodyMessage(data, successText)
+        : strict
+          ? refusalMessage(data, failureText)
+          : this._extractErrorMessage(data, failureText);
+      return { success: ok, message, ...spec.extra?.(data, res.status) } as ActionResult & X;
+    } catch {
+      return { success: false, message: connectionText, ...spec.offline } as ActionResult & Y;
+    }
+  }
+
+  /** A read: `read` of the strictly read body of a 200 answer; `fallback()` on anything else. */
+  static async _read<T>(
+    path: string,
+    handled: boolean,
+    fallback: () => T,
+    read: (body: JsonObject) => T | Promise<T>,
+    { method = "GET", timeoutMs = JSON_TIMEOUT }: { method?: string; timeoutMs?: number } = {},
+  ): Promise<T> {
+    try {
+      const res = await this._send(method, path, { timeoutMs, handled });
+      if (res.status !== 200) return fallback();
+      return await read(await strictObjectSliced(res.text));
+    } catch {
+      return fallback();
+    }
+  }
+
+  /** A call that only answers whether the server said 200 (not handled, 15 s). */
+  static async _flag(method: string, path: string, json?: unknown): Promise<boolean> {
+    try {
+      const res = await this._send(method, path, { json, timeoutMs: JSON_TIMEOUT, handled: false });
+      return res.status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A handled POST with a JSON body (or none) that succeeds on 200. */
+  static async _postAction(
+    reading: _ActionSpec<never, never>["reading"],
+    target: () => [path: string, json?: unknown],
+    texts: readonly [string, string, string],
+  ): Promise<ActionResult> {
+    return this._action({
+      reading,
+      request: () => {
+        const [path, json] = target();
+        return { path, json, handled: true };
+      },
+      okStatuses: [200],
+      texts,
+    });
+  }
+
+  /** The last reading of each polled answer, with the text and session it came from. */
+  static _lastReads = new Map<string, { token: string | null; text: string; value: unknown }>();
+
+  /** The reading of the same text of the same session, when that path last answered it. */
+  static _sameAnswer<T>(path: string, text: string): T | undefined {
+    const last = this._lastReads.get(path);
+    return last && last.text === text && last.token === this.authToken ? (last.value as T) : undefined;
+  }
+
+  static _keepAnswer(path: string, text: string, value: unknown): void {
+    this._lastReads.set(path, { token: this.authToken, text, value });
+  }
+
+  /** An absolute document link carrying the session's token; opened only in an external app. */
+  static _buildAuthorizedPdfUrl(path: string, download: boolean): string {
+    const query = new URLSearchParams();
+    const token = this.authToken;
+    if (token != null && token !== "") query.set("token", token);
+    if (download) query.set("download", "1");
+    const raw = this.baseUrl + path;
+    if ([...query.keys()].length === 0) return raw;
+    const url = new URL(raw);
+    url.search = query.toString();
+    return url.toString();
+  }
+
+  /**
+   * A stored image's address: a location beginning with "http" is used unchanged, any other is
+   * served under the API host's "/storage/". `dropStoragePrefix` removes a first "storage/".
+   */
+  static imageUrl(
+    location: string | null | undefined,
+    { dropStoragePrefix = false }: { dropStoragePrefix?: boolean } = {},
+  ): string | null {
+    if (location == null || location === "") return null;
+    if (location.startsWith("http")) return location;
+    const rest = dropStoragePrefix ? location.replace("storage/", "") : location;
+    // Only the "/api" suffix goes: a host such as "api.example.com" keeps its name.
+    return `${this.baseUrl.replace(/\/api$/, "")}/storage/${rest}`;
+  }
+}

@@ -1,0 +1,303 @@
+import { isJsonObject, type JsonObject, type JsonValue, jsonNumber, tryParseJson } from "../../models/json";
+import { JobRequest, JsonRead } from "../../models/models";
+import {
+  type _Named,
+  type ActionResult,
+  type ApiBase,
+  bodyMessage,
+  filled,
+  given,
+  JSON_TIMEOUT,
+  jsonDouble,
+  jsonInt,
+  objectsOf,
+  objectsOfSliced,
+  refusalMessage,
+  requireObject,
+  SECONDS,
+  strictObjectSliced,
+} from "./core";
+
+export interface AcceptJobResult {
+  success: boolean;
+  statusCode: number;
+  message: string;
+  error_code?: JsonValue | null;
+  active_job_id?: JsonValue | null;
+}
+
+export interface CompleteJobResult extends ActionResult {
+  error_code: JsonValue | null;
+}
+
+/**
+ * The professional's job board. Values marked "as sent" keep the server's JSON value (numbers
+ * as `LosslessNumber`; read them with the models' field readers).
+ */
+export interface JobBoard {
+  jobs: JobRequest[];
+  /** As sent; 0 when absent. */
+  approved_categories_count: JsonValue;
+  active_job?: JobRequest | null;
+  has_active_job: boolean;
+  has_photo: boolean;
+  wallet_balance?: number;
+  wallet_total_balance?: number;
+  wallet_held_balance?: number;
+  minimum_required_balance?: number;
+  can_accept_services?: boolean;
+  wallet_status_reason?: JsonValue | null;
+  commission_tier?: JsonValue | null;
+  priority_radius_km?: number;
+  secondary_radius_km?: number;
+  gps_max_age_minutes?: number;
+  location_fresh?: boolean;
+  location_source?: JsonValue | null;
+  location_permission_status?: JsonValue | null;
+  message?: JsonValue | null;
+}
+
+export interface CompleteJobArgs {
+  attentionDetails: string;
+  suppliesUsed?: string | null;
+  vitalSigns?: Record<string, string> | null;
+  recommendations?: string | null;
+  digitalSignature: string;
+  cashCollected: boolean;
+  finalCollectedAmount: number;
+  clientAgreedExtra: boolean;
+  extraAmountReason?: string | null;
+}
+
+export interface PatientReviewArgs {
+  jobId: number;
+  rating: number;
+  behaviorTags: string[];
+  comment?: string | null;
+}
+
+export interface LocationArgs {
+  latitude?: number | null;
+  longitude?: number | null;
+  /** The moment of the reading; sent in UTC. */
+  capturedAt?: Date | null;
+}
+
+export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
+  return class ProfessionalJobsApi extends Base {
+    static async getAvailableJobs(): Promise<JobBoard> {
+      const emptyBoard = (): JobBoard => ({
+        jobs: [],
+        approved_categories_count: jsonNumber("0"),
+        has_active_job: false,
+        has_photo: false,
+      });
+      try {
+        const res = await this._send("GET", "/jobs/available", { timeoutMs: JSON_TIMEOUT, handled: true });
+        // The 6-second poll mostly brings the same board: the same text of the same session is not
+        // read again (a board of hundreds of jobs costs a long main-thread task to parse).
+        const last = res.status === 200 ? this._sameAnswer<JobBoard>("/jobs/available", res.text) : undefined;
+        if (last) return last;
+        const data = await strictObjectSliced(res.text);
+        if (res.status !== 200) return { ...emptyBoard(), message: data.message ?? null };
+        const num = (v: JsonValue | undefined, fallback: number) => JsonRead.number(v) ?? fallback;
+        const board: JobBoard = {
+          jobs: await objectsOfSliced(data.jobs, (o) => JobRequest.fromJson(o)),
+          approved_categories_count: data.approved_categories_count ?? jsonNumber("0"),
+          active_job: data.active_job != null ? JobRequest.fromJson(requireObject(data.active_job)) : null,
+          has_active_job: data.has_active_job === true,
+          has_photo: data.has_photo === true,
+          wallet_balance: num(data.wallet_balance, 0),
+          wallet_total_balance: num(data.wallet_total_balance ?? data.wallet_balance, 0),
+          wallet_held_balance: num(data.wallet_held_balance, 0),
+          minimum_required_balance: num(data.minimum_required_balance, 5.0),
+          can_accept_services: data.can_accept_services !== false,
+          wallet_status_reason: data.wallet_status_reason ?? null,
+          commission_tier: data.commission_tier ?? null,
+          priority_radius_km: num(data.priority_radius_km, 10.0),
+          secondary_radius_km: num(data.secondary_radius_km, 15.0),
+          gps_max_age_minutes: JsonRead.integer(data.gps_max_age_minutes) ?? 15,
+          location_fresh: data.location_fresh === true,
+          location_source: data.location_source ?? null,
+          location_permission_status: data.location_permission_status ?? null,
+          message: data.message ?? null,
+        };
+        this._keepAnswer("/jobs/available", res.text, board);
+        return board;
+      } catch {
+        return emptyBoard();
+      }
+    }
+
+    static async getMyShifts(): Promise<JobRequest[]> {
+      return this._read(
+        "/jobs/my-shifts",
+        true,
+        () => [],
+        (body) => objectsOf(body.shifts, JobRequest.fromJson),
+      );
+    }
+
+    /** As `getMyShifts`, but null when the fetch failed, so a caller can keep the shifts it has. */
+    static async getMyShiftsOrNull(): Promise<JobRequest[] | null> {
+      try {
+        const res = await this._send("GET", "/jobs/my-shifts", { timeoutMs: JSON_TIMEOUT, handled: true });
+        if (res.status !== 200) return null;
+        // The poll mostly brings the same shifts: the same text of the same session is not read
+        // again (thousands of shifts cost a long main-thread task to parse).
+        const last = this._sameAnswer<JobRequest[]>("/jobs/my-shifts", res.text);
+        if (last) return last;
+        const shifts = await objectsOfSliced((await strictObjectSliced(res.text)).shifts, JobRequest.fromJson);
+        this._keepAnswer("/jobs/my-shifts", res.text, shifts);
+        return shifts;
+      } catch {
+        return null;
+      }
+    }
+
+    /** "statusCode" and "error_code" tell a job taken by someone else (409, "JOB_ALREADY_TAKEN"). */
+    static async acceptJob(jobId: number): Promise<AcceptJobResult> {
+      const offline: AcceptJobResult = {
+        success: false,
+        statusCode: 500,
+        message: "Error de conexión al procesar la solicitud. Por favor intenta de nuevo.",
+      };
+      try {
+        const res = await this._send("POST", `/jobs/${jsonInt(jobId)}/accept`, {
+          timeoutMs: JSON_TIMEOUT,
+          handled: true,
+        });
+        const data = tryParseJson(res.text);
+        if (!isJsonObject(data)) {
+          // A 409 from a proxy or an error page still says the job went to someone else.
+          if (res.status !== 409) return offline;
+          return { success: false, statusCode: 409, message: "Error al aceptar trabajo", error_code: null };
+        }
+        const ok = res.status === 200;
+        return {
+          success: ok,
+          statusCode: res.status,
+          message: ok ? bodyMessage(data, "Trabajo aceptado") : refusalMessage(data, "Error al aceptar trabajo"),
+          error_code: data.error_code ?? null,
+          active_job_id: data.active_job_id ?? null,
+        };
+      } catch {
+        return offline;
+      }
+    }
+
+    /** The check-in. */
+    static async startJob(jobId: number): Promise<boolean> {
+      try {
+        return await this._flag("POST", `/jobs/${jsonInt(jobId)}/start`);
+      } catch {
+        return false;
+      }
+    }
+
+    /** Releases a shift. */
+    static async cancelJob(jobId: number, reason: string): Promise<ActionResult> {
+      return this._postAction(
+        "strict",
+        () => [`/jobs/${jsonInt(jobId)}/cancel`, filled(reason) ? { reason } : {}],
+        // A refusal without a message must not read as a release.
+        [
+          "Turno liberado correctamente.",
+          "No se pudo liberar el turno.",
+          "Error de conexión al intentar liberar el turno.",
+        ],
+      );
+    }
+
+    static async submitJobQuote(jobId: number, notes: string, price: number): Promise<ActionResult> {
+      return this._postAction("strict", () => {
+        const body: _Named = { quoted_price: jsonDouble(price) };
+        if (filled(notes)) body.quote_notes = notes;
+        return [`/jobs/${jsonInt(jobId)}/submit-quote`, body];
+      }, ["Cotización enviada con éxito", "Error al enviar cotización", "Error de conexión al enviar la cotización."]);
+    }
+
+    static async requestExtraCharge(jobId: number, reason: string, amount: number): Promise<ActionResult> {
+      return this._postAction(
+        "lenient",
+        () => [
+          `/jobs/${jsonInt(jobId)}/extra-charge`,
+          { extra_equipment_amount: jsonDouble(amount), extra_equipment_reason: reason },
+        ],
+        [
+          "Cargo adicional enviado al paciente.",
+          "No se pudo enviar el cargo adicional.",
+          "Error de conexión al enviar el costo por equipo extra.",
+        ],
+      );
+    }
+
+    /** Closes the shift with the signed digital act. */
+    static async completeJobWithAct(jobId: number, args: CompleteJobArgs): Promise<CompleteJobResult> {
+      return this._action({
+        reading: "lenient",
+        request: () => {
+          const body: _Named = { attention_details: args.attentionDetails, supplies_used: args.suppliesUsed ?? null };
+          if (args.vitalSigns && Object.keys(args.vitalSigns).length > 0) body.vital_signs = args.vitalSigns;
+          body.recommendations = args.recommendations ?? null;
+          body.digital_signature = args.digitalSignature;
+          body.cash_collected = args.cashCollected;
+          body.final_collected_amount = jsonDouble(args.finalCollectedAmount);
+          body.client_agreed_extra = args.clientAgreedExtra;
+          if (filled(args.extraAmountReason)) body.extra_amount_reason = args.extraAmountReason;
+          return { path: `/jobs/${jsonInt(jobId)}/complete`, json: body, handled: true };
+        },
+        okStatuses: [200],
+        texts: [
+          "Atención concluida y Acta Digital firmada.",
+          "No se pudo finalizar el turno.",
+          "Error de conexión al finalizar el turno.",
+        ],
+        extra: (data) => ({ error_code: data.error_code ?? null }),
+        offline: { error_code: null },
+      });
+    }
+
+    static async submitPatientReview({
+      behaviorTags,
+      comment,
+      jobId,
+      rating,
+    }: PatientReviewArgs): Promise<ActionResult> {
+      return this._action({
+        reading: "strict",
+        request: () => ({
+          path: `/jobs/${jsonInt(jobId)}/rate-patient`,
+          json: { rating: jsonInt(rating), behavior_tags: [...behaviorTags], comment: comment ?? null },
+          handled: false,
+        }),
+        okStatuses: [201],
+        texts: ["Calificación guardada", "No se pudo guardar", "Error de conexión al enviar calificación."],
+      });
+    }
+
+    /** The periodic location report; the server's answer on 200, else null. */
+    static async updateProfessionalLocation(
+      permissionStatus: string,
+      { latitude, longitude, capturedAt }: LocationArgs = {},
+    ): Promise<JsonObject | null> {
+      if (this.authToken == null) return null;
+      try {
+        const body: _Named = {};
+        if (given(latitude)) body.latitude = jsonDouble(latitude);
+        if (given(longitude)) body.longitude = jsonDouble(longitude);
+        body.location_source = "gps";
+        body.location_permission_status = permissionStatus;
+        if (given(capturedAt)) body.captured_at = capturedAt.toISOString();
+        const res = await this._send("POST", "/professional/location", {
+          json: body,
+          timeoutMs: 8 * SECONDS,
+          handled: true,
+        });
+        return res.status === 200 ? this._decodeJsonObject(res.text) : null;
+      } catch {
+        return null;
+      }
+    }
+  };
+}
