@@ -4,7 +4,6 @@
 // and `_isActionRunning` tells the button that started it to show its spinner.
 import type { JobRequest } from "../../models/models";
 import { hideSnackBar, showDialog, showModalBottomSheet, showSnackBar } from "../../navigation/overlays";
-import { ApiService } from "../../services/api_service";
 import { pushProfessionalWallet } from "../screen_routes";
 import { DigitalActSheet } from "./professional_actions_act_sheet";
 import { _openOnce, _runSingleFlight } from "./professional_actions_busy";
@@ -85,7 +84,7 @@ export async function _acceptJob(s: _ProfessionalHomeScreenState, job: JobReques
   if (s.acceptingJobIds.has(job.id)) return;
   s._updateState(() => s.acceptingJobIds.add(job.id));
   try {
-    const result = await ApiService.acceptJob(job.id);
+    const result = await s.deps.api.acceptJob(job.id);
     if (!s.mounted) return;
     if (result.success) {
       haptic(s, "medium");
@@ -140,7 +139,7 @@ export async function _startJob(s: _ProfessionalHomeScreenState, jobId: number):
   await _runSingleFlight(s, "start", jobId, async () => {
     haptic(s, "medium");
     // The shift card shows the spinner (`_isActionRunning`).
-    const started = await ApiService.startJob(jobId);
+    const started = await s.deps.api.startJob(jobId);
     if (!s.mounted) return;
     if (started) {
       showSnackBar({ message: "Turno en curso iniciado", color: GREEN, durationMs: 4000 });
@@ -184,7 +183,7 @@ export async function _cancelAssignedJob(s: _ProfessionalHomeScreenState, job: J
     const submit = async (typed: string): Promise<boolean> => {
       // The field says "required", but a release is never refused for want of a reason.
       const reason = typed === "" ? DEFAULT_RELEASE_REASON : typed;
-      return _sendShiftChange(s, "release", job.id, () => ApiService.cancelJob(job.id, reason), "Turno actualizado");
+      return _sendShiftChange(s, "release", job.id, () => s.deps.api.cancelJob(job.id, reason), "Turno actualizado");
     };
     await showDialog<void>((close) => <ReleaseDialog warning={warning} submit={submit} close={() => close()} />, {
       radius: 20,
@@ -201,7 +200,7 @@ export function _showExtraChargeDialog(s: _ProfessionalHomeScreenState, job: Job
         s,
         "extraCharge",
         job.id,
-        () => ApiService.requestExtraCharge(job.id, reason, amount),
+        () => s.deps.api.requestExtraCharge(job.id, reason, amount),
         "Solicitud enviada",
       );
     };
@@ -253,7 +252,7 @@ export async function _completeJob(s: _ProfessionalHomeScreenState, job: JobRequ
     const submit = async (values: ActValues): Promise<string | null> => {
       let failure: string | null = STILL_SENDING;
       await _runSingleFlight(s, "complete", job.id, async () => {
-        const result = await ApiService.completeJobWithAct(job.id, _completeJobArgs(values, job));
+        const result = await s.deps.api.completeJobWithAct(job.id, _completeJobArgs(values, job));
         closedShift = result.success;
         // A signed act is never lost to a failed call: it waits here for the next try.
         if (result.success) drafts.delete(job.id);
@@ -311,7 +310,7 @@ async function _openRatePatientSheet(
       let failure: string | null = STILL_SENDING;
       await _runSingleFlight(s, "rate", job.id, async () => {
         const note = comment.trim();
-        const result = await ApiService.submitPatientReview({
+        const result = await s.deps.api.submitPatientReview({
           jobId: job.id,
           rating: stars,
           behaviorTags: [...tags],
@@ -343,7 +342,7 @@ export async function _editProfileModal(s: _ProfessionalHomeScreenState): Promis
       let failure: string | null = STILL_SENDING;
       await _runSingleFlight(s, "profile", undefined, async () => {
         haptic(s, "selection");
-        const result = await ApiService.updateProfile(_updateProfileArgs(values));
+        const result = await s.deps.api.updateProfile(_updateProfileArgs(values));
         failure = result.success ? null : result.message || "No se pudieron actualizar los datos";
         if (!s.mounted || !result.success) return;
         showSnackBar({
@@ -392,7 +391,7 @@ export async function _pickAndUploadPhoto(
       if (!file) return;
       s._updateState();
       hideProgress = showActionProgress("Subiendo fotografía...");
-      const result = await ApiService.uploadProfilePhoto(file);
+      const result = await s.deps.api.uploadProfilePhoto(file);
       hideProgress();
       if (!s.mounted) return;
       if (result.success) {
@@ -426,7 +425,7 @@ export async function _toggleAvailability(s: _ProfessionalHomeScreenState): Prom
   await _runSingleFlight(s, "availability", undefined, async () => {
     haptic(s, "medium");
     const hideProgress = showActionProgress("Actualizando disponibilidad...");
-    const available = await ApiService.toggleAvailabilityOrNull().finally(hideProgress);
+    const available = await s.deps.api.toggleAvailabilityOrNull().finally(hideProgress);
     if (!s.mounted) return;
     if (available === null) {
       // The switch stays where it was: a failed call is not a pause.

@@ -37,7 +37,7 @@ export type ProximityFilter = "all" | "radius_1" | "radius_2" | "my_muni";
 /** A notification of the polled list, copied into a map of its own. */
 export type ProfessionalNotification = Record<string, unknown>;
 
-/** The backend calls the home makes; `ApiService` in the app, a fake in tests. */
+/** The backend calls the home and its actions make; `ApiService` in the app, a fake in tests. */
 export type ProfessionalHomeApi = Pick<
   typeof ApiService,
   | "getAvailableJobs"
@@ -49,6 +49,16 @@ export type ProfessionalHomeApi = Pick<
   | "getCategories"
   | "getNotificationsOrNull"
   | "updateProfessionalLocation"
+  // The actions on jobs, the sheet and the availability switch.
+  | "acceptJob"
+  | "startJob"
+  | "cancelJob"
+  | "requestExtraCharge"
+  | "completeJobWithAct"
+  | "submitPatientReview"
+  | "updateProfile"
+  | "uploadProfilePhoto"
+  | "toggleAvailabilityOrNull"
 >;
 
 /** The notification service as the home uses it. */
