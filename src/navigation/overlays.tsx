@@ -2,6 +2,7 @@
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { lazy, type PointerEvent, type ReactNode, Suspense, useRef } from "react";
+import { registerOverlayOpeners } from "../theme/overlay_openers";
 import type { LocalDateTime } from "../utils/sv_datetime";
 import { type NavigatorState, Route, rootNavigator, rootNavigatorKey, useRoute } from "./navigator";
 import { useOverlayParts } from "./overlay_parts";
@@ -282,3 +283,23 @@ export async function showTimePicker(options: { initialTime: TimeOfDay }): Promi
   );
   return result ?? null;
 }
+
+const openers = {
+  showDialog,
+  pushModalRoute,
+  showModalBottomSheet,
+  /** Whether the root navigator is mounted. */
+  hasNavigator: (): boolean => rootNavigatorKey.currentState !== null,
+};
+
+declare module "../theme/overlay_openers" {
+  // The types of the openers the theme and the legal sheets use, known there without importing this file.
+  interface OverlayOpeners {
+    showDialog: typeof openers.showDialog;
+    pushModalRoute: typeof openers.pushModalRoute;
+    showModalBottomSheet: typeof openers.showModalBottomSheet;
+    hasNavigator: typeof openers.hasNavigator;
+  }
+}
+
+registerOverlayOpeners(openers);

@@ -5,8 +5,8 @@ import { Check, UserRound } from "lucide-react";
 import { type KeyboardEvent, lazy, type ReactElement, Suspense, useState } from "react";
 import coordinatorBadge from "../assets/images/badge_coordinador_norvela.svg";
 import pioneerBadge from "../assets/images/badge_profesional_pionero.svg";
-import { pushModalRoute } from "../navigation/overlays";
 import type { BadgeLike } from "./badge_dialog";
+import { overlayOpeners } from "./overlay_openers";
 import { PanZoomImage, PhotoViewerCloseButton, photoViewerPaperSx } from "./pan_zoom_image";
 import { NorvelaColors, NorvelaTypography } from "./tokens";
 
@@ -245,7 +245,7 @@ function ZoomablePhoto({ photoUrl, name }: { photoUrl: string; name: string }) {
  * callers' shape; the viewer belongs to the root navigator.
  */
 export function showEnlargedProfilePhoto(_context: unknown, photoUrl: string, name: string): void {
-  void pushModalRoute(
+  void overlayOpeners().pushModalRoute(
     (close) => (
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         <ZoomablePhoto photoUrl={photoUrl} name={name} />

@@ -3,14 +3,14 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import type { OfficialBadge } from "../models/models";
-import { showDialog } from "../navigation/overlays";
+import { overlayOpeners } from "./overlay_openers";
 import { NorvelaColors, NorvelaTypography } from "./tokens";
 
 /** The badge fields the badge views read. */
 export type BadgeLike = Pick<OfficialBadge, "type" | "label" | "description">;
 
 export function showBadgeDialog(badge: BadgeLike, image: string): void {
-  void showDialog(
+  void overlayOpeners().showDialog(
     (close) => (
       <Box sx={{ p: "24px 24px 8px", display: "flex", flexDirection: "column", alignItems: "center" }}>
         <Box component="img" src={image} alt="" sx={{ height: 110, objectFit: "contain" }} />

@@ -3,8 +3,6 @@
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { HeartPulse, ScrollText, ShieldCheck, X } from "lucide-react";
-import { rootNavigatorKey } from "../navigation/navigator";
-import { showModalBottomSheet } from "../navigation/overlays";
 import {
   NorvelaButton,
   NorvelaButtonVariant,
@@ -12,6 +10,7 @@ import {
   NorvelaTypography,
   withOpacity,
 } from "../theme/app_theme";
+import { overlayOpeners } from "../theme/overlay_openers";
 
 const VERSION_LINE = "v1.0 (Octubre 2026) • Actualizado: 21 de octubre de 2026";
 
@@ -169,8 +168,9 @@ export class LegalDocuments {
 
   /** Opens the sheet and returns at once. `context` is accepted for the callers' shape. */
   static _showLegalModal(_context: unknown, text: string, icon: NorvelaIcon, title: string): void {
-    if (!rootNavigatorKey.currentState) return;
-    void showModalBottomSheet<void>(
+    const openers = overlayOpeners();
+    if (!openers.hasNavigator()) return;
+    void openers.showModalBottomSheet<void>(
       (close) => <LegalSheet text={text} icon={icon} title={title} close={() => close()} />,
       { isScrollControlled: true, showHandle: false, topRadius: 24, backgroundColor: "#FFFFFF" },
     );
