@@ -15,7 +15,7 @@ export default (ctx) =>
       // The first poll's alert of the unread notification comes and goes first.
       await page
         .getByTestId("floating-push-alert")
-        .waitFor({ timeout: 60000 })
+        .waitFor({ timeout: 20000 })
         .catch(() => {});
       await page.getByTestId("floating-push-alert").waitFor({ state: "detached", timeout: 60000 });
       return timeTap(page, page.getByTestId("bell-button"), '[data-testid="notification-item"]');
