@@ -56,9 +56,10 @@ export function WindowedList<T>({
   const [mode, setMode] = useState<Mode>("pending");
   const [scrollMargin, setScrollMargin] = useState(0);
   // The first windowed pass lays out only the start of the list and draws only the rows in view;
-  // the whole list and the rows around the view follow a frame later, so a list of thousands
-  // first shows as fast as a short one.
-  const [warm, setWarm] = useState(false);
+  // the whole list follows a frame later, then the rows around the view one more on each side a
+  // frame, so a list of thousands first shows as fast as a short one and no frame builds many cards.
+  const [stage, setStage] = useState(0);
+  const warm = stage > 0;
 
   // The latest props, read by the virtualizer's callbacks without re-creating them each render.
   const latest = useRef({ items, getKey, estimateSize });
@@ -96,7 +97,7 @@ export function WindowedList<T>({
     ),
     scrollMargin,
     gap,
-    overscan: warm ? overscan : 0,
+    overscan: Math.max(0, Math.min(overscan, stage - 1)),
   });
 
   // Before the first paint: find the scroller and decide whether there is a layout to window by.
@@ -112,16 +113,16 @@ export function WindowedList<T>({
   }, []);
 
   useEffect(() => {
-    if (mode !== "windowed" || warm) return;
+    if (mode !== "windowed" || stage > overscan) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWarm(true), 0);
+      timer = setTimeout(() => setStage((n) => n + 1), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [mode, warm]);
+  }, [mode, stage, overscan]);
 
   // Headers, banners or the pull spinner above the list change its offset; follow it. (A scroll
   // does not: the offset is taken inside the scroller's content.)
