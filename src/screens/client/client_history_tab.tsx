@@ -29,7 +29,6 @@ import { memo, useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { showDialog } from "../../navigation/overlays";
 import { haptic } from "../../platform";
-import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../../widgets/notification_views";
@@ -541,7 +540,7 @@ export async function _confirmCancelClientRequest(s: _ClientHomeScreenState, req
       keepLabel: "Conservar",
       confirmLabel: "Sí, cancelar",
     },
-    (reason) => ApiService.cancelClientRequest(request.id, reason),
+    (reason) => s.deps.api.cancelClientRequest(request.id, reason),
     ["Solicitud cancelada", "No se pudo cancelar la solicitud."],
   );
 }
@@ -558,7 +557,7 @@ export async function _confirmReportNoShow(s: _ClientHomeScreenState, request: J
       keepLabel: "Volver",
       confirmLabel: "Reasignar Turno",
     },
-    (reason) => ApiService.reportNoShow(request.id, reason),
+    (reason) => s.deps.api.reportNoShow(request.id, reason),
     ["Solicitud reabierta para reasignación", "No se pudo reportar la inasistencia."],
   );
 }

@@ -8,7 +8,6 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { JobRequest } from "../../models/models";
 import { showDialog } from "../../navigation/overlays";
-import { ApiService } from "../../services/api_service";
 import { NorvelaTypography } from "../../theme/app_theme";
 import { formatMoney } from "../../utils/format";
 import { showWoundPhotoViewer } from "../../widgets/wound_photo_viewer";
@@ -114,7 +113,7 @@ export async function _confirmAcceptQuote(s: _ClientHomeScreenState, request: Jo
         ),
         { radius: 20 },
       ),
-    (id) => ApiService.acceptQuote(id),
+    (id) => s.deps.api.acceptQuote(id),
     GREEN,
     ["Cotización aceptada con éxito. El profesional ha sido asignado.", "Error al aceptar cotización"],
   );
@@ -138,7 +137,7 @@ export async function _confirmRejectQuote(s: _ClientHomeScreenState, request: Jo
         ),
         { radius: 20 },
       ),
-    (id) => ApiService.rejectQuote(id),
+    (id) => s.deps.api.rejectQuote(id),
     SLATE,
     ["Cotización rechazada.", "Error al rechazar cotización"],
   );

@@ -5,7 +5,7 @@
 import { isJsonObject, isLosslessNumber, type JsonObject } from "../../models/json";
 import type { AppConfig, JobRequest, ServiceCategory, ServiceItem, User } from "../../models/models";
 import type { TimeOfDay } from "../../navigation/overlays";
-import { type ImagePicker, type LifecycleState, type PickedFile, Platform } from "../../platform";
+import { type AppLifecycle, type ImagePicker, type LifecycleState, type PickedFile, Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { ScreenState } from "../../utils/screen_state";
@@ -135,6 +135,60 @@ export function keepUnchanged<T extends { id: number }>(old: readonly T[], fresh
 
 const OPEN_STATUSES: ReadonlySet<string> = new Set(["in_progress", "assigned", "pending", "pending_quote"]);
 
+/** The backend calls the home and its actions make; `ApiService` in the app, a fake in tests. */
+export type ClientHomeApi = Pick<
+  typeof ApiService,
+  | "getAppConfig"
+  | "getCategories"
+  | "getClientRequestsOrNull"
+  | "getMe"
+  | "getNotifications"
+  | "isFailedNotificationsAnswer"
+  | "uploadUserAvatar"
+  // The actions on requests, quotes, extra charges and the account.
+  | "createServiceRequest"
+  | "cancelClientRequest"
+  | "reportNoShow"
+  | "acceptQuote"
+  | "rejectQuote"
+  | "respondExtraCharge"
+  | "rebookServiceRequest"
+  | "submitReview"
+  | "uploadClientPaymentReceipt"
+  | "updateUserProfile"
+  | "changeUserPassword"
+  | "deleteAccount"
+  | "registerDeviceToken"
+>;
+
+/** The notification service as the home uses it. */
+export type ClientHomePush = Pick<
+  typeof PushNotificationService,
+  "syncBackgroundState" | "unregisterOnLogout" | "deviceId"
+>;
+
+/** Everything outside the state that it talks to; tests replace any of them. */
+export interface ClientHomeDeps {
+  api: ClientHomeApi;
+  push: ClientHomePush;
+  readonly lifecycle: AppLifecycle;
+  readonly imagePicker: ImagePicker;
+}
+
+function defaultDeps(): ClientHomeDeps {
+  return {
+    api: ApiService,
+    push: PushNotificationService,
+    // Read at call time: start-up and tests install the platform after this module loads.
+    get lifecycle() {
+      return Platform.lifecycle;
+    },
+    get imagePicker() {
+      return Platform.imagePicker;
+    },
+  };
+}
+
 export class _ClientHomeScreenState extends ScreenState {
   // --- fields, in the order of the screen's data model ----------------------------------
   selectedTab = 0;
@@ -166,7 +220,7 @@ export class _ClientHomeScreenState extends ScreenState {
   woundPhotoFile: PickedFile | null = null;
   /** Shared by the avatar, wound-photo and receipt pickers. */
   get imagePicker(): ImagePicker {
-    return Platform.imagePicker;
+    return this.deps.imagePicker;
   }
   isSubmittingRequest = false;
   pollingTimer: ReturnType<typeof setInterval> | null = null;
@@ -195,9 +249,12 @@ export class _ClientHomeScreenState extends ScreenState {
   private started = false;
   private offLifecycle: (() => void) | null = null;
 
-  constructor(user: User) {
+  readonly deps: ClientHomeDeps;
+
+  constructor(user: User, deps: Partial<ClientHomeDeps> = {}) {
     super();
     this.currentUser = user;
+    this.deps = { ...defaultDeps(), ...deps };
   }
 
   // --- lifecycle --------------------------------------------------------------------------
@@ -206,7 +263,7 @@ export class _ClientHomeScreenState extends ScreenState {
   mount(): void {
     this.mounted = true;
     this.offLifecycle?.();
-    this.offLifecycle = Platform.lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state));
+    this.offLifecycle = this.deps.lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state));
     if (!this.started) {
       this.started = true;
       ApiService.onUnauthorized = () => {
@@ -236,7 +293,7 @@ export class _ClientHomeScreenState extends ScreenState {
       void this._pollNotifications();
       this._startPollingTimer();
     } else if (state === "paused" || state === "detached") {
-      void PushNotificationService.syncBackgroundState(
+      void this.deps.push.syncBackgroundState(
         this.lastNotifiedId === null ? {} : { lastNotifiedId: this.lastNotifiedId },
       );
       this._cancelPollingTimer();
@@ -251,10 +308,10 @@ export class _ClientHomeScreenState extends ScreenState {
     });
     try {
       const [config, categories, requests, user] = await Promise.all([
-        ApiService.getAppConfig({ forceRefresh: true }),
-        ApiService.getCategories(),
-        ApiService.getClientRequestsOrNull(),
-        ApiService.getMe(),
+        this.deps.api.getAppConfig({ forceRefresh: true }),
+        this.deps.api.getCategories(),
+        this.deps.api.getClientRequestsOrNull(),
+        this.deps.api.getMe(),
       ]);
       if (!this.mounted) return;
       this._updateState(() => {
@@ -293,11 +350,11 @@ export class _ClientHomeScreenState extends ScreenState {
     if (!this.mounted || this.isPolling) return;
     this.isPolling = true;
     try {
-      const answer = await ApiService.getNotifications();
+      const answer = await this.deps.api.getNotifications();
       if (!this.mounted) return;
       // A failed call keeps what is on screen; it is not an empty list. The home shows only the
       // badge, so nothing is redrawn; the panel reads the flag when it opens.
-      if (ApiService.isFailedNotificationsAnswer(answer)) {
+      if (this.deps.api.isFailedNotificationsAnswer(answer)) {
         this.notificationsLoadFailed = true;
         return;
       }
@@ -311,14 +368,14 @@ export class _ClientHomeScreenState extends ScreenState {
       let foundNew = false;
       if (asInitial) {
         this.lastNotifiedId = newestId ?? 0;
-        void PushNotificationService.syncBackgroundState({ lastNotifiedId: this.lastNotifiedId });
+        void this.deps.push.syncBackgroundState({ lastNotifiedId: this.lastNotifiedId });
         if (unread > 0 && list[0]?.is_read === false) this._announce(list[0], newestId);
       } else if (newestId !== null && newestId > (this.lastNotifiedId ?? 0)) {
         this.lastNotifiedId = newestId;
         this._announce(list[0]!, newestId);
         foundNew = true;
         // A failed fetch keeps the list; the next reload brings it.
-        const requests = await ApiService.getClientRequestsOrNull();
+        const requests = await this.deps.api.getClientRequestsOrNull();
         if (requests !== null) {
           this._updateState(() => {
             this.requests = keepUnchanged(this.requests, requests);
@@ -398,7 +455,7 @@ export class _ClientHomeScreenState extends ScreenState {
     if (id !== null) {
       request = this.requests.find((r) => r.id === id) ?? null;
       if (request === null) {
-        const fresh = await ApiService.getClientRequestsOrNull();
+        const fresh = await this.deps.api.getClientRequestsOrNull();
         if (fresh !== null) {
           this._updateState(() => {
             this.requests = keepUnchanged(this.requests, fresh);
@@ -483,7 +540,7 @@ export class _ClientHomeScreenState extends ScreenState {
     try {
       const file = await this.imagePicker.pickImage({ source, quality: 85, maxWidth: 1000 });
       if (!file) return;
-      const result = await ApiService.uploadUserAvatar(file);
+      const result = await this.deps.api.uploadUserAvatar(file);
       if (!this.mounted) return;
       if (result.success) {
         this.host.showSnackBar({ message: "Foto de perfil actualizada", color: "#1A7F5A", durationMs: 4000 });

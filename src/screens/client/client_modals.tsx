@@ -148,7 +148,7 @@ export async function _respondExtraCharge(
   setExtraChargeBusy(s, requestId, true);
   let reload: Promise<void> | null = null;
   try {
-    const result = await ApiService.respondExtraCharge({ decision, requestId });
+    const result = await s.deps.api.respondExtraCharge({ decision, requestId });
     if (!s.mounted) return;
     const fallback = result.success ? "Respuesta registrada." : "No se pudo procesar tu respuesta.";
     s.host.showSnackBar({

@@ -16,7 +16,6 @@ import { rootNavigatorKey } from "../../navigation/navigator";
 import { showDialog } from "../../navigation/overlays";
 import { showSignInAlone } from "../../navigation/session_routes";
 import { ApiService } from "../../services/api_service";
-import { PushNotificationService } from "../../services/push_notification_service";
 import { NorvelaButton, NorvelaTypography, withOpacity } from "../../theme/app_theme";
 import { departmentsChosenFirst, knownDepartment, municipalityIn } from "../common/place_choice";
 import { useSubmitLock } from "../common/use_submit_lock";
@@ -200,7 +199,7 @@ function EditProfileDialog({ s, close }: { s: _ClientHomeScreenState; close: () 
         });
         return;
       }
-      const result = await ApiService.updateUserProfile({
+      const result = await s.deps.api.updateUserProfile({
         ...texts,
         medicalNotes: texts.allergies,
         bloodType: draft.bloodType,
@@ -374,7 +373,7 @@ function PasswordDialog({ s, close }: { s: _ClientHomeScreenState; close: () => 
   const update = () =>
     run(async () => {
       // Nothing is checked here: the backend decides, and the texts go exactly as typed.
-      const result = await ApiService.changeUserPassword(current, next);
+      const result = await s.deps.api.changeUserPassword(current, next);
       if (!s.mounted) return;
       s.host.showSnackBar({ message: result.message, color: result.success ? GREEN : ALERT_RED, durationMs: 4000 });
       if (result.success && open.current) close();
@@ -417,18 +416,16 @@ export async function _showChangePasswordDialogView(s: _ClientHomeScreenState): 
  * on the server needs the session the deletion ends); a refused deletion hands it back.
  */
 export async function _deleteAccount(s: _ClientHomeScreenState, password: string): Promise<boolean> {
-  await PushNotificationService.unregisterOnLogout();
-  const result = await ApiService.deleteAccount(password);
+  await s.deps.push.unregisterOnLogout();
+  const result = await s.deps.api.deleteAccount(password);
   if (result.success) {
     if (s.mounted) showSignInAlone(rootNavigatorKey.currentState);
     return true;
   }
   if (ApiService.authToken != null) {
-    await PushNotificationService.syncBackgroundState(
-      s.lastNotifiedId === null ? {} : { lastNotifiedId: s.lastNotifiedId },
-    );
-    const deviceId = PushNotificationService.deviceId;
-    if (deviceId) await ApiService.registerDeviceToken(deviceId).catch(() => false);
+    await s.deps.push.syncBackgroundState(s.lastNotifiedId === null ? {} : { lastNotifiedId: s.lastNotifiedId });
+    const deviceId = s.deps.push.deviceId;
+    if (deviceId) await s.deps.api.registerDeviceToken(deviceId).catch(() => false);
   }
   if (s.mounted) s.host.showSnackBar({ message: result.message, color: ALERT_RED, durationMs: 4000 });
   return false;

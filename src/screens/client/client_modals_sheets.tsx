@@ -22,7 +22,6 @@ import { useReducer, useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { showDatePicker, showModalBottomSheet, showTimePicker, type TimeOfDay } from "../../navigation/overlays";
 import { haptic, type PickedFile, Platform } from "../../platform";
-import { ApiService } from "../../services/api_service";
 import { NorvelaButton, NorvelaCard, NorvelaTypography } from "../../theme/app_theme";
 import { formatDate, formatMoney } from "../../utils/format";
 import { LocalDateTime } from "../../utils/sv_datetime";
@@ -179,7 +178,7 @@ function RebookSheet({ s, request, close }: { s: _ClientHomeScreenState; request
         });
         return;
       }
-      const result = await ApiService.rebookServiceRequest(request.id, {
+      const result = await s.deps.api.rebookServiceRequest(request.id, {
         scheduledDate: _rebookAppointment(date, time),
         latitude: point.lat,
         longitude: point.lng,
@@ -382,7 +381,7 @@ function ReviewSheet({ s, request, close }: { s: _ClientHomeScreenState; request
 
   const send = () =>
     run(async () => {
-      const ok = await ApiService.submitReview({
+      const ok = await s.deps.api.submitReview({
         comment: _composeReviewComment(chosen, comment),
         rating,
         requestId: request.id,
@@ -583,7 +582,7 @@ function ReceiptSheet({ s, request, close }: { s: _ClientHomeScreenState; reques
         });
         return;
       }
-      const result = await ApiService.uploadClientPaymentReceipt({
+      const result = await s.deps.api.uploadClientPaymentReceipt({
         file: receipt,
         paymentReference: ref,
         requestId: request.id,

@@ -16,7 +16,6 @@ import {
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ServiceCategory, ServiceItem } from "../../models/models";
 import { showModalBottomSheet } from "../../navigation/overlays";
-import { ApiService } from "../../services/api_service";
 import {
   NorvelaButton,
   NorvelaButtonVariant,
@@ -102,7 +101,7 @@ export async function _submitRequest(s: _ClientHomeScreenState): Promise<void> {
     if (s.mounted) s.host.showSnackBar({ message, color, durationMs: 4000 });
   };
   try {
-    const result = await ApiService.createServiceRequest(_buildCreateRequestArgs(s));
+    const result = await s.deps.api.createServiceRequest(_buildCreateRequestArgs(s));
     if (result.success) {
       // What belonged to this request goes; the next one starts again at step 1.
       const clear = () => {
@@ -172,7 +171,7 @@ function RequestWizardSheet({ s, close }: { s: _ClientHomeScreenState; close: ()
     if (s.currentUser.isSeniorAdult && s.gpsLatitude === null && alive.current) {
       void _captureGpsLocation(s, setSheetState, { silent: true });
     }
-    void ApiService.getCategories().then((answer) => {
+    void s.deps.api.getCategories().then((answer) => {
       if (answer.length === 0 || !s.mounted) return;
       // The same catalogue as shown redraws nothing (neither the home below nor the sheet).
       const list = keepUnchanged(s.serviceCategories, answer);
