@@ -29,7 +29,7 @@ import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } fr
 import { ElSalvadorData } from "../data/el_salvador_data";
 import type { ProfessionalCoverage } from "../models/models";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../navigation/overlays";
-import { type ActionResult, ApiService } from "../services/api_service";
+import { type ActionResult, ApiService, failureOf } from "../services/api_service";
 import { NorvelaTypography } from "../theme/app_theme";
 import { formatMoney } from "../utils/format";
 import { ScreenState } from "../utils/screen_state";
@@ -158,7 +158,7 @@ export class _ProfessionalCoveragesScreenState extends ScreenState {
         this.availableCoverages = result.data ?? [];
         this.verificationRequired = false;
       } else {
-        this.verificationRequired = result.statusCode === 403;
+        this.verificationRequired = failureOf(result) === "forbidden";
         this.availableError = result.message ?? "No se pudieron cargar las coberturas.";
       }
       this.loadingAvailable = false;
@@ -179,7 +179,7 @@ export class _ProfessionalCoveragesScreenState extends ScreenState {
         this.appliedCoverages = result.applied ?? [];
       } else {
         // This load can only raise the notice, never clear it.
-        if (result.statusCode === 403) this.verificationRequired = true;
+        if (failureOf(result) === "forbidden") this.verificationRequired = true;
         this.mineError = result.message ?? "No se pudieron cargar tus coberturas.";
       }
       this.loadingMine = false;

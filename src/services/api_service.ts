@@ -9,6 +9,9 @@ import { ApiCore } from "./api/core";
 import { CoveragesApi } from "./api/coverages";
 import { PatientRecordsApi } from "./api/patient_records";
 import { ProfessionalJobsApi } from "./api/professional_jobs";
+
+export { acceptFailure } from "./api/professional_jobs";
+
 import { ProfileWalletApi } from "./api/profile_wallet";
 
 export type {
@@ -27,7 +30,8 @@ export type {
   RebookArgs,
   SubmitReviewArgs,
 } from "./api/client_requests";
-export type { ActionResult } from "./api/core";
+export type { ActionResult, FailureKind } from "./api/core";
+export { failureOf } from "./api/core";
 export type {
   CoverageApplicationsResult,
   CoverageListResult,

@@ -1,7 +1,7 @@
 // The rules behind the professional's actions, apart from their views: the commission hold, a lost
 // race, the release warning, the extra-charge form and the digital act's amounts and body.
 import type { JobRequest, SupplyItem } from "../../models/models";
-import type { AcceptJobResult, CompleteJobArgs } from "../../services/api_service";
+import { type AcceptJobResult, acceptFailure, type CompleteJobArgs } from "../../services/api_service";
 import { formatMoney } from "../../utils/format";
 import { readMoneyInput } from "../../utils/money_input";
 
@@ -23,11 +23,10 @@ export function _commissionHold(
 }
 
 /** The acceptance failed because another professional took the job first. */
-export function _isJobTakenAnswer(result: Pick<AcceptJobResult, "statusCode" | "error_code" | "message">): boolean {
-  if (result.statusCode === 409) return true;
-  if (result.error_code === "JOB_ALREADY_TAKEN") return true;
-  const message = (result.message ?? "").toLowerCase();
-  return message.includes("ya fue tomado") || message.includes("otro profesional");
+export function _isJobTakenAnswer(
+  result: Pick<AcceptJobResult, "success" | "statusCode" | "error_code" | "message" | "failure">,
+): boolean {
+  return acceptFailure(result) === "conflict";
 }
 
 // ----- release --------------------------------------------------------------------------------

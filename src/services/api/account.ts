@@ -10,6 +10,9 @@ import {
   appendFile,
   blank,
   CONNECTION_TEXT,
+  type FailureKind,
+  failureOfError,
+  failureOfStatus,
   given,
   JSON_TIMEOUT,
   refusalMessage,
@@ -19,10 +22,13 @@ import {
   strictObjectSliced,
   textForm,
   UPLOAD_TIMEOUT,
+  withFailure,
 } from "./core";
 
 export interface LoginResult {
   success: boolean;
+  /** Why a failed call failed; see `FailureKind`. */
+  readonly failure?: FailureKind;
   message?: string;
   user?: User;
 }
@@ -129,9 +135,12 @@ export function AccountApi<B extends ApiBase>(Base: B) {
           await this._adoptSession(data);
           return { success: true, user };
         }
-        return { success: false, message: refusalMessage(data, "Credenciales incorrectas") };
-      } catch {
-        return { success: false, message: CONNECTION_TEXT };
+        return withFailure(
+          { success: false, message: refusalMessage(data, "Credenciales incorrectas") },
+          failureOfStatus(res.status),
+        );
+      } catch (e) {
+        return withFailure({ success: false, message: CONNECTION_TEXT }, failureOfError(e));
       }
     }
 
@@ -171,9 +180,9 @@ export function AccountApi<B extends ApiBase>(Base: B) {
           if (!Array.isArray(first) || first.length === 0) throw new _BadAnswerError();
           message = textForm(first[0]);
         }
-        return { success: false, message };
-      } catch {
-        return { success: false, message: CONNECTION_TEXT };
+        return withFailure({ success: false, message }, failureOfStatus(res.status));
+      } catch (e) {
+        return withFailure({ success: false, message: CONNECTION_TEXT }, failureOfError(e));
       }
     }
 

@@ -25,6 +25,54 @@ import { type PickedFile, Platform } from "../../platform";
 export interface ActionResult {
   success: boolean;
   message: string;
+  /** Why a failed call failed (absent on success); see `FailureKind`. */
+  readonly failure?: FailureKind;
+}
+
+/**
+ * Why a call failed, so a screen decides on the kind and never on the words of the message:
+ * no connection, out of time, the session is gone (401 or no session), not allowed (403), taken
+ * or changed by someone else (409), refused by the server (its message says why), or an answer
+ * that could not be read.
+ */
+export type FailureKind = "offline" | "timeout" | "unauthorized" | "forbidden" | "conflict" | "refused" | "unreadable";
+
+/** The kind of a refusal with this HTTP status. */
+export function failureOfStatus(status: number): FailureKind {
+  if (status === 401) return "unauthorized";
+  if (status === 403) return "forbidden";
+  if (status === 409) return "conflict";
+  return "refused";
+}
+
+/** The kind of a call that threw before it had an answer it could read. */
+export function failureOfError(e: unknown): FailureKind {
+  if (e instanceof _TimeoutError) return "timeout";
+  if (e instanceof _NetworkError) return "offline";
+  return "unreadable";
+}
+
+/**
+ * The result with its failure kind. The kind is not one of the result's keys (it does not
+ * enumerate), so a result map keeps exactly the keys its callers and their comparisons know.
+ */
+export function withFailure<T extends object>(result: T, kind: FailureKind | null): T {
+  if (kind !== null) Object.defineProperty(result, "failure", { value: kind, enumerable: false });
+  return result;
+}
+
+/**
+ * The failure kind of a result, null for a success. A result built without one (a stand-in in
+ * a test, a value from before) is judged by its HTTP status when it has one.
+ */
+export function failureOf(result: {
+  success?: boolean;
+  failure?: FailureKind;
+  statusCode?: number;
+}): FailureKind | null {
+  if (result.success === true) return null;
+  if (result.failure) return result.failure;
+  return typeof result.statusCode === "number" ? failureOfStatus(result.statusCode) : null;
 }
 
 /** The mutable session, behind the accessors of `ApiCore` so every domain part shares it. */
@@ -470,9 +518,13 @@ export class ApiCore {
         : strict
           ? refusalMessage(data, failureText)
           : this._extractErrorMessage(data, failureText);
-      return { success: ok, message, ...spec.extra?.(data, res.status) } as ActionResult & X;
-    } catch {
-      return { success: false, message: connectionText, ...spec.offline } as ActionResult & Y;
+      const result = { success: ok, message, ...spec.extra?.(data, res.status) } as ActionResult & X;
+      return withFailure(result, ok ? null : failureOfStatus(res.status));
+    } catch (e) {
+      return withFailure(
+        { success: false, message: connectionText, ...spec.offline } as ActionResult & Y,
+        failureOfError(e),
+      );
     }
   }
 

@@ -5,6 +5,9 @@ import {
   type ActionResult,
   type ApiBase,
   bodyMessage,
+  type FailureKind,
+  failureOfError,
+  failureOfStatus,
   filled,
   given,
   JSON_TIMEOUT,
@@ -12,10 +15,13 @@ import {
   jsonInt,
   NOT_AUTHENTICATED,
   objectEntriesOf,
+  withFailure,
 } from "./core";
 
 export interface CoverageListResult {
   success: boolean;
+  /** Why a failed call failed; see `FailureKind`. */
+  readonly failure?: FailureKind;
   message?: string;
   statusCode?: number;
   data?: ProfessionalCoverage[];
@@ -23,6 +29,8 @@ export interface CoverageListResult {
 
 export interface MyCoveragesResult {
   success: boolean;
+  /** Why a failed call failed; see `FailureKind`. */
+  readonly failure?: FailureKind;
   message?: string;
   statusCode?: number;
   published?: ProfessionalCoverage[];
@@ -31,12 +39,16 @@ export interface MyCoveragesResult {
 
 export interface CoverageApplicationsResult {
   success: boolean;
+  /** Why a failed call failed; see `FailureKind`. */
+  readonly failure?: FailureKind;
   message?: string;
   data?: ProfessionalCoverageApplicationItem[];
 }
 
 export interface CreateCoverageResult {
   success: boolean;
+  /** Why a failed call failed; see `FailureKind`. */
+  readonly failure?: FailureKind;
   message: string;
   data?: ProfessionalCoverage | null;
 }
@@ -81,17 +93,20 @@ export function CoveragesApi<B extends ApiBase>(Base: B) {
         withStatusCode?: boolean;
         onSuccess: (data: JsonObject) => T;
       },
-    ): Promise<T | { success: false; message: string; statusCode?: number }> {
-      if (this.authToken == null) return { success: false, message: NOT_AUTHENTICATED };
+    ): Promise<T | { success: false; message: string; statusCode?: number; failure?: FailureKind }> {
+      if (this.authToken == null) return withFailure({ success: false, message: NOT_AUTHENTICATED }, "unauthorized");
       try {
         const { path, json } = target();
         const res = await this._send(method, path, { json, timeoutMs: JSON_TIMEOUT, handled: true });
         const data = this._decodeJsonObject(res.text);
         if (opts.okStatuses.includes(res.status)) return opts.onSuccess(data);
         const message = this._extractErrorMessage(data, opts.failureText);
-        return opts.withStatusCode ? { success: false, statusCode: res.status, message } : { success: false, message };
-      } catch {
-        return { success: false, message: opts.connectionText };
+        const refused = opts.withStatusCode
+          ? { success: false as const, statusCode: res.status, message }
+          : { success: false as const, message };
+        return withFailure(refused, failureOfStatus(res.status));
+      } catch (e) {
+        return withFailure({ success: false, message: opts.connectionText }, failureOfError(e));
       }
     }
 
@@ -101,7 +116,7 @@ export function CoveragesApi<B extends ApiBase>(Base: B) {
       okStatuses: number[],
       texts: [string, string, string],
     ): Promise<ActionResult> {
-      if (this.authToken == null) return { success: false, message: NOT_AUTHENTICATED };
+      if (this.authToken == null) return withFailure({ success: false, message: NOT_AUTHENTICATED }, "unauthorized");
       return this._action({
         reading: "lenient",
         request: () => ({ method, ...target(), handled: true }),

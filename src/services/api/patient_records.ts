@@ -8,6 +8,8 @@ import {
   _TimeoutError,
   type ApiBase,
   bodyMessage,
+  type FailureKind,
+  failureOfError,
   filled,
   given,
   JSON_TIMEOUT,
@@ -18,10 +20,13 @@ import {
   refusalMessage,
   requireObject,
   strictObject,
+  withFailure,
 } from "./core";
 
 export interface PatientHealthSheetResult {
   success: boolean;
+  /** Why a failed call failed; see `FailureKind`. */
+  readonly failure?: FailureKind;
   message?: string;
   has_sheet?: boolean;
   sheet?: PatientHealthSheet | null;
@@ -32,18 +37,24 @@ export interface PatientHealthSheetResult {
 
 export interface ClinicalRecordResult {
   success: boolean;
+  /** Why a failed call failed; see `FailureKind`. */
+  readonly failure?: FailureKind;
   message?: string;
   data?: PatientClinicalRecordData;
 }
 
 export interface VitalRecordResult {
   success: boolean;
+  /** Why a failed call failed; see `FailureKind`. */
+  readonly failure?: FailureKind;
   message: string;
   record?: JsonValue;
 }
 
 export interface DigitalActsResult {
   success: boolean;
+  /** Why a failed call failed; see `FailureKind`. */
+  readonly failure?: FailureKind;
   acts: JobRequest[];
   stats: JsonObject;
 }
@@ -70,12 +81,14 @@ export function PatientRecordsApi<B extends ApiBase>(Base: B) {
     /** The common guard of the patient-record calls: no session, no request. */
     static async _patientCall<T extends { success: boolean; message?: string }>(
       run: () => Promise<T>,
-    ): Promise<T | { success: false; message: string }> {
-      if (this.authToken == null) return { success: false, message: NOT_AUTHENTICATED };
+    ): Promise<T | { success: false; message: string; failure?: FailureKind }> {
+      if (this.authToken == null) return withFailure({ success: false, message: NOT_AUTHENTICATED }, "unauthorized");
       try {
-        return await run();
+        const result = await run();
+        // The records' refusals carry the server's words or a fixed text, whatever the status.
+        return result.success ? result : withFailure(result, "refused");
       } catch (e) {
-        return { success: false, message: `Error de conexión: ${describeFailure(e)}` };
+        return withFailure({ success: false, message: `Error de conexión: ${describeFailure(e)}` }, failureOfError(e));
       }
     }
 

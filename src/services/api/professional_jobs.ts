@@ -5,6 +5,9 @@ import {
   type ActionResult,
   type ApiBase,
   bodyMessage,
+  type FailureKind,
+  failureOfError,
+  failureOfStatus,
   filled,
   given,
   JSON_TIMEOUT,
@@ -16,10 +19,13 @@ import {
   requireObject,
   SECONDS,
   strictObjectSliced,
+  withFailure,
 } from "./core";
 
 export interface AcceptJobResult {
   success: boolean;
+  /** Why a failed call failed; see `FailureKind`. */
+  readonly failure?: FailureKind;
   statusCode: number;
   message: string;
   error_code?: JsonValue | null;
@@ -81,6 +87,22 @@ export interface LocationArgs {
   longitude?: number | null;
   /** The moment of the reading; sent in UTC. */
   capturedAt?: Date | null;
+}
+
+/**
+ * The failure kind of an acceptance answer. A job another professional took first is a conflict:
+ * a 409, the "JOB_ALREADY_TAKEN" code, or (from servers that only say so in words) a message
+ * saying it was taken or naming another professional. A result that carries its kind keeps it.
+ */
+export function acceptFailure(
+  answer: Pick<AcceptJobResult, "success" | "statusCode" | "error_code" | "message" | "failure">,
+): FailureKind | null {
+  if (answer.success === true) return null;
+  if (answer.failure) return answer.failure;
+  if (answer.statusCode === 409 || answer.error_code === "JOB_ALREADY_TAKEN") return "conflict";
+  const message = (answer.message ?? "").toLowerCase();
+  if (message.includes("ya fue tomado") || message.includes("otro profesional")) return "conflict";
+  return failureOfStatus(answer.statusCode);
 }
 
 export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
@@ -155,13 +177,17 @@ export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
       }
     }
 
-    /** "statusCode" and "error_code" tell a job taken by someone else (409, "JOB_ALREADY_TAKEN"). */
+    /** "failure" is "conflict" for a job taken by someone else first (see `acceptFailure`). */
     static async acceptJob(jobId: number): Promise<AcceptJobResult> {
-      const offline: AcceptJobResult = {
-        success: false,
-        statusCode: 500,
-        message: "Error de conexión al procesar la solicitud. Por favor intenta de nuevo.",
-      };
+      const offline = (kind: FailureKind): AcceptJobResult =>
+        withFailure(
+          {
+            success: false,
+            statusCode: 500,
+            message: "Error de conexión al procesar la solicitud. Por favor intenta de nuevo.",
+          },
+          kind,
+        );
       try {
         const res = await this._send("POST", `/jobs/${jsonInt(jobId)}/accept`, {
           timeoutMs: JSON_TIMEOUT,
@@ -170,19 +196,23 @@ export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
         const data = tryParseJson(res.text);
         if (!isJsonObject(data)) {
           // A 409 from a proxy or an error page still says the job went to someone else.
-          if (res.status !== 409) return offline;
-          return { success: false, statusCode: 409, message: "Error al aceptar trabajo", error_code: null };
+          if (res.status !== 409) return offline("unreadable");
+          return withFailure(
+            { success: false, statusCode: 409, message: "Error al aceptar trabajo", error_code: null },
+            "conflict",
+          );
         }
         const ok = res.status === 200;
-        return {
+        const result: AcceptJobResult = {
           success: ok,
           statusCode: res.status,
           message: ok ? bodyMessage(data, "Trabajo aceptado") : refusalMessage(data, "Error al aceptar trabajo"),
           error_code: data.error_code ?? null,
           active_job_id: data.active_job_id ?? null,
         };
-      } catch {
-        return offline;
+        return withFailure(result, acceptFailure(result));
+      } catch (e) {
+        return offline(failureOfError(e));
       }
     }
 
