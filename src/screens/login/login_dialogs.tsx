@@ -2,6 +2,7 @@
 // of a registration outside the covered area. Loaded when needed, not with the first screen.
 import Box from "@mui/material/Box";
 import { Fingerprint, MapPin, ScanFace, Users } from "lucide-react";
+import { showDialog, showModalBottomSheet } from "../../navigation/overlays";
 import { NorvelaButton, NorvelaButtonVariant } from "../../theme/components";
 import { NorvelaTypography } from "../../theme/tokens";
 
@@ -119,5 +120,25 @@ export function UncoveredAreaDialog({
       </Box>
       <NorvelaButton label="¡Gracias! Continuar" height={48} onPressed={() => close()} />
     </Box>
+  );
+}
+
+/** Offers biometric sign-in after a password sign-in: true when accepted. */
+export function showOfferBiometricSheet(title: string, label: string): Promise<boolean | undefined> {
+  return showModalBottomSheet<boolean>((close) => <OfferBiometricSheet title={title} label={label} close={close} />, {
+    isScrollControlled: true,
+    backgroundColor: "#FFFFFF",
+  });
+}
+
+/** The welcome of a registration outside the covered area; completes when it has closed. */
+export async function showUncoveredAreaDialog(place: string, message: string, title: string): Promise<void> {
+  await showDialog<void>(
+    (close) => <UncoveredAreaDialog place={place} message={message} title={title} close={close} />,
+    {
+      barrierDismissible: false,
+      radius: 24,
+      paperSx: { m: 3, width: "calc(100% - 48px)" },
+    },
   );
 }

@@ -1,0 +1,484 @@
+// The sign-in screen's state: the form, the remembered and biometric sign-in, the role routing
+// after a sign-in and the console entry, with the backend and the device services handed in.
+import { Settings } from "../../config/settings";
+import type { ElSalvadorData } from "../../data/el_salvador_data";
+import type { User } from "../../models/models";
+import { type Route, rootNavigatorKey } from "../../navigation/navigator";
+import { showSnackBar } from "../../navigation/overlays";
+import { homeRoute, preloadHome } from "../../navigation/session_routes";
+import { haptic, Platform, type UrlLauncher } from "../../platform";
+import { ApiService } from "../../services/api_service";
+import { BiometricService } from "../../services/biometric_service";
+import { PushNotificationService } from "../../services/push_notification_core";
+import { ScreenState } from "../../utils/screen_state";
+
+export const GREEN = "#1A7F5A";
+
+/** Holds one input field's text. */
+export class TextEditingController {
+  text = "";
+}
+
+/** Runs `task` once the page is idle (after the first paint); gives the function that cancels it. */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 300);
+  return () => clearTimeout(id);
+}
+
+/** The backend calls the sign-in makes; `ApiService` in the app, a fake in tests. */
+export type LoginApi = Pick<
+  typeof ApiService,
+  "login" | "register" | "getAppSettings" | "getMe" | "setToken" | "authToken" | "onUnauthorized"
+>;
+
+/** The biometric and remembered-user store as the sign-in uses it. */
+export type LoginBiometrics = Pick<
+  typeof BiometricService,
+  | "isRememberUserEnabled"
+  | "getRememberedEmail"
+  | "getRememberedRole"
+  | "isHardwareSupported"
+  | "isBiometricEnabled"
+  | "getBiometricActionTitle"
+  | "getBiometricTypeLabel"
+  | "setRememberUser"
+  | "linkAccount"
+  | "getBiometricToken"
+  | "getBiometricEmail"
+  | "getBiometricRole"
+  | "authenticate"
+  | "rejectBiometricSignIn"
+>;
+
+/** Everything outside the state that it talks to; tests replace any of them. */
+export interface LoginDeps {
+  api: LoginApi;
+  biometrics: LoginBiometrics;
+  push: Pick<typeof PushNotificationService, "syncTokenWithBackend">;
+  readonly urlLauncher: UrlLauncher;
+}
+
+function defaultDeps(): LoginDeps {
+  return {
+    api: ApiService,
+    biometrics: BiometricService,
+    push: PushNotificationService,
+    // Read at call time: start-up and tests install the platform after this module loads.
+    get urlLauncher() {
+      return Platform.urlLauncher;
+    },
+  };
+}
+
+const COVERAGE_TITLE = "¡Bienvenido a Norvela!";
+const COVERAGE_MESSAGE =
+  "Gracias por registrarte. Por el momento aún no contamos con personal disponible en tu área, pero gracias a personas como tú eso cambiará muy pronto.";
+const CONNECTION_ERROR = "No pudimos conectar con el servidor. Revisa tu conexión a internet.";
+
+/** A tap counts towards the console entry when it comes at most this long after the previous one. */
+const ADMIN_TAP_GAP_MS = 3000;
+
+/** Roles that work in the web console, not in the app. */
+export const isConsoleRole = (role: string) => role === "admin" || role === "staff";
+
+export class _LoginScreenState extends ScreenState {
+  isRegisterMode = false;
+  selectedRole = "client";
+  readonly emailController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly nameController = new TextEditingController();
+  readonly phoneController = new TextEditingController();
+  readonly duiController = new TextEditingController();
+  readonly referralController = new TextEditingController();
+  obscurePassword = true;
+  isLoading = false;
+  isBiometricLoading = false;
+  errorMessage: string | null = null;
+  /** Submits so far: a failed one shows its message again even when the text is the same. */
+  submitCount = 0;
+  rememberUser = false;
+  acceptTerms = false;
+  healthDataConsent = false;
+  selectedDepartment: string | null = null;
+  selectedMunicipality: string | null = null;
+  biometricSupported = false;
+  biometricEnabled = false;
+  biometricActionTitle = "Entrar con huella digital";
+  biometricTypeLabel = "huella digital";
+  appSlogan = "Tu salud, en buenas manos";
+  appLocation = "San Salvador, El Salvador";
+  adminTapCount = 0;
+  /** Epoch milliseconds of the last counted logo tap. */
+  lastAdminTapAt: number | null = null;
+
+  /** The wall clock of the tap counter; tests replace it. */
+  now: () => number = () => Date.now();
+  /** This screen's route, replaced by the home after a sign-in. */
+  route: Route<unknown> | null = null;
+  private started = false;
+  readonly deps: LoginDeps;
+
+  constructor(deps: Partial<LoginDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    void this._loadInitialState();
+  }
+
+  async _loadInitialState(): Promise<void> {
+    const [remember, rememberedEmail, rememberedRole, supported, enabled, actionTitle, typeLabel, settings] =
+      await Promise.all([
+        this.deps.biometrics.isRememberUserEnabled(),
+        this.deps.biometrics.getRememberedEmail(),
+        this.deps.biometrics.getRememberedRole(),
+        this.deps.biometrics.isHardwareSupported(),
+        this.deps.biometrics.isBiometricEnabled(),
+        this.deps.biometrics.getBiometricActionTitle(),
+        this.deps.biometrics.getBiometricTypeLabel(),
+        this.deps.api.getAppSettings(),
+      ]);
+    this._updateState(() => {
+      this.rememberUser = remember;
+      if (remember && rememberedEmail) {
+        this.emailController.text = rememberedEmail;
+        if (rememberedRole === "client" || rememberedRole === "professional") this.selectedRole = rememberedRole;
+      }
+      this.biometricSupported = supported;
+      this.biometricEnabled = enabled;
+      this.biometricActionTitle = actionTitle;
+      this.biometricTypeLabel = typeLabel;
+      const slogan = settings.app_slogan;
+      if (typeof slogan === "string" && slogan !== "") this.appSlogan = slogan;
+      const location = settings.app_location;
+      if (typeof location === "string" && location !== "") this.appLocation = location;
+    });
+  }
+
+  // ----- form ------------------------------------------------------------------------------
+
+  /** The departments table, loaded for the registration form (the sign-in form does without it). */
+  salvadorData: typeof ElSalvadorData | null = null;
+
+  _toggleMode(): void {
+    if (!this.salvadorData) {
+      void import("../../data/el_salvador_data").then((m) =>
+        this._updateState(() => {
+          this.salvadorData = m.ElSalvadorData;
+        }),
+      );
+    }
+    this._updateState(() => {
+      this.isRegisterMode = !this.isRegisterMode;
+      this.errorMessage = null;
+      this.acceptTerms = false;
+      this.healthDataConsent = false;
+    });
+  }
+
+  _selectRole(role: "client" | "professional"): void {
+    haptic("selection");
+    whenIdle(() => preloadHome(role));
+    this._updateState(() => {
+      this.selectedRole = role;
+    });
+  }
+
+  _selectDepartment(department: string): void {
+    this._updateState(() => {
+      this.selectedDepartment = department;
+      this.selectedMunicipality = null;
+    });
+  }
+
+  /** The registration checks in order; the text of the first that fails, or null. */
+  private _registrationError(): { error: string } | { dui: string } {
+    if (!this.acceptTerms || !this.healthDataConsent) {
+      return { error: "Por favor acepta los Términos de Servicio y el Consentimiento de datos de salud." };
+    }
+    if (this.nameController.text.trim() === "") return { error: "Ingresa tu nombre completo." };
+    const digits = this.duiController.text.replace(/[^0-9]/g, "");
+    if (digits.length === 0) return { error: "El número de DUI es obligatorio para registrarse." };
+    if (digits.length !== 9) return { error: "El número de DUI debe tener 9 dígitos (Formato: 00000000-0)." };
+    if (this.emailController.text.trim() === "") return { error: "Ingresa un correo electrónico válido." };
+    if (this.passwordController.text.length < 8) {
+      return { error: "La contraseña debe tener un mínimo de 8 caracteres." };
+    }
+    if (this.selectedDepartment == null || this.selectedMunicipality == null) {
+      return { error: "Por favor selecciona tu departamento y municipio de residencia." };
+    }
+    return { dui: `${digits.slice(0, 8)}-${digits.slice(8)}` };
+  }
+
+  async _handleSubmit(): Promise<void> {
+    if (this.isLoading || this.isBiometricLoading) return;
+    this.submitCount++;
+    this._updateState(() => {
+      this.isLoading = true;
+      this.errorMessage = null;
+    });
+    // Set even when not drawn, so that a second call returns at once.
+    this.isLoading = true;
+    try {
+      const email = this.emailController.text.trim();
+      const password = this.passwordController.text;
+      if (!this.isRegisterMode) {
+        if (email === "" || password === "") {
+          this._stopWithError("Ingresa tu correo y contraseña para continuar.");
+          return;
+        }
+        const result = await this.deps.api.login(email, password);
+        if (!this.mounted) return;
+        if (result.success !== true || !result.user) {
+          this._updateState(() => {
+            this.errorMessage = result.message ?? CONNECTION_ERROR;
+          });
+        } else {
+          await this._handlePostLoginSuccess(result.user);
+        }
+      } else {
+        const check = this._registrationError();
+        if ("error" in check) {
+          this._stopWithError(check.error);
+          return;
+        }
+        const referral = this.referralController.text.trim();
+        const department = this.selectedDepartment!;
+        const municipality = this.selectedMunicipality!;
+        const result = await this.deps.api.register({
+          name: this.nameController.text.trim(),
+          email,
+          phone: this.phoneController.text.trim(),
+          dui: check.dui,
+          password,
+          role: this.selectedRole,
+          department,
+          municipality,
+          referralCode: this.selectedRole === "professional" && referral !== "" ? referral : null,
+        });
+        if (!this.mounted) return;
+        if (result.success !== true || !result.user) {
+          this._updateState(() => {
+            this.errorMessage = result.message ?? CONNECTION_ERROR;
+          });
+        } else {
+          const coverage = result.coverage;
+          if (
+            coverage !== null &&
+            typeof coverage === "object" &&
+            !Array.isArray(coverage) &&
+            (coverage as Record<string, unknown>).has_coverage === false &&
+            this.mounted
+          ) {
+            const map = coverage as Record<string, unknown>;
+            const title = typeof map.welcome_title === "string" ? map.welcome_title : COVERAGE_TITLE;
+            const message = typeof map.welcome_message === "string" ? map.welcome_message : COVERAGE_MESSAGE;
+            await this._showUncoveredAreaWelcomeDialog(`${municipality}, ${department}`, message, title);
+          }
+          if (this.mounted) await this._handlePostLoginSuccess(result.user);
+        }
+      }
+    } catch {
+      this._updateState(() => {
+        this.errorMessage = CONNECTION_ERROR;
+      });
+    } finally {
+      this.isLoading = false;
+      this._updateState();
+    }
+  }
+
+  private _stopWithError(message: string): void {
+    this.isLoading = false;
+    this._updateState(() => {
+      this.errorMessage = message;
+    });
+  }
+
+  // ----- after a sign-in --------------------------------------------------------------------
+
+  async _handlePostLoginSuccess(user: User): Promise<void> {
+    const token = this.deps.api.authToken;
+    if (isConsoleRole(user.role)) {
+      // Console users work in the web console: hand the session over and stay signed out here.
+      await this._triggerSecretAdminEntry({ ssoToken: token });
+      await this.deps.api.setToken(null);
+      return;
+    }
+    await this.deps.biometrics.setRememberUser(this.rememberUser, this.emailController.text.trim(), this.selectedRole);
+    if (this.biometricSupported && !this.biometricEnabled && token && this.mounted) {
+      const accepted = await this._showOfferBiometricSheet();
+      if (accepted === true && this.mounted) {
+        const linked = await this.deps.biometrics.linkAccount(user.email, user.role, token, user);
+        if (linked && this.mounted) {
+          showSnackBar({ message: `¡Acceso con ${this.biometricTypeLabel} activado para tu cuenta!`, color: GREEN });
+        }
+      }
+    }
+    if (this.mounted) this._navigateToHome(user);
+  }
+
+  _navigateToHome(user: User): void {
+    void this.deps.push.syncTokenWithBackend().catch(() => false);
+    if (isConsoleRole(user.role)) {
+      void this._triggerSecretAdminEntry();
+      return;
+    }
+    const home = homeRoute(user);
+    const nav = rootNavigatorKey.currentState;
+    if (!nav) return;
+    const own = this.route ? nav.stack.indexOf(this.route) : -1;
+    if (own < 0) {
+      nav.pushReplacement(home);
+      return;
+    }
+    // The home takes the place of this screen (and of anything still open above it).
+    nav.pushAndRemoveUntil(home, (r) => nav.stack.indexOf(r) < own);
+  }
+
+  async _showOfferBiometricSheet(): Promise<boolean | undefined> {
+    const title = this.biometricActionTitle;
+    const label = this.biometricTypeLabel;
+    // The sheets and dialogs after a sign-in load with it, not with the first screen.
+    const { showOfferBiometricSheet } = await import("./login_dialogs");
+    return showOfferBiometricSheet(title, label);
+  }
+
+  async _showUncoveredAreaWelcomeDialog(place: string, message: string, title: string): Promise<void> {
+    const { showUncoveredAreaDialog } = await import("./login_dialogs");
+    await showUncoveredAreaDialog(place, message, title);
+  }
+
+  // ----- biometric sign-in ------------------------------------------------------------------
+
+  async _handleBiometricLogin(): Promise<void> {
+    if (this.isBiometricLoading || this.isLoading) return;
+    this._updateState(() => {
+      this.isBiometricLoading = true;
+      this.errorMessage = null;
+    });
+    this.isBiometricLoading = true;
+    let tokenInstalled = false;
+    try {
+      haptic("light");
+      const token = await this.deps.biometrics.getBiometricToken();
+      const email = await this.deps.biometrics.getBiometricEmail();
+      const role = await this.deps.biometrics.getBiometricRole();
+      if (!token || email == null) {
+        this.isBiometricLoading = false;
+        this._updateState(() => {
+          this.biometricEnabled = false;
+          this.errorMessage =
+            "No hay credenciales biométricas vinculadas. Inicia sesión con contraseña para activarlas.";
+        });
+        return;
+      }
+      const confirmed = await this.deps.biometrics.authenticate(
+        `Verifica tu ${this.biometricTypeLabel} para ingresar a Norvela`,
+      );
+      if (confirmed !== true) {
+        this.isBiometricLoading = false;
+        this._updateState();
+        return;
+      }
+      await this.deps.api.setToken(token);
+      tokenInstalled = true;
+      // A refused token must end here with its message, not replace this screen with a new
+      // sign-in screen through the 401 callback (that would keep the dead credentials).
+      const onUnauthorized = this.deps.api.onUnauthorized;
+      this.deps.api.onUnauthorized = null;
+      let user: User | null;
+      try {
+        user = await this.deps.api.getMe();
+      } finally {
+        if (this.deps.api.onUnauthorized === null) this.deps.api.onUnauthorized = onUnauthorized;
+      }
+      if (!this.mounted) return;
+      if (!user) {
+        // Also ends the session just installed, so a restart does not sign in with it.
+        await this.deps.biometrics.rejectBiometricSignIn();
+        this.isBiometricLoading = false;
+        this._updateState(() => {
+          this.biometricEnabled = false;
+          this.errorMessage =
+            "Tu sesión biométrica ha expirado por seguridad. Por favor ingresa con tu contraseña para renovarla.";
+        });
+        return;
+      }
+      if (role != null && role !== user.role) {
+        await this.deps.biometrics.rejectBiometricSignIn();
+        this.isBiometricLoading = false;
+        this._updateState(() => {
+          this.biometricEnabled = false;
+          this.errorMessage = "El rol de tu cuenta no coincide con el perfil seleccionado. Ingresa con contraseña.";
+        });
+        return;
+      }
+      haptic("medium");
+      this._navigateToHome(user);
+      // Console roles are sent to the browser and this screen stays: it must be usable again.
+      if (isConsoleRole(user.role)) {
+        this.isBiometricLoading = false;
+        this._updateState();
+      }
+    } catch {
+      if (tokenInstalled) await this.deps.api.setToken(null).catch(() => {});
+      this.isBiometricLoading = false;
+      this._updateState(() => {
+        this.errorMessage = "Ocurrió un error al procesar la autenticación biométrica.";
+      });
+    }
+  }
+
+  // ----- hidden console entry ---------------------------------------------------------------
+
+  _handleSecretAdminTap(): void {
+    const now = this.now();
+    if (this.lastAdminTapAt === null || now - this.lastAdminTapAt > ADMIN_TAP_GAP_MS) {
+      this.adminTapCount = 1;
+    } else {
+      this.adminTapCount += 1;
+    }
+    this.lastAdminTapAt = now;
+    if (this.adminTapCount >= 5) {
+      this.adminTapCount = 0;
+      void this._triggerSecretAdminEntry();
+    }
+  }
+
+  _handleSecretAdminLongPress(): void {
+    void this._triggerSecretAdminEntry();
+  }
+
+  /** Opens the web console in the browser; with a token, through its single-sign-on address. */
+  async _triggerSecretAdminEntry({ ssoToken }: { ssoToken?: string | null } = {}): Promise<void> {
+    try {
+      haptic("heavy");
+      const base = Settings.webConsoleUrl;
+      const url =
+        ssoToken != null && ssoToken !== ""
+          ? `${base}/admin/sso-login?token=${encodeURIComponent(ssoToken)}`
+          : `${base}/admin`;
+      if (await this.deps.urlLauncher.canOpen(url)) await this.deps.urlLauncher.openExternal(url);
+    } catch {
+      // Nothing is shown either way.
+    }
+  }
+
+  // ----- forgotten password -----------------------------------------------------------------
+
+  async _showForgotPasswordDialog(): Promise<void> {
+    const { showPasswordResetDialog } = await import("./password_reset_dialog");
+    return showPasswordResetDialog({
+      initialEmail: this.emailController.text.trim(),
+      isScreenMounted: () => this.mounted,
+    });
+  }
+}
