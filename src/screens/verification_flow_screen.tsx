@@ -5,126 +5,18 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import { ArrowLeft, Camera, CheckCircle2, FileText, Image as ImageIcon, ShieldCheck, Upload, X } from "lucide-react";
-import { type ReactNode, useMemo, useRef, useState } from "react";
-import { type CategoryVerificationStatus, DocumentRequirement } from "../models/models";
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from "react";
+import type { CategoryVerificationStatus } from "../models/models";
 import { useBusyRoute, useRoute } from "../navigation/navigator";
-import { showDialog, showSnackBar } from "../navigation/overlays";
-import { haptic, type PickedFile, Platform } from "../platform";
-import { ApiService } from "../services/api_service";
+import { showDialog } from "../navigation/overlays";
+import type { PickedFile } from "../platform";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaCard, NorvelaTypography } from "../theme/app_theme";
-import { useMountedRef } from "../utils/use_mounted";
+import { progressOf, successText } from "./verification/verification_flow_rules";
+import { _VerificationFlowScreenState, CORAL } from "./verification/verification_flow_state";
 
-const CORAL = "#EA5A47";
-const AMBER = "#D99414";
 const GREEN = "#1A7F5A";
 const NAVY = "#0F274E";
 const GREY = "#64748B";
-
-/** The steps used when a specialty sends no document list of its own. */
-export const BUILT_IN_REQUIREMENTS: readonly DocumentRequirement[] = [
-  new DocumentRequirement({
-    key: "dui_frente",
-    label: "DUI (Lado Derecho / Frente)",
-    description: "Fotografía nítida y legible del frente de tu Documento Único de Identidad vigente.",
-    required: true,
-    requiredToStart: true,
-  }),
-  new DocumentRequirement({
-    key: "dui_reverso",
-    label: "DUI (Lado Revés / Reverso)",
-    description: "Fotografía nítida y legible del reverso de tu Documento Único de Identidad vigente.",
-    required: true,
-    requiredToStart: true,
-  }),
-  new DocumentRequirement({
-    key: "carnet_jvpm_jvpe",
-    label: "Carnet Junta de Vigilancia (CSSP / JVPM / JVPE)",
-    description: "Fotografía legible de tu carnet profesional vigente expedido por la Junta de Vigilancia / CSSP.",
-    required: true,
-    requiredToStart: true,
-  }),
-  new DocumentRequirement({
-    key: "solvencia_pnc_penales",
-    label: "Solvencia de la PNC",
-    description: "Constancia oficial de solvencia policial (PNC) vigente. Tienes 5 días de prórroga para enviarla.",
-    required: true,
-    requiredToStart: false,
-    gracePeriodDays: 5,
-  }),
-  new DocumentRequirement({
-    key: "selfie_documento",
-    label: "Selfie sosteniendo tu DUI o Carnet",
-    description: "Rostro descubierto y documento legible junto a tu cara para validar tu identidad.",
-    required: true,
-    requiredToStart: true,
-  }),
-  new DocumentRequirement({
-    key: "titulo_universitario",
-    label: "Título Universitario / Diploma",
-    description:
-      "Copia legible de tu título o diploma registrado en MINED / CSSP. Tienes 5 días de prórroga para completarlo.",
-    required: true,
-    requiredToStart: false,
-    gracePeriodDays: 5,
-  }),
-  new DocumentRequirement({
-    key: "certificacion_bls_acls",
-    label: "Certificación BLS / ACLS o Antecedentes Penales",
-    description:
-      "Acreditación vigente de soporte vital o constancia de antecedentes penales. Tienes 5 días de prórroga para completarlo.",
-    required: true,
-    requiredToStart: false,
-    gracePeriodDays: 5,
-  }),
-];
-
-export function requirementsOf(status: CategoryVerificationStatus): readonly DocumentRequirement[] {
-  return status.requiredDocumentsSchema.length > 0 ? status.requiredDocumentsSchema : BUILT_IN_REQUIREMENTS;
-}
-
-/** "Paso n de N" and the truncated percentage of the progress header. */
-export function progressOf(step: number, total: number): { label: string; percent: number } {
-  return { label: `Paso ${step + 1} de ${total}`, percent: Math.trunc(((step + 1) / total) * 100) };
-}
-
-/**
- * Why a send must not go, or null. Nothing chosen never goes: an approved category needs a new
- * file to update, and for any other status a send without files would report documents that
- * were never sent. Otherwise, outside "approved", the first start document neither chosen nor on
- * file stops it.
- */
-export function submitProblem(
-  status: CategoryVerificationStatus,
-  requirements: readonly DocumentRequirement[],
-  chosen: ReadonlySet<string>,
-): string | null {
-  if (chosen.size === 0) return "Adjunta al menos un documento faltante para actualizar tu expediente.";
-  if (status.status === "approved") return null;
-  const uploaded = new Set(status.uploadedDocumentKeys);
-  const missing = requirements.find(
-    (r) => r.required && r.requiredToStart && !chosen.has(r.key) && !uploaded.has(r.key),
-  );
-  return missing ? `Para iniciar debes adjuntar: ${missing.label}` : null;
-}
-
-export function hasAllStarterDocuments(
-  status: CategoryVerificationStatus,
-  requirements: readonly DocumentRequirement[],
-  chosen: ReadonlySet<string>,
-): boolean {
-  const uploaded = new Set(status.uploadedDocumentKeys);
-  return requirements.every((r) => !(r.required && r.requiredToStart) || chosen.has(r.key) || uploaded.has(r.key));
-}
-
-export function successText(status: string): string {
-  if (status === "rejected") {
-    return "Tus correcciones han sido recibidas en bóveda segura. Nuestro equipo de verificación reevaluará tus documentos a la brevedad sin necesidad de crear otra cuenta.";
-  }
-  if (status === "expired") {
-    return "Tu nueva credencial ha sido recibida para renovación. Se reactivará tu categoría al confirmarse la vigencia.";
-  }
-  return "Tus archivos han sido recibidos en bóveda segura. La coordinación de Norvela evaluará tu expediente en menos de 24 horas hábiles.";
-}
 
 const baseName = (name: string) => name.slice(Math.max(name.lastIndexOf("/"), name.lastIndexOf("\\")) + 1);
 const isPdf = (file: PickedFile) => baseName(file.name).toLowerCase().endsWith(".pdf");
@@ -134,87 +26,43 @@ export interface VerificationFlowScreenProps {
 }
 
 export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScreenProps) {
-  const requirements = useMemo(() => requirementsOf(categoryStatus), [categoryStatus]);
-  const [currentStep, setStep] = useState(0);
-  const [selectedFiles, setFiles] = useState<ReadonlyMap<string, PickedFile>>(new Map());
-  const [isSubmitting, setSubmitting] = useState(false);
-  const submitting = useRef(false);
-  const mounted = useMountedRef();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the specialty is read once.
+  const s = useMemo(() => new _VerificationFlowScreenState(categoryStatus), []);
+  useEffect(() => {
+    s.mounted = true;
+    return () => {
+      s.mounted = false;
+    };
+  }, [s]);
+  useSyncExternalStore(s.subscribe, s.getSnapshot);
   const { pop, back } = useRoute();
+  const { requirements, currentStep, selectedFiles, isSubmitting, isLast, showSendNow } = s;
   useBusyRoute(isSubmitting);
 
   const n = requirements.length;
-  const r = requirements[currentStep]!;
-  const chosenKeys = new Set(selectedFiles.keys());
+  const r = s.requirement;
   const file = selectedFiles.get(r.key) ?? null;
   const progress = progressOf(currentStep, n);
-  const isLast = currentStep >= n - 1;
-  const showSendNow =
-    !isLast && hasAllStarterDocuments(categoryStatus, requirements, chosenKeys) && chosenKeys.size > 0;
 
-  const choose = (key: string, picked: PickedFile) => setFiles((m) => new Map(m).set(key, picked));
-
-  const pickImage = async (key: string, source: "camera" | "gallery") => {
-    haptic("selection");
-    try {
-      const picked = await Platform.imagePicker.pickImage({ source, quality: 82, maxWidth: 1400 });
-      if (picked && mounted.current) choose(key, picked);
-    } catch (e) {
-      showSnackBar({ message: `No pudimos acceder a la imagen: ${String(e)}`, color: CORAL });
-    }
-  };
-
-  const pickDocument = async (key: string) => {
-    haptic("selection");
-    try {
-      const picked = await Platform.documentPicker.pickDocument(["pdf", "jpg", "jpeg", "png", "webp"]);
-      if (picked && mounted.current) choose(key, picked);
-    } catch (e) {
-      showSnackBar({ message: `No pudimos adjuntar el archivo: ${String(e)}`, color: CORAL });
-    }
-  };
-
-  const submit = async () => {
-    if (submitting.current) return;
-    const problem = submitProblem(categoryStatus, requirements, chosenKeys);
-    if (problem) {
-      haptic("light");
-      showSnackBar({ message: problem, color: AMBER, durationMs: 4000 });
-      return;
-    }
-    submitting.current = true;
-    setSubmitting(true);
-    try {
-      const result = await ApiService.submitVerification(categoryStatus.categoryId, new Map(selectedFiles));
-      if (!mounted.current) return;
-      if (result.success) {
-        haptic("medium");
-        // The send is over: the footer stops spinning behind the confirmation (which covers it).
-        setSubmitting(false);
-        await showDialog<void>(
-          (close) => (
-            <Box sx={{ p: 3, textAlign: "center", display: "flex", flexDirection: "column", gap: 1.5 }}>
-              <Box sx={{ display: "flex", justifyContent: "center" }}>
-                <CheckCircle2 size={56} color={GREEN} aria-hidden />
-              </Box>
-              <Box sx={{ ...NorvelaTypography.titleLarge, color: NAVY, fontWeight: 800 }}>Documentación enviada</Box>
-              <Box sx={{ ...NorvelaTypography.bodyMedium, color: GREY }}>{successText(categoryStatus.status)}</Box>
-              <NorvelaButton label="Volver al tablero" onPressed={() => close()} />
+  const pickImage = (key: string, source: "camera" | "gallery") => s._pickImage(key, source);
+  const pickDocument = (key: string) => s._pickDocument(key);
+  const submit = () =>
+    s._submit(async () => {
+      await showDialog<void>(
+        (close) => (
+          <Box sx={{ p: 3, textAlign: "center", display: "flex", flexDirection: "column", gap: 1.5 }}>
+            <Box sx={{ display: "flex", justifyContent: "center" }}>
+              <CheckCircle2 size={56} color={GREEN} aria-hidden />
             </Box>
-          ),
-          { barrierDismissible: false, refusesBack: true, radius: 20 },
-        );
-        if (mounted.current) pop(true);
-      } else {
-        showSnackBar({ message: result.message || "Error al enviar expediente", color: CORAL });
-      }
-    } catch (e) {
-      if (mounted.current) showSnackBar({ message: `Error de conexión al enviar: ${String(e)}`, color: CORAL });
-    } finally {
-      submitting.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
-  };
+            <Box sx={{ ...NorvelaTypography.titleLarge, color: NAVY, fontWeight: 800 }}>Documentación enviada</Box>
+            <Box sx={{ ...NorvelaTypography.bodyMedium, color: GREY }}>{successText(categoryStatus.status)}</Box>
+            <NorvelaButton label="Volver al tablero" onPressed={() => close()} />
+          </Box>
+        ),
+        { barrierDismissible: false, refusesBack: true, radius: 20 },
+      );
+      if (s.mounted) pop(true);
+    });
 
   const notice =
     categoryStatus.status === "rejected" && categoryStatus.rejectionReason != null ? (
@@ -373,14 +221,7 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
                 {file != null && (
                   <IconButton
                     aria-label="Quitar archivo"
-                    onClick={() => {
-                      haptic("selection");
-                      setFiles((m) => {
-                        const next = new Map(m);
-                        next.delete(r.key);
-                        return next;
-                      });
-                    }}
+                    onClick={() => s._remove(r.key)}
                     sx={{
                       position: "absolute",
                       top: 8,
@@ -425,10 +266,7 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
               label="Anterior"
               variant={NorvelaButtonVariant.outline}
               height={52}
-              onPressed={() => {
-                haptic("selection");
-                setStep((i) => i - 1);
-              }}
+              onPressed={() => s._goToStep(currentStep - 1)}
             />
           </Box>
         )}
@@ -449,14 +287,7 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
             variant={NorvelaButtonVariant.accent}
             height={52}
             isLoading={isSubmitting}
-            onPressed={
-              isLast
-                ? () => void submit()
-                : () => {
-                    haptic("selection");
-                    setStep((i) => i + 1);
-                  }
-            }
+            onPressed={isLast ? () => void submit() : () => s._goToStep(currentStep + 1)}
           />
         </Box>
       </Box>

@@ -4,12 +4,8 @@ import { type JsonObject, parseJson } from "../../src/models/json";
 import { CategoryVerificationStatus } from "../../src/models/models";
 import type { FakePlatform } from "../../src/platform/fakes";
 import { ProfessionalWalletScreen } from "../../src/screens/professional_wallet_screen";
-import {
-  progressOf,
-  requirementsOf,
-  submitProblem,
-  VerificationFlowScreen,
-} from "../../src/screens/verification_flow_screen";
+import { progressOf, requirementsOf, submitProblem } from "../../src/screens/verification/verification_flow_rules";
+import { VerificationFlowScreen } from "../../src/screens/verification_flow_screen";
 import {
   filterMovements,
   hasReceiptButton,

@@ -1,0 +1,76 @@
+// Screen state classes on fake services, without rendering: what each sends, once, and what it
+// keeps after a failure.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CategoryVerificationStatus } from "../../src/models/models";
+import { hideSnackBar } from "../../src/navigation/overlays";
+import { FakeDocumentPicker, FakeImagePicker } from "../../src/platform/fakes";
+import { _VerificationFlowScreenState } from "../../src/screens/verification/verification_flow_state";
+import type { ActionResult } from "../../src/services/api_service";
+import { installFakes } from "./view_harness";
+
+beforeEach(() => {
+  installFakes();
+});
+
+afterEach(() => {
+  hideSnackBar();
+  vi.restoreAllMocks();
+});
+
+/** A promise the test settles itself. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+describe("credential upload wizard", () => {
+  function wizard(answer: () => Promise<ActionResult>) {
+    const submitVerification = vi.fn((_categoryId: number, _documents: unknown) => answer());
+    const s = new _VerificationFlowScreenState(
+      CategoryVerificationStatus.fromJson({
+        category_id: 3,
+        category_name: "Cuidado de adulto mayor",
+        status: "approved",
+      }),
+      {
+        api: { submitVerification } as never,
+        imagePicker: new FakeImagePicker(),
+        documentPicker: new FakeDocumentPicker(),
+      },
+    );
+    s.mounted = true;
+    return { s, submitVerification };
+  }
+
+  it("keeps the send locked until the confirmation has closed, and sends the chosen files once", async () => {
+    const { s, submitVerification } = wizard(async () => ({ success: true, message: "ok" }) as ActionResult);
+    await s._pickDocument(s.requirement.key);
+    expect([...s.selectedFiles.keys()]).toEqual([s.requirement.key]);
+
+    const confirmation = deferred<void>();
+    const first = s._submit(() => confirmation.promise);
+    await vi.waitFor(() => expect(submitVerification).toHaveBeenCalledTimes(1));
+    // The footer stops spinning behind the confirmation, yet a second tap sends nothing.
+    await vi.waitFor(() => expect(s.isSubmitting).toBe(false));
+    await s._submit(async () => {});
+    expect(submitVerification).toHaveBeenCalledTimes(1);
+    confirmation.resolve();
+    await first;
+    expect(submitVerification).toHaveBeenCalledWith(3, expect.any(Map));
+  });
+
+  it("keeps the chosen files and the step after a refused send", async () => {
+    const { s } = wizard(async () => ({ success: false, message: "Rechazado" }) as ActionResult);
+    s._goToStep(1);
+    await s._pickImage(s.requirement.key, "camera");
+    const onSent = vi.fn(async () => {});
+    await s._submit(onSent);
+    expect(onSent).not.toHaveBeenCalled();
+    expect(s.currentStep).toBe(1);
+    expect(s.selectedFiles.size).toBe(1);
+    expect(s.isSubmitting).toBe(false);
+  });
+});
