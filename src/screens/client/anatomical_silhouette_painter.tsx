@@ -2,6 +2,7 @@
 // chosen zone is filled coral with a soft outer halo and carries a round marker. It only draws;
 // the step turns taps into zones.
 import { memo, type ReactElement, useId } from "react";
+import { NorvelaColors } from "../../theme/tokens";
 
 export type SilhouetteShape =
   | { kind: "circle"; cx: number; cy: number; r: number }
@@ -148,12 +149,6 @@ export function shouldRepaintSilhouette(
   return (oldDelegate.selectedArea ?? null) !== (next.selectedArea ?? null);
 }
 
-const BASE_FILL = "#F1F5F9";
-const BASE_OUTLINE = "#94A3B8";
-const CHOSEN_FILL = "#F26A54";
-const CHOSEN_OUTLINE = "#C0392B";
-const HALO = "rgba(242, 106, 84, 0.35)";
-
 type Paint = { fill: string; stroke?: string; strokeWidth?: number; filter?: string; role: string };
 
 function drawShape(shape: SilhouetteShape, paint: Paint, key: string) {
@@ -189,11 +184,19 @@ function SilhouetteSvg({
     const keyOf = (role: string, i: number) => `${part.zone}-${role}-${i}`;
     if (chosen) {
       part.shapes.forEach((sh, i) => {
-        group.push(drawShape(sh, { fill: HALO, filter: `url(#${haloId})`, role: "halo" }, keyOf("halo", i)));
+        group.push(
+          drawShape(sh, { fill: NorvelaColors.coralGlow35, filter: `url(#${haloId})`, role: "halo" }, keyOf("halo", i)),
+        );
       });
     }
     part.shapes.forEach((sh, i) => {
-      group.push(drawShape(sh, { fill: chosen ? CHOSEN_FILL : BASE_FILL, role: "fill" }, keyOf("fill", i)));
+      group.push(
+        drawShape(
+          sh,
+          { fill: chosen ? NorvelaColors.coralBright : NorvelaColors.softFill, role: "fill" },
+          keyOf("fill", i),
+        ),
+      );
     });
     part.shapes.forEach((sh, i) => {
       group.push(
@@ -201,7 +204,7 @@ function SilhouetteSvg({
           sh,
           {
             fill: "none",
-            stroke: chosen ? CHOSEN_OUTLINE : BASE_OUTLINE,
+            stroke: chosen ? NorvelaColors.outlineRed : NorvelaColors.mutedGrey,
             strokeWidth: chosen ? 2.5 : 1.5,
             role: "outline",
           },
@@ -236,9 +239,9 @@ function SilhouetteSvg({
       {drawn}
       {marker && (
         <g data-testid="silhouette-marker">
-          <circle cx={marker.x} cy={marker.y} r={6} fill="#FFFFFF" />
-          <circle cx={marker.x} cy={marker.y} r={6} fill="none" stroke="#0F274E" strokeWidth={2} />
-          <circle cx={marker.x} cy={marker.y} r={2.5} fill="#F26A54" />
+          <circle cx={marker.x} cy={marker.y} r={6} fill={NorvelaColors.white} />
+          <circle cx={marker.x} cy={marker.y} r={6} fill="none" stroke={NorvelaColors.deepNavy} strokeWidth={2} />
+          <circle cx={marker.x} cy={marker.y} r={2.5} fill={NorvelaColors.coralBright} />
         </g>
       )}
     </svg>

@@ -55,12 +55,8 @@ import {
   _showUploadTransferReceiptModal,
 } from "./client_modals";
 import "./client_history_card.css";
+import { NorvelaColors } from "../../theme/tokens";
 import { _openRequestFlowModal } from "./client_request_wizard";
-
-const NAVY = "#0F274E";
-const GREEN = "#1A7F5A";
-const CORAL = "#EA5A47";
-const GREY = "#64748B";
 
 // ---------------------------------------------------------------------------------------------
 // What a card offers
@@ -196,10 +192,10 @@ export function _buildFilterChip(s: _ClientHomeScreenState, key: HistoryFilter, 
         fontFamily: NorvelaTypography.unifiedFontFamily,
         fontSize: 13,
         fontWeight: selected ? 700 : 500,
-        color: selected ? "#FFFFFF" : GREY,
-        backgroundColor: selected ? NAVY : "#FFFFFF",
-        border: `1px solid ${selected ? NAVY : "#E2E8F0"}`,
-        boxShadow: selected ? "0 4px 10px rgba(15, 39, 78, 0.18)" : "none",
+        color: selected ? NorvelaColors.white : NorvelaColors.grey,
+        backgroundColor: selected ? NorvelaColors.deepNavy : NorvelaColors.white,
+        border: `1px solid ${selected ? NorvelaColors.deepNavy : NorvelaColors.border}`,
+        boxShadow: selected ? `0 4px 10px ${NorvelaColors.navyWash18}` : "none",
         transition: "background-color 180ms, color 180ms, box-shadow 180ms, border-color 180ms",
       }}
     >
@@ -329,7 +325,13 @@ function StateBlockView({
             variant="outlined"
             disabled={quoteBusy}
             onClick={() => void _confirmRejectQuote(s, r)}
-            sx={{ flex: 1, borderColor: "#DC2626", color: "#DC2626", borderRadius: "10px", fontWeight: 700 }}
+            sx={{
+              flex: 1,
+              borderColor: NorvelaColors.red,
+              color: NorvelaColors.red,
+              borderRadius: "10px",
+              fontWeight: 700,
+            }}
           >
             Rechazar
           </Button>
@@ -339,15 +341,17 @@ function StateBlockView({
             onClick={() => void _confirmAcceptQuote(s, r)}
             sx={{
               flex: 2,
-              backgroundColor: "#10B981",
-              color: "#FFFFFF",
+              backgroundColor: NorvelaColors.green,
+              color: NorvelaColors.white,
               borderRadius: "10px",
               fontWeight: 700,
               boxShadow: "none",
-              "&:hover": { backgroundColor: "#10B981" },
+              "&:hover": { backgroundColor: NorvelaColors.green },
             }}
           >
-            {quoteBusy ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-label="Cargando" /> : null}
+            {quoteBusy ? (
+              <CircularProgress size={18} sx={{ color: NorvelaColors.white }} aria-label="Cargando" />
+            ) : null}
             {quoteBusy ? null : `Aceptar ($${price})`}
           </Button>
         </div>
@@ -401,7 +405,7 @@ function CompletedBlock({ s, request: r }: { s: _ClientHomeScreenState; request:
             servicio (Bronce, Plata, Oro, Platino).
           </div>
           <button type="button" className="nvhc-rate" onClick={() => void _showReviewDialog(s, r)}>
-            <Star size={16} color="#FFFFFF" aria-hidden />
+            <Star size={16} color={NorvelaColors.white} aria-hidden />
             {`Calificar a ${clipText(r.professionalName ?? "Profesional")} (1 a 5★)`}
           </button>
         </div>
@@ -481,7 +485,7 @@ function ReasonDialog({
         />
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button disabled={busy} onClick={close} sx={{ color: "#5A6578", fontWeight: 600 }}>
+        <Button disabled={busy} onClick={close} sx={{ color: NorvelaColors.slate, fontWeight: 600 }}>
           {texts.keepLabel}
         </Button>
         <Button
@@ -489,16 +493,18 @@ function ReasonDialog({
           aria-busy={busy || undefined}
           onClick={() => void confirm()}
           sx={{
-            backgroundColor: CORAL,
-            color: "#FFFFFF",
+            backgroundColor: NorvelaColors.coral,
+            color: NorvelaColors.white,
             fontWeight: 700,
             px: 2,
             borderRadius: "10px",
-            "&:hover": { backgroundColor: CORAL },
-            "&.Mui-disabled": { backgroundColor: CORAL, color: "#FFFFFF", opacity: 0.7 },
+            "&:hover": { backgroundColor: NorvelaColors.coral },
+            "&.Mui-disabled": { backgroundColor: NorvelaColors.coral, color: NorvelaColors.white, opacity: 0.7 },
           }}
         >
-          {busy ? <CircularProgress size={18} sx={{ color: "#FFFFFF", mr: 1 }} aria-label="Cargando" /> : null}
+          {busy ? (
+            <CircularProgress size={18} sx={{ color: NorvelaColors.white, mr: 1 }} aria-label="Cargando" />
+          ) : null}
           {texts.confirmLabel}
         </Button>
       </DialogActions>
@@ -519,7 +525,7 @@ async function confirmWithReason(
     if (!s.mounted) return result.success;
     s.host.showSnackBar({
       message: result.message !== "" ? result.message : result.success ? fallback[0] : fallback[1],
-      color: result.success ? GREEN : CORAL,
+      color: result.success ? NorvelaColors.successGreen : NorvelaColors.coral,
       durationMs: 4000,
     });
     if (result.success) void s._loadData();

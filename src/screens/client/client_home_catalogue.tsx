@@ -9,11 +9,10 @@ import type { ServiceCategory } from "../../models/models";
 import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { type NorvelaIcon, NorvelaTypography } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { formatMoney } from "../../utils/format";
 import type { _ClientHomeScreenState } from "./client_home_state";
 import { _openFreshRequestFlow, _openRequestFlowWithCategory } from "./client_request_wizard";
-
-const NAVY = "#0F274E";
 
 /** The icon of the empty-catalogue placeholder (also the "quiro" look). */
 export const PlaceholderIcon: NorvelaIcon = Hand;
@@ -28,13 +27,23 @@ export interface CategoryLook {
 
 // Case-sensitive substring tests on the slug, first match wins.
 const LOOKS: { word: string; look: CategoryLook }[] = [
-  { word: "enfermeria", look: { icon: Syringe, color: "#EF4444", fill: "#FEE2E2" } },
-  { word: "fisio", look: { icon: Activity, color: "#0D9488", fill: "#CCFBF1" } },
-  { word: "adulto", look: { icon: Users, color: "#9333EA", fill: "#F3E8FF" } },
-  { word: "quiro", look: { icon: PlaceholderIcon, color: "#D97706", fill: "#FEF3C7" } },
-  { word: "consulta", look: { icon: Stethoscope, color: "#0284C7", fill: "#E0F2FE" } },
+  {
+    word: "enfermeria",
+    look: { icon: Syringe, color: NorvelaColors.dangerBright, fill: NorvelaColors.dangerFillStrong },
+  },
+  { word: "fisio", look: { icon: Activity, color: NorvelaColors.teal, fill: NorvelaColors.tealFill } },
+  { word: "adulto", look: { icon: Users, color: NorvelaColors.purple, fill: NorvelaColors.purpleFill } },
+  {
+    word: "quiro",
+    look: { icon: PlaceholderIcon, color: NorvelaColors.warning, fill: NorvelaColors.warningFillStrong },
+  },
+  { word: "consulta", look: { icon: Stethoscope, color: NorvelaColors.sky, fill: NorvelaColors.skyFill } },
 ];
-const DEFAULT_LOOK: CategoryLook = { icon: ClinicalRecordIcon, color: "#EF4444", fill: "#FEE2E2" };
+const DEFAULT_LOOK: CategoryLook = {
+  icon: ClinicalRecordIcon,
+  color: NorvelaColors.dangerBright,
+  fill: NorvelaColors.dangerFillStrong,
+};
 
 export function categoryLook(slug: string): CategoryLook {
   return LOOKS.find((l) => slug.includes(l.word))?.look ?? DEFAULT_LOOK;
@@ -94,7 +103,7 @@ function CategoryPicture({ url, look }: { url: string | null; look: CategoryLook
         width: 86,
         height: 86,
         borderRadius: "12px",
-        backgroundColor: "#F1F5F9",
+        backgroundColor: NorvelaColors.softFill,
         flexShrink: 0,
         overflow: "hidden",
         position: "relative",
@@ -152,10 +161,10 @@ export const ServiceCardItem = memo(function ServiceCardItem({
         p: "12px",
         width: "100%",
         textAlign: "left",
-        backgroundColor: "#FFFFFF",
-        border: "1px solid #E2E8F0",
+        backgroundColor: NorvelaColors.white,
+        border: `1px solid ${NorvelaColors.border}`,
         borderRadius: "16px",
-        boxShadow: "0px 3px 8px rgba(0, 0, 0, 0.03)",
+        boxShadow: `0px 3px 8px ${NorvelaColors.shadowFaint}`,
       }}
     >
       <CategoryPicture url={categoryImageUrl(category)} look={look} />
@@ -175,7 +184,9 @@ export const ServiceCardItem = memo(function ServiceCardItem({
           >
             <Icon size={13} color={look.color} aria-hidden />
           </Box>
-          <Box sx={{ ...NorvelaTypography.labelLarge, fontWeight: 700, color: NAVY }}>{category.name}</Box>
+          <Box sx={{ ...NorvelaTypography.labelLarge, fontWeight: 700, color: NorvelaColors.deepNavy }}>
+            {category.name}
+          </Box>
         </Box>
         <Box sx={{ ...NorvelaTypography.bodySmall, lineHeight: 1.35 }}>{description}</Box>
         <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "8px" }}>
@@ -183,9 +194,9 @@ export const ServiceCardItem = memo(function ServiceCardItem({
             component="span"
             sx={{
               ...NorvelaTypography.labelSmall,
-              color: "#E11D48",
-              backgroundColor: "#FFF1F2",
-              border: "1px solid #FECDD3",
+              color: NorvelaColors.rose,
+              backgroundColor: NorvelaColors.roseFill,
+              border: `1px solid ${NorvelaColors.roseBorder}`,
               borderRadius: "6px",
               px: "6px",
               py: "1px",
@@ -195,8 +206,11 @@ export const ServiceCardItem = memo(function ServiceCardItem({
             {`Desde ${formatMoney(categoryFromPrice(category))}`}
           </Box>
           <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: "4px" }}>
-            <Box component="span" sx={{ width: 6, height: 6, borderRadius: "50%", backgroundColor: "#10B981" }} />
-            <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: "#64748B" }}>
+            <Box
+              component="span"
+              sx={{ width: 6, height: 6, borderRadius: "50%", backgroundColor: NorvelaColors.green }}
+            />
+            <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>
               {serviceCountText(category.services.length)}
             </Box>
           </Box>
@@ -211,9 +225,9 @@ export const ServiceCardItem = memo(function ServiceCardItem({
                 sx={{
                   fontFamily: NorvelaTypography.unifiedFontFamily,
                   fontSize: 10.5,
-                  color: "#64748B",
-                  backgroundColor: "#F8FAFC",
-                  border: "1px solid #E2E8F0",
+                  color: NorvelaColors.grey,
+                  backgroundColor: NorvelaColors.softFillLight,
+                  border: `1px solid ${NorvelaColors.border}`,
                   borderRadius: "6px",
                   px: "6px",
                   py: "1px",
@@ -225,7 +239,7 @@ export const ServiceCardItem = memo(function ServiceCardItem({
           </Box>
         )}
       </Box>
-      <ChevronRight size={18} color="#94A3B8" aria-hidden style={{ flexShrink: 0 }} />
+      <ChevronRight size={18} color={NorvelaColors.mutedGrey} aria-hidden style={{ flexShrink: 0 }} />
     </ButtonBase>
   );
 });
@@ -241,7 +255,10 @@ export const OurServicesSection = memo(function OurServicesSection({
   return (
     <Box component="section" aria-label="Nuestros servicios">
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mb: "12px" }}>
-        <Box component="h2" sx={{ ...NorvelaTypography.titleMedium, fontWeight: 700, color: NAVY, m: 0 }}>
+        <Box
+          component="h2"
+          sx={{ ...NorvelaTypography.titleMedium, fontWeight: 700, color: NorvelaColors.deepNavy, m: 0 }}
+        >
           Nuestros servicios
         </Box>
         <ButtonBase
@@ -249,7 +266,7 @@ export const OurServicesSection = memo(function OurServicesSection({
             haptic("selection");
             _openFreshRequestFlow(s);
           }}
-          sx={{ ...NorvelaTypography.labelMedium, color: "#F26A54", fontWeight: 700, gap: "2px" }}
+          sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.coralBright, fontWeight: 700, gap: "2px" }}
         >
           Ver todos
           <ChevronRight size={15} aria-hidden />
@@ -262,13 +279,13 @@ export const OurServicesSection = memo(function OurServicesSection({
             alignItems: "center",
             gap: "10px",
             p: "16px",
-            backgroundColor: "#FFFFFF",
-            border: "1px solid #E2E8F0",
+            backgroundColor: NorvelaColors.white,
+            border: `1px solid ${NorvelaColors.border}`,
             borderRadius: "14px",
             ...NorvelaTypography.bodySmall,
           }}
         >
-          <PlaceholderIcon size={20} color="#94A3B8" aria-hidden />
+          <PlaceholderIcon size={20} color={NorvelaColors.mutedGrey} aria-hidden />
           Cargando servicios disponibles...
         </Box>
       ) : (

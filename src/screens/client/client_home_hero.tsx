@@ -12,6 +12,7 @@ import { PushNotificationService } from "../../services/push_notification_servic
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../../widgets/notification_views";
 import { NorvelaAvatar, NorvelaCard, NorvelaTypography, StatusPill } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { ContactHelper } from "../../utils/contact_helper";
 import { clipText, formatDate, formatMoney } from "../../utils/format";
 import { LocalDateTime } from "../../utils/sv_datetime";
@@ -26,11 +27,6 @@ import {
 } from "./client_home_quotes";
 import type { _ClientHomeScreenState } from "./client_home_state";
 import { _respondExtraCharge, _showProfessionalProfileSheet } from "./client_modals";
-
-const INK = "#111C30";
-const NAVY = "#0F274E";
-const GREY = "#5A6578";
-const SUCCESS = "#1A7F5A";
 
 const selectionHaptic = () => haptic("selection");
 
@@ -54,7 +50,7 @@ function Badge({ text, color }: { text: string; color: string }) {
       component="span"
       sx={{
         ...NorvelaTypography.labelSmall,
-        color: "#FFFFFF",
+        color: NorvelaColors.white,
         backgroundColor: color,
         borderRadius: "6px",
         px: "8px",
@@ -98,7 +94,7 @@ function HeroButton({
         height: 42,
         borderRadius: "10px",
         ...(filled
-          ? { backgroundColor: color, color: "#FFFFFF", opacity: disabled ? 0.55 : 1 }
+          ? { backgroundColor: color, color: NorvelaColors.white, opacity: disabled ? 0.55 : 1 }
           : { border: `1.2px solid ${color}`, color, opacity: disabled ? 0.5 : 1 }),
         ...NorvelaTypography.labelMedium,
         fontWeight: 700,
@@ -116,7 +112,12 @@ function LinkText({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ ...NorvelaTypography.labelSmall, color: "#2563EB", textDecoration: "underline", alignSelf: "flex-start" }}
+      sx={{
+        ...NorvelaTypography.labelSmall,
+        color: NorvelaColors.info,
+        textDecoration: "underline",
+        alignSelf: "flex-start",
+      }}
     >
       {label}
     </ButtonBase>
@@ -125,16 +126,21 @@ function LinkText({ label, onTap }: { label: string; onTap: () => void }) {
 
 function PendingQuoteCard({ s, request }: { s: _ClientHomeScreenState; request: JobRequest }) {
   return (
-    <NorvelaCard radius={14} color="#EFF6FF" borderColor="#3B82F6" testId="hero-pending-quote">
+    <NorvelaCard
+      radius={14}
+      color={NorvelaColors.infoFill}
+      borderColor={NorvelaColors.infoBright}
+      testId="hero-pending-quote"
+    >
       <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
         <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-          <Badge text="EN VALORACIÓN MÉDICA" color="#3B82F6" />
-          <Stethoscope size={20} color="#3B82F6" aria-hidden />
+          <Badge text="EN VALORACIÓN MÉDICA" color={NorvelaColors.infoBright} />
+          <Stethoscope size={20} color={NorvelaColors.infoBright} aria-hidden />
         </Box>
-        <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 700 }}>
+        <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
           {clipText(request.serviceName)}
         </Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{affectedZone(request)}</Box>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.slate }}>{affectedZone(request)}</Box>
         <Box sx={{ ...NorvelaTypography.bodySmall }}>
           Profesionales de salud calificados están analizando la fotografía de la lesión para estructurar un presupuesto
           exacto con los insumos y cuidados necesarios.
@@ -144,7 +150,7 @@ function PendingQuoteCard({ s, request }: { s: _ClientHomeScreenState; request: 
         )}
         <OutlineButton
           label="Cancelar solicitud"
-          color="#DC2626"
+          color={NorvelaColors.red}
           onTap={() => void _confirmCancelClientRequest(s, request)}
         />
       </Box>
@@ -156,25 +162,30 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
   const price = quotePriceText(request);
   const badges = request.professionalPublicProfile?.officialBadges ?? [];
   return (
-    <NorvelaCard radius={14} color="#F0FDF4" borderColor="#10B981" testId="hero-quoted">
+    <NorvelaCard radius={14} color={NorvelaColors.positiveFill} borderColor={NorvelaColors.green} testId="hero-quoted">
       <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
         <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 1 }}>
-          <Badge text="¡COTIZACIÓN RECIBIDA!" color="#10B981" />
+          <Badge text="¡COTIZACIÓN RECIBIDA!" color={NorvelaColors.green} />
           <Box
-            sx={{ fontFamily: NorvelaTypography.unifiedFontFamily, fontSize: 20, fontWeight: 900, color: "#065F46" }}
+            sx={{
+              fontFamily: NorvelaTypography.unifiedFontFamily,
+              fontSize: 20,
+              fontWeight: 900,
+              color: NorvelaColors.successTextDeep,
+            }}
           >
             {`$${price} USD`}
           </Box>
         </Box>
-        <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 700 }}>
+        <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
           {clipText(request.serviceName)}
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: "4px", minWidth: 0 }}>
-          <MapPin size={14} color={GREY} aria-hidden style={{ flexShrink: 0 }} />
+          <MapPin size={14} color={NorvelaColors.slate} aria-hidden style={{ flexShrink: 0 }} />
           <Box
             sx={{
               ...NorvelaTypography.bodySmall,
-              color: GREY,
+              color: NorvelaColors.slate,
               whiteSpace: "nowrap",
               overflow: "hidden",
               textOverflow: "ellipsis",
@@ -196,20 +207,20 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
             badges={badges}
           />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NAVY }}>
+            <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NorvelaColors.deepNavy }}>
               {clipText(request.professionalName ?? "Especialista de Salud")}
             </Box>
             {request.professionalRating !== null && (
               <Box sx={{ display: "flex", alignItems: "center", gap: "4px", ...NorvelaTypography.labelSmall }}>
-                <Star size={13} color="#F59E0B" fill="#F59E0B" aria-hidden />
+                <Star size={13} color={NorvelaColors.amber} fill={NorvelaColors.amber} aria-hidden />
                 {`${request.professionalRating.toFixed(1)} • Verificado CSSP`}
               </Box>
             )}
           </Box>
-          <Box sx={{ ...NorvelaTypography.labelSmall, color: "#10B981", fontWeight: 700 }}>Ver perfil ›</Box>
+          <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.green, fontWeight: 700 }}>Ver perfil ›</Box>
         </ButtonBase>
         {request.quoteNotes !== null && request.quoteNotes !== "" && (
-          <Box sx={{ backgroundColor: "#FFFFFF", borderRadius: "10px", p: "10px" }}>
+          <Box sx={{ backgroundColor: NorvelaColors.white, borderRadius: "10px", p: "10px" }}>
             <Box sx={{ ...NorvelaTypography.labelSmall, fontWeight: 700 }}>Observaciones y Materiales Clínicos:</Box>
             <Box sx={{ ...NorvelaTypography.bodySmall, fontStyle: "italic" }}>{clipText(request.quoteNotes)}</Box>
           </Box>
@@ -223,7 +234,7 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
         <Box sx={{ display: "flex", gap: "8px" }}>
           <OutlineButton
             label="Rechazar"
-            color="#DC2626"
+            color={NorvelaColors.red}
             flex={1}
             disabled={busy}
             testId="hero-reject-quote"
@@ -231,7 +242,7 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
           />
           <FilledButton
             label={`Aceptar ($${price})`}
-            color="#10B981"
+            color={NorvelaColors.green}
             flex={2}
             disabled={busy}
             testId="hero-accept-quote"
@@ -261,27 +272,35 @@ function ActiveCard({
   const checkOut = request.checkOutAt;
   const isAssigned = request.status === "assigned";
   return (
-    <NorvelaCard radius={14} color="#FFFFFF" borderColor={INK} testId="hero-active">
+    <NorvelaCard radius={14} color={NorvelaColors.white} borderColor={NorvelaColors.ink} testId="hero-active">
       <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
         <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-          <Box sx={{ ...NorvelaTypography.labelMedium, color: "#EA5A47", fontWeight: 700 }}>Servicio en curso</Box>
+          <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.coral, fontWeight: 700 }}>
+            Servicio en curso
+          </Box>
           <StatusPill status={request.status} />
         </Box>
         <Box>
-          <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 700 }}>
+          <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
             {clipText(request.serviceName)}
           </Box>
           <Box
-            sx={{ ...NorvelaTypography.bodySmall, color: GREY }}
+            sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.slate }}
           >{`${clipText(request.categoryName)} · ${clipText(request.zone)}`}</Box>
         </Box>
         {PushNotificationService.buildLiveProcessTracker(request, { isProfessionalView: false })}
         <Divider />
         {request.professionalName === null ? (
           <Box
-            sx={{ display: "flex", alignItems: "center", gap: "6px", color: "#B45309", ...NorvelaTypography.bodySmall }}
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: "6px",
+              color: NorvelaColors.warningText,
+              ...NorvelaTypography.bodySmall,
+            }}
           >
-            <Search size={15} color="#B45309" aria-hidden />
+            <Search size={15} color={NorvelaColors.warningText} aria-hidden />
             Buscando al profesional más calificado en tu zona...
           </Box>
         ) : (
@@ -304,10 +323,10 @@ function ActiveCard({
                 badges={badges}
               />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NAVY }}>
+                <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NorvelaColors.deepNavy }}>
                   {clipText(request.professionalName)}
                 </Box>
-                <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+                <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.slate }}>
                   {`${years >= 1 ? `${years} años exp. · ` : ""}Profesional asignado${
                     request.professionalPhone !== null ? ` · ${request.professionalPhone}` : ""
                   }`}
@@ -316,8 +335,8 @@ function ActiveCard({
               <Box
                 sx={{
                   ...NorvelaTypography.labelSmall,
-                  color: NAVY,
-                  border: "1px solid #E2E8F0",
+                  color: NorvelaColors.deepNavy,
+                  border: `1px solid ${NorvelaColors.border}`,
                   borderRadius: "999px",
                   px: "8px",
                   py: "2px",
@@ -333,12 +352,12 @@ function ActiveCard({
                   display: "flex",
                   alignItems: "center",
                   gap: "6px",
-                  backgroundColor: "#ECFDF5",
-                  border: "1px solid #A7F3D0",
+                  backgroundColor: NorvelaColors.successFill,
+                  border: `1px solid ${NorvelaColors.successBorder}`,
                   borderRadius: "10px",
                   p: "8px 10px",
                   ...NorvelaTypography.labelSmall,
-                  color: "#065F46",
+                  color: NorvelaColors.successTextDeep,
                 }}
               >
                 <Clock size={14} aria-hidden />
@@ -351,9 +370,9 @@ function ActiveCard({
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
           <Box sx={{ minWidth: 0 }}>
             {checkIn === null ? (
-              <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>Atención programada</Box>
+              <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.slate }}>Atención programada</Box>
             ) : (
-              <Box sx={{ ...NorvelaTypography.labelSmall, color: SUCCESS }}>
+              <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.successGreen }}>
                 {`Check-in: ${formatDate(checkIn, "h:mm a", "es")}${
                   checkOut !== null ? ` · Fin: ${formatDate(checkOut, "h:mm a", "es")}` : ""
                 }`}
@@ -374,10 +393,15 @@ function ActiveCard({
         {request.status === "in_progress" && request.extraChargeStatus === "pending" ? (
           <Box
             data-testid="hero-extra-charge"
-            sx={{ backgroundColor: "#FFFBEB", border: "1px solid #F59E0B", borderRadius: "12px", p: "10px" }}
+            sx={{
+              backgroundColor: NorvelaColors.warningFill,
+              border: `1px solid ${NorvelaColors.amber}`,
+              borderRadius: "12px",
+              p: "10px",
+            }}
           >
             <Box sx={{ display: "flex", alignItems: "center", gap: "6px", ...NorvelaTypography.labelMedium }}>
-              <CircleAlert size={16} color="#D97706" aria-hidden />
+              <CircleAlert size={16} color={NorvelaColors.warning} aria-hidden />
               {`Costo adicional por equipo extra: +${formatMoney(request.extraEquipmentAmount)} USD`}
             </Box>
             {request.extraEquipmentReason !== null && request.extraEquipmentReason !== "" && (
@@ -386,14 +410,14 @@ function ActiveCard({
             <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
               <OutlineButton
                 label="Rechazar"
-                color="#E11D48"
+                color={NorvelaColors.rose}
                 flex={1}
                 disabled={extraBusy}
                 onTap={() => void _respondExtraCharge(s, request.id, "reject")}
               />
               <FilledButton
                 label="Aceptar cargo"
-                color="#059669"
+                color={NorvelaColors.greenDark}
                 flex={1}
                 disabled={extraBusy}
                 onTap={() => void _respondExtraCharge(s, request.id, "accept")}
@@ -406,8 +430,8 @@ function ActiveCard({
             <Box
               sx={{
                 alignSelf: "flex-start",
-                backgroundColor: "#ECFDF5",
-                color: "#065F46",
+                backgroundColor: NorvelaColors.successFill,
+                color: NorvelaColors.successTextDeep,
                 borderRadius: "999px",
                 px: "10px",
                 py: "4px",
@@ -420,7 +444,7 @@ function ActiveCard({
         )}
         <FilledButton
           label="Ficha de Salud Oficial (PDF / WhatsApp)"
-          color={NAVY}
+          color={NorvelaColors.deepNavy}
           onTap={() => {
             selectionHaptic();
             void pushPatientHealthSheet(request.id);
@@ -440,8 +464,8 @@ function ActiveCard({
               height: 40,
               gap: "6px",
               borderRadius: "10px",
-              border: "1px solid #A7F3D0",
-              color: SUCCESS,
+              border: `1px solid ${NorvelaColors.successBorder}`,
+              color: NorvelaColors.successGreen,
               ...NorvelaTypography.labelSmall,
               fontWeight: 700,
             }}
@@ -457,8 +481,8 @@ function ActiveCard({
                 height: 40,
                 gap: "6px",
                 borderRadius: "10px",
-                border: "1px solid #FCA5A5",
-                color: "#DC2626",
+                border: `1px solid ${NorvelaColors.dangerBorder}`,
+                color: NorvelaColors.red,
                 ...NorvelaTypography.labelSmall,
                 fontWeight: 700,
               }}

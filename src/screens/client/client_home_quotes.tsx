@@ -9,13 +9,10 @@ import DialogTitle from "@mui/material/DialogTitle";
 import type { JobRequest } from "../../models/models";
 import { showDialog } from "../../navigation/overlays";
 import { NorvelaTypography } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { formatMoney } from "../../utils/format";
 import { showWoundPhotoViewer } from "../../widgets/wound_photo_viewer";
 import type { _ClientHomeScreenState } from "./client_home_state";
-
-const GREEN = "#10B981";
-const SLATE = "#64748B";
-const RED = "#DC2626";
 
 /** The quote's price: the quoted price, else the request's amount. */
 export function quotePrice(request: JobRequest): number {
@@ -58,7 +55,7 @@ function ConfirmBody({
         <Box sx={{ ...NorvelaTypography.bodyMedium }}>{text}</Box>
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={() => close(false)} sx={{ textTransform: "none", color: "#5A6578" }}>
+        <Button onClick={() => close(false)} sx={{ textTransform: "none", color: NorvelaColors.slate }}>
           Volver
         </Button>
         <Button onClick={() => close(true)} sx={{ textTransform: "none", fontWeight: 700, ...confirmSx }}>
@@ -89,7 +86,7 @@ async function answerQuote(
   }
   if (!s.mounted) return;
   const message = result.message !== "" ? result.message : result.success ? texts[0] : texts[1];
-  s.host.showSnackBar({ message, color: result.success ? okColor : RED, durationMs: 4000 });
+  s.host.showSnackBar({ message, color: result.success ? okColor : NorvelaColors.red, durationMs: 4000 });
   if (result.success) void s._loadData();
 }
 
@@ -107,14 +104,18 @@ export async function _confirmAcceptQuote(s: _ClientHomeScreenState, request: Jo
             title="¿Aceptar cotización médica?"
             text={`Confirmas la atención para "${request.serviceName}" con ${who} por un total de $${price} USD.`}
             confirmLabel="Confirmar y agendar"
-            confirmSx={{ backgroundColor: GREEN, color: "#FFFFFF", "&:hover": { backgroundColor: GREEN } }}
+            confirmSx={{
+              backgroundColor: NorvelaColors.green,
+              color: NorvelaColors.white,
+              "&:hover": { backgroundColor: NorvelaColors.green },
+            }}
             close={close}
           />
         ),
         { radius: 20 },
       ),
     (id) => s.deps.api.acceptQuote(id),
-    GREEN,
+    NorvelaColors.green,
     ["Cotización aceptada con éxito. El profesional ha sido asignado.", "Error al aceptar cotización"],
   );
 }
@@ -131,14 +132,14 @@ export async function _confirmRejectQuote(s: _ClientHomeScreenState, request: Jo
             title="¿Rechazar esta cotización?"
             text="La cotización será desestimada y la solicitud volverá a quedar disponible para otros especialistas."
             confirmLabel="Rechazar"
-            confirmSx={{ color: RED }}
+            confirmSx={{ color: NorvelaColors.red }}
             close={close}
           />
         ),
         { radius: 20 },
       ),
     (id) => s.deps.api.rejectQuote(id),
-    SLATE,
+    NorvelaColors.grey,
     ["Cotización rechazada.", "Error al rechazar cotización"],
   );
 }

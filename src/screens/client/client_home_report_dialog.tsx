@@ -11,10 +11,9 @@ import { PushNotificationService } from "../../services/push_notification_servic
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../../widgets/notification_views";
 import { NorvelaTypography, withOpacity } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { formatMoney } from "../../utils/format";
 import { type _ClientHomeScreenState, type ClientNotification, textOf } from "./client_home_state";
-
-const NAVY = "#0F274E";
 
 export function NotificationReport({
   item,
@@ -36,21 +35,26 @@ export function NotificationReport({
             width: 36,
             height: 36,
             borderRadius: "10px",
-            backgroundColor: withOpacity(NAVY, 0.08),
+            backgroundColor: withOpacity(NorvelaColors.deepNavy, 0.08),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             flexShrink: 0,
           }}
         >
-          <Activity size={18} color={NAVY} aria-hidden />
+          <Activity size={18} color={NorvelaColors.deepNavy} aria-hidden />
         </Box>
-        <Box component="h2" sx={{ ...NorvelaTypography.titleMedium, fontWeight: 700, color: NAVY, m: 0 }}>
+        <Box
+          component="h2"
+          sx={{ ...NorvelaTypography.titleMedium, fontWeight: 700, color: NorvelaColors.deepNavy, m: 0 }}
+        >
           {textOf(item.title) ?? "Reporte de Actividad"}
         </Box>
       </Box>
       <DialogContent sx={{ pt: 1 }}>
-        {timeAgo !== null && <Box sx={{ ...NorvelaTypography.bodySmall, color: "#94A3B8", mb: 1 }}>{timeAgo}</Box>}
+        {timeAgo !== null && (
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.mutedGrey, mb: 1 }}>{timeAgo}</Box>
+        )}
         <Box sx={{ ...NorvelaTypography.bodyMedium }}>{textOf(item.body) ?? ""}</Box>
         {request && (
           <Box
@@ -58,15 +62,15 @@ export function NotificationReport({
             sx={{
               mt: 2,
               p: "12px",
-              backgroundColor: "#F8FAFC",
-              border: "1px solid #E2E8F0",
+              backgroundColor: NorvelaColors.softFillLight,
+              border: `1px solid ${NorvelaColors.border}`,
               borderRadius: "12px",
               display: "flex",
               flexDirection: "column",
               gap: "6px",
             }}
           >
-            <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NAVY }}>
+            <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NorvelaColors.deepNavy }}>
               {`${request.turnCode} · ${request.serviceName}`}
             </Box>
             <Box sx={{ ...NorvelaTypography.bodySmall }}>
@@ -87,7 +91,7 @@ export function NotificationReport({
               close();
               onShowAct();
             }}
-            sx={{ textTransform: "none", color: NAVY }}
+            sx={{ textTransform: "none", color: NorvelaColors.deepNavy }}
           >
             Ver Acta Digital
           </Button>
@@ -96,7 +100,7 @@ export function NotificationReport({
           variant="contained"
           disableElevation
           onClick={close}
-          sx={{ textTransform: "none", backgroundColor: NAVY, borderRadius: "10px" }}
+          sx={{ textTransform: "none", backgroundColor: NorvelaColors.deepNavy, borderRadius: "10px" }}
         >
           Entendido
         </Button>

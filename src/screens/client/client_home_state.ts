@@ -8,6 +8,7 @@ import type { TimeOfDay } from "../../navigation/overlays";
 import { type AppLifecycle, type ImagePicker, type LifecycleState, type PickedFile, Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
+import { NorvelaColors } from "../../theme/tokens";
 import { ScreenState } from "../../utils/screen_state";
 import { LocalDateTime } from "../../utils/sv_datetime";
 
@@ -543,7 +544,11 @@ export class _ClientHomeScreenState extends ScreenState {
       const result = await this.deps.api.uploadUserAvatar(file);
       if (!this.mounted) return;
       if (result.success) {
-        this.host.showSnackBar({ message: "Foto de perfil actualizada", color: "#1A7F5A", durationMs: 4000 });
+        this.host.showSnackBar({
+          message: "Foto de perfil actualizada",
+          color: NorvelaColors.successGreen,
+          durationMs: 4000,
+        });
         const user = result.user;
         if (user) {
           this._updateState(() => {
@@ -553,10 +558,10 @@ export class _ClientHomeScreenState extends ScreenState {
           void this._loadData();
         }
       } else {
-        this.host.showSnackBar({ message: result.message, color: "#B91C1C", durationMs: 4000 });
+        this.host.showSnackBar({ message: result.message, color: NorvelaColors.alertRed, durationMs: 4000 });
       }
     } catch {
-      if (this.mounted) this.host.showSnackBar({ message: "No se pudo cargar la imagen", color: "#111C30" });
+      if (this.mounted) this.host.showSnackBar({ message: "No se pudo cargar la imagen", color: NorvelaColors.ink });
     }
   }
 

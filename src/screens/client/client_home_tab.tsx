@@ -36,6 +36,7 @@ import { PushNotificationService } from "../../services/push_notification_servic
 import "../../widgets/notification_views";
 import { type NorvelaIcon, NorvelaTypography, ScreenReaderText, withOpacity } from "../../theme/app_theme";
 import { NorvelaLogoMark } from "../../theme/logo_mark";
+import { NorvelaColors } from "../../theme/tokens";
 import { clipText } from "../../utils/format";
 import { ListLoadError } from "../../widgets/list_load_error";
 import { pushPatientClinicalRecord, pushPatientDigitalActs, pushPatientHealthSheet } from "../screen_routes";
@@ -46,22 +47,18 @@ import type { _ClientHomeScreenState } from "./client_home_state";
 import { _showEditProfileDialog, _showReviewDialog } from "./client_modals";
 import { _openFreshRequestFlow, _openRequestFlowWithCategory } from "./client_request_wizard";
 
-const NAVY = "#0F274E";
-const INK = "#111C30";
-const CORAL = "#F26A54";
-
 // ---------------------------------------------------------------------------------------------
 // Quick-access chips
 
 export const CHIP_COLORS: Record<string, { fill: string; icon: string }> = {
-  red: { fill: "#FEE2E2", icon: "#EF4444" },
-  teal: { fill: "#CCFBF1", icon: "#0D9488" },
-  purple: { fill: "#F3E8FF", icon: "#9333EA" },
-  blue: { fill: "#E0F2FE", icon: "#0284C7" },
-  amber: { fill: "#FEF3C7", icon: "#D97706" },
-  green: { fill: "#DCFCE7", icon: "#16A34A" },
-  pink: { fill: "#FCE7F3", icon: "#DB2777" },
-  navy: { fill: "#E2E8F0", icon: "#0F274E" },
+  red: { fill: NorvelaColors.dangerFillStrong, icon: NorvelaColors.dangerBright },
+  teal: { fill: NorvelaColors.tealFill, icon: NorvelaColors.teal },
+  purple: { fill: NorvelaColors.purpleFill, icon: NorvelaColors.purple },
+  blue: { fill: NorvelaColors.skyFill, icon: NorvelaColors.sky },
+  amber: { fill: NorvelaColors.warningFillStrong, icon: NorvelaColors.warning },
+  green: { fill: NorvelaColors.positiveFillStrong, icon: NorvelaColors.positive },
+  pink: { fill: NorvelaColors.pinkFill, icon: NorvelaColors.pinkDeep },
+  navy: { fill: NorvelaColors.border, icon: NorvelaColors.deepNavy },
 };
 
 /** The toolkit's filled healing (plaster) glyph, which the line set does not have. */
@@ -157,7 +154,7 @@ const QuickCategoryChips = memo(function QuickCategoryChips({
                 fontFamily: NorvelaTypography.unifiedFontFamily,
                 fontSize: 11,
                 fontWeight: 600,
-                color: NAVY,
+                color: NorvelaColors.deepNavy,
                 display: "-webkit-box",
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: "vertical",
@@ -187,14 +184,14 @@ function Logo() {
             width: 38,
             height: 38,
             borderRadius: "10px",
-            backgroundColor: CORAL,
+            backgroundColor: NorvelaColors.coralBright,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             flexShrink: 0,
           }}
         >
-          <Heart size={20} color="#FFFFFF" aria-hidden />
+          <Heart size={20} color={NorvelaColors.white} aria-hidden />
         </Box>
       }
     />
@@ -211,14 +208,14 @@ function HeaderAvatar({ photoUrl, initials }: { photoUrl: string | null; initial
         height: 40,
         borderRadius: "50%",
         overflow: "hidden",
-        backgroundColor: "#F1F5F9",
-        border: "1px solid #E2E8F0",
+        backgroundColor: NorvelaColors.softFill,
+        border: `1px solid ${NorvelaColors.border}`,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
         ...NorvelaTypography.labelMedium,
         fontWeight: 700,
-        color: NAVY,
+        color: NorvelaColors.deepNavy,
       }}
     >
       {show ? (
@@ -252,7 +249,7 @@ const Header = memo(function Header({
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px", minWidth: 0 }}>
         <Logo />
         <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ ...NorvelaTypography.titleLarge, color: INK, lineHeight: 1.1 }}>Norvela</Box>
+          <Box sx={{ ...NorvelaTypography.titleLarge, color: NorvelaColors.ink, lineHeight: 1.1 }}>Norvela</Box>
           <Box sx={{ ...NorvelaTypography.bodySmall, fontSize: 11 }}>Salud y tranquilidad en tu hogar</Box>
         </Box>
       </Box>
@@ -279,11 +276,11 @@ const Greeting = memo(function Greeting({ salutation, firstName }: { salutation:
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start", gap: 2 }}>
       <Box>
-        <Box sx={{ ...NorvelaTypography.bodyLarge, color: "#5A6578" }}>{salutation}</Box>
+        <Box sx={{ ...NorvelaTypography.bodyLarge, color: NorvelaColors.slate }}>{salutation}</Box>
         <Box
           component="h1"
           data-testid="home-first-name"
-          sx={{ ...NorvelaTypography.displayMedium, color: CORAL, m: 0 }}
+          sx={{ ...NorvelaTypography.displayMedium, color: NorvelaColors.coralBright, m: 0 }}
         >
           {firstName}
         </Box>
@@ -297,13 +294,19 @@ const Greeting = memo(function Greeting({ salutation, firstName }: { salutation:
             ...NorvelaTypography.bodySmall,
             fontStyle: "italic",
             whiteSpace: "pre-line",
-            color: NAVY,
+            color: NorvelaColors.deepNavy,
             lineHeight: 1.25,
           }}
         >
           {"Salud y\ntranquilidad\nen tu hogar"}
         </Box>
-        <Heart size={14} color={CORAL} fill={CORAL} aria-hidden style={{ marginTop: 4 }} />
+        <Heart
+          size={14}
+          color={NorvelaColors.coralBright}
+          fill={NorvelaColors.coralBright}
+          aria-hidden
+          style={{ marginTop: 4 }}
+        />
       </Box>
     </Box>
   );
@@ -317,8 +320,8 @@ function ReviewPrompt({ s, request }: { s: _ClientHomeScreenState; request: JobR
     <Box
       data-testid="review-prompt"
       sx={{
-        background: "linear-gradient(135deg, #FFFBEB, #FEF3C7)",
-        border: "1px solid #FDE68A",
+        background: `linear-gradient(135deg, ${NorvelaColors.warningFill}, ${NorvelaColors.warningFillStrong})`,
+        border: `1px solid ${NorvelaColors.warningBorder}`,
         borderRadius: "14px",
         p: "14px",
         display: "flex",
@@ -327,12 +330,18 @@ function ReviewPrompt({ s, request }: { s: _ClientHomeScreenState; request: JobR
       }}
     >
       <Box
-        sx={{ display: "flex", alignItems: "center", gap: "6px", ...NorvelaTypography.labelLarge, color: "#92400E" }}
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: "6px",
+          ...NorvelaTypography.labelLarge,
+          color: NorvelaColors.warningTextDeep,
+        }}
       >
-        <Star size={17} color="#D97706" fill="#F59E0B" aria-hidden />
+        <Star size={17} color={NorvelaColors.warning} fill={NorvelaColors.amber} aria-hidden />
         ¡Califica tu última atención médica!
       </Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: "#78350F" }}>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.warningTextDarkest }}>
         {`${clipText(request.serviceName)} con ${clipText(request.professionalName ?? "tu profesional")}. Tu valoración define su estándar de servicio (Bronce, Plata, Oro, Platino).`}
       </Box>
       <ButtonBase
@@ -343,8 +352,8 @@ function ReviewPrompt({ s, request }: { s: _ClientHomeScreenState; request: JobR
         sx={{
           height: 42,
           borderRadius: "10px",
-          backgroundColor: "#D97706",
-          color: "#FFFFFF",
+          backgroundColor: NorvelaColors.warning,
+          color: NorvelaColors.white,
           ...NorvelaTypography.labelMedium,
           fontWeight: 700,
         }}
@@ -360,23 +369,23 @@ const MedicalProfileNotice = memo(function MedicalProfileNotice({ s }: { s: _Cli
     <Box
       data-testid="medical-profile-notice"
       sx={{
-        backgroundColor: "#FEF2F2",
-        border: "1px solid #FCA5A5",
+        backgroundColor: NorvelaColors.dangerFill,
+        border: `1px solid ${NorvelaColors.dangerBorder}`,
         borderRadius: "14px",
         p: "14px",
         display: "flex",
         gap: "10px",
       }}
     >
-      <ShieldAlert size={22} color="#DC2626" aria-hidden style={{ flexShrink: 0 }} />
+      <ShieldAlert size={22} color={NorvelaColors.red} aria-hidden style={{ flexShrink: 0 }} />
       <Box sx={{ display: "flex", flexDirection: "column", gap: "4px" }}>
-        <Box sx={{ ...NorvelaTypography.labelLarge, color: "#991B1B" }}>Ficha médica pendiente</Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: "#7F1D1D" }}>
+        <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.dangerText }}>Ficha médica pendiente</Box>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.dangerTextDeep }}>
           Registra tu tipo de sangre, DUI y municipio para asegurar tu cobertura médica.
         </Box>
         <ButtonBase
           onClick={() => void _showEditProfileDialog(s)}
-          sx={{ alignSelf: "flex-start", ...NorvelaTypography.labelSmall, color: "#DC2626", fontWeight: 800 }}
+          sx={{ alignSelf: "flex-start", ...NorvelaTypography.labelSmall, color: NorvelaColors.red, fontWeight: 800 }}
         >
           Completar Ficha Médica Ahora →
         </ButtonBase>
@@ -427,7 +436,7 @@ const HomeBanner = memo(function HomeBanner({
         minHeight: 130,
         borderRadius: "20px",
         overflow: "hidden",
-        background: "linear-gradient(90deg, #E8523F, #F26A54, #F97C67)",
+        background: `linear-gradient(90deg, ${NorvelaColors.coralPressed}, ${NorvelaColors.coralBright}, ${NorvelaColors.coralLight})`,
         textAlign: "left",
       }}
     >
@@ -437,7 +446,7 @@ const HomeBanner = memo(function HomeBanner({
           sx={{
             position: "absolute",
             inset: 0,
-            background: `linear-gradient(90deg, #E8523F 0%, ${withOpacity(CORAL, 0.35)} 38%, transparent 100%)`,
+            background: `linear-gradient(90deg, ${NorvelaColors.coralPressed} 0%, ${withOpacity(NorvelaColors.coralBright, 0.35)} 38%, transparent 100%)`,
           }}
         />
       </Box>
@@ -457,16 +466,20 @@ const HomeBanner = memo(function HomeBanner({
             width: 34,
             height: 34,
             borderRadius: "10px",
-            backgroundColor: withOpacity("#FFFFFF", 0.22),
+            backgroundColor: withOpacity(NorvelaColors.white, 0.22),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          <House size={18} color="#FFFFFF" aria-hidden />
+          <House size={18} color={NorvelaColors.white} aria-hidden />
         </Box>
-        <Box sx={{ ...NorvelaTypography.titleMedium, color: "#FFFFFF", fontWeight: 800 }}>Solicita atención ahora</Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: "#FFFFFF", whiteSpace: "pre-line", lineHeight: 1.3 }}>
+        <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.white, fontWeight: 800 }}>
+          Solicita atención ahora
+        </Box>
+        <Box
+          sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.white, whiteSpace: "pre-line", lineHeight: 1.3 }}
+        >
           {"Agenda un servicio de salud en la\ncomodidad de tu hogar."}
         </Box>
       </Box>
@@ -531,8 +544,8 @@ function HealthCard({ spec }: { spec: HealthCardSpec }) {
     <Box
       data-testid={spec.testId}
       sx={{
-        backgroundColor: "#FFFFFF",
-        border: "1px solid #E2E8F0",
+        backgroundColor: NorvelaColors.white,
+        border: `1px solid ${NorvelaColors.border}`,
         borderRadius: "16px",
         p: "14px",
         display: "flex",
@@ -546,17 +559,19 @@ function HealthCard({ spec }: { spec: HealthCardSpec }) {
             width: 40,
             height: 40,
             borderRadius: "12px",
-            backgroundColor: withOpacity(NAVY, 0.08),
+            backgroundColor: withOpacity(NorvelaColors.deepNavy, 0.08),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             flexShrink: 0,
           }}
         >
-          <Icon size={20} color={NAVY} aria-hidden />
+          <Icon size={20} color={NorvelaColors.deepNavy} aria-hidden />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...NorvelaTypography.labelLarge, fontWeight: 700, color: NAVY }}>{spec.title}</Box>
+          <Box sx={{ ...NorvelaTypography.labelLarge, fontWeight: 700, color: NorvelaColors.deepNavy }}>
+            {spec.title}
+          </Box>
           <Box
             sx={{
               ...NorvelaTypography.bodySmall,
@@ -572,8 +587,8 @@ function HealthCard({ spec }: { spec: HealthCardSpec }) {
             fontFamily: NorvelaTypography.unifiedFontFamily,
             fontSize: 9.5,
             fontWeight: 800,
-            color: NAVY,
-            backgroundColor: "#E0F2FE",
+            color: NorvelaColors.deepNavy,
+            backgroundColor: NorvelaColors.skyFill,
             borderRadius: "6px",
             px: "6px",
             py: "2px",
@@ -592,8 +607,12 @@ function HealthCard({ spec }: { spec: HealthCardSpec }) {
           ...NorvelaTypography.labelMedium,
           fontWeight: 700,
           ...(spec.filled
-            ? { backgroundColor: NAVY, color: "#FFFFFF" }
-            : { border: `1.2px solid ${NAVY}`, color: NAVY, backgroundColor: "transparent" }),
+            ? { backgroundColor: NorvelaColors.deepNavy, color: NorvelaColors.white }
+            : {
+                border: `1.2px solid ${NorvelaColors.deepNavy}`,
+                color: NorvelaColors.deepNavy,
+                backgroundColor: "transparent",
+              }),
         }}
       >
         {spec.button}
@@ -625,18 +644,18 @@ function TrustPillar({ title, description, icon: Icon }: { title: string; descri
           width: 32,
           height: 32,
           borderRadius: "8px",
-          backgroundColor: "#F1F5F9",
+          backgroundColor: NorvelaColors.softFill,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
           flexShrink: 0,
         }}
       >
-        <Icon size={17} color={NAVY} aria-hidden />
+        <Icon size={17} color={NorvelaColors.deepNavy} aria-hidden />
       </Box>
       <Box>
-        <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NAVY }}>{title}</Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: "#64748B" }}>{description}</Box>
+        <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NorvelaColors.deepNavy }}>{title}</Box>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>{description}</Box>
       </Box>
     </Box>
   );
@@ -655,16 +674,16 @@ export function _showTrustGuaranteeModal(): void {
             width: 44,
             height: 44,
             borderRadius: "50%",
-            backgroundColor: "#DCFCE7",
+            backgroundColor: NorvelaColors.positiveFillStrong,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          <TRUST_ICON size={22} color="#16A34A" aria-hidden />
+          <TRUST_ICON size={22} color={NorvelaColors.positive} aria-hidden />
         </Box>
         <Box>
-          <Box sx={{ ...NorvelaTypography.titleMedium, fontWeight: 800, color: NAVY }}>
+          <Box sx={{ ...NorvelaTypography.titleMedium, fontWeight: 800, color: NorvelaColors.deepNavy }}>
             Profesionales Verificados Norvela
           </Box>
           <Box sx={{ ...NorvelaTypography.bodySmall }}>Protocolo de Seguridad y Confianza</Box>
@@ -690,8 +709,8 @@ export function _showTrustGuaranteeModal(): void {
         sx={{
           height: 46,
           borderRadius: "12px",
-          backgroundColor: NAVY,
-          color: "#FFFFFF",
+          backgroundColor: NorvelaColors.deepNavy,
+          color: NorvelaColors.white,
           ...NorvelaTypography.labelLarge,
         }}
       >
@@ -710,8 +729,8 @@ const VerifiedProfessionalsBanner = memo(function VerifiedProfessionalsBanner() 
         justifyContent: "flex-start",
         gap: "12px",
         p: "14px",
-        backgroundColor: "#F0FDF4",
-        border: "1px solid #BBF7D0",
+        backgroundColor: NorvelaColors.positiveFill,
+        border: `1px solid ${NorvelaColors.positiveBorder}`,
         borderRadius: "14px",
         textAlign: "left",
       }}
@@ -721,20 +740,22 @@ const VerifiedProfessionalsBanner = memo(function VerifiedProfessionalsBanner() 
           width: 38,
           height: 38,
           borderRadius: "50%",
-          backgroundColor: "#16A34A",
+          backgroundColor: NorvelaColors.positive,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
           flexShrink: 0,
         }}
       >
-        <TRUST_ICON size={19} color="#FFFFFF" aria-hidden />
+        <TRUST_ICON size={19} color={NorvelaColors.white} aria-hidden />
       </Box>
       <Box sx={{ flex: 1 }}>
-        <Box sx={{ ...NorvelaTypography.labelLarge, color: "#14532D" }}>Profesionales verificados</Box>
+        <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.positiveTextDarkest }}>
+          Profesionales verificados
+        </Box>
         <Box sx={{ ...NorvelaTypography.bodySmall }}>Tu seguridad y confianza son lo más importante.</Box>
       </Box>
-      <ChevronRight size={18} color="#16A34A" aria-hidden />
+      <ChevronRight size={18} color={NorvelaColors.positive} aria-hidden />
     </ButtonBase>
   );
 });
@@ -775,7 +796,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
             thickness={2.5}
             variant={pull >= PULL_TRIGGER_PX ? "indeterminate" : "determinate"}
             value={Math.min(100, (pull / PULL_TRIGGER_PX) * 100)}
-            sx={{ color: INK }}
+            sx={{ color: NorvelaColors.ink }}
           />
         </Box>
       )}

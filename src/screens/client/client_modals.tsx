@@ -5,12 +5,9 @@ import { Settings } from "../../config/settings";
 import type { JobRequest } from "../../models/models";
 import { Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
+import { NorvelaColors } from "../../theme/tokens";
 import { showDigitalActDetailsModal } from "../screen_routes";
 import type { _ClientHomeScreenState } from "./client_home_state";
-
-const GREEN = "#1A7F5A";
-const CORAL = "#EA5A47";
-const NEUTRAL = "#111C30";
 
 const accountDialogs = () => import("./client_modals_account");
 const followUpSheets = () => import("./client_modals_sheets");
@@ -93,7 +90,7 @@ export async function _downloadDigitalAct(s: _ClientHomeScreenState, request: Jo
   if (!opened && s.mounted) {
     s.host.showSnackBar({
       message: "No se pudo abrir el enlace de descarga del PDF.",
-      color: NEUTRAL,
+      color: NorvelaColors.ink,
       durationMs: 4000,
     });
   }
@@ -153,7 +150,7 @@ export async function _respondExtraCharge(
     const fallback = result.success ? "Respuesta registrada." : "No se pudo procesar tu respuesta.";
     s.host.showSnackBar({
       message: result.message !== "" ? result.message : fallback,
-      color: result.success ? GREEN : CORAL,
+      color: result.success ? NorvelaColors.successGreen : NorvelaColors.coral,
       durationMs: 4000,
     });
     // The reload starts (and shows its skeleton) before the buttons unlock.

@@ -17,19 +17,11 @@ import { showDialog } from "../../navigation/overlays";
 import { showSignInAlone } from "../../navigation/session_routes";
 import { ApiService } from "../../services/api_service";
 import { NorvelaButton, NorvelaTypography, withOpacity } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { departmentsChosenFirst, knownDepartment, municipalityIn } from "../common/place_choice";
 import { useSubmitLock } from "../common/use_submit_lock";
 import type { _ClientHomeScreenState } from "./client_home_state";
-import {
-  _buildSimpleTextField,
-  ALERT_RED,
-  CORAL,
-  GREEN,
-  NAVY,
-  SLATE,
-  WARM_FILL,
-  WARM_LINE,
-} from "./client_modals_common";
+import { _buildSimpleTextField } from "./client_modals_common";
 
 export const BLOOD_TYPES = ["O+", "O-", "A+", "A-", "B+", "B-", "AB+", "AB-"] as const;
 
@@ -127,15 +119,15 @@ export function _checkedProfileTexts(draft: ProfileTexts): ProfileTexts | null {
 
 function Caption({ id, children }: { id: string; children: ReactNode }) {
   return (
-    <Box id={id} sx={{ ...NorvelaTypography.labelMedium, color: NAVY, mb: "4px" }}>
+    <Box id={id} sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNavy, mb: "4px" }}>
       {children}
     </Box>
   );
 }
 
 const menuBoxSx = {
-  backgroundColor: withOpacity(WARM_FILL, 0.4),
-  border: `1px solid ${WARM_LINE}`,
+  backgroundColor: withOpacity(NorvelaColors.warmFill, 0.4),
+  border: `1px solid ${NorvelaColors.warmLine}`,
   borderRadius: "8px",
   px: "10px",
   py: "4px",
@@ -157,7 +149,7 @@ function CancelAndConfirm({
 }) {
   return (
     <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-      <Button disabled={busy} onClick={onCancel} sx={{ color: SLATE, fontWeight: 600 }}>
+      <Button disabled={busy} onClick={onCancel} sx={{ color: NorvelaColors.slate, fontWeight: 600 }}>
         Cancelar
       </Button>
       <Box>
@@ -194,7 +186,7 @@ function EditProfileDialog({ s, close }: { s: _ClientHomeScreenState; close: () 
       if (texts === null) {
         s.host.showSnackBar({
           message: "Por favor completa todos los campos requeridos con asterisco (*).",
-          color: CORAL,
+          color: NorvelaColors.coral,
           durationMs: 4000,
         });
         return;
@@ -212,7 +204,7 @@ function EditProfileDialog({ s, close }: { s: _ClientHomeScreenState; close: () 
         if (user) s._updateState(() => (s.currentUser = user));
         s.host.showSnackBar({
           message: "Ficha médica y residencial actualizada con éxito",
-          color: GREEN,
+          color: NorvelaColors.successGreen,
           durationMs: 4000,
         });
         if (open.current) close();
@@ -222,7 +214,7 @@ function EditProfileDialog({ s, close }: { s: _ClientHomeScreenState; close: () 
       // Refused: the form stays open with everything typed.
       s.host.showSnackBar({
         message: result.message !== "" ? result.message : "Error al actualizar",
-        color: CORAL,
+        color: NorvelaColors.coral,
         durationMs: 4000,
       });
     });
@@ -231,9 +223,16 @@ function EditProfileDialog({ s, close }: { s: _ClientHomeScreenState; close: () 
   return (
     <>
       <DialogTitle
-        sx={{ display: "flex", alignItems: "center", gap: "8px", color: NAVY, fontSize: 18, fontWeight: 700 }}
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: "8px",
+          color: NorvelaColors.deepNavy,
+          fontSize: 18,
+          fontWeight: 700,
+        }}
       >
-        <ClipboardPlus size={20} color={NAVY} aria-hidden />
+        <ClipboardPlus size={20} color={NorvelaColors.deepNavy} aria-hidden />
         Ficha Médica y Residencial
       </DialogTitle>
       <DialogContent>
@@ -314,8 +313,8 @@ function EditProfileDialog({ s, close }: { s: _ClientHomeScreenState; close: () 
                         "&.Mui-disabled": { opacity: 1 },
                         mx: "6px",
                         borderRadius: "6px",
-                        backgroundColor: withOpacity(NAVY, 0.08),
-                        color: NAVY,
+                        backgroundColor: withOpacity(NorvelaColors.deepNavy, 0.08),
+                        color: NorvelaColors.deepNavy,
                         fontSize: 11,
                         fontWeight: 800,
                         letterSpacing: "0.4px",
@@ -375,7 +374,11 @@ function PasswordDialog({ s, close }: { s: _ClientHomeScreenState; close: () => 
       // Nothing is checked here: the backend decides, and the texts go exactly as typed.
       const result = await s.deps.api.changeUserPassword(current, next);
       if (!s.mounted) return;
-      s.host.showSnackBar({ message: result.message, color: result.success ? GREEN : ALERT_RED, durationMs: 4000 });
+      s.host.showSnackBar({
+        message: result.message,
+        color: result.success ? NorvelaColors.successGreen : NorvelaColors.alertRed,
+        durationMs: 4000,
+      });
       if (result.success && open.current) close();
     });
   return (
@@ -427,7 +430,7 @@ export async function _deleteAccount(s: _ClientHomeScreenState, password: string
     const deviceId = s.deps.push.deviceId;
     if (deviceId) await s.deps.api.registerDeviceToken(deviceId).catch(() => false);
   }
-  if (s.mounted) s.host.showSnackBar({ message: result.message, color: ALERT_RED, durationMs: 4000 });
+  if (s.mounted) s.host.showSnackBar({ message: result.message, color: NorvelaColors.alertRed, durationMs: 4000 });
   return false;
 }
 
@@ -438,7 +441,7 @@ function DeleteAccountDialog({ s, close }: { s: _ClientHomeScreenState; close: (
   const confirm = () => run(() => _deleteAccount(s, password));
   return (
     <>
-      <DialogTitle sx={{ ...NorvelaTypography.titleLarge, color: ALERT_RED }}>Eliminar cuenta</DialogTitle>
+      <DialogTitle sx={{ ...NorvelaTypography.titleLarge, color: NorvelaColors.alertRed }}>Eliminar cuenta</DialogTitle>
       <DialogContent>
         <Box component="p" sx={{ ...NorvelaTypography.bodyMedium, mt: 0 }}>
           Esta acción borrará tus datos y solicitudes permanentemente. Para confirmar, ingresa tu clave:

@@ -3,16 +3,8 @@
 import TextField from "@mui/material/TextField";
 import { AppConfig, type BankAccount } from "../../models/models";
 import { NorvelaTypography } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import type { _ClientHomeScreenState } from "./client_home_state";
-
-export const GREEN = "#1A7F5A";
-export const CORAL = "#EA5A47";
-export const ALERT_RED = "#B91C1C";
-export const NAVY = "#0F274E";
-export const SLATE = "#5A6578";
-export const INK = "#111C30";
-export const WARM_LINE = "#E8E2D8";
-export const WARM_FILL = "#F4F0E8";
 
 /** The operator's accounts: the loaded configuration's, else the built-in two. */
 export function bankAccountsOf(s: _ClientHomeScreenState): readonly BankAccount[] {
@@ -65,7 +57,7 @@ export function _buildSimpleTextField({
         inputLabel: { sx: NorvelaTypography.bodySmall, shrink: placeholder ? true : undefined },
       }}
       sx={{
-        "& .MuiOutlinedInput-root": { borderRadius: "8px", ...NorvelaTypography.bodyMedium, color: INK },
+        "& .MuiOutlinedInput-root": { borderRadius: "8px", ...NorvelaTypography.bodyMedium, color: NorvelaColors.ink },
       }}
     />
   );

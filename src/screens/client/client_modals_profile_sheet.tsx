@@ -6,11 +6,9 @@ import type { JobRequest, OfficialBadge } from "../../models/models";
 import { showModalBottomSheet } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
 import { NorvelaAvatar } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { useSheetResize } from "../../utils/use_sheet_resize";
 import type { _ClientHomeScreenState } from "./client_home_state";
-import { NAVY } from "./client_modals_common";
-
-const GREY = "#64748B";
 
 export interface ProfessionalCardValues {
   name: string;
@@ -58,15 +56,15 @@ function _proStatBox(label: string, value: string) {
       sx={{
         flex: 1,
         minWidth: 0,
-        backgroundColor: "#F8FAFC",
-        border: "1px solid #E2E8F0",
+        backgroundColor: NorvelaColors.softFillLight,
+        border: `1px solid ${NorvelaColors.border}`,
         borderRadius: "12px",
         p: "10px 6px",
         textAlign: "center",
       }}
     >
-      <Box sx={{ color: GREY, fontSize: 11 }}>{label}</Box>
-      <Box sx={{ color: NAVY, fontSize: 12.5, fontWeight: 800, mt: "2px" }}>{value}</Box>
+      <Box sx={{ color: NorvelaColors.grey, fontSize: 11 }}>{label}</Box>
+      <Box sx={{ color: NorvelaColors.deepNavy, fontSize: 12.5, fontWeight: 800, mt: "2px" }}>{value}</Box>
     </Box>
   );
 }
@@ -86,8 +84,20 @@ function Pill({ text, fill, color }: { text: string; fill: string; color: string
 function PunctualityBox({ incidents }: { incidents: number }) {
   const look =
     incidents > 0
-      ? { fill: "#FFFBEB", border: "#FDE68A", icon: "#D97706", text: "#92400E", Icon: ShieldAlert }
-      : { fill: "#ECFDF5", border: "#A7F3D0", icon: "#059669", text: "#065F46", Icon: ShieldCheck };
+      ? {
+          fill: NorvelaColors.warningFill,
+          border: NorvelaColors.warningBorder,
+          icon: NorvelaColors.warning,
+          text: NorvelaColors.warningTextDeep,
+          Icon: ShieldAlert,
+        }
+      : {
+          fill: NorvelaColors.successFill,
+          border: NorvelaColors.successBorder,
+          icon: NorvelaColors.greenDark,
+          text: NorvelaColors.successTextDeep,
+          Icon: ShieldCheck,
+        };
   return (
     <Box
       data-testid="punctuality-box"
@@ -113,8 +123,13 @@ function PunctualityBox({ incidents }: { incidents: number }) {
   );
 }
 
-const headingSx = { color: NAVY, fontSize: 13.5, fontWeight: 700, mt: "18px", mb: "6px" } as const;
-const paragraphSx = { color: "#334155", fontSize: 13, lineHeight: 1.45, whiteSpace: "pre-line" } as const;
+const headingSx = { color: NorvelaColors.deepNavy, fontSize: 13.5, fontWeight: 700, mt: "18px", mb: "6px" } as const;
+const paragraphSx = {
+  color: NorvelaColors.strongText,
+  fontSize: 13,
+  lineHeight: 1.45,
+  whiteSpace: "pre-line",
+} as const;
 
 // The sheet's share of the screen: where it opens, and how far its handle drags it.
 const OPEN_VH = 72;
@@ -148,7 +163,7 @@ function ProfessionalSheet({ v, close }: { v: ProfessionalCardValues; close: () 
           touchAction: "none",
         }}
       >
-        <Box sx={{ width: 40, height: 4, borderRadius: "2px", backgroundColor: "#CBD5E1" }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: "2px", backgroundColor: NorvelaColors.borderStrong }} />
       </Box>
       {/* The list scrolls inside the sheet at whatever height it is dragged to. */}
       <Box
@@ -157,10 +172,15 @@ function ProfessionalSheet({ v, close }: { v: ProfessionalCardValues; close: () 
         <Box sx={{ display: "flex", justifyContent: "center", mt: "4px" }}>
           <NorvelaAvatar name={v.name} photoUrl={photo} size={80} verified badges={v.badges} />
         </Box>
-        <Box component="h2" sx={{ textAlign: "center", color: NAVY, fontSize: 19, fontWeight: 800, m: 0, mt: "10px" }}>
+        <Box
+          component="h2"
+          sx={{ textAlign: "center", color: NorvelaColors.deepNavy, fontSize: 19, fontWeight: 800, m: 0, mt: "10px" }}
+        >
           {v.name}
         </Box>
-        {v.place !== "" && <Box sx={{ textAlign: "center", color: GREY, fontSize: 12.5, mt: "2px" }}>{v.place}</Box>}
+        {v.place !== "" && (
+          <Box sx={{ textAlign: "center", color: NorvelaColors.grey, fontSize: 12.5, mt: "2px" }}>{v.place}</Box>
+        )}
         <Box
           sx={{
             display: "flex",
@@ -171,12 +191,26 @@ function ProfessionalSheet({ v, close }: { v: ProfessionalCardValues; close: () 
             mt: "10px",
           }}
         >
-          <Pill text="Verificado CSSP / JVPE" fill="#D1FAE5" color="#065F46" />
+          <Pill
+            text="Verificado CSSP / JVPE"
+            fill={NorvelaColors.successFillStrong}
+            color={NorvelaColors.successTextDeep}
+          />
           {v.badges.map((b) =>
             b.type === "profesional_pionero" ? (
-              <Pill key={`${b.type}-${b.label}`} text={b.label} fill="#FEF3C7" color="#92400E" />
+              <Pill
+                key={`${b.type}-${b.label}`}
+                text={b.label}
+                fill={NorvelaColors.warningFillStrong}
+                color={NorvelaColors.warningTextDeep}
+              />
             ) : (
-              <Pill key={`${b.type}-${b.label}`} text={b.label} fill="#E0F2FE" color={NAVY} />
+              <Pill
+                key={`${b.type}-${b.label}`}
+                text={b.label}
+                fill={NorvelaColors.skyFill}
+                color={NorvelaColors.deepNavy}
+              />
             ),
           )}
         </Box>
@@ -207,11 +241,11 @@ function ProfessionalSheet({ v, close }: { v: ProfessionalCardValues; close: () 
                   key={c}
                   component="span"
                   sx={{
-                    backgroundColor: "#F1F5F9",
+                    backgroundColor: NorvelaColors.softFill,
                     borderRadius: "10px",
                     px: "10px",
                     py: "5px",
-                    color: NAVY,
+                    color: NorvelaColors.deepNavy,
                     fontSize: 11.5,
                     fontWeight: 600,
                   }}

@@ -23,21 +23,12 @@ import type { JobRequest } from "../../models/models";
 import { showDatePicker, showModalBottomSheet, showTimePicker, type TimeOfDay } from "../../navigation/overlays";
 import { haptic, type PickedFile, Platform } from "../../platform";
 import { NorvelaButton, NorvelaCard, NorvelaTypography } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { formatDate, formatMoney } from "../../utils/format";
 import { LocalDateTime } from "../../utils/sv_datetime";
 import { useSubmitLock } from "../common/use_submit_lock";
 import type { _ClientHomeScreenState } from "./client_home_state";
-import {
-  _buildSimpleTextField,
-  bankAccountsOf,
-  CORAL,
-  GREEN,
-  INK,
-  NAVY,
-  SLATE,
-  WARM_FILL,
-  WARM_LINE,
-} from "./client_modals_common";
+import { _buildSimpleTextField, bankAccountsOf } from "./client_modals_common";
 import { _captureGpsLocation } from "./client_request_wizard";
 
 const DAY_MS = 86_400_000;
@@ -66,7 +57,7 @@ function _reportSheetResult(
 ): void {
   s.host.showSnackBar({
     message: result.message !== "" ? result.message : result.success ? texts.done : texts.failed,
-    color: result.success ? GREEN : CORAL,
+    color: result.success ? NorvelaColors.successGreen : NorvelaColors.coral,
     durationMs: 4000,
   });
   if (result.success) {
@@ -173,7 +164,7 @@ function RebookSheet({ s, request, close }: { s: _ClientHomeScreenState; request
       if (method === "transferencia" && (ref === "" || receipt === null)) {
         s.host.showSnackBar({
           message: "Ingresa la referencia y adjunta el comprobante de transferencia.",
-          color: CORAL,
+          color: NorvelaColors.coral,
           durationMs: 4000,
         });
         return;
@@ -203,15 +194,21 @@ function RebookSheet({ s, request, close }: { s: _ClientHomeScreenState; request
       <NorvelaCard
         radius={14}
         padding={12}
-        borderColor={method === value ? INK : WARM_LINE}
+        borderColor={method === value ? NorvelaColors.ink : NorvelaColors.warmLine}
         onTap={busy ? null : () => setMethod(value)}
       >
         <Box
           role="radio"
           aria-checked={method === value}
-          sx={{ display: "flex", alignItems: "center", gap: "8px", ...NorvelaTypography.labelLarge, color: INK }}
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: "8px",
+            ...NorvelaTypography.labelLarge,
+            color: NorvelaColors.ink,
+          }}
         >
-          <Icon size={18} color={INK} aria-hidden />
+          <Icon size={18} color={NorvelaColors.ink} aria-hidden />
           {label}
         </Box>
       </NorvelaCard>
@@ -221,10 +218,10 @@ function RebookSheet({ s, request, close }: { s: _ClientHomeScreenState; request
   return (
     <Box data-testid="rebook-sheet" sx={{ px: "20px", pb: "calc(20px + env(safe-area-inset-bottom))" }}>
       <Box sx={{ display: "flex", justifyContent: "center", pt: "12px", pb: "12px" }}>
-        <Box sx={{ width: 36, height: 4, borderRadius: "2px", backgroundColor: WARM_LINE }} />
+        <Box sx={{ width: 36, height: 4, borderRadius: "2px", backgroundColor: NorvelaColors.warmLine }} />
       </Box>
       <Title>Re-agendar servicio</Title>
-      <Box sx={{ ...NorvelaTypography.labelMedium, color: INK, mt: "4px" }}>
+      <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.ink, mt: "4px" }}>
         {`${request.serviceName} • ${formatMoney(request.amount, true)}`}
       </Box>
       <Box sx={{ ...NorvelaTypography.bodyMedium, mt: "14px", mb: "8px" }}>
@@ -234,9 +231,15 @@ function RebookSheet({ s, request, close }: { s: _ClientHomeScreenState; request
         <Box sx={{ flex: 1 }}>
           <NorvelaCard radius={14} padding={12} onTap={busy ? null : () => void pickDate()} testId="rebook-date">
             <Box
-              sx={{ display: "flex", alignItems: "center", gap: "8px", ...NorvelaTypography.labelLarge, color: INK }}
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: "8px",
+                ...NorvelaTypography.labelLarge,
+                color: NorvelaColors.ink,
+              }}
             >
-              <CalendarDays size={18} color={INK} aria-hidden />
+              <CalendarDays size={18} color={NorvelaColors.ink} aria-hidden />
               {formatDate(date, "dd/MM/yyyy")}
             </Box>
           </NorvelaCard>
@@ -244,9 +247,15 @@ function RebookSheet({ s, request, close }: { s: _ClientHomeScreenState; request
         <Box sx={{ flex: 1 }}>
           <NorvelaCard radius={14} padding={12} onTap={busy ? null : () => void pickTime()} testId="rebook-time">
             <Box
-              sx={{ display: "flex", alignItems: "center", gap: "8px", ...NorvelaTypography.labelLarge, color: INK }}
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: "8px",
+                ...NorvelaTypography.labelLarge,
+                color: NorvelaColors.ink,
+              }}
             >
-              <Clock size={18} color={INK} aria-hidden />
+              <Clock size={18} color={NorvelaColors.ink} aria-hidden />
               {formatDate(new LocalDateTime(2000, 1, 1, time.hour, time.minute), "h:mm a")}
             </Box>
           </NorvelaCard>
@@ -256,7 +265,7 @@ function RebookSheet({ s, request, close }: { s: _ClientHomeScreenState; request
         <NorvelaCard
           radius={14}
           padding={12}
-          borderColor={hasPoint ? GREEN : WARM_LINE}
+          borderColor={hasPoint ? NorvelaColors.successGreen : NorvelaColors.warmLine}
           onTap={busy || s.isCapturingGps ? null : captureGps}
           testId="rebook-gps"
         >
@@ -266,26 +275,28 @@ function RebookSheet({ s, request, close }: { s: _ClientHomeScreenState; request
               alignItems: "center",
               gap: "8px",
               ...NorvelaTypography.labelMedium,
-              color: hasPoint ? GREEN : INK,
+              color: hasPoint ? NorvelaColors.successGreen : NorvelaColors.ink,
             }}
           >
             {s.isCapturingGps ? (
               <CircularProgress size={16} aria-label="Cargando" />
             ) : (
-              <MapPin size={18} color={hasPoint ? GREEN : INK} aria-hidden />
+              <MapPin size={18} color={hasPoint ? NorvelaColors.successGreen : NorvelaColors.ink} aria-hidden />
             )}
             {hasPoint ? "Ubicación GPS incluida para Waze / Maps" : "Adjuntar mi ubicación GPS actual (Waze / Maps)"}
           </Box>
         </NorvelaCard>
       </Box>
-      <Box sx={{ ...NorvelaTypography.labelMedium, color: INK, mt: "14px", mb: "8px" }}>Método de pago:</Box>
+      <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.ink, mt: "14px", mb: "8px" }}>
+        Método de pago:
+      </Box>
       <Box role="radiogroup" aria-label="Método de pago" sx={{ display: "flex", gap: "10px" }}>
         {methodCard("efectivo", "Efectivo", Wallet)}
         {methodCard("transferencia", "Transferencia", Landmark)}
       </Box>
       {method === "transferencia" && (
         <Box sx={{ mt: "10px" }}>
-          <NorvelaCard radius={14} padding={12} color={WARM_FILL}>
+          <NorvelaCard radius={14} padding={12} color={NorvelaColors.warmFill}>
             {accounts.map((a) => (
               <Box
                 key={`${a.bank}-${a.account_number}`}
@@ -350,11 +361,11 @@ export const REVIEW_HIGHLIGHTS = [
 ] as const;
 
 const RATING_LABELS: Record<number, [text: string, color: string]> = {
-  5: ["★★★★★ ¡Excelente Atención y Cuidado!", "#059669"],
-  4: ["★★★★ Muy Buen Servicio", "#2563EB"],
-  3: ["★★★ Servicio Bueno", "#D97706"],
-  2: ["★★ Servicio Regular", "#EA580C"],
-  1: ["★ Servicio Insatisfactorio", "#DC2626"],
+  5: ["★★★★★ ¡Excelente Atención y Cuidado!", NorvelaColors.greenDark],
+  4: ["★★★★ Muy Buen Servicio", NorvelaColors.info],
+  3: ["★★★ Servicio Bueno", NorvelaColors.warning],
+  2: ["★★ Servicio Regular", NorvelaColors.orange],
+  1: ["★ Servicio Insatisfactorio", NorvelaColors.red],
 };
 
 /** The review's one comment: the highlights in the order chosen, then the trimmed text; null when both are empty. */
@@ -390,7 +401,7 @@ function ReviewSheet({ s, request, close }: { s: _ClientHomeScreenState; request
       if (ok) {
         s.host.showSnackBar({
           message: "¡Gracias! Tu calificación ha sido registrada exitosamente.",
-          color: GREEN,
+          color: NorvelaColors.successGreen,
           durationMs: 4000,
         });
         if (open.current) close();
@@ -400,7 +411,7 @@ function ReviewSheet({ s, request, close }: { s: _ClientHomeScreenState; request
       // The endpoint tells only that the review was not created: say so, and keep the sheet as it is.
       s.host.showSnackBar({
         message: "No se pudo registrar tu calificación. Inténtalo de nuevo.",
-        color: CORAL,
+        color: NorvelaColors.coral,
         durationMs: 4000,
       });
     });
@@ -409,7 +420,7 @@ function ReviewSheet({ s, request, close }: { s: _ClientHomeScreenState; request
     <Box
       data-testid="review-sheet"
       sx={{
-        backgroundColor: "#FFFFFF",
+        backgroundColor: NorvelaColors.white,
         borderTopLeftRadius: "24px",
         borderTopRightRadius: "24px",
         px: "20px",
@@ -417,7 +428,7 @@ function ReviewSheet({ s, request, close }: { s: _ClientHomeScreenState; request
       }}
     >
       <Box sx={{ display: "flex", justifyContent: "center", pt: "12px", pb: "14px" }}>
-        <Box sx={{ width: 44, height: 5, borderRadius: "10px", backgroundColor: "#E2E8F0" }} />
+        <Box sx={{ width: 44, height: 5, borderRadius: "10px", backgroundColor: NorvelaColors.border }} />
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
         <Box
@@ -425,19 +436,21 @@ function ReviewSheet({ s, request, close }: { s: _ClientHomeScreenState; request
             width: 40,
             height: 40,
             borderRadius: "50%",
-            backgroundColor: "#FEF3C7",
+            backgroundColor: NorvelaColors.warningFillStrong,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          <Star size={20} color="#D97706" aria-hidden />
+          <Star size={20} color={NorvelaColors.warning} aria-hidden />
         </Box>
         <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, fontWeight: 800, m: 0 }}>
           Calificar Atención Oficial
         </Box>
       </Box>
-      <Box sx={{ textAlign: "center", color: "#475569", fontSize: 12.5, mt: "12px", fontFamily: "inherit" }}>
+      <Box
+        sx={{ textAlign: "center", color: NorvelaColors.bodyText, fontSize: 12.5, mt: "12px", fontFamily: "inherit" }}
+      >
         {`Profesional: ${request.professionalName ?? "Personal de Salud"}`}
         <br />
         {request.serviceName}
@@ -458,8 +471,8 @@ function ReviewSheet({ s, request, close }: { s: _ClientHomeScreenState; request
           >
             <Star
               size={38}
-              color={n <= rating ? "#F59E0B" : "#CBD5E1"}
-              fill={n <= rating ? "#F59E0B" : "#CBD5E1"}
+              color={n <= rating ? NorvelaColors.amber : NorvelaColors.borderStrong}
+              fill={n <= rating ? NorvelaColors.amber : NorvelaColors.borderStrong}
               data-lit={n <= rating}
               aria-hidden
             />
@@ -472,7 +485,9 @@ function ReviewSheet({ s, request, close }: { s: _ClientHomeScreenState; request
       >
         {label}
       </Box>
-      <Box sx={{ ...NorvelaTypography.labelMedium, color: "#334155", mt: "14px", mb: "8px" }}>Aspectos destacados:</Box>
+      <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.strongText, mt: "14px", mb: "8px" }}>
+        Aspectos destacados:
+      </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: "8px", rowGap: "6px" }}>
         {REVIEW_HIGHLIGHTS.map((h) => {
           const on = chosen.includes(h);
@@ -489,9 +504,9 @@ function ReviewSheet({ s, request, close }: { s: _ClientHomeScreenState; request
                 fontSize: 11.5,
                 fontFamily: NorvelaTypography.unifiedFontFamily,
                 fontWeight: on ? 700 : 500,
-                color: on ? NAVY : "#475569",
-                backgroundColor: on ? "#DBEAFE" : "#F1F5F9",
-                border: `1px solid ${on ? "#3B82F6" : "#E2E8F0"}`,
+                color: on ? NorvelaColors.deepNavy : NorvelaColors.bodyText,
+                backgroundColor: on ? NorvelaColors.infoFillStrong : NorvelaColors.softFill,
+                border: `1px solid ${on ? NorvelaColors.infoBright : NorvelaColors.border}`,
               }}
             >
               {h}
@@ -517,12 +532,12 @@ function ReviewSheet({ s, request, close }: { s: _ClientHomeScreenState; request
           mt: "12px",
           p: "10px",
           borderRadius: "8px",
-          backgroundColor: "#F8FAFC",
-          border: "1px solid #E2E8F0",
+          backgroundColor: NorvelaColors.softFillLight,
+          border: `1px solid ${NorvelaColors.border}`,
           ...NorvelaTypography.bodySmall,
         }}
       >
-        <Info size={16} color="#D97706" aria-hidden style={{ flexShrink: 0, marginTop: 1 }} />
+        <Info size={16} color={NorvelaColors.warning} aria-hidden style={{ flexShrink: 0, marginTop: 1 }} />
         Tu valoración califica el desempeño del empleado y determina directamente su estándar oficial (Bronce, Plata,
         Oro, Platino) y descuento en Norvela.
       </Box>
@@ -538,7 +553,7 @@ function ReviewSheet({ s, request, close }: { s: _ClientHomeScreenState; request
       <ButtonBase
         disabled={busy}
         onClick={close}
-        sx={{ width: "100%", mt: "8px", py: "10px", color: SLATE, ...NorvelaTypography.labelLarge }}
+        sx={{ width: "100%", mt: "8px", py: "10px", color: NorvelaColors.slate, ...NorvelaTypography.labelLarge }}
       >
         Cerrar sin calificar
       </ButtonBase>
@@ -568,7 +583,8 @@ function ReceiptSheet({ s, request, close }: { s: _ClientHomeScreenState; reques
   const copy = async (number: string) => {
     // Never a "copied" confirmation for a copy that did not happen.
     const copied = await Platform.clipboard.copyText(number).catch(() => false);
-    if (copied) s.host.showSnackBar({ message: `Cuenta ${number} copiada`, color: GREEN, durationMs: 4000 });
+    if (copied)
+      s.host.showSnackBar({ message: `Cuenta ${number} copiada`, color: NorvelaColors.successGreen, durationMs: 4000 });
   };
 
   const submit = () =>
@@ -577,7 +593,7 @@ function ReceiptSheet({ s, request, close }: { s: _ClientHomeScreenState; reques
       if (ref === "" || receipt === null) {
         s.host.showSnackBar({
           message: "Ingresa el número de referencia y adjunta la foto del comprobante.",
-          color: CORAL,
+          color: NorvelaColors.coral,
           durationMs: 4000,
         });
         return;
@@ -601,21 +617,23 @@ function ReceiptSheet({ s, request, close }: { s: _ClientHomeScreenState; reques
   return (
     <Box data-testid="receipt-sheet" sx={{ px: "20px", pt: "20px", pb: "calc(20px + env(safe-area-inset-bottom))" }}>
       <Title>Pago por Transferencia a Norvela</Title>
-      <Box sx={{ ...NorvelaTypography.labelMedium, color: INK, mt: "4px", mb: "14px" }}>
+      <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.ink, mt: "4px", mb: "14px" }}>
         {`Total del servicio: ${formatMoney(request.amount, true)}`}
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
         {accounts.map((a) => (
-          <NorvelaCard key={`${a.bank}-${a.account_number}`} radius={14} padding={12} color={WARM_FILL}>
+          <NorvelaCard key={`${a.bank}-${a.account_number}`} radius={14} padding={12} color={NorvelaColors.warmFill}>
             <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
-              <Landmark size={20} color={INK} aria-hidden />
+              <Landmark size={20} color={NorvelaColors.ink} aria-hidden />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ ...NorvelaTypography.labelSmall, color: INK }}>{`${a.bank} • ${a.account_type}`}</Box>
+                <Box
+                  sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.ink }}
+                >{`${a.bank} • ${a.account_type}`}</Box>
                 <Box sx={NorvelaTypography.bodySmall}>{`Cuenta: ${a.account_number}`}</Box>
                 <Box sx={{ ...NorvelaTypography.bodySmall, fontSize: 10 }}>{a.beneficiary}</Box>
               </Box>
               <IconButton aria-label={`Copiar cuenta ${a.account_number}`} onClick={() => void copy(a.account_number)}>
-                <Copy size={18} color={INK} />
+                <Copy size={18} color={NorvelaColors.ink} />
               </IconButton>
             </Box>
           </NorvelaCard>

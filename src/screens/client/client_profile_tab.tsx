@@ -35,14 +35,12 @@ import {
   ScreenReaderText,
   showEnlargedProfilePhoto,
 } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { ContactHelper } from "../../utils/contact_helper";
 import { pushPatientClinicalRecord, pushPatientDigitalActs, pushPatientHealthSheet } from "../screen_routes";
 import { pushSecuritySettings } from "../security_settings_screen";
 import type { _ClientHomeScreenState } from "./client_home_state";
 import { _showChangePasswordDialog, _showDeleteAccountDialog, _showEditProfileDialog } from "./client_modals";
-
-const NAVY = "#0F274E";
-const GREY = "#64748B";
 
 const selectionHaptic = () => haptic("selection");
 
@@ -83,48 +81,48 @@ export function medicalRecordRows(u: User): MedicalRecordRow[] {
       label: "DUI Salvadoreño",
       value: present(u.dui) ? u.dui : "No registrado",
       icon: Contact,
-      iconBackground: "#F1F5F9",
-      iconColor: "#0F274E",
+      iconBackground: NorvelaColors.softFill,
+      iconColor: NorvelaColors.deepNavy,
       isHighlight: false,
     },
     {
       label: "Tipo de Sangre",
       value: present(u.bloodType) ? u.bloodType : "No indicado",
       icon: Droplet,
-      iconBackground: "#FFF1F2",
-      iconColor: "#E11D48",
+      iconBackground: NorvelaColors.roseFill,
+      iconColor: NorvelaColors.rose,
       isHighlight: false,
     },
     {
       label: "Departamento y Municipio",
       value: place,
       icon: MapPin,
-      iconBackground: "#EFF6FF",
-      iconColor: "#2563EB",
+      iconBackground: NorvelaColors.infoFill,
+      iconColor: NorvelaColors.info,
       isHighlight: false,
     },
     {
       label: "Dirección Habitual",
       value: present(u.address) ? u.address : "No registrada",
       icon: House,
-      iconBackground: "#F8FAFC",
-      iconColor: "#475569",
+      iconBackground: NorvelaColors.softFillLight,
+      iconColor: NorvelaColors.bodyText,
       isHighlight: false,
     },
     {
       label: "Alergias Críticas",
       value: present(allergy) ? allergy : "Ninguna registrada",
       icon: TriangleAlert,
-      iconBackground: highlight ? "#FEF2F2" : "#F1F5F9",
-      iconColor: highlight ? "#EF4444" : "#64748B",
+      iconBackground: highlight ? NorvelaColors.dangerFill : NorvelaColors.softFill,
+      iconColor: highlight ? NorvelaColors.dangerBright : NorvelaColors.grey,
       isHighlight: highlight,
     },
     {
       label: "Contacto de Emergencia",
       value: emergency,
       icon: PhoneCall,
-      iconBackground: "#ECFDF5",
-      iconColor: "#059669",
+      iconBackground: NorvelaColors.successFill,
+      iconColor: NorvelaColors.greenDark,
       isHighlight: false,
     },
   ];
@@ -164,13 +162,13 @@ function RecordRow({ row }: { row: MedicalRecordRow }) {
     <Box sx={{ display: "flex", alignItems: "center", gap: "12px", py: "10px" }} data-testid="record-row">
       <IconTile icon={row.icon} background={row.iconBackground} color={row.iconColor} size={32} />
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ ...NorvelaTypography.bodySmall, fontSize: 11.5, color: GREY }}>{row.label}</Box>
+        <Box sx={{ ...NorvelaTypography.bodySmall, fontSize: 11.5, color: NorvelaColors.grey }}>{row.label}</Box>
         <Box
           data-highlight={row.isHighlight ? "true" : undefined}
           sx={{
             fontFamily: NorvelaTypography.unifiedFontFamily,
             fontSize: 13.5,
-            color: row.isHighlight ? "#E11D48" : NAVY,
+            color: row.isHighlight ? NorvelaColors.rose : NorvelaColors.deepNavy,
             fontWeight: row.isHighlight ? 700 : 600,
             overflowWrap: "anywhere",
           }}
@@ -189,13 +187,13 @@ function Card({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
-        backgroundColor: "#FFFFFF",
+        backgroundColor: NorvelaColors.white,
         borderRadius: "16px",
-        border: "1px solid #E2E8F0",
-        boxShadow: "0px 3px 8px rgba(0, 0, 0, 0.03)",
+        border: `1px solid ${NorvelaColors.border}`,
+        boxShadow: `0px 3px 8px ${NorvelaColors.shadowFaint}`,
         px: "14px",
         py: "4px",
-        "& > .row + .row": { borderTop: "1px solid #F1F5F9" },
+        "& > .row + .row": { borderTop: `1px solid ${NorvelaColors.softFill}` },
       }}
     >
       {children}
@@ -221,16 +219,24 @@ function SectionHeader({
       <Box>
         <Box
           component="h2"
-          sx={{ fontFamily: NorvelaTypography.unifiedFontFamily, fontSize: 17, fontWeight: 700, color: NAVY, m: 0 }}
+          sx={{
+            fontFamily: NorvelaTypography.unifiedFontFamily,
+            fontSize: 17,
+            fontWeight: 700,
+            color: NorvelaColors.deepNavy,
+            m: 0,
+          }}
         >
           {title}
         </Box>
-        <Box sx={{ fontFamily: NorvelaTypography.unifiedFontFamily, fontSize: 12, color: GREY }}>{subtitle}</Box>
+        <Box sx={{ fontFamily: NorvelaTypography.unifiedFontFamily, fontSize: 12, color: NorvelaColors.grey }}>
+          {subtitle}
+        </Box>
       </Box>
       {actionLabel && (
         <ButtonBase
           onClick={onAction}
-          sx={{ ...NorvelaTypography.labelMedium, color: "#F26A54", fontWeight: 700, px: "4px" }}
+          sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.coralBright, fontWeight: 700, px: "4px" }}
         >
           {actionLabel}
         </ButtonBase>
@@ -269,14 +275,20 @@ function ActionListTile({
             fontFamily: NorvelaTypography.unifiedFontFamily,
             fontSize: 13.5,
             fontWeight: 600,
-            color: titleColor ?? NAVY,
+            color: titleColor ?? NorvelaColors.deepNavy,
           }}
         >
           {title}
         </Box>
-        {subtitle && <Box sx={{ ...NorvelaTypography.bodySmall, fontSize: 11.5, color: GREY }}>{subtitle}</Box>}
+        {subtitle && (
+          <Box sx={{ ...NorvelaTypography.bodySmall, fontSize: 11.5, color: NorvelaColors.grey }}>{subtitle}</Box>
+        )}
       </Box>
-      {busy ? <CircularProgress size={16} /> : Trailing && <Trailing size={17} color="#94A3B8" aria-hidden />}
+      {busy ? (
+        <CircularProgress size={16} />
+      ) : (
+        Trailing && <Trailing size={17} color={NorvelaColors.mutedGrey} aria-hidden />
+      )}
     </>
   );
   const sx = { display: "flex", alignItems: "center", gap: "12px", py: "12px", width: "100%" } as const;
@@ -330,7 +342,7 @@ export function _showAvatarOptionsSheet(s: _ClientHomeScreenState): void {
   void showModalBottomSheet<void>(
     (close) => (
       <Box sx={{ p: "20px", pb: "calc(20px + env(safe-area-inset-bottom))" }}>
-        <Box sx={{ ...NorvelaTypography.titleLarge, color: NAVY }}>Actualizar fotografía</Box>
+        <Box sx={{ ...NorvelaTypography.titleLarge, color: NorvelaColors.deepNavy }}>Actualizar fotografía</Box>
         <Box sx={{ ...NorvelaTypography.bodySmall, mt: "4px", mb: "12px" }}>Elige el origen de tu foto de perfil:</Box>
         {(
           [
@@ -352,7 +364,7 @@ export function _showAvatarOptionsSheet(s: _ClientHomeScreenState): void {
               ...NorvelaTypography.labelLarge,
             }}
           >
-            <Icon size={20} color={NAVY} aria-hidden />
+            <Icon size={20} color={NorvelaColors.deepNavy} aria-hidden />
             {label}
           </ButtonBase>
         ))}
@@ -374,10 +386,10 @@ const PatientUserCard = memo(function PatientUserCard({ s, user }: { s: _ClientH
   return (
     <Box
       sx={{
-        backgroundColor: "#FFFFFF",
+        backgroundColor: NorvelaColors.white,
         borderRadius: "16px",
-        border: "1px solid #E2E8F0",
-        boxShadow: "0px 3px 8px rgba(0, 0, 0, 0.03)",
+        border: `1px solid ${NorvelaColors.border}`,
+        boxShadow: `0px 3px 8px ${NorvelaColors.shadowFaint}`,
         p: "16px",
         display: "flex",
         gap: "14px",
@@ -399,8 +411,8 @@ const PatientUserCard = memo(function PatientUserCard({ s, user }: { s: _ClientH
               height: 62,
               borderRadius: "50%",
               overflow: "hidden",
-              backgroundColor: "#F1F5F9",
-              border: "1px solid #E2E8F0",
+              backgroundColor: NorvelaColors.softFill,
+              border: `1px solid ${NorvelaColors.border}`,
             }}
           >
             {showPhoto ? (
@@ -412,7 +424,14 @@ const PatientUserCard = memo(function PatientUserCard({ s, user }: { s: _ClientH
                 sx={{ width: "100%", height: "100%", objectFit: "cover" }}
               />
             ) : (
-              <Box sx={{ fontFamily: NorvelaTypography.unifiedFontFamily, fontSize: 20, fontWeight: 700, color: NAVY }}>
+              <Box
+                sx={{
+                  fontFamily: NorvelaTypography.unifiedFontFamily,
+                  fontSize: 20,
+                  fontWeight: 700,
+                  color: NorvelaColors.deepNavy,
+                }}
+              >
                 {s._getUserInitials()}
               </Box>
             )}
@@ -429,16 +448,19 @@ const PatientUserCard = memo(function PatientUserCard({ s, user }: { s: _ClientH
               width: 24,
               height: 24,
               borderRadius: "50%",
-              backgroundColor: NAVY,
-              border: "2px solid #FFFFFF",
+              backgroundColor: NorvelaColors.deepNavy,
+              border: `2px solid ${NorvelaColors.white}`,
             }}
           >
-            <Camera size={12} color="#FFFFFF" aria-hidden />
+            <Camera size={12} color={NorvelaColors.white} aria-hidden />
           </ButtonBase>
         </Box>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}>
-        <Box sx={{ ...NorvelaTypography.titleMedium, fontWeight: 700, color: NAVY }} data-testid="profile-name">
+        <Box
+          sx={{ ...NorvelaTypography.titleMedium, fontWeight: 700, color: NorvelaColors.deepNavy }}
+          data-testid="profile-name"
+        >
           {user.name}
         </Box>
         {(
@@ -451,7 +473,7 @@ const PatientUserCard = memo(function PatientUserCard({ s, user }: { s: _ClientH
             key={text + String(Icon === Mail)}
             sx={{ display: "flex", alignItems: "center", gap: "6px", minWidth: 0 }}
           >
-            <Icon size={13} color={GREY} aria-hidden style={{ flexShrink: 0 }} />
+            <Icon size={13} color={NorvelaColors.grey} aria-hidden style={{ flexShrink: 0 }} />
             <Box
               sx={{
                 ...NorvelaTypography.bodySmall,
@@ -469,8 +491,8 @@ const PatientUserCard = memo(function PatientUserCard({ s, user }: { s: _ClientH
           sx={{
             alignSelf: "flex-start",
             ...NorvelaTypography.labelSmall,
-            color: "#1D4ED8",
-            backgroundColor: "#EFF6FF",
+            color: NorvelaColors.infoText,
+            backgroundColor: NorvelaColors.infoFill,
             borderRadius: "999px",
             px: "10px",
             py: "2px",
@@ -493,7 +515,7 @@ export function ClientProfileTab({ s }: { s: _ClientHomeScreenState }) {
   const phone = config?.supportPhone ?? builtIn().supportPhone;
   return (
     <Box data-testid="client-profile-tab" sx={{ p: "20px", pb: "48px" }}>
-      <Box component="h1" sx={{ ...NorvelaTypography.displayMedium, color: NAVY, m: 0 }}>
+      <Box component="h1" sx={{ ...NorvelaTypography.displayMedium, color: NorvelaColors.deepNavy, m: 0 }}>
         Mi cuenta
       </Box>
       <Box sx={{ ...NorvelaTypography.bodySmall, mb: "16px" }}>Datos personales, ficha clínica y preferencias</Box>
@@ -514,22 +536,22 @@ export function ClientProfileTab({ s }: { s: _ClientHomeScreenState }) {
         <Box sx={{ display: "flex", flexDirection: "column", gap: "8px", py: "12px" }}>
           <WideButton
             label="Expediente & Secuencia de Presión"
-            look={{ fill: "#0F274E", text: "#FFFFFF" }}
+            look={{ fill: NorvelaColors.deepNavy, text: NorvelaColors.white }}
             onTap={() => void pushPatientClinicalRecord({})}
           />
           <WideButton
             label="Ficha Oficial de Salud (PDF / Firmar)"
-            look={{ fill: "transparent", text: NAVY, border: NAVY }}
+            look={{ fill: "transparent", text: NorvelaColors.deepNavy, border: NorvelaColors.deepNavy }}
             onTap={() => void pushPatientHealthSheet()}
           />
           <WideButton
             label="Mis Actas y Bitácoras Clínicas (PDF)"
-            look={{ fill: "#1E3A8A", text: "#FFFFFF" }}
+            look={{ fill: NorvelaColors.infoTextDarkest, text: NorvelaColors.white }}
             onTap={() => void pushPatientDigitalActs()}
           />
           <WideButton
             label="Actualizar Datos Básicos de Perfil"
-            look={{ fill: "#F8FAFC", text: NAVY, border: "#E2E8F0" }}
+            look={{ fill: NorvelaColors.softFillLight, text: NorvelaColors.deepNavy, border: NorvelaColors.border }}
             onTap={() => void _showEditProfileDialog(s)}
           />
         </Box>
@@ -539,8 +561,8 @@ export function ClientProfileTab({ s }: { s: _ClientHomeScreenState }) {
       <Card>
         <ActionListTile
           icon={MessageCircle}
-          iconBackground="#ECFDF5"
-          iconColor="#059669"
+          iconBackground={NorvelaColors.successFill}
+          iconColor={NorvelaColors.greenDark}
           title="WhatsApp de soporte"
           subtitle={whatsapp}
           trailing={ChevronRight}
@@ -554,8 +576,8 @@ export function ClientProfileTab({ s }: { s: _ClientHomeScreenState }) {
         />
         <ActionListTile
           icon={PhoneCall}
-          iconBackground="#EFF6FF"
-          iconColor="#2563EB"
+          iconBackground={NorvelaColors.infoFill}
+          iconColor={NorvelaColors.info}
           title="Llamada a coordinación"
           subtitle={phone}
           trailing={Phone}
@@ -566,8 +588,8 @@ export function ClientProfileTab({ s }: { s: _ClientHomeScreenState }) {
         />
         <ActionListTile
           icon={Clock}
-          iconBackground="#F8FAFC"
-          iconColor="#475569"
+          iconBackground={NorvelaColors.softFillLight}
+          iconColor={NorvelaColors.bodyText}
           title="Horario de atención"
           subtitle={config?.supportHours ?? "Lunes a Domingo: 6:00 AM - 10:00 PM"}
         />
@@ -577,8 +599,8 @@ export function ClientProfileTab({ s }: { s: _ClientHomeScreenState }) {
       <Card>
         <ActionListTile
           icon={Fingerprint}
-          iconBackground="#F1F5F9"
-          iconColor={NAVY}
+          iconBackground={NorvelaColors.softFill}
+          iconColor={NorvelaColors.deepNavy}
           title="Seguridad y acceso biométrico"
           subtitle="Huella digital, Face ID, recordar usuario e información legal"
           trailing={ChevronRight}
@@ -586,27 +608,27 @@ export function ClientProfileTab({ s }: { s: _ClientHomeScreenState }) {
         />
         <ActionListTile
           icon={KeyRound}
-          iconBackground="#F1F5F9"
-          iconColor={NAVY}
+          iconBackground={NorvelaColors.softFill}
+          iconColor={NorvelaColors.deepNavy}
           title="Cambiar contraseña"
           trailing={ChevronRight}
           onTap={() => void _showChangePasswordDialog(s)}
         />
         <ActionListTile
           icon={LogOut}
-          iconBackground="#FFF1F2"
-          iconColor="#E11D48"
+          iconBackground={NorvelaColors.roseFill}
+          iconColor={NorvelaColors.rose}
           title="Cerrar sesión"
-          titleColor="#E11D48"
+          titleColor={NorvelaColors.rose}
           busy={s.isSigningOut}
           onTap={() => void s._handleLogout()}
         />
         <ActionListTile
           icon={Trash2}
-          iconBackground="#FEF2F2"
-          iconColor="#DC2626"
+          iconBackground={NorvelaColors.dangerFill}
+          iconColor={NorvelaColors.red}
           title="Eliminar cuenta"
-          titleColor="#DC2626"
+          titleColor={NorvelaColors.red}
           onTap={() => void _showDeleteAccountDialog(s)}
         />
       </Card>
@@ -621,7 +643,7 @@ export function ClientProfileTab({ s }: { s: _ClientHomeScreenState }) {
           gap: "4px",
         }}
       >
-        <Box sx={{ ...NorvelaTypography.labelMedium, color: NAVY }}>Norvela</Box>
+        <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNavy }}>Norvela</Box>
         <Box sx={{ ...NorvelaTypography.bodySmall, fontStyle: "italic" }}>
           {config?.appSlogan ?? "Tu salud, en buenas manos"}
         </Box>

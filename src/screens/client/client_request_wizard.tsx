@@ -57,7 +57,7 @@ export function _openRequestFlowModal(s: _ClientHomeScreenState): void {
     isScrollControlled: true,
     showHandle: false,
     topRadius: 14,
-    backgroundColor: "#FAF8F5",
+    backgroundColor: NorvelaColors.warmBackground,
   });
   openSheets.add(s);
   void closed.finally(() => openSheets.delete(s));
@@ -214,7 +214,7 @@ function RequestWizardSheet({ s, close }: { s: _ClientHomeScreenState; close: ()
           width: 36,
           height: 4,
           borderRadius: "2px",
-          backgroundColor: "#E8E2D8",
+          backgroundColor: NorvelaColors.warmLine,
           alignSelf: "center",
           flexShrink: 0,
         }}
@@ -223,7 +223,7 @@ function RequestWizardSheet({ s, close }: { s: _ClientHomeScreenState; close: ()
         <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, m: 0 }}>
           Solicitud de atención
         </Box>
-        <Box data-testid="wizard-step-counter" sx={{ ...NorvelaTypography.labelSmall, color: "#8C96A6" }}>
+        <Box data-testid="wizard-step-counter" sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.mist }}>
           {`Paso ${step} de ${total}`}
         </Box>
       </Box>
@@ -304,27 +304,35 @@ function Thumb({ location, size, icon: Icon }: { location: string | null; size: 
     );
   }
   return (
-    <Box sx={{ ...box, backgroundColor: "#F4F0E8", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <Icon size={22} color="#111C30" aria-hidden />
+    <Box
+      sx={{
+        ...box,
+        backgroundColor: NorvelaColors.warmFill,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <Icon size={22} color={NorvelaColors.ink} aria-hidden />
     </Box>
   );
 }
 
 function SelectMark({ selected }: { selected: boolean }) {
   return selected ? (
-    <CircleCheck size={20} color="#FFFFFF" fill="#111C30" aria-hidden style={{ flexShrink: 0 }} />
+    <CircleCheck size={20} color={NorvelaColors.white} fill={NorvelaColors.ink} aria-hidden style={{ flexShrink: 0 }} />
   ) : (
-    <Circle size={20} color="#E8E2D8" aria-hidden style={{ flexShrink: 0 }} />
+    <Circle size={20} color={NorvelaColors.warmLine} aria-hidden style={{ flexShrink: 0 }} />
   );
 }
 
 const cardLook = (selected: boolean) => ({
-  borderColor: selected ? "#111C30" : "#E8E2D8",
-  color: selected ? "#F0FDF4" : "#FFFFFF",
+  borderColor: selected ? NorvelaColors.ink : NorvelaColors.warmLine,
+  color: selected ? NorvelaColors.positiveFill : NorvelaColors.white,
 });
 
 const heading = { ...NorvelaTypography.labelMedium, color: NorvelaColors.ink, mb: "10px" } as const;
-const description = { ...NorvelaTypography.bodySmall, color: "#8C96A6", lineHeight: 1.35 } as const;
+const description = { ...NorvelaTypography.bodySmall, color: NorvelaColors.mist, lineHeight: 1.35 } as const;
 
 function CategoryStep({ s, setSheetState }: { s: _ClientHomeScreenState; setSheetState: SheetSetState }) {
   return (
@@ -353,7 +361,7 @@ function CategoryStep({ s, setSheetState }: { s: _ClientHomeScreenState; setShee
                     {c.name}
                   </Box>
                   {c.description != null && c.description !== "" && <Box sx={description}>{c.description}</Box>}
-                  <Box sx={{ ...NorvelaTypography.labelSmall, color: "#1A7F5A" }}>
+                  <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.successGreen }}>
                     {`${c.services.length} servicios disponibles`}
                   </Box>
                 </Box>
@@ -372,12 +380,12 @@ function ServicePrice({ service }: { service: ServiceItem }) {
     return (
       <Box
         sx={{
-          color: "#DC2626",
+          color: NorvelaColors.red,
           fontSize: "10px",
           fontWeight: 700,
           fontFamily: NorvelaTypography.unifiedFontFamily,
-          backgroundColor: "#FEF2F2",
-          border: "0.5px solid #FCA5A5",
+          backgroundColor: NorvelaColors.dangerFill,
+          border: `0.5px solid ${NorvelaColors.dangerBorder}`,
           borderRadius: "6px",
           px: "6px",
           py: "2px",
@@ -396,7 +404,7 @@ function ServicePrice({ service }: { service: ServiceItem }) {
         >{`Con insumos: ${formatMoney(service.suggestedPrice)}`}</Box>
         <Box
           sx={{
-            color: "#059669",
+            color: NorvelaColors.greenDark,
             fontSize: "11.5px",
             fontWeight: 700,
             fontFamily: NorvelaTypography.unifiedFontFamily,
@@ -419,8 +427,8 @@ function ServiceStep({ s, setSheetState }: { s: _ClientHomeScreenState; setSheet
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <NorvelaCard
           padding="12px"
-          borderColor={selected ? "#111C30" : "#E8E2D8"}
-          color={selected ? "rgba(17, 28, 48, 0.06)" : "#FFFFFF"}
+          borderColor={selected ? NorvelaColors.ink : NorvelaColors.warmLine}
+          color={selected ? NorvelaColors.inkWash06 : NorvelaColors.white}
           testId={`wizard-supplies-${value}`}
           onTap={() => setSheetState(() => (s.suppliesOption = value))}
         >
@@ -462,8 +470,8 @@ function ServiceStep({ s, setSheetState }: { s: _ClientHomeScreenState; setSheet
                     </Box>
                     {svc.description != null && svc.description !== "" && <Box sx={description}>{svc.description}</Box>}
                     <Box sx={{ display: "flex", alignItems: "center", gap: "4px", mt: "2px" }}>
-                      <Clock size={12} color="#8C96A6" aria-hidden />
-                      <Box sx={{ ...NorvelaTypography.labelSmall, color: "#8C96A6" }}>
+                      <Clock size={12} color={NorvelaColors.mist} aria-hidden />
+                      <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.mist }}>
                         {`${svc.defaultDurationMinutes} min`}
                       </Box>
                     </Box>
@@ -484,8 +492,8 @@ function ServiceStep({ s, setSheetState }: { s: _ClientHomeScreenState; setSheet
             {`Elige modalidad para ${chosen.name}:`}
           </Box>
           <Box sx={{ display: "flex", gap: "10px" }}>
-            {option("con_insumos", "Con insumos", chosen.suggestedPrice, "#0F274E")}
-            {option("sin_insumos", "Sin insumos", chosen.priceWithoutSupplies ?? 0, "#059669")}
+            {option("con_insumos", "Con insumos", chosen.suggestedPrice, NorvelaColors.deepNavy)}
+            {option("sin_insumos", "Sin insumos", chosen.priceWithoutSupplies ?? 0, NorvelaColors.greenDark)}
           </Box>
         </Box>
       )}

@@ -88,14 +88,14 @@ function ZoneChip({ label, chosen, onTap }: { label: string; chosen: boolean; on
         borderRadius: "999px",
         border: `1px solid ${chosen ? NAVY : NorvelaColors.borderStrong}`,
         backgroundColor: chosen ? NAVY : NorvelaColors.softFill,
-        color: chosen ? NorvelaColors.white : "#334155",
+        color: chosen ? NorvelaColors.white : NorvelaColors.strongText,
         fontFamily: NorvelaTypography.unifiedFontFamily,
         fontSize: "11px",
         fontWeight: chosen ? 700 : 500,
         transition: "background-color 180ms, border-color 180ms, color 180ms",
       }}
     >
-      <Icon size={13} color={chosen ? NorvelaColors.white : "#475569"} aria-hidden />
+      <Icon size={13} color={chosen ? NorvelaColors.white : NorvelaColors.bodyText} aria-hidden />
       {label}
     </ButtonBase>
   );
@@ -154,7 +154,7 @@ export function AnatomicalAndPhotoStep({
               fontWeight: 700,
               fontFamily: NorvelaTypography.unifiedFontFamily,
               color: chosen ? NorvelaColors.red : NorvelaColors.grey,
-              backgroundColor: chosen ? "#FEF2F2" : NorvelaColors.softFill,
+              backgroundColor: chosen ? NorvelaColors.dangerFill : NorvelaColors.softFill,
             }}
           >
             {chosen ? zone : "Toca la parte afectada"}
@@ -204,7 +204,7 @@ export function AnatomicalAndPhotoStep({
 
       <Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-          <IconBox color="#2563EB" icon={Camera} />
+          <IconBox color={NorvelaColors.info} icon={Camera} />
           <Box sx={{ color: NAVY, fontWeight: 800, fontSize: "13px", fontFamily: NorvelaTypography.unifiedFontFamily }}>
             Fotografía de la lesión (Obligatorio)
           </Box>

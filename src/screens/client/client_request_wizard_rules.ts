@@ -4,6 +4,7 @@ import type { ServiceItem } from "../../models/models";
 import type { TimeOfDay } from "../../navigation/overlays";
 import type { CreateServiceRequestArgs } from "../../services/api_service";
 import { ApiService } from "../../services/api_service";
+import { NorvelaColors } from "../../theme/tokens";
 import { formatDate } from "../../utils/format";
 import { LocalDateTime } from "../../utils/sv_datetime";
 import type { _ClientHomeScreenState } from "./client_home_state";
@@ -29,9 +30,9 @@ export const WIZARD_TEXTS = {
 } as const;
 
 export const COLORS = {
-  coral: "#EA5A47",
-  green: "#1A7F5A",
-  alertRed: "#B91C1C",
+  coral: NorvelaColors.coral,
+  green: NorvelaColors.successGreen,
+  alertRed: NorvelaColors.alertRed,
 } as const;
 
 /** A service that asks for a quote or a body zone takes the quote path (5 steps). */

@@ -240,13 +240,13 @@ function QuoteSummaryStep({ s }: { s: _ClientHomeScreenState }) {
             width: 26,
             height: 26,
             borderRadius: "8px",
-            backgroundColor: "#EFF6FF",
+            backgroundColor: NorvelaColors.infoFill,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          <FileSearch size={15} color="#2563EB" aria-hidden />
+          <FileSearch size={15} color={NorvelaColors.info} aria-hidden />
         </Box>
         <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800 }}>
           5. Resumen y solicitud de cotización:
@@ -300,11 +300,11 @@ function QuoteSummaryStep({ s }: { s: _ClientHomeScreenState }) {
           gap: "10px",
           p: "12px",
           borderRadius: "12px",
-          backgroundColor: "#EFF6FF",
-          border: "1px solid #BFDBFE",
+          backgroundColor: NorvelaColors.infoFill,
+          border: `1px solid ${NorvelaColors.infoBorder}`,
         }}
       >
-        <ShieldCheck size={20} color="#2563EB" aria-hidden style={{ flexShrink: 0 }} />
+        <ShieldCheck size={20} color={NorvelaColors.info} aria-hidden style={{ flexShrink: 0 }} />
         <Box>
           <Box sx={{ ...lineText, color: NAVY }}>Control Total del Paciente</Box>
           <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.slate }}>
