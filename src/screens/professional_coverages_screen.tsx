@@ -28,11 +28,10 @@ import {
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { ElSalvadorData } from "../data/el_salvador_data";
 import type { ProfessionalCoverage } from "../models/models";
-import { showDialog, showModalBottomSheet, showSnackBar } from "../navigation/overlays";
-import { type ActionResult, ApiService, failureOf } from "../services/api_service";
+import { showDialog, showModalBottomSheet } from "../navigation/overlays";
+import type { ActionResult } from "../services/api_service";
 import { NorvelaTypography } from "../theme/app_theme";
 import { formatMoney } from "../utils/format";
-import { ScreenState } from "../utils/screen_state";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { WindowedList } from "../widgets/windowed_list";
 import { TabbedScreenHeader } from "./common/tabbed_screen_header";
@@ -42,6 +41,7 @@ import {
   _CoverageApplicationsSheet,
   _PublishCoverageSheet,
 } from "./coverages/professional_coverages_sheets";
+import { _ProfessionalCoveragesScreenState, RED } from "./coverages/professional_coverages_state";
 
 export { _applicationLabel };
 
@@ -49,8 +49,6 @@ const NAVY = "#0F274E";
 const TEAL = "#0F766E";
 const GREY = "#64748B";
 const LINE = "#E2E8F0";
-const RED = "#D32F2F";
-const SUCCESS = "#10B981";
 const SCREEN_BG = "#F1F5F9";
 /** The department filter's "Todos" entry: no filter, shown as the hint once chosen. */
 const ALL_DEPARTMENTS = "*";
@@ -102,198 +100,104 @@ export function _applicantsPill(count: number): string {
   return `${count} postulante${count === 1 ? "" : "s"}`;
 }
 
-function _showSnackOn(message: string, isError: boolean): void {
-  showSnackBar({ message, color: isError ? RED : SUCCESS, durationMs: 4000 });
+// ---------------------------------------------------------------------------------------------
+// The screen's dialogs and sheets, opened on its state
+
+async function _openDetailsModal(s: _ProfessionalCoveragesScreenState, coverage: ProfessionalCoverage): Promise<void> {
+  const apply = await showModalBottomSheet<boolean>(
+    (close) => <CoverageDetails coverage={coverage} onClose={() => close()} onApply={() => close(true)} />,
+    { isScrollControlled: true },
+  );
+  if (apply === true && s.mounted) void _openApplyDialog(s, coverage);
 }
 
-// ---------------------------------------------------------------------------------------------
-// State
+async function _openApplyDialog(s: _ProfessionalCoveragesScreenState, coverage: ProfessionalCoverage): Promise<void> {
+  await showDialog<void>((close) => <ApplyDialog s={s} coverage={coverage} close={() => close()} />, {
+    barrierDismissible: false,
+    radius: 16,
+  });
+}
 
-export class _ProfessionalCoveragesScreenState extends ScreenState {
-  /** Index of the visible tab: 0 "Buscar coberturas", 1 "Mis coberturas". */
-  _tabController = { index: 0 };
-  loadingAvailable = true;
-  loadingMine = true;
-  verificationRequired = false;
-  availableError: string | null = null;
-  mineError: string | null = null;
-  availableCoverages: ProfessionalCoverage[] = [];
-  publishedCoverages: ProfessionalCoverage[] = [];
-  appliedCoverages: ProfessionalCoverage[] = [];
-  selectedDepartment: string | null = null;
-  searchController = { text: "" };
-  mineSubTab = 0;
+async function _confirmDelete(s: _ProfessionalCoveragesScreenState, coverage: ProfessionalCoverage): Promise<void> {
+  const ok = await showDialog<boolean>(
+    (close) => (
+      <ConfirmDialog
+        title="Eliminar publicación"
+        text={`¿Seguro que deseas eliminar "${coverage.serviceType}"? Esta acción no se puede deshacer.`}
+        confirmLabel="Sí, eliminar"
+        confirmColor={RED}
+        close={close}
+      />
+    ),
+    { radius: 16 },
+  );
+  if (ok === true) await s._deleteCoverage(coverage);
+}
 
-  constructor(
-    readonly department: string | null,
-    readonly municipality: string | null,
-  ) {
-    super();
-  }
+async function _confirmCancel(s: _ProfessionalCoveragesScreenState, coverage: ProfessionalCoverage): Promise<void> {
+  const reason = await showDialog<string>((close) => <CancelCoverageDialog close={close} />, { radius: 16 });
+  if (reason !== undefined) await s._cancelCoverage(coverage, reason);
+}
 
-  initState(): void {
-    this.mounted = true;
-    void this._loadAll();
-  }
+async function _confirmComplete(s: _ProfessionalCoveragesScreenState, coverage: ProfessionalCoverage): Promise<void> {
+  const ok = await showDialog<boolean>(
+    (close) => (
+      <ConfirmDialog
+        title="Marcar cobertura completada"
+        text={`¿Confirmas que la cobertura "${coverage.serviceType}" ya fue completada?`}
+        confirmLabel="Sí, completar"
+        confirmColor="#15803D"
+        close={close}
+      />
+    ),
+    { radius: 16 },
+  );
+  if (ok === true) await s._completeCoverage(coverage);
+}
 
-  dispose(): void {
-    this.mounted = false;
-  }
+async function _openReportIncidentDialog(
+  s: _ProfessionalCoveragesScreenState,
+  coverage: ProfessionalCoverage,
+): Promise<void> {
+  await showDialog<void>((close) => <ReportIncidentDialog s={s} coverage={coverage} close={() => close()} />, {
+    barrierDismissible: false,
+    radius: 16,
+  });
+}
 
-  async _loadAll(): Promise<void> {
-    await Promise.all([this._loadAvailable(), this._loadMine()]);
-  }
+async function _openApplicationsSheet(
+  s: _ProfessionalCoveragesScreenState,
+  coverage: ProfessionalCoverage,
+): Promise<void> {
+  await showModalBottomSheet<void>(
+    (close) => (
+      <_CoverageApplicationsSheet
+        coverage={coverage}
+        close={() => close()}
+        onChanged={() => void s._loadAll()}
+        onMessage={(message, { isError = false } = {}) => s._showSnack(message, { isError })}
+      />
+    ),
+    { isScrollControlled: true, showHandle: false },
+  );
+}
 
-  async _loadAvailable(): Promise<void> {
-    if (!this.mounted) return;
-    this._updateState(() => {
-      this.loadingAvailable = true;
-      this.availableError = null;
-    });
-    const search = this.searchController.text.trim();
-    const result = await ApiService.getAvailableCoverages(this.selectedDepartment, search === "" ? null : search);
-    if (!this.mounted) return;
-    this._updateState(() => {
-      if (result.success) {
-        this.availableCoverages = result.data ?? [];
-        this.verificationRequired = false;
-      } else {
-        this.verificationRequired = failureOf(result) === "forbidden";
-        this.availableError = result.message ?? "No se pudieron cargar las coberturas.";
-      }
-      this.loadingAvailable = false;
-    });
-  }
-
-  async _loadMine(): Promise<void> {
-    if (!this.mounted) return;
-    this._updateState(() => {
-      this.loadingMine = true;
-      this.mineError = null;
-    });
-    const result = await ApiService.getMyCoverages();
-    if (!this.mounted) return;
-    this._updateState(() => {
-      if (result.success) {
-        this.publishedCoverages = result.published ?? [];
-        this.appliedCoverages = result.applied ?? [];
-      } else {
-        // This load can only raise the notice, never clear it.
-        if (failureOf(result) === "forbidden") this.verificationRequired = true;
-        this.mineError = result.message ?? "No se pudieron cargar tus coberturas.";
-      }
-      this.loadingMine = false;
-    });
-  }
-
-  /** Every outcome of the screen and its sheets; dropped once the screen is gone. */
-  _showSnack(message: string, { isError = false }: { isError?: boolean } = {}): void {
-    if (!this.mounted) return;
-    _showSnackOn(message, isError);
-  }
-
-  // --- actions -------------------------------------------------------------------------------
-
-  async _openDetailsModal(coverage: ProfessionalCoverage): Promise<void> {
-    const apply = await showModalBottomSheet<boolean>(
-      (close) => <CoverageDetails coverage={coverage} onClose={() => close()} onApply={() => close(true)} />,
-      { isScrollControlled: true },
-    );
-    if (apply === true && this.mounted) void this._openApplyDialog(coverage);
-  }
-
-  async _openApplyDialog(coverage: ProfessionalCoverage): Promise<void> {
-    await showDialog<void>((close) => <ApplyDialog s={this} coverage={coverage} close={() => close()} />, {
-      barrierDismissible: false,
-      radius: 16,
-    });
-  }
-
-  async _runAction(call: () => Promise<ActionResult>): Promise<void> {
-    await this._reportAction(await call());
-  }
-
-  /** An action's outcome: its message, coloured by its success, then a reload when it succeeded. */
-  async _reportAction(result: ActionResult): Promise<void> {
-    this._showSnack(result.message ?? "", { isError: !result.success });
-    if (result.success) await this._loadAll();
-  }
-
-  async _confirmDelete(coverage: ProfessionalCoverage): Promise<void> {
-    const ok = await showDialog<boolean>(
-      (close) => (
-        <ConfirmDialog
-          title="Eliminar publicación"
-          text={`¿Seguro que deseas eliminar "${coverage.serviceType}"? Esta acción no se puede deshacer.`}
-          confirmLabel="Sí, eliminar"
-          confirmColor={RED}
-          close={close}
-        />
-      ),
-      { radius: 16 },
-    );
-    if (ok === true) await this._runAction(() => ApiService.deleteCoverage(coverage.id));
-  }
-
-  async _confirmCancel(coverage: ProfessionalCoverage): Promise<void> {
-    const reason = await showDialog<string>((close) => <CancelCoverageDialog close={close} />, { radius: 16 });
-    if (reason !== undefined) await this._runAction(() => ApiService.cancelCoverage(coverage.id, reason));
-  }
-
-  async _confirmComplete(coverage: ProfessionalCoverage): Promise<void> {
-    const ok = await showDialog<boolean>(
-      (close) => (
-        <ConfirmDialog
-          title="Marcar cobertura completada"
-          text={`¿Confirmas que la cobertura "${coverage.serviceType}" ya fue completada?`}
-          confirmLabel="Sí, completar"
-          confirmColor="#15803D"
-          close={close}
-        />
-      ),
-      { radius: 16 },
-    );
-    if (ok === true) await this._runAction(() => ApiService.completeCoverage(coverage.id));
-  }
-
-  async _openReportIncidentDialog(coverage: ProfessionalCoverage): Promise<void> {
-    await showDialog<void>((close) => <ReportIncidentDialog s={this} coverage={coverage} close={() => close()} />, {
-      barrierDismissible: false,
-      radius: 16,
-    });
-  }
-
-  async _openApplicationsSheet(coverage: ProfessionalCoverage): Promise<void> {
-    await showModalBottomSheet<void>(
-      (close) => (
-        <_CoverageApplicationsSheet
-          coverage={coverage}
-          close={() => close()}
-          onChanged={() => void this._loadAll()}
-          onMessage={(message, { isError = false } = {}) => this._showSnack(message, { isError })}
-        />
-      ),
-      { isScrollControlled: true, showHandle: false },
-    );
-  }
-
-  async _openPublishForm(): Promise<void> {
-    await showModalBottomSheet<void>(
-      (close) => (
-        <_PublishCoverageSheet
-          initialDepartment={this.department}
-          initialMunicipality={this.municipality}
-          close={() => close()}
-          onPublished={() => {
-            void this._loadAll();
-            this._showSnack("Cobertura publicada exitosamente.");
-          }}
-          onError={(message) => this._showSnack(message, { isError: true })}
-        />
-      ),
-      { isScrollControlled: true },
-    );
-  }
+async function _openPublishForm(s: _ProfessionalCoveragesScreenState): Promise<void> {
+  await showModalBottomSheet<void>(
+    (close) => (
+      <_PublishCoverageSheet
+        initialDepartment={s.department}
+        initialMunicipality={s.municipality}
+        close={() => close()}
+        onPublished={() => {
+          void s._loadAll();
+          s._showSnack("Cobertura publicada exitosamente.");
+        }}
+        onError={(message) => s._showSnack(message, { isError: true })}
+      />
+    ),
+    { isScrollControlled: true },
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -670,7 +574,7 @@ function AvailableCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenStat
       <Box sx={{ display: "flex", gap: 1 }}>
         <Button
           variant="outlined"
-          onClick={() => void s._openDetailsModal(c)}
+          onClick={() => void _openDetailsModal(s, c)}
           sx={{ flex: 1, textTransform: "none", fontWeight: 700 }}
         >
           Ver detalles
@@ -678,7 +582,7 @@ function AvailableCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenStat
         <Button
           variant="contained"
           disabled={c.hasApplied}
-          onClick={() => void s._openApplyDialog(c)}
+          onClick={() => void _openApplyDialog(s, c)}
           sx={{ flex: 1, textTransform: "none", fontWeight: 700, backgroundColor: NAVY }}
         >
           {c.hasApplied ? "Postulación enviada" : "Postularse"}
@@ -784,7 +688,7 @@ function ApplyDialog({
 }) {
   const [message, setMessage] = useState("");
   const { sending, sendOnce } = useDialogSend(s, close);
-  const send = () => sendOnce(() => ApiService.applyToCoverage(coverage.id, message));
+  const send = () => sendOnce(() => s.deps.api.applyToCoverage(coverage.id, message));
 
   return (
     <>
@@ -865,7 +769,7 @@ function MineTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
           variant="contained"
           fullWidth
           startIcon={<Plus size={18} />}
-          onClick={() => void s._openPublishForm()}
+          onClick={() => void _openPublishForm(s)}
           sx={{ py: 1.25, textTransform: "none", fontWeight: 800, backgroundColor: NAVY }}
         >
           Publicar nueva cobertura
@@ -919,28 +823,28 @@ const PUBLISHED_ACTION_LOOKS: Record<
     variant: "contained",
     icon: Users,
     sx: { backgroundColor: NAVY },
-    run: (s, c) => s._openApplicationsSheet(c),
+    run: (s, c) => _openApplicationsSheet(s, c),
   },
   complete: {
     label: () => "Completar",
     variant: "contained",
     color: "success",
     icon: Check,
-    run: (s, c) => s._confirmComplete(c),
+    run: (s, c) => _confirmComplete(s, c),
   },
-  cancel: { label: () => "Cancelar", variant: "outlined", color: "error", run: (s, c) => s._confirmCancel(c) },
+  cancel: { label: () => "Cancelar", variant: "outlined", color: "error", run: (s, c) => _confirmCancel(s, c) },
   delete: {
     label: () => "Eliminar",
     variant: "outlined",
     color: "error",
     icon: Trash2,
-    run: (s, c) => s._confirmDelete(c),
+    run: (s, c) => _confirmDelete(s, c),
   },
   report: {
     label: () => "Reportar incidente",
     variant: "text",
     sx: { color: GREY },
-    run: (s, c) => s._openReportIncidentDialog(c),
+    run: (s, c) => _openReportIncidentDialog(s, c),
   },
 };
 
@@ -1043,14 +947,14 @@ function AppliedCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenState;
         <Button
           variant="outlined"
           size="small"
-          onClick={() => void s._openDetailsModal(c)}
+          onClick={() => void _openDetailsModal(s, c)}
           sx={{ textTransform: "none", fontWeight: 700 }}
         >
           Ver detalles
         </Button>
         <Button
           size="small"
-          onClick={() => void s._openReportIncidentDialog(c)}
+          onClick={() => void _openReportIncidentDialog(s, c)}
           sx={{ textTransform: "none", fontWeight: 700, color: GREY }}
         >
           Reportar incidente
@@ -1144,7 +1048,7 @@ function ReportIncidentDialog({
       s._showSnack("Describe el incidente con al menos 10 caracteres.", { isError: true });
       return;
     }
-    await sendOnce(() => ApiService.reportCoverageIncident(coverage.id, report));
+    await sendOnce(() => s.deps.api.reportCoverageIncident(coverage.id, report));
   };
 
   return (

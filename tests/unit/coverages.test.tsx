@@ -11,12 +11,12 @@ import {
   COMPENSATION_INVALID,
   type PublishForm,
 } from "../../src/screens/coverages/professional_coverages_sheets";
+import { _ProfessionalCoveragesScreenState } from "../../src/screens/coverages/professional_coverages_state";
 import {
   _applicantsPill,
   _appliedStatusOf,
   _canApplyFromDetails,
   _formatDateLabel,
-  _ProfessionalCoveragesScreenState,
   _publishedActions,
   _statusBgColor,
   _statusTextColor,
