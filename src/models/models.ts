@@ -19,6 +19,7 @@ export {
   ProfessionalCoverageApplicationItem,
 } from "./coverages";
 export { DigitalActData, JobRequest, ProfessionalPublicProfile } from "./jobs";
+export { NotificationFeed, type NotificationJson, notificationId } from "./notifications";
 export {
   ClinicalRecordSummary,
   MedicationItem,
@@ -26,5 +27,15 @@ export {
   PatientHealthSheet,
   PatientVitalRecord,
 } from "./patient_records";
-export { _parseSvDateTime, JsonRead, ModelParseError } from "./readers";
+export { _parseSvDateTime, JsonRead, ModelParseError, wholePart } from "./readers";
 export { OfficialBadge, User } from "./user";
+export {
+  DEFAULT_COMMISSION_PERCENTAGE,
+  DEFAULT_MINIMUM_BALANCE,
+  movementHas,
+  movementId,
+  movementText,
+  sentText,
+  type WalletMovementJson,
+  WalletSummary,
+} from "./wallet";

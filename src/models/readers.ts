@@ -338,3 +338,9 @@ export function init<T extends object>(target: T, fields: object): void {
   Object.assign(target, fields);
   Object.freeze(target);
 }
+
+/** Number form with the fraction dropped (2.9 → 2); null when the value is not a number. */
+export function wholePart(value: unknown): number | null {
+  const n = number(value);
+  return n == null ? null : Math.trunc(n);
+}

@@ -6,12 +6,18 @@ import type { JsonObject } from "../../models/json";
 import {
   type AppConfig,
   type CategoryVerificationStatus,
+  DEFAULT_COMMISSION_PERCENTAGE,
+  DEFAULT_MINIMUM_BALANCE,
   type JobRequest,
   JsonRead,
+  NotificationFeed,
+  notificationId,
   type ProfessionalProfileData,
   type ServiceCategory,
   type SupplyItem,
   type User,
+  WalletSummary,
+  wholePart,
 } from "../../models/models";
 import { showSignInAlone } from "../../navigation/session_routes";
 import {
@@ -160,11 +166,11 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
   walletData: JsonObject | null = null;
   availableBalance = 0.0;
   heldBalance = 0.0;
-  minimumRequiredBalance = 5.0;
+  minimumRequiredBalance = DEFAULT_MINIMUM_BALANCE;
   lateCancellationPenaltyAmount = 0.0;
   lateCancellationHoursThreshold = 2;
   tierBadge = "Bronce (20%)";
-  commissionPercentage = 20.0;
+  commissionPercentage = DEFAULT_COMMISSION_PERCENTAGE;
   isLoading = true;
   imagePicker: ImagePicker;
   pollingTimer: ReturnType<typeof setInterval> | null = null;
@@ -343,19 +349,17 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
     try {
       const answer = await this.deps.api.getWallet();
       if (!answer || !this.mounted) return;
-      const wallet = JsonRead.object(answer.wallet) ?? {};
-      const tier = JsonRead.object(answer.commission_tier) ?? {};
-      const num = (v: unknown, fallback: number) => JsonRead.number(v) ?? fallback;
-      const badge = tier.tier_badge;
+      const wallet = WalletSummary.fromJson(answer);
       this._updateState({
         walletData: answer,
-        availableBalance: JsonRead.number(wallet.available_balance) ?? num(wallet.balance, 0.0),
-        heldBalance: num(wallet.held_balance, 0.0),
-        minimumRequiredBalance: num(wallet.minimum_required_balance, 5.0),
-        lateCancellationPenaltyAmount: num(wallet.late_cancellation_penalty_amount, 0.0),
-        lateCancellationHoursThreshold: JsonRead.integer(wallet.late_cancellation_hours_threshold) ?? 2,
-        tierBadge: badge == null ? "Bronce (20%)" : (JsonRead.text(badge) ?? "Bronce (20%)"),
-        commissionPercentage: num(tier.commission_percentage, 20.0),
+        // The home counts the whole balance as available when the server names no available balance.
+        availableBalance: wallet.sentAvailableBalance ?? wallet.balance,
+        heldBalance: wallet.heldBalance,
+        minimumRequiredBalance: wallet.minimumRequiredBalance,
+        lateCancellationPenaltyAmount: wallet.lateCancellationPenaltyAmount,
+        lateCancellationHoursThreshold: wallet.lateCancellationHoursThreshold,
+        tierBadge: wallet.tierBadge ?? "Bronce (20%)",
+        commissionPercentage: wallet.commissionPercentage,
       });
     } catch {
       // Nothing is applied.
@@ -377,7 +381,7 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
     this.knownJobIds = new Set(board.jobs.map((j) => j.id));
     this.jobsLoadedOnce = true;
     this.jobsLoadFailed = false;
-    this.approvedCategoriesCount = _toInt(board.approved_categories_count) ?? 0;
+    this.approvedCategoriesCount = wholePart(board.approved_categories_count) ?? 0;
     this.hasPhoto = board.has_photo === true;
     this.hasActiveJob = board.has_active_job === true;
     this.activeJob = board.active_job ?? null;
@@ -516,11 +520,12 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
     if (!this.mounted) return;
     const fetched = answer != null;
     // A failed fetch keeps the list and the count that were shown.
-    const list = fetched ? _notificationList(answer) : this.notifications;
-    const unread = fetched ? (_toInt(answer.unread_count) ?? 0) : this._serverUnread;
+    const feed = fetched ? NotificationFeed.fromJson(answer) : null;
+    const list = feed ? feed.items : this.notifications;
+    const unread = feed ? feed.unreadCount : this._serverUnread;
     this._serverUnread = unread;
-    const newestId = list.length > 0 ? _toInt(list[0].id) : null;
-    const storedNewestId = this.notifications.length > 0 ? _toInt(this.notifications[0].id) : null;
+    const newestId = list.length > 0 ? notificationId(list[0]) : null;
+    const storedNewestId = this.notifications.length > 0 ? notificationId(this.notifications[0]) : null;
     // Until a fetch succeeds there is nothing to measure "new" against, so the first good
     // answer is treated as the first poll's, however many failed before it.
     const baseline = fetched && !this._notificationsBaselined;
@@ -743,26 +748,6 @@ export function _sameJobs(a: readonly JobRequest[], b: readonly JobRequest[]): b
 /** The shifts show the same (the fields a poll may change). */
 export function _sameShifts(a: readonly JobRequest[], b: readonly JobRequest[]): boolean {
   return _sameShown(a, b, SHIFTS_SHOWN);
-}
-
-/**
- * The notifications of an answer, each copied into a map of its own (newest first). An entry that
- * is not a map is skipped: one bad entry must not hide the others.
- */
-function _notificationList(answer: JsonObject): ProfessionalNotification[] {
-  const items = JsonRead.list(answer.notifications) ?? [];
-  const out: ProfessionalNotification[] = [];
-  for (const item of items) {
-    const map = JsonRead.object(item);
-    if (map) out.push({ ...map });
-  }
-  return out;
-}
-
-/** A number taken as an integer (fraction dropped); null when it is not a number. */
-function _toInt(value: unknown): number | null {
-  const n = JsonRead.number(value);
-  return n == null ? null : Math.trunc(n);
 }
 
 /** A value's text parsed as a whole number; null when absent or unparseable. */

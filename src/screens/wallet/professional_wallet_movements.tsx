@@ -18,6 +18,7 @@ import {
   X,
 } from "lucide-react";
 import { memo, useEffect, useState } from "react";
+import { sentText } from "../../models/wallet";
 import { showDialog, showModalBottomSheet } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
 import { NorvelaTypography } from "../../theme/app_theme";
@@ -39,7 +40,6 @@ import {
   offersReceiptPhoto,
   optionalText,
   receiptId,
-  sentText,
 } from "./professional_wallet_rules";
 
 /** What the movements tab uses of the wallet screen's state. */

@@ -1,30 +1,13 @@
 // The wallet's readings of the server's answer: balances, tier, and how each movement is named,
 // coloured and written. Plain functions, so the screens and their tests share one rule each.
-import { isJsonObject, isLosslessNumber, type JsonObject, type JsonValue } from "../../models/json";
+import type { JsonObject, JsonValue } from "../../models/json";
 import { AppConfig } from "../../models/models";
+import { movementHas, movementId, sentText, type WalletMovementJson, WalletSummary } from "../../models/wallet";
 import { formatDate } from "../../utils/format";
 import { readMoneyInput } from "../../utils/money_input";
 import { LocalDateTime } from "../../utils/sv_datetime";
 
-export type Movement = JsonObject;
-
-/** A value's text as the server wrote it ("25", "25.00"); absent or null is the text "null". */
-export function sentText(v: JsonValue | undefined): string {
-  if (v === undefined || v === null) return "null";
-  if (isLosslessNumber(v)) return v.value;
-  if (typeof v === "string") return v;
-  return String(v);
-}
-
-/** A value's text form read as a decimal number, or `fallback`. */
-export function lenientNumber(v: JsonValue | undefined, fallback: number): number {
-  let text: string | null = null;
-  if (isLosslessNumber(v)) text = v.value;
-  else if (typeof v === "string") text = v.trim();
-  if (text === null || text === "") return fallback;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : fallback;
-}
+export type Movement = WalletMovementJson;
 
 /** Money in cents, so a computed amount never carries binary-float noise. */
 export function cents(amount: number): number {
@@ -43,24 +26,20 @@ export interface WalletFigures {
   transactions: Movement[];
 }
 
-/** Reads one GET "/professional/wallet" answer. */
+/** The wallet screen's figures of one GET "/professional/wallet" answer. */
 export function readWallet(response: JsonObject): WalletFigures {
-  const w = isJsonObject(response.wallet) ? response.wallet : {};
-  const balance = lenientNumber(w.balance, 0);
-  const heldBalance = lenientNumber(w.held_balance, 0);
-  const available = lenientNumber(w.available_balance, Number.NaN);
-  const reason = w.status_reason;
+  const w = WalletSummary.fromJson(response);
   return {
-    balance,
-    heldBalance,
-    availableBalance: Number.isNaN(available) ? cents(balance - heldBalance) : available,
-    pendingRechargeAmount: lenientNumber(w.pending_recharge_amount, 0),
-    minimumRequiredBalance: lenientNumber(w.minimum_required_balance, 5.0),
-    // Only the JSON value false stops the professional; anything else, text included, does not.
-    canAcceptServices: w.can_accept_services !== false,
-    statusReason: reason === undefined || reason === null ? "" : sentText(reason),
-    commissionTier: isJsonObject(response.commission_tier) ? response.commission_tier : {},
-    transactions: Array.isArray(response.transactions) ? response.transactions.filter(isJsonObject) : [],
+    balance: w.balance,
+    heldBalance: w.heldBalance,
+    // The screen shows what is not held when the server names no available balance.
+    availableBalance: w.sentAvailableBalance ?? cents(w.balance - w.heldBalance),
+    pendingRechargeAmount: w.pendingRechargeAmount,
+    minimumRequiredBalance: w.minimumRequiredBalance,
+    canAcceptServices: w.canAcceptServices,
+    statusReason: w.statusReason ?? "",
+    commissionTier: w.commissionTier,
+    transactions: w.transactions,
   };
 }
 
@@ -131,7 +110,7 @@ export const movementStatus = (m: Movement): string => {
   return s === undefined || s === null ? "pending" : sentText(s).toLowerCase();
 };
 
-const present = (m: Movement, key: string) => m[key] !== undefined && m[key] !== null;
+const present = movementHas;
 
 export function movementLook(m: Movement): MovementLook {
   const code = present(m, "service_turn_code") ? sentText(m.service_turn_code) : null;
@@ -232,9 +211,7 @@ export function offersReceiptPhoto(m: Movement): boolean {
 
 /** The receipt photo's id: an integer, or integer text; 0 when there is none. */
 export function receiptId(m: Movement): number {
-  const id = m.id;
-  const text = isLosslessNumber(id) ? id.value : typeof id === "string" ? id.trim() : "";
-  return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  return movementId(m);
 }
 
 /** The plain-text receipt of one movement: fourteen lines at most, each ended by a line feed. */

@@ -1,6 +1,7 @@
 // The wallet screen's state: the figures of the last good answer, the official accounts and the
 // recharge form, with the backend and the device services handed in (fakes in tests).
 import type { JsonObject } from "../../models/json";
+import { DEFAULT_MINIMUM_BALANCE } from "../../models/wallet";
 import { showSnackBar } from "../../navigation/overlays";
 import { type Clipboard, haptic, type ImagePicker, type PickedFile, Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
@@ -54,7 +55,7 @@ export class _ProfessionalWalletScreenState extends ScreenState {
   heldBalance = 0;
   availableBalance = 0;
   pendingRechargeAmount = 0;
-  minimumRequiredBalance = 5.0;
+  minimumRequiredBalance = DEFAULT_MINIMUM_BALANCE;
   canAcceptServices = true;
   statusReason = "";
   commissionTier: JsonObject = {};

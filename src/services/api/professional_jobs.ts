@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue, jsonNumber, tryParseJson } from "../../models/json";
-import { JobRequest, JsonRead } from "../../models/models";
+import { DEFAULT_MINIMUM_BALANCE, JobRequest, JsonRead } from "../../models/models";
 import {
   type _Named,
   type ActionResult,
@@ -132,7 +132,7 @@ export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
           wallet_balance: num(data.wallet_balance, 0),
           wallet_total_balance: num(data.wallet_total_balance ?? data.wallet_balance, 0),
           wallet_held_balance: num(data.wallet_held_balance, 0),
-          minimum_required_balance: num(data.minimum_required_balance, 5.0),
+          minimum_required_balance: num(data.minimum_required_balance, DEFAULT_MINIMUM_BALANCE),
           can_accept_services: data.can_accept_services !== false,
           wallet_status_reason: data.wallet_status_reason ?? null,
           commission_tier: data.commission_tier ?? null,
