@@ -4,6 +4,7 @@
 // and `_isActionRunning` tells the button that started it to show its spinner.
 import type { JobRequest } from "../../models/models";
 import { hideSnackBar, showDialog, showModalBottomSheet, showSnackBar } from "../../navigation/overlays";
+import { NorvelaColors } from "../../theme/tokens";
 import { pushProfessionalWallet } from "../screen_routes";
 import { DigitalActSheet } from "./professional_actions_act_sheet";
 import { _openOnce, _runSingleFlight } from "./professional_actions_busy";
@@ -30,12 +31,8 @@ import {
   _isJobTakenAnswer,
   _releaseWarningText,
   type ActValues,
-  AMBER,
-  CORAL,
-  DARK,
   DEFAULT_RELEASE_REASON,
   EXTRA_CHARGE_INVALID,
-  GREEN,
 } from "./professional_actions_rules";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
 
@@ -77,7 +74,7 @@ export async function _acceptJob(s: _ProfessionalHomeScreenState, job: JobReques
         close={close}
       />
     ),
-    { radius: 20, paperSx: { border: "1px solid #E8E2D8" } },
+    { radius: 20, paperSx: { border: `1px solid ${NorvelaColors.warmLine}` } },
   );
   if (confirmed !== true || !s.mounted) return;
   // Two confirmation dialogs of one job can be open one after the other.
@@ -88,7 +85,11 @@ export async function _acceptJob(s: _ProfessionalHomeScreenState, job: JobReques
     if (!s.mounted) return;
     if (result.success) {
       haptic(s, "medium");
-      showSnackBar({ message: result.message || "¡Has tomado el trabajo con éxito!", color: GREEN, durationMs: 4000 });
+      showSnackBar({
+        message: result.message || "¡Has tomado el trabajo con éxito!",
+        color: NorvelaColors.successGreen,
+        durationMs: 4000,
+      });
       void s._loadAll();
       s._updateState({ selectedTab: 1 });
       return;
@@ -97,11 +98,15 @@ export async function _acceptJob(s: _ProfessionalHomeScreenState, job: JobReques
     if (_isJobTakenAnswer(result)) {
       showSnackBar({
         message: "Este servicio acaba de ser tomado por otro profesional hace un instante.",
-        color: AMBER,
+        color: NorvelaColors.warning,
         durationMs: 4000,
       });
     } else {
-      showSnackBar({ message: result.message || "No se pudo aceptar el turno", color: CORAL, durationMs: 4000 });
+      showSnackBar({
+        message: result.message || "No se pudo aceptar el turno",
+        color: NorvelaColors.coral,
+        durationMs: 4000,
+      });
     }
     void s._loadAll();
   } finally {
@@ -113,7 +118,7 @@ export async function _acceptJob(s: _ProfessionalHomeScreenState, job: JobReques
 export function _showMandatoryPhotoDialog(s: _ProfessionalHomeScreenState): void {
   void showDialog<void>(
     (close) => <MandatoryPhotoDialog close={() => close()} onGoToProfile={() => s._updateState({ selectedTab: 3 })} />,
-    { radius: 20, paperSx: { border: "1px solid #E8E2D8" } },
+    { radius: 20, paperSx: { border: `1px solid ${NorvelaColors.warmLine}` } },
   );
 }
 
@@ -128,7 +133,7 @@ export function _showActiveJobBlockingDialog(s: _ProfessionalHomeScreenState): v
         onSeeShift={() => s._updateState({ selectedTab: 1 })}
       />
     ),
-    { radius: 20, paperSx: { border: "1px solid #E8E2D8" } },
+    { radius: 20, paperSx: { border: `1px solid ${NorvelaColors.warmLine}` } },
   );
 }
 
@@ -142,12 +147,12 @@ export async function _startJob(s: _ProfessionalHomeScreenState, jobId: number):
     const started = await s.deps.api.startJob(jobId);
     if (!s.mounted) return;
     if (started) {
-      showSnackBar({ message: "Turno en curso iniciado", color: GREEN, durationMs: 4000 });
+      showSnackBar({ message: "Turno en curso iniciado", color: NorvelaColors.successGreen, durationMs: 4000 });
       void s._loadAll();
     } else {
       showSnackBar({
         message: "No se pudo iniciar el turno. Verifica tu conexión e intenta de nuevo.",
-        color: CORAL,
+        color: NorvelaColors.coral,
         durationMs: 4000,
       });
     }
@@ -170,7 +175,11 @@ async function _sendShiftChange(
     const result = await call();
     succeeded = result.success;
     if (!s.mounted) return;
-    showSnackBar({ message: result.message || fallback, color: result.success ? GREEN : CORAL, durationMs: 4000 });
+    showSnackBar({
+      message: result.message || fallback,
+      color: result.success ? NorvelaColors.successGreen : NorvelaColors.coral,
+      durationMs: 4000,
+    });
     if (result.success) void s._loadAll();
   });
   return succeeded;
@@ -209,7 +218,9 @@ export function _showExtraChargeDialog(s: _ProfessionalHomeScreenState, job: Job
         <ExtraChargeDialog
           job={job}
           supplies={supplies}
-          onInvalid={() => showSnackBar({ message: EXTRA_CHARGE_INVALID, color: CORAL, durationMs: 4000 })}
+          onInvalid={() =>
+            showSnackBar({ message: EXTRA_CHARGE_INVALID, color: NorvelaColors.coral, durationMs: 4000 })
+          }
           submit={submit}
           close={() => close()}
         />
@@ -261,7 +272,7 @@ export async function _completeJob(s: _ProfessionalHomeScreenState, job: JobRequ
         if (!s.mounted) return;
         if (result.success) {
           closedMessage = result.message || "Atención concluida con éxito";
-          showSnackBar({ message: closedMessage, color: GREEN, durationMs: 4000 });
+          showSnackBar({ message: closedMessage, color: NorvelaColors.successGreen, durationMs: 4000 });
         }
         void s._loadAll();
       });
@@ -319,7 +330,11 @@ async function _openRatePatientSheet(
         failure = result.success ? null : result.message || "No se pudo guardar";
         if (!s.mounted) return;
         if (result.success) {
-          showSnackBar({ message: result.message || "Calificación enviada", color: GREEN, durationMs: 4000 });
+          showSnackBar({
+            message: result.message || "Calificación enviada",
+            color: NorvelaColors.successGreen,
+            durationMs: 4000,
+          });
         }
         void s._loadAll();
       });
@@ -347,7 +362,7 @@ export async function _editProfileModal(s: _ProfessionalHomeScreenState): Promis
         if (!s.mounted || !result.success) return;
         showSnackBar({
           message: result.message || "Datos profesionales actualizados con éxito",
-          color: GREEN,
+          color: NorvelaColors.successGreen,
           durationMs: 4000,
         });
         void s._loadAll();
@@ -396,17 +411,25 @@ export async function _pickAndUploadPhoto(
       if (!s.mounted) return;
       if (result.success) {
         haptic(s, "medium");
-        showSnackBar({ message: "Fotografía profesional actualizada", color: GREEN, durationMs: 4000 });
+        showSnackBar({
+          message: "Fotografía profesional actualizada",
+          color: NorvelaColors.successGreen,
+          durationMs: 4000,
+        });
         await s._loadProfile();
         await s._loadJobs();
       } else {
-        showSnackBar({ message: result.message || "Error al subir la imagen", color: CORAL, durationMs: 4000 });
+        showSnackBar({
+          message: result.message || "Error al subir la imagen",
+          color: NorvelaColors.coral,
+          durationMs: 4000,
+        });
       }
     } catch (e) {
       hideProgress();
       if (s.mounted) {
         const why = e instanceof Error ? e.message : String(e);
-        showSnackBar({ message: `Error seleccionando imagen: ${why}`, color: CORAL, durationMs: 4000 });
+        showSnackBar({ message: `Error seleccionando imagen: ${why}`, color: NorvelaColors.coral, durationMs: 4000 });
       }
     }
   });
@@ -431,7 +454,7 @@ export async function _toggleAvailability(s: _ProfessionalHomeScreenState): Prom
       // The switch stays where it was: a failed call is not a pause.
       showSnackBar({
         message: "No se pudo cambiar tu disponibilidad. Verifica tu conexión e intenta de nuevo.",
-        color: CORAL,
+        color: NorvelaColors.coral,
         durationMs: 4000,
       });
       return;
@@ -439,8 +462,8 @@ export async function _toggleAvailability(s: _ProfessionalHomeScreenState): Prom
     s._updateState({ isAvailable: available });
     showSnackBar(
       available
-        ? { message: "Disponible para turnos a domicilio", color: GREEN, durationMs: 2000 }
-        : { message: "Modo pausa: no recibirás alertas de turnos", color: DARK, durationMs: 2000 },
+        ? { message: "Disponible para turnos a domicilio", color: NorvelaColors.successGreen, durationMs: 2000 }
+        : { message: "Modo pausa: no recibirás alertas de turnos", color: NorvelaColors.ink, durationMs: 2000 },
     );
   });
 }

@@ -10,6 +10,7 @@ import { useState, useSyncExternalStore } from "react";
 import type { JobRequest } from "../../models/models";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
 import { labelAboveSlots } from "../../theme/field_label";
+import { NorvelaColors } from "../../theme/tokens";
 import { formatMoney } from "../../utils/format";
 import { FormErrorBox } from "../common/form_error_box";
 import { useSubmitLock } from "../common/use_submit_lock";
@@ -21,11 +22,8 @@ import {
   _toggleInOrder,
   type ActValues,
   isTransferJob,
-  NAVY,
 } from "./professional_actions_rules";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
-
-const GREY = "#64748B";
 
 export interface DigitalActSheetProps {
   s: _ProfessionalHomeScreenState;
@@ -105,26 +103,28 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
             width: 44,
             height: 44,
             borderRadius: "50%",
-            backgroundColor: "#ECFDF5",
+            backgroundColor: NorvelaColors.successFill,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             flexShrink: 0,
           }}
         >
-          <FileSignature size={22} color="#10B981" aria-hidden />
+          <FileSignature size={22} color={NorvelaColors.green} aria-hidden />
         </Box>
         <Box>
-          <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, color: NAVY, m: 0 }}>
+          <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, color: NorvelaColors.deepNavy, m: 0 }}>
             Acta Digital y Cierre de Turno
           </Box>
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>
             {`Paciente: ${job.clientName} • Techo aprobado: ${formatMoney(ceiling, true)}`}
           </Box>
         </Box>
       </Box>
 
-      <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, mb: "8px" }}>Signos Vitales del Paciente (Opcional)</Box>
+      <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, mb: "8px" }}>
+        Signos Vitales del Paciente (Opcional)
+      </Box>
       {/* Two to a row: four leave a phone's field too narrow for its label and example. */}
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, 1fr)", gap: "8px", mb: "14px" }}>
         {VITALS.map((v) => (
@@ -149,7 +149,7 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
 
       {supplyLabels.length > 0 && (
         <Box sx={{ mb: "14px" }}>
-          <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, mb: "8px" }}>
+          <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, mb: "8px" }}>
             Insumos utilizados (toca para seleccionar):
           </Box>
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
@@ -182,19 +182,29 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
       />
 
       <Box
-        sx={{ p: "14px", borderRadius: "14px", border: "1px solid #E8E2D8", backgroundColor: "#FAF8F5", mb: "14px" }}
+        sx={{
+          p: "14px",
+          borderRadius: "14px",
+          border: `1px solid ${NorvelaColors.warmLine}`,
+          backgroundColor: NorvelaColors.warmBackground,
+          mb: "14px",
+        }}
       >
         <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", mb: "10px", gap: "8px" }}>
-          <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY }}>Monto Realmente Cobrado (USD)</Box>
-          <Box sx={{ ...NorvelaTypography.labelMedium, color: GREY }}>{`Techo cotizado: ${formatMoney(ceiling)}`}</Box>
+          <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy }}>
+            Monto Realmente Cobrado (USD)
+          </Box>
+          <Box
+            sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.grey }}
+          >{`Techo cotizado: ${formatMoney(ceiling)}`}</Box>
         </Box>
         <TextField
           label="Monto final cobrado al paciente ($ USD) *"
           {...field("amount")}
           slotProps={{ ...labelAboveSlots, htmlInput: { inputMode: "decimal" } }}
-          sx={{ "& .MuiOutlinedInput-root": { backgroundColor: "#FFFFFF" } }}
+          sx={{ "& .MuiOutlinedInput-root": { backgroundColor: NorvelaColors.white } }}
         />
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, mt: "6px" }}>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey, mt: "6px" }}>
           La comisión se calcula sobre lo realmente cobrado.
         </Box>
         {over && (
@@ -204,11 +214,11 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
               mt: "12px",
               p: "12px",
               borderRadius: "12px",
-              backgroundColor: "#FEF3C7",
-              border: "1px solid #FDE68A",
+              backgroundColor: NorvelaColors.warningFillStrong,
+              border: `1px solid ${NorvelaColors.warningBorder}`,
             }}
           >
-            <Box sx={{ ...NorvelaTypography.bodySmall, color: "#92400E", mb: "6px" }}>
+            <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.warningTextDeep, mb: "6px" }}>
               El monto supera la cotización aprobada (techo). Solo se permite si hubo acuerdo previo con el paciente:
             </Box>
             <FormControlLabel
@@ -220,13 +230,15 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
                 />
               }
               label="Confirmo acuerdo expreso con el paciente por el monto adicional"
-              slotProps={{ typography: { sx: { ...NorvelaTypography.bodySmall, color: "#92400E" } } }}
+              slotProps={{
+                typography: { sx: { ...NorvelaTypography.bodySmall, color: NorvelaColors.warningTextDeep } },
+              }}
             />
             <TextField
               label="Motivo del ajuste acordado *"
               placeholder="Ej. Curación adicional o insumo extra solicitado por el paciente"
               {...field("adjustmentReason")}
-              sx={{ backgroundColor: "#FFFFFF", mt: "6px" }}
+              sx={{ backgroundColor: NorvelaColors.white, mt: "6px" }}
             />
           </Box>
         )}
@@ -240,10 +252,10 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
           sx={{
             p: "12px",
             borderRadius: "12px",
-            backgroundColor: "#ECFDF5",
-            border: "1px solid #A7F3D0",
+            backgroundColor: NorvelaColors.successFill,
+            border: `1px solid ${NorvelaColors.successBorder}`,
             ...NorvelaTypography.bodySmall,
-            color: "#065F46",
+            color: NorvelaColors.successTextDeep,
             mb: "14px",
           }}
         >
@@ -261,7 +273,7 @@ export function DigitalActSheet({ s, job, initial, supplyLabels, onChange, submi
             }
             label={`Confirmo haber cobrado ${formatMoney(collected, true)} en efectivo`}
           />
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, pl: "32px" }}>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey, pl: "32px" }}>
             {`Al firmar el acta, la retención se convierte en cobro definitivo de comisión (${formatMoney(commission, true)} · ${s.commissionPercentage.toFixed(0)}%) sobre lo realmente cobrado.`}
           </Box>
         </Box>

@@ -15,6 +15,7 @@ import type { JobRequest, SupplyItem } from "../../models/models";
 import { rootNavigatorKey } from "../../navigation/navigator";
 import { showDialog } from "../../navigation/overlays";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaCard, NorvelaTypography } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { formatDate, formatMoney } from "../../utils/format";
 import { JobMiniMap } from "../../widgets/job_mini_map";
 import { useSubmitLock } from "../common/use_submit_lock";
@@ -23,12 +24,7 @@ import {
   _extraChargeChipLabel,
   _extraChargeInitialValues,
   _validExtraCharge,
-  CORAL,
-  NAVY,
 } from "./professional_actions_rules";
-
-const INK = "#111C30";
-const GREY = "#64748B";
 
 function IconTile({ icon: Icon, color, background, round = false }: IconTileProps) {
   return (
@@ -101,18 +97,21 @@ export function AcceptConfirmDialog({ job, hold, commissionPercentage, proLat, p
   return (
     <DialogContent sx={{ p: "22px", overflowY: "auto" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "14px" }}>
-        <IconTile icon={BriefcaseMedical} color={NAVY} background="#F1F5F9" />
-        <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, fontWeight: 800, color: NAVY, m: 0 }}>
+        <IconTile icon={BriefcaseMedical} color={NorvelaColors.deepNavy} background={NorvelaColors.softFill} />
+        <Box
+          component="h2"
+          sx={{ ...NorvelaTypography.titleLarge, fontWeight: 800, color: NorvelaColors.deepNavy, m: 0 }}
+        >
           Aceptar turno
         </Box>
       </Box>
-      <Box sx={{ ...NorvelaTypography.titleMedium, color: INK, mb: "6px" }}>
+      <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.ink, mb: "6px" }}>
         {`${job.serviceName} · ${job.categoryName}`}
       </Box>
-      <Box sx={{ ...NorvelaTypography.bodyMedium, color: GREY }}>
+      <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.grey }}>
         {`Fecha: ${formatDate(job.scheduledDate, "dd/MM/yyyy h:mm a")}`}
       </Box>
-      <Box sx={{ ...NorvelaTypography.bodyMedium, color: GREY, mb: "12px" }}>{`Zona: ${zone}`}</Box>
+      <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.grey, mb: "12px" }}>{`Zona: ${zone}`}</Box>
       <JobMiniMap
         jobLat={job.approxLatitude}
         jobLng={job.approxLongitude}
@@ -123,7 +122,7 @@ export function AcceptConfirmDialog({ job, hold, commissionPercentage, proLat, p
         placeLabel={job.municipality ?? job.zone}
         height={155}
       />
-      <Box sx={{ ...NorvelaTypography.price, fontSize: "20px", color: INK, mt: "14px" }}>
+      <Box sx={{ ...NorvelaTypography.price, fontSize: "20px", color: NorvelaColors.ink, mt: "14px" }}>
         {`Honorario: ${formatMoney(job.amount)}`}
       </Box>
       {hold > 0 && (
@@ -135,12 +134,12 @@ export function AcceptConfirmDialog({ job, hold, commissionPercentage, proLat, p
             mt: "12px",
             p: "12px",
             borderRadius: "12px",
-            backgroundColor: "#FEF3C7",
-            border: "1px solid #FDE68A",
+            backgroundColor: NorvelaColors.warningFillStrong,
+            border: `1px solid ${NorvelaColors.warningBorder}`,
           }}
         >
-          <TriangleAlert size={16} color="#D97706" aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: "#92400E" }}>
+          <TriangleAlert size={16} color={NorvelaColors.warning} aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.warningTextDeep }}>
             {`Retención temporal de comisión: ${formatMoney(hold, true)} (${commissionPercentage.toFixed(0)}%). Queda retenida y solo se cobra al firmar el acta digital.`}
           </Box>
         </Box>
@@ -152,12 +151,12 @@ export function AcceptConfirmDialog({ job, hold, commissionPercentage, proLat, p
           mt: "12px",
           p: "12px",
           borderRadius: "12px",
-          backgroundColor: "#FAF8F5",
-          border: "1px solid #E8E2D8",
+          backgroundColor: NorvelaColors.warmBackground,
+          border: `1px solid ${NorvelaColors.warmLine}`,
         }}
       >
-        <MapPinned size={16} color="#B8860B" aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: INK }}>
+        <MapPinned size={16} color={NorvelaColors.goldDark} aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.ink }}>
           Al confirmar, se calculará automáticamente tu tiempo estimado de llegada para el paciente según la ruta.
         </Box>
       </Box>
@@ -175,12 +174,12 @@ export function MandatoryPhotoDialog({ close, onGoToProfile }: { close: () => vo
   return (
     <DialogContent sx={{ p: "24px", textAlign: "center" }}>
       <Box sx={{ display: "flex", justifyContent: "center", mb: "14px" }}>
-        <IconTile icon={Camera} color={CORAL} background="#FDECEA" round />
+        <IconTile icon={Camera} color={NorvelaColors.coral} background={NorvelaColors.errorFill} round />
       </Box>
-      <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, color: NAVY, m: 0, mb: "8px" }}>
+      <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, color: NorvelaColors.deepNavy, m: 0, mb: "8px" }}>
         Fotografía profesional requerida
       </Box>
-      <Box sx={{ ...NorvelaTypography.bodyMedium, color: GREY }}>
+      <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.grey }}>
         Para garantizar la confianza y seguridad de las familias en sus hogares, es indispensable contar con una foto
         formal en tu perfil antes de aceptar servicios.
       </Box>
@@ -210,22 +209,22 @@ export function ActiveJobBlockingDialog({
   return (
     <DialogContent sx={{ p: "24px", textAlign: "center" }}>
       <Box sx={{ display: "flex", justifyContent: "center", mb: "14px" }}>
-        <IconTile icon={CircleAlert} color="#D97706" background="#FEF3C7" round />
+        <IconTile icon={CircleAlert} color={NorvelaColors.warning} background={NorvelaColors.warningFillStrong} round />
       </Box>
-      <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, color: NAVY, m: 0, mb: "8px" }}>
+      <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, color: NorvelaColors.deepNavy, m: 0, mb: "8px" }}>
         Servicio en curso
       </Box>
-      <Box sx={{ ...NorvelaTypography.bodyMedium, color: GREY, mb: "14px" }}>
+      <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.grey, mb: "14px" }}>
         Tienes una atención asignada activa. Por norma médica de Norvela, debes concluir el turno en progreso antes de
         tomar otro.
       </Box>
       {activeJob && (
         <Box sx={{ textAlign: "left", mb: "6px" }}>
-          <NorvelaCard color="#FAF8F5" padding={12}>
-            <Box sx={{ ...NorvelaTypography.labelLarge, color: INK }}>
+          <NorvelaCard color={NorvelaColors.warmBackground} padding={12}>
+            <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.ink }}>
               {`Turno #${activeJob.id}: ${activeJob.serviceName}`}
             </Box>
-            <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+            <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>
               {`Paciente: ${activeJob.clientName} (${activeJob.zone})`}
             </Box>
           </NorvelaCard>
@@ -267,7 +266,7 @@ function SendActions({
 }) {
   return (
     <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-      <Button onClick={onCancel} disabled={busy} sx={{ color: GREY, fontWeight: 600 }}>
+      <Button onClick={onCancel} disabled={busy} sx={{ color: NorvelaColors.grey, fontWeight: 600 }}>
         {cancelLabel}
       </Button>
       <Button
@@ -279,14 +278,14 @@ function SendActions({
         aria-label={busy ? label : undefined}
         sx={{
           backgroundColor: color,
-          color: "#FFFFFF",
+          color: NorvelaColors.white,
           fontWeight: 700,
           minWidth,
           "&:hover": { backgroundColor: color },
-          "&.Mui-disabled": { backgroundColor: color, color: "#FFFFFF", opacity: 0.7 },
+          "&.Mui-disabled": { backgroundColor: color, color: NorvelaColors.white, opacity: 0.7 },
         }}
       >
-        {busy ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-hidden /> : label}
+        {busy ? <CircularProgress size={18} sx={{ color: NorvelaColors.white }} aria-hidden /> : label}
       </Button>
     </DialogActions>
   );
@@ -309,9 +308,9 @@ export function ReleaseDialog({ warning, submit, close }: ReleaseDialogProps) {
     });
   return (
     <>
-      <DialogTitle sx={{ color: NAVY, pb: 1 }}>Liberar turno asignado</DialogTitle>
+      <DialogTitle sx={{ color: NorvelaColors.deepNavy, pb: 1 }}>Liberar turno asignado</DialogTitle>
       <DialogContent>
-        <Box sx={{ ...NorvelaTypography.bodyMedium, color: GREY, mb: "12px" }}>
+        <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.grey, mb: "12px" }}>
           Al liberar este turno, se liberará la comisión retenida en tu billetera y el turno volverá a la bolsa para
           reasignarse a otro profesional.
         </Box>
@@ -322,12 +321,15 @@ export function ReleaseDialog({ warning, submit, close }: ReleaseDialogProps) {
             p: "12px",
             mb: "14px",
             borderRadius: "12px",
-            backgroundColor: "#FEF2F2",
-            border: "1px solid #FECACA",
+            backgroundColor: NorvelaColors.dangerFill,
+            border: `1px solid ${NorvelaColors.dangerBorderSoft}`,
           }}
         >
-          <TriangleAlert size={16} color="#DC2626" aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
-          <Box data-testid="release-warning" sx={{ ...NorvelaTypography.bodySmall, fontWeight: 600, color: "#991B1B" }}>
+          <TriangleAlert size={16} color={NorvelaColors.red} aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
+          <Box
+            data-testid="release-warning"
+            sx={{ ...NorvelaTypography.bodySmall, fontWeight: 600, color: NorvelaColors.dangerText }}
+          >
             {warning}
           </Box>
         </Box>
@@ -346,7 +348,7 @@ export function ReleaseDialog({ warning, submit, close }: ReleaseDialogProps) {
       <SendActions
         cancelLabel="Volver"
         label="Liberar Turno"
-        color={CORAL}
+        color={NorvelaColors.coral}
         minWidth={132}
         busy={busy}
         onCancel={close}
@@ -385,15 +387,15 @@ export function ExtraChargeDialog({ job, supplies, onInvalid, submit, close }: E
   };
   return (
     <>
-      <DialogTitle sx={{ color: NAVY, pb: 1 }}>Costo por equipo o insumos extra</DialogTitle>
+      <DialogTitle sx={{ color: NorvelaColors.deepNavy, pb: 1 }}>Costo por equipo o insumos extra</DialogTitle>
       <DialogContent>
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, mb: "12px" }}>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey, mb: "12px" }}>
           Este monto se enviará al paciente para que lo acepte y quede acordado por ambos antes de finalizar el
           servicio.
         </Box>
         {supplies.length > 0 && (
           <Box sx={{ mb: "14px" }}>
-            <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NAVY, mb: "8px" }}>
+            <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NorvelaColors.deepNavy, mb: "8px" }}>
               Toca para agregar insumo de la categoría:
             </Box>
             <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
@@ -440,7 +442,7 @@ export function ExtraChargeDialog({ job, supplies, onInvalid, submit, close }: E
       <SendActions
         cancelLabel="Cancelar"
         label="Enviar al paciente"
-        color={NAVY}
+        color={NorvelaColors.deepNavy}
         minWidth={150}
         busy={busy}
         onCancel={close}
@@ -458,8 +460,8 @@ export const PROGRESS_DELAY_MS = 250;
 function ProgressContent({ text }: { text: string }) {
   return (
     <DialogContent sx={{ display: "flex", alignItems: "center", gap: "14px", p: "20px" }}>
-      <CircularProgress size={22} sx={{ color: NAVY }} aria-label="Cargando" />
-      <Box role="status" sx={{ ...NorvelaTypography.labelLarge, color: INK }}>
+      <CircularProgress size={22} sx={{ color: NorvelaColors.deepNavy }} aria-label="Cargando" />
+      <Box role="status" sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.ink }}>
         {text}
       </Box>
     </DialogContent>

@@ -11,10 +11,10 @@ import { ElSalvadorData } from "../../data/el_salvador_data";
 import type { ProfessionalProfileData, User } from "../../models/models";
 import type { UpdateProfileArgs } from "../../services/api_service";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { FormErrorBox } from "../common/form_error_box";
 import { departmentsChosenFirst, knownDepartment, municipalityIn } from "../common/place_choice";
 import { useSubmitLock } from "../common/use_submit_lock";
-import { NAVY } from "./professional_actions_rules";
 
 export const BLOOD_TYPES = ["O+", "O-", "A+", "A-", "B+", "B-", "AB+", "AB-"];
 
@@ -153,15 +153,15 @@ export function ProfileEditorSheet({ initial, submit, close }: ProfileEditorShee
   };
 
   const choiceLabel = (label: string) => (
-    <Box sx={{ ...NorvelaTypography.labelMedium, color: NAVY, mb: "6px" }}>{label}</Box>
+    <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNavy, mb: "6px" }}>{label}</Box>
   );
 
   return (
     <Box sx={{ px: "20px", pb: "calc(24px + env(safe-area-inset-bottom))" }} data-testid="profile-editor-sheet">
-      <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, color: NAVY, m: 0 }}>
+      <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, color: NorvelaColors.deepNavy, m: 0 }}>
         Ficha Profesional y Acreditación
       </Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: "#64748B", mb: "16px" }}>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey, mb: "16px" }}>
         Completa todos tus datos legales y clínicos obligatorios.
       </Box>
       {text("name", "Nombre y Título Profesional *")}
@@ -236,8 +236,8 @@ export function ProfileEditorSheet({ initial, submit, close }: ProfileEditorShee
               sx={{
                 ...NorvelaTypography.labelSmall,
                 fontWeight: 900,
-                color: NAVY,
-                backgroundColor: "rgba(15, 39, 78, 0.05)",
+                color: NorvelaColors.deepNavy,
+                backgroundColor: NorvelaColors.navyWash05,
                 "&.Mui-disabled": { opacity: 1 },
               }}
             >
@@ -305,25 +305,25 @@ export function PhotoOptionsSheet({ choose }: { choose: (source: "camera" | "gal
           width: 40,
           height: 40,
           borderRadius: "10px",
-          backgroundColor: "#F3EEE6",
+          backgroundColor: NorvelaColors.warmFillDeep,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
         }}
       >
-        <Icon size={20} color={NAVY} aria-hidden />
+        <Icon size={20} color={NorvelaColors.deepNavy} aria-hidden />
       </Box>
-      <Box component="span" sx={{ ...NorvelaTypography.labelLarge, color: NAVY }}>
+      <Box component="span" sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy }}>
         {label}
       </Box>
     </ButtonBase>
   );
   return (
     <Box sx={{ px: "24px", pb: "max(20px, env(safe-area-inset-bottom))" }}>
-      <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, color: NAVY, m: 0 }}>
+      <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, color: NorvelaColors.deepNavy, m: 0 }}>
         Fotografía profesional
       </Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: "#64748B", mb: "12px" }}>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey, mb: "12px" }}>
         Sube una imagen nítida de tu rostro con fondo neutral e indumentaria formal.
       </Box>
       {row("camera", "Tomar con la cámara", Camera)}

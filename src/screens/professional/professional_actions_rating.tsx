@@ -8,13 +8,10 @@ import { CircleCheck, ShieldAlert, ShieldCheck, Star } from "lucide-react";
 import { useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { FormErrorBox } from "../common/form_error_box";
 import { useSubmitLock } from "../common/use_submit_lock";
-import { _isWarningRating, _toggleInOrder, NAVY, POSITIVE_TAGS, WARNING_TAGS } from "./professional_actions_rules";
-
-const RED = "#DC2626";
-const AMBER_STAR = "#F59E0B";
-const GREY_STAR = "#CBD5E1";
+import { _isWarningRating, _toggleInOrder, POSITIVE_TAGS, WARNING_TAGS } from "./professional_actions_rules";
 
 export interface PatientRatingValues {
   stars: number;
@@ -39,7 +36,7 @@ export function RatePatientSheet({ job, notice = null, submit, close }: RatePati
   // Shown in the sheet, above its buttons: a snack bar would cover them.
   const [error, setError] = useState<string | null>(null);
   const warning = _isWarningRating(stars, tags);
-  const starColor = stars <= 2 ? RED : AMBER_STAR;
+  const starColor = stars <= 2 ? NorvelaColors.red : NorvelaColors.amber;
 
   const send = () =>
     run(async () => {
@@ -52,7 +49,7 @@ export function RatePatientSheet({ job, notice = null, submit, close }: RatePati
 
   const tagChip = (tag: string, isWarning: boolean) => {
     const selected = tags.includes(tag);
-    const on = isWarning ? RED : "#10B981";
+    const on = isWarning ? NorvelaColors.red : NorvelaColors.green;
     return (
       <Chip
         key={tag}
@@ -62,10 +59,12 @@ export function RatePatientSheet({ job, notice = null, submit, close }: RatePati
         aria-pressed={selected}
         onClick={() => setTags((t) => _toggleInOrder(t, tag))}
         sx={{
-          backgroundColor: selected ? on : isWarning ? "#FEF2F2" : "#F1F5F9",
-          color: selected ? "#FFFFFF" : isWarning ? "#991B1B" : "#334155",
+          backgroundColor: selected ? on : isWarning ? NorvelaColors.dangerFill : NorvelaColors.softFill,
+          color: selected ? NorvelaColors.white : isWarning ? NorvelaColors.dangerText : NorvelaColors.strongText,
           fontWeight: 600,
-          "&:hover, &.Mui-focusVisible": { backgroundColor: selected ? on : isWarning ? "#FEE2E2" : "#E2E8F0" },
+          "&:hover, &.Mui-focusVisible": {
+            backgroundColor: selected ? on : isWarning ? NorvelaColors.dangerFillStrong : NorvelaColors.border,
+          },
         }}
       />
     );
@@ -84,10 +83,10 @@ export function RatePatientSheet({ job, notice = null, submit, close }: RatePati
             px: "12px",
             py: "10px",
             borderRadius: "10px",
-            backgroundColor: "#ECFDF5",
-            border: "1px solid #A7F3D0",
+            backgroundColor: NorvelaColors.successFill,
+            border: `1px solid ${NorvelaColors.successBorder}`,
             ...NorvelaTypography.labelMedium,
-            color: "#047857",
+            color: NorvelaColors.successText,
           }}
         >
           <CircleCheck size={18} aria-hidden style={{ flexShrink: 0 }} />
@@ -102,7 +101,7 @@ export function RatePatientSheet({ job, notice = null, submit, close }: RatePati
             width: 44,
             height: 44,
             borderRadius: "50%",
-            backgroundColor: warning ? "#FEE2E2" : "#E0EAFF",
+            backgroundColor: warning ? NorvelaColors.dangerFillStrong : NorvelaColors.indigoFillSoft,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -110,16 +109,16 @@ export function RatePatientSheet({ job, notice = null, submit, close }: RatePati
           }}
         >
           {warning ? (
-            <ShieldAlert size={22} color={RED} aria-hidden />
+            <ShieldAlert size={22} color={NorvelaColors.red} aria-hidden />
           ) : (
-            <ShieldCheck size={22} color={NAVY} aria-hidden />
+            <ShieldCheck size={22} color={NorvelaColors.deepNavy} aria-hidden />
           )}
         </Box>
         <Box>
-          <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, color: NAVY, m: 0 }}>
+          <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, color: NorvelaColors.deepNavy, m: 0 }}>
             {`Calificar a ${job.clientName}`}
           </Box>
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: "#64748B" }}>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>
             Tu reseña protege y advierte a otros profesionales de la red.
           </Box>
         </Box>
@@ -136,18 +135,18 @@ export function RatePatientSheet({ job, notice = null, submit, close }: RatePati
           >
             <Star
               size={34}
-              color={n > stars ? GREY_STAR : starColor}
+              color={n > stars ? NorvelaColors.borderStrong : starColor}
               fill={n > stars ? "none" : starColor}
               aria-hidden
             />
           </ButtonBase>
         ))}
       </Box>
-      <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, mb: "8px" }}>Aspectos positivos:</Box>
+      <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, mb: "8px" }}>Aspectos positivos:</Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mb: "14px" }}>
         {POSITIVE_TAGS.map((t) => tagChip(t, false))}
       </Box>
-      <Box sx={{ ...NorvelaTypography.labelLarge, color: "#991B1B", mb: "8px" }}>
+      <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.dangerText, mb: "8px" }}>
         Alertas de trato o seguridad (si hubo inconvenientes):
       </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mb: "14px" }}>
@@ -173,7 +172,7 @@ export function RatePatientSheet({ job, notice = null, submit, close }: RatePati
         <Box
           sx={{
             flex: 2,
-            "& .MuiButtonBase-root": warning ? { backgroundColor: `${RED} !important` } : undefined,
+            "& .MuiButtonBase-root": warning ? { backgroundColor: `${NorvelaColors.red} !important` } : undefined,
           }}
         >
           <NorvelaButton

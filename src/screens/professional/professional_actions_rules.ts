@@ -5,12 +5,6 @@ import { type AcceptJobResult, acceptFailure, type CompleteJobArgs } from "../..
 import { formatMoney } from "../../utils/format";
 import { readMoneyInput } from "../../utils/money_input";
 
-export const GREEN = "#1A7F5A";
-export const CORAL = "#EA5A47";
-export const AMBER = "#D97706";
-export const DARK = "#111C30";
-export const NAVY = "#0F274E";
-
 // ----- acceptance -----------------------------------------------------------------------------
 
 /** The commission held against the wallet while the job runs: nothing for a job paid by transfer. */

@@ -6,6 +6,7 @@ import { type FileText, MapPinned, Navigation } from "lucide-react";
 import type { JobRequest } from "../../models/models";
 import { Platform } from "../../platform";
 import { NorvelaTypography } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { ContactHelper } from "../../utils/contact_helper";
 
 const font = NorvelaTypography.unifiedFontFamily;
@@ -46,7 +47,7 @@ export function RouteButtons({
   return (
     <Box sx={{ display: "flex", gap: "8px", mt }}>
       <ButtonBase
-        sx={outlined("#0099FF")}
+        sx={outlined(NorvelaColors.mapBlue)}
         onClick={() => {
           void ContactHelper.openWaze(place, job.latitude, job.longitude);
         }}
@@ -54,7 +55,7 @@ export function RouteButtons({
         <Navigation size={15} aria-hidden /> Ir con Waze
       </ButtonBase>
       <ButtonBase
-        sx={outlined("#10B981")}
+        sx={outlined(NorvelaColors.green)}
         onClick={() => {
           void ContactHelper.openGoogleMaps(place, job.latitude, job.longitude);
         }}
@@ -81,8 +82,8 @@ export function DocRow({
 }) {
   const look =
     tone === "green"
-      ? { fill: "#ECFDF5", border: "#A7F3D0", color: "#047857" }
-      : { fill: "#EFF6FF", border: "#BFDBFE", color: "#1D4ED8" };
+      ? { fill: NorvelaColors.successFill, border: NorvelaColors.successBorder, color: NorvelaColors.successText }
+      : { fill: NorvelaColors.infoFill, border: NorvelaColors.infoBorder, color: NorvelaColors.infoText };
   return (
     <Box
       sx={{

@@ -2,13 +2,14 @@
 // runs the home's reload-all.
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
+import { NorvelaColors } from "../../theme/tokens";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
 
 export function ProfessionalRefreshList({
   s,
   children,
-  spinnerColor = "#0F274E",
+  spinnerColor = NorvelaColors.deepNavy,
   padding = "14px 16px",
   testId,
 }: {

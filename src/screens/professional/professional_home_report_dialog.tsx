@@ -32,7 +32,7 @@ export function _ProfessionalReportDialog({
             width: 36,
             height: 36,
             borderRadius: "10px",
-            backgroundColor: "#E8EDF5",
+            backgroundColor: NorvelaColors.navyTint,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -54,8 +54,8 @@ export function _ProfessionalReportDialog({
           <Box
             data-testid="notification-report-job"
             sx={{
-              backgroundColor: "#F8FAFC",
-              border: "1px solid #E2E8F0",
+              backgroundColor: NorvelaColors.softFillLight,
+              border: `1px solid ${NorvelaColors.border}`,
               borderRadius: "12px",
               p: "12px",
               display: "flex",

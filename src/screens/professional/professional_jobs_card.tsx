@@ -24,6 +24,7 @@ import { clipText, formatDate, formatMoney } from "../../utils/format";
 import { _acceptJob } from "./professional_actions";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
 import "./professional_jobs_card.css";
+import { NorvelaColors } from "../../theme/tokens";
 import { _showWoundPhotoViewer } from "./professional_jobs_photo_viewer";
 import { _showSubmitQuoteModal } from "./professional_jobs_quote_sheet";
 import {
@@ -170,9 +171,9 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
       <div className="nvjc-title">{clipText(job.serviceName)}</div>
       <div className={alert ? "nvjc-patient nvjc-patient-alert" : "nvjc-patient"} data-alert={alert || undefined}>
         {alert ? (
-          <CardIcon name="alert" color="#DC2626" testId="patient-alert-icon" />
+          <CardIcon name="alert" color={NorvelaColors.red} testId="patient-alert-icon" />
         ) : (
-          <CardIcon name="star" color="#F59E0B" />
+          <CardIcon name="star" color={NorvelaColors.amber} />
         )}
         <span>{_patientLine(job)}</span>
       </div>
@@ -227,7 +228,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
 
       {quote && (
         <div className="nvjc-box nvjc-red">
-          <div className="nvjc-strong" style={{ color: "#991B1B" }}>
+          <div className="nvjc-strong" style={{ color: NorvelaColors.dangerText }}>
             Zona anatómica: {clipText(job.bodyArea || "No especificada")}
           </div>
           {job.woundPhotoUrl && (

@@ -11,29 +11,26 @@ import { useBusyRoute } from "../../navigation/navigator";
 import { showModalBottomSheet, showSnackBar } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
 import { NorvelaTypography } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
 import { _showWoundPhotoViewer } from "./professional_jobs_photo_viewer";
 import { _parseQuoteFee } from "./professional_jobs_rules";
-
-const GREEN = "#059669";
-const RED = "#DC2626";
-const NAVY = "#0F274E";
 
 const fieldSx = {
   width: "100%",
   mt: "6px",
   px: "12px",
   py: "10px",
-  border: "1px solid #CBD5E1",
+  border: `1px solid ${NorvelaColors.borderStrong}`,
   borderRadius: "12px",
-  backgroundColor: "#FFFFFF",
+  backgroundColor: NorvelaColors.white,
   fontFamily: NorvelaTypography.unifiedFontFamily,
   fontSize: 14.5,
-  color: NAVY,
-  "&.Mui-focused": { borderColor: NAVY },
+  color: NorvelaColors.deepNavy,
+  "&.Mui-focused": { borderColor: NorvelaColors.deepNavy },
 } as const;
 
-const labelSx = { ...NorvelaTypography.labelMedium, color: NAVY, mt: "16px" } as const;
+const labelSx = { ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNavy, mt: "16px" } as const;
 
 export function QuoteSheet({ s, job, close }: { s: _ProfessionalHomeScreenState; job: JobRequest; close: () => void }) {
   const [fee, setFee] = useState("");
@@ -54,7 +51,7 @@ export function QuoteSheet({ s, job, close }: { s: _ProfessionalHomeScreenState;
     if (inFlight.current) return;
     const price = _parseQuoteFee(fee);
     if (price === null) {
-      showSnackBar({ message: "Ingresa un honorario válido en dólares.", color: RED, durationMs: 4000 });
+      showSnackBar({ message: "Ingresa un honorario válido en dólares.", color: NorvelaColors.red, durationMs: 4000 });
       return;
     }
     inFlight.current = true;
@@ -66,13 +63,17 @@ export function QuoteSheet({ s, job, close }: { s: _ProfessionalHomeScreenState;
     if (res.success) {
       if (open.current) {
         close();
-        showSnackBar({ message: res.message, color: GREEN, durationMs: 4000 });
+        showSnackBar({ message: res.message, color: NorvelaColors.greenDark, durationMs: 4000 });
       }
       // Also when the sheet was dismissed meanwhile: the quote exists on the server now, and only
       // the reloaded board turns the card's button into the quote-sent box.
       void s._loadJobs();
     } else {
-      showSnackBar({ message: res.message || "Error al enviar cotización", color: RED, durationMs: 4000 });
+      showSnackBar({
+        message: res.message || "Error al enviar cotización",
+        color: NorvelaColors.red,
+        durationMs: 4000,
+      });
     }
   };
 
@@ -84,18 +85,18 @@ export function QuoteSheet({ s, job, close }: { s: _ProfessionalHomeScreenState;
             width: 44,
             height: 44,
             borderRadius: "12px",
-            backgroundColor: "#EFF6FF",
+            backgroundColor: NorvelaColors.infoFill,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             flexShrink: 0,
           }}
         >
-          <ClipboardPlus size={22} color="#1D4ED8" aria-hidden />
+          <ClipboardPlus size={22} color={NorvelaColors.infoText} aria-hidden />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY }}>Enviar Cotización Médica</Box>
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: "#64748B" }}>{job.serviceName}</Box>
+          <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy }}>Enviar Cotización Médica</Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>{job.serviceName}</Box>
         </Box>
       </Box>
 
@@ -104,21 +105,21 @@ export function QuoteSheet({ s, job, close }: { s: _ProfessionalHomeScreenState;
           mt: "16px",
           p: "12px",
           borderRadius: "12px",
-          backgroundColor: "#F8FAFC",
-          border: "1px solid #E2E8F0",
+          backgroundColor: NorvelaColors.softFillLight,
+          border: `1px solid ${NorvelaColors.border}`,
           display: "flex",
           flexDirection: "column",
           gap: "6px",
         }}
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: "6px", ...NorvelaTypography.labelMedium }}>
-          <Thermometer size={14} color="#B91C1C" aria-hidden />
-          <Box component="span" sx={{ color: "#991B1B", fontWeight: 800 }}>
+          <Thermometer size={14} color={NorvelaColors.alertRed} aria-hidden />
+          <Box component="span" sx={{ color: NorvelaColors.dangerText, fontWeight: 800 }}>
             Zona afectada: {job.bodyArea || "No especificada"}
           </Box>
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: "6px", ...NorvelaTypography.bodySmall }}>
-          <MapPin size={14} color="#64748B" aria-hidden />
+          <MapPin size={14} color={NorvelaColors.grey} aria-hidden />
           <span>Ubicación: {job.zone}</span>
         </Box>
         {job.woundPhotoUrl && (
@@ -128,8 +129,8 @@ export function QuoteSheet({ s, job, close }: { s: _ProfessionalHomeScreenState;
               mt: "4px",
               py: "8px",
               borderRadius: "8px",
-              border: "1px solid #FCA5A5",
-              color: "#B91C1C",
+              border: `1px solid ${NorvelaColors.dangerBorder}`,
+              color: NorvelaColors.alertRed,
               gap: "6px",
               ...NorvelaTypography.labelMedium,
             }}
@@ -147,7 +148,7 @@ export function QuoteSheet({ s, job, close }: { s: _ProfessionalHomeScreenState;
         value={fee}
         onChange={(e) => setFee(e.target.value)}
         placeholder="Ej. 25.00"
-        startAdornment={<DollarSign size={16} color="#64748B" style={{ marginRight: 6 }} aria-hidden />}
+        startAdornment={<DollarSign size={16} color={NorvelaColors.grey} style={{ marginRight: 6 }} aria-hidden />}
         inputProps={{ inputMode: "decimal", autoComplete: "off" }}
         sx={fieldSx}
       />
@@ -178,13 +179,13 @@ export function QuoteSheet({ s, job, close }: { s: _ProfessionalHomeScreenState;
           width: "100%",
           height: "48px",
           borderRadius: "12px",
-          backgroundColor: "#F26A54",
-          color: "#FFFFFF",
+          backgroundColor: NorvelaColors.coralBright,
+          color: NorvelaColors.white,
           ...NorvelaTypography.labelLarge,
-          "&.Mui-disabled": { color: "#FFFFFF", opacity: 0.85 },
+          "&.Mui-disabled": { color: NorvelaColors.white, opacity: 0.85 },
         }}
       >
-        {sending ? <CircularProgress size={20} sx={{ color: "#FFFFFF" }} /> : "Enviar Cotización al Paciente"}
+        {sending ? <CircularProgress size={20} sx={{ color: NorvelaColors.white }} /> : "Enviar Cotización al Paciente"}
       </ButtonBase>
     </Box>
   );

@@ -21,6 +21,7 @@ import { PushNotificationService } from "../../services/push_notification_servic
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../../widgets/notification_views";
 import { EmptyState, NorvelaAvatar, NorvelaTypography, StatusPill } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { clipText, formatMoney } from "../../utils/format";
 import { ListLoadError } from "../../widgets/list_load_error";
 import { WindowedList } from "../../widgets/windowed_list";
@@ -36,8 +37,6 @@ export { _buildJobCard } from "./professional_jobs_card";
 export { _showWoundPhotoViewer } from "./professional_jobs_photo_viewer";
 export { _showSubmitQuoteModal } from "./professional_jobs_quote_sheet";
 
-const NAVY = "#0F274E";
-const CORAL = "#F26A54";
 const font = NorvelaTypography.unifiedFontFamily;
 
 function selectionClick(s: _ProfessionalHomeScreenState): void {
@@ -59,8 +58,8 @@ function WalletStrip({ s }: { s: _ProfessionalHomeScreenState }) {
         gap: "12px",
         p: "12px",
         borderRadius: "14px",
-        backgroundColor: "#FFFFFF",
-        border: `1px solid ${low ? "#FCA5A5" : "#E2E8F0"}`,
+        backgroundColor: NorvelaColors.white,
+        border: `1px solid ${low ? NorvelaColors.dangerBorder : NorvelaColors.border}`,
       }}
     >
       <Box
@@ -68,25 +67,25 @@ function WalletStrip({ s }: { s: _ProfessionalHomeScreenState }) {
           width: 38,
           height: 38,
           borderRadius: "10px",
-          backgroundColor: "#F1F5F9",
+          backgroundColor: NorvelaColors.softFill,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
           flexShrink: 0,
         }}
       >
-        <Wallet size={18} color={NAVY} aria-hidden />
+        <Wallet size={18} color={NorvelaColors.deepNavy} aria-hidden />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontFamily: font, fontSize: 14, fontWeight: 800, color: NAVY }}>
+        <Box sx={{ fontFamily: font, fontSize: 14, fontWeight: 800, color: NorvelaColors.deepNavy }}>
           Saldo Disp.: {formatMoney(s.availableBalance, true)}
         </Box>
         {s.heldBalance > 0 ? (
-          <Box sx={{ fontFamily: font, fontSize: 11.5, fontWeight: 700, color: "#D97706" }}>
+          <Box sx={{ fontFamily: font, fontSize: 11.5, fontWeight: 700, color: NorvelaColors.warning }}>
             {`Retenido en garantía: ${formatMoney(s.heldBalance)} · ${s.tierBadge}`}
           </Box>
         ) : (
-          <Box sx={{ fontFamily: font, fontSize: 11.5, color: "#64748B" }}>
+          <Box sx={{ fontFamily: font, fontSize: 11.5, color: NorvelaColors.grey }}>
             {`${s.tierBadge} · Mínimo req: ${formatMoney(s.minimumRequiredBalance)}`}
           </Box>
         )}
@@ -100,8 +99,8 @@ function WalletStrip({ s }: { s: _ProfessionalHomeScreenState }) {
           px: "12px",
           height: 34,
           borderRadius: "10px",
-          backgroundColor: CORAL,
-          color: "#FFFFFF",
+          backgroundColor: NorvelaColors.coralBright,
+          color: NorvelaColors.white,
           fontFamily: font,
           fontSize: 12.5,
           fontWeight: 700,
@@ -119,9 +118,21 @@ interface BannerLook {
   border: string;
   icon: string;
 }
-const RED_LOOK: BannerLook = { fill: "#FEF2F2", border: "#FCA5A5", icon: "#DC2626" };
-const AMBER_LOOK: BannerLook = { fill: "#FFFBEB", border: "#FCD34D", icon: "#D97706" };
-const CORAL_LOOK: BannerLook = { fill: "#FFFFFF", border: CORAL, icon: CORAL };
+const RED_LOOK: BannerLook = {
+  fill: NorvelaColors.dangerFill,
+  border: NorvelaColors.dangerBorder,
+  icon: NorvelaColors.red,
+};
+const AMBER_LOOK: BannerLook = {
+  fill: NorvelaColors.warningFill,
+  border: NorvelaColors.warningBorderStrong,
+  icon: NorvelaColors.warning,
+};
+const CORAL_LOOK: BannerLook = {
+  fill: NorvelaColors.white,
+  border: NorvelaColors.coralBright,
+  icon: NorvelaColors.coralBright,
+};
 
 function Banner({
   look,
@@ -155,8 +166,10 @@ function Banner({
     >
       <Icon size={20} color={look.icon} aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontFamily: font, fontSize: 13.5, fontWeight: 800, color: NAVY }}>{title}</Box>
-        <Box sx={{ fontFamily: font, fontSize: 12, lineHeight: 1.35, color: "#475569", mt: "2px" }}>{text}</Box>
+        <Box sx={{ fontFamily: font, fontSize: 13.5, fontWeight: 800, color: NorvelaColors.deepNavy }}>{title}</Box>
+        <Box sx={{ fontFamily: font, fontSize: 12, lineHeight: 1.35, color: NorvelaColors.bodyText, mt: "2px" }}>
+          {text}
+        </Box>
       </Box>
       <ButtonBase
         onClick={onAction}
@@ -209,21 +222,23 @@ function ActiveJobCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobRe
       sx={{
         p: "14px",
         borderRadius: "16px",
-        backgroundColor: "#FFFFFF",
-        border: `1.5px solid ${CORAL}`,
-        boxShadow: "0 6px 16px rgba(242, 106, 84, 0.14)",
+        backgroundColor: NorvelaColors.white,
+        border: `1.5px solid ${NorvelaColors.coralBright}`,
+        boxShadow: `0 6px 16px ${NorvelaColors.coralGlow14}`,
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <StatusPill status="in_progress" label="Turno en atención" />
-        <Box sx={{ fontFamily: font, fontSize: 20, fontWeight: 800, color: NAVY }}>{formatMoney(job.amount)}</Box>
+        <Box sx={{ fontFamily: font, fontSize: 20, fontWeight: 800, color: NorvelaColors.deepNavy }}>
+          {formatMoney(job.amount)}
+        </Box>
       </Box>
-      <Box sx={{ fontFamily: font, fontSize: 16, fontWeight: 800, color: NAVY, mt: "8px" }}>
+      <Box sx={{ fontFamily: font, fontSize: 16, fontWeight: 800, color: NorvelaColors.deepNavy, mt: "8px" }}>
         {clipText(job.serviceName)}
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "8px", mb: "10px" }}>
         <NorvelaAvatar name={clipText(job.clientName)} photoUrl={job.clientAvatarUrl} size={36} />
-        <Box sx={{ fontFamily: font, fontSize: 13, color: "#475569" }}>
+        <Box sx={{ fontFamily: font, fontSize: 13, color: NorvelaColors.bodyText }}>
           {`Paciente: ${clipText(job.clientName)} · ${clipText(job.zone)}`}
         </Box>
       </Box>
@@ -257,8 +272,8 @@ function ActiveJobCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobRe
           width: "100%",
           height: 44,
           borderRadius: "12px",
-          backgroundColor: NAVY,
-          color: "#FFFFFF",
+          backgroundColor: NorvelaColors.deepNavy,
+          color: NorvelaColors.white,
           fontFamily: font,
           fontSize: 14,
           fontWeight: 700,
@@ -289,7 +304,10 @@ function GpsStrip({ s }: { s: _ProfessionalHomeScreenState }) {
   const [busy, setBusy] = useState(false);
   if (s.locationFresh) {
     return (
-      <Box data-testid="gps-strip" sx={gpsStripSx("#F0FDF4", "#BBF7D0", "#166534")}>
+      <Box
+        data-testid="gps-strip"
+        sx={gpsStripSx(NorvelaColors.positiveFill, NorvelaColors.positiveBorder, NorvelaColors.positiveTextDeep)}
+      >
         <Satellite size={16} aria-hidden />
         {`Ordenado por cercanía GPS (radio prioritario ${_radiusText(s.priorityRadiusKm)} km)`}
       </Box>
@@ -297,7 +315,10 @@ function GpsStrip({ s }: { s: _ProfessionalHomeScreenState }) {
   }
   const place = s.profileData?.user.municipality || s.user.municipality || "El Salvador";
   return (
-    <Box data-testid="gps-strip" sx={gpsStripSx("#FFFBEB", "#FDE68A", "#92400E")}>
+    <Box
+      data-testid="gps-strip"
+      sx={gpsStripSx(NorvelaColors.warningFill, NorvelaColors.warningBorder, NorvelaColors.warningTextDeep)}
+    >
       <MapPinned size={16} aria-hidden style={{ flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>{`Sin GPS actual: ordenado por tu municipio base (${place})`}</Box>
       <ButtonBase
@@ -319,7 +340,7 @@ function GpsStrip({ s }: { s: _ProfessionalHomeScreenState }) {
           fontFamily: font,
           fontSize: 12.5,
           fontWeight: 800,
-          color: "#B45309",
+          color: NorvelaColors.warningText,
           flexShrink: 0,
         }}
       >
@@ -343,9 +364,9 @@ export function _buildProximityFilterChip(s: _ProfessionalHomeScreenState, value
         px: "14px",
         height: 34,
         borderRadius: "999px",
-        border: `1px solid ${selected ? NAVY : "#CBD5E1"}`,
-        backgroundColor: selected ? NAVY : "#FFFFFF",
-        color: selected ? "#FFFFFF" : "#334155",
+        border: `1px solid ${selected ? NorvelaColors.deepNavy : NorvelaColors.borderStrong}`,
+        backgroundColor: selected ? NorvelaColors.deepNavy : NorvelaColors.white,
+        color: selected ? NorvelaColors.white : NorvelaColors.strongText,
         fontFamily: font,
         fontSize: 12.5,
         fontWeight: selected ? 800 : 600,
@@ -387,19 +408,19 @@ function NoneInFilter({ s }: { s: _ProfessionalHomeScreenState }) {
       sx={{
         p: "20px",
         borderRadius: "14px",
-        backgroundColor: "#FFFFFF",
-        border: "1px solid #E2E8F0",
+        backgroundColor: NorvelaColors.white,
+        border: `1px solid ${NorvelaColors.border}`,
         textAlign: "center",
       }}
     >
-      <ClipboardX size={26} color="#94A3B8" aria-hidden />
-      <Box sx={{ fontFamily: font, fontSize: 13.5, color: "#475569", mt: "6px" }}>
+      <ClipboardX size={26} color={NorvelaColors.mutedGrey} aria-hidden />
+      <Box sx={{ fontFamily: font, fontSize: 13.5, color: NorvelaColors.bodyText, mt: "6px" }}>
         No hay solicitudes en este filtro ahora mismo.
       </Box>
       <ButtonBase
         onClick={() => s._updateState({ proximityFilter: "all" })}
         sx={{ mt: "8px", px: "10px", py: "6px", borderRadius: "8px", fontFamily: font, fontSize: 13, fontWeight: 800 }}
-        style={{ color: NAVY }}
+        style={{ color: NorvelaColors.deepNavy }}
       >
         Ver todas las solicitudes disponibles
       </ButtonBase>
@@ -471,8 +492,10 @@ function BoardSection({ s, all, jobs }: { s: _ProfessionalHomeScreenState; all: 
       )}
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: "4px" }}>
         <Box>
-          <Box sx={{ fontFamily: font, fontSize: 17, fontWeight: 800, color: NAVY }}>Turnos disponibles</Box>
-          <Box sx={{ fontFamily: font, fontSize: 12, color: "#64748B" }}>
+          <Box sx={{ fontFamily: font, fontSize: 17, fontWeight: 800, color: NorvelaColors.deepNavy }}>
+            Turnos disponibles
+          </Box>
+          <Box sx={{ fontFamily: font, fontSize: 12, color: NorvelaColors.grey }}>
             {`${s.approvedCategoriesCount} especialidad(es) aprobada(s)`}
           </Box>
         </Box>
@@ -482,11 +505,11 @@ function BoardSection({ s, all, jobs }: { s: _ProfessionalHomeScreenState; all: 
             px: "10px",
             py: "4px",
             borderRadius: "999px",
-            backgroundColor: "#F1F5F9",
+            backgroundColor: NorvelaColors.softFill,
             fontFamily: font,
             fontSize: 12,
             fontWeight: 700,
-            color: "#475569",
+            color: NorvelaColors.bodyText,
           }}
         >
           {`${all.length} en espera`}
@@ -496,7 +519,12 @@ function BoardSection({ s, all, jobs }: { s: _ProfessionalHomeScreenState; all: 
       {all.length === 0 ? (
         <Box
           data-testid="board-empty"
-          sx={{ p: "24px 16px", borderRadius: "14px", backgroundColor: "#FFFFFF", border: "1px solid #E2E8F0" }}
+          sx={{
+            p: "24px 16px",
+            borderRadius: "14px",
+            backgroundColor: NorvelaColors.white,
+            border: `1px solid ${NorvelaColors.border}`,
+          }}
         >
           {s.approvedCategoriesCount !== 0 ? (
             <EmptyState
@@ -519,11 +547,11 @@ function BoardSection({ s, all, jobs }: { s: _ProfessionalHomeScreenState; all: 
                     height: 44,
                     px: "20px",
                     borderRadius: "14px",
-                    boxShadow: "inset 0 0 0 1.2px #E8E2D8",
+                    boxShadow: `inset 0 0 0 1.2px ${NorvelaColors.warmLine}`,
                     fontFamily: font,
                     fontSize: 14.5,
                     fontWeight: 600,
-                    color: "#111C30",
+                    color: NorvelaColors.ink,
                   }}
                 >
                   Verificar documentos

@@ -127,7 +127,7 @@ function Card({ children, testId }: { children: ReactNode; testId?: string }) {
     <Box
       data-testid={testId}
       sx={{
-        backgroundColor: "#FFFFFF",
+        backgroundColor: NorvelaColors.white,
         border: `1px solid ${NorvelaColors.border}`,
         borderRadius: "16px",
         boxShadow: BoxStyle.subtle,
@@ -215,10 +215,10 @@ export function _buildProfileTab({ s }: { s: _ProfessionalHomeScreenState }) {
                   height: 30,
                   borderRadius: "15px",
                   backgroundColor: NAVY,
-                  border: "2px solid #FFFFFF",
+                  border: `2px solid ${NorvelaColors.white}`,
                 }}
               >
-                <Camera size={15} color="#FFFFFF" aria-hidden />
+                <Camera size={15} color={NorvelaColors.white} aria-hidden />
               </ButtonBase>
             </Box>
             <Box
@@ -272,7 +272,7 @@ export function _buildProfileTab({ s }: { s: _ProfessionalHomeScreenState }) {
                 width: 42,
                 height: 42,
                 borderRadius: "12px",
-                backgroundColor: s.isAvailable ? "#ECFDF5" : "#F1F5F9",
+                backgroundColor: s.isAvailable ? NorvelaColors.successFill : NorvelaColors.softFill,
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
@@ -280,7 +280,7 @@ export function _buildProfileTab({ s }: { s: _ProfessionalHomeScreenState }) {
               }}
             >
               {s.isAvailable ? (
-                <Zap size={20} color="#10B981" aria-hidden />
+                <Zap size={20} color={NorvelaColors.green} aria-hidden />
               ) : (
                 <Pause size={20} color={NAVY} aria-hidden />
               )}
@@ -298,8 +298,8 @@ export function _buildProfileTab({ s }: { s: _ProfessionalHomeScreenState }) {
               onChange={() => void _toggleAvailability(s)}
               slotProps={{ input: { "aria-label": "Disponible para turnos" } }}
               sx={{
-                "& .MuiSwitch-switchBase.Mui-checked": { color: "#10B981" },
-                "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: "#10B981" },
+                "& .MuiSwitch-switchBase.Mui-checked": { color: NorvelaColors.green },
+                "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: NorvelaColors.green },
               }}
             />
           </Box>
@@ -353,7 +353,7 @@ export function _buildProfileTab({ s }: { s: _ProfessionalHomeScreenState }) {
         {/* 4. Coverages */}
         <Card testId="profile-coverages">
           <Box sx={{ display: "flex", alignItems: "center", gap: "10px", mb: "6px" }}>
-            <Handshake size={20} color="#0D9488" aria-hidden />
+            <Handshake size={20} color={NorvelaColors.teal} aria-hidden />
             <Box sx={{ ...NorvelaTypography.titleMedium, fontWeight: 800 }}>Coberturas entre profesionales</Box>
           </Box>
           <Box sx={{ ...NorvelaTypography.bodyMedium, mb: "10px" }}>
@@ -374,20 +374,20 @@ export function _buildProfileTab({ s }: { s: _ProfessionalHomeScreenState }) {
               gap: 1,
               borderRadius: "12px",
               backgroundColor: NAVY,
-              color: "#FFFFFF",
+              color: NorvelaColors.white,
               ...NorvelaTypography.labelLarge,
               fontWeight: 700,
             }}
           >
             Ver coberturas
-            <ArrowRight size={17} color="#FFFFFF" aria-hidden />
+            <ArrowRight size={17} color={NorvelaColors.white} aria-hidden />
           </ButtonBase>
         </Card>
 
         {/* 5. Credentials */}
         <Card testId="profile-credentials">
           <Box sx={{ display: "flex", alignItems: "center", gap: "10px", mb: "6px" }}>
-            <FileCheck2 size={20} color="#10B981" aria-hidden />
+            <FileCheck2 size={20} color={NorvelaColors.green} aria-hidden />
             <Box sx={{ ...NorvelaTypography.titleMedium, fontWeight: 800, flex: 1 }}>
               Expediente legal y credenciales
             </Box>
@@ -464,7 +464,14 @@ export function _buildProfileTab({ s }: { s: _ProfessionalHomeScreenState }) {
             // No confirmation and no progress: sign-in follows whatever the server says.
             void signOutToLogin();
           }}
-          sx={{ alignSelf: "center", px: 2, py: 1, color: "#DC2626", ...NorvelaTypography.labelLarge, fontWeight: 800 }}
+          sx={{
+            alignSelf: "center",
+            px: 2,
+            py: 1,
+            color: NorvelaColors.red,
+            ...NorvelaTypography.labelLarge,
+            fontWeight: 800,
+          }}
         >
           Cerrar sesión
         </ButtonBase>

@@ -35,6 +35,7 @@ import { PushNotificationService } from "../../services/push_notification_servic
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../../widgets/notification_views";
 import { EmptyState, InfoRow, NorvelaAvatar, NorvelaTypography, StatusPill } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { ContactHelper } from "../../utils/contact_helper";
 import { clipText, formatDate, formatMoney } from "../../utils/format";
 import { LocalDateTime } from "../../utils/sv_datetime";
@@ -61,8 +62,6 @@ import {
   SHIFT_STATUS_CHIPS,
 } from "./professional_shifts_rules";
 
-const NAVY = "#0F274E";
-const CORAL = "#F26A54";
 const font = NorvelaTypography.unifiedFontFamily;
 
 // ---------------------------------------------------------------------------------------------
@@ -83,9 +82,9 @@ export function _buildShiftFilterChip(s: _ProfessionalHomeScreenState, label: st
         px: "12px",
         height: 34,
         borderRadius: "999px",
-        border: `1px solid ${selected ? NAVY : "#E2E8F0"}`,
-        backgroundColor: selected ? NAVY : "#FFFFFF",
-        color: selected ? "#FFFFFF" : "#64748B",
+        border: `1px solid ${selected ? NorvelaColors.deepNavy : NorvelaColors.border}`,
+        backgroundColor: selected ? NorvelaColors.deepNavy : NorvelaColors.white,
+        color: selected ? NorvelaColors.white : NorvelaColors.grey,
         fontFamily: font,
         fontSize: 12.5,
         fontWeight: selected ? 800 : 600,
@@ -96,7 +95,7 @@ export function _buildShiftFilterChip(s: _ProfessionalHomeScreenState, label: st
         <Box
           component="span"
           data-testid="active-shift-dot"
-          sx={{ width: 7, height: 7, borderRadius: "50%", backgroundColor: "#10B981" }}
+          sx={{ width: 7, height: 7, borderRadius: "50%", backgroundColor: NorvelaColors.green }}
         />
       )}
       {label}
@@ -120,9 +119,9 @@ function DateChip({ s }: { s: _ProfessionalHomeScreenState }) {
         flexShrink: 0,
         height: 34,
         borderRadius: "999px",
-        border: `1px solid ${date ? NAVY : "#E2E8F0"}`,
-        backgroundColor: date ? NAVY : "#FFFFFF",
-        color: date ? "#FFFFFF" : NAVY,
+        border: `1px solid ${date ? NorvelaColors.deepNavy : NorvelaColors.border}`,
+        backgroundColor: date ? NorvelaColors.deepNavy : NorvelaColors.white,
+        color: date ? NorvelaColors.white : NorvelaColors.deepNavy,
         overflow: "hidden",
       }}
     >
@@ -143,7 +142,7 @@ function DateChip({ s }: { s: _ProfessionalHomeScreenState }) {
           aria-label="Quitar fecha"
           size="small"
           onClick={() => s._updateState({ shiftDateFilter: null })}
-          sx={{ color: "#FFFFFF", mr: "2px", p: "4px" }}
+          sx={{ color: NorvelaColors.white, mr: "2px", p: "4px" }}
         >
           <X size={14} />
         </IconButton>
@@ -155,7 +154,7 @@ function DateChip({ s }: { s: _ProfessionalHomeScreenState }) {
 // ---------------------------------------------------------------------------------------------
 // The shift card
 
-const fullSx = (fill: string, color = "#FFFFFF") => ({
+const fullSx = (fill: string, color: string = NorvelaColors.white) => ({
   width: "100%",
   minHeight: 46,
   mt: "10px",
@@ -172,9 +171,13 @@ const fullSx = (fill: string, color = "#FFFFFF") => ({
 
 function Notice({ tone, children, testId }: { tone: "amber" | "green" | "rose"; children: string; testId?: string }) {
   const look = {
-    amber: { fill: "#FFFBEB", border: "#FCD34D", color: "#92400E" },
-    green: { fill: "#ECFDF5", border: "#A7F3D0", color: "#047857" },
-    rose: { fill: "#FFF1F2", border: "#FECDD3", color: "#BE123C" },
+    amber: {
+      fill: NorvelaColors.warningFill,
+      border: NorvelaColors.warningBorderStrong,
+      color: NorvelaColors.warningTextDeep,
+    },
+    green: { fill: NorvelaColors.successFill, border: NorvelaColors.successBorder, color: NorvelaColors.successText },
+    rose: { fill: NorvelaColors.roseFill, border: NorvelaColors.roseBorder, color: NorvelaColors.roseDeep },
   }[tone];
   return (
     <Box
@@ -218,7 +221,13 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
     return (
       <>
         <Box
-          sx={{ mt: "10px", p: "10px", borderRadius: "12px", backgroundColor: "#F8FAFC", border: "1px solid #E2E8F0" }}
+          sx={{
+            mt: "10px",
+            p: "10px",
+            borderRadius: "12px",
+            backgroundColor: NorvelaColors.softFillLight,
+            border: `1px solid ${NorvelaColors.border}`,
+          }}
         >
           <Box
             sx={{
@@ -227,7 +236,7 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
               gap: "6px",
               fontFamily: font,
               fontSize: 12.5,
-              color: "#475569",
+              color: NorvelaColors.bodyText,
             }}
           >
             <Navigation size={14} aria-hidden />
@@ -256,12 +265,12 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
               }}
             />
             {transferWaiting ? (
-              <ButtonBase disabled sx={{ ...fullSx("#E2E8F0", "#94A3B8") }}>
+              <ButtonBase disabled sx={{ ...fullSx(NorvelaColors.border, NorvelaColors.mutedGrey) }}>
                 <Hourglass size={16} aria-hidden /> Esperando aprobación de transferencia (Admin)
               </ButtonBase>
             ) : (
               <ButtonBase
-                sx={fullSx(NAVY)}
+                sx={fullSx(NorvelaColors.deepNavy)}
                 disabled={starting}
                 aria-busy={starting || undefined}
                 aria-label={starting ? "Registrando llegada" : undefined}
@@ -270,7 +279,7 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
                 }}
               >
                 {starting ? (
-                  <CircularProgress size={20} sx={{ color: "#FFFFFF" }} />
+                  <CircularProgress size={20} sx={{ color: NorvelaColors.white }} />
                 ) : (
                   <>
                     <MapPin size={16} aria-hidden /> Iniciar turno (Llegué al domicilio)
@@ -279,7 +288,10 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
               </ButtonBase>
             )}
             <ButtonBase
-              sx={{ ...fullSx("#FFFFFF", "#B91C1C"), border: "1.2px solid #FCA5A5" }}
+              sx={{
+                ...fullSx(NorvelaColors.white, NorvelaColors.alertRed),
+                border: `1.2px solid ${NorvelaColors.dangerBorder}`,
+              }}
               onClick={() => {
                 void _cancelAssignedJob(s, job);
               }}
@@ -305,7 +317,10 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
             )}
             {job.extraChargeStatus !== "accepted" && (
               <ButtonBase
-                sx={{ ...fullSx("#FFFFFF", NAVY), border: "1.2px solid #CBD5E1" }}
+                sx={{
+                  ...fullSx(NorvelaColors.white, NorvelaColors.deepNavy),
+                  border: `1.2px solid ${NorvelaColors.borderStrong}`,
+                }}
                 onClick={() => _showExtraChargeDialog(s, job)}
               >
                 <PackagePlus size={16} aria-hidden />
@@ -315,7 +330,7 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
               </ButtonBase>
             )}
             <ButtonBase
-              sx={fullSx(CORAL)}
+              sx={fullSx(NorvelaColors.coralBright)}
               onClick={() => {
                 void _completeJob(s, job);
               }}
@@ -333,10 +348,17 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
     return (
       <>
         <ButtonBase
-          sx={{ ...fullSx("#FFFFFF", NAVY), border: "1.2px solid #CBD5E1" }}
+          sx={{
+            ...fullSx(NorvelaColors.white, NorvelaColors.deepNavy),
+            border: `1.2px solid ${NorvelaColors.borderStrong}`,
+          }}
           onClick={async () => {
             if (!(await openLink(ApiService.getRequestDigitalActPdfUrl(job.id)))) {
-              showSnackBar({ message: "No se pudo abrir el PDF del acta.", color: "#111C30", durationMs: 4000 });
+              showSnackBar({
+                message: "No se pudo abrir el PDF del acta.",
+                color: NorvelaColors.ink,
+                durationMs: 4000,
+              });
             }
           }}
         >
@@ -344,7 +366,7 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
         </ButtonBase>
         {!rated ? (
           <ButtonBase
-            sx={fullSx(NAVY)}
+            sx={fullSx(NorvelaColors.deepNavy)}
             onClick={() => {
               void _showRatePatientDialog(s, job);
             }}
@@ -362,9 +384,9 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
               mt: "10px",
               p: "10px",
               borderRadius: "10px",
-              backgroundColor: warn ? "#FEF2F2" : "#ECFDF5",
-              border: `1px solid ${warn ? "#FCA5A5" : "#A7F3D0"}`,
-              color: warn ? "#B91C1C" : "#047857",
+              backgroundColor: warn ? NorvelaColors.dangerFill : NorvelaColors.successFill,
+              border: `1px solid ${warn ? NorvelaColors.dangerBorder : NorvelaColors.successBorder}`,
+              color: warn ? NorvelaColors.alertRed : NorvelaColors.successText,
               fontFamily: font,
               fontSize: 12.5,
               fontWeight: 700,
@@ -390,26 +412,32 @@ function ShiftCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReques
       sx={{
         p: "14px",
         borderRadius: "16px",
-        backgroundColor: "#FFFFFF",
-        border: inProgress ? `1.5px solid ${CORAL}` : "1px solid #E2E8F0",
-        boxShadow: inProgress ? "0 4px 14px rgba(242, 106, 84, 0.12)" : "0 2px 6px rgba(0, 0, 0, 0.03)",
+        backgroundColor: NorvelaColors.white,
+        border: inProgress ? `1.5px solid ${NorvelaColors.coralBright}` : `1px solid ${NorvelaColors.border}`,
+        boxShadow: inProgress ? `0 4px 14px ${NorvelaColors.coralGlow12}` : `0 2px 6px ${NorvelaColors.shadowFaint}`,
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <StatusPill status={job.status} />
-        <Box sx={{ fontFamily: font, fontSize: 20, fontWeight: 800, color: NAVY }}>{formatMoney(job.amount)}</Box>
+        <Box sx={{ fontFamily: font, fontSize: 20, fontWeight: 800, color: NorvelaColors.deepNavy }}>
+          {formatMoney(job.amount)}
+        </Box>
       </Box>
-      <Box sx={{ fontFamily: font, fontSize: 16, fontWeight: 800, color: NAVY, mt: "8px" }}>
+      <Box sx={{ fontFamily: font, fontSize: 16, fontWeight: 800, color: NorvelaColors.deepNavy, mt: "8px" }}>
         {clipText(job.serviceName)}
       </Box>
-      <Box sx={{ fontFamily: font, fontSize: 12.5, color: "#64748B", mb: "10px" }}>{clipText(job.categoryName)}</Box>
+      <Box sx={{ fontFamily: font, fontSize: 12.5, color: NorvelaColors.grey, mb: "10px" }}>
+        {clipText(job.categoryName)}
+      </Box>
       {PushNotificationService.buildLiveProcessTracker(job, { isProfessionalView: true })}
-      <Box sx={{ height: "1px", backgroundColor: "#E2E8F0", my: "12px" }} />
+      <Box sx={{ height: "1px", backgroundColor: NorvelaColors.border, my: "12px" }} />
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
         <NorvelaAvatar name={clipText(job.clientName)} photoUrl={job.clientAvatarUrl} size={38} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontFamily: font, fontSize: 11, color: "#94A3B8" }}>Paciente</Box>
-          <Box sx={{ fontFamily: font, fontSize: 14, fontWeight: 700, color: NAVY }}>{clipText(job.clientName)}</Box>
+          <Box sx={{ fontFamily: font, fontSize: 11, color: NorvelaColors.mutedGrey }}>Paciente</Box>
+          <Box sx={{ fontFamily: font, fontSize: 14, fontWeight: 700, color: NorvelaColors.deepNavy }}>
+            {clipText(job.clientName)}
+          </Box>
         </Box>
         {phone !== "" && (
           <>
@@ -419,7 +447,7 @@ function ShiftCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReques
                 onClick={() => {
                   void ContactHelper.makePhoneCall(phone);
                 }}
-                sx={{ backgroundColor: "#EFF6FF", color: "#1D4ED8" }}
+                sx={{ backgroundColor: NorvelaColors.infoFill, color: NorvelaColors.infoText }}
               >
                 <Phone size={17} />
               </IconButton>
@@ -433,7 +461,7 @@ function ShiftCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReques
                     `Hola ${job.clientName}, soy el profesional de salud de Norvela asignado a tu turno.`,
                   );
                 }}
-                sx={{ backgroundColor: "#ECFDF5", color: "#047857" }}
+                sx={{ backgroundColor: NorvelaColors.successFill, color: NorvelaColors.successText }}
               >
                 <MessageCircle size={17} />
               </IconButton>
@@ -503,17 +531,17 @@ export function _buildMyShiftsTab({ s }: { s: _ProfessionalHomeScreenState }) {
           px: "12px",
           height: 46,
           borderRadius: "14px",
-          backgroundColor: "#FFFFFF",
-          border: "1px solid #E2E8F0",
+          backgroundColor: NorvelaColors.white,
+          border: `1px solid ${NorvelaColors.border}`,
         }}
       >
-        <Search size={18} color="#94A3B8" aria-hidden />
+        <Search size={18} color={NorvelaColors.mutedGrey} aria-hidden />
         <InputBase
           value={s.shiftSearchQuery}
           onChange={(e) => s._updateState({ shiftSearchQuery: e.target.value })}
           placeholder="Buscar por paciente, servicio o zona..."
           inputProps={{ "aria-label": "Buscar turnos" }}
-          sx={{ flex: 1, fontFamily: font, fontSize: 14, color: NAVY }}
+          sx={{ flex: 1, fontFamily: font, fontSize: 14, color: NorvelaColors.deepNavy }}
         />
         {s.shiftSearchQuery !== "" && (
           <IconButton
@@ -547,7 +575,12 @@ export function _buildMyShiftsTab({ s }: { s: _ProfessionalHomeScreenState }) {
         {failed && myShifts.length === 0 ? null : visible.length === 0 ? (
           <Box
             data-testid="shifts-empty"
-            sx={{ p: "24px 16px", borderRadius: "14px", backgroundColor: "#FFFFFF", border: "1px solid #E2E8F0" }}
+            sx={{
+              p: "24px 16px",
+              borderRadius: "14px",
+              backgroundColor: NorvelaColors.white,
+              border: `1px solid ${NorvelaColors.border}`,
+            }}
           >
             <EmptyState
               icon={CalendarDays}

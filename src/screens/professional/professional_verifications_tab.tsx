@@ -14,21 +14,20 @@ import {
 import type { ReactNode } from "react";
 import type { CategoryVerificationStatus } from "../../models/models";
 import { NorvelaTypography, StatusPill } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { ListLoadError } from "../../widgets/list_load_error";
 import { pushVerificationFlow } from "../screen_routes";
 import { ProfessionalRefreshList } from "./professional_home_refresh";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
 import { _isInGrace } from "./professional_jobs_rules";
 
-const NAVY = "#0F274E";
-const CORAL = "#F26A54";
 const font = NorvelaTypography.unifiedFontFamily;
 
 const BORDERS: Record<string, { color: string; width: number }> = {
-  approved: { color: "#A7F3D0", width: 1.2 },
-  pending: { color: "#FDE68A", width: 1 },
-  rejected: { color: "#FCA5A5", width: 1 },
-  expired: { color: "#FCA5A5", width: 1 },
+  approved: { color: NorvelaColors.successBorder, width: 1.2 },
+  pending: { color: NorvelaColors.warningBorder, width: 1 },
+  rejected: { color: NorvelaColors.dangerBorder, width: 1 },
+  expired: { color: NorvelaColors.dangerBorder, width: 1 },
 };
 
 /** The card's button label, or null for an approved specialty that needs nothing more. */
@@ -49,14 +48,20 @@ export function _verificationButtonLabel(v: CategoryVerificationStatus): string 
 
 /** Coral when something ran out or was refused; navy otherwise. */
 export function _verificationButtonColor(v: CategoryVerificationStatus): string {
-  return v.status === "rejected" || v.status === "expired" || v.isGracePeriodExpired ? CORAL : NAVY;
+  return v.status === "rejected" || v.status === "expired" || v.isGracePeriodExpired
+    ? NorvelaColors.coralBright
+    : NorvelaColors.deepNavy;
 }
 
 const TONES = {
-  green: { fill: "#ECFDF5", border: "#A7F3D0", color: "#047857" },
-  red: { fill: "#FEF2F2", border: "#FCA5A5", color: "#B91C1C" },
-  amber: { fill: "#FFFBEB", border: "#FCD34D", color: "#B45309" },
-  grey: { fill: "#F8FAFC", border: "#E2E8F0", color: "#475569" },
+  green: { fill: NorvelaColors.successFill, border: NorvelaColors.successBorder, color: NorvelaColors.successText },
+  red: { fill: NorvelaColors.dangerFill, border: NorvelaColors.dangerBorder, color: NorvelaColors.alertRed },
+  amber: {
+    fill: NorvelaColors.warningFill,
+    border: NorvelaColors.warningBorderStrong,
+    color: NorvelaColors.warningText,
+  },
+  grey: { fill: NorvelaColors.softFillLight, border: NorvelaColors.border, color: NorvelaColors.bodyText },
 } as const;
 
 function NoteBox({
@@ -96,7 +101,7 @@ function NoteBox({
 }
 
 function VerificationCard({ s, v }: { s: _ProfessionalHomeScreenState; v: CategoryVerificationStatus }) {
-  const border = BORDERS[v.status] ?? { color: "#E2E8F0", width: 1 };
+  const border = BORDERS[v.status] ?? { color: NorvelaColors.border, width: 1 };
   const grace = v.status === "approved" && _isInGrace(v);
   const label = _verificationButtonLabel(v);
   return (
@@ -106,15 +111,17 @@ function VerificationCard({ s, v }: { s: _ProfessionalHomeScreenState; v: Catego
       sx={{
         p: "14px",
         borderRadius: "16px",
-        backgroundColor: "#FFFFFF",
+        backgroundColor: NorvelaColors.white,
         border: `${border.width}px solid ${border.color}`,
-        boxShadow: "0 2px 6px rgba(0, 0, 0, 0.03)",
+        boxShadow: `0 2px 6px ${NorvelaColors.shadowFaint}`,
       }}
     >
       <Box sx={{ display: "flex", alignItems: "flex-start", justifyContent: "space-between", gap: "8px" }}>
         <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ fontFamily: font, fontSize: 15, fontWeight: 800, color: NAVY }}>{v.categoryName}</Box>
-          <Box sx={{ fontFamily: font, fontSize: 12, color: "#64748B" }}>
+          <Box sx={{ fontFamily: font, fontSize: 15, fontWeight: 800, color: NorvelaColors.deepNavy }}>
+            {v.categoryName}
+          </Box>
+          <Box sx={{ fontFamily: font, fontSize: 12, color: NorvelaColors.grey }}>
             {`${v.requiredDocumentsSchema.length} documento(s) requeridos`}
           </Box>
         </Box>
@@ -139,7 +146,7 @@ function VerificationCard({ s, v }: { s: _ProfessionalHomeScreenState; v: Catego
             {v.rejectionReason ?? "Los documentos adjuntos no cumplen con los requisitos de legibilidad o vigencia."}
           </Box>
           {v.reviewerName !== null && (
-            <Box sx={{ fontSize: 11, color: "#64748B", mt: "4px" }}>{`Evaluado por: ${v.reviewerName}`}</Box>
+            <Box sx={{ fontSize: 11, color: NorvelaColors.grey, mt: "4px" }}>{`Evaluado por: ${v.reviewerName}`}</Box>
           )}
         </NoteBox>
       )}
@@ -179,7 +186,7 @@ function VerificationCard({ s, v }: { s: _ProfessionalHomeScreenState; v: Catego
             height: 42,
             borderRadius: "12px",
             backgroundColor: _verificationButtonColor(v),
-            color: "#FFFFFF",
+            color: NorvelaColors.white,
             fontFamily: font,
             fontSize: 13.5,
             fontWeight: 700,
@@ -203,8 +210,8 @@ export function _buildVerificationsTab({ s }: { s: _ProfessionalHomeScreenState 
           gap: "12px",
           p: "14px",
           borderRadius: "16px",
-          backgroundColor: "#FFFFFF",
-          border: "1px solid #E2E8F0",
+          backgroundColor: NorvelaColors.white,
+          border: `1px solid ${NorvelaColors.border}`,
         }}
       >
         <Box
@@ -212,29 +219,33 @@ export function _buildVerificationsTab({ s }: { s: _ProfessionalHomeScreenState 
             width: 42,
             height: 42,
             borderRadius: "12px",
-            backgroundColor: "#F1F5F9",
+            backgroundColor: NorvelaColors.softFill,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             flexShrink: 0,
           }}
         >
-          <BadgeCheck size={22} color={NAVY} aria-hidden />
+          <BadgeCheck size={22} color={NorvelaColors.deepNavy} aria-hidden />
         </Box>
         <Box>
-          <Box sx={{ fontFamily: font, fontSize: 15, fontWeight: 800, color: NAVY }}>Acreditación por especialidad</Box>
-          <Box sx={{ fontFamily: font, fontSize: 12, lineHeight: 1.35, color: "#64748B" }}>
+          <Box sx={{ fontFamily: font, fontSize: 15, fontWeight: 800, color: NorvelaColors.deepNavy }}>
+            Acreditación por especialidad
+          </Box>
+          <Box sx={{ fontFamily: font, fontSize: 12, lineHeight: 1.35, color: NorvelaColors.grey }}>
             En Norvela cada categoría se valida de manera independiente según la Junta de Vigilancia (CSSP).
           </Box>
         </Box>
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mt: "16px", mb: "10px" }}>
-        <Box sx={{ fontFamily: font, fontSize: 15, fontWeight: 800, color: NAVY }}>Mis especialidades</Box>
+        <Box sx={{ fontFamily: font, fontSize: 15, fontWeight: 800, color: NorvelaColors.deepNavy }}>
+          Mis especialidades
+        </Box>
         {/* The count comes with the board: none is shown while no board could be loaded. */}
         {!(s.jobsLoadFailed && !s.jobsLoadedOnce) && (
           <Box
             data-testid="approved-count"
-            sx={{ fontFamily: font, fontSize: 12.5, fontWeight: 700, color: "#059669" }}
+            sx={{ fontFamily: font, fontSize: 12.5, fontWeight: 700, color: NorvelaColors.greenDark }}
           >
             {`${s.approvedCategoriesCount} aprobada(s)`}
           </Box>
