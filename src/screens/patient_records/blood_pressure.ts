@@ -1,6 +1,7 @@
 // Blood-pressure helpers of the clinical record: the live band of a typed reading, the colour of
 // a stored reading from the server's hex text, number texts and the body of a new reading.
 import type { VitalRecordArgs } from "../../services/api_service";
+import { NorvelaColors } from "../../theme/tokens";
 import { parseWholeNumber } from "./numbers";
 
 export interface PressureBand {
@@ -11,13 +12,13 @@ export interface PressureBand {
 }
 
 export const PRESSURE_BANDS = {
-  prompt: { label: "Ingresa valores de presión", color: "#64748B" },
-  hypotension: { label: "Hipotensión (Baja)", color: "#3B82F6" },
-  crisis: { label: "Crisis Hipertensiva (Atención urgente)", color: "#7F1D1D" },
-  grade2: { label: "Hipertensión Grado 2", color: "#EF4444" },
-  grade1: { label: "Hipertensión Grado 1", color: "#F59E0B" },
-  normal: { label: "Normal y Saludable", color: "#10B981" },
-  elevated: { label: "Presión Elevada (Prehipertensión)", color: "#EAB308" },
+  prompt: { label: "Ingresa valores de presión", color: NorvelaColors.grey },
+  hypotension: { label: "Hipotensión (Baja)", color: NorvelaColors.infoBright },
+  crisis: { label: "Crisis Hipertensiva (Atención urgente)", color: NorvelaColors.dangerTextDeep },
+  grade2: { label: "Hipertensión Grado 2", color: NorvelaColors.dangerBright },
+  grade1: { label: "Hipertensión Grado 1", color: NorvelaColors.amber },
+  normal: { label: "Normal y Saludable", color: NorvelaColors.green },
+  elevated: { label: "Presión Elevada (Prehipertensión)", color: NorvelaColors.yellow },
 } as const;
 
 /**
@@ -44,15 +45,13 @@ export function classifyPressure(systolicText: string, diastolicText: string): P
   return { heading, ...band };
 }
 
-const FALLBACK_GREEN = "#1A7F5A";
-
 /**
  * The CSS colour of a server's hex text: "#" signs dropped, read with an opaque alpha in front, so
  * six digits are opaque and eight keep their own alpha (first). Unreadable text gives green.
  */
 export function _parseHexColor(text: string): string {
   const digits = text.replace(/#/g, "");
-  if (!/^[0-9a-fA-F]+$/.test(digits)) return FALLBACK_GREEN;
+  if (!/^[0-9a-fA-F]+$/.test(digits)) return NorvelaColors.successGreen;
   // The low 32 bits of the number: its last eight hex digits.
   const argb = `FF${digits}`.slice(-8).padStart(8, "0");
   const [a, r, g, b] = [0, 2, 4, 6].map((i) => Number.parseInt(argb.slice(i, i + 2), 16)) as [

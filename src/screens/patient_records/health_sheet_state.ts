@@ -5,12 +5,10 @@ import { PatientHealthSheet } from "../../models/models";
 import { showSnackBar } from "../../navigation/overlays";
 import { haptic, Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
+import { NorvelaColors } from "../../theme/tokens";
 import { ContactHelper } from "../../utils/contact_helper";
 import { ScreenStore } from "../../utils/screen_state";
 import { jsonText, parseWholeNumber } from "./numbers";
-
-export const SHEET_ERROR_RED = "#D32F2F";
-const NEUTRAL = "#111C30";
 
 /** The editable text of one field. */
 export class TextController {
@@ -442,7 +440,7 @@ export class _PatientHealthSheetScreenState extends ScreenStore {
   }
 
   _showError(message: string): void {
-    showSnackBar({ message, color: SHEET_ERROR_RED, durationMs: 4000 });
+    showSnackBar({ message, color: NorvelaColors.errorRed, durationMs: 4000 });
   }
 
   async _saveSheet(): Promise<void> {
@@ -479,13 +477,17 @@ export class _PatientHealthSheetScreenState extends ScreenStore {
   async _openPdf(download = false): Promise<void> {
     const sheet = this.loadedSheet;
     if (!sheet) {
-      showSnackBar({ message: "Guarda la ficha antes de descargar el PDF.", color: NEUTRAL, durationMs: 4000 });
+      showSnackBar({
+        message: "Guarda la ficha antes de descargar el PDF.",
+        color: NorvelaColors.ink,
+        durationMs: 4000,
+      });
       return;
     }
     const url = ApiService.getHealthSheetPdfUrl(sheet.id, download);
     const opened = (await Platform.urlLauncher.canOpen(url)) && (await Platform.urlLauncher.openExternal(url));
     if (!opened && this.mounted) {
-      showSnackBar({ message: "No se pudo abrir el enlace del PDF.", color: NEUTRAL, durationMs: 4000 });
+      showSnackBar({ message: "No se pudo abrir el enlace del PDF.", color: NorvelaColors.ink, durationMs: 4000 });
     }
   }
 
@@ -510,13 +512,17 @@ export class _PatientHealthSheetScreenState extends ScreenStore {
   async _shareViaWhatsApp(): Promise<void> {
     const sheet = this.loadedSheet;
     if (!sheet) {
-      showSnackBar({ message: "Debes guardar la ficha antes de compartirla.", color: NEUTRAL, durationMs: 4000 });
+      showSnackBar({
+        message: "Debes guardar la ficha antes de compartirla.",
+        color: NorvelaColors.ink,
+        durationMs: 4000,
+      });
       return;
     }
     // No phone number: the messaging app lets the user pick the recipient.
     const opened = await ContactHelper.openWhatsApp("", this._shareMessage(sheet));
     if (!opened && this.mounted) {
-      showSnackBar({ message: "No se pudo abrir WhatsApp.", color: NEUTRAL, durationMs: 4000 });
+      showSnackBar({ message: "No se pudo abrir WhatsApp.", color: NorvelaColors.ink, durationMs: 4000 });
     }
   }
 }
