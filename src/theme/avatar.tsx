@@ -175,15 +175,15 @@ export function NorvelaAvatar({ name, photoUrl, size = 48, verified = false, bad
             width: 18,
             height: 18,
             borderRadius: "50%",
-            backgroundColor: "#D99414",
-            border: "2px solid #FFFFFF",
+            backgroundColor: NorvelaColors.amberGold,
+            border: `2px solid ${NorvelaColors.white}`,
             boxSizing: "border-box",
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          <Check size={10} color="#FFFFFF" strokeWidth={3} aria-hidden />
+          <Check size={10} color={NorvelaColors.white} strokeWidth={3} aria-hidden />
         </Box>
       )}
     </Box>
@@ -255,8 +255,8 @@ export function showEnlargedProfilePhoto(_context: unknown, photoUrl: string, na
             px: "14px",
             py: "6px",
             borderRadius: "20px",
-            backgroundColor: "rgba(0, 0, 0, 0.54)",
-            color: "#FFFFFF",
+            backgroundColor: NorvelaColors.materialIcon,
+            color: NorvelaColors.white,
             fontFamily: NorvelaTypography.unifiedFontFamily,
             fontSize: 14,
             fontWeight: 700,
@@ -275,7 +275,7 @@ export function showEnlargedProfilePhoto(_context: unknown, photoUrl: string, na
       </Box>
     ),
     {
-      barrierColor: "rgba(0, 0, 0, 0.87)",
+      barrierColor: NorvelaColors.materialText,
       ariaLabel: `Foto de ${name}`,
       paperSx: { ...photoViewerPaperSx, alignItems: "center" },
     },

@@ -199,39 +199,84 @@ interface PillLook {
 const PILL_ROWS: { words: string[]; look: PillLook }[] = [
   {
     words: ["pending", "pendiente"],
-    look: { label: "Pendiente", dot: "#B45309", text: "#B45309", background: "#FEF3C7" },
+    look: {
+      label: "Pendiente",
+      dot: NorvelaColors.warningText,
+      text: NorvelaColors.warningText,
+      background: NorvelaColors.warningFillStrong,
+    },
   },
   {
     words: ["assigned", "asignado"],
-    look: { label: "Asignado", dot: "#1D4ED8", text: "#1D4ED8", background: "#EFF6FF" },
+    look: {
+      label: "Asignado",
+      dot: NorvelaColors.infoText,
+      text: NorvelaColors.infoText,
+      background: NorvelaColors.infoFill,
+    },
   },
   {
     words: ["in_progress", "en_curso"],
-    look: { label: "En camino / Atención", dot: "#EA5A47", text: "#EA5A47", background: "#FDF1EF" },
+    look: {
+      label: "En camino / Atención",
+      dot: NorvelaColors.coral,
+      text: NorvelaColors.coral,
+      background: NorvelaColors.coralTint,
+    },
   },
   {
     words: ["approved", "aprobado"],
-    look: { label: "Aprobado", dot: "#1A7F5A", text: "#1A7F5A", background: "#EDF7F2" },
+    look: {
+      label: "Aprobado",
+      dot: NorvelaColors.successGreen,
+      text: NorvelaColors.successGreen,
+      background: NorvelaColors.successTint,
+    },
   },
   {
     words: ["completed", "completado"],
-    look: { label: "Finalizado", dot: "#1A7F5A", text: "#1A7F5A", background: "#EDF7F2" },
+    look: {
+      label: "Finalizado",
+      dot: NorvelaColors.successGreen,
+      text: NorvelaColors.successGreen,
+      background: NorvelaColors.successTint,
+    },
   },
-  { words: ["expired", "vencido"], look: { label: "Vencido", dot: "#B91C1C", text: "#B91C1C", background: "#FEE2E2" } },
+  {
+    words: ["expired", "vencido"],
+    look: {
+      label: "Vencido",
+      dot: NorvelaColors.alertRed,
+      text: NorvelaColors.alertRed,
+      background: NorvelaColors.dangerFillStrong,
+    },
+  },
   {
     words: ["suspended", "suspendido"],
-    look: { label: "Suspendido", dot: "#8C96A6", text: "#5A6578", background: "#F4F0E8" },
+    look: {
+      label: "Suspendido",
+      dot: NorvelaColors.mist,
+      text: NorvelaColors.slate,
+      background: NorvelaColors.warmFill,
+    },
   },
   {
     words: ["rejected", "rechazado", "cancelled", "cancelado"],
-    look: { label: "Rechazado", dot: "#B91C1C", text: "#B91C1C", background: "#FEE2E2" },
+    look: {
+      label: "Rechazado",
+      dot: NorvelaColors.alertRed,
+      text: NorvelaColors.alertRed,
+      background: NorvelaColors.dangerFillStrong,
+    },
   },
 ];
 
 function pillLook(status: string): PillLook {
   const word = status.toLowerCase();
   const row = PILL_ROWS.find((r) => r.words.includes(word));
-  return row ? row.look : { label: status, dot: "#8C96A6", text: "#5A6578", background: "#F4F0E8" };
+  return row
+    ? row.look
+    : { label: status, dot: NorvelaColors.mist, text: NorvelaColors.slate, background: NorvelaColors.warmFill };
 }
 
 export interface StatusPillProps {

@@ -5,6 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { X } from "lucide-react";
 import { usePanZoom } from "../utils/use_pan_zoom";
+import { NorvelaColors, withOpacity } from "./tokens";
 
 export interface PanZoomImageProps {
   src: string;
@@ -72,14 +73,14 @@ export function PhotoViewerCloseButton({
   shade: number;
   sx: SxProps<Theme>;
 }) {
-  const disc = `rgba(0, 0, 0, ${shade})`;
+  const disc = withOpacity(NorvelaColors.black, shade);
   return (
     <IconButton
       aria-label="Cerrar"
       onClick={onClose}
       sx={[{ backgroundColor: disc, "&:hover": { backgroundColor: disc } }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
-      <X size={iconSize} color="#FFFFFF" />
+      <X size={iconSize} color={NorvelaColors.white} />
     </IconButton>
   );
 }
