@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { createPortal } from "react-dom";
+import { NorvelaColors } from "../theme/tokens";
 import { useOverlayParts } from "./overlay_parts";
 import { snackBottomPx } from "./snack_placement";
 
@@ -162,7 +163,7 @@ function SnackBarView({ snack }: { snack: SnackState }) {
         ref={content}
         message={snack.message}
         role="status"
-        sx={{ backgroundColor: snack.color, color: "#FFFFFF", borderRadius: "12px", pointerEvents: "auto" }}
+        sx={{ backgroundColor: snack.color, color: NorvelaColors.white, borderRadius: "12px", pointerEvents: "auto" }}
       />
     </Snackbar>
   );

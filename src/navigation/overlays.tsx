@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { lazy, type PointerEvent, type ReactNode, Suspense, useRef } from "react";
 import { registerOverlayOpeners } from "../theme/overlay_openers";
+import { NorvelaColors } from "../theme/tokens";
 import type { LocalDateTime } from "../utils/sv_datetime";
 import { type NavigatorState, Route, rootNavigator, rootNavigatorKey, useRoute } from "./navigator";
 import { useOverlayParts } from "./overlay_parts";
@@ -90,7 +91,7 @@ export function showDialog<T = unknown>(build: (close: Close<T>) => ReactNode, o
     paperSx: [
       {
         borderRadius: `${options.radius ?? 16}px`,
-        backgroundColor: "#FFFFFF",
+        backgroundColor: NorvelaColors.white,
         backgroundImage: "none",
         width: "calc(100% - 32px)",
         maxWidth: `${options.maxWidth ?? 400}px`,
@@ -208,7 +209,7 @@ function SheetFrameParts({ options, children }: { options: SheetOptions; childre
           sx: {
             borderTopLeftRadius: `${radius}px`,
             borderTopRightRadius: `${radius}px`,
-            backgroundColor: options.backgroundColor ?? "#FFFFFF",
+            backgroundColor: options.backgroundColor ?? NorvelaColors.white,
             backgroundImage: "none",
             maxWidth: 480,
             width: "100%",
@@ -236,7 +237,12 @@ function SheetFrameParts({ options, children }: { options: SheetOptions; childre
         {(options.showHandle ?? true) && (
           <Box
             data-testid="sheet-handle"
-            sx={{ width: options.handleWidth ?? 40, height: 4, borderRadius: 2, backgroundColor: "#CBD5E1" }}
+            sx={{
+              width: options.handleWidth ?? 40,
+              height: 4,
+              borderRadius: 2,
+              backgroundColor: NorvelaColors.borderStrong,
+            }}
           />
         )}
       </Box>

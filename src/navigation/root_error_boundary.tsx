@@ -4,8 +4,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { Component, type ReactNode } from "react";
-
-const INK = "#111C30";
+import { NorvelaColors } from "../theme/tokens";
 
 function NoticeButton({ label, filled, onClick }: { label: string; filled: boolean; onClick: () => void }) {
   return (
@@ -18,9 +17,9 @@ function NoticeButton({ label, filled, onClick }: { label: string; filled: boole
         fontFamily: "inherit",
         fontSize: 15,
         fontWeight: 700,
-        color: filled ? "#FFFFFF" : INK,
-        backgroundColor: filled ? INK : "transparent",
-        boxShadow: filled ? "none" : "inset 0 0 0 1.2px #E7E1D8",
+        color: filled ? NorvelaColors.white : NorvelaColors.ink,
+        backgroundColor: filled ? NorvelaColors.ink : "transparent",
+        boxShadow: filled ? "none" : `inset 0 0 0 1.2px ${NorvelaColors.warmLineSoft}`,
       }}
     >
       {label}
@@ -69,15 +68,15 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, { faile
           justifyContent: "center",
           gap: "12px",
           p: "32px 24px",
-          backgroundColor: "#FAF8F5",
-          color: INK,
+          backgroundColor: NorvelaColors.warmBackground,
+          color: NorvelaColors.ink,
           textAlign: "center",
         }}
       >
         <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 800 }}>
           Algo salió mal
         </Box>
-        <Box sx={{ fontSize: 14.5, lineHeight: 1.45, color: "#475569", mb: "12px" }}>
+        <Box sx={{ fontSize: 14.5, lineHeight: 1.45, color: NorvelaColors.bodyText, mb: "12px" }}>
           {canGoBack
             ? "Esta pantalla tuvo un problema inesperado. Puedes volver a la pantalla anterior o empezar de nuevo."
             : "Esta pantalla tuvo un problema inesperado. Empieza de nuevo para continuar."}
