@@ -9,13 +9,14 @@ import { showDialog } from "../navigation/overlays";
 import { Platform } from "../platform";
 import { AppUpdaterService } from "../services/app_updater_service";
 import { NorvelaButton, NorvelaButtonVariant } from "../theme/app_theme";
+import { NorvelaColors } from "../theme/tokens";
 import { useMountedRef } from "../utils/use_mounted";
 
 /** Opens the update dialog over the root navigator; resolves when it closes. */
 export async function showUpdateDialog(apkUrl: string, notes: string, version: string): Promise<void> {
   await showDialog<void>((close) => <UpdateDialog apkUrl={apkUrl} notes={notes} version={version} close={close} />, {
     radius: 20,
-    paperSx: { border: "1px solid #E8E2D8" },
+    paperSx: { border: `1px solid ${NorvelaColors.warmLine}` },
   });
 }
 
@@ -66,8 +67,8 @@ function UpdateDialog({
             width: 44,
             height: 44,
             borderRadius: "12px",
-            backgroundColor: "#EFF6FF",
-            color: "#1D4ED8",
+            backgroundColor: NorvelaColors.infoFill,
+            color: NorvelaColors.infoText,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -77,21 +78,24 @@ function UpdateDialog({
           <Download size={22} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800, letterSpacing: "-0.3px", color: "#111C30" }}>
+          <Typography
+            component="h2"
+            sx={{ fontSize: 19, fontWeight: 800, letterSpacing: "-0.3px", color: NorvelaColors.ink }}
+          >
             Nueva actualización
           </Typography>
           {version !== "" && (
             <Typography
-              sx={{ fontSize: 13, fontWeight: 700, color: "#1A7F5A" }}
+              sx={{ fontSize: 13, fontWeight: 700, color: NorvelaColors.successGreen }}
             >{`Versión ${version} disponible`}</Typography>
           )}
         </Box>
       </Box>
-      <Typography sx={{ mt: 2, fontSize: 13.5, lineHeight: 1.4, color: "#5A6578", whiteSpace: "pre-line" }}>
+      <Typography sx={{ mt: 2, fontSize: 13.5, lineHeight: 1.4, color: NorvelaColors.slate, whiteSpace: "pre-line" }}>
         {notes}
       </Typography>
       {statusMessage && (
-        <Typography role="status" sx={{ mt: 1.5, fontSize: 12.5, fontWeight: 600, color: "#0F274E" }}>
+        <Typography role="status" sx={{ mt: 1.5, fontSize: 12.5, fontWeight: 600, color: NorvelaColors.deepNavy }}>
           {statusMessage}
         </Typography>
       )}

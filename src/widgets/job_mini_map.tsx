@@ -7,6 +7,7 @@ import Paper from "@mui/material/Paper";
 import { ExternalLink, Route } from "lucide-react";
 import { Component, lazy, type ReactNode, Suspense } from "react";
 import { NorvelaTypography, withOpacity } from "../theme/app_theme";
+import { NorvelaColors } from "../theme/tokens";
 import { ContactHelper } from "../utils/contact_helper";
 import { formatKm } from "../utils/format";
 // Types only: the map layers load when a card is first shown.
@@ -91,8 +92,6 @@ export interface JobMiniMapProps {
   height?: number;
 }
 
-const NAVY = "#0F274E";
-
 export function JobMiniMap({
   jobLat,
   jobLng,
@@ -114,8 +113,8 @@ export function JobMiniMap({
         width: "100%",
         borderRadius: `${MiniMapConstants.radius}px`,
         overflow: "hidden",
-        backgroundColor: "#E2E8F0",
-        border: "1px solid #CBD5E1",
+        backgroundColor: NorvelaColors.border,
+        border: `1px solid ${NorvelaColors.borderStrong}`,
         boxSizing: "border-box",
         // Keeps Leaflet's own stacking below the dialog that holds the card.
         isolation: "isolate",
@@ -142,14 +141,19 @@ export function JobMiniMap({
             px: "8px",
             py: "4px",
             borderRadius: "10px",
-            backgroundColor: withOpacity("#FFFFFF", 0.94),
-            boxShadow: `0px 1px 4px ${withOpacity("#000000", 0.12)}`,
+            backgroundColor: withOpacity(NorvelaColors.white, 0.94),
+            boxShadow: `0px 1px 4px ${withOpacity(NorvelaColors.black, 0.12)}`,
           }}
         >
-          <Route size={12} color="#059669" aria-hidden />
+          <Route size={12} color={NorvelaColors.greenDark} aria-hidden />
           <Box
             component="span"
-            sx={{ fontFamily: NorvelaTypography.unifiedFontFamily, color: NAVY, fontSize: 11, fontWeight: 800 }}
+            sx={{
+              fontFamily: NorvelaTypography.unifiedFontFamily,
+              color: NorvelaColors.deepNavy,
+              fontSize: 11,
+              fontWeight: 800,
+            }}
           >
             {chip}
           </Box>
@@ -165,7 +169,7 @@ export function JobMiniMap({
           zIndex: 1000,
           borderRadius: "8px",
           overflow: "hidden",
-          backgroundColor: withOpacity("#FFFFFF", 0.94),
+          backgroundColor: withOpacity(NorvelaColors.white, 0.94),
         }}
       >
         <ButtonBase
@@ -174,10 +178,15 @@ export function JobMiniMap({
           }}
           sx={{ display: "flex", alignItems: "center", gap: "4px", px: "8px", py: "5px" }}
         >
-          <ExternalLink size={11} color={NAVY} aria-hidden />
+          <ExternalLink size={11} color={NorvelaColors.deepNavy} aria-hidden />
           <Box
             component="span"
-            sx={{ fontFamily: NorvelaTypography.unifiedFontFamily, color: NAVY, fontSize: 10.5, fontWeight: 700 }}
+            sx={{
+              fontFamily: NorvelaTypography.unifiedFontFamily,
+              color: NorvelaColors.deepNavy,
+              fontSize: 10.5,
+              fontWeight: 700,
+            }}
           >
             Abrir mapa
           </Box>

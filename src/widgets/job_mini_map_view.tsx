@@ -9,6 +9,7 @@ import { type ReactNode, useEffect, useMemo } from "react";
 import { createPortal } from "react-dom";
 import { AttributionControl, MapContainer, Marker, Polyline, TileLayer, useMap } from "react-leaflet";
 import { Settings } from "../config/settings";
+import { NorvelaColors } from "../theme/tokens";
 
 export interface LatLng {
   lat: number;
@@ -29,9 +30,6 @@ export interface MiniMapPlan {
 
 // Bundlers break Leaflet's own guess of its image paths; give them explicitly.
 L.Icon.Default.mergeOptions({ iconUrl: markerIcon, iconRetinaUrl: markerIconRetina, shadowUrl: markerShadow });
-
-const NAVY = "#0F274E";
-const CORAL = "#F26A54";
 
 /** A round marker whose content is rendered by React into Leaflet's icon element. */
 function RoundMarker({
@@ -80,8 +78,8 @@ function RoundMarker({
             boxSizing: "border-box",
             borderRadius: "50%",
             backgroundColor: fill,
-            border: "2.5px solid #FFFFFF",
-            boxShadow: "0px 2px 4px rgba(0, 0, 0, 0.26)",
+            border: `2.5px solid ${NorvelaColors.white}`,
+            boxShadow: `0px 2px 4px ${NorvelaColors.materialDisabled}`,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -138,7 +136,7 @@ export default function MiniMapLayers({ plan }: { plan: MiniMapPlan }) {
       inertia={false}
       dragging
       touchZoom
-      style={{ position: "absolute", inset: 0, backgroundColor: "#E0E0E0" }}
+      style={{ position: "absolute", inset: 0, backgroundColor: NorvelaColors.sheetHandle }}
     >
       {view.kind === "fit" && <FitBoth points={view.points} padding={view.padding} maxZoom={view.maxZoom} />}
       <TileLayer
@@ -155,18 +153,18 @@ export default function MiniMapLayers({ plan }: { plan: MiniMapPlan }) {
             [proPoint.lat, proPoint.lng],
             [jobPoint.lat, jobPoint.lng],
           ]}
-          pathOptions={{ color: NAVY, weight: 3.5, lineCap: "round", lineJoin: "round", opacity: 1 }}
+          pathOptions={{ color: NorvelaColors.deepNavy, weight: 3.5, lineCap: "round", lineJoin: "round", opacity: 1 }}
           interactive={false}
         />
       )}
       {proPoint && (
-        <RoundMarker point={proPoint} size={34} fill={NAVY} title="Tu ubicación">
-          <Car size={15} color="#FFFFFF" aria-hidden />
+        <RoundMarker point={proPoint} size={34} fill={NorvelaColors.deepNavy} title="Tu ubicación">
+          <Car size={15} color={NorvelaColors.white} aria-hidden />
         </RoundMarker>
       )}
       {jobPoint && (
-        <RoundMarker point={jobPoint} size={36} fill={CORAL} title="Servicio" zIndexOffset={1000}>
-          <MapPin size={16} color="#FFFFFF" aria-hidden />
+        <RoundMarker point={jobPoint} size={36} fill={NorvelaColors.coralBright} title="Servicio" zIndexOffset={1000}>
+          <MapPin size={16} color={NorvelaColors.white} aria-hidden />
         </RoundMarker>
       )}
     </MapContainer>

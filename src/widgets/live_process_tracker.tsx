@@ -26,13 +26,6 @@ export const TrackerIcons = {
   searching: Radar,
 } satisfies Record<string, NorvelaIcon>;
 
-const GREEN = "#1A7F5A";
-const CORAL = "#EA5A47";
-const AMBER = "#D97706";
-const SKY = "#0284C7";
-const WARM_LINE = "#E8E2D8";
-const MIST = "#8C96A6";
-
 interface Step {
   label: string;
   icon: NorvelaIcon;
@@ -90,7 +83,7 @@ export function _trackerState(job: TrackedJob, isProfessionalView: boolean): Tra
         ...base,
         steps,
         current: 4,
-        color: GREEN,
+        color: NorvelaColors.successGreen,
         title: "¡Atención médica completada!",
         subtitle: completedSubtitle("Acta digital emitida y servicio concluido"),
         icon: TrackerIcons.finished,
@@ -101,7 +94,7 @@ export function _trackerState(job: TrackedJob, isProfessionalView: boolean): Tra
         ...base,
         steps,
         current: 3,
-        color: CORAL,
+        color: NorvelaColors.coral,
         title: inProgressTitle,
         subtitle: inProgressSubtitle,
         icon: TrackerIcons.atHome,
@@ -112,7 +105,7 @@ export function _trackerState(job: TrackedJob, isProfessionalView: boolean): Tra
         ...base,
         steps,
         current: 1,
-        color: AMBER,
+        color: NorvelaColors.warning,
         title: "Validando transferencia bancaria...",
         subtitle: pro
           ? "Esperando que el Admin apruebe el comprobante del paciente para habilitar el turno"
@@ -125,7 +118,7 @@ export function _trackerState(job: TrackedJob, isProfessionalView: boolean): Tra
         ...base,
         steps,
         current: 2,
-        color: SKY,
+        color: NorvelaColors.sky,
         title: pro
           ? "Pago aprobado • Dirígete al domicilio"
           : `${job.professionalName ?? "Tu especialista"} ha sido asignado y va en ruta`,
@@ -139,7 +132,7 @@ export function _trackerState(job: TrackedJob, isProfessionalView: boolean): Tra
       ...base,
       steps,
       current: 1,
-      color: GREEN,
+      color: NorvelaColors.successGreen,
       title: "Pago verificado • Asignando especialista",
       subtitle: `Tu transferencia fue aprobada. Notificando al especialista en ${job.zone}...`,
       icon: TrackerIcons.transferAssigning,
@@ -152,7 +145,7 @@ export function _trackerState(job: TrackedJob, isProfessionalView: boolean): Tra
       ...base,
       steps,
       current: 3,
-      color: GREEN,
+      color: NorvelaColors.successGreen,
       title: "¡Atención médica completada!",
       subtitle: completedSubtitle("Servicio concluido satisfactoriamente"),
       icon: TrackerIcons.finished,
@@ -163,7 +156,7 @@ export function _trackerState(job: TrackedJob, isProfessionalView: boolean): Tra
       ...base,
       steps,
       current: 2,
-      color: CORAL,
+      color: NorvelaColors.coral,
       title: inProgressTitle,
       subtitle: inProgressSubtitle,
       icon: TrackerIcons.atHome,
@@ -174,7 +167,7 @@ export function _trackerState(job: TrackedJob, isProfessionalView: boolean): Tra
       ...base,
       steps,
       current: 1,
-      color: SKY,
+      color: NorvelaColors.sky,
       title: pro ? "Turno asignado • En ruta al domicilio" : `¡${job.professionalName ?? "Especialista"} va en camino!`,
       subtitle: pro
         ? 'Al llegar al domicilio presiona "Iniciar turno" para registrar el Check-in'
@@ -186,7 +179,7 @@ export function _trackerState(job: TrackedJob, isProfessionalView: boolean): Tra
     ...base,
     steps,
     current: 0,
-    color: AMBER,
+    color: NorvelaColors.warning,
     title: pro ? "Solicitud disponible en tu zona" : `Buscando especialista en ${job.zone}...`,
     subtitle: pro
       ? "Acepta el turno para habilitar la ruta GPS y datos del paciente"
@@ -212,12 +205,12 @@ function CancelledBox() {
         gap: "8px",
         p: "12px",
         borderRadius: "8px",
-        backgroundColor: withOpacity(CORAL, 0.08),
-        border: `1px solid ${withOpacity(CORAL, 0.35)}`,
+        backgroundColor: withOpacity(NorvelaColors.coral, 0.08),
+        border: `1px solid ${withOpacity(NorvelaColors.coral, 0.35)}`,
       }}
     >
-      <TrackerIcons.cancelled size={18} color={CORAL} aria-hidden />
-      <Box component="span" sx={{ ...NorvelaTypography.labelLarge, fontSize: 13, color: CORAL }}>
+      <TrackerIcons.cancelled size={18} color={NorvelaColors.coral} aria-hidden />
+      <Box component="span" sx={{ ...NorvelaTypography.labelLarge, fontSize: 13, color: NorvelaColors.coral }}>
         Servicio cancelado
       </Box>
     </Box>
@@ -307,7 +300,13 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
           </Box>
           <Box
             data-testid="tracker-subtitle"
-            sx={{ ...NorvelaTypography.bodySmall, fontSize: 11.5, color: "#5A6578", lineHeight: 1.3, mt: "2px" }}
+            sx={{
+              ...NorvelaTypography.bodySmall,
+              fontSize: 11.5,
+              color: NorvelaColors.slate,
+              lineHeight: 1.3,
+              mt: "2px",
+            }}
           >
             {clipText(state.subtitle)}
           </Box>
@@ -339,7 +338,7 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
               key={step.label}
               data-testid="tracker-segment"
               data-mark={mark}
-              sx={{ ...common, backgroundColor: mark === "done" ? GREEN : WARM_LINE }}
+              sx={{ ...common, backgroundColor: mark === "done" ? NorvelaColors.successGreen : NorvelaColors.warmLine }}
             />
           );
         })}
@@ -349,7 +348,7 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
         {steps.map((step, i) => {
           const mark = _stepMark(i, state);
           const Icon = mark === "done" ? TrackerIcons.finished : step.icon;
-          const tone = mark === "active" ? color : mark === "done" ? GREEN : MIST;
+          const tone = mark === "active" ? color : mark === "done" ? NorvelaColors.successGreen : NorvelaColors.mist;
           return (
             <Box
               key={step.label}

@@ -39,6 +39,7 @@ import {
   NorvelaTypography,
   withOpacity,
 } from "../theme/app_theme";
+import { NorvelaColors } from "../theme/tokens";
 import { clipText } from "../utils/format";
 import { useMountedRef } from "../utils/use_mounted";
 import { ListLoadError } from "./list_load_error";
@@ -71,10 +72,6 @@ export function notificationItems(list: unknown): NotificationItem[] {
 
 const ALERT_ICON: NorvelaIcon = BellRing;
 const PLAIN_BELL: NorvelaIcon = Bell;
-const TEAL = "#5EEAD4";
-const INK = "#111C30";
-const GREEN = "#1A7F5A";
-const NAVY = "#0F274E";
 
 // ---------------------------------------------------------------------------------------------
 // Floating alert
@@ -105,11 +102,11 @@ function FloatingAlertCard({ title, body, onTap }: { title: string; body: string
           width: "100%",
           textAlign: "left",
           p: "12px 10px 12px 12px",
-          backgroundColor: INK,
+          backgroundColor: NorvelaColors.ink,
           borderRadius: "14px",
           overflow: "hidden",
-          border: `1.2px solid ${withOpacity(GREEN, 0.65)}`,
-          boxShadow: `0px 8px 20px ${withOpacity("#0F172A", 0.28)}`,
+          border: `1.2px solid ${withOpacity(NorvelaColors.successGreen, 0.65)}`,
+          boxShadow: `0px 8px 20px ${withOpacity(NorvelaColors.headingText, 0.28)}`,
         }}
       >
         <Box
@@ -117,20 +114,20 @@ function FloatingAlertCard({ title, body, onTap }: { title: string; body: string
             width: 36,
             height: 36,
             borderRadius: "50%",
-            backgroundColor: withOpacity(GREEN, 0.22),
+            backgroundColor: withOpacity(NorvelaColors.successGreen, 0.22),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             flexShrink: 0,
           }}
         >
-          <ALERT_ICON size={18} color={TEAL} aria-hidden />
+          <ALERT_ICON size={18} color={NorvelaColors.tealBright} aria-hidden />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, ml: "12px" }}>
           <Box
             sx={{
               fontFamily: NorvelaTypography.unifiedFontFamily,
-              color: "#FFFFFF",
+              color: NorvelaColors.white,
               fontSize: 13.5,
               fontWeight: 700,
               display: "-webkit-box",
@@ -145,7 +142,7 @@ function FloatingAlertCard({ title, body, onTap }: { title: string; body: string
             sx={{
               mt: "3px",
               fontFamily: NorvelaTypography.unifiedFontFamily,
-              color: withOpacity("#FFFFFF", 0.88),
+              color: withOpacity(NorvelaColors.white, 0.88),
               fontSize: 12,
               lineHeight: 1.3,
               display: "-webkit-box",
@@ -171,7 +168,7 @@ function FloatingAlertCard({ title, body, onTap }: { title: string; body: string
             fontFamily: NorvelaTypography.unifiedFontFamily,
             fontSize: 12,
             fontWeight: 800,
-            color: TEAL,
+            color: NorvelaColors.tealBright,
             flexShrink: 0,
           }}
         >
@@ -239,37 +236,41 @@ export interface NotificationDescription {
 const RULES: { words: string[]; description: NotificationDescription }[] = [
   {
     words: ["completed", "act"],
-    description: { actionLabel: "Ver acta / reporte →", color: "#10B981", icon: FileCheck },
+    description: { actionLabel: "Ver acta / reporte →", color: NorvelaColors.green, icon: FileCheck },
   },
   {
     words: ["quote_received"],
-    description: { actionLabel: "Ver cotización →", color: "#F59E0B", icon: MessageSquareQuote },
+    description: { actionLabel: "Ver cotización →", color: NorvelaColors.amber, icon: MessageSquareQuote },
   },
   {
     words: ["quote_accepted", "assigned", "confirmed", "started"],
-    description: { actionLabel: "Ver estado del turno →", color: "#2563EB", icon: TrackerIcons.onTheWay },
+    description: { actionLabel: "Ver estado del turno →", color: NorvelaColors.info, icon: TrackerIcons.onTheWay },
   },
   {
     words: ["new_job", "job.new", "unlocked"],
-    description: { actionLabel: "Ir al turno disponible →", color: "#2563EB", icon: BriefcaseMedical },
+    description: { actionLabel: "Ir al turno disponible →", color: NorvelaColors.info, icon: BriefcaseMedical },
   },
   {
     words: ["transfer"],
-    description: { actionLabel: "Ver comprobante / solicitud →", color: "#F59E0B", icon: Landmark },
+    description: { actionLabel: "Ver comprobante / solicitud →", color: NorvelaColors.amber, icon: Landmark },
   },
   {
     words: ["verification", "credential"],
-    description: { actionLabel: "Ir a acreditaciones →", color: "#8B5CF6", icon: BadgeCheck },
+    description: { actionLabel: "Ir a acreditaciones →", color: NorvelaColors.violet, icon: BadgeCheck },
   },
   {
     words: ["cancel"],
-    description: { actionLabel: "Ver detalle de cancelación →", color: "#EF4444", icon: TrackerIcons.cancelled },
+    description: {
+      actionLabel: "Ver detalle de cancelación →",
+      color: NorvelaColors.dangerBright,
+      icon: TrackerIcons.cancelled,
+    },
   },
 ];
 
 const DEFAULT_DESCRIPTION: NotificationDescription = {
   actionLabel: "Ver detalle / reporte →",
-  color: "#2563EB",
+  color: NorvelaColors.info,
   icon: ALERT_ICON,
 };
 
@@ -315,7 +316,7 @@ const NotificationRow = memo(function NotificationRow({
         width: "100%",
         textAlign: "left",
         p: "12px 14px",
-        borderTop: first ? "none" : "1px solid #F1F5F9",
+        borderTop: first ? "none" : `1px solid ${NorvelaColors.softFill}`,
       }}
     >
       <Box sx={{ width: 9, height: 9, borderRadius: "50%", backgroundColor: d.color, mt: "5px", flexShrink: 0 }} />
@@ -323,7 +324,7 @@ const NotificationRow = memo(function NotificationRow({
         <Box
           sx={{
             fontFamily: NorvelaTypography.unifiedFontFamily,
-            color: "#0F172A",
+            color: NorvelaColors.headingText,
             fontSize: 13,
             fontWeight: 700,
             lineHeight: 1.25,
@@ -335,7 +336,7 @@ const NotificationRow = memo(function NotificationRow({
           sx={{
             mt: "3px",
             fontFamily: NorvelaTypography.unifiedFontFamily,
-            color: "#475569",
+            color: NorvelaColors.bodyText,
             fontSize: 12,
             lineHeight: 1.35,
             display: "-webkit-box",
@@ -394,7 +395,7 @@ const NotificationRow = memo(function NotificationRow({
               component="span"
               sx={{
                 fontFamily: NorvelaTypography.unifiedFontFamily,
-                color: "#64748B",
+                color: NorvelaColors.grey,
                 fontSize: 10.5,
                 fontWeight: 600,
                 whiteSpace: "nowrap",
@@ -429,7 +430,7 @@ function LoadFailedBlock({ retrying, onRetry }: { retrying: boolean; onRetry: ()
       data-testid="notifications-failed"
       sx={{ display: "flex", flexDirection: "column", alignItems: "center", p: "24px 20px", textAlign: "center" }}
     >
-      <CloudOff size={32} color="#94A3B8" aria-hidden />
+      <CloudOff size={32} color={NorvelaColors.mutedGrey} aria-hidden />
       <Box sx={{ ...NorvelaTypography.labelLarge, mt: "10px" }}>{NOTIFICATIONS_LOAD_FAILED}</Box>
       <Box sx={{ ...NorvelaTypography.bodySmall, mt: "4px", mb: "14px", textAlign: "center" }}>
         Revisa tu conexión e inténtalo de nuevo.
@@ -489,14 +490,14 @@ function NotificationsPanel({
             width: 32,
             height: 32,
             borderRadius: "10px",
-            backgroundColor: withOpacity(NAVY, 0.08),
+            backgroundColor: withOpacity(NorvelaColors.deepNavy, 0.08),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             flexShrink: 0,
           }}
         >
-          <PLAIN_BELL size={17} color={NAVY} aria-hidden />
+          <PLAIN_BELL size={17} color={NorvelaColors.deepNavy} aria-hidden />
         </Box>
         <Box
           component="h2"
@@ -506,7 +507,7 @@ function NotificationsPanel({
             flex: 1,
             minWidth: 0,
             fontFamily: NorvelaTypography.unifiedFontFamily,
-            color: "#0F172A",
+            color: NorvelaColors.headingText,
             fontSize: 15.5,
             fontWeight: 800,
           }}
@@ -520,8 +521,8 @@ function NotificationsPanel({
               px: "8px",
               py: "3px",
               borderRadius: "999px",
-              backgroundColor: "#DCFCE7",
-              color: "#15803D",
+              backgroundColor: NorvelaColors.positiveFillStrong,
+              color: NorvelaColors.positiveText,
               fontFamily: NorvelaTypography.unifiedFontFamily,
               fontSize: 11,
               fontWeight: 700,
@@ -532,10 +533,10 @@ function NotificationsPanel({
           </Box>
         )}
         <IconButton aria-label="Cerrar" size="small" onClick={close} sx={{ ml: "4px" }}>
-          <X size={17} color="#64748B" />
+          <X size={17} color={NorvelaColors.grey} />
         </IconButton>
       </Box>
-      <Box sx={{ height: "1px", backgroundColor: "#E2E8F0", flexShrink: 0 }} />
+      <Box sx={{ height: "1px", backgroundColor: NorvelaColors.border, flexShrink: 0 }} />
       {content.failed && notifications.length === 0 ? (
         <LoadFailedBlock retrying={content.retrying} onRetry={() => void retry()} />
       ) : notifications.length === 0 ? (
@@ -543,7 +544,7 @@ function NotificationsPanel({
           data-testid="notifications-empty"
           sx={{ display: "flex", flexDirection: "column", alignItems: "center", p: "28px 20px", textAlign: "center" }}
         >
-          <BellOff size={32} color="#94A3B8" aria-hidden />
+          <BellOff size={32} color={NorvelaColors.mutedGrey} aria-hidden />
           <Box sx={{ ...NorvelaTypography.labelLarge, mt: "10px" }}>No tienes alertas por el momento</Box>
           <Box sx={{ ...NorvelaTypography.bodySmall, mt: "4px", textAlign: "center" }}>
             Aquí verás cada movimiento de tus turnos y solicitudes en tiempo real.
@@ -615,7 +616,7 @@ export async function showNotificationsSheet(
   await pushModalRoute<void>(
     (close) => <NotificationsPanel initial={initial} close={() => close()} onLoaded={opened} onAction={onAction} />,
     {
-      barrierColor: withOpacity("#000000", 0.28),
+      barrierColor: withOpacity(NorvelaColors.black, 0.28),
       ariaLabel: "Notificaciones",
       enterMs: 220,
       containerSx: { alignItems: "flex-start", justifyContent: "flex-end" },
@@ -628,9 +629,9 @@ export async function showNotificationsSheet(
         maxWidth: "380px",
         maxHeight: "68vh",
         borderRadius: "18px",
-        border: "1px solid #E2E8F0",
-        boxShadow: `0px 12px 28px ${withOpacity("#0F172A", 0.2)}`,
-        backgroundColor: "#FFFFFF",
+        border: `1px solid ${NorvelaColors.border}`,
+        boxShadow: `0px 12px 28px ${withOpacity(NorvelaColors.headingText, 0.2)}`,
+        backgroundColor: NorvelaColors.white,
         backgroundImage: "none",
         overflow: "hidden",
         display: "flex",
@@ -661,12 +662,12 @@ export function NotificationBellButton({ onTap, unreadCount }: { onTap: () => vo
           width: 40,
           height: 40,
           borderRadius: "50%",
-          backgroundColor: "#FFFFFF",
-          border: "1px solid #E2E8F0",
-          boxShadow: `0px 2px 6px ${withOpacity("#000000", 0.04)}`,
+          backgroundColor: NorvelaColors.white,
+          border: `1px solid ${NorvelaColors.border}`,
+          boxShadow: `0px 2px 6px ${withOpacity(NorvelaColors.black, 0.04)}`,
         }}
       >
-        <Icon size={19} color={NAVY} aria-hidden />
+        <Icon size={19} color={NorvelaColors.deepNavy} aria-hidden />
       </ButtonBase>
       {unread && (
         <Box
@@ -681,13 +682,13 @@ export function NotificationBellButton({ onTap, unreadCount }: { onTap: () => vo
             px: "4px",
             boxSizing: "border-box",
             borderRadius: "10px",
-            backgroundColor: "#EF4444",
-            border: "1.8px solid #FFFFFF",
-            boxShadow: `0px 2px 5px ${withOpacity("#EF4444", 0.45)}`,
+            backgroundColor: NorvelaColors.dangerBright,
+            border: `1.8px solid ${NorvelaColors.white}`,
+            boxShadow: `0px 2px 5px ${withOpacity(NorvelaColors.dangerBright, 0.45)}`,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            color: "#FFFFFF",
+            color: NorvelaColors.white,
             fontFamily: NorvelaTypography.unifiedFontFamily,
             fontSize: 10,
             fontWeight: 800,

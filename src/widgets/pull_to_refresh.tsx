@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { type ReactNode, useRef, useState } from "react";
+import { NorvelaColors } from "../theme/tokens";
 
 /** How far a pull must go before letting go reloads. */
 const TRIGGER_PX = 72;
@@ -18,7 +19,13 @@ export interface PullToRefreshProps {
   sx?: SxProps<Theme>;
 }
 
-export function PullToRefresh({ onRefresh, children, testId, spinnerColor = "#0F274E", sx }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  testId,
+  spinnerColor = NorvelaColors.deepNavy,
+  sx,
+}: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);

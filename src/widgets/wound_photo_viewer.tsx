@@ -6,6 +6,7 @@ import { useState } from "react";
 import { pushModalRoute } from "../navigation/overlays";
 import { NorvelaTypography } from "../theme/app_theme";
 import { PanZoomImage, PhotoViewerCloseButton, photoViewerPaperSx } from "../theme/pan_zoom_image";
+import { NorvelaColors } from "../theme/tokens";
 
 const MAX_SCALE = 4;
 
@@ -15,7 +16,7 @@ function ZoomableWoundPhoto({ url }: { url: string }) {
     return (
       <Box
         sx={{
-          backgroundColor: "#FFFFFF",
+          backgroundColor: NorvelaColors.white,
           borderRadius: "16px",
           px: "24px",
           py: "32px",
