@@ -11,6 +11,7 @@ import {
   withOpacity,
 } from "../theme/app_theme";
 import { overlayOpeners } from "../theme/overlay_openers";
+import { NorvelaColors } from "../theme/tokens";
 
 const VERSION_LINE = "v1.0 (Octubre 2026) • Actualizado: 21 de octubre de 2026";
 
@@ -90,7 +91,7 @@ function LegalSheet({
       }}
     >
       <Box sx={{ display: "flex", justifyContent: "center", pt: "12px", pb: "16px" }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: "2px", backgroundColor: "#E0E0E0" }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: "2px", backgroundColor: NorvelaColors.sheetHandle }} />
       </Box>
       <Box sx={{ display: "flex", alignItems: "center" }}>
         <Box
@@ -98,29 +99,32 @@ function LegalSheet({
             width: 40,
             height: 40,
             borderRadius: "10px",
-            backgroundColor: withOpacity("#111C30", 0.08),
+            backgroundColor: withOpacity(NorvelaColors.ink, 0.08),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             flexShrink: 0,
           }}
         >
-          <Icon size={20} color="#111C30" aria-hidden />
+          <Icon size={20} color={NorvelaColors.ink} aria-hidden />
         </Box>
         <Box sx={{ ml: "12px", flex: 1, minWidth: 0 }}>
-          <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, fontSize: 17, color: "#0F172A", m: 0 }}>
+          <Box
+            component="h2"
+            sx={{ ...NorvelaTypography.titleLarge, fontSize: 17, color: NorvelaColors.headingText, m: 0 }}
+          >
             {title}
           </Box>
-          <Box sx={{ fontFamily: NorvelaTypography.unifiedFontFamily, color: "#64748B", fontSize: 11 }}>
+          <Box sx={{ fontFamily: NorvelaTypography.unifiedFontFamily, color: NorvelaColors.grey, fontSize: 11 }}>
             {VERSION_LINE}
           </Box>
         </Box>
         <IconButton aria-label="Cerrar" onClick={close}>
-          <X size={20} color="#64748B" />
+          <X size={20} color={NorvelaColors.grey} />
         </IconButton>
       </Box>
       <Box sx={{ height: "24px", display: "flex", alignItems: "center" }}>
-        <Box sx={{ height: "1px", width: "100%", backgroundColor: "#E8E2D8" }} />
+        <Box sx={{ height: "1px", width: "100%", backgroundColor: NorvelaColors.warmLine }} />
       </Box>
       <Box
         data-testid="legal-text"
@@ -129,7 +133,7 @@ function LegalSheet({
           overflowY: "auto",
           whiteSpace: "pre-line",
           fontFamily: NorvelaTypography.unifiedFontFamily,
-          color: "#334155",
+          color: NorvelaColors.strongText,
           fontSize: 13.5,
           lineHeight: 1.55,
         }}
@@ -172,7 +176,7 @@ export class LegalDocuments {
     if (!openers.hasNavigator()) return;
     void openers.showModalBottomSheet<void>(
       (close) => <LegalSheet text={text} icon={icon} title={title} close={() => close()} />,
-      { isScrollControlled: true, showHandle: false, topRadius: 24, backgroundColor: "#FFFFFF" },
+      { isScrollControlled: true, showHandle: false, topRadius: 24, backgroundColor: NorvelaColors.white },
     );
   }
 }
