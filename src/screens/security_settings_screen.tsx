@@ -22,24 +22,20 @@ import {
   ShieldCheck,
   UserRound,
 } from "lucide-react";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { User } from "../models/models";
 import { pageRoute, rootNavigatorKey, useRoute } from "../navigation/navigator";
 import { showDialog, showSnackBar } from "../navigation/overlays";
-import { signOutToLogin } from "../navigation/session_routes";
-import { haptic } from "../platform";
 import { ApiService } from "../services/api_service";
-import { BiometricService, BiometricStatus } from "../services/biometric_service";
+import { BiometricStatus } from "../services/biometric_service";
 import { BoxStyle, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { LegalDocuments } from "../utils/legal_content";
 import { useMountedRef } from "../utils/use_mounted";
 import { FormErrorBox } from "./common/form_error_box";
 import { FormDialogActions, SimpleTextField } from "./common/form_fields";
+import { _SecuritySettingsScreenState, CORAL, DARK, GREEN } from "./security_settings/security_settings_state";
 
 const INK = "#0F274E";
-const CORAL = "#EA5A47";
-const GREEN = "#1A7F5A";
-const DARK = "#111C30";
 
 const BADGES: Record<BiometricStatus, { label: string; color: string; fill: string }> = {
   [BiometricStatus.enabled]: { label: "Activado", color: "#15803D", fill: "#DCFCE7" },
@@ -275,101 +271,35 @@ function ConfirmDisableDialog({ close }: { close: (yes: boolean) => void }) {
 }
 
 export function SecuritySettingsScreen({ user }: { user: User }) {
-  const [isLoading, setIsLoading] = useState(true);
-  const [rememberUser, setRememberUser] = useState(false);
-  const [biometricStatus, setBiometricStatus] = useState<BiometricStatus>(BiometricStatus.notConfigured);
-  const [biometricActionTitle, setBiometricActionTitle] = useState("Entrar con huella digital");
-  const [biometricTypeLabel, setBiometricTypeLabel] = useState("huella o biometría");
-  const [signingOut, setSigningOut] = useState(false);
-  const mounted = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the signed-in user is read once.
+  const s = useMemo(() => new _SecuritySettingsScreenState(user), []);
+  useEffect(() => {
+    s.mounted = true;
+    void s._loadState();
+    return () => {
+      s.mounted = false;
+    };
+  }, [s]);
+  useSyncExternalStore(s.subscribe, s.getSnapshot);
+  const { isLoading, rememberUser, biometricStatus, biometricActionTitle, biometricTypeLabel, signingOut } = s;
   const { pop } = useRoute();
 
-  /** Reads the four values again; gives the new type label for the caller's notice. */
-  const _loadState = useCallback(async (): Promise<string> => {
-    const remember = await BiometricService.isRememberUserEnabled();
-    const status = await BiometricService.getBiometricStatus(user.email);
-    const title = await BiometricService.getBiometricActionTitle();
-    const label = await BiometricService.getBiometricTypeLabel();
-    if (mounted.current) {
-      setRememberUser(remember);
-      setBiometricStatus(status);
-      setBiometricActionTitle(title);
-      setBiometricTypeLabel(label);
-      setIsLoading(false);
-    }
-    return label;
-  }, [user.email]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void _loadState();
-    return () => {
-      mounted.current = false;
-    };
-  }, [_loadState]);
-
-  const _handleToggleRemember = async (value: boolean) => {
-    haptic("selection");
-    setRememberUser(value);
-    await BiometricService.setRememberUser(value, user.email, user.role);
-    if (!mounted.current) return;
-    showSnackBar(
-      value
-        ? {
-            message: `Tu usuario (${user.email}) será recordado en la pantalla de inicio.`,
-            color: GREEN,
-            durationMs: 3000,
-          }
-        : { message: "Se ha desactivado la opción de recordar usuario.", color: DARK, durationMs: 3000 },
+  const _handleToggleRemember = (value: boolean) => s._handleToggleRemember(value);
+  const _handleToggleBiometric = (value: boolean) =>
+    s._handleToggleBiometric(
+      value,
+      async () =>
+        (await showDialog<boolean>((close) => <ConfirmDisableDialog close={close} />, { radius: 16 })) === true,
     );
-  };
-
-  const _handleToggleBiometric = async (value: boolean) => {
-    haptic("medium");
-    if (value) {
-      const token = ApiService.authToken;
-      if (token == null || token === "") {
-        showSnackBar({
-          message: "Se requiere una sesión activa con contraseña para vincular tu biometría.",
-          color: CORAL,
-        });
-        return;
-      }
-      const linked = await BiometricService.linkAccount(user.email, user.role, token, user);
-      if (linked) {
-        const label = await _loadState();
-        if (mounted.current) {
-          showSnackBar({ message: `¡Acceso con ${label} activado exitosamente!`, color: GREEN });
-        }
-      } else if (mounted.current) {
-        showSnackBar({
-          message: "No se pudo verificar la biometría o el usuario canceló la autenticación.",
-          color: CORAL,
-        });
-      }
-      return;
-    }
-    const yes = await showDialog<boolean>((close) => <ConfirmDisableDialog close={close} />, {
-      radius: 16,
-    });
-    if (yes !== true) return;
-    await BiometricService.disableBiometrics();
-    await _loadState();
-    if (mounted.current) showSnackBar({ message: "Acceso biométrico desactivado.", color: DARK });
-  };
 
   const _showChangePasswordDialog = () => {
-    void showDialog<void>(
-      (close) => <ChangePasswordDialog close={() => close()} isScreenMounted={() => mounted.current} />,
-      { radius: 16, paperSx: { border: "1px solid #E2E8F0" } },
-    );
+    void showDialog<void>((close) => <ChangePasswordDialog close={() => close()} isScreenMounted={() => s.mounted} />, {
+      radius: 16,
+      paperSx: { border: "1px solid #E2E8F0" },
+    });
   };
 
-  const _signOut = async () => {
-    if (signingOut) return;
-    setSigningOut(true);
-    await signOutToLogin();
-  };
+  const _signOut = () => s._signOut();
 
   const BiometricIcon = biometricActionTitle.includes("Face") ? ScanFace : Fingerprint;
 

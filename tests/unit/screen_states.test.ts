@@ -4,8 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CategoryVerificationStatus } from "../../src/models/models";
 import { hideSnackBar } from "../../src/navigation/overlays";
 import { FakeDocumentPicker, FakeImagePicker } from "../../src/platform/fakes";
+import { _SecuritySettingsScreenState } from "../../src/screens/security_settings/security_settings_state";
 import { _VerificationFlowScreenState } from "../../src/screens/verification/verification_flow_state";
 import type { ActionResult } from "../../src/services/api_service";
+import { BiometricStatus } from "../../src/services/biometric_service";
+import { clientUser } from "./client_home_helpers";
 import { installFakes } from "./view_harness";
 
 beforeEach(() => {
@@ -72,5 +75,50 @@ describe("credential upload wizard", () => {
     expect(s.currentStep).toBe(1);
     expect(s.selectedFiles.size).toBe(1);
     expect(s.isSubmitting).toBe(false);
+  });
+});
+
+describe("security settings", () => {
+  function settings() {
+    const store = {
+      isRememberUserEnabled: vi.fn(async () => false),
+      getBiometricStatus: vi.fn(async () => BiometricStatus.enabled),
+      getBiometricActionTitle: vi.fn(async () => "Entrar con huella digital"),
+      getBiometricTypeLabel: vi.fn(async () => "huella digital"),
+      setRememberUser: vi.fn(async () => {}),
+      linkAccount: vi.fn(async () => true),
+      disableBiometrics: vi.fn(async () => {}),
+    };
+    const signOut = vi.fn(() => new Promise<void>(() => {}));
+    const s = new _SecuritySettingsScreenState(clientUser(), {
+      biometrics: store as never,
+      api: { authToken: "tok_test" } as never,
+      signOut,
+    });
+    s.mounted = true;
+    return { s, store, signOut };
+  }
+
+  it("reads the stored values, and unlinks the biometric sign-in only once confirmed", async () => {
+    const { s, store } = settings();
+    await s._loadState();
+    expect(s.isLoading).toBe(false);
+    expect(s.biometricStatus).toBe(BiometricStatus.enabled);
+
+    await s._handleToggleBiometric(false, async () => false);
+    expect(store.disableBiometrics).not.toHaveBeenCalled();
+    await s._handleToggleBiometric(false, async () => true);
+    expect(store.disableBiometrics).toHaveBeenCalledTimes(1);
+  });
+
+  it("remembers the user on the store and signs out once for two taps", async () => {
+    const { s, store, signOut } = settings();
+    await s._handleToggleRemember(true);
+    expect(s.rememberUser).toBe(true);
+    expect(store.setRememberUser).toHaveBeenCalledWith(true, "cliente@norvela.app", "client");
+    void s._signOut();
+    void s._signOut();
+    expect(s.signingOut).toBe(true);
+    expect(signOut).toHaveBeenCalledTimes(1);
   });
 });
