@@ -3,9 +3,7 @@
 import Box from "@mui/material/Box";
 import { CircleAlert } from "lucide-react";
 import { useEffect, useRef } from "react";
-import { NorvelaTypography } from "../../theme/tokens";
-
-const RED_TEXT = "#B91C1C";
+import { NorvelaColors, NorvelaTypography } from "../../theme/tokens";
 
 /** The red box that shows a form's own checks and the server's refusals. */
 /**
@@ -34,16 +32,18 @@ export function FormErrorBox({
         display: "flex",
         alignItems: "flex-start",
         gap: "8px",
-        backgroundColor: "#FEF2F2",
-        border: "1px solid #FECACA",
+        backgroundColor: NorvelaColors.dangerFill,
+        border: `1px solid ${NorvelaColors.dangerBorderSoft}`,
         borderRadius: "8px",
         px: "12px",
         py: "10px",
         mb: "14px",
       }}
     >
-      {withIcon && <CircleAlert size={18} color={RED_TEXT} aria-hidden style={{ flexShrink: 0, marginTop: 1 }} />}
-      <Box component="span" sx={{ ...NorvelaTypography.labelMedium, color: RED_TEXT, lineHeight: 1.4 }}>
+      {withIcon && (
+        <CircleAlert size={18} color={NorvelaColors.alertRed} aria-hidden style={{ flexShrink: 0, marginTop: 1 }} />
+      )}
+      <Box component="span" sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.alertRed, lineHeight: 1.4 }}>
         {message}
       </Box>
     </Box>

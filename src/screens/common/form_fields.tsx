@@ -6,6 +6,7 @@ import InputBase from "@mui/material/InputBase";
 import InputLabel from "@mui/material/InputLabel";
 import { type HTMLInputTypeAttribute, useId } from "react";
 import { NorvelaButton, NorvelaButtonVariant, type NorvelaIcon, NorvelaTypography } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 
 export type FieldKeyboard = "text" | "email" | "number" | "phone";
 
@@ -48,17 +49,17 @@ export function SimpleTextField({
         display: "flex",
         alignItems: "center",
         gap: "10px",
-        backgroundColor: "#F8FAFC",
-        border: "1px solid #E2E8F0",
+        backgroundColor: NorvelaColors.softFillLight,
+        border: `1px solid ${NorvelaColors.border}`,
         borderRadius: "10px",
         px: "12px",
         py: "6px",
         mb: "12px",
       }}
     >
-      {Icon && <Icon size={18} color="#64748B" aria-hidden style={{ flexShrink: 0 }} />}
+      {Icon && <Icon size={18} color={NorvelaColors.grey} aria-hidden style={{ flexShrink: 0 }} />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <InputLabel htmlFor={id} sx={{ ...NorvelaTypography.labelSmall, color: "#64748B" }}>
+        <InputLabel htmlFor={id} sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>
           {label}
         </InputLabel>
         <InputBase
@@ -89,7 +90,7 @@ export function FormDialogActions({
 }) {
   return (
     <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-      <Button onClick={onCancel} sx={{ color: "#64748B", fontWeight: 600 }}>
+      <Button onClick={onCancel} sx={{ color: NorvelaColors.grey, fontWeight: 600 }}>
         Cancelar
       </Button>
       <Box>

@@ -6,10 +6,7 @@ import { ArrowLeft } from "lucide-react";
 import type { ReactNode } from "react";
 import { useRoute } from "../../navigation/navigator";
 import { NorvelaTypography } from "../../theme/app_theme";
-
-const NAVY = "#0F274E";
-const GREY = "#64748B";
-const WHITE = "#FFFFFF";
+import { NorvelaColors } from "../../theme/tokens";
 
 export function RecordScreenHeader({
   title,
@@ -30,7 +27,7 @@ export function RecordScreenHeader({
       component="h1"
       sx={{
         ...NorvelaTypography.titleMedium,
-        color: dark ? WHITE : NAVY,
+        color: dark ? NorvelaColors.white : NorvelaColors.deepNavy,
         m: 0,
         ...(subtitle === undefined ? { flex: 1, minWidth: 0 } : {}),
       }}
@@ -47,19 +44,19 @@ export function RecordScreenHeader({
         gap: 0.5,
         px: 1,
         ...(subtitle === undefined ? { minHeight: 56 } : { py: 0.75 }),
-        backgroundColor: dark ? NAVY : WHITE,
-        ...(dark ? {} : { borderBottom: "1px solid #E2E8F0" }),
+        backgroundColor: dark ? NorvelaColors.deepNavy : NorvelaColors.white,
+        ...(dark ? {} : { borderBottom: `1px solid ${NorvelaColors.border}` }),
       }}
     >
-      <IconButton aria-label="Volver" onClick={back} sx={dark ? { color: WHITE } : undefined}>
-        <ArrowLeft size={22} color={dark ? undefined : NAVY} />
+      <IconButton aria-label="Volver" onClick={back} sx={dark ? { color: NorvelaColors.white } : undefined}>
+        <ArrowLeft size={22} color={dark ? undefined : NorvelaColors.deepNavy} />
       </IconButton>
       {subtitle === undefined ? (
         heading
       ) : (
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {heading}
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{subtitle}</Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>{subtitle}</Box>
         </Box>
       )}
       {children}

@@ -8,10 +8,7 @@ import { ArrowLeft } from "lucide-react";
 import type { ReactNode } from "react";
 import { useRoute } from "../../navigation/navigator";
 import { NorvelaTypography } from "../../theme/app_theme";
-
-const NAVY = "#0F274E";
-const GREY = "#64748B";
-const LINE = "#E2E8F0";
+import { NorvelaColors } from "../../theme/tokens";
 
 export function TabbedScreenHeader({
   title,
@@ -34,22 +31,24 @@ export function TabbedScreenHeader({
 }) {
   const { back } = useRoute();
   const heading = (
-    <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800, m: 0 }}>
+    <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 800, m: 0 }}>
       {title}
     </Box>
   );
   return (
-    <Box sx={{ backgroundColor: "#FFFFFF", borderBottom: `1px solid ${LINE}`, flexShrink: 0 }}>
+    <Box
+      sx={{ backgroundColor: NorvelaColors.white, borderBottom: `1px solid ${NorvelaColors.border}`, flexShrink: 0 }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, pt: 1 }}>
         <IconButton aria-label="Volver" onClick={back}>
-          <ArrowLeft size={22} color={NAVY} />
+          <ArrowLeft size={22} color={NorvelaColors.deepNavy} />
         </IconButton>
         {subtitle === undefined ? (
           heading
         ) : (
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {heading}
-            <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>{subtitle}</Box>
+            <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>{subtitle}</Box>
           </Box>
         )}
         {actions}
@@ -61,7 +60,7 @@ export function TabbedScreenHeader({
         {...(indicatorColor ? { slotProps: { indicator: { sx: { backgroundColor: indicatorColor } } } } : {})}
         sx={{
           "& .MuiTab-root": { textTransform: "none", fontWeight: 700 },
-          ...(indicatorColor ? { "& .Mui-selected": { color: NAVY } } : {}),
+          ...(indicatorColor ? { "& .Mui-selected": { color: NorvelaColors.deepNavy } } : {}),
         }}
       >
         {tabs.map((label, i) => (
