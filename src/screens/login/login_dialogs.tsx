@@ -4,9 +4,7 @@ import Box from "@mui/material/Box";
 import { Fingerprint, MapPin, ScanFace, Users } from "lucide-react";
 import { showDialog, showModalBottomSheet } from "../../navigation/overlays";
 import { NorvelaButton, NorvelaButtonVariant } from "../../theme/components";
-import { NorvelaTypography } from "../../theme/tokens";
-
-const CORAL = "#F26A54";
+import { NorvelaColors, NorvelaTypography } from "../../theme/tokens";
 
 export function OfferBiometricSheet({
   title,
@@ -26,14 +24,14 @@ export function OfferBiometricSheet({
             width: 52,
             height: 52,
             borderRadius: "50%",
-            backgroundColor: "#FFF1EE",
+            backgroundColor: NorvelaColors.coralTintWarm,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             flexShrink: 0,
           }}
         >
-          <Icon size={26} color={CORAL} aria-hidden />
+          <Icon size={26} color={NorvelaColors.coralBright} aria-hidden />
         </Box>
         <Box>
           <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, m: 0 }}>
@@ -75,15 +73,15 @@ export function UncoveredAreaDialog({
           width: 64,
           height: 64,
           borderRadius: "50%",
-          background: "linear-gradient(135deg, #0F274E, #1E40AF)",
-          boxShadow: "0 8px 18px rgba(15, 39, 78, 0.25)",
+          background: `linear-gradient(135deg, ${NorvelaColors.deepNavy}, ${NorvelaColors.infoTextDeep})`,
+          boxShadow: `0 8px 18px ${NorvelaColors.navyWash25}`,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
           mb: 2,
         }}
       >
-        <Users size={28} color="#FFFFFF" aria-hidden />
+        <Users size={28} color={NorvelaColors.white} aria-hidden />
       </Box>
       <Box
         sx={{
@@ -91,8 +89,8 @@ export function UncoveredAreaDialog({
           alignItems: "center",
           gap: "6px",
           maxWidth: "100%",
-          backgroundColor: "#FEF3C7",
-          color: "#B45309",
+          backgroundColor: NorvelaColors.warningFillStrong,
+          color: NorvelaColors.warningText,
           borderRadius: "999px",
           px: "12px",
           py: "5px",
@@ -127,7 +125,7 @@ export function UncoveredAreaDialog({
 export function showOfferBiometricSheet(title: string, label: string): Promise<boolean | undefined> {
   return showModalBottomSheet<boolean>((close) => <OfferBiometricSheet title={title} label={label} close={close} />, {
     isScrollControlled: true,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: NorvelaColors.white,
   });
 }
 

@@ -10,9 +10,8 @@ import { haptic, Platform, type UrlLauncher } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { BiometricService } from "../../services/biometric_service";
 import { PushNotificationService } from "../../services/push_notification_core";
+import { NorvelaColors } from "../../theme/tokens";
 import { ScreenState } from "../../utils/screen_state";
-
-export const GREEN = "#1A7F5A";
 
 /** Holds one input field's text. */
 export class TextEditingController {
@@ -318,7 +317,10 @@ export class _LoginScreenState extends ScreenState {
       if (accepted === true && this.mounted) {
         const linked = await this.deps.biometrics.linkAccount(user.email, user.role, token, user);
         if (linked && this.mounted) {
-          showSnackBar({ message: `¡Acceso con ${this.biometricTypeLabel} activado para tu cuenta!`, color: GREEN });
+          showSnackBar({
+            message: `¡Acceso con ${this.biometricTypeLabel} activado para tu cuenta!`,
+            color: NorvelaColors.successGreen,
+          });
         }
       }
     }

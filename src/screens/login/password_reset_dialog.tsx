@@ -8,6 +8,7 @@ import { useState } from "react";
 import { showDialog, showSnackBar } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
 import { NorvelaTypography } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { useMountedRef } from "../../utils/use_mounted";
 import { FormErrorBox } from "../common/form_error_box";
 import { FormDialogActions, SimpleTextField } from "../common/form_fields";
@@ -56,7 +57,7 @@ function PasswordResetDialog({ initialEmail, close, isScreenMounted }: ResetDial
       if (isScreenMounted()) {
         showSnackBar({
           message: result.message || "Contraseña restablecida exitosamente.",
-          color: "#1A7F5A",
+          color: NorvelaColors.successGreen,
         });
       }
       return;
@@ -92,7 +93,7 @@ function PasswordResetDialog({ initialEmail, close, isScreenMounted }: ResetDial
             <Box
               sx={{
                 ...NorvelaTypography.bodyMedium,
-                backgroundColor: "#F8FAFC",
+                backgroundColor: NorvelaColors.softFillLight,
                 borderRadius: "10px",
                 p: "12px",
                 mb: "14px",
@@ -145,6 +146,6 @@ export async function showPasswordResetDialog(options: {
         isScreenMounted={options.isScreenMounted}
       />
     ),
-    { radius: 16, paperSx: { border: "1px solid #E2E8F0" } },
+    { radius: 16, paperSx: { border: `1px solid ${NorvelaColors.border}` } },
   );
 }
