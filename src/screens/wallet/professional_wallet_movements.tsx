@@ -23,6 +23,7 @@ import { showDialog, showModalBottomSheet } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
 import { NorvelaTypography } from "../../theme/app_theme";
 import { PanZoomImage } from "../../theme/pan_zoom_image";
+import { NorvelaColors } from "../../theme/tokens";
 import { clipText } from "../../utils/format";
 import { ListLoadError } from "../../widgets/list_load_error";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -55,11 +56,6 @@ export interface WalletMovementsHost {
   _loadWallet(options?: { showLoading?: boolean }): Promise<void>;
   _copyToClipboard(text: string, label: string): Promise<void>;
 }
-
-const NAVY = "#0F274E";
-const GREY = "#64748B";
-const LINE = "#E2E8F0";
-const CORAL = "#F26A54";
 
 const ICONS = {
   commission_hold: Lock,
@@ -127,13 +123,13 @@ export function _buildTransactionsTab(s: WalletMovementsHost) {
           gap: 1,
           px: 2,
           py: 1.25,
-          backgroundColor: "#FFFFFF",
-          borderBottom: `1px solid ${LINE}`,
+          backgroundColor: NorvelaColors.white,
+          borderBottom: `1px solid ${NorvelaColors.border}`,
           overflowX: "auto",
           flexShrink: 0,
         }}
       >
-        <Box sx={{ ...NorvelaTypography.labelMedium, color: GREY, flexShrink: 0 }}>Filtrar:</Box>
+        <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.grey, flexShrink: 0 }}>Filtrar:</Box>
         {_buildFilterChip(s, "Todos", "all")}
         {_buildFilterChip(s, "Recargas", "recharge")}
         {_buildFilterChip(s, "Comisiones / Retenciones", "debit")}
@@ -143,11 +139,11 @@ export function _buildTransactionsTab(s: WalletMovementsHost) {
           {s.loadFailed && <WalletLoadError s={s} inline={s.hasWallet} />}
           {s.loadFailed && !s.hasWallet ? null : list.length === 0 ? (
             <Box sx={{ textAlign: "center", py: 6, px: 2 }}>
-              <WalletIcon size={36} color="#94A3B8" aria-hidden />
-              <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800, mt: 1 }}>
+              <WalletIcon size={36} color={NorvelaColors.mutedGrey} aria-hidden />
+              <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 800, mt: 1 }}>
                 Sin movimientos registrados
               </Box>
-              <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+              <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>
                 Tus recargas, retenciones y cobros de comisión aparecerán aquí para tu control contable.
               </Box>
             </Box>
@@ -181,8 +177,8 @@ export function _buildFilterChip(s: WalletMovementsHost, label: string, value: s
         whiteSpace: "nowrap",
         ...NorvelaTypography.labelMedium,
         fontWeight: selected ? 800 : 600,
-        backgroundColor: selected ? NAVY : "#F1F5F9",
-        color: selected ? "#FFFFFF" : "#334155",
+        backgroundColor: selected ? NorvelaColors.deepNavy : NorvelaColors.softFill,
+        color: selected ? NorvelaColors.white : NorvelaColors.strongText,
       }}
     >
       {label}
@@ -206,9 +202,9 @@ const TransactionCard = memo(function TransactionCard({
     <Box
       data-testid="wallet-movement"
       sx={{
-        backgroundColor: "#FFFFFF",
+        backgroundColor: NorvelaColors.white,
         borderRadius: "14px",
-        border: `1px solid ${LINE}`,
+        border: `1px solid ${NorvelaColors.border}`,
         p: 1.5,
       }}
     >
@@ -228,8 +224,10 @@ const TransactionCard = memo(function TransactionCard({
           <Icon size={20} color={look.colour} aria-hidden />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800 }}>{clipText(look.cardTitle)}</Box>
-          <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>{movementDate(m)}</Box>
+          <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 800 }}>
+            {clipText(look.cardTitle)}
+          </Box>
+          <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>{movementDate(m)}</Box>
         </Box>
         <Box
           sx={{ fontWeight: 800, color: look.colour, whiteSpace: "nowrap" }}
@@ -253,7 +251,7 @@ const TransactionCard = memo(function TransactionCard({
             {badge.label}
           </Box>
           {balanceAfter != null && (
-            <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>{`Disp: $${balanceAfter}`}</Box>
+            <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>{`Disp: $${balanceAfter}`}</Box>
           )}
         </Box>
         <Box sx={{ display: "flex", gap: 0.5, flexShrink: 0 }}>
@@ -271,7 +269,7 @@ const TransactionCard = memo(function TransactionCard({
             size="small"
             variant="contained"
             onClick={() => void _showTransactionVoucher(s, m)}
-            sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NAVY }}
+            sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NorvelaColors.deepNavy }}
           >
             Voucher
           </Button>
@@ -284,11 +282,11 @@ const TransactionCard = memo(function TransactionCard({
 export function _buildVoucherRow(label: string, value: string, { isBold = false }: { isBold?: boolean } = {}) {
   return (
     <Box sx={{ display: "flex", gap: 1, py: 1, alignItems: "baseline" }}>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, flexShrink: 0 }}>{label}</Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey, flexShrink: 0 }}>{label}</Box>
       <Box
         sx={{
           ...NorvelaTypography.bodySmall,
-          color: NAVY,
+          color: NorvelaColors.deepNavy,
           fontWeight: isBold ? 800 : 600,
           flex: 1,
           textAlign: "right",
@@ -340,14 +338,18 @@ export async function _showTransactionVoucher(s: WalletMovementsHost, m: Movemen
             <Icon size={22} color={look.colour} aria-hidden />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>{look.voucherTitle}</Box>
-            <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>{`Movimiento #TXN-${sentText(m.id)}`}</Box>
+            <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 800 }}>
+              {look.voucherTitle}
+            </Box>
+            <Box
+              sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}
+            >{`Movimiento #TXN-${sentText(m.id)}`}</Box>
           </Box>
           <Box sx={{ fontWeight: 800, color: look.colour, whiteSpace: "nowrap" }}>
             {`${look.prefix}${sentText(m.amount)}`}
           </Box>
         </Box>
-        <Box sx={{ border: `1px solid ${LINE}`, borderRadius: "12px", px: 1.5 }}>
+        <Box sx={{ border: `1px solid ${NorvelaColors.border}`, borderRadius: "12px", px: 1.5 }}>
           {rows.map(([label, value, bold], i) => (
             <Box key={label}>
               {i > 0 && <Divider />}
@@ -368,7 +370,7 @@ export async function _showTransactionVoucher(s: WalletMovementsHost, m: Movemen
           <Button
             variant="contained"
             onClick={() => void s._copyToClipboard(receiptText, "Resumen del comprobante")}
-            sx={{ flex: 1, textTransform: "none", fontWeight: 700, backgroundColor: NAVY }}
+            sx={{ flex: 1, textTransform: "none", fontWeight: 700, backgroundColor: NorvelaColors.deepNavy }}
           >
             Copiar Resumen
           </Button>
@@ -413,14 +415,23 @@ function ReceiptPhoto({ movement: m, id, close }: { movement: Movement; id: numb
   const name = optionalText(m, "receipt_name");
   return (
     <Box data-testid="wallet-receipt-photo" sx={{ display: "flex", flexDirection: "column", minHeight: 0 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, backgroundColor: NAVY, color: "#FFFFFF", p: 1.5 }}>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          backgroundColor: NorvelaColors.deepNavy,
+          color: NorvelaColors.white,
+          p: 1.5,
+        }}
+      >
         <Receipt size={20} aria-hidden />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 800 }}>Comprobante Bancario</Box>
           <Box
             sx={{
               ...NorvelaTypography.labelSmall,
-              color: "#CBD5E1",
+              color: NorvelaColors.borderStrong,
               overflow: "hidden",
               textOverflow: "ellipsis",
               whiteSpace: "nowrap",
@@ -429,7 +440,7 @@ function ReceiptPhoto({ movement: m, id, close }: { movement: Movement; id: numb
             {name ?? "Foto de comprobante"}
           </Box>
         </Box>
-        <IconButton aria-label="Cerrar" onClick={close} sx={{ color: "#FFFFFF" }}>
+        <IconButton aria-label="Cerrar" onClick={close} sx={{ color: NorvelaColors.white }}>
           <X size={20} />
         </IconButton>
       </Box>
@@ -441,19 +452,21 @@ function ReceiptPhoto({ movement: m, id, close }: { movement: Movement; id: numb
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          backgroundColor: "#0B1220",
+          backgroundColor: NorvelaColors.nightInk,
         }}
       >
         {state === "loading" ? (
-          <Box sx={{ textAlign: "center", color: "#CBD5E1" }}>
+          <Box sx={{ textAlign: "center", color: NorvelaColors.borderStrong }}>
             <CircularProgress size={28} />
             <Box sx={{ mt: 1 }}>Cargando comprobante...</Box>
           </Box>
         ) : state === "failed" ? (
-          <Box sx={{ textAlign: "center", color: "#E2E8F0", p: 3 }}>
-            <AlertTriangle size={32} color={CORAL} aria-hidden />
+          <Box sx={{ textAlign: "center", color: NorvelaColors.border, p: 3 }}>
+            <AlertTriangle size={32} color={NorvelaColors.coralBright} aria-hidden />
             <Box sx={{ mt: 1 }}>No se pudo cargar el archivo adjunto.</Box>
-            <Box sx={{ ...NorvelaTypography.labelSmall, color: "#94A3B8" }}>{`Referencia: ${reference ?? "N/A"}`}</Box>
+            <Box
+              sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.mutedGrey }}
+            >{`Referencia: ${reference ?? "N/A"}`}</Box>
           </Box>
         ) : (
           <PanZoomImage
@@ -471,17 +484,17 @@ function ReceiptPhoto({ movement: m, id, close }: { movement: Movement; id: numb
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...NorvelaTypography.labelMedium, color: NAVY, fontWeight: 700 }}>
+          <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
             {`Ref: ${reference ?? "Sin referencia"}`}
           </Box>
           <Box
-            sx={{ ...NorvelaTypography.labelSmall, color: GREY }}
+            sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}
           >{`Monto reportado: $${sentText(m.amount)} USD`}</Box>
         </Box>
         <Button
           variant="contained"
           onClick={close}
-          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NAVY }}
+          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NorvelaColors.deepNavy }}
         >
           Cerrar
         </Button>

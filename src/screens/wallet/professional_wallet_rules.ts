@@ -3,6 +3,7 @@
 import type { JsonObject, JsonValue } from "../../models/json";
 import { AppConfig } from "../../models/models";
 import { movementHas, movementId, sentText, type WalletMovementJson, WalletSummary } from "../../models/wallet";
+import { NorvelaColors } from "../../theme/tokens";
 import { formatDate } from "../../utils/format";
 import { readMoneyInput } from "../../utils/money_input";
 import { LocalDateTime } from "../../utils/sv_datetime";
@@ -121,40 +122,40 @@ export function movementLook(m: Movement): MovementLook {
         cardTitle: withCode("Retención Turno ", "Retención de Comisión (Garantía)"),
         voucherTitle: "Retención de Comisión (Garantía)",
         prefix: "Retenido $",
-        colour: "#F59E0B",
-        tint: "#FEF3C7",
+        colour: NorvelaColors.amber,
+        tint: NorvelaColors.warningFillStrong,
       };
     case "commission_release":
       return {
         cardTitle: withCode("Liberación Turno ", "Retención Liberada"),
         voucherTitle: "Liberación de Retención",
         prefix: "Liberado $",
-        colour: "#0284C7",
-        tint: "#E0F2FE",
+        colour: NorvelaColors.sky,
+        tint: NorvelaColors.skyFill,
       };
     case "commission_debit":
       return {
         cardTitle: withCode("Comisión Turno ", "Débito Comisión (Acta Firmada)"),
         voucherTitle: "Cobro de Comisión (Acta Firmada)",
         prefix: "-$",
-        colour: "#F26A54",
-        tint: "#FEE2E2",
+        colour: NorvelaColors.coralBright,
+        tint: NorvelaColors.dangerFillStrong,
       };
     case "penalty_debit":
       return {
         cardTitle: withCode("Multa Turno ", "Multa Cancelación Tardía / Falta"),
         voucherTitle: "Multa por Cancelación Tardía / Falta",
         prefix: "-$",
-        colour: "#EF4444",
-        tint: "#FEE2E2",
+        colour: NorvelaColors.dangerBright,
+        tint: NorvelaColors.dangerFillStrong,
       };
     default:
       return {
         cardTitle: "Recarga por Transferencia",
         voucherTitle: "Recarga de Saldo Prepagado",
         prefix: "+$",
-        colour: "#10B981",
-        tint: "#DCFCE7",
+        colour: NorvelaColors.green,
+        tint: NorvelaColors.positiveFillStrong,
       };
   }
 }
@@ -163,23 +164,27 @@ export function movementBadge(m: Movement): { label: string; colour: string; vou
   const status = movementStatus(m);
   switch (status) {
     case "approved":
-      return { label: "Aprobada (Suma)", colour: "#10B981", voucherLabel: "Aprobada (Acreditada)" };
+      return { label: "Aprobada (Suma)", colour: NorvelaColors.green, voucherLabel: "Aprobada (Acreditada)" };
     case "rejected":
-      return { label: "Rechazada", colour: "#EF4444", voucherLabel: "Rechazada" };
+      return { label: "Rechazada", colour: NorvelaColors.dangerBright, voucherLabel: "Rechazada" };
     case "held":
-      return { label: "Retenido en Garantía", colour: "#F59E0B", voucherLabel: "Retenida en Garantía" };
+      return { label: "Retenido en Garantía", colour: NorvelaColors.amber, voucherLabel: "Retenida en Garantía" };
     case "released":
-      return { label: "Retención Liberada", colour: "#0284C7", voucherLabel: "Liberada al Disponible" };
+      return { label: "Retención Liberada", colour: NorvelaColors.sky, voucherLabel: "Liberada al Disponible" };
     case "completed":
       return {
         label: movementType(m) === "penalty_debit" ? "Multa Aplicada" : "Cobrado (Acta Firmada)",
-        colour: "#F26A54",
+        colour: NorvelaColors.coralBright,
         voucherLabel: "Cobrada en Firme",
       };
     case "pending":
-      return { label: "Pendiente (No suma aún)", colour: "#F59E0B", voucherLabel: "En Revisión (No suma aún)" };
+      return {
+        label: "Pendiente (No suma aún)",
+        colour: NorvelaColors.amber,
+        voucherLabel: "En Revisión (No suma aún)",
+      };
     default:
-      return { label: "Pendiente (No suma aún)", colour: "#F59E0B", voucherLabel: status.toUpperCase() };
+      return { label: "Pendiente (No suma aún)", colour: NorvelaColors.amber, voucherLabel: status.toUpperCase() };
   }
 }
 

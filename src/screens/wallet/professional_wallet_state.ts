@@ -5,6 +5,7 @@ import { DEFAULT_MINIMUM_BALANCE } from "../../models/wallet";
 import { showSnackBar } from "../../navigation/overlays";
 import { type Clipboard, haptic, type ImagePicker, type PickedFile, Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
+import { NorvelaColors } from "../../theme/tokens";
 import { ScreenState } from "../../utils/screen_state";
 import {
   builtInWalletAccounts,
@@ -14,10 +15,6 @@ import {
   rechargeProblem,
   type WalletBankAccount,
 } from "./professional_wallet_rules";
-
-export const NAVY = "#0F274E";
-export const CORAL = "#F26A54";
-export const GREEN = "#10B981";
 
 /** The backend calls the wallet makes; `ApiService` in the app, a fake in tests. */
 export type WalletApi = Pick<typeof ApiService, "getWallet" | "getAppConfig" | "requestWalletRecharge">;
@@ -149,11 +146,11 @@ export class _ProfessionalWalletScreenState extends ScreenState {
       return;
     }
     haptic("light");
-    showSnackBar({ message: `${label} copiado al portapapeles`, color: NAVY, durationMs: 2000 });
+    showSnackBar({ message: `${label} copiado al portapapeles`, color: NorvelaColors.deepNavy, durationMs: 2000 });
   }
 
   _showWarningSnackBar(message: string): void {
-    showSnackBar({ message, color: CORAL });
+    showSnackBar({ message, color: NorvelaColors.coralBright });
   }
 
   get imagePicker(): ImagePicker {
@@ -192,7 +189,7 @@ export class _ProfessionalWalletScreenState extends ScreenState {
       this._updateState(() => (this.isSubmitting = false));
       if (result.success) {
         haptic("medium");
-        showSnackBar({ message: result.message || "Comprobante enviado para validación", color: GREEN });
+        showSnackBar({ message: result.message || "Comprobante enviado para validación", color: NorvelaColors.green });
         this._updateState(() => {
           this.referenceController.text = "";
           this.descriptionController.text = "";
