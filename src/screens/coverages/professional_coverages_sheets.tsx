@@ -14,15 +14,12 @@ import { useBusyRoute } from "../../navigation/navigator";
 import { showDatePicker, showTimePicker, type TimeOfDay } from "../../navigation/overlays";
 import { ApiService, type CreateCoverageArgs } from "../../services/api_service";
 import { NorvelaTypography } from "../../theme/app_theme";
+import { NorvelaColors } from "../../theme/tokens";
 import { readMoneyInput } from "../../utils/money_input";
 import { LocalDateTime } from "../../utils/sv_datetime";
 import { useMountedRef } from "../../utils/use_mounted";
 import { useSheetResize } from "../../utils/use_sheet_resize";
 import { knownDepartment, municipalityIn } from "../common/place_choice";
-
-const NAVY = "#0F274E";
-const GREY = "#64748B";
-const LINE = "#E2E8F0";
 
 // ---------------------------------------------------------------------------------------------
 // Publish sheet
@@ -234,14 +231,14 @@ export function PublishCoverageSheet({
       sx={{ px: 2.5, pb: 3, display: "flex", flexDirection: "column", gap: 1.5 }}
     >
       <Box sx={{ display: "flex", alignItems: "center" }}>
-        <Box sx={{ ...NorvelaTypography.titleLarge, color: NAVY, fontWeight: 800, flex: 1 }}>
+        <Box sx={{ ...NorvelaTypography.titleLarge, color: NorvelaColors.deepNavy, fontWeight: 800, flex: 1 }}>
           Publicar cobertura privada
         </Box>
         <IconButton aria-label="Cerrar" disabled={isSubmitting} onClick={close}>
           <X size={20} />
         </IconButton>
       </Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>
         Solo para servicios privados propios (no turnos de Norvela). Sin comisión.
       </Box>
       {field("serviceType", "Tipo de atención requerida *", "Ej. Curación de herida / Turno diurno privado")}
@@ -328,7 +325,7 @@ export function PublishCoverageSheet({
         fullWidth
         disabled={isSubmitting}
         startIcon={isSubmitting ? <CircularProgress size={16} color="inherit" /> : undefined}
-        sx={{ py: 1.25, textTransform: "none", fontWeight: 800, backgroundColor: NAVY }}
+        sx={{ py: 1.25, textTransform: "none", fontWeight: 800, backgroundColor: NorvelaColors.deepNavy }}
       >
         {isSubmitting ? "Publicando..." : "Publicar cobertura"}
       </Button>
@@ -399,10 +396,14 @@ export function CoverageApplicationsSheet({
       </Box>
     );
   } else if (errorMessage != null) {
-    body = <Box sx={{ ...NorvelaTypography.bodyMedium, color: GREY, textAlign: "center", py: 4 }}>{errorMessage}</Box>;
+    body = (
+      <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.grey, textAlign: "center", py: 4 }}>
+        {errorMessage}
+      </Box>
+    );
   } else if (applications.length === 0) {
     body = (
-      <Box sx={{ ...NorvelaTypography.bodyMedium, color: GREY, textAlign: "center", py: 4 }}>
+      <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.grey, textAlign: "center", py: 4 }}>
         Todavía no hay postulantes para esta cobertura.
       </Box>
     );
@@ -429,17 +430,17 @@ export function CoverageApplicationsSheet({
         {...handleProps}
         sx={{ display: "flex", justifyContent: "center", py: 1.5, cursor: "grab", touchAction: "none" }}
       >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: "#CBD5E1" }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: NorvelaColors.borderStrong }} />
       </Box>
       <Box sx={{ display: "flex", alignItems: "center" }}>
-        <Box sx={{ ...NorvelaTypography.titleLarge, color: NAVY, fontWeight: 800, flex: 1 }}>
+        <Box sx={{ ...NorvelaTypography.titleLarge, color: NorvelaColors.deepNavy, fontWeight: 800, flex: 1 }}>
           Postulantes verificados
         </Box>
         <IconButton aria-label="Cerrar" disabled={selecting != null} onClick={close}>
           <X size={20} />
         </IconButton>
       </Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, mb: 1.5 }}>{coverage.serviceType}</Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey, mb: 1.5 }}>{coverage.serviceType}</Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", gap: 1.5, pb: 3 }}>
         {body}
       </Box>
@@ -474,7 +475,7 @@ function ApplicationItem({
   let last: ReactNode;
   if (accepted) {
     last = (
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: "#166534", fontWeight: 700 }}>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.positiveTextDeep, fontWeight: 700 }}>
         {`Seleccionado · Tel: ${p?.phone || "-"}`}
       </Box>
     );
@@ -486,19 +487,23 @@ function ApplicationItem({
         disabled={busy}
         onClick={onSelect}
         startIcon={running ? <CircularProgress size={16} color="inherit" /> : undefined}
-        sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NAVY }}
+        sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NorvelaColors.deepNavy }}
       >
         Seleccionar profesional
       </Button>
     );
   } else {
-    last = <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{`Estado: ${_applicationLabel(a.status)}`}</Box>;
+    last = (
+      <Box
+        sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}
+      >{`Estado: ${_applicationLabel(a.status)}`}</Box>
+    );
   }
   return (
     <Box
       data-testid="applicant"
       sx={{
-        border: `1px solid ${accepted ? "#22C55E" : LINE}`,
+        border: `1px solid ${accepted ? NorvelaColors.positiveBright : NorvelaColors.border}`,
         borderRadius: "14px",
         p: 1.5,
         display: "flex",
@@ -513,8 +518,8 @@ function ApplicationItem({
             width: 40,
             height: 40,
             borderRadius: "50%",
-            backgroundColor: NAVY,
-            color: "#FFFFFF",
+            backgroundColor: NorvelaColors.deepNavy,
+            color: NorvelaColors.white,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -526,14 +531,14 @@ function ApplicationItem({
         </Box>
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800 }}>{name}</Box>
+            <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 800 }}>{name}</Box>
             {p?.isVerified === true && (
               <Box
                 component="span"
                 sx={{
                   ...NorvelaTypography.labelSmall,
-                  color: "#166534",
-                  backgroundColor: "#DCFCE7",
+                  color: NorvelaColors.positiveTextDeep,
+                  backgroundColor: NorvelaColors.positiveFillStrong,
                   borderRadius: "999px",
                   px: 1,
                 }}
@@ -542,7 +547,7 @@ function ApplicationItem({
               </Box>
             )}
           </Box>
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{_applicantSummary(a)}</Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>{_applicantSummary(a)}</Box>
         </Box>
       </Box>
       {p != null && p.approvedCategories.length > 0 && (
@@ -552,7 +557,12 @@ function ApplicationItem({
               // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; the order is fixed.
               key={i}
               component="span"
-              sx={{ ...NorvelaTypography.labelSmall, border: `1px solid ${LINE}`, borderRadius: "999px", px: 1 }}
+              sx={{
+                ...NorvelaTypography.labelSmall,
+                border: `1px solid ${NorvelaColors.border}`,
+                borderRadius: "999px",
+                px: 1,
+              }}
             >
               {c.name}
             </Box>
@@ -560,7 +570,9 @@ function ApplicationItem({
         </Box>
       )}
       {a.message != null && a.message !== "" && (
-        <Box sx={{ ...NorvelaTypography.bodySmall, fontStyle: "italic", color: "#334155" }}>{`"${a.message}"`}</Box>
+        <Box
+          sx={{ ...NorvelaTypography.bodySmall, fontStyle: "italic", color: NorvelaColors.strongText }}
+        >{`"${a.message}"`}</Box>
       )}
       {last}
     </Box>

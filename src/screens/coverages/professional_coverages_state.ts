@@ -3,10 +3,8 @@
 import type { ProfessionalCoverage } from "../../models/models";
 import { showSnackBar } from "../../navigation/overlays";
 import { type ActionResult, ApiService, failureOf } from "../../services/api_service";
+import { NorvelaColors } from "../../theme/tokens";
 import { ScreenState } from "../../utils/screen_state";
-
-export const RED = "#D32F2F";
-const SUCCESS = "#10B981";
 
 /** The backend calls the screen makes; `ApiService` in the app, a fake in tests. */
 export type CoveragesApi = Pick<
@@ -26,7 +24,7 @@ export interface CoveragesDeps {
 }
 
 function _showSnackOn(message: string, isError: boolean): void {
-  showSnackBar({ message, color: isError ? RED : SUCCESS, durationMs: 4000 });
+  showSnackBar({ message, color: isError ? NorvelaColors.errorRed : NorvelaColors.green, durationMs: 4000 });
 }
 
 export class _ProfessionalCoveragesScreenState extends ScreenState {
