@@ -4,11 +4,9 @@ import type { CategoryVerificationStatus, DocumentRequirement } from "../../mode
 import { showSnackBar } from "../../navigation/overlays";
 import { type DocumentPicker, haptic, type ImagePicker, type PickedFile, Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
+import { NorvelaColors } from "../../theme/tokens";
 import { ScreenState } from "../../utils/screen_state";
 import { hasAllStarterDocuments, requirementsOf, submitProblem } from "./verification_flow_rules";
-
-export const CORAL = "#EA5A47";
-const AMBER = "#D99414";
 
 /** Everything outside the state that it talks to; tests replace any of them. */
 export interface VerificationFlowDeps {
@@ -90,7 +88,7 @@ export class _VerificationFlowScreenState extends ScreenState {
       const picked = await this.deps.imagePicker.pickImage({ source, quality: 82, maxWidth: 1400 });
       if (picked) this._choose(key, picked);
     } catch (e) {
-      showSnackBar({ message: `No pudimos acceder a la imagen: ${String(e)}`, color: CORAL });
+      showSnackBar({ message: `No pudimos acceder a la imagen: ${String(e)}`, color: NorvelaColors.coral });
     }
   }
 
@@ -100,7 +98,7 @@ export class _VerificationFlowScreenState extends ScreenState {
       const picked = await this.deps.documentPicker.pickDocument(["pdf", "jpg", "jpeg", "png", "webp"]);
       if (picked) this._choose(key, picked);
     } catch (e) {
-      showSnackBar({ message: `No pudimos adjuntar el archivo: ${String(e)}`, color: CORAL });
+      showSnackBar({ message: `No pudimos adjuntar el archivo: ${String(e)}`, color: NorvelaColors.coral });
     }
   }
 
@@ -113,7 +111,7 @@ export class _VerificationFlowScreenState extends ScreenState {
     const problem = submitProblem(this.categoryStatus, this.requirements, new Set(this.selectedFiles.keys()));
     if (problem) {
       haptic("light");
-      showSnackBar({ message: problem, color: AMBER, durationMs: 4000 });
+      showSnackBar({ message: problem, color: NorvelaColors.amberGold, durationMs: 4000 });
       return;
     }
     this.sending = true;
@@ -134,10 +132,11 @@ export class _VerificationFlowScreenState extends ScreenState {
         });
         await onSent();
       } else {
-        showSnackBar({ message: result.message || "Error al enviar expediente", color: CORAL });
+        showSnackBar({ message: result.message || "Error al enviar expediente", color: NorvelaColors.coral });
       }
     } catch (e) {
-      if (this.mounted) showSnackBar({ message: `Error de conexión al enviar: ${String(e)}`, color: CORAL });
+      if (this.mounted)
+        showSnackBar({ message: `Error de conexión al enviar: ${String(e)}`, color: NorvelaColors.coral });
     } finally {
       this.sending = false;
       this._updateState(() => {
