@@ -13,6 +13,7 @@ import { PushNotificationService } from "../services/push_notification_service";
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../widgets/notification_views";
 import { type NorvelaIcon, NorvelaTypography, SkeletonLoader } from "../theme/app_theme";
+import { NorvelaColors } from "../theme/tokens";
 import { markFirstScreen } from "../utils/first_screen";
 import { ClientHistoryTab } from "./client/client_history_tab";
 import { _showNotificationReportDialogView } from "./client/client_home_report_dialog";
@@ -57,7 +58,13 @@ export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientH
   return (
     <Box
       data-testid="client-home"
-      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: "#FAF8F5" }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: NorvelaColors.warmBackground,
+      }}
     >
       <Box
         component="main"
@@ -162,8 +169,8 @@ const BottomNav = memo(function BottomNav({
       component="nav"
       aria-label="Secciones"
       sx={{
-        backgroundColor: "#FFFFFF",
-        borderTop: "1px solid #E2E8F0",
+        backgroundColor: NorvelaColors.white,
+        borderTop: `1px solid ${NorvelaColors.border}`,
         pb: "env(safe-area-inset-bottom)",
         display: "flex",
         justifyContent: "space-evenly",
@@ -197,7 +204,7 @@ function NavItem({
   selected: boolean;
   onTap: () => void;
 }) {
-  const color = selected ? "#F26A54" : "#94A3B8";
+  const color = selected ? NorvelaColors.coralBright : NorvelaColors.mutedGrey;
   return (
     <ButtonBase
       onClick={onTap}
@@ -214,7 +221,12 @@ function NavItem({
       </Box>
       <Box
         aria-hidden
-        sx={{ width: 4, height: 4, borderRadius: "50%", backgroundColor: selected ? "#F26A54" : "transparent" }}
+        sx={{
+          width: 4,
+          height: 4,
+          borderRadius: "50%",
+          backgroundColor: selected ? NorvelaColors.coralBright : "transparent",
+        }}
       />
     </ButtonBase>
   );

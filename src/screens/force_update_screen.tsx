@@ -6,6 +6,7 @@ import { useEffect } from "react";
 import { Settings } from "../config/settings";
 import { Platform } from "../platform";
 import { httpsLinkOr } from "../services/server_link";
+import { NorvelaColors } from "../theme/tokens";
 import { markFirstScreen } from "../utils/first_screen";
 
 /**
@@ -24,7 +25,7 @@ export function ForceUpdateScreen({ message, downloadUrl }: { message: string; d
       sx={{
         flex: 1,
         minHeight: "100%",
-        backgroundColor: "#0F274E",
+        backgroundColor: NorvelaColors.deepNavy,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -35,7 +36,7 @@ export function ForceUpdateScreen({ message, downloadUrl }: { message: string; d
         role="alertdialog"
         aria-labelledby="force-update-title"
         sx={{
-          backgroundColor: "#FFFFFF",
+          backgroundColor: NorvelaColors.white,
           borderRadius: "24px",
           p: 3,
           width: "100%",
@@ -50,18 +51,18 @@ export function ForceUpdateScreen({ message, downloadUrl }: { message: string; d
             mx: "auto",
             mb: 2,
             borderRadius: "20px",
-            backgroundColor: "#FFF1EE",
+            backgroundColor: NorvelaColors.coralTintWarm,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          <MonitorDown size={42} color="#F26A54" aria-hidden />
+          <MonitorDown size={42} color={NorvelaColors.coralBright} aria-hidden />
         </Box>
-        <Typography id="force-update-title" sx={{ fontWeight: 700, fontSize: 20, color: "#111C30", mb: 1 }}>
+        <Typography id="force-update-title" sx={{ fontWeight: 700, fontSize: 20, color: NorvelaColors.ink, mb: 1 }}>
           Actualización obligatoria
         </Typography>
-        <Typography sx={{ color: "#475569", fontSize: 15, mb: 3 }}>{message}</Typography>
+        <Typography sx={{ color: NorvelaColors.bodyText, fontSize: 15, mb: 3 }}>{message}</Typography>
         <Button
           fullWidth
           variant="contained"
@@ -69,13 +70,13 @@ export function ForceUpdateScreen({ message, downloadUrl }: { message: string; d
           startIcon={<Download size={20} />}
           onClick={() => void _openDownloadPortal(downloadUrl)}
           sx={{
-            backgroundColor: "#F26A54",
-            color: "#FFFFFF",
+            backgroundColor: NorvelaColors.coralBright,
+            color: NorvelaColors.white,
             borderRadius: "14px",
             py: 1.5,
             textTransform: "none",
             fontWeight: 700,
-            "&:hover": { backgroundColor: "#E85A44" },
+            "&:hover": { backgroundColor: NorvelaColors.coralHoverWarm },
           }}
         >
           Descargar nueva versión

@@ -41,15 +41,12 @@ import { preloadHome } from "../navigation/session_routes";
 import { haptic } from "../platform";
 // The theme's own files, not its barrel: the first screen loads none of the other shared views.
 import type { NorvelaIcon } from "../theme/components";
-import { BoxStyle, NorvelaTypography } from "../theme/tokens";
+import { BoxStyle, NorvelaColors, NorvelaTypography } from "../theme/tokens";
 import { markFirstScreen } from "../utils/first_screen";
 import { FormErrorBox } from "./common/form_error_box";
 import { _LoginScreenState, isConsoleRole, type TextEditingController, whenIdle } from "./login/login_state";
 
 export { _LoginScreenState, isConsoleRole };
-
-const INK = "#0F274E";
-const CORAL = "#F26A54";
 
 /** The sign-in screen as a full-screen route. */
 export function loginRoute(): Route<unknown> {
@@ -89,15 +86,15 @@ const fieldBoxStyle = (disabled = false): CSSProperties => ({
   display: "flex",
   alignItems: "center",
   gap: 12,
-  backgroundColor: disabled ? "#F1F5F9" : "#FFFFFF",
-  border: "1px solid #E2E8F0",
+  backgroundColor: disabled ? NorvelaColors.softFill : NorvelaColors.white,
+  border: `1px solid ${NorvelaColors.border}`,
   borderRadius: 14,
   padding: "8px 14px",
   marginBottom: 12,
   cursor: disabled ? "default" : "text",
 });
 
-const labelStyle = { ...NorvelaTypography.labelSmall, color: "#64748B", display: "block" } as CSSProperties;
+const labelStyle = { ...NorvelaTypography.labelSmall, color: NorvelaColors.grey, display: "block" } as CSSProperties;
 
 interface CleanFieldProps {
   controller: TextEditingController;
@@ -141,7 +138,12 @@ function FieldFrame({
 }) {
   return (
     <div style={fieldBoxStyle(disabled)} onClick={onClick}>
-      <Icon size={20} color={disabled ? "#CBD5E1" : "#64748B"} aria-hidden style={{ flexShrink: 0 }} />
+      <Icon
+        size={20}
+        color={disabled ? NorvelaColors.borderStrong : NorvelaColors.grey}
+        aria-hidden
+        style={{ flexShrink: 0 }}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
         <label htmlFor={id} style={labelStyle}>
           {label}
@@ -195,7 +197,11 @@ function CleanFieldBox({
               onTogglePassword();
             }}
           >
-            {obscureText ? <Eye size={20} color="#64748B" /> : <EyeOff size={20} color="#64748B" />}
+            {obscureText ? (
+              <Eye size={20} color={NorvelaColors.grey} />
+            ) : (
+              <EyeOff size={20} color={NorvelaColors.grey} />
+            )}
           </IconButton>
         )
       }
@@ -261,7 +267,7 @@ function CleanDropdownBox({ hint, icon: Icon, items, label, onChanged, value }: 
           onChange={(e) => onChanged?.(e.target.value)}
           sx={{
             ...NorvelaTypography.bodyLarge,
-            color: shown === "" ? "#94A3B8" : "#111C30",
+            color: shown === "" ? NorvelaColors.mutedGrey : NorvelaColors.ink,
             "& select": { p: "2px 0", pr: "24px !important" },
           }}
         >
@@ -299,7 +305,14 @@ function TickBox({ checked, onChange, label }: { checked: boolean; onChange: (v:
       checked={checked}
       aria-label={label}
       onChange={(e) => onChange(e.target.checked)}
-      style={{ width: 18, height: 18, margin: 7, accentColor: INK, cursor: "pointer", flexShrink: 0 }}
+      style={{
+        width: 18,
+        height: 18,
+        margin: 7,
+        accentColor: NorvelaColors.deepNavy,
+        cursor: "pointer",
+        flexShrink: 0,
+      }}
     />
   );
 }
@@ -312,7 +325,7 @@ function _buildCheckbox({ linkLabel, onChanged, onLinkTap, text, value }: Consen
         <Box
           component="span"
           onClick={() => onChanged(!value)}
-          sx={{ ...NorvelaTypography.bodySmall, color: "#475569", cursor: "pointer", display: "block" }}
+          sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.bodyText, cursor: "pointer", display: "block" }}
         >
           {text}
         </Box>
@@ -322,7 +335,7 @@ function _buildCheckbox({ linkLabel, onChanged, onLinkTap, text, value }: Consen
           onClick={onLinkTap}
           sx={{
             ...NorvelaTypography.labelSmall,
-            color: INK,
+            color: NorvelaColors.deepNavy,
             textDecoration: "underline",
             background: "none",
             border: 0,
@@ -406,7 +419,7 @@ function Logo({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => vo
         <Box
           component="span"
           aria-label="Norvela"
-          sx={{ ...NorvelaTypography.displayLarge, fontSize: 40, color: INK, letterSpacing: "-1px" }}
+          sx={{ ...NorvelaTypography.displayLarge, fontSize: 40, color: NorvelaColors.deepNavy, letterSpacing: "-1px" }}
         >
           Norvela
         </Box>
@@ -444,8 +457,8 @@ function RoleCard({
         gap: "6px",
         p: "14px",
         borderRadius: "16px",
-        backgroundColor: selected ? "#FFFFFF" : "#F8FAFC",
-        border: selected ? `1.6px solid ${INK}` : "1px solid #E2E8F0",
+        backgroundColor: selected ? NorvelaColors.white : NorvelaColors.softFillLight,
+        border: selected ? `1.6px solid ${NorvelaColors.deepNavy}` : `1px solid ${NorvelaColors.border}`,
         boxShadow: selected ? BoxStyle.subtle : "none",
         transition: "all 150ms ease",
       }}
@@ -459,12 +472,20 @@ function RoleCard({
             width: 8,
             height: 8,
             borderRadius: "50%",
-            backgroundColor: CORAL,
+            backgroundColor: NorvelaColors.coralBright,
           }}
         />
       )}
-      <Icon size={22} color={selected ? INK : "#94A3B8"} aria-hidden />
-      <span style={{ ...NorvelaTypography.labelLarge, color: INK, fontWeight: selected ? 700 : 500 } as CSSProperties}>
+      <Icon size={22} color={selected ? NorvelaColors.deepNavy : NorvelaColors.mutedGrey} aria-hidden />
+      <span
+        style={
+          {
+            ...NorvelaTypography.labelLarge,
+            color: NorvelaColors.deepNavy,
+            fontWeight: selected ? 700 : 500,
+          } as CSSProperties
+        }
+      >
         {title}
       </span>
       <span style={{ ...NorvelaTypography.bodySmall, fontSize: 11.5 } as CSSProperties}>{caption}</span>
@@ -480,7 +501,7 @@ function LinkText({ children, onTap }: { children: ReactNode; onTap: () => void 
       onClick={onTap}
       sx={{
         ...NorvelaTypography.labelSmall,
-        color: INK,
+        color: NorvelaColors.deepNavy,
         textDecoration: "underline",
         background: "none",
         border: 0,
@@ -527,7 +548,7 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
   const municipalities = s.selectedDepartment ? (s.salvadorData?.getMunicipalities(s.selectedDepartment) ?? []) : [];
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", backgroundColor: "#FFFFFF" }}>
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", backgroundColor: NorvelaColors.white }}>
       <Box
         component="main"
         sx={{ px: 3, pt: "calc(16px + env(safe-area-inset-top))", pb: "calc(32px + env(safe-area-inset-bottom))" }}
@@ -539,19 +560,21 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
               display: "flex",
               alignItems: "center",
               gap: "6px",
-              backgroundColor: "#F1F5F9",
+              backgroundColor: NorvelaColors.softFill,
               borderRadius: "999px",
               px: "12px",
               py: "6px",
               minWidth: 0,
             }}
           >
-            <Box sx={{ width: 7, height: 7, borderRadius: "50%", backgroundColor: "#10B981", flexShrink: 0 }} />
+            <Box
+              sx={{ width: 7, height: 7, borderRadius: "50%", backgroundColor: NorvelaColors.green, flexShrink: 0 }}
+            />
             <Box
               component="span"
               sx={{
                 ...NorvelaTypography.labelSmall,
-                color: "#475569",
+                color: NorvelaColors.bodyText,
                 whiteSpace: "nowrap",
                 overflow: "hidden",
                 textOverflow: "ellipsis",
@@ -567,13 +590,13 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
               alignItems: "center",
               gap: "4px",
               borderRadius: "999px",
-              border: "1px solid #E2E8F0",
+              border: `1px solid ${NorvelaColors.border}`,
               px: "10px",
               py: "5px",
             }}
           >
-            <ShieldCheck size={14} color={INK} aria-hidden />
-            <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: INK }}>
+            <ShieldCheck size={14} color={NorvelaColors.deepNavy} aria-hidden />
+            <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.deepNavy }}>
               Seguridad
             </Box>
           </ButtonBase>
@@ -611,7 +634,7 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
             if (!busy) haptic("light");
             void s._handleSubmit();
           }}
-          sx={{ backgroundColor: "#F8FAFC", borderRadius: "20px", p: "20px" }}
+          sx={{ backgroundColor: NorvelaColors.softFillLight, borderRadius: "20px", p: "20px" }}
         >
           <Box component="h1" sx={{ ...NorvelaTypography.titleLarge, m: 0 }}>
             {s.isRegisterMode ? "Crear Cuenta" : "Iniciar Sesión"}
@@ -725,7 +748,7 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
                       s.rememberUser = !s.rememberUser;
                     })
                   }
-                  sx={{ ...NorvelaTypography.labelMedium, color: "#475569", cursor: "pointer" }}
+                  sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.bodyText, cursor: "pointer" }}
                 >
                   Recordar mi usuario
                 </Box>
@@ -768,18 +791,21 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
               width: "100%",
               height: 52,
               borderRadius: "14px",
-              background: "linear-gradient(90deg, #F26A54, #E4553F)",
-              boxShadow: "0 8px 18px rgba(242, 106, 84, 0.30)",
-              color: "#FFFFFF",
+              background: `linear-gradient(90deg, ${NorvelaColors.coralBright}, ${NorvelaColors.coralDeep})`,
+              boxShadow: `0 8px 18px ${NorvelaColors.coralGlow30}`,
+              color: NorvelaColors.white,
               gap: "8px",
               opacity: busy && !s.isLoading ? 0.6 : 1,
             }}
           >
             {s.isLoading ? (
-              <CircularProgress size={22} thickness={4.4} sx={{ color: "#FFFFFF" }} aria-label="Cargando" />
+              <CircularProgress size={22} thickness={4.4} sx={{ color: NorvelaColors.white }} aria-label="Cargando" />
             ) : (
               <>
-                <Box component="span" sx={{ ...NorvelaTypography.labelLarge, color: "#FFFFFF", fontWeight: 700 }}>
+                <Box
+                  component="span"
+                  sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.white, fontWeight: 700 }}
+                >
                   {s.isRegisterMode ? "Crear mi cuenta" : "Entrar a Norvela"}
                 </Box>
                 <ArrowRight size={18} aria-hidden />
@@ -798,19 +824,24 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
                 width: "100%",
                 height: 50,
                 borderRadius: "14px",
-                backgroundColor: "#FFFFFF",
-                border: "1px solid #E2E8F0",
+                backgroundColor: NorvelaColors.white,
+                border: `1px solid ${NorvelaColors.border}`,
                 gap: "10px",
-                color: INK,
+                color: NorvelaColors.deepNavy,
                 opacity: busy && !s.isBiometricLoading ? 0.6 : 1,
               }}
             >
               {s.isBiometricLoading ? (
-                <CircularProgress size={22} thickness={4.4} sx={{ color: INK }} aria-label="Cargando" />
+                <CircularProgress
+                  size={22}
+                  thickness={4.4}
+                  sx={{ color: NorvelaColors.deepNavy }}
+                  aria-label="Cargando"
+                />
               ) : (
                 <>
-                  <BiometricIcon size={20} color={INK} aria-hidden />
-                  <Box component="span" sx={{ ...NorvelaTypography.labelLarge, color: INK }}>
+                  <BiometricIcon size={20} color={NorvelaColors.deepNavy} aria-hidden />
+                  <Box component="span" sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy }}>
                     {s.biometricActionTitle}
                   </Box>
                 </>
@@ -830,9 +861,12 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
         {/* Mode switch */}
         <Box sx={{ display: "flex", justifyContent: "center", mt: 1.5 }}>
           <ButtonBase onClick={() => s._toggleMode()} sx={{ px: 1.5, py: 1, borderRadius: "10px" }}>
-            <Box component="span" sx={{ ...NorvelaTypography.labelMedium, color: "#475569", fontWeight: 500 }}>
+            <Box
+              component="span"
+              sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.bodyText, fontWeight: 500 }}
+            >
               {s.isRegisterMode ? "¿Ya tienes una cuenta registrada? " : "¿Primera vez en Norvela? "}
-              <Box component="span" sx={{ color: CORAL, fontWeight: 700 }}>
+              <Box component="span" sx={{ color: NorvelaColors.coralBright, fontWeight: 700 }}>
                 {s.isRegisterMode ? "Inicia sesión" : "Regístrate aquí"}
               </Box>
             </Box>

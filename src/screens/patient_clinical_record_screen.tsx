@@ -31,6 +31,7 @@ import { showModalBottomSheet, showSnackBar } from "../navigation/overlays";
 import { haptic, Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
+import { NorvelaColors } from "../theme/tokens";
 import { clipText } from "../utils/format";
 import { useMountedRef } from "../utils/use_mounted";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
@@ -46,12 +47,6 @@ import {
   type ReadingTexts,
 } from "./patient_records/blood_pressure";
 import { jsonText } from "./patient_records/numbers";
-
-const NAVY = "#0F274E";
-const CORAL = "#EA5A47";
-const GREEN = "#1A7F5A";
-const GREY = "#64748B";
-const LIGHT_GREY = "#94A3B8";
 
 export interface PatientClinicalRecordScreenProps {
   /** The request whose patient's record is shown; none = the signed-in user's own record. */
@@ -97,7 +92,11 @@ export function PatientClinicalRecordScreen({ serviceRequestId, patientName }: P
     const url = ApiService.getExpedientePdfUrl();
     const opened = (await Platform.urlLauncher.canOpen(url)) && (await Platform.urlLauncher.openExternal(url));
     if (!opened && mounted.current) {
-      showSnackBar({ message: "No se pudo abrir el PDF del expediente clínico.", color: CORAL, durationMs: 4000 });
+      showSnackBar({
+        message: "No se pudo abrir el PDF del expediente clínico.",
+        color: NorvelaColors.coral,
+        durationMs: 4000,
+      });
     }
   }, [mounted]);
 
@@ -117,20 +116,20 @@ export function PatientClinicalRecordScreen({ serviceRequestId, patientName }: P
         flexDirection: "column",
         minHeight: 0,
         position: "relative",
-        backgroundColor: "#F8FAFC",
+        backgroundColor: NorvelaColors.softFillLight,
       }}
     >
       <RecordScreenHeader title="Expediente & Presión">
         <IconButton aria-label="Descargar PDF" title="Descargar PDF" onClick={() => void _downloadPdf()}>
-          <FileDown size={21} color={NAVY} />
+          <FileDown size={21} color={NorvelaColors.deepNavy} />
         </IconButton>
         <IconButton aria-label="Refrescar" title="Refrescar" onClick={() => void _loadExpediente()}>
-          <RefreshCw size={20} color={NAVY} />
+          <RefreshCw size={20} color={NorvelaColors.deepNavy} />
         </IconButton>
       </RecordScreenHeader>
       {isLoading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Cargando" sx={{ color: NAVY }} />
+          <CircularProgress aria-label="Cargando" sx={{ color: NorvelaColors.deepNavy }} />
         </Box>
       ) : errorMessage != null ? (
         <Box
@@ -144,12 +143,14 @@ export function PatientClinicalRecordScreen({ serviceRequestId, patientName }: P
             p: 3,
           }}
         >
-          <CircleAlert size={44} color={CORAL} aria-hidden />
-          <Box sx={{ ...NorvelaTypography.bodyLarge, color: GREY, mt: 2, textAlign: "center" }}>{errorMessage}</Box>
+          <CircleAlert size={44} color={NorvelaColors.coral} aria-hidden />
+          <Box sx={{ ...NorvelaTypography.bodyLarge, color: NorvelaColors.grey, mt: 2, textAlign: "center" }}>
+            {errorMessage}
+          </Box>
           <Button
             variant="contained"
             onClick={() => void _loadExpediente()}
-            sx={{ mt: 3, backgroundColor: NAVY, borderRadius: "12px", textTransform: "none", px: 4 }}
+            sx={{ mt: 3, backgroundColor: NorvelaColors.deepNavy, borderRadius: "12px", textTransform: "none", px: 4 }}
           >
             Reintentar
           </Button>
@@ -170,11 +171,11 @@ export function PatientClinicalRecordScreen({ serviceRequestId, patientName }: P
           position: "absolute",
           right: 16,
           bottom: 20,
-          backgroundColor: NAVY,
-          color: "#FFFFFF",
+          backgroundColor: NorvelaColors.deepNavy,
+          color: NorvelaColors.white,
           textTransform: "none",
           gap: 1,
-          "&:hover": { backgroundColor: NAVY },
+          "&:hover": { backgroundColor: NorvelaColors.deepNavy },
         }}
       >
         <Plus size={20} aria-hidden />
@@ -204,10 +205,10 @@ function RecordBody({
       {_buildLatestPressureCard(summary)}
       {_buildStatsGrid(summary)}
       <Box sx={{ display: "flex", alignItems: "baseline", justifyContent: "space-between", mt: 3, mb: 1.5 }}>
-        <Box component="h2" sx={{ ...NorvelaTypography.titleMedium, color: NAVY, m: 0 }}>
+        <Box component="h2" sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, m: 0 }}>
           Secuencia Histórica de Presión
         </Box>
-        <Box data-testid="history-count" sx={{ ...NorvelaTypography.labelMedium, color: GREY }}>
+        <Box data-testid="history-count" sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.grey }}>
           {`${history.length} tomas`}
         </Box>
       </Box>
@@ -236,8 +237,8 @@ function estimateReadingHeight(record: PatientVitalRecord): number {
 }
 
 const whiteBox = {
-  backgroundColor: "#FFFFFF",
-  border: "1px solid #E2E8F0",
+  backgroundColor: NorvelaColors.white,
+  border: `1px solid ${NorvelaColors.border}`,
   borderRadius: "16px",
   p: 2,
 } as const;
@@ -252,25 +253,30 @@ function _buildPatientHeader(name: string, patient: Record<string, unknown>, onP
           width: 44,
           height: 44,
           borderRadius: "12px",
-          backgroundColor: "#EFF6FF",
+          backgroundColor: NorvelaColors.infoFill,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
           flexShrink: 0,
         }}
       >
-        <UserRound size={22} color={NAVY} aria-hidden />
+        <UserRound size={22} color={NorvelaColors.deepNavy} aria-hidden />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY }}>{name}</Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{`Tipo Sangre: ${blood} • ${age}`}</Box>
+        <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy }}>{name}</Box>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>{`Tipo Sangre: ${blood} • ${age}`}</Box>
       </Box>
       <Button
         variant="outlined"
         size="small"
         startIcon={<Download size={16} />}
         onClick={onPdf}
-        sx={{ color: NAVY, borderColor: "#CBD5E1", textTransform: "none", borderRadius: "10px" }}
+        sx={{
+          color: NorvelaColors.deepNavy,
+          borderColor: NorvelaColors.borderStrong,
+          textTransform: "none",
+          borderRadius: "10px",
+        }}
       >
         PDF
       </Button>
@@ -286,15 +292,15 @@ function _buildWarningCard(message: string | null) {
         display: "flex",
         gap: 1.25,
         alignItems: "flex-start",
-        backgroundColor: "#FEF2F2",
-        border: "1px solid #FECACA",
+        backgroundColor: NorvelaColors.dangerFill,
+        border: `1px solid ${NorvelaColors.dangerBorderSoft}`,
         borderRadius: "14px",
         p: 1.5,
         mt: 2,
       }}
     >
-      <TriangleAlert size={20} color="#DC2626" aria-hidden style={{ flexShrink: 0 }} />
-      <Box sx={{ ...NorvelaTypography.labelMedium, color: "#991B1B", lineHeight: 1.4 }}>
+      <TriangleAlert size={20} color={NorvelaColors.red} aria-hidden style={{ flexShrink: 0 }} />
+      <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.dangerText, lineHeight: 1.4 }}>
         {message ?? "Lecturas elevadas detectadas"}
       </Box>
     </Box>
@@ -305,10 +311,10 @@ function _buildMiniVital(Icon: NorvelaIcon, label: string, value: string) {
   return (
     <Box key={label} sx={{ flex: 1, minWidth: 0, textAlign: "center" }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5 }}>
-        <Icon size={13} color="rgba(255,255,255,0.75)" aria-hidden />
-        <Box sx={{ ...NorvelaTypography.labelSmall, color: "rgba(255,255,255,0.75)" }}>{label}</Box>
+        <Icon size={13} color={NorvelaColors.onDark75} aria-hidden />
+        <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.onDark75 }}>{label}</Box>
       </Box>
-      <Box sx={{ ...NorvelaTypography.labelMedium, color: "#FFFFFF", mt: 0.5 }}>{value}</Box>
+      <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.white, mt: 0.5 }}>{value}</Box>
     </Box>
   );
 }
@@ -322,7 +328,7 @@ function _buildLatestPressureCard(summary: ClinicalRecordSummary | undefined) {
   if (!latest) {
     return (
       <Box data-testid="latest-empty" sx={{ ...whiteBox, mt: 2, textAlign: "center" }}>
-        <Gauge size={30} color={LIGHT_GREY} aria-hidden />
+        <Gauge size={30} color={NorvelaColors.mutedGrey} aria-hidden />
         <Box sx={{ ...NorvelaTypography.titleMedium, fontSize: "15px", mt: 1 }}>
           Aún no hay tomas de presión registradas
         </Box>
@@ -336,17 +342,22 @@ function _buildLatestPressureCard(summary: ClinicalRecordSummary | undefined) {
   return (
     <Box
       data-testid="latest-card"
-      sx={{ mt: 2, borderRadius: "18px", p: 2, background: "linear-gradient(135deg, #0F274E, #1E3A8A)" }}
+      sx={{
+        mt: 2,
+        borderRadius: "18px",
+        p: 2,
+        background: `linear-gradient(135deg, ${NorvelaColors.deepNavy}, ${NorvelaColors.infoTextDarkest})`,
+      }}
     >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <Box sx={{ ...NorvelaTypography.labelSmall, color: "rgba(255,255,255,0.75)", letterSpacing: "1px" }}>
+        <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.onDark75, letterSpacing: "1px" }}>
           ÚLTIMA MEDICIÓN
         </Box>
         <Box
           data-testid="latest-label"
           sx={{
             ...NorvelaTypography.labelSmall,
-            color: "#FFFFFF",
+            color: NorvelaColors.white,
             backgroundColor: color,
             borderRadius: "8px",
             px: 1,
@@ -357,10 +368,17 @@ function _buildLatestPressureCard(summary: ClinicalRecordSummary | undefined) {
         </Box>
       </Box>
       <Box sx={{ display: "flex", alignItems: "baseline", gap: 1, mt: 1 }}>
-        <Box sx={{ fontFamily: NorvelaTypography.unifiedFontFamily, fontSize: 40, fontWeight: 800, color: "#FFFFFF" }}>
+        <Box
+          sx={{
+            fontFamily: NorvelaTypography.unifiedFontFamily,
+            fontSize: 40,
+            fontWeight: 800,
+            color: NorvelaColors.white,
+          }}
+        >
           {`${latest.systolic}/${latest.diastolic}`}
         </Box>
-        <Box sx={{ ...NorvelaTypography.labelLarge, color: "rgba(255,255,255,0.8)" }}>mmHg</Box>
+        <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.onDark80 }}>mmHg</Box>
       </Box>
       <Box
         sx={{
@@ -369,7 +387,7 @@ function _buildLatestPressureCard(summary: ClinicalRecordSummary | undefined) {
           mt: 1.5,
           p: 1.25,
           borderRadius: "12px",
-          backgroundColor: "rgba(255,255,255,0.1)",
+          backgroundColor: NorvelaColors.onDark10,
         }}
       >
         {_buildMiniVital(HeartPulse, "Pulso", withUnit(intText(latest.pulse), "bpm"))}
@@ -378,10 +396,10 @@ function _buildLatestPressureCard(summary: ClinicalRecordSummary | undefined) {
         {_buildMiniVital(Wind, "SpO2", withUnit(intText(latest.oxygenSaturation), "%"))}
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1, mt: 1.5 }}>
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: "rgba(255,255,255,0.75)" }}>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.onDark75 }}>
           {`Registrado por: ${latest.recordedByName}`}
         </Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: "rgba(255,255,255,0.75)" }}>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.onDark75 }}>
           {latest.measuredAtFormatted ?? ""}
         </Box>
       </Box>
@@ -394,8 +412,10 @@ function _buildStatCard(label: string, value: string, Icon: NorvelaIcon, color: 
     <Box key={label} sx={{ ...whiteBox, flex: 1, minWidth: 0, p: 1.25, textAlign: "center" }}>
       <Icon size={18} color={color} aria-hidden />
       {/* On a narrow phone the unit goes under the figure rather than past the tile. */}
-      <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, mt: 0.5 }}>{value}</Box>
-      <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY, fontSize: "9.5px", mt: 0.25 }}>{label}</Box>
+      <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, mt: 0.5 }}>{value}</Box>
+      <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey, fontSize: "9.5px", mt: 0.25 }}>
+        {label}
+      </Box>
     </Box>
   );
 }
@@ -404,10 +424,10 @@ function _buildStatsGrid(summary: ClinicalRecordSummary | undefined) {
   const avg = (v: number | null | undefined, unit: string) => (v == null ? "--" : `${v} ${unit}`);
   return (
     <Box data-testid="stats-grid" sx={{ display: "flex", gap: 1, mt: 2 }}>
-      {_buildStatCard("Prom. Sistólica", avg(summary?.avgSystolic, "mmHg"), Activity, "#EF4444")}
-      {_buildStatCard("Prom. Diastólica", avg(summary?.avgDiastolic, "mmHg"), Activity, "#3B82F6")}
-      {_buildStatCard("Pulso Prom.", avg(summary?.avgPulse, "bpm"), HeartPulse, "#EC4899")}
-      {_buildStatCard("Total Tomas", String(summary?.totalRecords ?? 0), Gauge, GREEN)}
+      {_buildStatCard("Prom. Sistólica", avg(summary?.avgSystolic, "mmHg"), Activity, NorvelaColors.dangerBright)}
+      {_buildStatCard("Prom. Diastólica", avg(summary?.avgDiastolic, "mmHg"), Activity, NorvelaColors.infoBright)}
+      {_buildStatCard("Pulso Prom.", avg(summary?.avgPulse, "bpm"), HeartPulse, NorvelaColors.pink)}
+      {_buildStatCard("Total Tomas", String(summary?.totalRecords ?? 0), Gauge, NorvelaColors.successGreen)}
     </Box>
   );
 }
@@ -415,7 +435,7 @@ function _buildStatsGrid(summary: ClinicalRecordSummary | undefined) {
 function _buildEmptyHistory() {
   return (
     <Box data-testid="history-empty" sx={{ ...whiteBox, textAlign: "center", py: 3 }}>
-      <Activity size={30} color={LIGHT_GREY} aria-hidden />
+      <Activity size={30} color={NorvelaColors.mutedGrey} aria-hidden />
       <Box sx={{ ...NorvelaTypography.titleMedium, fontSize: "15px", mt: 1 }}>
         Sin tomas registradas en la secuencia
       </Box>
@@ -435,15 +455,15 @@ function _buildVitalChip(Icon: NorvelaIcon, text: string) {
         display: "inline-flex",
         alignItems: "center",
         gap: 0.5,
-        backgroundColor: "#F1F5F9",
+        backgroundColor: NorvelaColors.softFill,
         borderRadius: "8px",
         px: 1,
         py: 0.4,
         ...NorvelaTypography.labelSmall,
-        color: "#475569",
+        color: NorvelaColors.bodyText,
       }}
     >
-      <Icon size={12} color={GREY} aria-hidden />
+      <Icon size={12} color={NorvelaColors.grey} aria-hidden />
       {text}
     </Box>
   );
@@ -475,7 +495,7 @@ export function VitalRecordCard({ record }: { record: PatientVitalRecord }) {
         >
           <Activity size={16} color={c} aria-hidden />
         </Box>
-        <Box sx={{ ...NorvelaTypography.labelLarge, fontWeight: 800, color: NAVY, flex: 1 }}>
+        <Box sx={{ ...NorvelaTypography.labelLarge, fontWeight: 800, color: NorvelaColors.deepNavy, flex: 1 }}>
           {`${record.systolic} / ${record.diastolic} mmHg`}
         </Box>
         <Box
@@ -498,11 +518,11 @@ export function VitalRecordCard({ record }: { record: PatientVitalRecord }) {
         <Box
           sx={{
             mt: 1.25,
-            backgroundColor: "#F8FAFC",
+            backgroundColor: NorvelaColors.softFillLight,
             borderRadius: "10px",
             p: 1.25,
             ...NorvelaTypography.bodySmall,
-            color: "#475569",
+            color: NorvelaColors.bodyText,
             fontStyle: "italic",
           }}
         >
@@ -511,17 +531,22 @@ export function VitalRecordCard({ record }: { record: PatientVitalRecord }) {
       )}
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1.25 }}>
         {byProfessional ? (
-          <Stethoscope size={14} color={GREY} aria-label="Profesional" />
+          <Stethoscope size={14} color={NorvelaColors.grey} aria-label="Profesional" />
         ) : (
-          <UserRound size={14} color={GREY} aria-label="Paciente" />
+          <UserRound size={14} color={NorvelaColors.grey} aria-label="Paciente" />
         )}
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey, flex: 1, minWidth: 0 }}>
           {clipText(record.recordedByName)}
           {record.serviceTurnCode != null && (
-            <Box component="span" sx={{ color: LIGHT_GREY }}>{` (${clipText(record.serviceTurnCode)})`}</Box>
+            <Box
+              component="span"
+              sx={{ color: NorvelaColors.mutedGrey }}
+            >{` (${clipText(record.serviceTurnCode)})`}</Box>
           )}
         </Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: LIGHT_GREY }}>{record.measuredAtFormatted ?? ""}</Box>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.mutedGrey }}>
+          {record.measuredAtFormatted ?? ""}
+        </Box>
       </Box>
     </Box>
   );
@@ -587,7 +612,7 @@ export function AddReadingSheet({
     if (sending.current) return;
     const reading = buildReading(texts, serviceRequestId);
     if (!reading) {
-      showSnackBar({ message: INVALID_PRESSURE, color: CORAL, durationMs: 4000 });
+      showSnackBar({ message: INVALID_PRESSURE, color: NorvelaColors.coral, durationMs: 4000 });
       return;
     }
     sending.current = true;
@@ -597,7 +622,7 @@ export function AddReadingSheet({
     if (result.success === true) haptic("medium");
     showSnackBar({
       message: result.message || (result.success === true ? "Lectura registrada." : "Error al guardar lectura."),
-      color: result.success === true ? GREEN : CORAL,
+      color: result.success === true ? NorvelaColors.successGreen : NorvelaColors.coral,
       durationMs: 4000,
     });
     if (mounted.current) {
@@ -626,14 +651,14 @@ export function AddReadingSheet({
         input: f.unit
           ? {
               endAdornment: (
-                <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: LIGHT_GREY, ml: 0.5 }}>
+                <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.mutedGrey, ml: 0.5 }}>
                   {f.unit}
                 </Box>
               ),
             }
           : undefined,
       }}
-      sx={{ "& .MuiOutlinedInput-root": { backgroundColor: "#F8FAFC", borderRadius: "10px" } }}
+      sx={{ "& .MuiOutlinedInput-root": { backgroundColor: NorvelaColors.softFillLight, borderRadius: "10px" } }}
     />
   );
   const row = (a: number, b: number) => (
@@ -654,15 +679,15 @@ export function AddReadingSheet({
             width: 38,
             height: 38,
             borderRadius: "10px",
-            backgroundColor: "#EFF6FF",
+            backgroundColor: NorvelaColors.infoFill,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          <Activity size={20} color="#3B82F6" aria-hidden />
+          <Activity size={20} color={NorvelaColors.infoBright} aria-hidden />
         </Box>
-        <Box component="h2" sx={{ ...NorvelaTypography.titleMedium, color: NAVY, m: 0, flex: 1 }}>
+        <Box component="h2" sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, m: 0, flex: 1 }}>
           Registrar Toma de Presión
         </Box>
         <IconButton aria-label="Cerrar" onClick={() => !busy && close()} disabled={busy}>
@@ -706,7 +731,7 @@ export function AddReadingSheet({
           setTexts((t) => ({ ...t, notes: value }));
         }}
         slotProps={{ inputLabel: { shrink: true } }}
-        sx={{ "& .MuiOutlinedInput-root": { backgroundColor: "#F8FAFC", borderRadius: "10px" } }}
+        sx={{ "& .MuiOutlinedInput-root": { backgroundColor: NorvelaColors.softFillLight, borderRadius: "10px" } }}
       />
       <ButtonBase
         disabled={busy}
@@ -715,13 +740,15 @@ export function AddReadingSheet({
         sx={{
           height: 52,
           borderRadius: "14px",
-          backgroundColor: busy ? colorWithOpacity(NAVY, 0.7) : NAVY,
-          color: "#FFFFFF",
+          backgroundColor: busy ? colorWithOpacity(NorvelaColors.deepNavy, 0.7) : NorvelaColors.deepNavy,
+          color: NorvelaColors.white,
           gap: 1,
           ...NorvelaTypography.labelLarge,
         }}
       >
-        {busy ? <CircularProgress size={20} thickness={5} sx={{ color: "#FFFFFF" }} aria-label="Guardando" /> : null}
+        {busy ? (
+          <CircularProgress size={20} thickness={5} sx={{ color: NorvelaColors.white }} aria-label="Guardando" />
+        ) : null}
         Guardar en el Expediente
       </ButtonBase>
     </Box>

@@ -35,6 +35,7 @@ import { showModalBottomSheet, showSnackBar } from "../navigation/overlays";
 import { Platform } from "../platform";
 import { ApiService } from "../services/api_service";
 import { BoxStyle, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
+import { NorvelaColors } from "../theme/tokens";
 import { ContactHelper } from "../utils/contact_helper";
 import { clipText, formatDate, formatMoney } from "../utils/format";
 import { useMountedRef } from "../utils/use_mounted";
@@ -52,11 +53,6 @@ import {
   totalActs,
 } from "./patient_records/digital_acts";
 
-const NAVY = "#0F274E";
-const GREEN = "#10B981";
-const WA_GREEN = "#25D366";
-const GREY = "#64748B";
-const NEUTRAL = "#111C30";
 const LOAD_FAILED = "No se pudieron cargar tus actas.";
 
 const CARD_GAP = 14;
@@ -67,7 +63,7 @@ function estimateActHeight(r: JobRequest): number {
   return 250 + (act?.hasVitalSigns ? 64 : 0) + (act && act.attentionDetails !== "" ? 40 : 0);
 }
 
-const neutralSnack = (message: string) => showSnackBar({ message, color: NEUTRAL, durationMs: 4000 });
+const neutralSnack = (message: string) => showSnackBar({ message, color: NorvelaColors.ink, durationMs: 4000 });
 
 export function PatientDigitalActsScreen() {
   const { pop } = useRoute();
@@ -133,19 +129,25 @@ export function PatientDigitalActsScreen() {
     <Box
       component="main"
       data-testid="digital-acts"
-      sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, backgroundColor: "#F8FAFC" }}
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        minHeight: 0,
+        backgroundColor: NorvelaColors.softFillLight,
+      }}
     >
       <RecordScreenHeader
         title="Bitácoras y Actas Clínicas"
         subtitle="Historial de atenciones médicas y PDFs oficiales"
       >
         <IconButton aria-label="Actualizar" title="Actualizar" onClick={() => void _loadActs()}>
-          <RefreshCw size={20} color={NAVY} />
+          <RefreshCw size={20} color={NorvelaColors.deepNavy} />
         </IconButton>
       </RecordScreenHeader>
       {isLoading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Cargando" sx={{ color: NAVY }} />
+          <CircularProgress aria-label="Cargando" sx={{ color: NorvelaColors.deepNavy }} />
         </Box>
       ) : (
         <PullToRefresh
@@ -155,11 +157,13 @@ export function PatientDigitalActsScreen() {
           {_buildHeaderBanner(totalActs(stats, acts))}
           <SearchBox value={searchQuery} onChange={setSearchQuery} />
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: 2.5, mb: 1.5 }}>
-            <Box component="h2" sx={{ ...NorvelaTypography.labelLarge, color: NAVY, m: 0 }}>
+            <Box component="h2" sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, m: 0 }}>
               {`Atenciones Médicas Realizadas (${filtered.length})`}
             </Box>
             {searchQuery !== "" && (
-              <Box sx={{ ...NorvelaTypography.bodySmall, fontStyle: "italic", color: GREY }}>Filtrado</Box>
+              <Box sx={{ ...NorvelaTypography.bodySmall, fontStyle: "italic", color: NorvelaColors.grey }}>
+                Filtrado
+              </Box>
             )}
           </Box>
           {loadFailed && filtered.length === 0 ? (
@@ -198,13 +202,13 @@ export function PatientDigitalActsScreen() {
 function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   return (
     <Box role="alert" sx={{ textAlign: "center", py: 5 }}>
-      <CircleAlert size={40} color="#EA5A47" aria-hidden />
+      <CircleAlert size={40} color={NorvelaColors.coral} aria-hidden />
       <Box sx={{ ...NorvelaTypography.titleMedium, mt: 1.5 }}>{LOAD_FAILED}</Box>
       <Box sx={{ ...NorvelaTypography.bodyMedium, mt: 0.5 }}>Revisa tu conexión e inténtalo de nuevo.</Box>
       <Button
         variant="contained"
         onClick={onRetry}
-        sx={{ mt: 2.5, backgroundColor: NAVY, borderRadius: "12px", textTransform: "none", px: 4 }}
+        sx={{ mt: 2.5, backgroundColor: NorvelaColors.deepNavy, borderRadius: "12px", textTransform: "none", px: 4 }}
       >
         Reintentar
       </Button>
@@ -216,26 +220,31 @@ function _buildStatPill(label: string, value: string, Icon: NorvelaIcon) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: "center" }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5 }}>
-        <Icon size={14} color="#FFFFFF" aria-hidden />
-        <Box sx={{ ...NorvelaTypography.labelMedium, color: "#FFFFFF", fontWeight: 800 }}>{value}</Box>
+        <Icon size={14} color={NorvelaColors.white} aria-hidden />
+        <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.white, fontWeight: 800 }}>{value}</Box>
       </Box>
-      <Box sx={{ ...NorvelaTypography.labelSmall, color: "rgba(255,255,255,0.7)", mt: 0.25 }}>{label}</Box>
+      <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.onDark70, mt: 0.25 }}>{label}</Box>
     </Box>
   );
 }
 
 function _buildHeaderBanner(total: number) {
-  const line = <Box sx={{ width: "1px", alignSelf: "stretch", backgroundColor: "rgba(255,255,255,0.2)" }} />;
+  const line = <Box sx={{ width: "1px", alignSelf: "stretch", backgroundColor: NorvelaColors.onDark20 }} />;
   return (
     <Box
       data-testid="acts-banner"
-      sx={{ borderRadius: "18px", p: 2, background: "linear-gradient(135deg, #0F274E, #1E3A8A)", flexShrink: 0 }}
+      sx={{
+        borderRadius: "18px",
+        p: 2,
+        background: `linear-gradient(135deg, ${NorvelaColors.deepNavy}, ${NorvelaColors.infoTextDarkest})`,
+        flexShrink: 0,
+      }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
-        <ShieldCheck size={26} color="#FFFFFF" aria-hidden />
+        <ShieldCheck size={26} color={NorvelaColors.white} aria-hidden />
         <Box>
-          <Box sx={{ ...NorvelaTypography.titleMedium, color: "#FFFFFF" }}>Trazabilidad Médica Oficial</Box>
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: "rgba(255,255,255,0.8)" }}>
+          <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.white }}>Trazabilidad Médica Oficial</Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.onDark80 }}>
             Cada servicio concluido cuenta con su bitácora y PDF certificado.
           </Box>
         </Box>
@@ -247,7 +256,7 @@ function _buildHeaderBanner(total: number) {
           p: 1.25,
           gap: 1,
           borderRadius: "12px",
-          backgroundColor: "rgba(255,255,255,0.1)",
+          backgroundColor: NorvelaColors.onDark10,
         }}
       >
         {_buildStatPill("Total Actas", String(total), FileCheck)}
@@ -271,19 +280,19 @@ function SearchBox({ value, onChange }: { value: string; onChange: (v: string) =
         px: 1.5,
         height: 48,
         flexShrink: 0,
-        backgroundColor: "#FFFFFF",
-        border: "1px solid #E2E8F0",
+        backgroundColor: NorvelaColors.white,
+        border: `1px solid ${NorvelaColors.border}`,
         borderRadius: "14px",
         boxShadow: BoxStyle.subtle,
       }}
     >
-      <Search size={18} color={GREY} aria-hidden />
+      <Search size={18} color={NorvelaColors.grey} aria-hidden />
       <InputBase
         value={value}
         onChange={(e) => onChange(e.target.value)}
         placeholder="Buscar por servicio, doctor o turno..."
         inputProps={{ "aria-label": "Buscar actas" }}
-        sx={{ flex: 1, ...NorvelaTypography.bodyMedium, color: NAVY }}
+        sx={{ flex: 1, ...NorvelaTypography.bodyMedium, color: NorvelaColors.deepNavy }}
       />
       {value !== "" && (
         <IconButton aria-label="Limpiar búsqueda" size="small" onClick={() => onChange("")}>
@@ -305,13 +314,13 @@ function _buildEmptyState(onRequest: () => void) {
           width: 72,
           height: 72,
           borderRadius: "50%",
-          backgroundColor: "#EFF6FF",
+          backgroundColor: NorvelaColors.infoFill,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
         }}
       >
-        <ClipboardCheck size={32} color={NAVY} aria-hidden />
+        <ClipboardCheck size={32} color={NorvelaColors.deepNavy} aria-hidden />
       </Box>
       <Box sx={{ ...NorvelaTypography.titleMedium, mt: 2 }}>Aún no tienes bitácoras registradas</Box>
       <Box sx={{ ...NorvelaTypography.bodyMedium, mt: 1, px: 1 }}>
@@ -321,7 +330,7 @@ function _buildEmptyState(onRequest: () => void) {
       <Button
         variant="contained"
         onClick={onRequest}
-        sx={{ mt: 3, backgroundColor: NAVY, borderRadius: "12px", textTransform: "none", px: 3 }}
+        sx={{ mt: 3, backgroundColor: NorvelaColors.deepNavy, borderRadius: "12px", textTransform: "none", px: 3 }}
       >
         Solicitar una Atención a Domicilio
       </Button>
@@ -337,8 +346,8 @@ const codeBadge = (text: string, dark: boolean) => (
       borderRadius: "6px",
       px: 0.875,
       py: 0.375,
-      backgroundColor: dark ? NAVY : "#F1F5F9",
-      color: dark ? "#FFFFFF" : "#475569",
+      backgroundColor: dark ? NorvelaColors.deepNavy : NorvelaColors.softFill,
+      color: dark ? NorvelaColors.white : NorvelaColors.bodyText,
       whiteSpace: "nowrap",
     }}
   >
@@ -355,15 +364,15 @@ function _buildVitalBadge(label: string, value: string, Icon: NorvelaIcon) {
         display: "inline-flex",
         alignItems: "center",
         gap: 0.5,
-        backgroundColor: "#EFF6FF",
-        color: "#1D4ED8",
+        backgroundColor: NorvelaColors.infoFill,
+        color: NorvelaColors.infoText,
         borderRadius: "8px",
         px: 1,
         py: 0.4,
         ...NorvelaTypography.labelSmall,
       }}
     >
-      <Icon size={12} color="#1D4ED8" aria-hidden />
+      <Icon size={12} color={NorvelaColors.infoText} aria-hidden />
       {`${label}: ${value}`}
     </Box>
   );
@@ -396,8 +405,8 @@ function ActCard({
       data-testid="act-card"
       onClick={onDetail}
       sx={{
-        backgroundColor: "#FFFFFF",
-        border: "1px solid #E2E8F0",
+        backgroundColor: NorvelaColors.white,
+        border: `1px solid ${NorvelaColors.border}`,
         borderRadius: "16px",
         p: 2,
         boxShadow: BoxStyle.subtle,
@@ -416,8 +425,8 @@ function ActCard({
             alignItems: "center",
             gap: 0.5,
             ...NorvelaTypography.labelSmall,
-            color: "#047857",
-            backgroundColor: "#D1FAE5",
+            color: NorvelaColors.successText,
+            backgroundColor: NorvelaColors.successFillStrong,
             borderRadius: "8px",
             px: 0.875,
             py: 0.375,
@@ -427,12 +436,12 @@ function ActCard({
           Certificada
         </Box>
       </Box>
-      <Box sx={{ ...NorvelaTypography.titleMedium, fontSize: "15.5px", color: NAVY, mt: 1.25 }}>
+      <Box sx={{ ...NorvelaTypography.titleMedium, fontSize: "15.5px", color: NorvelaColors.deepNavy, mt: 1.25 }}>
         {clipText(request.serviceName)}
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.5 }}>
-        <Calendar size={14} color={GREY} aria-hidden />
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+        <Calendar size={14} color={NorvelaColors.grey} aria-hidden />
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>
           {formatDate(request.scheduledDate, "dd MMM yyyy · h:mm a")}
         </Box>
       </Box>
@@ -444,7 +453,7 @@ function ActCard({
           mt: 1.5,
           p: 1.25,
           borderRadius: "12px",
-          backgroundColor: "#F8FAFC",
+          backgroundColor: NorvelaColors.softFillLight,
         }}
       >
         <Box
@@ -452,8 +461,8 @@ function ActCard({
             width: 36,
             height: 36,
             borderRadius: "50%",
-            backgroundColor: NAVY,
-            color: "#FFFFFF",
+            backgroundColor: NorvelaColors.deepNavy,
+            color: NorvelaColors.white,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -464,13 +473,15 @@ function ActCard({
           {initial}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY }}>{name ?? "Especialista Asignado"}</Box>
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{clipText(request.categoryName)}</Box>
+          <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy }}>
+            {name ?? "Especialista Asignado"}
+          </Box>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>{clipText(request.categoryName)}</Box>
         </Box>
         {amount != null && (
           <Box
             data-testid="act-amount"
-            sx={{ ...NorvelaTypography.labelLarge, color: "#047857", whiteSpace: "nowrap" }}
+            sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.successText, whiteSpace: "nowrap" }}
           >
             {formatMoney(amount, true)}
           </Box>
@@ -485,7 +496,7 @@ function ActCard({
         <Box
           sx={{
             ...NorvelaTypography.bodySmall,
-            color: "#475569",
+            color: NorvelaColors.bodyText,
             mt: 1.25,
             display: "-webkit-box",
             WebkitLineClamp: 2,
@@ -502,7 +513,13 @@ function ActCard({
           variant="outlined"
           startIcon={<FileText size={16} />}
           onClick={onDetail}
-          sx={{ flex: 4, color: NAVY, borderColor: "#CBD5E1", textTransform: "none", borderRadius: "10px" }}
+          sx={{
+            flex: 4,
+            color: NorvelaColors.deepNavy,
+            borderColor: NorvelaColors.borderStrong,
+            textTransform: "none",
+            borderRadius: "10px",
+          }}
         >
           Ver Bitácora
         </Button>
@@ -510,12 +527,12 @@ function ActCard({
           variant="contained"
           startIcon={<Download size={16} />}
           onClick={onPdf}
-          sx={{ flex: 5, backgroundColor: NAVY, textTransform: "none", borderRadius: "10px" }}
+          sx={{ flex: 5, backgroundColor: NorvelaColors.deepNavy, textTransform: "none", borderRadius: "10px" }}
         >
           Descargar PDF
         </Button>
         <IconButton aria-label="Compartir por WhatsApp" title="Compartir por WhatsApp" onClick={onShare}>
-          <MessageCircle size={22} color={WA_GREEN} />
+          <MessageCircle size={22} color={NorvelaColors.whatsappGreen} />
         </IconButton>
       </Box>
     </Box>
@@ -535,16 +552,16 @@ function _buildVitalTile(label: string, value: string, Icon: NorvelaIcon) {
         alignItems: "center",
         gap: 1,
         px: 1.25,
-        backgroundColor: "#F8FAFC",
-        border: "1px solid #E2E8F0",
+        backgroundColor: NorvelaColors.softFillLight,
+        border: `1px solid ${NorvelaColors.border}`,
         borderRadius: "12px",
         minWidth: 0,
       }}
     >
-      <Icon size={18} color={NAVY} aria-hidden />
+      <Icon size={18} color={NorvelaColors.deepNavy} aria-hidden />
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY, fontSize: "10px" }}>{label}</Box>
-        <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800 }}>{value}</Box>
+        <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey, fontSize: "10px" }}>{label}</Box>
+        <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 800 }}>{value}</Box>
       </Box>
     </Box>
   );
@@ -560,15 +577,17 @@ const TILE_ICONS: Record<string, NorvelaIcon> = {
 };
 
 const caption = (text: string) => (
-  <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY, letterSpacing: "0.8px", mt: 2.5, mb: 1 }}>{text}</Box>
+  <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey, letterSpacing: "0.8px", mt: 2.5, mb: 1 }}>
+    {text}
+  </Box>
 );
 const lightBox = {
-  backgroundColor: "#F8FAFC",
-  border: "1px solid #E2E8F0",
+  backgroundColor: NorvelaColors.softFillLight,
+  border: `1px solid ${NorvelaColors.border}`,
   borderRadius: "12px",
   p: 1.5,
   ...NorvelaTypography.bodyMedium,
-  color: "#334155",
+  color: NorvelaColors.strongText,
   whiteSpace: "pre-wrap",
 } as const;
 
@@ -628,24 +647,26 @@ function DigitalActDetailsSheet({
             width: 44,
             height: 44,
             borderRadius: "12px",
-            backgroundColor: "rgba(15, 39, 78, 0.1)",
+            backgroundColor: NorvelaColors.navyWash10,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             flexShrink: 0,
           }}
         >
-          <ClipboardCheck size={22} color={NAVY} aria-hidden />
+          <ClipboardCheck size={22} color={NorvelaColors.deepNavy} aria-hidden />
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Box sx={{ display: "flex", gap: 0.75, flexWrap: "wrap" }}>
             <Box data-testid="details-act-code">{codeBadge(fixed.code, true)}</Box>
             {codeBadge(fixed.turn, false)}
           </Box>
-          <Box component="h2" sx={{ ...NorvelaTypography.titleMedium, color: NAVY, m: 0, mt: 0.75 }}>
+          <Box component="h2" sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, m: 0, mt: 0.75 }}>
             Acta Digital de Atención Domiciliaria
           </Box>
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{`${request.serviceName} · ${fixed.date}`}</Box>
+          <Box
+            sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}
+          >{`${request.serviceName} · ${fixed.date}`}</Box>
         </Box>
       </Box>
       <Divider />
@@ -658,8 +679,8 @@ function DigitalActDetailsSheet({
             mt: 2,
             p: 1.5,
             borderRadius: "14px",
-            backgroundColor: "#F8FAFC",
-            border: "1px solid #E2E8F0",
+            backgroundColor: NorvelaColors.softFillLight,
+            border: `1px solid ${NorvelaColors.border}`,
           }}
         >
           <Box
@@ -667,28 +688,28 @@ function DigitalActDetailsSheet({
               width: 40,
               height: 40,
               borderRadius: "50%",
-              backgroundColor: NAVY,
+              backgroundColor: NorvelaColors.deepNavy,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
               flexShrink: 0,
             }}
           >
-            <UserRound size={20} color="#FFFFFF" aria-hidden />
+            <UserRound size={20} color={NorvelaColors.white} aria-hidden />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY, letterSpacing: "0.8px" }}>
+            <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey, letterSpacing: "0.8px" }}>
               PROFESIONAL RESPONSABLE
             </Box>
-            <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY }}>{fixed.professional}</Box>
-            <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{request.categoryName}</Box>
+            <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy }}>{fixed.professional}</Box>
+            <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>{request.categoryName}</Box>
           </Box>
           <Box
             component="span"
             sx={{
               ...NorvelaTypography.labelSmall,
-              color: "#047857",
-              backgroundColor: "#D1FAE5",
+              color: NorvelaColors.successText,
+              backgroundColor: NorvelaColors.successFillStrong,
               borderRadius: "8px",
               px: 0.875,
               py: 0.375,
@@ -703,8 +724,8 @@ function DigitalActDetailsSheet({
             {caption("SIGNOS VITALES REGISTRADOS")}
             <Box
               sx={{
-                backgroundColor: "#FFFFFF",
-                border: "1px solid #E2E8F0",
+                backgroundColor: NorvelaColors.white,
+                border: `1px solid ${NorvelaColors.border}`,
                 borderRadius: "14px",
                 p: 1.25,
                 display: "grid",
@@ -733,14 +754,16 @@ function DigitalActDetailsSheet({
               sx={{
                 display: "flex",
                 gap: 1,
-                backgroundColor: "#FFFBEB",
-                border: "1px solid #FDE68A",
+                backgroundColor: NorvelaColors.warningFill,
+                border: `1px solid ${NorvelaColors.warningBorder}`,
                 borderRadius: "12px",
                 p: 1.5,
               }}
             >
-              <Lightbulb size={18} color="#92400E" aria-hidden style={{ flexShrink: 0 }} />
-              <Box sx={{ ...NorvelaTypography.bodyMedium, color: "#92400E", whiteSpace: "pre-wrap" }}>
+              <Lightbulb size={18} color={NorvelaColors.warningTextDeep} aria-hidden style={{ flexShrink: 0 }} />
+              <Box
+                sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.warningTextDeep, whiteSpace: "pre-wrap" }}
+              >
                 {act.recommendations}
               </Box>
             </Box>
@@ -748,25 +771,37 @@ function DigitalActDetailsSheet({
         )}
         <Box
           data-testid="details-signature"
-          sx={{ mt: 2.5, p: 1.5, borderRadius: "12px", border: "1px solid #A7F3D0", backgroundColor: "#ECFDF5" }}
+          sx={{
+            mt: 2.5,
+            p: 1.5,
+            borderRadius: "12px",
+            border: `1px solid ${NorvelaColors.successBorder}`,
+            backgroundColor: NorvelaColors.successFill,
+          }}
         >
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
-            <BadgeCheck size={16} color={GREEN} aria-hidden />
-            <Box sx={{ ...NorvelaTypography.labelSmall, color: "#047857", letterSpacing: "0.8px" }}>
+            <BadgeCheck size={16} color={NorvelaColors.green} aria-hidden />
+            <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.successText, letterSpacing: "0.8px" }}>
               CONFIRMACIÓN Y FIRMA DIGITAL
             </Box>
           </Box>
-          <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800, mt: 0.75 }}>
+          <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 800, mt: 0.75 }}>
             {act.digitalSignature}
           </Box>
           {act.signedAt && (
-            <Box sx={{ ...NorvelaTypography.bodySmall, color: "#334155", mt: 0.5 }}>
+            <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.strongText, mt: 0.5 }}>
               {`Fecha de firma: ${formatDate(act.signedAt, "dd/MM/yyyy h:mm:ss a")}`}
             </Box>
           )}
           {act.verificationHash != null && act.verificationHash !== "" && (
             <Box
-              sx={{ ...NorvelaTypography.bodySmall, fontSize: "10.5px", color: GREY, mt: 0.5, wordBreak: "break-all" }}
+              sx={{
+                ...NorvelaTypography.bodySmall,
+                fontSize: "10.5px",
+                color: NorvelaColors.grey,
+                mt: 0.5,
+                wordBreak: "break-all",
+              }}
             >
               {`Sello SHA-256: ${act.verificationHash}`}
             </Box>
@@ -781,7 +816,7 @@ function DigitalActDetailsSheet({
           px: 2.5,
           pt: 1.25,
           pb: "calc(12px + env(safe-area-inset-bottom, 0px))",
-          borderTop: "1px solid #E2E8F0",
+          borderTop: `1px solid ${NorvelaColors.border}`,
           flexShrink: 0,
         }}
       >
@@ -790,12 +825,18 @@ function DigitalActDetailsSheet({
           variant="contained"
           startIcon={<Download size={18} />}
           onClick={onDownload}
-          sx={{ flex: 1, height: 48, backgroundColor: NAVY, textTransform: "none", borderRadius: "12px" }}
+          sx={{
+            flex: 1,
+            height: 48,
+            backgroundColor: NorvelaColors.deepNavy,
+            textTransform: "none",
+            borderRadius: "12px",
+          }}
         >
           Descargar PDF Oficial
         </Button>
         <IconButton aria-label="Compartir WhatsApp" title="Compartir WhatsApp" onClick={onShare}>
-          <MessageCircle size={24} color={WA_GREEN} />
+          <MessageCircle size={24} color={NorvelaColors.whatsappGreen} />
         </IconButton>
       </Box>
     </Box>

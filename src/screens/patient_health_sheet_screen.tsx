@@ -36,6 +36,7 @@ import { showDialog } from "../navigation/overlays";
 import { haptic } from "../platform";
 import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../theme/app_theme";
 import { labelAboveSlots } from "../theme/field_label";
+import { NorvelaColors } from "../theme/tokens";
 import { RecordScreenHeader } from "./common/record_screen_header";
 import {
   _PatientHealthSheetScreenState,
@@ -54,12 +55,6 @@ import {
   SIGNED_AS_CHOICES,
   type TextController,
 } from "./patient_records/health_sheet_state";
-
-const NAVY = "#0F274E";
-const CORAL = "#F26A54";
-const GREEN = "#10B981";
-const SLATE = "#475569";
-const GREY = "#64748B";
 
 export interface PatientHealthSheetScreenProps {
   /** A request's sheet; none = the signed-in client's own sheet. */
@@ -82,26 +77,30 @@ function showSignedDialog(sheetCode: string): Promise<"share" | "pdf" | undefine
   return showDialog<"share" | "pdf">((close) => (
     <>
       <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1, ...NorvelaTypography.titleMedium }}>
-        <BadgeCheck size={24} color={GREEN} aria-hidden />
+        <BadgeCheck size={24} color={NorvelaColors.green} aria-hidden />
         Ficha Firmada
       </DialogTitle>
       <DialogContent>
         <Box sx={{ ...NorvelaTypography.bodyLarge }}>
           {`Tu Ficha de Datos de Salud oficial (${sheetCode}) quedó registrada y certificada.`}
         </Box>
-        <Box sx={{ ...NorvelaTypography.bodyMedium, color: GREY, mt: 1.5 }}>
+        <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.grey, mt: 1.5 }}>
           El profesional asignado podrá revisarla antes de llegar al domicilio o puedes enviársela en PDF por WhatsApp.
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button startIcon={<MessageCircle size={18} />} onClick={() => close("share")} sx={{ color: NAVY }}>
+        <Button
+          startIcon={<MessageCircle size={18} />}
+          onClick={() => close("share")}
+          sx={{ color: NorvelaColors.deepNavy }}
+        >
           WhatsApp
         </Button>
         <Button
           variant="contained"
           startIcon={<FileText size={18} />}
           onClick={() => close("pdf")}
-          sx={{ backgroundColor: NAVY, "&:hover": { backgroundColor: NAVY } }}
+          sx={{ backgroundColor: NorvelaColors.deepNavy, "&:hover": { backgroundColor: NorvelaColors.deepNavy } }}
         >
           Ver PDF
         </Button>
@@ -125,7 +124,13 @@ export function PatientHealthSheetScreen({ serviceRequestId }: PatientHealthShee
     <Box
       component="main"
       data-testid="health-sheet"
-      sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, backgroundColor: "#F8FAFC" }}
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        minHeight: 0,
+        backgroundColor: NorvelaColors.softFillLight,
+      }}
     >
       <RecordScreenHeader title="Ficha de Salud del Paciente" dark>
         {s.loadedSheet && (
@@ -134,7 +139,7 @@ export function PatientHealthSheetScreen({ serviceRequestId }: PatientHealthShee
               aria-label="Ver PDF"
               title="Ver PDF"
               onClick={() => void s._openPdf(false)}
-              sx={{ color: "#FFFFFF" }}
+              sx={{ color: NorvelaColors.white }}
             >
               <FileText size={21} />
             </IconButton>
@@ -142,7 +147,7 @@ export function PatientHealthSheetScreen({ serviceRequestId }: PatientHealthShee
               aria-label="Compartir WhatsApp"
               title="Compartir WhatsApp"
               onClick={() => void s._shareViaWhatsApp()}
-              sx={{ color: "#FFFFFF" }}
+              sx={{ color: NorvelaColors.white }}
             >
               <Share2 size={21} />
             </IconButton>
@@ -151,7 +156,7 @@ export function PatientHealthSheetScreen({ serviceRequestId }: PatientHealthShee
       </RecordScreenHeader>
       {s.isLoading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Cargando" sx={{ color: NAVY }} />
+          <CircularProgress aria-label="Cargando" sx={{ color: NorvelaColors.deepNavy }} />
         </Box>
       ) : s.loadFailed ? (
         <LoadFailedView onRetry={() => void s._loadSheetData()} />
@@ -167,7 +172,14 @@ export function PatientHealthSheetScreen({ serviceRequestId }: PatientHealthShee
               variant="outlined"
               startIcon={<Download size={18} />}
               onClick={() => void s._openPdf(false)}
-              sx={{ mt: 1.5, height: 48, borderRadius: "14px", color: NAVY, borderColor: NAVY, textTransform: "none" }}
+              sx={{
+                mt: 1.5,
+                height: 48,
+                borderRadius: "14px",
+                color: NorvelaColors.deepNavy,
+                borderColor: NorvelaColors.deepNavy,
+                textTransform: "none",
+              }}
             >
               Descargar / Ver Ficha en PDF
             </Button>
@@ -185,7 +197,7 @@ function LoadFailedView({ onRetry }: { onRetry: () => void }) {
       role="alert"
       sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: 3 }}
     >
-      <CircleAlert size={44} color="#EA5A47" aria-hidden />
+      <CircleAlert size={44} color={NorvelaColors.coral} aria-hidden />
       <Box sx={{ ...NorvelaTypography.titleMedium, mt: 2, textAlign: "center" }}>No se pudo cargar la ficha</Box>
       <Box sx={{ ...NorvelaTypography.bodyMedium, mt: 1, textAlign: "center" }}>
         Revisa tu conexión e inténtalo de nuevo.
@@ -193,7 +205,7 @@ function LoadFailedView({ onRetry }: { onRetry: () => void }) {
       <Button
         variant="contained"
         onClick={onRetry}
-        sx={{ mt: 3, backgroundColor: NAVY, borderRadius: "12px", textTransform: "none", px: 4 }}
+        sx={{ mt: 3, backgroundColor: NorvelaColors.deepNavy, borderRadius: "12px", textTransform: "none", px: 4 }}
       >
         Reintentar
       </Button>
@@ -204,15 +216,18 @@ function LoadFailedView({ onRetry }: { onRetry: () => void }) {
 function SignedSheetCard({ s }: { s: _PatientHealthSheetScreenState }) {
   const sheet = s.loadedSheet!;
   return (
-    <Box data-testid="signed-sheet-card" sx={{ backgroundColor: NAVY, borderRadius: "16px", p: 2, mb: 2 }}>
+    <Box
+      data-testid="signed-sheet-card"
+      sx={{ backgroundColor: NorvelaColors.deepNavy, borderRadius: "16px", p: 2, mb: 2 }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
         <Box
           sx={{
             display: "inline-flex",
             alignItems: "center",
             gap: 0.5,
-            backgroundColor: GREEN,
-            color: "#FFFFFF",
+            backgroundColor: NorvelaColors.green,
+            color: NorvelaColors.white,
             borderRadius: "8px",
             px: 1,
             py: 0.5,
@@ -222,12 +237,14 @@ function SignedSheetCard({ s }: { s: _PatientHealthSheetScreenState }) {
           <BadgeCheck size={14} aria-hidden />
           FICHA ACTIVA Y FIRMADA
         </Box>
-        <Box data-testid="sheet-code" sx={{ ...NorvelaTypography.labelMedium, color: "#FFFFFF" }}>
+        <Box data-testid="sheet-code" sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.white }}>
           {sheet.sheetCode}
         </Box>
       </Box>
-      <Box sx={{ ...NorvelaTypography.titleMedium, color: "#FFFFFF", mt: 1.5 }}>Documento Clínico Oficial Generado</Box>
-      <Box sx={{ ...NorvelaTypography.bodyMedium, color: "rgba(255,255,255,0.8)", mt: 0.5 }}>
+      <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.white, mt: 1.5 }}>
+        Documento Clínico Oficial Generado
+      </Box>
+      <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.onDark80, mt: 0.5 }}>
         Puedes descargar el PDF con membrete oficial o enviárselo directamente al profesional en turno.
       </Box>
       <Box sx={{ display: "flex", gap: 1, mt: 2 }}>
@@ -236,7 +253,13 @@ function SignedSheetCard({ s }: { s: _PatientHealthSheetScreenState }) {
           variant="contained"
           startIcon={<Download size={18} />}
           onClick={() => void s._openPdf(true)}
-          sx={{ flex: 1, backgroundColor: "#FFFFFF", color: NAVY, textTransform: "none", borderRadius: "12px" }}
+          sx={{
+            flex: 1,
+            backgroundColor: NorvelaColors.white,
+            color: NorvelaColors.deepNavy,
+            textTransform: "none",
+            borderRadius: "12px",
+          }}
         >
           Descargar PDF
         </Button>
@@ -245,7 +268,13 @@ function SignedSheetCard({ s }: { s: _PatientHealthSheetScreenState }) {
           variant="contained"
           startIcon={<MessageCircle size={18} />}
           onClick={() => void s._shareViaWhatsApp()}
-          sx={{ flex: 1, backgroundColor: "#25D366", color: "#FFFFFF", textTransform: "none", borderRadius: "12px" }}
+          sx={{
+            flex: 1,
+            backgroundColor: NorvelaColors.whatsappGreen,
+            color: NorvelaColors.white,
+            textTransform: "none",
+            borderRadius: "12px",
+          }}
         >
           WhatsApp
         </Button>
@@ -260,15 +289,15 @@ function NoticeBox() {
       sx={{
         display: "flex",
         gap: 1.25,
-        backgroundColor: "#FEF2F2",
-        border: "1px solid #FECACA",
+        backgroundColor: NorvelaColors.dangerFill,
+        border: `1px solid ${NorvelaColors.dangerBorderSoft}`,
         borderRadius: "12px",
         p: 1.5,
         mb: 2,
       }}
     >
-      <ShieldAlert size={20} color="#DC2626" aria-hidden style={{ flexShrink: 0 }} />
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: "#7F1D1D" }}>
+      <ShieldAlert size={20} color={NorvelaColors.red} aria-hidden style={{ flexShrink: 0 }} />
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.dangerTextDeep }}>
         Aviso importante: Norvela es una plataforma tecnológica de intermediación y NO es un establecimiento de salud.
         Este documento constituye una ficha informativa de datos declarados previos al servicio para conocimiento del
         profesional asignado y no equivale a un expediente clínico. Por tu privacidad, no se solicita DUI en esta ficha.
@@ -285,10 +314,10 @@ function _buildSectionCard(children: ReactNode, Icon: NorvelaIcon, title: string
       component="section"
       aria-label={title}
       sx={{
-        backgroundColor: "#FFFFFF",
-        border: "1px solid #E2E8F0",
+        backgroundColor: NorvelaColors.white,
+        border: `1px solid ${NorvelaColors.border}`,
         borderRadius: "16px",
-        boxShadow: "0px 2px 6px rgba(0,0,0,0.03)",
+        boxShadow: `0px 2px 6px ${NorvelaColors.shadowFaint}`,
         p: 2,
         mb: 2,
         display: "flex",
@@ -302,16 +331,19 @@ function _buildSectionCard(children: ReactNode, Icon: NorvelaIcon, title: string
             width: 34,
             height: 34,
             borderRadius: "10px",
-            backgroundColor: withOpacity(NAVY, 0.08),
+            backgroundColor: withOpacity(NorvelaColors.deepNavy, 0.08),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             flexShrink: 0,
           }}
         >
-          <Icon size={18} color={NAVY} aria-hidden />
+          <Icon size={18} color={NorvelaColors.deepNavy} aria-hidden />
         </Box>
-        <Box component="h2" sx={{ ...NorvelaTypography.titleMedium, fontSize: "15px", color: NAVY, m: 0, flex: 1 }}>
+        <Box
+          component="h2"
+          sx={{ ...NorvelaTypography.titleMedium, fontSize: "15px", color: NorvelaColors.deepNavy, m: 0, flex: 1 }}
+        >
           {title}
         </Box>
         {badgeText && (
@@ -319,8 +351,8 @@ function _buildSectionCard(children: ReactNode, Icon: NorvelaIcon, title: string
             sx={{
               ...NorvelaTypography.labelSmall,
               fontSize: "9.5px",
-              color: "#DC2626",
-              backgroundColor: "#FEE2E2",
+              color: NorvelaColors.red,
+              backgroundColor: NorvelaColors.dangerFillStrong,
               borderRadius: "6px",
               px: 0.75,
               py: 0.25,
@@ -336,8 +368,8 @@ function _buildSectionCard(children: ReactNode, Icon: NorvelaIcon, title: string
 }
 
 const fieldSx = {
-  "& .MuiOutlinedInput-root": { backgroundColor: "#F8FAFC", borderRadius: "10px" },
-  "& .MuiFormHelperText-root": { color: "#94A3B8" },
+  "& .MuiOutlinedInput-root": { backgroundColor: NorvelaColors.softFillLight, borderRadius: "10px" },
+  "& .MuiFormHelperText-root": { color: NorvelaColors.mutedGrey },
 } as const;
 
 type Keyboard = "text" | "number" | "phone";
@@ -430,8 +462,14 @@ function _buildToggleHeader(
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, pt: 0.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 700 }}>{title}</Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: value ? "#D32F2F" : "#388E3C", mt: 0.25 }}>
+        <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 700 }}>{title}</Box>
+        <Box
+          sx={{
+            ...NorvelaTypography.bodySmall,
+            color: value ? NorvelaColors.errorRed : NorvelaColors.materialGreen,
+            mt: 0.25,
+          }}
+        >
           {value ? onText : offText}
         </Box>
       </Box>
@@ -451,8 +489,8 @@ function CoralSwitch({ title, value, onChanged }: { title: string; value: boolea
       }}
       slotProps={{ input: { "aria-label": title } }}
       sx={{
-        "& .MuiSwitch-switchBase.Mui-checked": { color: CORAL },
-        "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: CORAL },
+        "& .MuiSwitch-switchBase.Mui-checked": { color: NorvelaColors.coralBright },
+        "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: NorvelaColors.coralBright },
       }}
     />
   );
@@ -472,7 +510,7 @@ function SwitchRow({
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...NorvelaTypography.labelLarge, color: "#0F172A" }}>{title}</Box>
+        <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.headingText }}>{title}</Box>
         {subtitle && <Box sx={{ ...NorvelaTypography.bodySmall, mt: 0.25 }}>{subtitle}</Box>}
       </Box>
       <CoralSwitch title={title} value={value} onChanged={onChanged} />
@@ -498,9 +536,15 @@ function CheckRow({
       <Checkbox
         checked={value}
         onChange={(_, v) => onChanged(v === true)}
-        sx={{ p: 0.5, color: color ?? NAVY, "&.Mui-checked": { color: color ?? NAVY } }}
+        sx={{
+          p: 0.5,
+          color: color ?? NorvelaColors.deepNavy,
+          "&.Mui-checked": { color: color ?? NorvelaColors.deepNavy },
+        }}
       />
-      <Box sx={{ ...NorvelaTypography.bodyMedium, color: titleColor ?? "#334155", pt: 0.6 }}>{label}</Box>
+      <Box sx={{ ...NorvelaTypography.bodyMedium, color: titleColor ?? NorvelaColors.strongText, pt: 0.6 }}>
+        {label}
+      </Box>
     </Box>
   );
 }
@@ -513,17 +557,17 @@ function _buildChoiceChip(s: _PatientHealthSheetScreenState, label: string, valu
       label={label}
       clickable
       aria-pressed={selected}
-      icon={selected ? <BadgeCheck size={15} color="#FFFFFF" /> : undefined}
+      icon={selected ? <BadgeCheck size={15} color={NorvelaColors.white} /> : undefined}
       onClick={() => {
         haptic("selection");
         s.toggleCondition(value, !selected);
       }}
       sx={{
-        backgroundColor: selected ? NAVY : "#F1F5F9",
-        color: selected ? "#FFFFFF" : SLATE,
+        backgroundColor: selected ? NorvelaColors.deepNavy : NorvelaColors.softFill,
+        color: selected ? NorvelaColors.white : NorvelaColors.bodyText,
         fontWeight: selected ? 700 : 500,
-        "&:hover": { backgroundColor: selected ? NAVY : "#E2E8F0" },
-        "& .MuiChip-icon": { color: "#FFFFFF" },
+        "&:hover": { backgroundColor: selected ? NorvelaColors.deepNavy : NorvelaColors.border },
+        "& .MuiChip-icon": { color: NorvelaColors.white },
       }}
     />
   );
@@ -556,7 +600,7 @@ function MedicationCard({
     <Box
       data-testid="medication-card"
       sx={{
-        border: "1px solid #E2E8F0",
+        border: `1px solid ${NorvelaColors.border}`,
         borderRadius: "12px",
         p: 1.5,
         display: "flex",
@@ -565,13 +609,15 @@ function MedicationCard({
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center" }}>
-        <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, flex: 1 }}>{`Medicamento #${index + 1}`}</Box>
+        <Box
+          sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, flex: 1 }}
+        >{`Medicamento #${index + 1}`}</Box>
         <IconButton
           aria-label={`Quitar medicamento #${index + 1}`}
           onClick={() => s._removeMedicationItem(index)}
           size="small"
         >
-          <Trash2 size={18} color="#DC2626" />
+          <Trash2 size={18} color={NorvelaColors.red} />
         </IconButton>
       </Box>
       {field("name", "Nombre del fármaco")}
@@ -583,7 +629,7 @@ function MedicationCard({
       <CheckRow
         label="¿El profesional debe apoyarlo/administrarlo en el turno?"
         value={entry.administer}
-        color={CORAL}
+        color={NorvelaColors.coralBright}
         onChanged={(v) => {
           entry.administer = v;
           s._updateState();
@@ -717,8 +763,8 @@ function SheetSections({ s }: { s: _PatientHealthSheetScreenState }) {
               {s.chronicConditions.has("diabetes") && (
                 <CheckRow
                   label="¿El paciente utiliza insulina?"
-                  titleColor="#DC2626"
-                  color="#DC2626"
+                  titleColor={NorvelaColors.red}
+                  color={NorvelaColors.red}
                   value={s.diabetesUsesInsulin}
                   onChanged={(v) => set(() => (s.diabetesUsesInsulin = v))}
                 />
@@ -745,7 +791,12 @@ function SheetSections({ s }: { s: _PatientHealthSheetScreenState }) {
               <Button
                 variant="outlined"
                 onClick={() => s._addMedicationItem()}
-                sx={{ borderRadius: "10px", color: NAVY, borderColor: "#CBD5E1", textTransform: "none" }}
+                sx={{
+                  borderRadius: "10px",
+                  color: NorvelaColors.deepNavy,
+                  borderColor: NorvelaColors.borderStrong,
+                  textTransform: "none",
+                }}
               >
                 + Agregar Medicamento
               </Button>
@@ -874,15 +925,15 @@ function SaveButton({ s }: { s: _PatientHealthSheetScreenState }) {
         width: "100%",
         height: 54,
         borderRadius: "14px",
-        backgroundColor: s.isSaving ? withOpacity(CORAL, 0.7) : CORAL,
-        color: "#FFFFFF",
+        backgroundColor: s.isSaving ? withOpacity(NorvelaColors.coralBright, 0.7) : NorvelaColors.coralBright,
+        color: NorvelaColors.white,
         gap: 1,
         ...NorvelaTypography.labelLarge,
       }}
     >
       {s.isSaving ? (
         <>
-          <CircularProgress size={18} thickness={5} sx={{ color: "#FFFFFF" }} aria-hidden />
+          <CircularProgress size={18} thickness={5} sx={{ color: NorvelaColors.white }} aria-hidden />
           Certificando y Guardando...
         </>
       ) : (

@@ -31,6 +31,7 @@ import type { ProfessionalCoverage } from "../models/models";
 import { showDialog, showModalBottomSheet } from "../navigation/overlays";
 import type { ActionResult } from "../services/api_service";
 import { NorvelaTypography } from "../theme/app_theme";
+import { NorvelaColors } from "../theme/tokens";
 import { formatMoney } from "../utils/format";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { WindowedList } from "../widgets/windowed_list";
@@ -41,15 +42,10 @@ import {
   _CoverageApplicationsSheet,
   _PublishCoverageSheet,
 } from "./coverages/professional_coverages_sheets";
-import { _ProfessionalCoveragesScreenState, RED } from "./coverages/professional_coverages_state";
+import { _ProfessionalCoveragesScreenState } from "./coverages/professional_coverages_state";
 
 export { _applicationLabel };
 
-const NAVY = "#0F274E";
-const TEAL = "#0F766E";
-const GREY = "#64748B";
-const LINE = "#E2E8F0";
-const SCREEN_BG = "#F1F5F9";
 /** The department filter's "Todos" entry: no filter, shown as the hint once chosen. */
 const ALL_DEPARTMENTS = "*";
 
@@ -63,20 +59,20 @@ export function _formatDateLabel(date: string): string {
 }
 
 const STATUS_COLOURS: Record<string, [text: string, background: string]> = {
-  available: ["#166534", "#DCFCE7"],
-  in_review: ["#92400E", "#FEF3C7"],
-  assigned: ["#1E40AF", "#DBEAFE"],
-  completed: ["#3730A3", "#E0E7FF"],
-  cancelled: ["#991B1B", "#FEE2E2"],
-  expired: ["#9A3412", "#FFEDD5"],
+  available: [NorvelaColors.positiveTextDeep, NorvelaColors.positiveFillStrong],
+  in_review: [NorvelaColors.warningTextDeep, NorvelaColors.warningFillStrong],
+  assigned: [NorvelaColors.infoTextDeep, NorvelaColors.infoFillStrong],
+  completed: [NorvelaColors.indigoText, NorvelaColors.indigoFill],
+  cancelled: [NorvelaColors.dangerText, NorvelaColors.dangerFillStrong],
+  expired: [NorvelaColors.orangeText, NorvelaColors.orangeFill],
 };
 
 export function _statusTextColor(status: string): string {
-  return Object.hasOwn(STATUS_COLOURS, status) ? STATUS_COLOURS[status]![0] : "#64748B";
+  return Object.hasOwn(STATUS_COLOURS, status) ? STATUS_COLOURS[status]![0] : NorvelaColors.grey;
 }
 
 export function _statusBgColor(status: string): string {
-  return Object.hasOwn(STATUS_COLOURS, status) ? STATUS_COLOURS[status]![1] : "#F1F5F9";
+  return Object.hasOwn(STATUS_COLOURS, status) ? STATUS_COLOURS[status]![1] : NorvelaColors.softFill;
 }
 
 /** The status of one's own application to a coverage: the application's, else the summary's. */
@@ -125,7 +121,7 @@ async function _confirmDelete(s: _ProfessionalCoveragesScreenState, coverage: Pr
         title="Eliminar publicación"
         text={`¿Seguro que deseas eliminar "${coverage.serviceType}"? Esta acción no se puede deshacer.`}
         confirmLabel="Sí, eliminar"
-        confirmColor={RED}
+        confirmColor={NorvelaColors.errorRed}
         close={close}
       />
     ),
@@ -146,7 +142,7 @@ async function _confirmComplete(s: _ProfessionalCoveragesScreenState, coverage: 
         title="Marcar cobertura completada"
         text={`¿Confirmas que la cobertura "${coverage.serviceType}" ya fue completada?`}
         confirmLabel="Sí, completar"
-        confirmColor="#15803D"
+        confirmColor={NorvelaColors.positiveText}
         close={close}
       />
     ),
@@ -222,7 +218,7 @@ export function ProfessionalCoveragesScreen({ department, municipality }: Profes
     <Box
       component="main"
       data-testid="coverages"
-      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: SCREEN_BG }}
+      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: NorvelaColors.softFill }}
     >
       <TabbedScreenHeader
         title="Coberturas entre profesionales"
@@ -261,18 +257,18 @@ function UnverifiedNotice() {
           width: 64,
           height: 64,
           borderRadius: "16px",
-          backgroundColor: "#FEF3C7",
+          backgroundColor: NorvelaColors.warningFillStrong,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
         }}
       >
-        <ShieldAlert size={32} color="#B45309" aria-hidden />
+        <ShieldAlert size={32} color={NorvelaColors.warningText} aria-hidden />
       </Box>
-      <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>
+      <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 800 }}>
         Verificación profesional requerida
       </Box>
-      <Box sx={{ ...NorvelaTypography.bodyMedium, color: GREY }}>
+      <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.grey }}>
         Solo profesionales verificados con al menos una categoría aprobada pueden publicar coberturas o postularse para
         cubrir turnos de colegas.
       </Box>
@@ -287,9 +283,9 @@ function _buildEmptyState({ icon, title, text }: { icon: ReactNode; title: strin
   return (
     <Box
       sx={{
-        backgroundColor: "#FFFFFF",
+        backgroundColor: NorvelaColors.white,
         borderRadius: "16px",
-        border: `1px solid ${LINE}`,
+        border: `1px solid ${NorvelaColors.border}`,
         p: 3,
         textAlign: "center",
         display: "flex",
@@ -299,8 +295,8 @@ function _buildEmptyState({ icon, title, text }: { icon: ReactNode; title: strin
       }}
     >
       {icon}
-      <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800 }}>{title}</Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{text}</Box>
+      <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 800 }}>{title}</Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>{text}</Box>
     </Box>
   );
 }
@@ -310,9 +306,9 @@ function _buildErrorState(message: string, onRetry: () => void) {
     <Box
       role="alert"
       sx={{
-        backgroundColor: "#FFFFFF",
+        backgroundColor: NorvelaColors.white,
         borderRadius: "16px",
-        border: `1px solid ${RED}`,
+        border: `1px solid ${NorvelaColors.errorRed}`,
         p: 3,
         textAlign: "center",
         display: "flex",
@@ -321,7 +317,7 @@ function _buildErrorState(message: string, onRetry: () => void) {
         gap: 1.5,
       }}
     >
-      <Box sx={{ ...NorvelaTypography.bodyMedium, color: RED }}>{message}</Box>
+      <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.errorRed }}>{message}</Box>
       <Button variant="outlined" onClick={onRetry} sx={{ textTransform: "none", fontWeight: 700 }}>
         Reintentar
       </Button>
@@ -388,9 +384,9 @@ export function StatusChip({ status, label }: { status: string; label: string })
 
 function _metaChip(icon: ReactNode, text: string) {
   return (
-    <Box sx={{ display: "inline-flex", alignItems: "center", gap: "4px", color: GREY, minWidth: 0 }}>
+    <Box sx={{ display: "inline-flex", alignItems: "center", gap: "4px", color: NorvelaColors.grey, minWidth: 0 }}>
       {icon}
-      <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>
+      <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>
         {text}
       </Box>
     </Box>
@@ -400,8 +396,16 @@ function _metaChip(icon: ReactNode, text: string) {
 function _detailRow(label: string, value: string) {
   return (
     <Box sx={{ display: "flex", gap: 1.5, py: 0.75 }}>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, width: 130, flexShrink: 0 }}>{label}</Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: NAVY, fontWeight: 700, minWidth: 0, overflowWrap: "anywhere" }}>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey, width: 130, flexShrink: 0 }}>{label}</Box>
+      <Box
+        sx={{
+          ...NorvelaTypography.bodySmall,
+          color: NorvelaColors.deepNavy,
+          fontWeight: 700,
+          minWidth: 0,
+          overflowWrap: "anywhere",
+        }}
+      >
         {value}
       </Box>
     </Box>
@@ -409,9 +413,9 @@ function _detailRow(label: string, value: string) {
 }
 
 const cardSx = (accepted = false) => ({
-  backgroundColor: "#FFFFFF",
+  backgroundColor: NorvelaColors.white,
   borderRadius: "16px",
-  border: `1px solid ${accepted ? "#22C55E" : LINE}`,
+  border: `1px solid ${accepted ? NorvelaColors.positiveBright : NorvelaColors.border}`,
   p: 2,
   display: "flex",
   flexDirection: "column",
@@ -440,7 +444,7 @@ function AvailableTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
     );
   else if (s.availableCoverages.length === 0)
     list = _buildEmptyState({
-      icon: <Calendar size={36} color="#94A3B8" aria-hidden />,
+      icon: <Calendar size={36} color={NorvelaColors.mutedGrey} aria-hidden />,
       title: "No hay coberturas disponibles en este momento",
       text: "Cuando otro profesional verificado necesite apoyo para un servicio privado, aparecerá aquí.",
     });
@@ -454,14 +458,14 @@ function AvailableTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
             display: "flex",
             gap: 1,
             alignItems: "flex-start",
-            backgroundColor: "#ECFDF5",
-            border: "1px solid #A7F3D0",
+            backgroundColor: NorvelaColors.successFill,
+            border: `1px solid ${NorvelaColors.successBorder}`,
             borderRadius: "12px",
             p: 1.5,
           }}
         >
-          <Handshake size={20} color={TEAL} aria-hidden style={{ flexShrink: 0 }} />
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: "#065F46" }}>
+          <Handshake size={20} color={NorvelaColors.tealDeep} aria-hidden style={{ flexShrink: 0 }} />
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.successTextDeep }}>
             Servicios privados externos entre colegas verificados. Nunca se muestran datos personales ni clínicos de
             pacientes.
           </Box>
@@ -483,7 +487,7 @@ function AvailableTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
             }}
             placeholder="Buscar servicio o perfil..."
             // On a narrow phone the department goes under the search, which keeps room for its hint.
-            sx={{ flex: "3 1 230px", backgroundColor: "#FFFFFF" }}
+            sx={{ flex: "3 1 230px", backgroundColor: NorvelaColors.white }}
             slotProps={{
               htmlInput: { enterKeyHint: "search", "aria-label": "Buscar servicio o perfil..." },
               input: {
@@ -506,8 +510,8 @@ function AvailableTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
             }}
             sx={{
               flex: "2 1 120px",
-              backgroundColor: "#FFFFFF",
-              "& select": { color: s.selectedDepartment == null ? GREY : undefined },
+              backgroundColor: NorvelaColors.white,
+              "& select": { color: s.selectedDepartment == null ? NorvelaColors.grey : undefined },
             }}
             slotProps={{ select: { native: true }, htmlInput: { "aria-label": "Depto." } }}
           >
@@ -537,7 +541,7 @@ function AvailableCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenStat
         <Box
           sx={{
             ...NorvelaTypography.labelMedium,
-            color: TEAL,
+            color: NorvelaColors.tealDeep,
             fontWeight: 800,
             flex: 1,
             minWidth: 0,
@@ -549,11 +553,13 @@ function AvailableCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenStat
         >
           {c.requiredProfile}
         </Box>
-        <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800, flexShrink: 0 }}>
+        <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 800, flexShrink: 0 }}>
           {c.offeredCompensation != null ? formatMoney(c.offeredCompensation) : "A convenir"}
         </Box>
       </Box>
-      <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>{c.serviceType}</Box>
+      <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 800 }}>
+        {c.serviceType}
+      </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1.5, rowGap: 0.5 }}>
         {_metaChip(<Calendar size={14} aria-hidden />, _formatDateLabel(c.serviceDate))}
         {_metaChip(<Clock size={14} aria-hidden />, `${c.startTime} - ${c.endTime}`)}
@@ -562,7 +568,7 @@ function AvailableCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenStat
       <Box
         sx={{
           ...NorvelaTypography.bodySmall,
-          color: "#334155",
+          color: NorvelaColors.strongText,
           display: "-webkit-box",
           WebkitLineClamp: 3,
           WebkitBoxOrient: "vertical",
@@ -583,7 +589,7 @@ function AvailableCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenStat
           variant="contained"
           disabled={c.hasApplied}
           onClick={() => void _openApplyDialog(s, c)}
-          sx={{ flex: 1, textTransform: "none", fontWeight: 700, backgroundColor: NAVY }}
+          sx={{ flex: 1, textTransform: "none", fontWeight: 700, backgroundColor: NorvelaColors.deepNavy }}
         >
           {c.hasApplied ? "Postulación enviada" : "Postularse"}
         </Button>
@@ -610,13 +616,15 @@ function CoverageDetails({
     <Box data-testid="coverage-details" sx={{ px: 2.5, pb: 3, display: "flex", flexDirection: "column", gap: 1 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <StatusChip status={c.status} label={c.statusLabel} />
-        <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY, flex: 1 }}>{c.code}</Box>
+        <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey, flex: 1 }}>{c.code}</Box>
         <IconButton aria-label="Cerrar" onClick={onClose}>
           <X size={20} />
         </IconButton>
       </Box>
-      <Box sx={{ ...NorvelaTypography.titleLarge, color: NAVY, fontWeight: 800 }}>{c.serviceType}</Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: TEAL, fontWeight: 700 }}>
+      <Box sx={{ ...NorvelaTypography.titleLarge, color: NorvelaColors.deepNavy, fontWeight: 800 }}>
+        {c.serviceType}
+      </Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.tealDeep, fontWeight: 700 }}>
         {`Perfil requerido: ${c.requiredProfile}`}
       </Box>
       <Box>
@@ -629,16 +637,18 @@ function CoverageDetails({
         {c.publisher != null &&
           _detailRow("Publicado por", `${c.publisher.name} (★ ${c.publisher.ratingAverage.toFixed(1)})`)}
       </Box>
-      <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800, mt: 1 }}>Descripción general</Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: "#334155", whiteSpace: "pre-wrap" }}>
+      <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 800, mt: 1 }}>
+        Descripción general
+      </Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.strongText, whiteSpace: "pre-wrap" }}>
         {c.generalDescription}
       </Box>
       {c.additionalRequirements != null && c.additionalRequirements !== "" && (
         <>
-          <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800, mt: 1 }}>
+          <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 800, mt: 1 }}>
             Requisitos adicionales
           </Box>
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: "#334155", whiteSpace: "pre-wrap" }}>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.strongText, whiteSpace: "pre-wrap" }}>
             {c.additionalRequirements}
           </Box>
         </>
@@ -648,7 +658,7 @@ function CoverageDetails({
           variant="contained"
           fullWidth
           onClick={onApply}
-          sx={{ mt: 2, py: 1.25, textTransform: "none", fontWeight: 800, backgroundColor: NAVY }}
+          sx={{ mt: 2, py: 1.25, textTransform: "none", fontWeight: 800, backgroundColor: NorvelaColors.deepNavy }}
         >
           Postularme a esta cobertura
         </Button>
@@ -692,9 +702,9 @@ function ApplyDialog({
 
   return (
     <>
-      <DialogTitle sx={{ color: NAVY, fontWeight: 800 }}>Postularme a cobertura</DialogTitle>
+      <DialogTitle sx={{ color: NorvelaColors.deepNavy, fontWeight: 800 }}>Postularme a cobertura</DialogTitle>
       <DialogContent>
-        <Box sx={{ ...NorvelaTypography.bodyMedium, color: TEAL, fontWeight: 700, mb: 1.5 }}>
+        <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.tealDeep, fontWeight: 700, mb: 1.5 }}>
           {coverage.serviceType}
         </Box>
         <TextField
@@ -718,7 +728,7 @@ function ApplyDialog({
           disabled={sending}
           onClick={() => void send()}
           startIcon={sending ? <CircularProgress size={16} color="inherit" /> : undefined}
-          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NAVY }}
+          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NorvelaColors.deepNavy }}
         >
           {sending ? "Enviando..." : "Confirmar postulación"}
         </Button>
@@ -747,7 +757,7 @@ function MineTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
     list =
       s.publishedCoverages.length === 0
         ? _buildEmptyState({
-            icon: <CalendarX size={36} color="#94A3B8" aria-hidden />,
+            icon: <CalendarX size={36} color={NorvelaColors.mutedGrey} aria-hidden />,
             title: "Aún no has publicado coberturas",
             text: "Publica un servicio privado cuando necesites apoyo de otro profesional verificado.",
           })
@@ -756,7 +766,7 @@ function MineTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
     list =
       s.appliedCoverages.length === 0
         ? _buildEmptyState({
-            icon: <CalendarX size={36} color="#94A3B8" aria-hidden />,
+            icon: <CalendarX size={36} color={NorvelaColors.mutedGrey} aria-hidden />,
             title: "Sin postulaciones activas",
             text: 'Explora la pestaña "Buscar coberturas" para postularte a turnos disponibles.',
           })
@@ -770,11 +780,14 @@ function MineTab({ s }: { s: _ProfessionalCoveragesScreenState }) {
           fullWidth
           startIcon={<Plus size={18} />}
           onClick={() => void _openPublishForm(s)}
-          sx={{ py: 1.25, textTransform: "none", fontWeight: 800, backgroundColor: NAVY }}
+          sx={{ py: 1.25, textTransform: "none", fontWeight: 800, backgroundColor: NorvelaColors.deepNavy }}
         >
           Publicar nueva cobertura
         </Button>
-        <Box sx={{ display: "flex", backgroundColor: "#E2E8F0", borderRadius: "12px", p: "4px" }} role="tablist">
+        <Box
+          sx={{ display: "flex", backgroundColor: NorvelaColors.border, borderRadius: "12px", p: "4px" }}
+          role="tablist"
+        >
           {_subTabButton(s, 0, `Publicadas (${s.publishedCoverages.length})`)}
           {_subTabButton(s, 1, `Mis postulaciones (${s.appliedCoverages.length})`)}
         </Box>
@@ -795,10 +808,10 @@ function _subTabButton(s: _ProfessionalCoveragesScreenState, index: number, labe
         flex: 1,
         py: 1,
         borderRadius: "10px",
-        backgroundColor: selected ? "#FFFFFF" : "transparent",
+        backgroundColor: selected ? NorvelaColors.white : "transparent",
         ...NorvelaTypography.labelMedium,
         fontWeight: 700,
-        color: selected ? NAVY : GREY,
+        color: selected ? NorvelaColors.deepNavy : NorvelaColors.grey,
       }}
     >
       {label}
@@ -822,7 +835,7 @@ const PUBLISHED_ACTION_LOOKS: Record<
     label: (c) => `Ver postulantes (${c.applicationsCount})`,
     variant: "contained",
     icon: Users,
-    sx: { backgroundColor: NAVY },
+    sx: { backgroundColor: NorvelaColors.deepNavy },
     run: (s, c) => _openApplicationsSheet(s, c),
   },
   complete: {
@@ -843,7 +856,7 @@ const PUBLISHED_ACTION_LOOKS: Record<
   report: {
     label: () => "Reportar incidente",
     variant: "text",
-    sx: { color: GREY },
+    sx: { color: NorvelaColors.grey },
     run: (s, c) => _openReportIncidentDialog(s, c),
   },
 };
@@ -855,12 +868,12 @@ function PublishedCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenStat
     <Box data-testid="published-card" sx={cardSx()}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <StatusChip status={c.status} label={c.statusLabel} />
-        <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY, flex: 1 }}>{c.code}</Box>
+        <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey, flex: 1 }}>{c.code}</Box>
         <Box
           sx={{
             ...NorvelaTypography.labelSmall,
-            color: GREY,
-            backgroundColor: "#F1F5F9",
+            color: NorvelaColors.grey,
+            backgroundColor: NorvelaColors.softFill,
             borderRadius: "999px",
             px: 1,
             py: "2px",
@@ -869,22 +882,24 @@ function PublishedCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenStat
           {_applicantsPill(c.applicationsCount)}
         </Box>
       </Box>
-      <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>{c.serviceType}</Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{schedule(c)}</Box>
+      <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 800 }}>
+        {c.serviceType}
+      </Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>{schedule(c)}</Box>
       {c.selectedProfessional != null && (
         <Box
           sx={{
             display: "flex",
             alignItems: "center",
             gap: 1,
-            backgroundColor: "#DCFCE7",
+            backgroundColor: NorvelaColors.positiveFillStrong,
             borderRadius: "10px",
             p: 1,
-            color: "#166534",
+            color: NorvelaColors.positiveTextDeep,
           }}
         >
           <Check size={16} aria-hidden />
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: "#166534", fontWeight: 700 }}>
+          <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.positiveTextDeep, fontWeight: 700 }}>
             {`Asignado a: ${c.selectedProfessional.name}${c.selectedProfessional.phone ? ` · Tel: ${c.selectedProfessional.phone}` : ""}`}
           </Box>
         </Box>
@@ -925,8 +940,8 @@ function AppliedCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenState;
           sx={{
             ...NorvelaTypography.labelSmall,
             fontWeight: 700,
-            color: accepted ? "#166534" : "#1E293B",
-            backgroundColor: accepted ? "#DCFCE7" : "#F1F5F9",
+            color: accepted ? NorvelaColors.positiveTextDeep : NorvelaColors.darkText,
+            backgroundColor: accepted ? NorvelaColors.positiveFillStrong : NorvelaColors.softFill,
             borderRadius: "999px",
             px: 1,
             py: "2px",
@@ -936,10 +951,12 @@ function AppliedCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenState;
         </Box>
         <StatusChip status={c.status} label={c.statusLabel} />
       </Box>
-      <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>{c.serviceType}</Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{schedule(c)}</Box>
+      <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 800 }}>
+        {c.serviceType}
+      </Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>{schedule(c)}</Box>
       {c.publisher != null && (
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: TEAL, fontWeight: 700 }}>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.tealDeep, fontWeight: 700 }}>
           {`Publicador: ${c.publisher.name}${publisherPhone}`}
         </Box>
       )}
@@ -955,7 +972,7 @@ function AppliedCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenState;
         <Button
           size="small"
           onClick={() => void _openReportIncidentDialog(s, c)}
-          sx={{ textTransform: "none", fontWeight: 700, color: GREY }}
+          sx={{ textTransform: "none", fontWeight: 700, color: NorvelaColors.grey }}
         >
           Reportar incidente
         </Button>
@@ -979,9 +996,9 @@ function ConfirmDialog({
 }) {
   return (
     <>
-      <DialogTitle sx={{ color: NAVY, fontWeight: 800 }}>{title}</DialogTitle>
+      <DialogTitle sx={{ color: NorvelaColors.deepNavy, fontWeight: 800 }}>{title}</DialogTitle>
       <DialogContent>
-        <Box sx={{ ...NorvelaTypography.bodyMedium, color: "#334155" }}>{text}</Box>
+        <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.strongText }}>{text}</Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => close()} sx={{ textTransform: "none" }}>
@@ -1003,9 +1020,9 @@ function CancelCoverageDialog({ close }: { close: (reason?: string) => void }) {
   const [reason, setReason] = useState("");
   return (
     <>
-      <DialogTitle sx={{ color: NAVY, fontWeight: 800 }}>Cancelar publicación</DialogTitle>
+      <DialogTitle sx={{ color: NorvelaColors.deepNavy, fontWeight: 800 }}>Cancelar publicación</DialogTitle>
       <DialogContent>
-        <Box sx={{ ...NorvelaTypography.bodyMedium, color: "#334155", mb: 2 }}>
+        <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.strongText, mb: 2 }}>
           Se notificará a los profesionales postulados si los hay.
         </Box>
         <TextField fullWidth label="Motivo (opcional)" value={reason} onChange={(e) => setReason(e.target.value)} />
@@ -1017,7 +1034,7 @@ function CancelCoverageDialog({ close }: { close: (reason?: string) => void }) {
         <Button
           variant="contained"
           onClick={() => close(reason)}
-          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: RED }}
+          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NorvelaColors.errorRed }}
         >
           Cancelar cobertura
         </Button>
@@ -1053,7 +1070,7 @@ function ReportIncidentDialog({
 
   return (
     <>
-      <DialogTitle sx={{ color: NAVY, fontWeight: 800 }}>Reportar incidente</DialogTitle>
+      <DialogTitle sx={{ color: NorvelaColors.deepNavy, fontWeight: 800 }}>Reportar incidente</DialogTitle>
       <DialogContent>
         <TextField
           fullWidth
@@ -1075,7 +1092,7 @@ function ReportIncidentDialog({
           disabled={sending}
           onClick={() => void send()}
           startIcon={sending ? <CircularProgress size={16} color="inherit" /> : undefined}
-          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NAVY }}
+          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NorvelaColors.deepNavy }}
         >
           Enviar reporte
         </Button>

@@ -23,9 +23,6 @@ import { _buildProfileTab } from "./professional/professional_profile_tab";
 import { _buildMyShiftsTab } from "./professional/professional_shifts_tab";
 import { _buildVerificationsTab } from "./professional/professional_verifications_tab";
 
-const CORAL = "#F26A54";
-const GREY = "#94A3B8";
-
 export function ProfessionalHomeScreen({ user }: { user: User }) {
   const [s] = useState(
     () => new _ProfessionalHomeScreenState(user, { showReportDialog: showProfessionalReportDialog }),
@@ -41,7 +38,13 @@ export function ProfessionalHomeScreen({ user }: { user: User }) {
     <Box
       component="main"
       data-testid="professional-home"
-      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: "#F8FAFC" }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: NorvelaColors.softFillLight,
+      }}
     >
       <ProfessionalAppBar s={s} />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", position: "relative" }}>
@@ -95,7 +98,7 @@ function LogoTile() {
         width: 38,
         height: 38,
         borderRadius: "11px",
-        backgroundColor: "#FFFFFF",
+        backgroundColor: NorvelaColors.white,
         border: `1px solid ${NorvelaColors.border}`,
         display: "flex",
         alignItems: "center",
@@ -124,7 +127,7 @@ function ProfessionalAppBar({ s }: { s: _ProfessionalHomeScreenState }) {
         px: 2,
         pt: "calc(env(safe-area-inset-top, 0px) + 10px)",
         pb: "10px",
-        backgroundColor: "#FFFFFF",
+        backgroundColor: NorvelaColors.white,
         borderBottom: `1px solid ${NorvelaColors.border}`,
       }}
     >
@@ -146,12 +149,25 @@ function ProfessionalAppBar({ s }: { s: _ProfessionalHomeScreenState }) {
           pr: "2px",
           height: 34,
           borderRadius: "17px",
-          backgroundColor: on ? "#ECFDF5" : "#F1F5F9",
-          border: `1px solid ${on ? "#A7F3D0" : "#E2E8F0"}`,
+          backgroundColor: on ? NorvelaColors.successFill : NorvelaColors.softFill,
+          border: `1px solid ${on ? NorvelaColors.successBorder : NorvelaColors.border}`,
         }}
       >
-        <Box sx={{ width: 8, height: 8, borderRadius: "4px", backgroundColor: on ? "#10B981" : "#94A3B8" }} />
-        <Box sx={{ ...NorvelaTypography.labelSmall, fontWeight: 700, color: on ? "#047857" : "#64748B" }}>
+        <Box
+          sx={{
+            width: 8,
+            height: 8,
+            borderRadius: "4px",
+            backgroundColor: on ? NorvelaColors.green : NorvelaColors.mutedGrey,
+          }}
+        />
+        <Box
+          sx={{
+            ...NorvelaTypography.labelSmall,
+            fontWeight: 700,
+            color: on ? NorvelaColors.successText : NorvelaColors.grey,
+          }}
+        >
           {on ? "Disponible" : "En pausa"}
         </Box>
         <Switch
@@ -160,8 +176,8 @@ function ProfessionalAppBar({ s }: { s: _ProfessionalHomeScreenState }) {
           onChange={() => void _toggleAvailability(s)}
           slotProps={{ input: { "aria-label": "Disponibilidad" } }}
           sx={{
-            "& .MuiSwitch-switchBase.Mui-checked": { color: "#10B981" },
-            "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: "#10B981" },
+            "& .MuiSwitch-switchBase.Mui-checked": { color: NorvelaColors.green },
+            "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: NorvelaColors.green },
           }}
         />
       </Box>
@@ -184,14 +200,14 @@ export function _buildBottomNav({ s }: { s: _ProfessionalHomeScreenState }) {
       aria-label="Secciones"
       sx={{
         display: "flex",
-        backgroundColor: "#FFFFFF",
+        backgroundColor: NorvelaColors.white,
         borderTop: `1px solid ${NorvelaColors.border}`,
         pb: "env(safe-area-inset-bottom, 0px)",
       }}
     >
       {NAV_ITEMS.map((item, index) => {
         const selected = s.selectedTab === index;
-        const color = selected ? CORAL : GREY;
+        const color = selected ? NorvelaColors.coralBright : NorvelaColors.mutedGrey;
         const Icon = item.icon;
         return (
           <ButtonBase
@@ -215,14 +231,21 @@ export function _buildBottomNav({ s }: { s: _ProfessionalHomeScreenState }) {
                     width: 8,
                     height: 8,
                     borderRadius: "4px",
-                    backgroundColor: CORAL,
-                    border: "1.5px solid #FFFFFF",
+                    backgroundColor: NorvelaColors.coralBright,
+                    border: `1.5px solid ${NorvelaColors.white}`,
                   }}
                 />
               )}
             </Box>
             <Box sx={{ ...NorvelaTypography.labelSmall, fontWeight: selected ? 800 : 500, color }}>{item.label}</Box>
-            <Box sx={{ width: 4, height: 4, borderRadius: "2px", backgroundColor: selected ? CORAL : "transparent" }} />
+            <Box
+              sx={{
+                width: 4,
+                height: 4,
+                borderRadius: "2px",
+                backgroundColor: selected ? NorvelaColors.coralBright : "transparent",
+              }}
+            />
           </ButtonBase>
         );
       })}

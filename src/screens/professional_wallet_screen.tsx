@@ -14,16 +14,13 @@ import type { JsonObject } from "../models/json";
 import { useBusyRoute } from "../navigation/navigator";
 import type { PickedFile } from "../platform";
 import { NorvelaTypography } from "../theme/app_theme";
+import { NorvelaColors } from "../theme/tokens";
 import { formatMoney } from "../utils/format";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { TabbedScreenHeader } from "./common/tabbed_screen_header";
 import { _buildTransactionsTab, WalletLoadError } from "./wallet/professional_wallet_movements";
 import { isLowBalance, parseAmount, tierText, type WalletBankAccount } from "./wallet/professional_wallet_rules";
-import { _ProfessionalWalletScreenState, CORAL, GREEN, NAVY } from "./wallet/professional_wallet_state";
-
-const AMBER = "#FBBF24";
-const GREY = "#64748B";
-const LINE = "#E2E8F0";
+import { _ProfessionalWalletScreenState } from "./wallet/professional_wallet_state";
 
 // ---------------------------------------------------------------------------------------------
 // The screen
@@ -49,7 +46,7 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
     <Box
       component="main"
       data-testid="wallet"
-      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: "#F8F9FA" }}
+      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: NorvelaColors.paleFill }}
     >
       <TabbedScreenHeader
         title="Billetera y Recargas"
@@ -62,7 +59,7 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
                 disabled={s.isLoading}
                 onClick={() => void s._loadWallet({ showLoading: true })}
               >
-                {s.isLoading ? <CircularProgress size={18} /> : <RefreshCw size={20} color={NAVY} />}
+                {s.isLoading ? <CircularProgress size={18} /> : <RefreshCw size={20} color={NorvelaColors.deepNavy} />}
               </IconButton>
             </span>
           </Tooltip>
@@ -70,7 +67,7 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
         tabs={["Recargar Saldo", `Movimientos (${s.transactions.length})`]}
         tab={s._tabController.index}
         onTab={(v) => s._updateState(() => (s._tabController.index = v))}
-        indicatorColor={CORAL}
+        indicatorColor={NorvelaColors.coralBright}
       />
       {s._tabController.index === 0 ? _buildRechargeTab(s) : _buildTransactionsTab(s)}
     </Box>
@@ -104,8 +101,8 @@ export function _buildBalanceCard(s: _ProfessionalWalletScreenState) {
       sx={{
         borderRadius: "18px",
         p: 2.5,
-        color: "#FFFFFF",
-        background: "linear-gradient(135deg, #0F274E, #162E56)",
+        color: NorvelaColors.white,
+        background: `linear-gradient(135deg, ${NorvelaColors.deepNavy}, ${NorvelaColors.navyRaised})`,
         display: "flex",
         flexDirection: "column",
         gap: 1.5,
@@ -113,7 +110,9 @@ export function _buildBalanceCard(s: _ProfessionalWalletScreenState) {
     >
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
         <Box sx={{ flex: 1 }}>
-          <Box sx={{ ...NorvelaTypography.labelMedium, color: "#CBD5E1" }}>Saldo Disponible para Aceptar Turnos</Box>
+          <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.borderStrong }}>
+            Saldo Disponible para Aceptar Turnos
+          </Box>
           <Box data-testid="wallet-available" sx={{ fontSize: 30, fontWeight: 800, lineHeight: 1.2, mt: 0.5 }}>
             {formatMoney(s.availableBalance, true)}
           </Box>
@@ -124,12 +123,12 @@ export function _buildBalanceCard(s: _ProfessionalWalletScreenState) {
             display: "inline-flex",
             alignItems: "center",
             gap: 0.5,
-            backgroundColor: low ? CORAL : GREEN,
+            backgroundColor: low ? NorvelaColors.coralBright : NorvelaColors.green,
             borderRadius: "999px",
             px: 1,
             py: 0.5,
             ...NorvelaTypography.labelSmall,
-            color: "#FFFFFF",
+            color: NorvelaColors.white,
             fontWeight: 800,
             whiteSpace: "nowrap",
           }}
@@ -138,13 +137,15 @@ export function _buildBalanceCard(s: _ProfessionalWalletScreenState) {
           {low ? "Saldo Bajo" : "Activo"}
         </Box>
       </Box>
-      <Box sx={{ display: "flex", backgroundColor: "rgba(255,255,255,0.08)", borderRadius: "12px", p: 1.5, gap: 1 }}>
+      <Box sx={{ display: "flex", backgroundColor: NorvelaColors.onDark08, borderRadius: "12px", p: 1.5, gap: 1 }}>
         <Box sx={{ flex: 1 }}>
-          <Box sx={{ ...NorvelaTypography.labelSmall, color: "#CBD5E1" }}>Comisión Retenida (No cobrada)</Box>
-          <Box sx={{ fontWeight: 800, color: AMBER }}>{formatMoney(s.heldBalance, true)}</Box>
+          <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.borderStrong }}>
+            Comisión Retenida (No cobrada)
+          </Box>
+          <Box sx={{ fontWeight: 800, color: NorvelaColors.amberBright }}>{formatMoney(s.heldBalance, true)}</Box>
         </Box>
         <Box sx={{ flex: 1 }}>
-          <Box sx={{ ...NorvelaTypography.labelSmall, color: "#CBD5E1" }}>Saldo Contable Total</Box>
+          <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.borderStrong }}>Saldo Contable Total</Box>
           <Box sx={{ fontWeight: 800 }}>{formatMoney(s.balance, true)}</Box>
         </Box>
       </Box>
@@ -154,14 +155,14 @@ export function _buildBalanceCard(s: _ProfessionalWalletScreenState) {
             display: "flex",
             gap: 1,
             alignItems: "flex-start",
-            backgroundColor: "rgba(251,191,36,0.15)",
+            backgroundColor: NorvelaColors.amberGlow15,
             borderRadius: "10px",
             p: 1.25,
-            color: AMBER,
+            color: NorvelaColors.amberBright,
           }}
         >
           <Clock size={16} aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
-          <Box sx={{ ...NorvelaTypography.labelSmall, color: AMBER }}>
+          <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.amberBright }}>
             {`Recarga en revisión (${formatMoney(s.pendingRechargeAmount, true)}): suma recién cuando Administración aprueba la transferencia.`}
           </Box>
         </Box>
@@ -171,15 +172,15 @@ export function _buildBalanceCard(s: _ProfessionalWalletScreenState) {
           display: "flex",
           gap: 1,
           alignItems: "flex-start",
-          backgroundColor: "rgba(255,255,255,0.06)",
+          backgroundColor: NorvelaColors.onDark06,
           borderRadius: "10px",
           p: 1.25,
         }}
       >
-        <Info size={16} color={CORAL} aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
+        <Info size={16} color={NorvelaColors.coralBright} aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
         <Box
           data-testid="wallet-tier"
-          sx={{ ...NorvelaTypography.labelSmall, color: "#E2E8F0", whiteSpace: "pre-line" }}
+          sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.border, whiteSpace: "pre-line" }}
         >
           {info}
         </Box>
@@ -191,11 +192,18 @@ export function _buildBalanceCard(s: _ProfessionalWalletScreenState) {
 export function _buildBankAccountsCard(s: _ProfessionalWalletScreenState) {
   const holder = s.bankAccounts[0]?.beneficiary || "NORVELA S.A. DE C.V.";
   return (
-    <Box sx={{ backgroundColor: "#FFFFFF", borderRadius: "16px", border: `1px solid ${LINE}`, p: 2 }}>
-      <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>
+    <Box
+      sx={{
+        backgroundColor: NorvelaColors.white,
+        borderRadius: "16px",
+        border: `1px solid ${NorvelaColors.border}`,
+        p: 2,
+      }}
+    >
+      <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 800 }}>
         Cuentas Oficiales para Transferir
       </Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, mb: 1 }}>{`Titular: ${holder}`}</Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey, mb: 1 }}>{`Titular: ${holder}`}</Box>
       {s.bankAccounts.map((a, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered.
         <Box key={i}>
@@ -211,10 +219,10 @@ export function _buildBankItem(s: _ProfessionalWalletScreenState, a: WalletBankA
   const bank = a.bank || "Banco";
   return (
     <Box data-testid="bank-account" sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1.25 }}>
-      <Landmark size={22} color={NAVY} aria-hidden />
+      <Landmark size={22} color={NorvelaColors.deepNavy} aria-hidden />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800 }}>{bank}</Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+        <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 800 }}>{bank}</Box>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>
           {`${a.account_type || "Cuenta"}: ${a.account_number ?? ""}`}
         </Box>
       </Box>
@@ -257,9 +265,9 @@ function RechargeForm({ s }: { s: _ProfessionalWalletScreenState }) {
     <Box
       data-testid="wallet-recharge-form"
       sx={{
-        backgroundColor: "#FFFFFF",
+        backgroundColor: NorvelaColors.white,
         borderRadius: "16px",
-        border: `1px solid ${LINE}`,
+        border: `1px solid ${NorvelaColors.border}`,
         p: 2,
         display: "flex",
         flexDirection: "column",
@@ -267,14 +275,16 @@ function RechargeForm({ s }: { s: _ProfessionalWalletScreenState }) {
       }}
     >
       <Box>
-        <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>
+        <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 800 }}>
           Reportar Transferencia Realizada
         </Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>
           Ingresa el monto, referencia y la foto del comprobante para acreditar tu saldo.
         </Box>
       </Box>
-      <Box sx={{ ...NorvelaTypography.labelMedium, color: NAVY, fontWeight: 700 }}>Montos sugeridos ($ USD):</Box>
+      <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
+        Montos sugeridos ($ USD):
+      </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
         {s.presetAmounts.map((amount) => {
           const selected = typed === amount;
@@ -290,8 +300,8 @@ function RechargeForm({ s }: { s: _ProfessionalWalletScreenState }) {
                 px: 1.75,
                 py: 0.75,
                 fontWeight: 700,
-                backgroundColor: selected ? NAVY : "#F1F5F9",
-                color: selected ? "#FFFFFF" : "#334155",
+                backgroundColor: selected ? NorvelaColors.deepNavy : NorvelaColors.softFill,
+                color: selected ? NorvelaColors.white : NorvelaColors.strongText,
               }}
             >
               {`$${amount}`}
@@ -304,27 +314,27 @@ function RechargeForm({ s }: { s: _ProfessionalWalletScreenState }) {
         {field("Banco Origen *", s.bankNameController, "recharge-bank")}
         {field("Nº Referencia *", s.referenceController, "recharge-reference")}
       </Box>
-      <Box sx={{ ...NorvelaTypography.labelMedium, color: NAVY, fontWeight: 700 }}>
+      <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
         Comprobante Bancario (Foto o Captura) *
       </Box>
       {s.receiptFile == null ? (
         <ButtonBase
           onClick={() => void s._pickReceipt()}
           sx={{
-            border: "1.5px dashed #CBD5E1",
+            border: `1.5px dashed ${NorvelaColors.borderStrong}`,
             borderRadius: "12px",
             p: 2.5,
             display: "flex",
             flexDirection: "column",
             gap: 0.5,
-            color: GREY,
+            color: NorvelaColors.grey,
           }}
         >
           <Upload size={24} aria-hidden />
-          <Box sx={{ ...NorvelaTypography.labelMedium, color: NAVY, fontWeight: 700 }}>
+          <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
             Toca para adjuntar la foto del comprobante
           </Box>
-          <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>Formatos: JPG, PNG • Máx 8MB</Box>
+          <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>Formatos: JPG, PNG • Máx 8MB</Box>
         </ButtonBase>
       ) : (
         <Box
@@ -332,7 +342,7 @@ function RechargeForm({ s }: { s: _ProfessionalWalletScreenState }) {
             display: "flex",
             alignItems: "center",
             gap: 1.5,
-            border: `1px solid ${LINE}`,
+            border: `1px solid ${NorvelaColors.border}`,
             borderRadius: "12px",
             p: 1,
           }}
@@ -344,11 +354,13 @@ function RechargeForm({ s }: { s: _ProfessionalWalletScreenState }) {
             sx={{ width: 50, height: 50, objectFit: "cover", borderRadius: "8px" }}
           />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ ...NorvelaTypography.labelMedium, color: "#15803D", fontWeight: 800 }}>Comprobante Listo</Box>
+            <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.positiveText, fontWeight: 800 }}>
+              Comprobante Listo
+            </Box>
             <Box
               sx={{
                 ...NorvelaTypography.labelSmall,
-                color: GREY,
+                color: NorvelaColors.grey,
                 overflow: "hidden",
                 textOverflow: "ellipsis",
                 whiteSpace: "nowrap",
@@ -362,7 +374,7 @@ function RechargeForm({ s }: { s: _ProfessionalWalletScreenState }) {
             disabled={s.isSubmitting}
             onClick={() => s._updateState(() => (s.receiptFile = null))}
           >
-            <Trash2 size={18} color="#DC2626" />
+            <Trash2 size={18} color={NorvelaColors.red} />
           </IconButton>
         </Box>
       )}
@@ -376,8 +388,8 @@ function RechargeForm({ s }: { s: _ProfessionalWalletScreenState }) {
           height: 48,
           textTransform: "none",
           fontWeight: 800,
-          backgroundColor: CORAL,
-          "&:hover": { backgroundColor: "#E35A45" },
+          backgroundColor: NorvelaColors.coralBright,
+          "&:hover": { backgroundColor: NorvelaColors.coralHover },
         }}
       >
         {s.isSubmitting ? "Enviando comprobante..." : "Enviar Comprobante para Acreditación"}

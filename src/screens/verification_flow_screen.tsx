@@ -11,12 +11,9 @@ import { useBusyRoute, useRoute } from "../navigation/navigator";
 import { showDialog } from "../navigation/overlays";
 import type { PickedFile } from "../platform";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaCard, NorvelaTypography } from "../theme/app_theme";
+import { NorvelaColors } from "../theme/tokens";
 import { progressOf, successText } from "./verification/verification_flow_rules";
-import { _VerificationFlowScreenState, CORAL } from "./verification/verification_flow_state";
-
-const GREEN = "#1A7F5A";
-const NAVY = "#0F274E";
-const GREY = "#64748B";
+import { _VerificationFlowScreenState } from "./verification/verification_flow_state";
 
 const baseName = (name: string) => name.slice(Math.max(name.lastIndexOf("/"), name.lastIndexOf("\\")) + 1);
 const isPdf = (file: PickedFile) => baseName(file.name).toLowerCase().endsWith(".pdf");
@@ -52,10 +49,14 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
         (close) => (
           <Box sx={{ p: 3, textAlign: "center", display: "flex", flexDirection: "column", gap: 1.5 }}>
             <Box sx={{ display: "flex", justifyContent: "center" }}>
-              <CheckCircle2 size={56} color={GREEN} aria-hidden />
+              <CheckCircle2 size={56} color={NorvelaColors.successGreen} aria-hidden />
             </Box>
-            <Box sx={{ ...NorvelaTypography.titleLarge, color: NAVY, fontWeight: 800 }}>Documentación enviada</Box>
-            <Box sx={{ ...NorvelaTypography.bodyMedium, color: GREY }}>{successText(categoryStatus.status)}</Box>
+            <Box sx={{ ...NorvelaTypography.titleLarge, color: NorvelaColors.deepNavy, fontWeight: 800 }}>
+              Documentación enviada
+            </Box>
+            <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.grey }}>
+              {successText(categoryStatus.status)}
+            </Box>
             <NorvelaButton label="Volver al tablero" onPressed={() => close()} />
           </Box>
         ),
@@ -105,24 +106,37 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
     <Box
       component="main"
       data-testid="verification-flow"
-      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: "#FAF8F5" }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: NorvelaColors.warmBackground,
+      }}
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1, backgroundColor: "#FFFFFF" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1, backgroundColor: NorvelaColors.white }}>
         <IconButton aria-label="Volver" onClick={back}>
-          <ArrowLeft size={22} color={NAVY} />
+          <ArrowLeft size={22} color={NorvelaColors.deepNavy} />
         </IconButton>
         <Box sx={{ minWidth: 0 }}>
-          <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800, m: 0 }}>
+          <Box
+            component="h1"
+            sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 800, m: 0 }}
+          >
             Verificación profesional
           </Box>
-          <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>{categoryStatus.categoryName}</Box>
+          <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>{categoryStatus.categoryName}</Box>
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
         <Box>
           <Box sx={{ display: "flex", justifyContent: "space-between", mb: 0.75 }}>
-            <Box sx={{ ...NorvelaTypography.labelMedium, color: NAVY, fontWeight: 700 }}>{progress.label}</Box>
-            <Box sx={{ ...NorvelaTypography.labelMedium, color: GREY }}>{`${progress.percent}% completado`}</Box>
+            <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
+              {progress.label}
+            </Box>
+            <Box
+              sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.grey }}
+            >{`${progress.percent}% completado`}</Box>
           </Box>
           <LinearProgress
             variant="determinate"
@@ -130,8 +144,8 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
             sx={{
               height: 4,
               borderRadius: 2,
-              backgroundColor: "#F4F0E8",
-              "& .MuiLinearProgress-bar": { backgroundColor: CORAL },
+              backgroundColor: NorvelaColors.warmFill,
+              "& .MuiLinearProgress-bar": { backgroundColor: NorvelaColors.coral },
             }}
           />
         </Box>
@@ -141,26 +155,30 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
           <NorvelaCard testId="verification-step">
             <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
               {r.key.includes("selfie") ? (
-                <Camera size={28} color={NAVY} aria-hidden />
+                <Camera size={28} color={NorvelaColors.deepNavy} aria-hidden />
               ) : (
-                <FileText size={28} color={NAVY} aria-hidden />
+                <FileText size={28} color={NorvelaColors.deepNavy} aria-hidden />
               )}
-              <Box sx={{ ...NorvelaTypography.titleMedium, color: NAVY, fontWeight: 800 }}>{r.label}</Box>
+              <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 800 }}>
+                {r.label}
+              </Box>
               {r.requiredToStart ? (
-                <Box sx={{ ...NorvelaTypography.labelMedium, color: CORAL, fontWeight: 700 }}>
+                <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.coral, fontWeight: 700 }}>
                   Obligatorio para empezar a brindar servicios
                 </Box>
               ) : (
-                <Box sx={{ ...NorvelaTypography.labelMedium, color: "#B45309", fontWeight: 700 }}>
+                <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.warningText, fontWeight: 700 }}>
                   {`Complementario · Prórroga de ${r.gracePeriodDays ?? 5} días`}
                 </Box>
               )}
               {categoryStatus.uploadedDocumentKeys.includes(r.key) && file == null && (
-                <Box sx={{ ...NorvelaTypography.labelMedium, color: GREEN, fontWeight: 700 }}>
+                <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.successGreen, fontWeight: 700 }}>
                   ✓ Ya enviado (puedes reemplazarlo si deseas)
                 </Box>
               )}
-              {r.description != null && <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>{r.description}</Box>}
+              {r.description != null && (
+                <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>{r.description}</Box>
+              )}
               <Box
                 data-testid="verification-file-area"
                 sx={{
@@ -169,7 +187,7 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
                   height: file ? 230 : undefined,
                   minHeight: 230,
                   borderRadius: "12px",
-                  border: file ? `2px solid ${GREEN}` : "1px solid #CBD5E1",
+                  border: file ? `2px solid ${NorvelaColors.successGreen}` : `1px solid ${NorvelaColors.borderStrong}`,
                   overflow: "hidden",
                   display: "flex",
                   flexDirection: "column",
@@ -177,13 +195,13 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
                   justifyContent: "center",
                   gap: 1,
                   p: file ? 0 : 2,
-                  backgroundColor: "#FFFFFF",
+                  backgroundColor: NorvelaColors.white,
                 }}
               >
                 {file == null ? (
                   <>
-                    <Upload size={28} color={GREY} aria-hidden />
-                    <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY, textAlign: "center" }}>
+                    <Upload size={28} color={NorvelaColors.grey} aria-hidden />
+                    <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey, textAlign: "center" }}>
                       Ningún archivo seleccionado (Foto o PDF)
                     </Box>
                     <Box sx={{ display: "flex", gap: 1, width: "100%" }}>
@@ -194,11 +212,11 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
                   </>
                 ) : isPdf(file) ? (
                   <Box sx={{ textAlign: "center", p: 2 }}>
-                    <FileText size={40} color="#DC2626" aria-hidden />
+                    <FileText size={40} color={NorvelaColors.red} aria-hidden />
                     <Box
                       sx={{
                         ...NorvelaTypography.labelLarge,
-                        color: NAVY,
+                        color: NorvelaColors.deepNavy,
                         fontWeight: 700,
                         display: "-webkit-box",
                         WebkitLineClamp: 2,
@@ -208,7 +226,9 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
                     >
                       {baseName(file.name)}
                     </Box>
-                    <Box sx={{ ...NorvelaTypography.labelSmall, color: GREY }}>Documento PDF listo para enviar</Box>
+                    <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>
+                      Documento PDF listo para enviar
+                    </Box>
                   </Box>
                 ) : (
                   <Box
@@ -226,9 +246,9 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
                       position: "absolute",
                       top: 8,
                       right: 8,
-                      backgroundColor: "rgba(17,28,48,0.8)",
-                      color: "#FFFFFF",
-                      "&:hover": { backgroundColor: "rgba(17,28,48,0.9)" },
+                      backgroundColor: NorvelaColors.inkScrim80,
+                      color: NorvelaColors.white,
+                      "&:hover": { backgroundColor: NorvelaColors.inkScrim90 },
                     }}
                   >
                     <X size={16} />
@@ -239,12 +259,12 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
           </NorvelaCard>
         </Box>
         <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", p: 1.5 }}>
-          <ShieldCheck size={22} color={GREEN} aria-hidden style={{ flexShrink: 0 }} />
+          <ShieldCheck size={22} color={NorvelaColors.successGreen} aria-hidden style={{ flexShrink: 0 }} />
           <Box>
-            <Box sx={{ ...NorvelaTypography.labelLarge, color: NAVY, fontWeight: 800 }}>
+            <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 800 }}>
               Custodia confidencial garantizada
             </Box>
-            <Box sx={{ ...NorvelaTypography.bodySmall, color: GREY }}>
+            <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>
               Tus credenciales se procesan en servidores cifrados bajo la estricta custodia de Norvela en El Salvador.
             </Box>
           </Box>
@@ -256,8 +276,8 @@ export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScree
           gap: 1,
           p: 1.5,
           pb: "calc(12px + env(safe-area-inset-bottom))",
-          backgroundColor: "#FFFFFF",
-          borderTop: "1px solid #E8E2D8",
+          backgroundColor: NorvelaColors.white,
+          borderTop: `1px solid ${NorvelaColors.warmLine}`,
         }}
       >
         {currentStep > 0 && (
@@ -300,18 +320,18 @@ function Notice({ title, children }: { title: string; children: ReactNode }) {
     <Box
       role="note"
       sx={{
-        border: `1px solid ${CORAL}`,
-        backgroundColor: "#FDF1EF",
+        border: `1px solid ${NorvelaColors.coral}`,
+        backgroundColor: NorvelaColors.coralTint,
         borderRadius: "12px",
         p: 1.5,
         display: "flex",
         flexDirection: "column",
         gap: 0.5,
         ...NorvelaTypography.bodySmall,
-        color: "#7F1D1D",
+        color: NorvelaColors.dangerTextDeep,
       }}
     >
-      <Box sx={{ fontWeight: 800, color: CORAL }}>{title}</Box>
+      <Box sx={{ fontWeight: 800, color: NorvelaColors.coral }}>{title}</Box>
       {children}
     </Box>
   );
