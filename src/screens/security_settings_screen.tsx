@@ -29,19 +29,30 @@ import { showDialog, showSnackBar } from "../navigation/overlays";
 import { ApiService } from "../services/api_service";
 import { BiometricStatus } from "../services/biometric_service";
 import { BoxStyle, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
+import { NorvelaColors } from "../theme/tokens";
 import { LegalDocuments } from "../utils/legal_content";
 import { useMountedRef } from "../utils/use_mounted";
 import { FormErrorBox } from "./common/form_error_box";
 import { FormDialogActions, SimpleTextField } from "./common/form_fields";
-import { _SecuritySettingsScreenState, CORAL, DARK, GREEN } from "./security_settings/security_settings_state";
-
-const INK = "#0F274E";
+import { _SecuritySettingsScreenState } from "./security_settings/security_settings_state";
 
 const BADGES: Record<BiometricStatus, { label: string; color: string; fill: string }> = {
-  [BiometricStatus.enabled]: { label: "Activado", color: "#15803D", fill: "#DCFCE7" },
-  [BiometricStatus.notConfigured]: { label: "No configurado", color: "#64748B", fill: "#F1F5F9" },
-  [BiometricStatus.notAvailable]: { label: "No disponible", color: "#B45309", fill: "#FEF3C7" },
-  [BiometricStatus.needsReauth]: { label: "Requiere verificar", color: "#DC2626", fill: "#FEF2F2" },
+  [BiometricStatus.enabled]: {
+    label: "Activado",
+    color: NorvelaColors.positiveText,
+    fill: NorvelaColors.positiveFillStrong,
+  },
+  [BiometricStatus.notConfigured]: { label: "No configurado", color: NorvelaColors.grey, fill: NorvelaColors.softFill },
+  [BiometricStatus.notAvailable]: {
+    label: "No disponible",
+    color: NorvelaColors.warningText,
+    fill: NorvelaColors.warningFillStrong,
+  },
+  [BiometricStatus.needsReauth]: {
+    label: "Requiere verificar",
+    color: NorvelaColors.red,
+    fill: NorvelaColors.dangerFill,
+  },
 };
 
 export function _buildStatusBadge(status: BiometricStatus) {
@@ -84,7 +95,15 @@ function SectionLabel({ children }: { children: ReactNode }) {
   return (
     <Box
       component="h2"
-      sx={{ ...NorvelaTypography.labelSmall, color: "#64748B", letterSpacing: "0.8px", m: 0, mt: 3, mb: 1, ml: 0.5 }}
+      sx={{
+        ...NorvelaTypography.labelSmall,
+        color: NorvelaColors.grey,
+        letterSpacing: "0.8px",
+        m: 0,
+        mt: 3,
+        mb: 1,
+        ml: 0.5,
+      }}
     >
       {children}
     </Box>
@@ -93,7 +112,14 @@ function SectionLabel({ children }: { children: ReactNode }) {
 
 function SectionCard({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ backgroundColor: "#FFFFFF", borderRadius: "16px", border: "1px solid #E2E8F0", overflow: "hidden" }}>
+    <Box
+      sx={{
+        backgroundColor: NorvelaColors.white,
+        borderRadius: "16px",
+        border: `1px solid ${NorvelaColors.border}`,
+        overflow: "hidden",
+      }}
+    >
       {children}
     </Box>
   );
@@ -106,14 +132,14 @@ function RowIcon({ icon: Icon, danger = false }: { icon: NorvelaIcon; danger?: b
         width: 38,
         height: 38,
         borderRadius: "10px",
-        backgroundColor: danger ? "#FEF2F2" : "#F1F5F9",
+        backgroundColor: danger ? NorvelaColors.dangerFill : NorvelaColors.softFill,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
         flexShrink: 0,
       }}
     >
-      <Icon size={19} color={danger ? "#DC2626" : INK} aria-hidden />
+      <Icon size={19} color={danger ? NorvelaColors.red : NorvelaColors.deepNavy} aria-hidden />
     </Box>
   );
 }
@@ -132,12 +158,15 @@ function RowText({
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", flexWrap: "wrap" }}>
-        <Box component="span" sx={{ ...NorvelaTypography.labelLarge, color: danger ? "#DC2626" : DARK }}>
+        <Box
+          component="span"
+          sx={{ ...NorvelaTypography.labelLarge, color: danger ? NorvelaColors.red : NorvelaColors.ink }}
+        >
           {title}
         </Box>
         {badge}
       </Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: "#64748B", mt: "2px" }}>{subtitle}</Box>
+      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey, mt: "2px" }}>{subtitle}</Box>
     </Box>
   );
 }
@@ -168,17 +197,17 @@ function ChevronRow({
       <RowIcon icon={icon} danger={danger} />
       <RowText title={title} subtitle={subtitle} danger={danger} />
       {busy ? (
-        <CircularProgress size={18} aria-label="Cargando" sx={{ color: "#94A3B8" }} />
+        <CircularProgress size={18} aria-label="Cargando" sx={{ color: NorvelaColors.mutedGrey }} />
       ) : (
-        <ChevronRight size={18} color="#94A3B8" aria-hidden />
+        <ChevronRight size={18} color={NorvelaColors.mutedGrey} aria-hidden />
       )}
     </ButtonBase>
   );
 }
 
 const coralSwitchSx = {
-  "& .MuiSwitch-switchBase.Mui-checked": { color: "#FFFFFF" },
-  "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: CORAL, opacity: 1 },
+  "& .MuiSwitch-switchBase.Mui-checked": { color: NorvelaColors.white },
+  "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: NorvelaColors.coral, opacity: 1 },
 };
 
 function ChangePasswordDialog({ close, isScreenMounted }: { close: () => void; isScreenMounted: () => boolean }) {
@@ -210,7 +239,10 @@ function ChangePasswordDialog({ close, isScreenMounted }: { close: () => void; i
     if (result.success === true) {
       if (open.current) close();
       if (isScreenMounted()) {
-        showSnackBar({ message: result.message || "Contraseña actualizada correctamente.", color: GREEN });
+        showSnackBar({
+          message: result.message || "Contraseña actualizada correctamente.",
+          color: NorvelaColors.successGreen,
+        });
       }
       return;
     }
@@ -259,10 +291,10 @@ function ConfirmDisableDialog({ close }: { close: (yes: boolean) => void }) {
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(false)} sx={{ color: "#64748B", fontWeight: 600 }}>
+        <Button onClick={() => close(false)} sx={{ color: NorvelaColors.grey, fontWeight: 600 }}>
           Cancelar
         </Button>
-        <Button onClick={() => close(true)} sx={{ color: CORAL, fontWeight: 700 }}>
+        <Button onClick={() => close(true)} sx={{ color: NorvelaColors.coral, fontWeight: 700 }}>
           Desactivar
         </Button>
       </DialogActions>
@@ -295,7 +327,7 @@ export function SecuritySettingsScreen({ user }: { user: User }) {
   const _showChangePasswordDialog = () => {
     void showDialog<void>((close) => <ChangePasswordDialog close={() => close()} isScreenMounted={() => s.mounted} />, {
       radius: 16,
-      paperSx: { border: "1px solid #E2E8F0" },
+      paperSx: { border: `1px solid ${NorvelaColors.border}` },
     });
   };
 
@@ -304,15 +336,23 @@ export function SecuritySettingsScreen({ user }: { user: User }) {
   const BiometricIcon = biometricActionTitle.includes("Face") ? ScanFace : Fingerprint;
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: "#F8FAFC" }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: NorvelaColors.softFillLight,
+      }}
+    >
       <Box
         component="header"
         sx={{
           display: "flex",
           alignItems: "center",
           gap: 1,
-          backgroundColor: "#FFFFFF",
-          borderBottom: "1px solid #E2E8F0",
+          backgroundColor: NorvelaColors.white,
+          borderBottom: `1px solid ${NorvelaColors.border}`,
           px: 1,
           pt: "env(safe-area-inset-top)",
           minHeight: 56,
@@ -320,7 +360,7 @@ export function SecuritySettingsScreen({ user }: { user: User }) {
         }}
       >
         <IconButton aria-label="Volver" onClick={() => pop()}>
-          <ArrowLeft size={22} color={DARK} />
+          <ArrowLeft size={22} color={NorvelaColors.ink} />
         </IconButton>
         <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, m: 0 }}>
           Seguridad y acceso
@@ -329,7 +369,7 @@ export function SecuritySettingsScreen({ user }: { user: User }) {
 
       {isLoading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Cargando" sx={{ color: CORAL }} />
+          <CircularProgress aria-label="Cargando" sx={{ color: NorvelaColors.coral }} />
         </Box>
       ) : (
         <Box
@@ -338,7 +378,7 @@ export function SecuritySettingsScreen({ user }: { user: User }) {
         >
           <Box
             sx={{
-              backgroundColor: INK,
+              backgroundColor: NorvelaColors.deepNavy,
               borderRadius: "16px",
               boxShadow: BoxStyle.subtle,
               p: "18px",
@@ -352,20 +392,20 @@ export function SecuritySettingsScreen({ user }: { user: User }) {
                 width: 48,
                 height: 48,
                 borderRadius: "50%",
-                backgroundColor: "rgba(255,255,255,0.14)",
+                backgroundColor: NorvelaColors.onDark14,
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
                 flexShrink: 0,
               }}
             >
-              <ShieldCheck size={24} color="#FFFFFF" aria-hidden />
+              <ShieldCheck size={24} color={NorvelaColors.white} aria-hidden />
             </Box>
             <Box>
-              <Box sx={{ ...NorvelaTypography.labelLarge, color: "#FFFFFF", fontWeight: 700 }}>
+              <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.white, fontWeight: 700 }}>
                 Protección de Cuenta Norvela
               </Box>
-              <Box sx={{ ...NorvelaTypography.bodySmall, color: "rgba(255,255,255,0.8)", mt: "4px" }}>
+              <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.onDark80, mt: "4px" }}>
                 Gestiona el acceso biométrico y las credenciales seguras de tu perfil en este dispositivo.
               </Box>
             </Box>

@@ -6,11 +6,8 @@ import { signOutToLogin } from "../../navigation/session_routes";
 import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { BiometricService, BiometricStatus } from "../../services/biometric_service";
+import { NorvelaColors } from "../../theme/tokens";
 import { ScreenState } from "../../utils/screen_state";
-
-export const CORAL = "#EA5A47";
-export const GREEN = "#1A7F5A";
-export const DARK = "#111C30";
 
 /** Everything outside the state that it talks to; tests replace any of them. */
 export interface SecuritySettingsDeps {
@@ -78,10 +75,10 @@ export class _SecuritySettingsScreenState extends ScreenState {
       value
         ? {
             message: `Tu usuario (${this.user.email}) será recordado en la pantalla de inicio.`,
-            color: GREEN,
+            color: NorvelaColors.successGreen,
             durationMs: 3000,
           }
-        : { message: "Se ha desactivado la opción de recordar usuario.", color: DARK, durationMs: 3000 },
+        : { message: "Se ha desactivado la opción de recordar usuario.", color: NorvelaColors.ink, durationMs: 3000 },
     );
   }
 
@@ -94,18 +91,19 @@ export class _SecuritySettingsScreenState extends ScreenState {
       if (token == null || token === "") {
         showSnackBar({
           message: "Se requiere una sesión activa con contraseña para vincular tu biometría.",
-          color: CORAL,
+          color: NorvelaColors.coral,
         });
         return;
       }
       const linked = await this.deps.biometrics.linkAccount(user.email, user.role, token, user);
       if (linked) {
         const label = await this._loadState();
-        if (this.mounted) showSnackBar({ message: `¡Acceso con ${label} activado exitosamente!`, color: GREEN });
+        if (this.mounted)
+          showSnackBar({ message: `¡Acceso con ${label} activado exitosamente!`, color: NorvelaColors.successGreen });
       } else if (this.mounted) {
         showSnackBar({
           message: "No se pudo verificar la biometría o el usuario canceló la autenticación.",
-          color: CORAL,
+          color: NorvelaColors.coral,
         });
       }
       return;
@@ -113,7 +111,7 @@ export class _SecuritySettingsScreenState extends ScreenState {
     if (!(await confirmDisable())) return;
     await this.deps.biometrics.disableBiometrics();
     await this._loadState();
-    if (this.mounted) showSnackBar({ message: "Acceso biométrico desactivado.", color: DARK });
+    if (this.mounted) showSnackBar({ message: "Acceso biométrico desactivado.", color: NorvelaColors.ink });
   }
 
   async _signOut(): Promise<void> {
