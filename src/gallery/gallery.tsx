@@ -35,7 +35,7 @@ const ctx = { mounted: true };
 
 // A local picture, so the gallery needs no network.
 const SAMPLE_PHOTO = `data:image/svg+xml;utf8,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400"><rect width="400" height="400" fill="#0F274E"/><circle cx="200" cy="160" r="80" fill="#F4F0E8"/><rect x="80" y="260" width="240" height="140" rx="120" fill="#F4F0E8"/></svg>',
+  `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400"><rect width="400" height="400" fill="${NorvelaColors.deepNavy}"/><circle cx="200" cy="160" r="80" fill="${NorvelaColors.warmFill}"/><rect x="80" y="260" width="240" height="140" rx="120" fill="${NorvelaColors.warmFill}"/></svg>`,
 )}`;
 
 const pioneer = new OfficialBadge({
@@ -209,10 +209,10 @@ export function GalleryPage() {
         <NorvelaCard onTap={noop} padding={12}>
           <Box sx={NorvelaTypography.bodyMedium}>Tarjeta con acción (toque con vibración ligera).</Box>
         </NorvelaCard>
-        <NorvelaCard color="#FDF1EF" borderColor="#EA5A47" padding={18}>
+        <NorvelaCard color={NorvelaColors.coralTint} borderColor={NorvelaColors.coral} padding={18}>
           <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.coral }}>Colores propios</Box>
         </NorvelaCard>
-        <Box sx={{ p: "16px", borderRadius: "14px", backgroundColor: "#FFFFFF", boxShadow: BoxStyle.subtle }}>
+        <Box sx={{ p: "16px", borderRadius: "14px", backgroundColor: NorvelaColors.white, boxShadow: BoxStyle.subtle }}>
           <Box sx={NorvelaTypography.bodySmall}>Caja con la sombra suave compartida</Box>
         </Box>
       </Section>
