@@ -24,11 +24,11 @@ import {
   Wind,
   X,
 } from "lucide-react";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { ClinicalRecordSummary, PatientClinicalRecordData, PatientVitalRecord } from "../models/models";
 import { useBusyRoute } from "../navigation/navigator";
 import { showModalBottomSheet, showSnackBar } from "../navigation/overlays";
-import { haptic, Platform } from "../platform";
+import { haptic } from "../platform";
 import { ApiService } from "../services/api_service";
 import { type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { NorvelaColors } from "../theme/tokens";
@@ -46,6 +46,7 @@ import {
   INVALID_PRESSURE,
   type ReadingTexts,
 } from "./patient_records/blood_pressure";
+import { _PatientClinicalRecordScreenState } from "./patient_records/clinical_record_state";
 import { jsonText } from "./patient_records/numbers";
 
 export interface PatientClinicalRecordScreenProps {
@@ -56,55 +57,25 @@ export interface PatientClinicalRecordScreenProps {
 }
 
 export function PatientClinicalRecordScreen({ serviceRequestId, patientName }: PatientClinicalRecordScreenProps) {
-  const mounted = useMountedRef();
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [recordData, setRecordData] = useState<PatientClinicalRecordData | null>(null);
   const requestId = serviceRequestId ?? null;
-
-  const _loadExpediente = useCallback(async () => {
-    setIsLoading(true);
-    setErrorMessage(null);
-    try {
-      const result =
-        requestId == null
-          ? await ApiService.getPatientExpediente()
-          : await ApiService.getRequestPatientExpediente(requestId);
-      if (!mounted.current) return;
-      if (result.success === true && result.data) {
-        setRecordData(result.data);
-      } else {
-        setErrorMessage(result.message ?? "No se pudo cargar el expediente clínico.");
-      }
-      setIsLoading(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      setErrorMessage(`Error de conexión: ${e instanceof Error ? e.message : String(e)}`);
-      setIsLoading(false);
-    }
-  }, [requestId, mounted]);
-
+  const s = useMemo(() => new _PatientClinicalRecordScreenState(requestId), [requestId]);
   useEffect(() => {
-    void _loadExpediente();
-  }, [_loadExpediente]);
+    s.mounted = true;
+    void s._loadExpediente();
+    return () => {
+      s.mounted = false;
+    };
+  }, [s]);
+  useSyncExternalStore(s.subscribe, s.getSnapshot);
+  const { isLoading, errorMessage, recordData } = s;
 
-  const _downloadPdf = useCallback(async () => {
-    const url = ApiService.getExpedientePdfUrl();
-    const opened = (await Platform.urlLauncher.canOpen(url)) && (await Platform.urlLauncher.openExternal(url));
-    if (!opened && mounted.current) {
-      showSnackBar({
-        message: "No se pudo abrir el PDF del expediente clínico.",
-        color: NorvelaColors.coral,
-        durationMs: 4000,
-      });
-    }
-  }, [mounted]);
-
-  const _showAddVitalModal = useCallback(() => {
+  const _loadExpediente = () => s._loadExpediente();
+  const _downloadPdf = () => s._downloadPdf();
+  const _showAddVitalModal = () => {
     void _openAddReadingSheet(requestId, () => {
-      if (mounted.current) void _loadExpediente();
+      if (s.mounted) void s._loadExpediente();
     });
-  }, [requestId, mounted, _loadExpediente]);
+  };
 
   return (
     <Box

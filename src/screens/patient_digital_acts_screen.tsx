@@ -27,31 +27,26 @@ import {
   Wind,
   X,
 } from "lucide-react";
-import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from "react";
-import type { JsonObject } from "../models/json";
+import {
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { DigitalActData, JobRequest } from "../models/models";
 import { rootNavigatorKey, useRoute } from "../navigation/navigator";
-import { showModalBottomSheet, showSnackBar } from "../navigation/overlays";
-import { Platform } from "../platform";
-import { ApiService } from "../services/api_service";
+import { showModalBottomSheet } from "../navigation/overlays";
 import { BoxStyle, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { NorvelaColors } from "../theme/tokens";
-import { ContactHelper } from "../utils/contact_helper";
 import { clipText, formatDate, formatMoney } from "../utils/format";
-import { useMountedRef } from "../utils/use_mounted";
 import { ListLoadError } from "../widgets/list_load_error";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { WindowedList } from "../widgets/windowed_list";
 import { RecordScreenHeader } from "./common/record_screen_header";
-import {
-  actAmountOf,
-  actCodeOf,
-  actShareMessage,
-  cardVitalBadges,
-  detailVitalTiles,
-  filterActs,
-  totalActs,
-} from "./patient_records/digital_acts";
+import { actAmountOf, actCodeOf, cardVitalBadges, detailVitalTiles, totalActs } from "./patient_records/digital_acts";
+import { _PatientDigitalActsScreenState } from "./patient_records/digital_acts_state";
 
 const LOAD_FAILED = "No se pudieron cargar tus actas.";
 
@@ -63,58 +58,23 @@ function estimateActHeight(r: JobRequest): number {
   return 250 + (act?.hasVitalSigns ? 64 : 0) + (act && act.attentionDetails !== "" ? 40 : 0);
 }
 
-const neutralSnack = (message: string) => showSnackBar({ message, color: NorvelaColors.ink, durationMs: 4000 });
-
 export function PatientDigitalActsScreen() {
   const { pop } = useRoute();
-  const mounted = useMountedRef();
-  const [isLoading, setIsLoading] = useState(true);
-  const [acts, setActs] = useState<JobRequest[]>([]);
-  const [stats, setStats] = useState<JsonObject>({});
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [searchQuery, setSearchQuery] = useState("");
-
-  const _loadActs = useCallback(async () => {
-    setIsLoading(true);
-    const result = await ApiService.getClientDigitalActs();
-    if (!mounted.current) return;
-    // A failed load must not pass for an empty archive, and keeps the acts shown before.
-    const ok = result.success === true;
-    if (ok) {
-      setActs(result.acts ?? []);
-      setStats(result.stats ?? {});
-    }
-    setLoadFailed(!ok);
-    setIsLoading(false);
-  }, [mounted]);
-
+  const s = useMemo(() => new _PatientDigitalActsScreenState(), []);
   useEffect(() => {
-    void _loadActs();
-  }, [_loadActs]);
+    s.mounted = true;
+    void s._loadActs();
+    return () => {
+      s.mounted = false;
+    };
+  }, [s]);
+  useSyncExternalStore(s.subscribe, s.getSnapshot);
+  const { isLoading, acts, stats, loadFailed, searchQuery } = s;
 
-  const _openPdf = useCallback(
-    async (request: JobRequest) => {
-      const act = request.digitalAct;
-      if (!act) {
-        neutralSnack("Este servicio aún no cuenta con un acta digital firmada.");
-        return;
-      }
-      const url = ApiService.getDigitalActPdfUrl(act.id, true);
-      const opened = (await Platform.urlLauncher.canOpen(url)) && (await Platform.urlLauncher.openExternal(url));
-      if (!opened && mounted.current) neutralSnack("No se pudo abrir el enlace del PDF.");
-    },
-    [mounted],
-  );
-
-  const _shareViaWhatsApp = useCallback(
-    async (request: JobRequest) => {
-      const act = request.digitalAct;
-      if (!act) return;
-      const opened = await ContactHelper.openWhatsApp("", actShareMessage(request, act));
-      if (!opened && mounted.current) neutralSnack("No se pudo abrir WhatsApp.");
-    },
-    [mounted],
-  );
+  const _loadActs = () => s._loadActs();
+  const _openPdf = (request: JobRequest) => s._openPdf(request);
+  const _shareViaWhatsApp = (request: JobRequest) => s._shareViaWhatsApp(request);
+  const setSearchQuery = (query: string) => s._setSearchQuery(query);
 
   const _showActDetail = (request: JobRequest) =>
     showDigitalActDetailsModal(
@@ -123,7 +83,7 @@ export function PatientDigitalActsScreen() {
       () => void _shareViaWhatsApp(request),
     );
 
-  const filtered = filterActs(acts, searchQuery);
+  const filtered = s.filtered;
 
   return (
     <Box

@@ -1,9 +1,11 @@
 // Screen state classes on fake services, without rendering: what each sends, once, and what it
 // keeps after a failure.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CategoryVerificationStatus } from "../../src/models/models";
+import { CategoryVerificationStatus, JobRequest } from "../../src/models/models";
 import { hideSnackBar } from "../../src/navigation/overlays";
 import { FakeDocumentPicker, FakeImagePicker } from "../../src/platform/fakes";
+import { _PatientClinicalRecordScreenState } from "../../src/screens/patient_records/clinical_record_state";
+import { _PatientDigitalActsScreenState } from "../../src/screens/patient_records/digital_acts_state";
 import { _SecuritySettingsScreenState } from "../../src/screens/security_settings/security_settings_state";
 import { _VerificationFlowScreenState } from "../../src/screens/verification/verification_flow_state";
 import type { ActionResult } from "../../src/services/api_service";
@@ -120,5 +122,41 @@ describe("security settings", () => {
     void s._signOut();
     expect(s.signingOut).toBe(true);
     expect(signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("patient records", () => {
+  it("a failed reload of the digital acts keeps the acts shown before and says it failed", async () => {
+    const act = JobRequest.fromJson({ id: 7, status: "completed" });
+    const getClientDigitalActs = vi
+      .fn()
+      .mockResolvedValueOnce({ success: true, acts: [act], stats: {} })
+      .mockResolvedValueOnce({ success: false, message: "Sin conexión" });
+    const s = new _PatientDigitalActsScreenState({ api: { getClientDigitalActs } as never });
+    s.mounted = true;
+    await s._loadActs();
+    expect(s.acts).toEqual([act]);
+    await s._loadActs();
+    expect(s.acts).toEqual([act]);
+    expect(s.loadFailed).toBe(true);
+    expect(s.isLoading).toBe(false);
+  });
+
+  it.each([
+    ["one's own record", null, "getPatientExpediente"],
+    ["a request's patient", 42, "getRequestPatientExpediente"],
+  ])("the clinical record loads %s from its own endpoint", async (_label, requestId, endpoint) => {
+    const data = { patient: {}, vital_records: [] };
+    const api = {
+      getPatientExpediente: vi.fn(async () => ({ success: true, data })),
+      getRequestPatientExpediente: vi.fn(async () => ({ success: true, data })),
+    };
+    const s = new _PatientClinicalRecordScreenState(requestId, { api: api as never });
+    s.mounted = true;
+    await s._loadExpediente();
+    expect(api[endpoint as keyof typeof api]).toHaveBeenCalledTimes(1);
+    if (requestId !== null) expect(api.getRequestPatientExpediente).toHaveBeenCalledWith(requestId);
+    expect(s.recordData).toBe(data);
+    expect(s.errorMessage).toBeNull();
   });
 });
