@@ -1,4 +1,4 @@
-import type { JsonObject } from "./json";
+import { isLosslessNumber, type JsonObject } from "./json";
 import {
   copyObject,
   EMPTY,
@@ -315,4 +315,16 @@ export class PatientClinicalRecordData {
       history: objectEntries(f.exactList("history"), "history", PatientVitalRecord.fromJson),
     });
   }
+}
+
+/**
+ * The text of a value inside a record's free-form maps (the patient, a draft): a string as it is,
+ * a number as its source text, a list or map as its JSON; null when absent.
+ */
+export function jsonText(value: unknown): string | null {
+  if (value == null) return null;
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  if (isLosslessNumber(value)) return value.toString();
+  return JSON.stringify(value);
 }

@@ -2,13 +2,14 @@
 // checks, the PDF link and the share text. Plain TypeScript so it can be tested without a view.
 import { isJsonObject, type JsonValue } from "../../models/json";
 import { PatientHealthSheet } from "../../models/models";
+import { jsonText } from "../../models/patient_records";
 import { showSnackBar } from "../../navigation/overlays";
 import { haptic, Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { NorvelaColors } from "../../theme/tokens";
 import { ContactHelper } from "../../utils/contact_helper";
 import { ScreenStore } from "../../utils/screen_state";
-import { jsonText, parseWholeNumber } from "./numbers";
+import { parseWholeNumber } from "./numbers";
 
 /** The editable text of one field. */
 export class TextController {
