@@ -24,19 +24,18 @@ import {
   Wind,
   X,
 } from "lucide-react";
-import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { ClinicalRecordSummary, PatientClinicalRecordData, PatientVitalRecord } from "../models/models";
-import { useBusyRoute } from "../navigation/navigator";
 import { showModalBottomSheet, showSnackBar } from "../navigation/overlays";
 import { haptic } from "../platform";
 import { ApiService } from "../services/api_service";
 import { type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { NorvelaColors } from "../theme/tokens";
 import { clipText } from "../utils/format";
-import { useMountedRef } from "../utils/use_mounted";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { WindowedList } from "../widgets/windowed_list";
 import { RecordScreenHeader } from "./common/record_screen_header";
+import { useSubmitLock } from "./common/use_submit_lock";
 import {
   _parseHexColor,
   buildReading,
@@ -570,37 +569,29 @@ export function AddReadingSheet({
   onDone: () => void;
   close: () => void;
 }) {
-  const mounted = useMountedRef();
   const [texts, setTexts] = useState<ReadingTexts>(EMPTY_READING);
-  const [busy, setBusy] = useState(false);
-  // One reading per tap: the flag is set before the first await.
-  const sending = useRef(false);
+  // One reading per tap; while it is sent, back, a tap outside and a drag leave the sheet open.
+  const { busy, run, open, closeDone } = useSubmitLock(close);
   const band = classifyPressure(texts.systolic, texts.diastolic);
-  // While the reading is sent, back, a tap outside and a drag leave the sheet open.
-  useBusyRoute(busy);
 
   const save = async () => {
-    if (sending.current) return;
+    // The fields are locked while a reading is sent, so a valid one stays valid until it is answered.
     const reading = buildReading(texts, serviceRequestId);
     if (!reading) {
       showSnackBar({ message: INVALID_PRESSURE, color: NorvelaColors.coral, durationMs: 4000 });
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    const result = await ApiService.saveVitalRecord(reading);
-    sending.current = false;
-    if (result.success === true) haptic("medium");
-    showSnackBar({
-      message: result.message || (result.success === true ? "Lectura registrada." : "Error al guardar lectura."),
-      color: result.success === true ? NorvelaColors.successGreen : NorvelaColors.coral,
-      durationMs: 4000,
+    await run(async () => {
+      const result = await ApiService.saveVitalRecord(reading);
+      if (result.success === true) haptic("medium");
+      showSnackBar({
+        message: result.message || (result.success === true ? "Lectura registrada." : "Error al guardar lectura."),
+        color: result.success === true ? NorvelaColors.successGreen : NorvelaColors.coral,
+        durationMs: 4000,
+      });
+      if (open.current && result.success === true) closeDone();
+      onDone();
     });
-    if (mounted.current) {
-      setBusy(false);
-      if (result.success === true) close();
-    }
-    onDone();
   };
 
   const field = (f: (typeof READING_FIELDS)[number]) => (
