@@ -7,7 +7,7 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import { X } from "lucide-react";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { ElSalvadorData } from "../../data/el_salvador_data";
 import type { ProfessionalCoverage, ProfessionalCoverageApplicationItem } from "../../models/models";
 import { useBusyRoute } from "../../navigation/navigator";
@@ -20,6 +20,7 @@ import { LocalDateTime } from "../../utils/sv_datetime";
 import { useMountedRef } from "../../utils/use_mounted";
 import { useSheetResize } from "../../utils/use_sheet_resize";
 import { knownDepartment, municipalityIn } from "../common/place_choice";
+import { useSubmitLock } from "../common/use_submit_lock";
 
 // ---------------------------------------------------------------------------------------------
 // Publish sheet
@@ -145,14 +146,12 @@ export function PublishCoverageSheet({
     };
   });
   const [errors, setErrors] = useState<PublishFieldErrors>({});
-  const [isSubmitting, setSubmitting] = useState(false);
-  const submitting = useRef(false);
+  const { busy: isSubmitting, run, open, closeDone } = useSubmitLock(close);
   const mounted = useMountedRef();
-  useBusyRoute(isSubmitting);
   const set = <K extends keyof PublishForm>(key: K, value: PublishForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
   const submit = async () => {
-    if (submitting.current) return;
+    if (isSubmitting) return;
     const checked = _checkPublishForm(form);
     if ("fieldErrors" in checked) {
       setErrors(checked.fieldErrors);
@@ -163,18 +162,17 @@ export function PublishCoverageSheet({
       onError(checked.error);
       return;
     }
-    submitting.current = true;
-    setSubmitting(true);
-    const result = await ApiService.createCoverage(checked.args);
-    submitting.current = false;
-    if (!mounted.current) return;
-    setSubmitting(false);
-    if (result.success) {
-      close();
-      onPublished();
-    } else {
-      onError(result.message || "No se pudo publicar la cobertura.");
-    }
+    const { args } = checked;
+    await run(async () => {
+      const result = await ApiService.createCoverage(args);
+      if (!open.current) return;
+      if (result.success) {
+        closeDone();
+        onPublished();
+      } else {
+        onError(result.message || "No se pudo publicar la cobertura.");
+      }
+    });
   };
 
   const pickDate = async () => {
