@@ -21,6 +21,7 @@ import {
   X,
 } from "lucide-react";
 import { memo, useCallback, useState } from "react";
+import { isNotificationMap, notificationItems, notificationText as textOf } from "../models/notifications";
 import { rootNavigatorKey } from "../navigation/navigator";
 import { insertRootOverlay, pushModalRoute } from "../navigation/overlays";
 import { haptic } from "../platform";
@@ -50,25 +51,6 @@ export type { AlertEntry, NotificationItem, ViewContext } from "../services/push
 export { buildLiveProcessTracker, LiveProcessTracker, type TrackedJob } from "./live_process_tracker";
 
 const isMounted = (context: ViewContext) => context == null || context.mounted;
-
-/** The text form of a server value: strings unchanged, numbers and flags as their text; else none. */
-function textOf(value: unknown): string | null {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  // Numbers from the JSON reader keep their source text.
-  if (typeof value === "object" && value !== null && (value as { isLosslessNumber?: unknown }).isLosslessNumber) {
-    return String((value as { value: unknown }).value);
-  }
-  return null;
-}
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v) && !(v as { isLosslessNumber?: unknown }).isLosslessNumber;
-
-/** The items of a server list: entries that are not maps are skipped, so one cannot blank the panel. */
-export function notificationItems(list: unknown): NotificationItem[] {
-  return Array.isArray(list) ? list.filter(isMap) : [];
-}
 
 const ALERT_ICON: NorvelaIcon = BellRing;
 const PLAIN_BELL: NorvelaIcon = Bell;
@@ -277,7 +259,7 @@ const DEFAULT_DESCRIPTION: NotificationDescription = {
 /** The action label, colour and icon of a notification, from its event and type. */
 export function _describeNotification(item: NotificationItem): NotificationDescription {
   const event = (textOf(item.event) ?? "").toLowerCase();
-  const data = isMap(item.data) ? item.data : {};
+  const data = isNotificationMap(item.data) ? item.data : {};
   const type = (textOf(data.type) ?? textOf(item.type) ?? "").toLowerCase();
   const key = `${event}|${type}`;
   const rule = RULES.find((r) => r.words.some((w) => key.includes(w)));

@@ -1,5 +1,6 @@
 import { type JsonObject, parseJson } from "../../src/models/json";
 import { NotificationFeed, notificationId, WalletSummary } from "../../src/models/models";
+import { exactWhole, notificationItems, notificationText, wholeFromText } from "../../src/models/notifications";
 
 // Bodies are parsed from JSON text so that numbers carry their source text, as answers do.
 const body = (json: string) => parseJson(json) as JsonObject;
@@ -69,5 +70,27 @@ describe("notification feed", () => {
     const feed = NotificationFeed.fromJson(body(json));
     expect(feed.unreadCount).toBe(0);
     expect(feed.items.length === 0 ? null : notificationId(feed.items[0]!)).toBe(id);
+  });
+});
+
+describe("notification field readers", () => {
+  it.each<[string, string | null, number | null, number | null]>([
+    ['"12"', "12", null, 12],
+    ["12", "12", 12, 12],
+    ["7.0", "7.0", 7, null],
+    ["7.5", "7.5", null, null],
+    ["true", "true", null, null],
+    ['{"a":1}', null, null, null],
+    ["null", null, null, null],
+  ])("%s: text %j, whole number %j, whole from text %j", (json, text, whole, fromText) => {
+    const value = parseJson(json);
+    expect([notificationText(value), exactWhole(value), wholeFromText(value)]).toEqual([text, whole, fromText]);
+  });
+
+  it("keeps only the map entries of a list, and none of a value that is not a list", () => {
+    expect(notificationItems(parseJson('[{"id":1},2,[3],null,{"id":4}]')).map((m) => notificationId(m))).toEqual([
+      1, 4,
+    ]);
+    expect(notificationItems(parseJson('{"id":1}'))).toEqual([]);
   });
 });

@@ -2,8 +2,9 @@
 // wizard, the full reload, the 6-second notification poll, the app lifecycle and the routing of a
 // tapped notification. Plain TypeScript: the view subscribes to it, tests drive it with fake
 // timers and a fake backend. What it shows on screen goes through `host`, which the screen fills.
-import { isJsonObject, isLosslessNumber, type JsonObject } from "../../models/json";
+import { isJsonObject, type JsonObject } from "../../models/json";
 import type { AppConfig, JobRequest, ServiceCategory, ServiceItem, User } from "../../models/models";
+import { exactWhole, notificationText, wholeFromText } from "../../models/notifications";
 import type { TimeOfDay } from "../../navigation/overlays";
 import { type AppLifecycle, type ImagePicker, type LifecycleState, type PickedFile, Platform } from "../../platform";
 import { ApiService } from "../../services/api_service";
@@ -77,40 +78,17 @@ export const silentHost: ClientHomeHost = {
   showSignInAlone: noop,
 };
 
-/** The whole number of a JSON number (7 or 7.0); none for anything else. */
-function wholeNumber(value: unknown): number | null {
-  let t: string | null = null;
-  if (isLosslessNumber(value)) t = String((value as { value: string }).value);
-  else if (typeof value === "number") t = String(value);
-  if (t === null || !/^-?\d+(\.0+)?$/.test(t)) return null;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-/** The whole number written by a value's text ("12" or 12); none when that text is not an integer. */
-function integerFromText(value: unknown): number | null {
-  const t = textOf(value)?.trim();
-  if (t === undefined || !/^[+-]?\d+$/.test(t)) return null;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 class _PollFormatError extends Error {}
 
 /** A JSON number as a whole number, else the poll fails. */
 function requiredWhole(value: unknown): number {
-  const n = wholeNumber(value);
+  const n = exactWhole(value);
   if (n === null) throw new _PollFormatError();
   return n;
 }
 
-/** The text form of a server value: strings unchanged, numbers and flags as their text; else none. */
-export function textOf(value: unknown): string | null {
-  if (typeof value === "string") return value;
-  if (isLosslessNumber(value)) return String((value as { value: string }).value);
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return null;
-}
+/** The text form of a server value (the report dialog reads its notification with it too). */
+export const textOf = notificationText;
 
 const isBlank = (v: string | null | undefined) => v == null || v.trim() === "";
 
@@ -448,7 +426,7 @@ export class _ClientHomeScreenState extends ScreenState {
   async _handleNotificationAction(item: ClientNotification): Promise<void> {
     const data: Record<string, unknown> = isJsonObject(item.data) ? { ...item.data } : {};
     const idValue = data.job_id ?? data.request_id ?? "";
-    const id = integerFromText(idValue);
+    const id = wholeFromText(idValue);
     const event = (textOf(item.event) ?? "").toLowerCase();
     const type = (textOf(data.type ?? item.type) ?? "").toLowerCase();
 
