@@ -57,6 +57,17 @@ describe("the failure kind of a result", () => {
   it("a call that needs a session and has none is unauthorized without a request", async () => {
     expect((await ApiService.getMyCoverages()).failure).toBe("unauthorized");
     expect((await ApiService.getPatientExpediente()).failure).toBe("unauthorized");
+    expect((await ApiService.getClientDigitalActs()).failure).toBe("unauthorized");
+  });
+
+  it.each<[string, Answer, FailureKind]>([
+    ["a 403", { status: 403, json: {} }, "forbidden"],
+    ["a list that is not JSON", { status: 200, text: "<html>" }, "unreadable"],
+    ["a dropped connection", { drop: true }, "offline"],
+  ])("the digital acts answer: %s", async (_label, reply, kind) => {
+    signIn();
+    answer("/patient/digital-acts", reply);
+    expect((await ApiService.getClientDigitalActs()).failure).toBe(kind);
   });
 
   it("a record's refusal is refused; its dropped connection offline", async () => {

@@ -10,6 +10,7 @@ import {
   bodyMessage,
   type FailureKind,
   failureOfError,
+  failureOfStatus,
   filled,
   given,
   JSON_TIMEOUT,
@@ -146,19 +147,20 @@ export function PatientRecordsApi<B extends ApiBase>(Base: B) {
 
     /** The client's completed services with their signed acts; never reports a message. */
     static async getClientDigitalActs(): Promise<DigitalActsResult> {
-      const failed = (): DigitalActsResult => ({ success: false, acts: [], stats: {} });
-      if (this.authToken == null) return failed();
+      const failed = (kind: FailureKind): DigitalActsResult =>
+        withFailure({ success: false, acts: [], stats: {} }, kind);
+      if (this.authToken == null) return failed("unauthorized");
       try {
         const res = await this._patientGet("/patient/digital-acts");
-        if (res.status !== 200) return failed();
+        if (res.status !== 200) return failed(failureOfStatus(res.status));
         const body = strictObject(res.text);
         return {
           success: true,
           acts: objectsOf(body.acts, (o) => JobRequest.fromJson(o)),
           stats: isJsonObject(body.stats) ? body.stats : {},
         };
-      } catch {
-        return failed();
+      } catch (e) {
+        return failed(failureOfError(e));
       }
     }
 
