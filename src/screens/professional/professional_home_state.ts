@@ -65,6 +65,7 @@ export type ProfessionalHomeApi = Pick<
   | "updateProfile"
   | "uploadProfilePhoto"
   | "toggleAvailabilityOrNull"
+  | "submitJobQuote"
 >;
 
 /** The notification service as the home uses it. */

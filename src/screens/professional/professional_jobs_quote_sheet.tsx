@@ -5,13 +5,12 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import InputBase from "@mui/material/InputBase";
 import { Camera, ClipboardPlus, DollarSign, MapPin, Thermometer } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import type { JobRequest } from "../../models/models";
-import { useBusyRoute } from "../../navigation/navigator";
 import { showModalBottomSheet, showSnackBar } from "../../navigation/overlays";
-import { ApiService } from "../../services/api_service";
 import { NorvelaTypography } from "../../theme/app_theme";
 import { NorvelaColors } from "../../theme/tokens";
+import { useSubmitLock } from "../common/use_submit_lock";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
 import { _showWoundPhotoViewer } from "./professional_jobs_photo_viewer";
 import { _parseQuoteFee } from "./professional_jobs_rules";
@@ -35,46 +34,35 @@ const labelSx = { ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNav
 export function QuoteSheet({ s, job, close }: { s: _ProfessionalHomeScreenState; job: JobRequest; close: () => void }) {
   const [fee, setFee] = useState("");
   const [notes, setNotes] = useState("");
-  const [sending, setSending] = useState(false);
-  useBusyRoute(sending);
-  // Read by the answer of a send that outlives the sheet.
-  const open = useRef(true);
-  const inFlight = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  // One send per tap; the answer of a send that outlives the sheet still reloads the board.
+  const { busy: sending, run, open, closeDone } = useSubmitLock(close);
 
   const send = async () => {
-    if (inFlight.current) return;
+    if (sending) return;
     const price = _parseQuoteFee(fee);
     if (price === null) {
       showSnackBar({ message: "Ingresa un honorario válido en dólares.", color: NorvelaColors.red, durationMs: 4000 });
       return;
     }
-    inFlight.current = true;
-    setSending(true);
-    const res = await ApiService.submitJobQuote(job.id, notes.trim(), price);
-    inFlight.current = false;
-    if (open.current) setSending(false);
-    if (!s.mounted) return;
-    if (res.success) {
-      if (open.current) {
-        close();
-        showSnackBar({ message: res.message, color: NorvelaColors.greenDark, durationMs: 4000 });
+    await run(async () => {
+      const res = await s.deps.api.submitJobQuote(job.id, notes.trim(), price);
+      if (!s.mounted) return;
+      if (res.success) {
+        if (open.current) {
+          closeDone();
+          showSnackBar({ message: res.message, color: NorvelaColors.greenDark, durationMs: 4000 });
+        }
+        // Also when the sheet was dismissed meanwhile: the quote exists on the server now, and only
+        // the reloaded board turns the card's button into the quote-sent box.
+        void s._loadJobs();
+      } else {
+        showSnackBar({
+          message: res.message || "Error al enviar cotización",
+          color: NorvelaColors.red,
+          durationMs: 4000,
+        });
       }
-      // Also when the sheet was dismissed meanwhile: the quote exists on the server now, and only
-      // the reloaded board turns the card's button into the quote-sent box.
-      void s._loadJobs();
-    } else {
-      showSnackBar({
-        message: res.message || "Error al enviar cotización",
-        color: NorvelaColors.red,
-        durationMs: 4000,
-      });
-    }
+    });
   };
 
   return (
