@@ -19,6 +19,7 @@ import {
   WalletSummary,
   wholePart,
 } from "../../models/models";
+import { wholeFromText } from "../../models/notifications";
 import { showSignInAlone } from "../../navigation/session_routes";
 import {
   type AppLifecycle,
@@ -664,7 +665,7 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
   /** Routes a tapped notification to its tab and shows its activity report. */
   async _handleNotificationAction(item: ProfessionalNotification): Promise<void> {
     const data = JsonRead.object(item.data) ?? {};
-    const relatedId = _parseIntText(data.job_id ?? data.request_id);
+    const relatedId = wholeFromText(data.job_id ?? data.request_id);
     const event = (_textOrNull(item.event) ?? "").toLowerCase();
     const type = (_textOrNull(data.type ?? item.type) ?? "").toLowerCase();
 
@@ -749,12 +750,6 @@ export function _sameJobs(a: readonly JobRequest[], b: readonly JobRequest[]): b
 /** The shifts show the same (the fields a poll may change). */
 export function _sameShifts(a: readonly JobRequest[], b: readonly JobRequest[]): boolean {
   return _sameShown(a, b, SHIFTS_SHOWN);
-}
-
-/** A value's text parsed as a whole number; null when absent or unparseable. */
-function _parseIntText(value: unknown): number | null {
-  if (value == null) return null;
-  return JsonRead.integer(JsonRead.text(value));
 }
 
 function _textOrNull(value: unknown): string | null {
