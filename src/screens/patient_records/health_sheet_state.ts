@@ -4,7 +4,7 @@ import { isJsonObject, type JsonValue } from "../../models/json";
 import { PatientHealthSheet } from "../../models/models";
 import { jsonText } from "../../models/patient_records";
 import { showSnackBar } from "../../navigation/overlays";
-import { haptic, Platform } from "../../platform";
+import { haptic, Platform, type UrlLauncher } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { NorvelaColors } from "../../theme/tokens";
 import { ContactHelper } from "../../utils/contact_helper";
@@ -129,6 +129,27 @@ export interface HealthSheetUi {
   showSignedDialog(sheetCode: string): Promise<"share" | "pdf" | undefined>;
 }
 
+/** Everything outside the state that it talks to; tests replace any of them. */
+export interface HealthSheetDeps {
+  api: Pick<
+    typeof ApiService,
+    "getRequestHealthSheet" | "getPatientHealthSheet" | "savePatientHealthSheet" | "getHealthSheetPdfUrl" | "baseUrl"
+  >;
+  readonly urlLauncher: UrlLauncher;
+  openWhatsApp(phone: string, message: string): Promise<boolean>;
+}
+
+function defaultDeps(): HealthSheetDeps {
+  return {
+    api: ApiService,
+    // Read at call time: start-up and tests install the platform after this module loads.
+    get urlLauncher() {
+      return Platform.urlLauncher;
+    },
+    openWhatsApp: (phone, message) => ContactHelper.openWhatsApp(phone, message),
+  };
+}
+
 export class _PatientHealthSheetScreenState extends ScreenStore {
   isLoading = true;
   isSaving = false;
@@ -190,8 +211,14 @@ export class _PatientHealthSheetScreenState extends ScreenStore {
   mounted = true;
   ui: HealthSheetUi | null = null;
 
-  constructor(readonly serviceRequestId: number | null = null) {
+  readonly deps: HealthSheetDeps;
+
+  constructor(
+    readonly serviceRequestId: number | null = null,
+    deps: Partial<HealthSheetDeps> = {},
+  ) {
     super();
+    this.deps = { ...defaultDeps(), ...deps };
   }
 
   /** Applies a change and redraws, only while the screen is open. */
@@ -216,7 +243,7 @@ export class _PatientHealthSheetScreenState extends ScreenStore {
     try {
       let found = false;
       if (this.serviceRequestId != null) {
-        const result = await ApiService.getRequestHealthSheet(this.serviceRequestId);
+        const result = await this.deps.api.getRequestHealthSheet(this.serviceRequestId);
         if (!this.mounted) return;
         if (result.success === true && result.sheet instanceof PatientHealthSheet) {
           this._populateFromSheet(result.sheet);
@@ -226,7 +253,7 @@ export class _PatientHealthSheetScreenState extends ScreenStore {
         // request id stays, so a save writes that request's sheet.
       }
       if (!found) {
-        const own = await ApiService.getPatientHealthSheet();
+        const own = await this.deps.api.getPatientHealthSheet();
         if (!this.mounted) return;
         if (own.success !== true) {
           failed = true;
@@ -454,7 +481,7 @@ export class _PatientHealthSheetScreenState extends ScreenStore {
     this._updateState(() => {
       this.isSaving = true;
     });
-    const result = await ApiService.savePatientHealthSheet(this._buildSaveBody());
+    const result = await this.deps.api.savePatientHealthSheet(this._buildSaveBody());
     this.isSaving = false;
     if (!this.mounted) return;
     if (result.success === true && result.sheet instanceof PatientHealthSheet) {
@@ -485,8 +512,8 @@ export class _PatientHealthSheetScreenState extends ScreenStore {
       });
       return;
     }
-    const url = ApiService.getHealthSheetPdfUrl(sheet.id, download);
-    const opened = (await Platform.urlLauncher.canOpen(url)) && (await Platform.urlLauncher.openExternal(url));
+    const url = this.deps.api.getHealthSheetPdfUrl(sheet.id, download);
+    const opened = (await this.deps.urlLauncher.canOpen(url)) && (await this.deps.urlLauncher.openExternal(url));
     if (!opened && this.mounted) {
       showSnackBar({ message: "No se pudo abrir el enlace del PDF.", color: NorvelaColors.ink, durationMs: 4000 });
     }
@@ -494,7 +521,7 @@ export class _PatientHealthSheetScreenState extends ScreenStore {
 
   /** The message for the professional: the document's route only, never the session token. */
   _shareMessage(sheet: PatientHealthSheet): string {
-    const link = `${ApiService.baseUrl}/health-sheets/${sheet.id}/pdf`;
+    const link = `${this.deps.api.baseUrl}/health-sheets/${sheet.id}/pdf`;
     const patient = this.patientNameController.text.trim() || "el paciente";
     const allergies = this.hasAllergies ? this.allergyMedicationsController.text || "Sí presenta" : "Ninguna declarada";
     return [
@@ -521,7 +548,7 @@ export class _PatientHealthSheetScreenState extends ScreenStore {
       return;
     }
     // No phone number: the messaging app lets the user pick the recipient.
-    const opened = await ContactHelper.openWhatsApp("", this._shareMessage(sheet));
+    const opened = await this.deps.openWhatsApp("", this._shareMessage(sheet));
     if (!opened && this.mounted) {
       showSnackBar({ message: "No se pudo abrir WhatsApp.", color: NorvelaColors.ink, durationMs: 4000 });
     }
