@@ -1,13 +1,15 @@
 // Screen state classes on fake services, without rendering: what each sends, once, and what it
 // keeps after a failure.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CategoryVerificationStatus, JobRequest } from "../../src/models/models";
+import { AppConfig, CategoryVerificationStatus, JobRequest } from "../../src/models/models";
 import { hideSnackBar } from "../../src/navigation/overlays";
-import { FakeDocumentPicker, FakeImagePicker } from "../../src/platform/fakes";
+import { FakeClipboard, FakeDocumentPicker, FakeImagePicker } from "../../src/platform/fakes";
+import { _ProfessionalCoveragesScreenState } from "../../src/screens/coverages/professional_coverages_state";
 import { _PatientClinicalRecordScreenState } from "../../src/screens/patient_records/clinical_record_state";
 import { _PatientDigitalActsScreenState } from "../../src/screens/patient_records/digital_acts_state";
 import { _SecuritySettingsScreenState } from "../../src/screens/security_settings/security_settings_state";
 import { _VerificationFlowScreenState } from "../../src/screens/verification/verification_flow_state";
+import { _ProfessionalWalletScreenState } from "../../src/screens/wallet/professional_wallet_state";
 import type { ActionResult } from "../../src/services/api_service";
 import { BiometricStatus } from "../../src/services/biometric_service";
 import { clientUser } from "./client_home_helpers";
@@ -158,5 +160,72 @@ describe("patient records", () => {
     if (requestId !== null) expect(api.getRequestPatientExpediente).toHaveBeenCalledWith(requestId);
     expect(s.recordData).toBe(data);
     expect(s.errorMessage).toBeNull();
+  });
+});
+
+describe("wallet recharge", () => {
+  function wallet(result: { success: boolean; message: string }) {
+    const api = {
+      getWallet: vi.fn(async () => ({})),
+      getAppConfig: vi.fn(async () => AppConfig.builtIn()),
+      requestWalletRecharge: vi.fn(async () => result),
+    };
+    const s = new _ProfessionalWalletScreenState(null, () => {}, {
+      api: api as never,
+      imagePicker: new FakeImagePicker(),
+      clipboard: new FakeClipboard(),
+    });
+    s.mounted = true;
+    return { s, api };
+  }
+
+  async function filledIn(s: _ProfessionalWalletScreenState) {
+    s.referenceController.text = " REF-77 ";
+    await s._pickReceipt();
+    expect(s.receiptFile).not.toBeNull();
+  }
+
+  it("sends the form once, then clears the receipt, reloads and shows the movements", async () => {
+    const { s, api } = wallet({ success: true, message: "Comprobante recibido" });
+    await filledIn(s);
+    await Promise.all([s._submitRecharge(), s._submitRecharge()]);
+    expect(api.requestWalletRecharge).toHaveBeenCalledTimes(1);
+    expect(api.requestWalletRecharge).toHaveBeenCalledWith(
+      expect.objectContaining({ amount: 25, referenceNumber: "REF-77" }),
+    );
+    expect(api.getWallet).toHaveBeenCalledTimes(1);
+    expect(s.receiptFile).toBeNull();
+    expect(s.referenceController.text).toBe("");
+    expect(s._tabController.index).toBe(1);
+  });
+
+  it("keeps everything entered after a refusal", async () => {
+    const { s, api } = wallet({ success: false, message: "Referencia repetida" });
+    await filledIn(s);
+    await s._submitRecharge();
+    expect(s.isSubmitting).toBe(false);
+    expect(s.receiptFile).not.toBeNull();
+    expect(s.referenceController.text).toBe(" REF-77 ");
+    expect(s._tabController.index).toBe(0);
+    expect(api.getWallet).not.toHaveBeenCalled();
+  });
+});
+
+describe("coverages actions", () => {
+  it.each([
+    ["success", true, 1],
+    ["refusal", false, 0],
+  ])("reloads both lists after a %s only", async (_label, success, reloads) => {
+    const api = {
+      getAvailableCoverages: vi.fn(async () => ({ success: true, data: [] })),
+      getMyCoverages: vi.fn(async () => ({ success: true, published: [], applied: [] })),
+      deleteCoverage: vi.fn(async () => ({ success, message: success ? "Eliminada" : "No permitido" })),
+    };
+    const s = new _ProfessionalCoveragesScreenState(null, null, { api: api as never });
+    s.mounted = true;
+    await s._deleteCoverage({ id: 9 } as never);
+    expect(api.deleteCoverage).toHaveBeenCalledWith(9);
+    expect(api.getAvailableCoverages).toHaveBeenCalledTimes(reloads);
+    expect(api.getMyCoverages).toHaveBeenCalledTimes(reloads);
   });
 });
