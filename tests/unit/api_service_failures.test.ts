@@ -70,10 +70,14 @@ describe("the failure kind of a result", () => {
     expect((await ApiService.getClientDigitalActs()).failure).toBe(kind);
   });
 
-  it("a record's refusal is refused; its dropped connection offline", async () => {
+  it("a record's refusal has the kind of its status; its dropped connection is offline", async () => {
     signIn();
     answer("/patient/expediente", { status: 422, json: { message: "No disponible" } });
     expect((await ApiService.getPatientExpediente()).failure).toBe("refused");
+    answer("/patient/health-sheet", { status: 403, json: {} });
+    expect((await ApiService.getPatientHealthSheet()).failure).toBe("forbidden");
+    answer("/requests/5/health-sheet", { status: 200, json: { success: false, message: "Protegida" } });
+    expect((await ApiService.getRequestHealthSheet(5)).failure).toBe("refused");
     answer("/patient/expediente", { drop: true });
     expect((await ApiService.getPatientExpediente()).failure).toBe("offline");
   });

@@ -85,9 +85,7 @@ export function PatientRecordsApi<B extends ApiBase>(Base: B) {
     ): Promise<T | { success: false; message: string; failure?: FailureKind }> {
       if (this.authToken == null) return withFailure({ success: false, message: NOT_AUTHENTICATED }, "unauthorized");
       try {
-        const result = await run();
-        // The records' refusals carry the server's words or a fixed text, whatever the status.
-        return result.success ? result : withFailure(result, "refused");
+        return await run();
       } catch (e) {
         return withFailure({ success: false, message: `Error de conexión: ${describeFailure(e)}` }, failureOfError(e));
       }
@@ -101,7 +99,8 @@ export function PatientRecordsApi<B extends ApiBase>(Base: B) {
     static async getPatientHealthSheet(): Promise<PatientHealthSheetResult> {
       return this._patientCall<PatientHealthSheetResult>(async () => {
         const res = await this._patientGet("/patient/health-sheet");
-        if (res.status !== 200) return { success: false, message: "Error al cargar ficha" };
+        if (res.status !== 200)
+          return withFailure({ success: false, message: "Error al cargar ficha" }, failureOfStatus(res.status));
         const body = strictObject(res.text);
         if (body.has_sheet === true && body.data != null) {
           return { success: true, has_sheet: true, sheet: PatientHealthSheet.fromJson(requireObject(body.data)) };
@@ -121,7 +120,10 @@ export function PatientRecordsApi<B extends ApiBase>(Base: B) {
             service_request: body.service_request ?? null,
           };
         }
-        return { success: false, message: refusalMessage(body, "Ficha no disponible o protegida.") };
+        return withFailure(
+          { success: false, message: refusalMessage(body, "Ficha no disponible o protegida.") },
+          failureOfStatus(res.status),
+        );
       });
     }
 
@@ -141,7 +143,10 @@ export function PatientRecordsApi<B extends ApiBase>(Base: B) {
             sheet: body.data != null ? PatientHealthSheet.fromJson(requireObject(body.data)) : null,
           };
         }
-        return { success: false, message: refusalMessage(body, "Error al guardar la ficha de salud.") };
+        return withFailure(
+          { success: false, message: refusalMessage(body, "Error al guardar la ficha de salud.") },
+          failureOfStatus(res.status),
+        );
       });
     }
 
@@ -170,7 +175,10 @@ export function PatientRecordsApi<B extends ApiBase>(Base: B) {
         const res = await this._patientGet("/patient/expediente");
         const body = strictObject(res.text);
         if (res.status === 200) return { success: true, data: PatientClinicalRecordData.fromJson(body) };
-        return { success: false, message: refusalMessage(body, "Error al cargar expediente") };
+        return withFailure(
+          { success: false, message: refusalMessage(body, "Error al cargar expediente") },
+          failureOfStatus(res.status),
+        );
       });
     }
 
@@ -178,7 +186,8 @@ export function PatientRecordsApi<B extends ApiBase>(Base: B) {
     static async getRequestPatientExpediente(requestId: number): Promise<ClinicalRecordResult> {
       return this._patientCall<ClinicalRecordResult>(async () => {
         const res = await this._patientGet(`/requests/${jsonInt(requestId)}/patient-expediente`);
-        if (res.status !== 200) return { success: false, message: "Expediente no disponible" };
+        if (res.status !== 200)
+          return withFailure({ success: false, message: "Expediente no disponible" }, failureOfStatus(res.status));
         return { success: true, data: PatientClinicalRecordData.fromJson(strictObject(res.text)) };
       });
     }
@@ -205,7 +214,10 @@ export function PatientRecordsApi<B extends ApiBase>(Base: B) {
             record: data.record ?? null,
           };
         }
-        return { success: false, message: refusalMessage(data, "Error al guardar lectura.") };
+        return withFailure(
+          { success: false, message: refusalMessage(data, "Error al guardar lectura.") },
+          failureOfStatus(res.status),
+        );
       });
     }
 
