@@ -4,11 +4,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
-import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import {
@@ -23,178 +18,41 @@ import {
   ShieldAlert,
   Trash2,
   Users,
-  X,
 } from "lucide-react";
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { ElSalvadorData } from "../data/el_salvador_data";
 import type { ProfessionalCoverage } from "../models/models";
-import { showDialog, showModalBottomSheet } from "../navigation/overlays";
-import type { ActionResult } from "../services/api_service";
 import { NorvelaTypography } from "../theme/app_theme";
 import { NorvelaColors } from "../theme/tokens";
 import { formatMoney } from "../utils/format";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { WindowedList } from "../widgets/windowed_list";
 import { TabbedScreenHeader } from "./common/tabbed_screen_header";
-import { useSubmitLock } from "./common/use_submit_lock";
 import {
-  _applicationLabel,
-  _CoverageApplicationsSheet,
-  _PublishCoverageSheet,
-} from "./coverages/professional_coverages_sheets";
+  _confirmCancel,
+  _confirmComplete,
+  _confirmDelete,
+  _openApplicationsSheet,
+  _openApplyDialog,
+  _openDetailsModal,
+  _openPublishForm,
+  _openReportIncidentDialog,
+} from "./coverages/professional_coverages_dialogs";
+import { _metaChip, cardSx, Spinner, StatusChip, schedule } from "./coverages/professional_coverages_parts";
+import {
+  _applicantsPill,
+  _appliedStatusOf,
+  _formatDateLabel,
+  _publishedActions,
+  type PublishedAction,
+} from "./coverages/professional_coverages_rules";
+import { _applicationLabel } from "./coverages/professional_coverages_sheets";
 import { _ProfessionalCoveragesScreenState } from "./coverages/professional_coverages_state";
 
 export { _applicationLabel };
 
 /** The department filter's "Todos" entry: no filter, shown as the hint once chosen. */
 const ALL_DEPARTMENTS = "*";
-
-// ---------------------------------------------------------------------------------------------
-// Small rules shared by the tabs
-
-/** "yyyy-MM-dd" as "dd/MM/yyyy", parts as written; any other text unchanged. */
-export function _formatDateLabel(date: string): string {
-  const parts = date.split("-");
-  return parts.length === 3 ? `${parts[2]}/${parts[1]}/${parts[0]}` : date;
-}
-
-const STATUS_COLOURS: Record<string, [text: string, background: string]> = {
-  available: [NorvelaColors.positiveTextDeep, NorvelaColors.positiveFillStrong],
-  in_review: [NorvelaColors.warningTextDeep, NorvelaColors.warningFillStrong],
-  assigned: [NorvelaColors.infoTextDeep, NorvelaColors.infoFillStrong],
-  completed: [NorvelaColors.indigoText, NorvelaColors.indigoFill],
-  cancelled: [NorvelaColors.dangerText, NorvelaColors.dangerFillStrong],
-  expired: [NorvelaColors.orangeText, NorvelaColors.orangeFill],
-};
-
-export function _statusTextColor(status: string): string {
-  return Object.hasOwn(STATUS_COLOURS, status) ? STATUS_COLOURS[status]![0] : NorvelaColors.grey;
-}
-
-export function _statusBgColor(status: string): string {
-  return Object.hasOwn(STATUS_COLOURS, status) ? STATUS_COLOURS[status]![1] : NorvelaColors.softFill;
-}
-
-/** The status of one's own application to a coverage: the application's, else the summary's. */
-export function _appliedStatusOf(c: ProfessionalCoverage): string {
-  return c.myApplication?.status ?? c.myApplicationStatus ?? "pending";
-}
-
-export type PublishedAction = "applicants" | "complete" | "cancel" | "delete" | "report";
-
-/** The actions of a published card, in their order, for a coverage status. */
-export function _publishedActions(status: string): PublishedAction[] {
-  const out: PublishedAction[] = ["applicants"];
-  if (status === "assigned") out.push("complete");
-  if (["available", "in_review", "assigned"].includes(status)) out.push("cancel");
-  if (status !== "assigned") out.push("delete");
-  out.push("report");
-  return out;
-}
-
-export function _applicantsPill(count: number): string {
-  return `${count} postulante${count === 1 ? "" : "s"}`;
-}
-
-// ---------------------------------------------------------------------------------------------
-// The screen's dialogs and sheets, opened on its state
-
-async function _openDetailsModal(s: _ProfessionalCoveragesScreenState, coverage: ProfessionalCoverage): Promise<void> {
-  const apply = await showModalBottomSheet<boolean>(
-    (close) => <CoverageDetails coverage={coverage} onClose={() => close()} onApply={() => close(true)} />,
-    { isScrollControlled: true },
-  );
-  if (apply === true && s.mounted) void _openApplyDialog(s, coverage);
-}
-
-async function _openApplyDialog(s: _ProfessionalCoveragesScreenState, coverage: ProfessionalCoverage): Promise<void> {
-  await showDialog<void>((close) => <ApplyDialog s={s} coverage={coverage} close={() => close()} />, {
-    barrierDismissible: false,
-    radius: 16,
-  });
-}
-
-async function _confirmDelete(s: _ProfessionalCoveragesScreenState, coverage: ProfessionalCoverage): Promise<void> {
-  const ok = await showDialog<boolean>(
-    (close) => (
-      <ConfirmDialog
-        title="Eliminar publicación"
-        text={`¿Seguro que deseas eliminar "${coverage.serviceType}"? Esta acción no se puede deshacer.`}
-        confirmLabel="Sí, eliminar"
-        confirmColor={NorvelaColors.errorRed}
-        close={close}
-      />
-    ),
-    { radius: 16 },
-  );
-  if (ok === true) await s._deleteCoverage(coverage);
-}
-
-async function _confirmCancel(s: _ProfessionalCoveragesScreenState, coverage: ProfessionalCoverage): Promise<void> {
-  const reason = await showDialog<string>((close) => <CancelCoverageDialog close={close} />, { radius: 16 });
-  if (reason !== undefined) await s._cancelCoverage(coverage, reason);
-}
-
-async function _confirmComplete(s: _ProfessionalCoveragesScreenState, coverage: ProfessionalCoverage): Promise<void> {
-  const ok = await showDialog<boolean>(
-    (close) => (
-      <ConfirmDialog
-        title="Marcar cobertura completada"
-        text={`¿Confirmas que la cobertura "${coverage.serviceType}" ya fue completada?`}
-        confirmLabel="Sí, completar"
-        confirmColor={NorvelaColors.positiveText}
-        close={close}
-      />
-    ),
-    { radius: 16 },
-  );
-  if (ok === true) await s._completeCoverage(coverage);
-}
-
-async function _openReportIncidentDialog(
-  s: _ProfessionalCoveragesScreenState,
-  coverage: ProfessionalCoverage,
-): Promise<void> {
-  await showDialog<void>((close) => <ReportIncidentDialog s={s} coverage={coverage} close={() => close()} />, {
-    barrierDismissible: false,
-    radius: 16,
-  });
-}
-
-async function _openApplicationsSheet(
-  s: _ProfessionalCoveragesScreenState,
-  coverage: ProfessionalCoverage,
-): Promise<void> {
-  await showModalBottomSheet<void>(
-    (close) => (
-      <_CoverageApplicationsSheet
-        coverage={coverage}
-        close={() => close()}
-        onChanged={() => void s._loadAll()}
-        onMessage={(message, { isError = false } = {}) => s._showSnack(message, { isError })}
-      />
-    ),
-    { isScrollControlled: true, showHandle: false },
-  );
-}
-
-async function _openPublishForm(s: _ProfessionalCoveragesScreenState): Promise<void> {
-  await showModalBottomSheet<void>(
-    (close) => (
-      <_PublishCoverageSheet
-        initialDepartment={s.department}
-        initialMunicipality={s.municipality}
-        close={() => close()}
-        onPublished={() => {
-          void s._loadAll();
-          s._showSnack("Cobertura publicada exitosamente.");
-        }}
-        onError={(message) => s._showSnack(message, { isError: true })}
-      />
-    ),
-    { isScrollControlled: true },
-  );
-}
 
 // ---------------------------------------------------------------------------------------------
 // The screen
@@ -351,79 +209,6 @@ function _withKeptList(
     </>
   );
 }
-
-function Spinner() {
-  return (
-    <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
-      <CircularProgress size={30} aria-label="Cargando" />
-    </Box>
-  );
-}
-
-export function StatusChip({ status, label }: { status: string; label: string }) {
-  return (
-    <Box
-      component="span"
-      data-testid="coverage-status"
-      sx={{
-        ...NorvelaTypography.labelSmall,
-        fontWeight: 700,
-        color: _statusTextColor(status),
-        backgroundColor: _statusBgColor(status),
-        borderRadius: "999px",
-        px: 1,
-        py: "2px",
-        whiteSpace: "nowrap",
-        flexShrink: 0,
-      }}
-    >
-      {label}
-    </Box>
-  );
-}
-
-function _metaChip(icon: ReactNode, text: string) {
-  return (
-    <Box sx={{ display: "inline-flex", alignItems: "center", gap: "4px", color: NorvelaColors.grey, minWidth: 0 }}>
-      {icon}
-      <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>
-        {text}
-      </Box>
-    </Box>
-  );
-}
-
-function _detailRow(label: string, value: string) {
-  return (
-    <Box sx={{ display: "flex", gap: 1.5, py: 0.75 }}>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey, width: 130, flexShrink: 0 }}>{label}</Box>
-      <Box
-        sx={{
-          ...NorvelaTypography.bodySmall,
-          color: NorvelaColors.deepNavy,
-          fontWeight: 700,
-          minWidth: 0,
-          overflowWrap: "anywhere",
-        }}
-      >
-        {value}
-      </Box>
-    </Box>
-  );
-}
-
-const cardSx = (accepted = false) => ({
-  backgroundColor: NorvelaColors.white,
-  borderRadius: "16px",
-  border: `1px solid ${accepted ? NorvelaColors.positiveBright : NorvelaColors.border}`,
-  p: 2,
-  display: "flex",
-  flexDirection: "column",
-  gap: 1,
-});
-
-const schedule = (c: ProfessionalCoverage) =>
-  `${_formatDateLabel(c.serviceDate)} · ${c.startTime} - ${c.endTime} · ${c.department}, ${c.municipality}`;
 
 // ---------------------------------------------------------------------------------------------
 // "Buscar coberturas"
@@ -595,145 +380,6 @@ function AvailableCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenStat
         </Button>
       </Box>
     </Box>
-  );
-}
-
-/** Whether the details sheet offers to apply. */
-export function _canApplyFromDetails(c: ProfessionalCoverage): boolean {
-  return !c.isPublisher && !c.hasApplied && (c.status === "available" || c.status === "in_review");
-}
-
-function CoverageDetails({
-  coverage: c,
-  onClose,
-  onApply,
-}: {
-  coverage: ProfessionalCoverage;
-  onClose: () => void;
-  onApply: () => void;
-}) {
-  return (
-    <Box data-testid="coverage-details" sx={{ px: 2.5, pb: 3, display: "flex", flexDirection: "column", gap: 1 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <StatusChip status={c.status} label={c.statusLabel} />
-        <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey, flex: 1 }}>{c.code}</Box>
-        <IconButton aria-label="Cerrar" onClick={onClose}>
-          <X size={20} />
-        </IconButton>
-      </Box>
-      <Box sx={{ ...NorvelaTypography.titleLarge, color: NorvelaColors.deepNavy, fontWeight: 800 }}>
-        {c.serviceType}
-      </Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.tealDeep, fontWeight: 700 }}>
-        {`Perfil requerido: ${c.requiredProfile}`}
-      </Box>
-      <Box>
-        {_detailRow("Fecha y horario", `${_formatDateLabel(c.serviceDate)} · ${c.startTime} - ${c.endTime}`)}
-        {_detailRow("Ubicación", `${c.department}, ${c.municipality}`)}
-        {_detailRow(
-          "Remuneración ofrecida",
-          c.offeredCompensation != null ? formatMoney(c.offeredCompensation) : "A convenir entre profesionales",
-        )}
-        {c.publisher != null &&
-          _detailRow("Publicado por", `${c.publisher.name} (★ ${c.publisher.ratingAverage.toFixed(1)})`)}
-      </Box>
-      <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 800, mt: 1 }}>
-        Descripción general
-      </Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.strongText, whiteSpace: "pre-wrap" }}>
-        {c.generalDescription}
-      </Box>
-      {c.additionalRequirements != null && c.additionalRequirements !== "" && (
-        <>
-          <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 800, mt: 1 }}>
-            Requisitos adicionales
-          </Box>
-          <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.strongText, whiteSpace: "pre-wrap" }}>
-            {c.additionalRequirements}
-          </Box>
-        </>
-      )}
-      {_canApplyFromDetails(c) && (
-        <Button
-          variant="contained"
-          fullWidth
-          onClick={onApply}
-          sx={{ mt: 2, py: 1.25, textTransform: "none", fontWeight: 800, backgroundColor: NorvelaColors.deepNavy }}
-        >
-          Postularme a esta cobertura
-        </Button>
-      )}
-    </Box>
-  );
-}
-
-/**
- * One request from a dialog at a time: busy (and not dismissible) until the answer, which the
- * screen shows; a success closes the dialog and reloads, a failure leaves it open with its values.
- */
-function useDialogSend(s: _ProfessionalCoveragesScreenState, close: () => void) {
-  const { busy: sending, run, open } = useSubmitLock();
-  const sendOnce = (call: () => Promise<ActionResult>) =>
-    run(async () => {
-      const result = await call();
-      if (!open.current) return;
-      if (result.success) close();
-      void s._reportAction(result);
-    });
-  return { sending, sendOnce };
-}
-
-/**
- * The apply dialog. While its request runs it cannot be dismissed; a refusal leaves it open with
- * the message typed, so the user can try again.
- */
-function ApplyDialog({
-  s,
-  coverage,
-  close,
-}: {
-  s: _ProfessionalCoveragesScreenState;
-  coverage: ProfessionalCoverage;
-  close: () => void;
-}) {
-  const [message, setMessage] = useState("");
-  const { sending, sendOnce } = useDialogSend(s, close);
-  const send = () => sendOnce(() => s.deps.api.applyToCoverage(coverage.id, message));
-
-  return (
-    <>
-      <DialogTitle sx={{ color: NorvelaColors.deepNavy, fontWeight: 800 }}>Postularme a cobertura</DialogTitle>
-      <DialogContent>
-        <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.tealDeep, fontWeight: 700, mb: 1.5 }}>
-          {coverage.serviceType}
-        </Box>
-        <TextField
-          fullWidth
-          multiline
-          maxRows={3}
-          label="Mensaje para el colega (opcional)"
-          placeholder="Ej. Cuento con disponibilidad en ese horario y experiencia en el procedimiento."
-          value={message}
-          onChange={(e) => setMessage(e.target.value.slice(0, 500))}
-          helperText={`${message.length}/500`}
-          slotProps={{ htmlInput: { maxLength: 500 }, formHelperText: { sx: { textAlign: "right" } } }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button disabled={sending} onClick={close} sx={{ textTransform: "none" }}>
-          Cancelar
-        </Button>
-        <Button
-          variant="contained"
-          disabled={sending}
-          onClick={() => void send()}
-          startIcon={sending ? <CircularProgress size={16} color="inherit" /> : undefined}
-          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NorvelaColors.deepNavy }}
-        >
-          {sending ? "Enviando..." : "Confirmar postulación"}
-        </Button>
-      </DialogActions>
-    </>
   );
 }
 
@@ -978,125 +624,5 @@ function AppliedCard({ s, coverage: c }: { s: _ProfessionalCoveragesScreenState;
         </Button>
       </Box>
     </Box>
-  );
-}
-
-function ConfirmDialog({
-  title,
-  text,
-  confirmLabel,
-  confirmColor,
-  close,
-}: {
-  title: string;
-  text: string;
-  confirmLabel: string;
-  confirmColor: string;
-  close: (ok?: boolean) => void;
-}) {
-  return (
-    <>
-      <DialogTitle sx={{ color: NorvelaColors.deepNavy, fontWeight: 800 }}>{title}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.strongText }}>{text}</Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close()} sx={{ textTransform: "none" }}>
-          Volver
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => close(true)}
-          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: confirmColor }}
-        >
-          {confirmLabel}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-function CancelCoverageDialog({ close }: { close: (reason?: string) => void }) {
-  const [reason, setReason] = useState("");
-  return (
-    <>
-      <DialogTitle sx={{ color: NorvelaColors.deepNavy, fontWeight: 800 }}>Cancelar publicación</DialogTitle>
-      <DialogContent>
-        <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.strongText, mb: 2 }}>
-          Se notificará a los profesionales postulados si los hay.
-        </Box>
-        <TextField fullWidth label="Motivo (opcional)" value={reason} onChange={(e) => setReason(e.target.value)} />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close()} sx={{ textTransform: "none" }}>
-          Volver
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => close(reason)}
-          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NorvelaColors.errorRed }}
-        >
-          Cancelar cobertura
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-/**
- * The incident report. It stays open and busy until the answer and keeps the text on a failure,
- * so a report is never lost to a refused or dropped call.
- */
-function ReportIncidentDialog({
-  s,
-  coverage,
-  close,
-}: {
-  s: _ProfessionalCoveragesScreenState;
-  coverage: ProfessionalCoverage;
-  close: () => void;
-}) {
-  const [text, setText] = useState("");
-  const { sending, sendOnce } = useDialogSend(s, close);
-  const send = async () => {
-    if (sending) return;
-    const report = text.trim();
-    if (report.length < 10) {
-      s._showSnack("Describe el incidente con al menos 10 caracteres.", { isError: true });
-      return;
-    }
-    await sendOnce(() => s.deps.api.reportCoverageIncident(coverage.id, report));
-  };
-
-  return (
-    <>
-      <DialogTitle sx={{ color: NorvelaColors.deepNavy, fontWeight: 800 }}>Reportar incidente</DialogTitle>
-      <DialogContent>
-        <TextField
-          fullWidth
-          multiline
-          maxRows={3}
-          minRows={2}
-          label="Describe lo sucedido (mín. 10 caracteres)"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button disabled={sending} onClick={close} sx={{ textTransform: "none" }}>
-          Cerrar
-        </Button>
-        <Button
-          variant="contained"
-          disabled={sending}
-          onClick={() => void send()}
-          startIcon={sending ? <CircularProgress size={16} color="inherit" /> : undefined}
-          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NorvelaColors.deepNavy }}
-        >
-          Enviar reporte
-        </Button>
-      </DialogActions>
-    </>
   );
 }

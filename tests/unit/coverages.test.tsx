@@ -4,6 +4,15 @@ import { ElSalvadorData } from "../../src/data/el_salvador_data";
 import { ProfessionalCoverage, ProfessionalCoverageApplicationItem } from "../../src/models/models";
 import { rootNavigatorKey } from "../../src/navigation/navigator";
 import {
+  _applicantsPill,
+  _appliedStatusOf,
+  _canApplyFromDetails,
+  _formatDateLabel,
+  _publishedActions,
+  _statusBgColor,
+  _statusTextColor,
+} from "../../src/screens/coverages/professional_coverages_rules";
+import {
   _applicantSummary,
   _CoverageApplicationsSheet,
   _checkPublishForm,
@@ -12,16 +21,7 @@ import {
   type PublishForm,
 } from "../../src/screens/coverages/professional_coverages_sheets";
 import { _ProfessionalCoveragesScreenState } from "../../src/screens/coverages/professional_coverages_state";
-import {
-  _applicantsPill,
-  _appliedStatusOf,
-  _canApplyFromDetails,
-  _formatDateLabel,
-  _publishedActions,
-  _statusBgColor,
-  _statusTextColor,
-  ProfessionalCoveragesScreen,
-} from "../../src/screens/professional_coverages_screen";
+import { ProfessionalCoveragesScreen } from "../../src/screens/professional_coverages_screen";
 import { ApiService } from "../../src/services/api_service";
 import { LocalDateTime } from "../../src/utils/sv_datetime";
 import { installFakes, renderInApp } from "./view_harness";
