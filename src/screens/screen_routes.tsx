@@ -67,5 +67,7 @@ export function pushProfessionalCoverages(department: string | null, municipalit
  */
 export function showDigitalActDetailsModal(request: JobRequest, onDownload: () => void, onShare: () => void): void {
   if (!request.digitalAct) return;
-  void import("./patient_digital_acts_screen").then((m) => m.showDigitalActDetailsModal(request, onDownload, onShare));
+  void import("./patient_records/digital_act_details_sheet").then((m) =>
+    m.showDigitalActDetailsModal(request, onDownload, onShare),
+  );
 }

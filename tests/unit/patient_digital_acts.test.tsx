@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { type JsonObject, parseJson } from "../../src/models/json";
 import { DigitalActData, JobRequest } from "../../src/models/models";
-import { PatientDigitalActsScreen, showDigitalActDetailsModal } from "../../src/screens/patient_digital_acts_screen";
+import { PatientDigitalActsScreen } from "../../src/screens/patient_digital_acts_screen";
+import { showDigitalActDetailsModal } from "../../src/screens/patient_records/digital_act_details_sheet";
 import {
   actAmountOf,
   actCodeOf,
