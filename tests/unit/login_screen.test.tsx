@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../../src/platform/fakes";
-import { _DuiInputFormatter, _LoginScreenState } from "../../src/screens/login_screen";
+import { _DuiInputFormatter } from "../../src/screens/login/login_fields";
+import { _LoginScreenState } from "../../src/screens/login_screen";
 import { ApiService, type LoginResult } from "../../src/services/api_service";
 import {
   check,
