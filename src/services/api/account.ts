@@ -332,16 +332,15 @@ export function AccountApi<B extends ApiBase>(Base: B) {
 
     /**
      * The notification list's body, else `fallback()`. The poll mostly brings the same list: the
-     * same text of the same session is not read again (thousands of entries are a long parse).
+     * same body of the same session is not read again (thousands of entries are a long parse).
      */
     static async _notificationsBody<T>(fallback: () => T): Promise<JsonObject | T> {
       try {
-        const res = await this._send("GET", "/notifications", { timeoutMs: 6 * SECONDS, handled: true });
+        const [res, last] = await this._sendPolled<JsonObject>("/notifications", 6 * SECONDS);
         if (res.status !== 200) return fallback();
-        const last = this._sameAnswer<JsonObject>("/notifications", res.text);
         if (last) return last;
         const body = await strictObjectSliced(res.text);
-        this._keepAnswer("/notifications", res.text, body);
+        this._keepAnswer("/notifications", res, body);
         return body;
       } catch {
         return fallback();

@@ -20,6 +20,8 @@ import { forEachSliced, parseJsonSliced } from "../../models/json_sliced";
 import { type AppConfig, JsonRead, User } from "../../models/models";
 import type { LocalDateTime } from "../../models/sv_datetime";
 import { type PickedFile, Platform } from "../../platform";
+import { fetchInWorker } from "./poll_worker_client";
+import { readPolledBody } from "./polled_body";
 
 /** The answer of an action: "success" decides the notice's colour, "message" is for the user. */
 export interface ActionResult {
@@ -128,6 +130,10 @@ export interface _Exchange {
   /** The body as text (empty for byte reads). */
   text: string;
   bytes?: Uint8Array;
+  /** A fingerprinted read's SHA-256 of the body (null without Web Crypto). */
+  digest?: string | null;
+  /** The body is the one of the fingerprint asked about: it was not decoded (`text` is empty). */
+  unchanged?: boolean;
 }
 
 export interface _SendOptions {
@@ -141,9 +147,20 @@ export interface _SendOptions {
   /** False only for the configuration fetch. */
   isJson?: boolean;
   readBytes?: boolean;
+  /** Reads the body with its fingerprint, leaving undecoded a 200 body whose fingerprint is `known`. */
+  fingerprint?: { known: string | null };
 }
 
 export type _Named = Record<string, unknown>;
+
+/** A polled answer's reading, with what tells the same body again (see `_sendPolled`). */
+interface _KeptReading {
+  token: string | null;
+  digest: string | null;
+  /** The body itself, only where it has no digest. */
+  text: string | null;
+  value: unknown;
+}
 
 /** One request of a call: POST and the 15-second limit unless it says otherwise. */
 export interface _Request {
@@ -483,6 +500,9 @@ export class ApiCore {
       try {
         if (opts.readBytes) {
           exchange.bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), aborted]));
+        } else if (opts.fingerprint) {
+          const read = await Promise.race([readPolledBody(response, opts.fingerprint.known), aborted]);
+          Object.assign(exchange, { text: read.text ?? "", digest: read.digest, unchanged: read.text === null });
         } else {
           exchange.text = await Promise.race([response.text(), aborted]);
         }
@@ -572,17 +592,57 @@ export class ApiCore {
     });
   }
 
-  /** The last reading of each polled answer, with the text and session it came from. */
-  static _lastReads = new Map<string, { token: string | null; text: string; value: unknown }>();
+  /**
+   * The last reading of each polled answer, with the session and the body it came from: the
+   * body's fingerprint, or its text where the page has no Web Crypto to fingerprint it.
+   */
+  static _lastReads = new Map<string, _KeptReading>();
 
-  /** The reading of the same text of the same session, when that path last answered it. */
-  static _sameAnswer<T>(path: string, text: string): T | undefined {
-    const last = this._lastReads.get(path);
-    return last && last.text === text && last.token === this.authToken ? (last.value as T) : undefined;
+  /**
+   * A handled GET of a polled answer, with the reading kept for the same body of the same session
+   * when it brought that body again (a 200 only). With a kept reading the body is fetched by the
+   * poll worker where there is one, so an unchanged body of megabytes is neither received nor
+   * decoded on the screen's thread; it is never decoded at all.
+   */
+  static async _sendPolled<T>(path: string, timeoutMs: number): Promise<[_Exchange, T | undefined]> {
+    const kept = this._lastReads.get(path);
+    const known = kept !== undefined && kept.token === this.authToken ? kept.digest : null;
+    let res = await this._sendFingerprinted(path, timeoutMs, known);
+    const same =
+      res.status === 200 &&
+      kept !== undefined &&
+      kept === this._lastReads.get(path) &&
+      kept.token === this.authToken &&
+      (kept.digest !== null ? kept.digest === res.digest : kept.text === res.text);
+    if (same) return [res, kept.value as T];
+    // The kept reading changed hands while the body was on its way: the body is needed after all.
+    if (res.unchanged) res = await this._sendFingerprinted(path, timeoutMs, null);
+    return [res, undefined];
   }
 
-  static _keepAnswer(path: string, text: string, value: unknown): void {
-    this._lastReads.set(path, { token: this.authToken, text, value });
+  private static async _sendFingerprinted(path: string, timeoutMs: number, known: string | null): Promise<_Exchange> {
+    if (known !== null) {
+      const request = { url: this.baseUrl + path, headers: this._headers(), timeoutMs, known };
+      const answer = await fetchInWorker(request);
+      if (answer !== null) {
+        if ("error" in answer) throw answer.error === "timeout" ? new _TimeoutError() : new _NetworkError();
+        const exchange: _Exchange = {
+          status: answer.status,
+          text: answer.text ?? "",
+          digest: answer.digest,
+          unchanged: answer.text === null,
+        };
+        await this._handleUnauthorizedIfNeeded(exchange);
+        return exchange;
+      }
+    }
+    return this._send("GET", path, { timeoutMs, handled: true, fingerprint: { known } });
+  }
+
+  /** Keeps `value` as the reading of the answer `res` of `path`, for this session. */
+  static _keepAnswer(path: string, res: _Exchange, value: unknown): void {
+    const digest = res.digest ?? null;
+    this._lastReads.set(path, { token: this.authToken, digest, text: digest === null ? res.text : null, value });
   }
 
   /** An absolute document link carrying the session's token; opened only in an external app. */

@@ -115,10 +115,9 @@ export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
         has_photo: false,
       });
       try {
-        const res = await this._send("GET", "/jobs/available", { timeoutMs: JSON_TIMEOUT, handled: true });
-        // The 6-second poll mostly brings the same board: the same text of the same session is not
+        // The 6-second poll mostly brings the same board: the same body of the same session is not
         // read again (a board of hundreds of jobs costs a long main-thread task to parse).
-        const last = res.status === 200 ? this._sameAnswer<JobBoard>("/jobs/available", res.text) : undefined;
+        const [res, last] = await this._sendPolled<JobBoard>("/jobs/available", JSON_TIMEOUT);
         if (last) return last;
         const data = await strictObjectSliced(res.text);
         if (res.status !== 200) return { ...emptyBoard(), message: data.message ?? null };
@@ -144,7 +143,7 @@ export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
           location_permission_status: data.location_permission_status ?? null,
           message: data.message ?? null,
         };
-        this._keepAnswer("/jobs/available", res.text, board);
+        this._keepAnswer("/jobs/available", res, board);
         return board;
       } catch {
         return emptyBoard();
@@ -163,14 +162,13 @@ export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
     /** As `getMyShifts`, but null when the fetch failed, so a caller can keep the shifts it has. */
     static async getMyShiftsOrNull(): Promise<JobRequest[] | null> {
       try {
-        const res = await this._send("GET", "/jobs/my-shifts", { timeoutMs: JSON_TIMEOUT, handled: true });
-        if (res.status !== 200) return null;
-        // The poll mostly brings the same shifts: the same text of the same session is not read
+        // The poll mostly brings the same shifts: the same body of the same session is not read
         // again (thousands of shifts cost a long main-thread task to parse).
-        const last = this._sameAnswer<JobRequest[]>("/jobs/my-shifts", res.text);
+        const [res, last] = await this._sendPolled<JobRequest[]>("/jobs/my-shifts", JSON_TIMEOUT);
+        if (res.status !== 200) return null;
         if (last) return last;
         const shifts = await objectsOfSliced((await strictObjectSliced(res.text)).shifts, JobRequest.fromJson);
-        this._keepAnswer("/jobs/my-shifts", res.text, shifts);
+        this._keepAnswer("/jobs/my-shifts", res, shifts);
         return shifts;
       } catch {
         return null;

@@ -1,0 +1,65 @@
+// The screen's side of the poll worker (poll.worker.ts). Where no worker can run (tests, a page
+// that refuses it) the caller reads on its own thread.
+import type { PollAnswer, PollRequest } from "./polled_body";
+
+type Settle = (answer: PollAnswer | null) => void;
+
+/** Past the fetch's own time-out, a worker that never answered counts as timed out. */
+const WORKER_GRACE_MS = 2000;
+
+let worker: Worker | null | undefined;
+let nextId = 1;
+const waiting = new Map<number, Settle>();
+
+/** A worker that fails stops serving: whatever it had in hand is read on the caller's thread. */
+function retire(): void {
+  worker?.terminate();
+  worker = null;
+  for (const settle of waiting.values()) settle(null);
+  waiting.clear();
+}
+
+function pollWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  worker = null;
+  if (typeof Worker === "undefined") return null;
+  try {
+    const w = new Worker(new URL("./poll.worker.ts", import.meta.url), { type: "module" });
+    w.onmessage = (e: MessageEvent<{ id: number; answer: PollAnswer }>) => {
+      const settle = waiting.get(e.data.id);
+      waiting.delete(e.data.id);
+      settle?.(e.data.answer);
+    };
+    w.onerror = retire;
+    w.onmessageerror = retire;
+    worker = w;
+  } catch {
+    worker = null;
+  }
+  return worker;
+}
+
+/** Fetches `request` in the worker; null when there is no worker to do it. */
+export function fetchInWorker(request: PollRequest): Promise<PollAnswer | null> {
+  const w = pollWorker();
+  if (w === null) return Promise.resolve(null);
+  const id = nextId++;
+  return new Promise<PollAnswer | null>((resolve) => {
+    const timer = setTimeout(() => {
+      waiting.delete(id);
+      resolve({ error: "timeout" });
+    }, request.timeoutMs + WORKER_GRACE_MS);
+    waiting.set(id, (answer) => {
+      clearTimeout(timer);
+      resolve(answer);
+    });
+    w.postMessage({ id, request });
+  });
+}
+
+/** Test hook: forget the worker (and stop it), so the next fetch starts a new one. */
+export function _resetPollWorker(): void {
+  worker?.terminate();
+  worker = undefined;
+  waiting.clear();
+}

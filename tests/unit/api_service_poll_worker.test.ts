@@ -1,0 +1,127 @@
+// The polled answers (board, shifts, notifications) read through the poll worker: an unchanged body
+// comes back without its text and gives the kept reading; a changed one, another session's or a
+// failure is read as before.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { _resetPollWorker } from "../../src/services/api/poll_worker_client";
+import { answerPoll, digestOf, type PollRequest } from "../../src/services/api/polled_body";
+import { ApiService } from "../../src/services/api_service";
+import { answer, installApiHarness, seen, signIn } from "./api_service_harness";
+
+installApiHarness();
+
+const bytesOf = (text: string) => new TextEncoder().encode(text);
+const request = (known: string | null): PollRequest => ({ url: "https://x.test/a", headers: {}, timeoutMs: 50, known });
+
+describe("a polled body read in the worker", () => {
+  it.each([
+    ["the known body", 200, "same", null],
+    ["another body", 200, "other", "{}"],
+    ["the known body on a refusal", 500, "same", "{}"],
+  ] as const)("%s: text %s", async (_label, status, knownOf, text) => {
+    const known = knownOf === "same" ? await digestOf(bytesOf("{}")) : "0".repeat(64);
+    const answered = await answerPoll(request(known), async () => new Response("{}", { status }));
+    expect(answered).toEqual({ status, digest: await digestOf(bytesOf("{}")), text });
+  });
+
+  it("decodes as Response.text does (UTF-8, byte-order mark dropped)", async () => {
+    const body = new Uint8Array([0xef, 0xbb, 0xbf, ...bytesOf('{"a":"Pérez"}')]);
+    const answered = await answerPoll(request(null), async () => new Response(body));
+    expect(answered).toMatchObject({ text: '{"a":"Pérez"}' });
+  });
+
+  it.each([
+    ["a dropped connection", () => Promise.reject(new TypeError("down")), "network"],
+    [
+      "no answer in time",
+      (_: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((_, reject) => init?.signal?.addEventListener("abort", () => reject(new Error("x")))),
+      "timeout",
+    ],
+  ] as const)("%s gives its failure kind", async (_label, fetchImpl, error) => {
+    expect(await answerPoll(request(null), fetchImpl as typeof fetch)).toEqual({ error });
+  });
+});
+
+/** A stand-in for the page's Worker: runs the worker's reading on this thread's fetch. */
+class FakePollWorker {
+  static posted = 0;
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  postMessage(data: { id: number; request: PollRequest }): void {
+    FakePollWorker.posted++;
+    void answerPoll(data.request).then((answered) => this.onmessage?.({ data: { id: data.id, answer: answered } }));
+  }
+  terminate(): void {}
+}
+
+describe("the polled answers with a poll worker", () => {
+  beforeEach(() => {
+    FakePollWorker.posted = 0;
+    _resetPollWorker();
+    vi.stubGlobal("Worker", FakePollWorker);
+  });
+  afterEach(() => {
+    _resetPollWorker();
+    vi.unstubAllGlobals();
+  });
+
+  const job = (id: number) => ({ id, status: "pending", category_name: "Enfermería", total_price: 20 });
+
+  it("reads the first answer itself, then the worker's; the same body gives the kept board", async () => {
+    signIn("tok-a");
+    let jobs = [job(1), job(2)];
+    answer("/jobs/available", () => Response.json({ jobs }));
+    const first = await ApiService.getAvailableJobs();
+    expect(FakePollWorker.posted).toBe(0);
+    expect(await ApiService.getAvailableJobs()).toBe(first);
+    expect(FakePollWorker.posted).toBe(1);
+    // The worker's request carries the session like any other.
+    expect(seen.at(-1)?.headers.authorization).toBe("Bearer tok-a");
+
+    jobs = [job(3)];
+    const changed = await ApiService.getAvailableJobs();
+    expect(changed.jobs.map((j) => j.id)).toEqual([3]);
+    expect(await ApiService.getAvailableJobs()).toBe(changed);
+  });
+
+  it("gives null shifts on the worker's failure and keeps no reading of it", async () => {
+    signIn("tok-a");
+    answer("/jobs/my-shifts", { json: { shifts: [job(5)] } });
+    const first = await ApiService.getMyShiftsOrNull();
+    answer("/jobs/my-shifts", { drop: true });
+    expect(await ApiService.getMyShiftsOrNull()).toBeNull();
+    answer("/jobs/my-shifts", { json: { shifts: [job(5)] } });
+    expect(await ApiService.getMyShiftsOrNull()).toBe(first);
+    expect(FakePollWorker.posted).toBe(2);
+  });
+
+  it("applies the 401 rule to the worker's answer", async () => {
+    signIn("tok-a");
+    answer("/notifications", { json: { data: [], unread_count: 0 } });
+    await ApiService.getNotifications();
+    const onUnauthorized = vi.fn();
+    ApiService.onUnauthorized = onUnauthorized;
+    answer("/notifications", { status: 401, json: { message: "No autenticado" } });
+    await ApiService.getNotifications();
+    expect(FakePollWorker.posted).toBe(1);
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(ApiService.authToken).toBeNull();
+  });
+
+  it("reads on its own thread when the worker fails", async () => {
+    signIn("tok-a");
+    answer("/jobs/my-shifts", { json: { shifts: [job(5)] } });
+    const first = await ApiService.getMyShiftsOrNull();
+    vi.stubGlobal(
+      "Worker",
+      class extends FakePollWorker {
+        override postMessage(): void {
+          this.onerror?.();
+        }
+      },
+    );
+    _resetPollWorker();
+    expect(await ApiService.getMyShiftsOrNull()).toBe(first);
+  });
+});
