@@ -156,6 +156,27 @@ export class ProfessionalPublicProfile {
   }
 }
 
+/** Whether two values of the models are equal field by field (lists entry by entry). */
+function sameModelValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => sameModelValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+// The public card built last. Every shift of a professional carries the same card: a list of
+// thousands of shifts holds that one card instead of thousands of equal copies.
+let lastPublicProfile: ProfessionalPublicProfile | null = null;
+
+/** `card`, or the equal card built before it (the models are immutable, so sharing is safe). */
+function sharedPublicProfile(card: ProfessionalPublicProfile): ProfessionalPublicProfile {
+  if (lastPublicProfile !== null && sameModelValue(lastPublicProfile, card)) return lastPublicProfile;
+  lastPublicProfile = card;
+  return card;
+}
+
 export class JobRequest {
   declare readonly id: number;
   declare readonly turnCode: string;
@@ -249,22 +270,24 @@ export class JobRequest {
 
     let professionalPublicProfile: ProfessionalPublicProfile | null = null;
     if (publicProfileObj !== null) {
-      professionalPublicProfile = ProfessionalPublicProfile.fromJson(publicProfileObj);
+      professionalPublicProfile = sharedPublicProfile(ProfessionalPublicProfile.fromJson(publicProfileObj));
     } else if (professionalObj !== null) {
       // No public card: build one from the assigned professional and their profile.
-      professionalPublicProfile = ProfessionalPublicProfile.fromJson({
-        name: get(professional, "name") ?? "Especialista",
-        department: get(professional, "department"),
-        municipality: get(professional, "municipality"),
-        photo_url: get(proProfile, "photo_url"),
-        bio: get(proProfile, "bio"),
-        experience_summary: get(proProfile, "experience_summary"),
-        experience_years: get(proProfile, "experience_years") ?? 0,
-        total_reviews: get(proProfile, "total_reviews") ?? 0,
-        no_show_count: get(proProfile, "no_show_count") ?? 0,
-        late_cancellations_count: get(proProfile, "late_cancellations_count") ?? 0,
-        rating_average: get(proProfile, "rating_average") ?? 5.0,
-      });
+      professionalPublicProfile = sharedPublicProfile(
+        ProfessionalPublicProfile.fromJson({
+          name: get(professional, "name") ?? "Especialista",
+          department: get(professional, "department"),
+          municipality: get(professional, "municipality"),
+          photo_url: get(proProfile, "photo_url"),
+          bio: get(proProfile, "bio"),
+          experience_summary: get(proProfile, "experience_summary"),
+          experience_years: get(proProfile, "experience_years") ?? 0,
+          total_reviews: get(proProfile, "total_reviews") ?? 0,
+          no_show_count: get(proProfile, "no_show_count") ?? 0,
+          late_cancellations_count: get(proProfile, "late_cancellations_count") ?? 0,
+          rating_average: get(proProfile, "rating_average") ?? 5.0,
+        }),
+      );
     }
 
     const warnings = fClient.exactList("recent_warnings");

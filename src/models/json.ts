@@ -12,9 +12,27 @@ export type JsonObject = { [key: string]: JsonValue };
 // A repeated key keeps its last value, as standard JSON readers do, instead of failing the body.
 const lastValueWins = ({ newValue }: { newValue: unknown }) => newValue;
 
+/**
+ * The reader builds each string a character at a time, which the engine keeps as a chain of
+ * one-character pieces until something reads the string whole: a parsed list of thousands would
+ * hold several times its text, and a card's 1 MB note a million pieces. Converting each string to
+ * a number once (the result is unused) lays it out flat in place.
+ */
+function flattenStrings(value: JsonValue): void {
+  if (typeof value === "string") {
+    void Number(value);
+  } else if (Array.isArray(value)) {
+    for (const entry of value) flattenStrings(entry);
+  } else if (value !== null && typeof value === "object" && !isLosslessNumber(value)) {
+    for (const key of Object.keys(value)) flattenStrings(value[key] as JsonValue);
+  }
+}
+
 /** Parses a body; throws a SyntaxError on text that is not JSON. */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, { onDuplicateKey: lastValueWins }) as JsonValue;
+  const value = parse(text, null, { onDuplicateKey: lastValueWins }) as JsonValue;
+  flattenStrings(value);
+  return value;
 }
 
 /** Parses a body; gives undefined on text that is not JSON (HTML error pages, empty bodies). */

@@ -350,3 +350,26 @@ describe("DigitalActData", () => {
     },
   );
 });
+
+describe("the public card of many shifts", () => {
+  const card = (name: string, badges: string) =>
+    `{"professional_public_profile": {"name": "${name}", "approved_categories": ["Enfermería"], "official_badges": [${badges}]}}`;
+
+  it("is one card for equal cards and a card of its own otherwise", () => {
+    const [a, b] = [
+      job(card("Eva", '{"type": "coordinador_norvela"}')),
+      job(card("Eva", '{"type": "coordinador_norvela"}')),
+    ];
+    expect(b.professionalPublicProfile).toBe(a.professionalPublicProfile);
+    // Each difference, in a field or inside a list, gives a card of its own with its own values.
+    const other = job(card("Eva M.", '{"type": "coordinador_norvela"}'));
+    const noBadge = job(card("Eva M.", ""));
+    expect(other.professionalPublicProfile).not.toBe(a.professionalPublicProfile);
+    expect(noBadge.professionalPublicProfile).not.toBe(other.professionalPublicProfile);
+    expect(other.professionalPublicProfile?.name).toBe("Eva M.");
+    expect(noBadge.professionalPublicProfile?.officialBadges).toEqual([]);
+    const alone =
+      '{"name": "Eva", "approved_categories": ["Enfermería"], "official_badges": [{"type": "coordinador_norvela"}]}';
+    expect(a.professionalPublicProfile).toEqual(ProfessionalPublicProfile.fromJson(parseJson(alone)));
+  });
+});
