@@ -2,7 +2,7 @@
 // members and the entries of their lists, and each piece is parsed by `parseJson`, handing the
 // thread back between slices, so the screen keeps answering taps and drawing frames meanwhile.
 // The result is the one `parseJson` gives for the whole text.
-import { type JsonValue, parseJson } from "./json";
+import { isJsonObject, type JsonValue, parseJson } from "./json";
 
 /** Below this many characters a body is parsed in one go. */
 export const SLICED_MIN_CHARS = 200_000;
@@ -164,36 +164,58 @@ async function cut(text: string): Promise<Cut> {
   return result;
 }
 
-async function parseItems(text: string, items: Span[]): Promise<JsonValue[]> {
+/** What one top-level list's entries become, each as soon as it is parsed (see `parseJsonSliced`). */
+export interface ListBuild {
+  key: string;
+  build: (entry: JsonValue) => unknown;
+}
+
+async function parseItems(text: string, items: Span[], build?: ListBuild["build"]): Promise<JsonValue[]> {
   const out: JsonValue[] = new Array(items.length);
   await forEachSliced(items.length, (k) => {
     const [s, e] = items[k]!;
-    out[k] = parseJson(text.slice(s, e));
+    const entry = parseJson(text.slice(s, e));
+    out[k] = build ? (build(entry) as JsonValue) : entry;
   });
   return out;
 }
 
+/** The whole-text parse, with `each`'s list built after it. */
+async function parseWhole(text: string, each: ListBuild | undefined): Promise<JsonValue> {
+  const value = parseJson(text);
+  if (each === undefined || !isJsonObject(value)) return value;
+  const list = value[each.key];
+  if (Array.isArray(list)) await forEachSliced(list.length, (k) => (list[k] = each.build(list[k]!) as JsonValue));
+  return value;
+}
+
 /**
  * As `parseJson`, for bodies that may be large: at most a short slice of work at a time. Throws a
- * SyntaxError on text that is not JSON; small bodies are parsed at once.
+ * SyntaxError on text that is not JSON; small bodies are parsed at once. With `each`, the entries
+ * of the top-level object's list `each.key` come back as `each.build` made them, each built right
+ * after it was parsed, so the parsed entries of a long list never all live at once; whatever
+ * `build` throws ends the parse.
  */
 export async function parseJsonSliced(
   text: string,
-  { minChars = SLICED_MIN_CHARS }: { minChars?: number } = {},
+  { minChars = SLICED_MIN_CHARS, each }: { minChars?: number; each?: ListBuild } = {},
 ): Promise<JsonValue> {
-  if (text.length < minChars) return parseJson(text);
+  if (text.length < minChars) return parseWhole(text, each);
   let shape: Cut;
   try {
     shape = await cut(text);
   } catch (e) {
     if (!(e instanceof CutFailed)) throw e;
     // Not a shape the cut knows, or not JSON at all: the whole parse gives the answer or the error.
-    return parseJson(text);
+    return parseWhole(text, each);
   }
   if (shape.kind === "array") return parseItems(text, shape.items);
   const out: { [key: string]: JsonValue } = {};
-  for (const { key, span, items } of shape.members) {
-    const value = items === null ? parseJson(text.slice(span[0], span[1])) : await parseItems(text, items);
+  // Only the value that stays is built: a repeated key's earlier values are dropped as they are.
+  const built = each === undefined ? -1 : shape.members.findLastIndex((m) => m.key === each.key);
+  for (const [index, { key, span, items }] of shape.members.entries()) {
+    const build = index === built ? each?.build : undefined;
+    const value = items === null ? parseJson(text.slice(span[0], span[1])) : await parseItems(text, items, build);
     // A repeated key keeps its first place and its last value, as parseJson does; "__proto__" is a
     // key like any other.
     Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });

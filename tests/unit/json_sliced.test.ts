@@ -46,6 +46,38 @@ describe("parseJsonSliced", () => {
   });
 });
 
+describe("parseJsonSliced with a list built as it is read", () => {
+  const ids = (entry: unknown) => `#${stringifyJson((entry as Record<string, unknown>).id)}`;
+
+  it.each([
+    ["sliced", 0],
+    ["whole", Number.POSITIVE_INFINITY],
+  ])("%s: the list's entries come built, in order, and the rest as read", async (_label, minChars) => {
+    const seen: string[] = [];
+    const build = (entry: unknown) => {
+      seen.push(ids(entry));
+      return ids(entry);
+    };
+    const text = '{"jobs":[{"id":1},{"id":2.0}],"other":[{"id":3}],"count":2}';
+    const value = (await parseJsonSliced(text, { minChars, each: { key: "jobs", build } })) as Record<string, unknown>;
+    expect(value.jobs).toEqual(["#1", "#2.0"]);
+    expect(stringifyJson(value.other)).toBe('[{"id":3}]');
+    expect(seen).toEqual(["#1", "#2.0"]);
+  });
+
+  it("builds only the value a repeated key keeps, and fails with what the build throws", async () => {
+    const text = '{"jobs":["not built"],"jobs":[{"id":5}]}';
+    const value = await parseJsonSliced(text, { minChars: 0, each: { key: "jobs", build: ids } });
+    expect((value as Record<string, unknown>).jobs).toEqual(["#5"]);
+    const refuse = () => {
+      throw new RangeError("bad entry");
+    };
+    await expect(parseJsonSliced(text, { minChars: 0, each: { key: "jobs", build: refuse } })).rejects.toThrow(
+      RangeError,
+    );
+  });
+});
+
 describe("forEachSliced", () => {
   it("hands the thread back once a slice has run its time, and runs every step in order", async () => {
     let now = 0;

@@ -233,6 +233,25 @@ export async function strictObjectSliced(text: string): Promise<JsonObject> {
   return value;
 }
 
+/**
+ * As `objectsOfSliced` of `strictObjectSliced(text)[key]`: the body and its list `key` of objects
+ * made by `build`, each entry built right after it is parsed, so the parsed entries of a long list
+ * never all live at once beside their models.
+ */
+export async function strictObjectWithList<T>(
+  text: string,
+  key: string,
+  build: (o: JsonObject) => T,
+): Promise<[JsonObject, T[]]> {
+  const entry = (value: JsonValue) => {
+    if (!isJsonObject(value)) throw new _BadAnswerError();
+    return build(value);
+  };
+  const body = await parseJsonSliced(text, { each: { key, build: entry } });
+  if (!isJsonObject(body)) throw new _BadAnswerError();
+  return [body, listOf(body[key]) as unknown[] as T[]];
+}
+
 /** The body's "message" as the server sent it, else `fallback` (null counts as absent). */
 export function bodyMessage(body: JsonObject, fallback: string): string {
   const m = body.message;

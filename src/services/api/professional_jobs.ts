@@ -14,11 +14,11 @@ import {
   jsonDouble,
   jsonInt,
   objectsOf,
-  objectsOfSliced,
   refusalMessage,
   requireObject,
   SECONDS,
   strictObjectSliced,
+  strictObjectWithList,
   withFailure,
 } from "./core";
 
@@ -119,11 +119,12 @@ export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
         // read again (a board of hundreds of jobs costs a long main-thread task to parse).
         const [res, last] = await this._sendPolled<JobBoard>("/jobs/available", JSON_TIMEOUT);
         if (last) return last;
-        const data = await strictObjectSliced(res.text);
-        if (res.status !== 200) return { ...emptyBoard(), message: data.message ?? null };
+        if (res.status !== 200)
+          return { ...emptyBoard(), message: (await strictObjectSliced(res.text)).message ?? null };
+        const [data, jobs] = await strictObjectWithList(res.text, "jobs", JobRequest.fromJson);
         const num = (v: JsonValue | undefined, fallback: number) => JsonRead.number(v) ?? fallback;
         const board: JobBoard = {
-          jobs: await objectsOfSliced(data.jobs, (o) => JobRequest.fromJson(o)),
+          jobs,
           approved_categories_count: data.approved_categories_count ?? jsonNumber("0"),
           active_job: data.active_job != null ? JobRequest.fromJson(requireObject(data.active_job)) : null,
           has_active_job: data.has_active_job === true,
@@ -167,7 +168,7 @@ export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
         const [res, last] = await this._sendPolled<JobRequest[]>("/jobs/my-shifts", JSON_TIMEOUT);
         if (res.status !== 200) return null;
         if (last) return last;
-        const shifts = await objectsOfSliced((await strictObjectSliced(res.text)).shifts, JobRequest.fromJson);
+        const [, shifts] = await strictObjectWithList(res.text, "shifts", JobRequest.fromJson);
         this._keepAnswer("/jobs/my-shifts", res, shifts);
         return shifts;
       } catch {
