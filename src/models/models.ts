@@ -22,6 +22,7 @@ export { DigitalActData, JobRequest, ProfessionalPublicProfile } from "./jobs";
 export { NotificationFeed, type NotificationJson, notificationId } from "./notifications";
 export {
   ClinicalRecordSummary,
+  digitalActsTotal,
   jsonText,
   MedicationItem,
   PatientClinicalRecordData,

@@ -328,3 +328,10 @@ export function jsonText(value: unknown): string | null {
   if (isLosslessNumber(value)) return value.toString();
   return JSON.stringify(value);
 }
+
+/** The archive's "total_acts": a whole count written in digits (as a number or its text); else null. */
+export function digitalActsTotal(stats: JsonObject): number | null {
+  const v = get(stats, "total_acts");
+  const text = isLosslessNumber(v) ? v.toString() : typeof v === "string" ? v.trim() : null;
+  return text != null && /^\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}

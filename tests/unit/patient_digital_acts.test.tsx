@@ -124,6 +124,8 @@ describe("act rules", () => {
     ["no total from the server", {}, 3],
     ["the server's total", json({ total_acts: 12 }) as JsonObject, 12],
     ["a total that is not whole", json({ total_acts: 1.5 }) as JsonObject, 3],
+    ["the server's total as text", { total_acts: " 7 " }, 7],
+    ["a negative total", json({ total_acts: -2 }) as JsonObject, 3],
   ])("banner total: %s", (_label, stats, total) => {
     expect(totalActs(stats, [entry(), entry(), entry()])).toBe(total);
   });

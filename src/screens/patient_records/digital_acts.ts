@@ -1,7 +1,7 @@
 // The rules of the digital-acts list and details sheet: codes, search, amounts, vital readings
 // and the share text.
-import { isLosslessNumber, type JsonObject } from "../../models/json";
-import type { DigitalActData, JobRequest } from "../../models/models";
+import type { JsonObject } from "../../models/json";
+import { type DigitalActData, digitalActsTotal, type JobRequest } from "../../models/models";
 import { ApiService } from "../../services/api_service";
 import { formatDate } from "../../utils/format";
 
@@ -23,10 +23,7 @@ export function filterActs(acts: readonly JobRequest[], query: string): JobReque
 
 /** The banner's total: the server's "total_acts" when it is a whole number, else the entries loaded. */
 export function totalActs(stats: JsonObject, acts: readonly JobRequest[]): number {
-  const v = stats.total_acts;
-  const text = isLosslessNumber(v) ? v.toString() : typeof v === "string" ? v.trim() : null;
-  if (text != null && /^\d+$/.test(text)) return Number.parseInt(text, 10);
-  return acts.length;
+  return digitalActsTotal(stats) ?? acts.length;
 }
 
 /** The amount a card shows: the cash the act collected, else the request's amount when above 0. */

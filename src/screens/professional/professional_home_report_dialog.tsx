@@ -12,8 +12,6 @@ import { NorvelaColors, NorvelaTypography } from "../../theme/app_theme";
 import { formatMoney } from "../../utils/format";
 import type { _ProfessionalHomeScreenState, ProfessionalNotification } from "./professional_home_state";
 
-const textOf = (v: unknown): string | null => (v == null ? null : JsonRead.text(v));
-
 export function _ProfessionalReportDialog({
   item,
   matchedJob,
@@ -23,7 +21,7 @@ export function _ProfessionalReportDialog({
   matchedJob: JobRequest | null;
   close: () => void;
 }) {
-  const timeAgo = textOf(item.time_ago);
+  const timeAgo = JsonRead.text(item.time_ago);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", maxHeight: "80vh" }} data-testid="notification-report">
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px", p: "20px 20px 8px" }}>
@@ -42,14 +40,14 @@ export function _ProfessionalReportDialog({
           <ClipboardList size={19} color={NorvelaColors.deepNavy} aria-hidden />
         </Box>
         <Box component="h2" sx={{ ...NorvelaTypography.titleMedium, fontWeight: 800, m: 0 }}>
-          {textOf(item.title) ?? "Reporte de Actividad"}
+          {JsonRead.text(item.title) ?? "Reporte de Actividad"}
         </Box>
       </Box>
       <Box sx={{ overflowY: "auto", px: "20px", display: "flex", flexDirection: "column", gap: "8px" }}>
         {timeAgo != null && (
           <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey, fontWeight: 500 }}>{timeAgo}</Box>
         )}
-        <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.ink }}>{textOf(item.body) ?? ""}</Box>
+        <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.ink }}>{JsonRead.text(item.body) ?? ""}</Box>
         {matchedJob && (
           <Box
             data-testid="notification-report-job"

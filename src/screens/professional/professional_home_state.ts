@@ -616,8 +616,8 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
   }
 
   private _announce(item: ProfessionalNotification, notificationId: number | null): void {
-    const title = _textOrNull(item.title) ?? "Nueva notificación Norvela";
-    const body = _textOrNull(item.body) ?? "";
+    const title = JsonRead.text(item.title) ?? "Nueva notificación Norvela";
+    const body = JsonRead.text(item.body) ?? "";
     this.deps.push.showFloatingPushAlert(
       this,
       title,
@@ -666,8 +666,8 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
   async _handleNotificationAction(item: ProfessionalNotification): Promise<void> {
     const data = JsonRead.object(item.data) ?? {};
     const relatedId = wholeFromText(data.job_id ?? data.request_id);
-    const event = (_textOrNull(item.event) ?? "").toLowerCase();
-    const type = (_textOrNull(data.type ?? item.type) ?? "").toLowerCase();
+    const event = (JsonRead.text(item.event) ?? "").toLowerCase();
+    const type = (JsonRead.text(data.type ?? item.type) ?? "").toLowerCase();
 
     if (event.includes("verification") || type.includes("verification") || type.includes("credential")) {
       this._routeTo(2, item, null);
@@ -750,10 +750,6 @@ export function _sameJobs(a: readonly JobRequest[], b: readonly JobRequest[]): b
 /** The shifts show the same (the fields a poll may change). */
 export function _sameShifts(a: readonly JobRequest[], b: readonly JobRequest[]): boolean {
   return _sameShown(a, b, SHIFTS_SHOWN);
-}
-
-function _textOrNull(value: unknown): string | null {
-  return value == null ? null : JsonRead.text(value);
 }
 
 /** The promise's value, or `fallback` once `ms` have passed without one. */
