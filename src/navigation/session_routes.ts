@@ -3,6 +3,7 @@
 // (screens/session_screens.tsx), so the sign-in screen, the homes and the settings reach each
 // other without importing each other, and navigation needs none of the services.
 import type { User } from "../models/models";
+import { slot } from "../platform/slot";
 import { clearRootOverlay } from "./hosts";
 import { type NavigatorState, type Route, rootNavigatorKey } from "./navigator";
 
@@ -15,36 +16,31 @@ export interface SessionScreens {
   preloadHome(role: string): void;
 }
 
-let _screens: SessionScreens | null = null;
+const _screens = slot<SessionScreens>("Session screens are not registered");
 
 export function registerSessionScreens(screens: SessionScreens): void {
-  _screens = screens;
-}
-
-function screens(): SessionScreens {
-  if (!_screens) throw new Error("Session screens are not registered");
-  return _screens;
+  _screens.register(screens);
 }
 
 /** Ends the session on this device and on the server; the route change is this module's. */
 export type EndSession = () => Promise<void>;
 
-let _endSession: EndSession | null = null;
+const _endSession = slot<EndSession>("The session end is not registered");
 
 export function registerSessionEnd(endSession: EndSession): void {
-  _endSession = endSession;
+  _endSession.register(endSession);
 }
 
 export function signInRoute(): Route<unknown> {
-  return screens().signIn();
+  return _screens.get().signIn();
 }
 
 export function homeRoute(user: User): Route<unknown> {
-  return screens().home(user);
+  return _screens.get().home(user);
 }
 
 export function preloadHome(role: string): void {
-  _screens?.preloadHome(role);
+  _screens.peek()?.preloadHome(role);
 }
 
 /** Makes the sign-in screen the only route (a sign-out, or a 401 while signed in). */
@@ -58,7 +54,6 @@ export function showSignInAlone(nav: NavigatorState | null = rootNavigatorKey.cu
 /** Signs out on this device (the registered session end) and leaves the sign-in screen as the only route. */
 export async function signOutToLogin(): Promise<void> {
   const nav = rootNavigatorKey.currentState;
-  if (!_endSession) throw new Error("The session end is not registered");
-  await _endSession();
+  await _endSession.get()();
   showSignInAlone(nav);
 }

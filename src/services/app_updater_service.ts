@@ -4,6 +4,7 @@
 import { Settings } from "../config/settings";
 import { isJsonObject, isLosslessNumber, type JsonValue, parseJson, stringifyJson } from "../models/json";
 import { Platform } from "../platform";
+import { slot } from "../platform/slot";
 import { httpsLinkOr } from "./server_link";
 import { FORCE_UPDATE_ROUTE } from "./update_route";
 
@@ -23,7 +24,7 @@ export interface NavigatorKey {
 /** Opens the update dialog over the root navigator; resolves when it closes. */
 export type ShowUpdateDialog = (apkUrl: string, notes: string, version: string) => Promise<void>;
 
-let showRegisteredDialog: ShowUpdateDialog | null = null;
+const registeredDialog = slot<ShowUpdateDialog>("The update dialog is not loaded (import widgets/app_update_dialog)");
 
 /** The web-app host's own package, used when the document names none or names one we will not fetch. */
 export const defaultApkUrl = (): string => `${Settings.webAppUrl}/norvela-latest.apk`;
@@ -101,13 +102,14 @@ export class AppUpdaterService {
 
   /** Called once by widgets/app_update_dialog.tsx when it loads. */
   static registerUpdateDialog(show: ShowUpdateDialog): void {
-    showRegisteredDialog = show;
+    registeredDialog.register(show);
   }
 
   /** Opens the update dialog over the given (root) navigator; resolves when it closes. */
   static async _showUpdateDialog(context: UpdateNavigator, apkUrl: string, notes: string, version: string) {
     // Dialogs are routes of the root navigator, which is the one the key gives.
-    if (!context || !showRegisteredDialog) return;
-    await showRegisteredDialog(apkUrl, notes, version);
+    const show = registeredDialog.peek();
+    if (!context || !show) return;
+    await show(apkUrl, notes, version);
   }
 }

@@ -3,6 +3,7 @@
 // The views (alert, panel, bell, tracker) live in widgets/notification_views.tsx, which registers
 // them here when it loads; the class hands its view entry points on to them.
 import { Platform } from "../platform";
+import { slot } from "../platform/slot";
 import { ApiService } from "./api_service";
 import { type NotificationClock, notificationClock, showNativeSystemNotification } from "./push_notification_system";
 
@@ -36,16 +37,15 @@ type RegisteredViews = NotificationViews & {
   currentAlertEntry(): AlertEntry | null;
 };
 
-let registeredViews: RegisteredViews | null = null;
+const registeredViews = slot<RegisteredViews>("Notification views are not loaded (import widgets/notification_views)");
 
 /** Called once by widgets/notification_views.tsx when it loads. */
 export function registerNotificationViews(views: RegisteredViews): void {
-  registeredViews = views;
+  registeredViews.register(views);
 }
 
 function views(): RegisteredViews {
-  if (!registeredViews) throw new Error("Notification views are not loaded (import widgets/notification_views)");
-  return registeredViews;
+  return registeredViews.get();
 }
 
 function currentToken(): string | null {
@@ -159,6 +159,6 @@ export class PushNotificationService {
   }
   /** The floating alert on screen, if any (none while the views are not loaded). */
   static get currentAlertEntry(): AlertEntry | null {
-    return registeredViews?.currentAlertEntry() ?? null;
+    return registeredViews.peek()?.currentAlertEntry() ?? null;
   }
 }

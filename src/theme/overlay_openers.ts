@@ -3,18 +3,19 @@
 // navigation/overlays.tsx registers its openers here when it loads, and merges their types into
 // `OverlayOpeners`, so this tier opens them without importing navigation.
 
+import { slot } from "../platform/slot";
+
 /** The openers by name; the members are merged in by navigation/overlays.tsx. */
 // biome-ignore lint/suspicious/noEmptyInterface: the members are merged in by the navigation layer.
 export interface OverlayOpeners {}
 
-let registered: OverlayOpeners | null = null;
+const registered = slot<OverlayOpeners>("Overlays are not loaded (import navigation/overlays)");
 
 /** Called once by navigation/overlays.tsx when it loads. */
 export function registerOverlayOpeners(openers: OverlayOpeners): void {
-  registered = openers;
+  registered.register(openers);
 }
 
 export function overlayOpeners(): OverlayOpeners {
-  if (!registered) throw new Error("Overlays are not loaded (import navigation/overlays)");
-  return registered;
+  return registered.get();
 }
