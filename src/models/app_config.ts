@@ -22,7 +22,8 @@ export type BankAccount = Readonly<{
   beneficiary: string;
 }>;
 
-const BUILT_IN_ZONES: readonly string[] = Object.freeze([
+/** The zones offered when the configuration names none (and before it arrives). */
+export const BUILT_IN_ZONES: readonly string[] = Object.freeze([
   "Colonia Escalón",
   "San Benito",
   "Santa Elena",

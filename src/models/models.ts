@@ -1,7 +1,7 @@
 // The app's data model: plain immutable values read from the backend's JSON, one file per domain
 // over the field readers (`readers.ts`). Callers import from here.
 
-export { AppConfig, type BankAccount, QuickAccessChipItem } from "./app_config";
+export { AppConfig, type BankAccount, BUILT_IN_ZONES, QuickAccessChipItem } from "./app_config";
 export {
   CategoryVerificationStatus,
   DocumentRequirement,

@@ -3,7 +3,14 @@
 // tapped notification. Plain TypeScript: the view subscribes to it, tests drive it with fake
 // timers and a fake backend. What it shows on screen goes through `host`, which the screen fills.
 import { isJsonObject, type JsonObject } from "../../models/json";
-import type { AppConfig, JobRequest, ServiceCategory, ServiceItem, User } from "../../models/models";
+import {
+  type AppConfig,
+  BUILT_IN_ZONES,
+  type JobRequest,
+  type ServiceCategory,
+  type ServiceItem,
+  type User,
+} from "../../models/models";
 import { exactWhole, notificationText, wholeFromText } from "../../models/notifications";
 import type { TimeOfDay } from "../../navigation/overlays";
 import { type AppLifecycle, type ImagePicker, type LifecycleState, type PickedFile, Platform } from "../../platform";
@@ -28,19 +35,7 @@ export class TextEditingController {
 /** A notification of the server's list, copied into a map with text keys. */
 export type ClientNotification = Record<string, unknown>;
 
-export const BUILT_IN_ZONES: readonly string[] = [
-  "Colonia Escalón",
-  "San Benito",
-  "Santa Elena",
-  "Antiguo Cuscatlán",
-  "Santa Tecla",
-  "Nuevo Cuscatlán",
-  "Ciudad Merliot",
-  "San Salvador Centro",
-  "Colonia Médica / Miramonte",
-  "Soyapango",
-  "Lourdes Colón",
-];
+export { BUILT_IN_ZONES };
 
 export const POLL_INTERVAL_MS = 6000;
 /** After the panel opens, the badge shows 0 this long whatever the server counts. */
