@@ -21,7 +21,7 @@ import { type AppConfig, JsonRead, User } from "../../models/models";
 import type { LocalDateTime } from "../../models/sv_datetime";
 import { type PickedFile, Platform } from "../../platform";
 import { fetchInWorker } from "./poll_worker_client";
-import { readPolledBody } from "./polled_body";
+import { readFingerprintedBody } from "./polled_body";
 
 /** The answer of an action: "success" decides the notice's colour, "message" is for the user. */
 export interface ActionResult {
@@ -147,8 +147,8 @@ export interface _SendOptions {
   /** False only for the configuration fetch. */
   isJson?: boolean;
   readBytes?: boolean;
-  /** Reads the body with its fingerprint, leaving undecoded a 200 body whose fingerprint is `known`. */
-  fingerprint?: { known: string | null };
+  /** Reads the body with its fingerprint too. */
+  fingerprint?: boolean;
 }
 
 export type _Named = Record<string, unknown>;
@@ -520,8 +520,8 @@ export class ApiCore {
         if (opts.readBytes) {
           exchange.bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), aborted]));
         } else if (opts.fingerprint) {
-          const read = await Promise.race([readPolledBody(response, opts.fingerprint.known), aborted]);
-          Object.assign(exchange, { text: read.text ?? "", digest: read.digest, unchanged: read.text === null });
+          const read = await Promise.race([readFingerprintedBody(response), aborted]);
+          Object.assign(exchange, { text: read.text ?? "", digest: read.digest });
         } else {
           exchange.text = await Promise.race([response.text(), aborted]);
         }
@@ -655,7 +655,7 @@ export class ApiCore {
         return exchange;
       }
     }
-    return this._send("GET", path, { timeoutMs, handled: true, fingerprint: { known } });
+    return this._send("GET", path, { timeoutMs, handled: true, fingerprint: true });
   }
 
   /** Keeps `value` as the reading of the answer `res` of `path`, for this session. */

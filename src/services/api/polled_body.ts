@@ -33,7 +33,16 @@ export async function digestOf(bytes: Uint8Array<ArrayBuffer>): Promise<string |
   return out;
 }
 
-/** Reads `res`'s body; its text is decoded only when it is not the `known` one. */
+/**
+ * Reads `res`'s body on the screen's thread: the text as the response decodes it while it arrives
+ * (one decode of megabytes at the end would hold a frame), the bytes beside it for the fingerprint.
+ */
+export async function readFingerprintedBody(res: Response): Promise<PolledBody> {
+  const [bytes, text] = await Promise.all([res.clone().arrayBuffer(), res.text()]);
+  return { status: res.status, digest: await digestOf(new Uint8Array(bytes)), text };
+}
+
+/** Reads `res`'s body in the worker; its text is decoded only when it is not the `known` one. */
 export async function readPolledBody(res: Response, known: string | null): Promise<PolledBody> {
   const bytes = new Uint8Array(await res.arrayBuffer());
   const digest = await digestOf(bytes);
