@@ -179,6 +179,11 @@ interface RouteContextValue {
 }
 
 const RouteContext = createContext<RouteContextValue | null>(null);
+/**
+ * The route alone, for hooks that need no more: it never changes for a mounted route, so its users
+ * are not redrawn each time a dialog or sheet opens or closes above them (as `isCurrent` changes).
+ */
+const OwnRouteContext = createContext<Route<unknown> | null>(null);
 
 /**
  * Inside a route's content: closes this route (wherever it stands) and tells if it is on top.
@@ -216,7 +221,7 @@ export function useRoute(): {
  * `route.options.refusesBack` by hand, restored when `busy` ends.
  */
 export function useBusyRoute(busy: boolean): void {
-  const route = useContext(RouteContext)?.route;
+  const route = useContext(OwnRouteContext);
   useLayoutEffect(() => {
     if (!route || !busy) return;
     const before = route.options.refusesBack;
@@ -246,7 +251,10 @@ function RouteView({
     () => ({ route, navigator, isCurrent, covered: hidden }),
     [route, navigator, isCurrent, hidden],
   );
-  const content = useMemo(() => route.build(), [route]);
+  const content = useMemo(
+    () => <OwnRouteContext.Provider value={route}>{route.build()}</OwnRouteContext.Provider>,
+    [route],
+  );
   if (route.kind !== "page") {
     return <RouteContext.Provider value={value}>{content}</RouteContext.Provider>;
   }

@@ -8,6 +8,7 @@ import {
   RootNavigator,
   type Route,
   rootNavigatorKey,
+  useBusyRoute,
   useRoute,
 } from "../../src/navigation/navigator";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../../src/navigation/overlays";
@@ -26,6 +27,14 @@ function BackButton() {
       Volver
     </button>
   );
+}
+
+/** A screen whose call runs: it holds the back action and counts its draws. */
+let busyDraws = 0;
+function BusyScreen() {
+  busyDraws++;
+  useBusyRoute(true);
+  return <p>ocupada</p>;
 }
 
 describe("navigator stack", () => {
@@ -221,5 +230,27 @@ describe("root navigator with overlays", () => {
     route.options.refusesBack = false;
     fireEvent.click(screen.getByRole("button", { name: "Volver" }));
     expect(names(nav)).toEqual(["home"]);
+  });
+
+  it("a screen holding the back action while busy is not redrawn by a sheet opening and closing above it", () => {
+    const nav = rootNavigatorKey.currentState!;
+    busyDraws = 0;
+    const route = pageRoute(() => <BusyScreen />, { name: "busy" });
+    act(() => {
+      void nav.push(route);
+    });
+    const before = busyDraws;
+    act(() => {
+      void showModalBottomSheet(() => <p>hoja</p>);
+    });
+    act(() => {
+      nav.pop();
+    });
+    expect(busyDraws).toBe(before);
+    expect(route.options.refusesBack).toBe(true);
+    act(() => {
+      nav.maybePop();
+    });
+    expect(names(nav)).toEqual(["home", "busy"]);
   });
 });
