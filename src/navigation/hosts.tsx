@@ -13,8 +13,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { NorvelaColors } from "../theme/tokens";
-import { useOverlayParts } from "./overlay_parts";
-import { snackBottomPx } from "./snack_placement";
+import { snackPlacement, useOverlayParts } from "./overlay_parts";
 
 /**
  * A layer for what must stay perceivable while a dialog or sheet is open (the snack bar, floating
@@ -103,9 +102,10 @@ function useSnackBottom(content: RefObject<HTMLElement | null>): number | null {
   useLayoutEffect(() => {
     const measure = () => {
       const el = content.current;
-      if (!el) return;
+      const place = snackPlacement();
+      if (!el || !place) return;
       const rest = window.innerWidth >= wideFrom ? SNACK_REST_PX.wide : SNACK_REST_PX.phone;
-      setBottom(snackBottomPx(el.offsetHeight, rest));
+      setBottom(place.snackBottomPx(el.offsetHeight, rest));
     };
     measure();
     let frame = 0;

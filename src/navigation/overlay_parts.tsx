@@ -5,7 +5,9 @@ import type DialogType from "@mui/material/Dialog";
 import type DrawerType from "@mui/material/Drawer";
 import type SnackbarType from "@mui/material/Snackbar";
 import type SnackbarContentType from "@mui/material/SnackbarContent";
-import { type ComponentType, lazy, useState } from "react";
+import { type ComponentType, lazy, useCallback, useEffect, useId, useRef, useState } from "react";
+import type * as OverlayTitle from "./overlay_title";
+import type * as SnackPlacement from "./snack_placement";
 
 export interface OverlayParts {
   Dialog: typeof DialogType;
@@ -16,6 +18,9 @@ export interface OverlayParts {
 
 let loaded: OverlayParts | null = null;
 let loading: Promise<OverlayParts> | null = null;
+/** How an open overlay is named and where a snack bar goes: loaded with the parts. */
+let naming: typeof OverlayTitle | null = null;
+let placement: typeof SnackPlacement | null = null;
 
 /** Loads the parts (once); tests await it in their set-up so overlays open at once. */
 export function loadOverlayParts(): Promise<OverlayParts> {
@@ -24,14 +29,20 @@ export function loadOverlayParts(): Promise<OverlayParts> {
     import("@mui/material/Drawer"),
     import("@mui/material/Snackbar"),
     import("@mui/material/SnackbarContent"),
+    import("./overlay_title"),
+    import("./snack_placement"),
   ]).then(
-    ([dialog, drawer, snackbar, content]) =>
-      (loaded = {
+    ([dialog, drawer, snackbar, content, title, snack]) => {
+      naming = title;
+      placement = snack;
+      loaded = {
         Dialog: dialog.default,
         Drawer: drawer.default,
         Snackbar: snackbar.default,
         SnackbarContent: content.default,
-      }),
+      };
+      return loaded;
+    },
     (e: unknown) => {
       // A failed load (offline before the parts were in) is tried again next time.
       loading = null;
@@ -61,6 +72,36 @@ const lazyParts: OverlayParts = {
 export function useOverlayParts(): OverlayParts {
   const [parts] = useState(() => loaded ?? lazyParts);
   return parts;
+}
+
+/**
+ * The snack bar's placement rules. A snack bar shows through the parts, so they are in by then;
+ * null only before that.
+ */
+export function snackPlacement(): typeof SnackPlacement | null {
+  return placement;
+}
+
+/**
+ * Names an overlay after its title. Gives the ref for the overlay's surface (the element with the
+ * dialog role), whose `aria-labelledby` follows the title as the content changes. With
+ * `ariaLabel`, that name is used instead. The surface exists only once the parts are in.
+ */
+export function useOverlayTitle(ariaLabel?: string): { surfaceRef: (el: HTMLElement | null) => void } {
+  const fallbackId = `${useId()}-title`;
+  const observer = useRef<MutationObserver | null>(null);
+  const surfaceRef = useCallback(
+    (surface: HTMLElement | null) => {
+      observer.current?.disconnect();
+      observer.current = null;
+      if (!surface) return;
+      if (ariaLabel) surface.removeAttribute("aria-labelledby");
+      else if (naming) observer.current = naming.nameAfterTitle(surface, fallbackId);
+    },
+    [ariaLabel, fallbackId],
+  );
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return { surfaceRef };
 }
 
 /** Starts loading the parts once the page is idle after the first screen. */

@@ -1,7 +1,6 @@
 // The accessible name of a dialog or sheet is its title, found in what it shows, so every overlay
-// is announced by name without each caller wiring an id to its heading.
-import { useCallback, useId, useLayoutEffect, useState } from "react";
-
+// is announced by name without each caller wiring an id to its heading. Loaded with the overlay
+// parts (see overlay_parts.tsx): the first screen needs none of it.
 const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"], .MuiDialogTitle-root';
 /** Text inside these is a control's or a message's, never the overlay's title. */
 const NOT_TITLE =
@@ -28,35 +27,24 @@ export function findOverlayTitle(root: HTMLElement): HTMLElement | null {
 }
 
 /**
- * Names an overlay after its title. Gives the ref for the overlay's surface (the element with the
- * dialog role) and the id its `aria-labelledby` takes; the id follows the content as it changes (a
- * title that appears once the content has loaded). With `ariaLabel`, that name is used instead.
+ * Names `surface` (the element with the dialog role) after its title: its `aria-labelledby` keeps
+ * pointing at the title as the content changes (a title that appears once the content has loaded).
+ * The attribute is written on the element itself, so naming an overlay never renders it again.
+ * Returns the watch on the content, to disconnect when the surface goes.
  */
-export function useOverlayTitle(ariaLabel?: string): {
-  surfaceRef: (el: HTMLElement | null) => void;
-  labelledBy: string | undefined;
-} {
-  const fallbackId = `${useId()}-title`;
-  const [surface, setSurface] = useState<HTMLElement | null>(null);
-  const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
-  const surfaceRef = useCallback((el: HTMLElement | null) => setSurface(el), []);
-  useLayoutEffect(() => {
-    if (!surface || ariaLabel) {
-      setLabelledBy(undefined);
-      return;
-    }
-    let named: HTMLElement | null = null;
-    const update = () => {
-      const title = findOverlayTitle(surface);
-      if (named && named !== title && named.id === fallbackId) named.removeAttribute("id");
-      if (title && !title.id) title.id = fallbackId;
-      named = title;
-      setLabelledBy(title?.id || undefined);
-    };
-    update();
-    const observer = new MutationObserver(update);
-    observer.observe(surface, { childList: true, subtree: true, characterData: true });
-    return () => observer.disconnect();
-  }, [surface, ariaLabel, fallbackId]);
-  return { surfaceRef, labelledBy };
+export function nameAfterTitle(surface: HTMLElement, fallbackId: string): MutationObserver {
+  let named: HTMLElement | null = null;
+  const update = () => {
+    const title = findOverlayTitle(surface);
+    if (named && named !== title && named.id === fallbackId) named.removeAttribute("id");
+    if (title && !title.id) title.id = fallbackId;
+    named = title;
+    if (title?.id) {
+      if (surface.getAttribute("aria-labelledby") !== title.id) surface.setAttribute("aria-labelledby", title.id);
+    } else if (surface.hasAttribute("aria-labelledby")) surface.removeAttribute("aria-labelledby");
+  };
+  update();
+  const observer = new MutationObserver(update);
+  observer.observe(surface, { childList: true, subtree: true, characterData: true });
+  return observer;
 }

@@ -6,8 +6,7 @@ import { registerOverlayOpeners } from "../theme/overlay_openers";
 import { NorvelaColors } from "../theme/tokens";
 import type { LocalDateTime } from "../utils/sv_datetime";
 import { type NavigatorState, Route, rootNavigator, rootNavigatorKey, useRoute } from "./navigator";
-import { useOverlayParts } from "./overlay_parts";
-import { useOverlayTitle } from "./overlay_title";
+import { useOverlayParts, useOverlayTitle } from "./overlay_parts";
 // Types only: the pickers themselves load on first use.
 import type { DatePickerOptions, TimeOfDay } from "./pickers";
 
@@ -49,7 +48,7 @@ function ModalFrameParts({ options, children }: { options: ModalRouteOptions; ch
   const { Dialog } = useOverlayParts();
   const { pop, covered, route } = useRoute();
   const dismissible = options.barrierDismissible ?? true;
-  const { surfaceRef, labelledBy } = useOverlayTitle(options.ariaLabel);
+  const { surfaceRef } = useOverlayTitle(options.ariaLabel);
   return (
     <Dialog
       // Closed but mounted while a page stands above it, so its working values survive.
@@ -63,8 +62,9 @@ function ModalFrameParts({ options, children }: { options: ModalRouteOptions; ch
       }}
       slotProps={{
         backdrop: options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : undefined,
-        // Named after its title, or its given label (never a dangling toolkit id).
-        paper: { sx: options.paperSx, ref: surfaceRef, "aria-label": options.ariaLabel, "aria-labelledby": labelledBy },
+        // Named after its title, or its given label (never a dangling toolkit id): the title's id
+        // is written on the paper by the ref.
+        paper: { sx: options.paperSx, ref: surfaceRef, "aria-label": options.ariaLabel, "aria-labelledby": undefined },
         container: options.containerSx ? { sx: options.containerSx } : undefined,
       }}
     >
@@ -189,7 +189,7 @@ function SheetFrameParts({ options, children }: { options: SheetOptions; childre
   // A route that refuses the back action (its call runs) cannot be tapped or dragged away either.
   const canClose = () => dismissible && !route?.options.refusesBack;
   const dragHandlers = useDragToClose(canClose, () => pop(undefined));
-  const { surfaceRef, labelledBy } = useOverlayTitle();
+  const { surfaceRef } = useOverlayTitle();
   return (
     <Drawer
       anchor="bottom"
@@ -205,7 +205,6 @@ function SheetFrameParts({ options, children }: { options: SheetOptions; childre
           ref: surfaceRef,
           role: "dialog",
           "aria-modal": true,
-          "aria-labelledby": labelledBy,
           sx: {
             borderTopLeftRadius: `${radius}px`,
             borderTopRightRadius: `${radius}px`,
