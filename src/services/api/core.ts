@@ -16,12 +16,11 @@ import {
   stringifyJson,
   tryParseJson,
 } from "../../models/json";
-import { forEachSliced, parseJsonSliced } from "../../models/json_sliced";
 import { type AppConfig, JsonRead, User } from "../../models/models";
 import type { LocalDateTime } from "../../models/sv_datetime";
 import { type PickedFile, Platform } from "../../platform";
-import { fetchInWorker } from "./poll_worker_client";
-import { readFingerprintedBody } from "./polled_body";
+// The sliced JSON reader and the polled-body readers load on their first use (`import()`): only
+// long lists and polls need them, and the first screen's script stays without them.
 
 /** The answer of an action: "success" decides the notice's colour, "message" is for the user. */
 export interface ActionResult {
@@ -228,6 +227,7 @@ export function strictObject(text: string): JsonObject {
 
 /** As `strictObject`, read in slices: a list of thousands never holds the screen for long. */
 export async function strictObjectSliced(text: string): Promise<JsonObject> {
+  const { parseJsonSliced } = await import("../../models/json_sliced");
   const value = await parseJsonSliced(text);
   if (!isJsonObject(value)) throw new _BadAnswerError();
   return value;
@@ -247,6 +247,7 @@ export async function strictObjectWithList<T>(
     if (!isJsonObject(value)) throw new _BadAnswerError();
     return build(value);
   };
+  const { parseJsonSliced } = await import("../../models/json_sliced");
   const body = await parseJsonSliced(text, { each: { key, build: entry } });
   if (!isJsonObject(body)) throw new _BadAnswerError();
   return [body, listOf(body[key]) as unknown[] as T[]];
@@ -289,6 +290,7 @@ export function objectsOf<T>(value: JsonValue | undefined, build: (o: JsonObject
 export async function objectsOfSliced<T>(value: JsonValue | undefined, build: (o: JsonObject) => T): Promise<T[]> {
   const list = listOf(value);
   const out: T[] = new Array(list.length);
+  const { forEachSliced } = await import("../../models/json_sliced");
   await forEachSliced(list.length, (i) => {
     const entry = list[i];
     if (!isJsonObject(entry)) throw new _BadAnswerError();
@@ -520,7 +522,8 @@ export class ApiCore {
         if (opts.readBytes) {
           exchange.bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), aborted]));
         } else if (opts.fingerprint) {
-          const read = await Promise.race([readFingerprintedBody(response), aborted]);
+          const reading = import("./polled_body").then((m) => m.readFingerprintedBody(response));
+          const read = await Promise.race([reading, aborted]);
           Object.assign(exchange, { text: read.text ?? "", digest: read.digest });
         } else {
           exchange.text = await Promise.race([response.text(), aborted]);
@@ -642,6 +645,7 @@ export class ApiCore {
   private static async _sendFingerprinted(path: string, timeoutMs: number, known: string | null): Promise<_Exchange> {
     if (known !== null) {
       const request = { url: this.baseUrl + path, headers: this._headers(), timeoutMs, known };
+      const { fetchInWorker } = await import("./poll_worker_client");
       const answer = await fetchInWorker(request);
       if (answer !== null) {
         if ("error" in answer) throw answer.error === "timeout" ? new _TimeoutError() : new _NetworkError();
