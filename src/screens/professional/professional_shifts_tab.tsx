@@ -42,6 +42,7 @@ import { LocalDateTime } from "../../utils/sv_datetime";
 import { ListLoadError } from "../../widgets/list_load_error";
 import { WindowedList } from "../../widgets/windowed_list";
 import { pushPatientClinicalRecord } from "../screen_routes";
+import "./professional_shifts_card.css";
 import {
   _cancelAssignedJob,
   _completeJob,
@@ -154,48 +155,11 @@ function DateChip({ s }: { s: _ProfessionalHomeScreenState }) {
 // ---------------------------------------------------------------------------------------------
 // The shift card
 
-const fullSx = (fill: string, color: string = NorvelaColors.white) => ({
-  width: "100%",
-  minHeight: 46,
-  mt: "10px",
-  px: "12px",
-  gap: "8px",
-  borderRadius: "12px",
-  backgroundColor: fill,
-  color,
-  fontFamily: font,
-  fontSize: 13.5,
-  fontWeight: 700,
-  textAlign: "center" as const,
-});
-
 function Notice({ tone, children, testId }: { tone: "amber" | "green" | "rose"; children: string; testId?: string }) {
-  const look = {
-    amber: {
-      fill: NorvelaColors.warningFill,
-      border: NorvelaColors.warningBorderStrong,
-      color: NorvelaColors.warningTextDeep,
-    },
-    green: { fill: NorvelaColors.successFill, border: NorvelaColors.successBorder, color: NorvelaColors.successText },
-    rose: { fill: NorvelaColors.roseFill, border: NorvelaColors.roseBorder, color: NorvelaColors.roseDeep },
-  }[tone];
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        mt: "10px",
-        p: "10px",
-        borderRadius: "10px",
-        backgroundColor: look.fill,
-        border: `1px solid ${look.border}`,
-        color: look.color,
-        fontFamily: font,
-        fontSize: 12.5,
-        lineHeight: 1.4,
-      }}
-    >
+    <div data-testid={testId} className={`nvsc-font nvsc-notice nvsc-${tone}`}>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -220,32 +184,15 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
     const starting = _isActionRunning(s, "start", job.id);
     return (
       <>
-        <Box
-          sx={{
-            mt: "10px",
-            p: "10px",
-            borderRadius: "12px",
-            backgroundColor: NorvelaColors.softFillLight,
-            border: `1px solid ${NorvelaColors.border}`,
-          }}
-        >
-          <Box
-            sx={{
-              display: "flex",
-              alignItems: "center",
-              gap: "6px",
-              fontFamily: font,
-              fontSize: 12.5,
-              color: NorvelaColors.bodyText,
-            }}
-          >
+        <div className="nvsc-route">
+          <div className="nvsc-font nvsc-route-head">
             <Navigation size={14} aria-hidden />
             {job.hasGpsLocation
               ? "Ubicación GPS exacta enviada por el paciente"
               : "Navegar hacia la dirección del paciente"}
-          </Box>
+          </div>
           <RouteButtons job={job} mt="8px" />
-        </Box>
+        </div>
         {job.status === "assigned" ? (
           <>
             {transferWaiting && (
@@ -265,12 +212,12 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
               }}
             />
             {transferWaiting ? (
-              <ButtonBase disabled sx={{ ...fullSx(NorvelaColors.border, NorvelaColors.mutedGrey) }}>
+              <ButtonBase disabled className="nvsc-btn nvsc-btn-waiting">
                 <Hourglass size={16} aria-hidden /> Esperando aprobación de transferencia (Admin)
               </ButtonBase>
             ) : (
               <ButtonBase
-                sx={fullSx(NorvelaColors.deepNavy)}
+                className="nvsc-btn nvsc-btn-navy"
                 disabled={starting}
                 aria-busy={starting || undefined}
                 aria-label={starting ? "Registrando llegada" : undefined}
@@ -288,10 +235,7 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
               </ButtonBase>
             )}
             <ButtonBase
-              sx={{
-                ...fullSx(NorvelaColors.white, NorvelaColors.alertRed),
-                border: `1.2px solid ${NorvelaColors.dangerBorder}`,
-              }}
+              className="nvsc-btn nvsc-btn-release"
               onClick={() => {
                 void _cancelAssignedJob(s, job);
               }}
@@ -316,13 +260,7 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
               <Notice tone="rose">El paciente no aprobó el costo adicional por equipo extra.</Notice>
             )}
             {job.extraChargeStatus !== "accepted" && (
-              <ButtonBase
-                sx={{
-                  ...fullSx(NorvelaColors.white, NorvelaColors.deepNavy),
-                  border: `1.2px solid ${NorvelaColors.borderStrong}`,
-                }}
-                onClick={() => _showExtraChargeDialog(s, job)}
-              >
+              <ButtonBase className="nvsc-btn nvsc-btn-outline" onClick={() => _showExtraChargeDialog(s, job)}>
                 <PackagePlus size={16} aria-hidden />
                 {job.extraChargeStatus === "pending"
                   ? "Actualizar costo por equipo extra"
@@ -330,7 +268,7 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
               </ButtonBase>
             )}
             <ButtonBase
-              sx={fullSx(NorvelaColors.coralBright)}
+              className="nvsc-btn nvsc-btn-coral"
               onClick={() => {
                 void _completeJob(s, job);
               }}
@@ -348,10 +286,7 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
     return (
       <>
         <ButtonBase
-          sx={{
-            ...fullSx(NorvelaColors.white, NorvelaColors.deepNavy),
-            border: `1.2px solid ${NorvelaColors.borderStrong}`,
-          }}
+          className="nvsc-btn nvsc-btn-outline"
           onClick={async () => {
             if (!(await openLink(ApiService.getRequestDigitalActPdfUrl(job.id)))) {
               showSnackBar({
@@ -366,7 +301,7 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
         </ButtonBase>
         {!rated ? (
           <ButtonBase
-            sx={fullSx(NorvelaColors.deepNavy)}
+            className="nvsc-btn nvsc-btn-navy"
             onClick={() => {
               void _showRatePatientDialog(s, job);
             }}
@@ -374,27 +309,14 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
             <Star size={16} aria-hidden /> Calificar al Paciente ★ (Trato y Seguridad)
           </ButtonBase>
         ) : (
-          <Box
+          <div
             data-testid="patient-rated"
             data-warning={warn || undefined}
-            sx={{
-              display: "flex",
-              alignItems: "center",
-              gap: "8px",
-              mt: "10px",
-              p: "10px",
-              borderRadius: "10px",
-              backgroundColor: warn ? NorvelaColors.dangerFill : NorvelaColors.successFill,
-              border: `1px solid ${warn ? NorvelaColors.dangerBorder : NorvelaColors.successBorder}`,
-              color: warn ? NorvelaColors.alertRed : NorvelaColors.successText,
-              fontFamily: font,
-              fontSize: 12.5,
-              fontWeight: 700,
-            }}
+            className={`nvsc-font nvsc-rated ${warn ? "nvsc-red" : "nvsc-green"}`}
           >
             {warn ? <AlertTriangle size={16} aria-hidden /> : <CheckCircle2 size={16} aria-hidden />}
             {`Paciente calificado: ★ ${job.patientReviewRating}/5${job.behaviorTags.length > 0 ? ` · ${job.behaviorTags.join(", ")}` : ""}`}
-          </Box>
+          </div>
         )}
       </>
     );
@@ -406,39 +328,21 @@ function ShiftCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReques
   const inProgress = job.status === "in_progress";
   const phone = job.clientPhone ?? "";
   return (
-    <Box
-      data-testid="shift-card"
-      data-shift-id={job.id}
-      sx={{
-        p: "14px",
-        borderRadius: "16px",
-        backgroundColor: NorvelaColors.white,
-        border: inProgress ? `1.5px solid ${NorvelaColors.coralBright}` : `1px solid ${NorvelaColors.border}`,
-        boxShadow: inProgress ? `0 4px 14px ${NorvelaColors.coralGlow12}` : `0 2px 6px ${NorvelaColors.shadowFaint}`,
-      }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+    <div data-testid="shift-card" data-shift-id={job.id} className={inProgress ? "nvsc nvsc-live" : "nvsc"}>
+      <div className="nvsc-top">
         <StatusPill status={job.status} />
-        <Box sx={{ fontFamily: font, fontSize: 20, fontWeight: 800, color: NorvelaColors.deepNavy }}>
-          {formatMoney(job.amount)}
-        </Box>
-      </Box>
-      <Box sx={{ fontFamily: font, fontSize: 16, fontWeight: 800, color: NorvelaColors.deepNavy, mt: "8px" }}>
-        {clipText(job.serviceName)}
-      </Box>
-      <Box sx={{ fontFamily: font, fontSize: 12.5, color: NorvelaColors.grey, mb: "10px" }}>
-        {clipText(job.categoryName)}
-      </Box>
+        <div className="nvsc-font nvsc-price">{formatMoney(job.amount)}</div>
+      </div>
+      <div className="nvsc-font nvsc-title">{clipText(job.serviceName)}</div>
+      <div className="nvsc-font nvsc-category">{clipText(job.categoryName)}</div>
       {PushNotificationService.buildLiveProcessTracker(job, { isProfessionalView: true })}
-      <Box sx={{ height: "1px", backgroundColor: NorvelaColors.border, my: "12px" }} />
-      <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+      <div className="nvsc-rule" />
+      <div className="nvsc-patient">
         <NorvelaAvatar name={clipText(job.clientName)} photoUrl={job.clientAvatarUrl} size={38} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontFamily: font, fontSize: 11, color: NorvelaColors.mutedGrey }}>Paciente</Box>
-          <Box sx={{ fontFamily: font, fontSize: 14, fontWeight: 700, color: NorvelaColors.deepNavy }}>
-            {clipText(job.clientName)}
-          </Box>
-        </Box>
+        <div className="nvsc-grow">
+          <div className="nvsc-font nvsc-label">Paciente</div>
+          <div className="nvsc-font nvsc-name">{clipText(job.clientName)}</div>
+        </div>
         {phone !== "" && (
           <>
             <Tooltip title="Llamar al paciente">
@@ -468,7 +372,7 @@ function ShiftCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReques
             </Tooltip>
           </>
         )}
-      </Box>
+      </div>
       <InfoRow icon={MapPin} label="Dirección" value={`${clipText(job.address)} (${clipText(job.zone)})`} />
       <InfoRow icon={Clock} label="Horario" value={formatDate(job.scheduledDate, "dd/MM/yyyy · h:mm a")} />
       {job.checkInAt && (
@@ -485,7 +389,7 @@ function ShiftCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReques
       />
       <InfoRow icon={Banknote} label="Estado de cobro" value={_collectionText(job)} />
       <ActionArea s={s} job={job} />
-    </Box>
+    </div>
   );
 }
 
