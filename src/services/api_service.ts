@@ -3,16 +3,12 @@
 // throws: every failure becomes the call's documented failure value (a map, an empty list, false or
 // null). Callers import `ApiService` and the result and argument shapes from here only.
 import { AccountApi } from "./api/account";
-import { ClientRequestsApi } from "./api/client_requests";
 import { ConfigurationApi } from "./api/configuration";
 import { ApiCore } from "./api/core";
-import { CoveragesApi } from "./api/coverages";
+import { lazyPart } from "./api/lazy_part";
 import { PatientRecordsApi } from "./api/patient_records";
-import { ProfessionalJobsApi } from "./api/professional_jobs";
 
-export { acceptFailure } from "./api/professional_jobs";
-
-import { ProfileWalletApi } from "./api/profile_wallet";
+export { acceptFailure } from "./api/accept_failure";
 
 export type {
   AvatarUploadResult,
@@ -60,6 +56,77 @@ export type {
   VerificationDocuments,
   WalletRechargeArgs,
 } from "./api/profile_wallet";
+
+// Sign-in needs only the core, the account and the configuration; the other parts load on their
+// first call (see `lazyPart`), each keeping its methods here.
+export const CLIENT_REQUESTS_METHODS = [
+  "getCategories",
+  "getClientRequests",
+  "getClientRequestsOrNull",
+  "createServiceRequest",
+  "rebookServiceRequest",
+  "submitReview",
+  "cancelClientRequest",
+  "reportNoShow",
+  "uploadClientPaymentReceipt",
+  "acceptQuote",
+  "rejectQuote",
+  "respondExtraCharge",
+] as const;
+export const PROFESSIONAL_JOBS_METHODS = [
+  "getAvailableJobs",
+  "getMyShifts",
+  "getMyShiftsOrNull",
+  "acceptJob",
+  "startJob",
+  "cancelJob",
+  "submitJobQuote",
+  "requestExtraCharge",
+  "completeJobWithAct",
+  "submitPatientReview",
+  "updateProfessionalLocation",
+] as const;
+export const PROFILE_WALLET_METHODS = [
+  "getProfile",
+  "updateProfile",
+  "uploadProfilePhoto",
+  "toggleAvailability",
+  "toggleAvailabilityOrNull",
+  "getVerifications",
+  "getVerificationsOrNull",
+  "submitVerification",
+  "getWallet",
+  "getWalletReceiptBytes",
+  "requestWalletRecharge",
+] as const;
+export const COVERAGES_METHODS = [
+  "_coverageCall",
+  "_coverageAction",
+  "getAvailableCoverages",
+  "getMyCoverages",
+  "createCoverage",
+  "applyToCoverage",
+  "reportCoverageIncident",
+  "cancelCoverage",
+  "completeCoverage",
+  "deleteCoverage",
+  "getCoverageApplications",
+  "acceptCoverageApplication",
+] as const;
+
+const ClientRequestsApi = lazyPart(
+  async () => (await import("./api/client_requests")).ClientRequestsApi,
+  CLIENT_REQUESTS_METHODS,
+);
+const ProfessionalJobsApi = lazyPart(
+  async () => (await import("./api/professional_jobs")).ProfessionalJobsApi,
+  PROFESSIONAL_JOBS_METHODS,
+);
+const ProfileWalletApi = lazyPart(
+  async () => (await import("./api/profile_wallet")).ProfileWalletApi,
+  PROFILE_WALLET_METHODS,
+);
+const CoveragesApi = lazyPart(async () => (await import("./api/coverages")).CoveragesApi, COVERAGES_METHODS);
 
 export class ApiService extends PatientRecordsApi(
   CoveragesApi(ProfileWalletApi(ProfessionalJobsApi(ClientRequestsApi(ConfigurationApi(AccountApi(ApiCore)))))),

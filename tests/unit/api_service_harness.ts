@@ -2,7 +2,7 @@
 // request (method, path, query, headers, raw body or form parts), fake platform services and a
 // clean session before each test.
 import { HttpResponse, http } from "msw";
-import { afterEach, beforeEach, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { installPlatform } from "../../src/platform";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fakes";
 import { ApiService } from "../../src/services/api_service";
@@ -116,6 +116,19 @@ export function resetSession(): void {
 
 /** Fresh fakes and a clean session around every test of the file (the shared set-up runs the server). */
 export function installApiHarness(): void {
+  // The parts and readers the service loads on first use are loaded up front, so a test's fake
+  // clock times the call's own request, not the test runner's first load of a module.
+  beforeAll(async () => {
+    await Promise.all([
+      import("../../src/services/api/client_requests"),
+      import("../../src/services/api/professional_jobs"),
+      import("../../src/services/api/profile_wallet"),
+      import("../../src/services/api/coverages"),
+      import("../../src/services/api/polled_body"),
+      import("../../src/services/api/poll_worker_client"),
+      import("../../src/models/json_sliced"),
+    ]);
+  });
   beforeEach(() => {
     fakes = createFakePlatform();
     installPlatform(fakes);

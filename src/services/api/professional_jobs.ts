@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue, jsonNumber, tryParseJson } from "../../models/json";
 import { DEFAULT_MINIMUM_BALANCE, JobRequest, JsonRead } from "../../models/models";
+import { type AcceptJobResult, acceptFailure } from "./accept_failure";
 import {
   type _Named,
   type ActionResult,
@@ -7,7 +8,6 @@ import {
   bodyMessage,
   type FailureKind,
   failureOfError,
-  failureOfStatus,
   filled,
   given,
   JSON_TIMEOUT,
@@ -22,15 +22,8 @@ import {
   withFailure,
 } from "./core";
 
-export interface AcceptJobResult {
-  success: boolean;
-  /** Why a failed call failed; see `FailureKind`. */
-  readonly failure?: FailureKind;
-  statusCode: number;
-  message: string;
-  error_code?: JsonValue | null;
-  active_job_id?: JsonValue | null;
-}
+export type { AcceptJobResult };
+export { acceptFailure };
 
 export interface CompleteJobResult extends ActionResult {
   error_code: JsonValue | null;
@@ -87,22 +80,6 @@ export interface LocationArgs {
   longitude?: number | null;
   /** The moment of the reading; sent in UTC. */
   capturedAt?: Date | null;
-}
-
-/**
- * The failure kind of an acceptance answer. A job another professional took first is a conflict:
- * a 409, the "JOB_ALREADY_TAKEN" code, or (from servers that only say so in words) a message
- * saying it was taken or naming another professional. A result that carries its kind keeps it.
- */
-export function acceptFailure(
-  answer: Pick<AcceptJobResult, "success" | "statusCode" | "error_code" | "message" | "failure">,
-): FailureKind | null {
-  if (answer.success === true) return null;
-  if (answer.failure) return answer.failure;
-  if (answer.statusCode === 409 || answer.error_code === "JOB_ALREADY_TAKEN") return "conflict";
-  const message = (answer.message ?? "").toLowerCase();
-  if (message.includes("ya fue tomado") || message.includes("otro profesional")) return "conflict";
-  return failureOfStatus(answer.statusCode);
 }
 
 export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
