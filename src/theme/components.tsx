@@ -6,6 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import type { ComponentType, CSSProperties, ReactNode } from "react";
 import { haptic } from "../platform";
 import { NorvelaColors, NorvelaTypography, withOpacity } from "./tokens";
+import "./components.css";
 
 /** An icon component (every lucide-react icon fits). */
 export type NorvelaIcon = ComponentType<{
@@ -287,29 +288,12 @@ export interface StatusPillProps {
 export function StatusPill({ status, label }: StatusPillProps) {
   const look = pillLook(status);
   return (
-    <Box
-      component="span"
-      data-testid="status-pill"
-      sx={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: "6px",
-        px: "9px",
-        py: "4px",
-        borderRadius: "8px",
-        backgroundColor: look.background,
-        maxWidth: "100%",
-      }}
-    >
-      <Box
-        component="span"
-        data-testid="status-pill-dot"
-        sx={{ width: 6, height: 6, borderRadius: "50%", backgroundColor: look.dot, flexShrink: 0 }}
-      />
-      <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: look.text, whiteSpace: "nowrap" }}>
+    <span data-testid="status-pill" className="nv-pill" style={{ backgroundColor: look.background }}>
+      <span data-testid="status-pill-dot" className="nv-pill-dot" style={{ backgroundColor: look.dot }} />
+      <span className="nv-pill-text" style={{ color: look.text }}>
         {label ?? look.label}
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }
 
@@ -322,28 +306,18 @@ export interface InfoRowProps {
   value: string;
 }
 
+const infoIconStyle = { marginTop: 2, flexShrink: 0 } as const;
+const infoValueStyle = { textAlign: "right" } as const;
+
 export function InfoRow({ icon: Icon, label, value }: InfoRowProps) {
   return (
-    <Box sx={{ display: "flex", alignItems: "flex-start", py: "6px" }}>
-      <Icon size={16} color={NorvelaColors.mist} aria-hidden style={{ marginTop: 2, flexShrink: 0 }} />
-      <Box sx={{ ...NorvelaTypography.bodyMedium, color: NorvelaColors.slate, flex: 4, minWidth: 0, ml: "10px" }}>
-        {label}
-      </Box>
-      <Box
-        sx={{
-          ...NorvelaTypography.labelMedium,
-          color: NorvelaColors.ink,
-          lineHeight: 1.3,
-          flex: 6,
-          minWidth: 0,
-          ml: "8px",
-          textAlign: "right",
-          overflowWrap: "anywhere",
-        }}
-      >
+    <div className="nv-info-row">
+      <Icon size={16} color={NorvelaColors.mist} aria-hidden style={infoIconStyle} />
+      <div className="nv-info-label">{label}</div>
+      <div className="nv-info-value" style={infoValueStyle}>
         {value}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
