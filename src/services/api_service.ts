@@ -6,7 +6,7 @@ import { AccountApi } from "./api/account";
 import { ConfigurationApi } from "./api/configuration";
 import { ApiCore } from "./api/core";
 import { lazyPart } from "./api/lazy_part";
-import { PatientRecordsApi } from "./api/patient_records";
+import { PatientDocumentsApi } from "./api/patient_documents";
 
 export { acceptFailure } from "./api/accept_failure";
 
@@ -114,6 +114,18 @@ export const COVERAGES_METHODS = [
   "acceptCoverageApplication",
 ] as const;
 
+export const PATIENT_RECORDS_METHODS = [
+  "_patientCall",
+  "_patientGet",
+  "getPatientHealthSheet",
+  "getRequestHealthSheet",
+  "savePatientHealthSheet",
+  "getClientDigitalActs",
+  "getPatientExpediente",
+  "getRequestPatientExpediente",
+  "saveVitalRecord",
+] as const;
+
 const ClientRequestsApi = lazyPart(
   async () => (await import("./api/client_requests")).ClientRequestsApi,
   CLIENT_REQUESTS_METHODS,
@@ -127,7 +139,13 @@ const ProfileWalletApi = lazyPart(
   PROFILE_WALLET_METHODS,
 );
 const CoveragesApi = lazyPart(async () => (await import("./api/coverages")).CoveragesApi, COVERAGES_METHODS);
+const PatientRecordsApi = lazyPart(
+  async () => (await import("./api/patient_records")).PatientRecordsApi,
+  PATIENT_RECORDS_METHODS,
+);
 
-export class ApiService extends PatientRecordsApi(
-  CoveragesApi(ProfileWalletApi(ProfessionalJobsApi(ClientRequestsApi(ConfigurationApi(AccountApi(ApiCore)))))),
+export class ApiService extends PatientDocumentsApi(
+  PatientRecordsApi(
+    CoveragesApi(ProfileWalletApi(ProfessionalJobsApi(ClientRequestsApi(ConfigurationApi(AccountApi(ApiCore)))))),
+  ),
 ) {}

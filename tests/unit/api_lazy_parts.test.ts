@@ -6,12 +6,14 @@ import { ClientRequestsApi } from "../../src/services/api/client_requests";
 import { ApiCore } from "../../src/services/api/core";
 import { CoveragesApi } from "../../src/services/api/coverages";
 import { lazyPart } from "../../src/services/api/lazy_part";
+import { PatientRecordsApi } from "../../src/services/api/patient_records";
 import { ProfessionalJobsApi } from "../../src/services/api/professional_jobs";
 import { ProfileWalletApi } from "../../src/services/api/profile_wallet";
 import {
   ApiService,
   CLIENT_REQUESTS_METHODS,
   COVERAGES_METHODS,
+  PATIENT_RECORDS_METHODS,
   PROFESSIONAL_JOBS_METHODS,
   PROFILE_WALLET_METHODS,
 } from "../../src/services/api_service";
@@ -25,6 +27,7 @@ describe("a part loaded on its first call", () => {
     ["professional jobs", ProfessionalJobsApi, PROFESSIONAL_JOBS_METHODS],
     ["profile and wallet", ProfileWalletApi, PROFILE_WALLET_METHODS],
     ["coverages", CoveragesApi, COVERAGES_METHODS],
+    ["patient records", PatientRecordsApi, PATIENT_RECORDS_METHODS],
   ] as const)("%s: every method of the part is on the service", (_label, mixin, names) => {
     const methods = ownStatics(mixin(ApiCore));
     expect([...names].sort()).toEqual(methods.sort());
@@ -38,6 +41,7 @@ describe("a part loaded on its first call", () => {
         <B extends typeof ApiCore>(Base: B) =>
           class extends Base {
             static async tokenWith(suffix: string) {
+              // biome-ignore lint/complexity/noThisInStatic: the class the call was made on is the point.
               return `${this.authToken}${suffix}`;
             }
           },

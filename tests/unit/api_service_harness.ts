@@ -124,6 +124,7 @@ export function installApiHarness(): void {
       import("../../src/services/api/professional_jobs"),
       import("../../src/services/api/profile_wallet"),
       import("../../src/services/api/coverages"),
+      import("../../src/services/api/patient_records"),
       import("../../src/services/api/polled_body"),
       import("../../src/services/api/poll_worker_client"),
       import("../../src/models/json_sliced"),

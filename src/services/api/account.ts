@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue, jsonNumber } from "../../models/json";
-import { User } from "../../models/models";
+import { User } from "../../models/user";
 import type { PickedFile } from "../../platform";
 import {
   _BadAnswerError,

@@ -1,4 +1,4 @@
-import { AppConfig } from "../../models/models";
+import { AppConfig } from "../../models/app_config";
 import { _BadAnswerError, type ApiBase, SECONDS, strictObject } from "./core";
 
 export function ConfigurationApi<B extends ApiBase>(Base: B) {

@@ -7,6 +7,7 @@
 // object and throws otherwise, so the call's catch-all answers its connection result. The lenient
 // reading (`_decodeJsonObject`) turns anything that is not a JSON object into an empty map.
 import { APP_BUILD, APP_VERSION, Settings } from "../../config/settings";
+import type { AppConfig } from "../../models/app_config";
 import {
   isJsonObject,
   type JsonObject,
@@ -16,11 +17,14 @@ import {
   stringifyJson,
   tryParseJson,
 } from "../../models/json";
-import { type AppConfig, JsonRead, User } from "../../models/models";
+import { JsonRead } from "../../models/readers";
 import type { LocalDateTime } from "../../models/sv_datetime";
+import { User } from "../../models/user";
 import { type PickedFile, Platform } from "../../platform";
 // The sliced JSON reader and the polled-body readers load on their first use (`import()`): only
 // long lists and polls need them, and the first screen's script stays without them.
+// The core, the account and the configuration parts read the models they need from their own
+// files, not from the models' index, which would bring every domain into the first screen's script.
 
 /** The answer of an action: "success" decides the notice's colour, "message" is for the user. */
 export interface ActionResult {
