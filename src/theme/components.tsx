@@ -165,10 +165,11 @@ export function NorvelaCard({
   } as const;
   const content = child ?? children;
   if (!onTap) {
+    // A plain element: lists draw many cards, and inline values cost no style sheet work.
     return (
-      <Box data-testid={testId} sx={box}>
+      <div data-testid={testId} style={box}>
         {content}
-      </Box>
+      </div>
     );
   }
   return (
