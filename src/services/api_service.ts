@@ -57,8 +57,16 @@ export type {
   WalletRechargeArgs,
 } from "./api/profile_wallet";
 
-// Sign-in needs only the core, the account and the configuration; the other parts load on their
+// Sign-in needs only the core, the account and the configuration; the other parts (the account's
+// settings and sign-up among them) load on their
 // first call (see `lazyPart`), each keeping its methods here.
+export const ACCOUNT_SETTINGS_METHODS = [
+  "register",
+  "deleteAccount",
+  "updateUserProfile",
+  "changeUserPassword",
+  "uploadUserAvatar",
+] as const;
 export const CLIENT_REQUESTS_METHODS = [
   "getCategories",
   "getClientRequests",
@@ -126,6 +134,10 @@ export const PATIENT_RECORDS_METHODS = [
   "saveVitalRecord",
 ] as const;
 
+const AccountSettingsApi = lazyPart(
+  async () => (await import("./api/account_settings")).AccountSettingsApi,
+  ACCOUNT_SETTINGS_METHODS,
+);
 const ClientRequestsApi = lazyPart(
   async () => (await import("./api/client_requests")).ClientRequestsApi,
   CLIENT_REQUESTS_METHODS,
@@ -146,6 +158,10 @@ const PatientRecordsApi = lazyPart(
 
 export class ApiService extends PatientDocumentsApi(
   PatientRecordsApi(
-    CoveragesApi(ProfileWalletApi(ProfessionalJobsApi(ClientRequestsApi(ConfigurationApi(AccountApi(ApiCore)))))),
+    CoveragesApi(
+      ProfileWalletApi(
+        ProfessionalJobsApi(ClientRequestsApi(ConfigurationApi(AccountSettingsApi(AccountApi(ApiCore))))),
+      ),
+    ),
   ),
 ) {}

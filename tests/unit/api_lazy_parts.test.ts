@@ -2,6 +2,8 @@
 // of each part (a method missing from its list would be absent at run time), a call runs on the
 // composed service, and a part that failed to load is loaded again on the next call.
 import { describe, expect, it, vi } from "vitest";
+import { AccountApi } from "../../src/services/api/account";
+import { AccountSettingsApi } from "../../src/services/api/account_settings";
 import { ClientRequestsApi } from "../../src/services/api/client_requests";
 import { ApiCore } from "../../src/services/api/core";
 import { CoveragesApi } from "../../src/services/api/coverages";
@@ -10,6 +12,7 @@ import { PatientRecordsApi } from "../../src/services/api/patient_records";
 import { ProfessionalJobsApi } from "../../src/services/api/professional_jobs";
 import { ProfileWalletApi } from "../../src/services/api/profile_wallet";
 import {
+  ACCOUNT_SETTINGS_METHODS,
   ApiService,
   CLIENT_REQUESTS_METHODS,
   COVERAGES_METHODS,
@@ -23,6 +26,7 @@ const ownStatics = (c: object) =>
 
 describe("a part loaded on its first call", () => {
   it.each([
+    ["account settings", (b: typeof ApiCore) => AccountSettingsApi(AccountApi(b)), ACCOUNT_SETTINGS_METHODS],
     ["client requests", ClientRequestsApi, CLIENT_REQUESTS_METHODS],
     ["professional jobs", ProfessionalJobsApi, PROFESSIONAL_JOBS_METHODS],
     ["profile and wallet", ProfileWalletApi, PROFILE_WALLET_METHODS],

@@ -120,6 +120,7 @@ export function installApiHarness(): void {
   // clock times the call's own request, not the test runner's first load of a module.
   beforeAll(async () => {
     await Promise.all([
+      import("../../src/services/api/account_settings"),
       import("../../src/services/api/client_requests"),
       import("../../src/services/api/professional_jobs"),
       import("../../src/services/api/profile_wallet"),

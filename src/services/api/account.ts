@@ -1,27 +1,19 @@
 import { isJsonObject, type JsonObject, type JsonValue, jsonNumber } from "../../models/json";
 import { User } from "../../models/user";
-import type { PickedFile } from "../../platform";
 import {
   _BadAnswerError,
-  type _Named,
   type ActionResult,
   type ApiBase,
-  ApiCore,
-  appendFile,
-  blank,
   CONNECTION_TEXT,
   type FailureKind,
   failureOfError,
   failureOfStatus,
-  given,
   JSON_TIMEOUT,
   refusalMessage,
   requireObject,
   SECONDS,
   strictObject,
   strictObjectSliced,
-  textForm,
-  UPLOAD_TIMEOUT,
   withFailure,
 } from "./core";
 
@@ -83,15 +75,6 @@ export interface UpdateUserProfileArgs {
 /** The answers `getNotifications` gives when the call failed, told apart from a real empty list. */
 const failedNotificationAnswers = new WeakSet<object>();
 
-/** The user of an answer: null when absent; a present value that is not an object is a bad answer. */
-function answerUser(data: JsonObject): User | null {
-  return data.user != null ? User.fromJson(requireObject(data.user)) : null;
-}
-
-async function cacheAnswerUser(data: JsonObject): Promise<void> {
-  if (isJsonObject(data.user)) await ApiCore._cacheUserJson(data.user);
-}
-
 export function AccountApi<B extends ApiBase>(Base: B) {
   return class AccountApi extends Base {
     /** The signed-in user from "/me"; the cached user when the check cannot be made. */
@@ -144,48 +127,6 @@ export function AccountApi<B extends ApiBase>(Base: B) {
       }
     }
 
-    static async register(args: RegisterArgs): Promise<RegisterResult> {
-      try {
-        const body: _Named = {
-          name: args.name,
-          email: args.email,
-          phone: args.phone,
-          dui: args.dui,
-          password: args.password,
-          role: args.role,
-          accept_terms: true,
-          health_data_consent: true,
-        };
-        if (!blank(args.department)) body.department = args.department!.trim();
-        if (!blank(args.municipality)) body.municipality = args.municipality!.trim();
-        if (!blank(args.referralCode)) body.referral_code = args.referralCode!.trim().toUpperCase();
-        const res = await this._send("POST", "/register", { json: body, timeoutMs: JSON_TIMEOUT, handled: false });
-        const data = strictObject(res.text);
-        if (res.status === 201) {
-          const user = this._answerSessionUser(data);
-          await this._adoptSession(data);
-          const result: RegisterResult = { success: true, user };
-          if (data.coverage !== undefined) result.coverage = data.coverage;
-          return result;
-        }
-        let message = "Error en registro";
-        if (data.message != null) {
-          if (typeof data.message !== "string") throw new _BadAnswerError();
-          message = data.message;
-        }
-        if (data.errors != null) {
-          const errors = requireObject(data.errors);
-          const firstKey = Object.keys(errors)[0];
-          const first = firstKey === undefined ? undefined : errors[firstKey];
-          if (!Array.isArray(first) || first.length === 0) throw new _BadAnswerError();
-          message = textForm(first[0]);
-        }
-        return withFailure({ success: false, message }, failureOfStatus(res.status));
-      } catch (e) {
-        return withFailure({ success: false, message: CONNECTION_TEXT }, failureOfError(e));
-      }
-    }
-
     /** The user of a sign-in answer; throws when the user or the token cannot be read. */
     static _answerSessionUser(data: JsonObject): User {
       const token = data.token;
@@ -229,80 +170,6 @@ export function AccountApi<B extends ApiBase>(Base: B) {
         // The local sign-out does not depend on the server hearing it.
       }
       await this.setToken(null);
-    }
-
-    static async deleteAccount(password: string): Promise<ActionResult> {
-      return this._action({
-        reading: "strict",
-        request: () => ({ method: "DELETE", path: "/user", json: password !== "" ? { password } : {}, handled: false }),
-        okStatuses: [200],
-        texts: ["Cuenta eliminada con éxito", "Error al eliminar cuenta", "Error de conexión al eliminar la cuenta."],
-        onSuccess: () => this.setToken(null),
-      });
-    }
-
-    static async updateUserProfile(args: UpdateUserProfileArgs): Promise<UserActionResult> {
-      return this._action({
-        reading: "lenient",
-        request: () => {
-          const body: _Named = { name: args.name ?? null, phone: args.phone ?? null, address: args.address ?? null };
-          if (given(args.department)) body.department = args.department;
-          body.municipality = args.municipality ?? null;
-          body.allergies = args.allergies ?? null;
-          body.dui = args.dui ?? null;
-          if (given(args.bloodType)) body.blood_type = args.bloodType;
-          body.emergency_contact_name = args.emergencyContactName ?? null;
-          body.emergency_contact_phone = args.emergencyContactPhone ?? null;
-          body.medical_notes = args.medicalNotes ?? null;
-          return { path: "/user/profile", json: body, handled: true };
-        },
-        okStatuses: [200],
-        texts: [
-          "Perfil actualizado",
-          "No se pudo actualizar el perfil.",
-          "No se pudo actualizar el perfil. Verifica tu conexión.",
-        ],
-        onSuccess: cacheAnswerUser,
-        extra: (data) => ({ user: answerUser(data) }),
-        offline: { user: null },
-      });
-    }
-
-    static async changeUserPassword(currentPassword: string, newPassword: string): Promise<ActionResult> {
-      return this._action({
-        reading: "lenient",
-        request: () => ({
-          path: "/user/change-password",
-          json: {
-            current_password: currentPassword,
-            new_password: newPassword,
-            new_password_confirmation: newPassword,
-          },
-          handled: true,
-        }),
-        okStatuses: [200],
-        texts: [
-          "Contraseña actualizada",
-          "Error al actualizar contraseña",
-          "Error de conexión al actualizar la contraseña.",
-        ],
-      });
-    }
-
-    static async uploadUserAvatar(file: PickedFile): Promise<AvatarUploadResult> {
-      return this._action({
-        reading: "lenient",
-        request: () => {
-          const form = new FormData();
-          appendFile(form, "avatar", file);
-          return { path: "/user/upload-avatar", form, timeoutMs: UPLOAD_TIMEOUT, handled: true };
-        },
-        okStatuses: [200],
-        texts: ["Foto actualizada", "No se pudo subir la foto.", "Error de conexión al subir la fotografía."],
-        onSuccess: cacheAnswerUser,
-        extra: (data) => ({ avatar_url: data.avatar_url ?? null, user: answerUser(data) }),
-        offline: { avatar_url: null, user: null },
-      });
     }
 
     static async registerDeviceToken(deviceId: string): Promise<boolean> {

@@ -14,11 +14,11 @@ type AsyncStatics<P> = {
  * was called on, so `this` (the session, the other parts, any spy) is the composed service's. A
  * load that failed is tried again on the next call.
  */
-export function lazyPart<P, const N extends readonly AsyncStatics<P>[]>(
-  load: () => Promise<(Base: ApiBase) => P>,
+export function lazyPart<P, const N extends readonly AsyncStatics<P>[], R extends ApiBase = ApiBase>(
+  load: () => Promise<(Base: R) => P>,
   names: N,
 ) {
-  return <B extends ApiBase>(Base: B): B & Pick<P, N[number]> => {
+  return <B extends R>(Base: B): B & Pick<P, N[number]> => {
     let part: Promise<P> | undefined;
     const loaded = (): Promise<P> => {
       part ??= load().then(
