@@ -12,7 +12,7 @@ import { installPlatform, Platform } from "./platform";
 import { createCapacitorPlatform } from "./platform/capacitor";
 import { isConsoleRole } from "./screens/login_screen";
 import "./screens/session_screens";
-import { ApiService } from "./services/api_service";
+import { ApiService, preloadApiParts } from "./services/api_service";
 import { PushNotificationService } from "./services/push_notification_core";
 import { FORCE_UPDATE_ROUTE } from "./services/update_route";
 import { AppTheme } from "./theme/light_theme";
@@ -163,6 +163,9 @@ export async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
+  // The API's later parts load once the first screen is up and the page idle.
+  if (typeof requestIdleCallback === "function") requestIdleCallback(preloadApiParts, { timeout: 2000 });
+  else setTimeout(preloadApiParts, 300);
   // The optional update check and its dialog load once the first screen is up and the page idle.
   if (props.forceUpdateMessage == null) {
     const schedule = () =>

@@ -134,27 +134,42 @@ export const PATIENT_RECORDS_METHODS = [
   "saveVitalRecord",
 ] as const;
 
+const loadAccountSettings = () => import("./api/account_settings");
+const loadClientRequests = () => import("./api/client_requests");
+const loadProfessionalJobs = () => import("./api/professional_jobs");
+const loadProfileWallet = () => import("./api/profile_wallet");
+const loadCoverages = () => import("./api/coverages");
+const loadPatientRecords = () => import("./api/patient_records");
+
 const AccountSettingsApi = lazyPart(
-  async () => (await import("./api/account_settings")).AccountSettingsApi,
+  async () => (await loadAccountSettings()).AccountSettingsApi,
   ACCOUNT_SETTINGS_METHODS,
 );
-const ClientRequestsApi = lazyPart(
-  async () => (await import("./api/client_requests")).ClientRequestsApi,
-  CLIENT_REQUESTS_METHODS,
-);
+const ClientRequestsApi = lazyPart(async () => (await loadClientRequests()).ClientRequestsApi, CLIENT_REQUESTS_METHODS);
 const ProfessionalJobsApi = lazyPart(
-  async () => (await import("./api/professional_jobs")).ProfessionalJobsApi,
+  async () => (await loadProfessionalJobs()).ProfessionalJobsApi,
   PROFESSIONAL_JOBS_METHODS,
 );
-const ProfileWalletApi = lazyPart(
-  async () => (await import("./api/profile_wallet")).ProfileWalletApi,
-  PROFILE_WALLET_METHODS,
-);
-const CoveragesApi = lazyPart(async () => (await import("./api/coverages")).CoveragesApi, COVERAGES_METHODS);
-const PatientRecordsApi = lazyPart(
-  async () => (await import("./api/patient_records")).PatientRecordsApi,
-  PATIENT_RECORDS_METHODS,
-);
+const ProfileWalletApi = lazyPart(async () => (await loadProfileWallet()).ProfileWalletApi, PROFILE_WALLET_METHODS);
+const CoveragesApi = lazyPart(async () => (await loadCoverages()).CoveragesApi, COVERAGES_METHODS);
+const PatientRecordsApi = lazyPart(async () => (await loadPatientRecords()).PatientRecordsApi, PATIENT_RECORDS_METHODS);
+
+/**
+ * Starts loading the parts above once the first screen is up, so no later call waits on code (a
+ * part whose code could not load would make its call reject instead of answering its failure).
+ */
+export function preloadApiParts(): void {
+  for (const load of [
+    loadAccountSettings,
+    loadClientRequests,
+    loadProfessionalJobs,
+    loadProfileWallet,
+    loadCoverages,
+    loadPatientRecords,
+  ]) {
+    void load().catch(() => undefined);
+  }
+}
 
 export class ApiService extends PatientDocumentsApi(
   PatientRecordsApi(
