@@ -9,7 +9,6 @@ import {
   Activity,
   BadgeCheck,
   Calendar,
-  CircleAlert,
   ClipboardCheck,
   Download,
   FileCheck,
@@ -117,7 +116,7 @@ export function PatientDigitalActsScreen() {
             )}
           </Box>
           {loadFailed && filtered.length === 0 ? (
-            <LoadFailedView onRetry={() => void _loadActs()} />
+            <ListLoadError message={LOAD_FAILED} onRetry={_loadActs} />
           ) : filtered.length === 0 ? (
             _buildEmptyState(() => pop())
           ) : (
@@ -145,23 +144,6 @@ export function PatientDigitalActsScreen() {
           )}
         </PullToRefresh>
       )}
-    </Box>
-  );
-}
-
-function LoadFailedView({ onRetry }: { onRetry: () => void }) {
-  return (
-    <Box role="alert" sx={{ textAlign: "center", py: 5 }}>
-      <CircleAlert size={40} color={NorvelaColors.coral} aria-hidden />
-      <Box sx={{ ...NorvelaTypography.titleMedium, mt: 1.5 }}>{LOAD_FAILED}</Box>
-      <Box sx={{ ...NorvelaTypography.bodyMedium, mt: 0.5 }}>Revisa tu conexión e inténtalo de nuevo.</Box>
-      <Button
-        variant="contained"
-        onClick={onRetry}
-        sx={{ mt: 2.5, backgroundColor: NorvelaColors.deepNavy, borderRadius: "12px", textTransform: "none", px: 4 }}
-      >
-        Reintentar
-      </Button>
     </Box>
   );
 }
