@@ -1,6 +1,6 @@
 // The request wizard: the bottom sheet in which the client books a service. Every value it
 // collects is a field of the home state, so a sheet opened again shows the same choices.
-import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import {
   Activity,
   Brain,
@@ -13,13 +13,21 @@ import {
   Syringe,
   Users,
 } from "lucide-react";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { ServiceCategory, ServiceItem } from "../../models/models";
 import { showModalBottomSheet } from "../../navigation/overlays";
+import { haptic } from "../../platform";
 import {
   NorvelaButton,
   NorvelaButtonVariant,
-  NorvelaCard,
   NorvelaColors,
   type NorvelaIcon,
   NorvelaTypography,
@@ -147,6 +155,42 @@ export function _onMainButton(s: _ClientHomeScreenState, setSheetState: SheetSet
 // ---------------------------------------------------------------------------------------------
 // The sheet
 
+// The sheet and its first two steps are plain elements with shared inline styles: opening the
+// sheet then builds no style sheet rules per element, which a slow phone felt on every opening.
+const SHEET = {
+  root: {
+    height: "88dvh",
+    display: "flex",
+    flexDirection: "column",
+    paddingLeft: "20px",
+    paddingRight: "20px",
+    paddingTop: "10px",
+    paddingBottom: "max(24px, calc(env(safe-area-inset-bottom) + 12px))",
+    boxSizing: "border-box",
+  },
+  handle: {
+    width: 36,
+    height: 4,
+    borderRadius: "2px",
+    backgroundColor: NorvelaColors.warmLine,
+    alignSelf: "center",
+    flexShrink: 0,
+  },
+  header: {
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "space-between",
+    marginTop: "14px",
+    flexShrink: 0,
+  },
+  title: { ...NorvelaTypography.titleLarge, margin: 0 },
+  counter: { ...NorvelaTypography.labelSmall, color: NorvelaColors.mist },
+  body: { marginTop: "16px", flex: "1 1 auto", minHeight: 0, overflowY: "auto", WebkitOverflowScrolling: "touch" },
+  actions: { display: "flex", gap: "10px", marginTop: "16px", flexShrink: 0 },
+  backSlot: { flex: 1, minWidth: 0 },
+  mainSlot: { flex: 2, minWidth: 0 },
+} satisfies Record<string, CSSProperties>;
+
 function RequestWizardSheet({ s, close }: { s: _ClientHomeScreenState; close: () => void }) {
   // Home-state changes (the catalogue refresh) redraw the sheet too.
   useSyncExternalStore(s.subscribe, s.getSnapshot, s.getSnapshot);
@@ -197,54 +241,29 @@ function RequestWizardSheet({ s, close }: { s: _ClientHomeScreenState; close: ()
   const mainLabel = !last ? "Continuar" : quote ? "Enviar para cotización" : "Confirmar y publicar";
 
   return (
-    <Box
-      data-testid="request-wizard"
-      sx={{
-        height: "88dvh",
-        display: "flex",
-        flexDirection: "column",
-        px: "20px",
-        pt: "10px",
-        pb: "max(24px, calc(env(safe-area-inset-bottom) + 12px))",
-        boxSizing: "border-box",
-      }}
-    >
-      <Box
-        sx={{
-          width: 36,
-          height: 4,
-          borderRadius: "2px",
-          backgroundColor: NorvelaColors.warmLine,
-          alignSelf: "center",
-          flexShrink: 0,
-        }}
-      />
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: "14px", flexShrink: 0 }}>
-        <Box component="h2" sx={{ ...NorvelaTypography.titleLarge, m: 0 }}>
-          Solicitud de atención
-        </Box>
-        <Box data-testid="wizard-step-counter" sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.mist }}>
+    <div data-testid="request-wizard" style={SHEET.root}>
+      <div style={SHEET.handle} />
+      <div style={SHEET.header}>
+        <h2 style={SHEET.title}>Solicitud de atención</h2>
+        <div data-testid="wizard-step-counter" style={SHEET.counter}>
           {`Paso ${step} de ${total}`}
-        </Box>
-      </Box>
-      <Box
-        data-testid={`wizard-step-${step}`}
-        sx={{ mt: "16px", flex: "1 1 auto", minHeight: 0, overflowY: "auto", WebkitOverflowScrolling: "touch" }}
-      >
+        </div>
+      </div>
+      <div data-testid={`wizard-step-${step}`} style={SHEET.body}>
         {_buildRequestStepContent(s, setSheetState)}
-      </Box>
-      <Box sx={{ display: "flex", gap: "10px", mt: "16px", flexShrink: 0 }}>
+      </div>
+      <div style={SHEET.actions}>
         {step > 1 && (
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <div style={SHEET.backSlot}>
             <NorvelaButton
               label="Atrás"
               variant={NorvelaButtonVariant.outline}
               height={52}
               onPressed={() => setSheetState(() => (s.requestStep = s.requestStep - 1))}
             />
-          </Box>
+          </div>
         )}
-        <Box sx={{ flex: 2, minWidth: 0 }}>
+        <div style={SHEET.mainSlot}>
           <NorvelaButton
             label={mainLabel}
             variant={NorvelaButtonVariant.accent}
@@ -252,9 +271,9 @@ function RequestWizardSheet({ s, close }: { s: _ClientHomeScreenState; close: ()
             testId="wizard-main-button"
             onPressed={() => _onMainButton(s, setSheetState, close)}
           />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -293,59 +312,143 @@ function Thumb({ location, size, icon: Icon }: { location: string | null; size: 
   const box = { width: size, height: size, borderRadius: "8px", flexShrink: 0, overflow: "hidden" } as const;
   if (url && failed !== url) {
     return (
-      <Box
-        component="img"
+      <img
         src={url}
         alt=""
         loading="lazy"
         onError={() => setFailed(url)}
-        sx={{ ...box, objectFit: "cover", display: "block" }}
+        style={{ ...box, objectFit: "cover", display: "block" }}
       />
     );
   }
   return (
-    <Box
-      sx={{
-        ...box,
-        backgroundColor: NorvelaColors.warmFill,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div style={{ ...box, ...CARD.iconSquare }}>
       <Icon size={22} color={NorvelaColors.ink} aria-hidden />
-    </Box>
+    </div>
   );
 }
 
 function SelectMark({ selected }: { selected: boolean }) {
   return selected ? (
-    <CircleCheck size={20} color={NorvelaColors.white} fill={NorvelaColors.ink} aria-hidden style={{ flexShrink: 0 }} />
+    <CircleCheck size={20} color={NorvelaColors.white} fill={NorvelaColors.ink} aria-hidden style={CARD.noShrink} />
   ) : (
-    <Circle size={20} color={NorvelaColors.warmLine} aria-hidden style={{ flexShrink: 0 }} />
+    <Circle size={20} color={NorvelaColors.warmLine} aria-hidden style={CARD.noShrink} />
   );
 }
 
-const cardLook = (selected: boolean) => ({
-  borderColor: selected ? NorvelaColors.ink : NorvelaColors.warmLine,
-  color: selected ? NorvelaColors.positiveFill : NorvelaColors.white,
+const CARD = {
+  /** The card's box (the shared card's look: 12 px padding, 14 px corners, 1 px line). */
+  box: {
+    display: "block",
+    width: "100%",
+    textAlign: "inherit",
+    padding: "12px",
+    borderRadius: "14px",
+    overflow: "hidden",
+    alignItems: "stretch",
+    justifyContent: "flex-start",
+    transition: "background-color 200ms",
+  },
+  fill: { width: "100%" },
+  row: { display: "flex", alignItems: "center", gap: "12px" },
+  text: { flex: 1, minWidth: 0 },
+  name: { ...NorvelaTypography.labelMedium, fontWeight: 700, color: NorvelaColors.ink },
+  description: { ...NorvelaTypography.bodySmall, color: NorvelaColors.mist, lineHeight: 1.35 },
+  count: { ...NorvelaTypography.labelSmall, color: NorvelaColors.successGreen },
+  duration: { display: "flex", alignItems: "center", gap: "4px", marginTop: "2px" },
+  durationText: { ...NorvelaTypography.labelSmall, color: NorvelaColors.mist },
+  side: { display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "6px" },
+  iconSquare: {
+    backgroundColor: NorvelaColors.warmFill,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  noShrink: { flexShrink: 0 },
+  list: { display: "flex", flexDirection: "column", gap: "8px" },
+  heading: { ...NorvelaTypography.labelMedium, color: NorvelaColors.ink, marginBottom: "10px" },
+  quoteTag: {
+    color: NorvelaColors.red,
+    fontSize: "10px",
+    fontWeight: 700,
+    fontFamily: NorvelaTypography.unifiedFontFamily,
+    backgroundColor: NorvelaColors.dangerFill,
+    border: `0.5px solid ${NorvelaColors.dangerBorder}`,
+    borderRadius: "6px",
+    paddingLeft: "6px",
+    paddingRight: "6px",
+    paddingTop: "2px",
+    paddingBottom: "2px",
+    whiteSpace: "nowrap",
+  },
+  prices: { textAlign: "right" },
+  withSupplies: { ...NorvelaTypography.price, fontSize: "13px" },
+  withoutSupplies: {
+    color: NorvelaColors.greenDark,
+    fontSize: "11.5px",
+    fontWeight: 700,
+    fontFamily: NorvelaTypography.unifiedFontFamily,
+  },
+  price: NorvelaTypography.price,
+  emptyText: NorvelaTypography.bodyMedium,
+  supplies: { marginTop: "10px" },
+  suppliesHeading: { ...NorvelaTypography.labelMedium, color: NorvelaColors.ink, marginBottom: "8px" },
+  suppliesRow: { display: "flex", gap: "10px" },
+  suppliesSlot: { flex: 1, minWidth: 0 },
+  suppliesTitle: { ...NorvelaTypography.labelMedium, color: NorvelaColors.ink },
+} satisfies Record<string, CSSProperties>;
+
+/** The box of a choice card in its state: the ink line and `selectedFill` when chosen. */
+const choiceBox = (selected: boolean, selectedFill: string): CSSProperties => ({
+  ...CARD.box,
+  backgroundColor: selected ? selectedFill : NorvelaColors.white,
+  border: `1px solid ${selected ? NorvelaColors.ink : NorvelaColors.warmLine}`,
 });
 
-const heading = { ...NorvelaTypography.labelMedium, color: NorvelaColors.ink, mb: "10px" } as const;
-const description = { ...NorvelaTypography.bodySmall, color: NorvelaColors.mist, lineHeight: 1.35 } as const;
+/**
+ * A tappable choice card, as the shared card draws one (ripple, keyboard, a light haptic), with
+ * its box as inline values instead of a style built per card and state.
+ */
+function ChoiceCard({
+  selected,
+  selectedFill = NorvelaColors.positiveFill,
+  testId,
+  onTap,
+  children,
+}: {
+  selected: boolean;
+  selectedFill?: string;
+  testId: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      component="div"
+      data-testid={testId}
+      onClick={() => {
+        haptic("light");
+        onTap();
+      }}
+      style={choiceBox(selected, selectedFill)}
+    >
+      {/* ButtonBase lays out as a row; the content keeps its own block layout. */}
+      <div style={CARD.fill}>{children}</div>
+    </ButtonBase>
+  );
+}
 
 function CategoryStep({ s, setSheetState }: { s: _ClientHomeScreenState; setSheetState: SheetSetState }) {
   return (
-    <Box>
-      <Box sx={heading}>1. Selecciona la especialidad médica:</Box>
-      <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+    <div>
+      <div style={CARD.heading}>1. Selecciona la especialidad médica:</div>
+      <div style={CARD.list}>
         {s.serviceCategories.map((c) => {
           const selected = s.selectedCategory?.id === c.id;
           return (
-            <NorvelaCard
+            <ChoiceCard
               key={c.id}
-              padding="12px"
-              {...cardLook(selected)}
+              selected={selected}
               testId={`wizard-category-${c.id}`}
               onTap={() =>
                 setSheetState(() => {
@@ -354,68 +457,36 @@ function CategoryStep({ s, setSheetState }: { s: _ClientHomeScreenState; setShee
                 })
               }
             >
-              <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }} data-selected={selected || undefined}>
+              <div style={CARD.row} data-selected={selected || undefined}>
                 <Thumb location={c.imageUrl} size={46} icon={CATEGORY_ICONS[_categoryIconKind(c.slug)]} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NorvelaColors.ink }}>
-                    {c.name}
-                  </Box>
-                  {c.description != null && c.description !== "" && <Box sx={description}>{c.description}</Box>}
-                  <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.successGreen }}>
-                    {`${c.services.length} servicios disponibles`}
-                  </Box>
-                </Box>
+                <div style={CARD.text}>
+                  <div style={CARD.name}>{c.name}</div>
+                  {c.description != null && c.description !== "" && <div style={CARD.description}>{c.description}</div>}
+                  <div style={CARD.count}>{`${c.services.length} servicios disponibles`}</div>
+                </div>
                 <SelectMark selected={selected} />
-              </Box>
-            </NorvelaCard>
+              </div>
+            </ChoiceCard>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function ServicePrice({ service }: { service: ServiceItem }) {
   if (service.requiresQuote) {
-    return (
-      <Box
-        sx={{
-          color: NorvelaColors.red,
-          fontSize: "10px",
-          fontWeight: 700,
-          fontFamily: NorvelaTypography.unifiedFontFamily,
-          backgroundColor: NorvelaColors.dangerFill,
-          border: `0.5px solid ${NorvelaColors.dangerBorder}`,
-          borderRadius: "6px",
-          px: "6px",
-          py: "2px",
-          whiteSpace: "nowrap",
-        }}
-      >
-        Cotización requerida
-      </Box>
-    );
+    return <div style={CARD.quoteTag}>Cotización requerida</div>;
   }
   if (service.hasMultipleSuppliesPrices) {
     return (
-      <Box sx={{ textAlign: "right" }}>
-        <Box
-          sx={{ ...NorvelaTypography.price, fontSize: "13px" }}
-        >{`Con insumos: ${formatMoney(service.suggestedPrice)}`}</Box>
-        <Box
-          sx={{
-            color: NorvelaColors.greenDark,
-            fontSize: "11.5px",
-            fontWeight: 700,
-            fontFamily: NorvelaTypography.unifiedFontFamily,
-          }}
-        >
-          {`Sin insumos: ${formatMoney(service.priceWithoutSupplies ?? 0)}`}
-        </Box>
-      </Box>
+      <div style={CARD.prices}>
+        <div style={CARD.withSupplies}>{`Con insumos: ${formatMoney(service.suggestedPrice)}`}</div>
+        <div style={CARD.withoutSupplies}>{`Sin insumos: ${formatMoney(service.priceWithoutSupplies ?? 0)}`}</div>
+      </div>
     );
   }
-  return <Box sx={NorvelaTypography.price}>{formatMoney(service.suggestedPrice)}</Box>;
+  return <div style={CARD.price}>{formatMoney(service.suggestedPrice)}</div>;
 }
 
 function ServiceStep({ s, setSheetState }: { s: _ClientHomeScreenState; setSheetState: SheetSetState }) {
@@ -424,79 +495,74 @@ function ServiceStep({ s, setSheetState }: { s: _ClientHomeScreenState; setSheet
   const option = (value: string, title: string, price: number, color: string) => {
     const selected = s.suppliesOption === value;
     return (
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <NorvelaCard
-          padding="12px"
-          borderColor={selected ? NorvelaColors.ink : NorvelaColors.warmLine}
-          color={selected ? NorvelaColors.inkWash06 : NorvelaColors.white}
+      <div style={CARD.suppliesSlot}>
+        <ChoiceCard
+          selected={selected}
+          selectedFill={NorvelaColors.inkWash06}
           testId={`wizard-supplies-${value}`}
           onTap={() => setSheetState(() => (s.suppliesOption = value))}
         >
-          <Box
-            sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.ink }}
-            data-selected={selected || undefined}
-          >
+          <div style={CARD.suppliesTitle} data-selected={selected || undefined}>
             {title}
-          </Box>
-          <Box sx={{ color, fontSize: "12px", fontWeight: 800, fontFamily: NorvelaTypography.unifiedFontFamily }}>
-            {formatMoney(price, true)}
-          </Box>
-        </NorvelaCard>
-      </Box>
+          </div>
+          <div style={{ ...SUPPLIES_PRICE, color }}>{formatMoney(price, true)}</div>
+        </ChoiceCard>
+      </div>
     );
   };
   return (
-    <Box>
-      <Box sx={heading}>2. Procedimiento o turno requerido:</Box>
+    <div>
+      <div style={CARD.heading}>2. Procedimiento o turno requerido:</div>
       {services.length === 0 ? (
-        <Box sx={NorvelaTypography.bodyMedium}>No hay servicios específicos configurados en esta categoría.</Box>
+        <div style={CARD.emptyText}>No hay servicios específicos configurados en esta categoría.</div>
       ) : (
-        <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+        <div style={CARD.list}>
           {services.map((svc) => {
             const selected = chosen?.id === svc.id;
             return (
-              <NorvelaCard
+              <ChoiceCard
                 key={svc.id}
-                padding="12px"
-                {...cardLook(selected)}
+                selected={selected}
                 testId={`wizard-service-${svc.id}`}
                 onTap={() => setSheetState(() => (s.selectedService = svc))}
               >
-                <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }} data-selected={selected || undefined}>
+                <div style={CARD.row} data-selected={selected || undefined}>
                   <Thumb location={svc.imageUrl} size={50} icon={Stethoscope} />
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NorvelaColors.ink }}>
-                      {svc.name}
-                    </Box>
-                    {svc.description != null && svc.description !== "" && <Box sx={description}>{svc.description}</Box>}
-                    <Box sx={{ display: "flex", alignItems: "center", gap: "4px", mt: "2px" }}>
+                  <div style={CARD.text}>
+                    <div style={CARD.name}>{svc.name}</div>
+                    {svc.description != null && svc.description !== "" && (
+                      <div style={CARD.description}>{svc.description}</div>
+                    )}
+                    <div style={CARD.duration}>
                       <Clock size={12} color={NorvelaColors.mist} aria-hidden />
-                      <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.mist }}>
-                        {`${svc.defaultDurationMinutes} min`}
-                      </Box>
-                    </Box>
-                  </Box>
-                  <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "6px" }}>
+                      <div style={CARD.durationText}>{`${svc.defaultDurationMinutes} min`}</div>
+                    </div>
+                  </div>
+                  <div style={CARD.side}>
                     <ServicePrice service={svc} />
                     <SelectMark selected={selected} />
-                  </Box>
-                </Box>
-              </NorvelaCard>
+                  </div>
+                </div>
+              </ChoiceCard>
             );
           })}
-        </Box>
+        </div>
       )}
       {chosen && _suppliesOptionOffered(chosen) && (
-        <Box sx={{ mt: "10px" }}>
-          <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.ink, mb: "8px" }}>
-            {`Elige modalidad para ${chosen.name}:`}
-          </Box>
-          <Box sx={{ display: "flex", gap: "10px" }}>
+        <div style={CARD.supplies}>
+          <div style={CARD.suppliesHeading}>{`Elige modalidad para ${chosen.name}:`}</div>
+          <div style={CARD.suppliesRow}>
             {option("con_insumos", "Con insumos", chosen.suggestedPrice, NorvelaColors.deepNavy)}
             {option("sin_insumos", "Sin insumos", chosen.priceWithoutSupplies ?? 0, NorvelaColors.greenDark)}
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
+
+const SUPPLIES_PRICE: CSSProperties = {
+  fontSize: "12px",
+  fontWeight: 800,
+  fontFamily: NorvelaTypography.unifiedFontFamily,
+};
