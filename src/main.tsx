@@ -9,7 +9,7 @@ import type { User } from "./models/models";
 import { pageRoute, RootNavigator, type Route, rootNavigatorKey } from "./navigation/navigator";
 import { homeRoute, preloadHome, showSignInAlone, signInRoute } from "./navigation/session_routes";
 import { installPlatform, Platform } from "./platform";
-import { createCapacitorPlatform } from "./platform/capacitor";
+import { createDevicePlatform, preloadCapacitorLayer } from "./platform/device_platform";
 import { isConsoleRole } from "./screens/login_screen";
 import "./screens/session_screens";
 import { ApiService, preloadApiParts } from "./services/api_service";
@@ -149,8 +149,14 @@ export async function startup(): Promise<NorvelaAppProps> {
   return { user };
 }
 
+/** Runs `task` once the page is idle (at the latest after 2 s). */
+function whenPageIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 300);
+}
+
 export async function main(): Promise<void> {
-  installPlatform(createCapacitorPlatform());
+  installPlatform(await createDevicePlatform());
   // React's default report prints the error's text, which may hold a user's data.
   const report = () => console.error("Norvela: a screen failed to render");
   const root = createRoot(document.getElementById("root")!, { onCaughtError: report, onUncaughtError: report });
@@ -163,17 +169,17 @@ export async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
-  // The API's later parts load once the first screen is up and the page idle.
-  if (typeof requestIdleCallback === "function") requestIdleCallback(preloadApiParts, { timeout: 2000 });
-  else setTimeout(preloadApiParts, 300);
+  // The API's later parts and the device plugin layer load once the first screen is up and the page idle.
+  whenPageIdle(preloadApiParts);
+  whenPageIdle(preloadCapacitorLayer);
   // The optional update check and its dialog load once the first screen is up and the page idle.
   if (props.forceUpdateMessage == null) {
-    const schedule = () =>
-      void Promise.all([import("./services/app_updater_service"), import("./widgets/app_update_dialog")])
-        .then(([m]) => m.AppUpdaterService.scheduleAutoCheck(rootNavigatorKey))
-        .catch(() => undefined);
-    if (typeof requestIdleCallback === "function") requestIdleCallback(schedule, { timeout: 2000 });
-    else setTimeout(schedule, 300);
+    whenPageIdle(
+      () =>
+        void Promise.all([import("./services/app_updater_service"), import("./widgets/app_update_dialog")])
+          .then(([m]) => m.AppUpdaterService.scheduleAutoCheck(rootNavigatorKey))
+          .catch(() => undefined),
+    );
   }
 }
 

@@ -3,6 +3,7 @@
 import type { BiometryType } from "@aparajita/capacitor-biometric-auth";
 import type { PluginListenerHandle } from "@capacitor/core";
 import { Capacitor } from "@capacitor/core";
+import { BrowserLifecycle, WebPreferences } from "./browser_services";
 import { NorvelaNotifications, NorvelaUpdater } from "./native_channels";
 import type {
   AppLifecycle,
@@ -93,44 +94,6 @@ class CapPreferences implements PreferencesStore {
       await (await plugins.preferences()).Preferences.remove({ key });
       return true;
     });
-  }
-}
-
-/**
- * Preferences in a browser: the page's local storage under the keys the Capacitor web plugin
- * uses ("CapacitorStorage." + key), without loading the plugin at start-up.
- */
-class WebPreferences implements PreferencesStore {
-  private read(key: string): string | null {
-    try {
-      return localStorage.getItem(`CapacitorStorage.${key}`);
-    } catch {
-      return null;
-    }
-  }
-  private write(run: () => void): boolean {
-    try {
-      run();
-      return true;
-    } catch {
-      return false;
-    }
-  }
-  async getString(key: string) {
-    return this.read(key);
-  }
-  async setString(key: string, value: string) {
-    return this.write(() => localStorage.setItem(`CapacitorStorage.${key}`, value));
-  }
-  async getBool(key: string) {
-    const value = this.read(key);
-    return value === "true" ? true : value === "false" ? false : null;
-  }
-  async setBool(key: string, value: boolean) {
-    return this.setString(key, value ? "true" : "false");
-  }
-  async remove(key: string) {
-    return this.write(() => localStorage.removeItem(`CapacitorStorage.${key}`));
   }
 }
 
@@ -393,40 +356,21 @@ function listenQuietly(add: () => Promise<PluginListenerHandle>): () => void {
 }
 
 class CapLifecycle implements AppLifecycle {
+  private readonly browser = new BrowserLifecycle();
   readonly usesBrowserHistory = !isNative();
   onStateChange(listener: (state: LifecycleState) => void) {
-    if (isNative()) {
-      const offs = [
-        listenQuietly(async () => (await plugins.app()).App.addListener("resume", () => listener("resumed"))),
-        listenQuietly(async () => (await plugins.app()).App.addListener("pause", () => listener("paused"))),
-      ];
-      return () => {
-        for (const off of offs) off();
-      };
-    }
-    const onVisibility = () => listener(document.visibilityState === "visible" ? "resumed" : "paused");
-    const onHide = () => listener("detached");
-    document.addEventListener("visibilitychange", onVisibility);
-    window.addEventListener("pagehide", onHide);
+    if (!isNative()) return this.browser.onStateChange(listener);
+    const offs = [
+      listenQuietly(async () => (await plugins.app()).App.addListener("resume", () => listener("resumed"))),
+      listenQuietly(async () => (await plugins.app()).App.addListener("pause", () => listener("paused"))),
+    ];
     return () => {
-      document.removeEventListener("visibilitychange", onVisibility);
-      window.removeEventListener("pagehide", onHide);
+      for (const off of offs) off();
     };
   }
   onBack(listener: () => void) {
-    if (isNative()) {
-      return listenQuietly(async () => (await plugins.app()).App.addListener("backButton", () => listener()));
-    }
-    const onKey = (e: KeyboardEvent) => {
-      // Escape while an input method composes text cancels the composition, not the screen.
-      if (e.key === "Escape" && !e.isComposing && e.keyCode !== 229) {
-        e.preventDefault();
-        e.stopPropagation();
-        listener();
-      }
-    };
-    window.addEventListener("keydown", onKey, true);
-    return () => window.removeEventListener("keydown", onKey, true);
+    if (!isNative()) return this.browser.onBack(listener);
+    return listenQuietly(async () => (await plugins.app()).App.addListener("backButton", () => listener()));
   }
   async exitApp() {
     await quietly(undefined, async () => {

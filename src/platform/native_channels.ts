@@ -2,6 +2,7 @@
 // implements them; in a browser the web classes below stand in for it.
 import { registerPlugin, WebPlugin } from "@capacitor/core";
 import { APP_BUILD } from "../config/settings";
+import { askNotificationPermission } from "./browser_services";
 
 /** Serves the channel "com.norvela.app/notifications". */
 export interface NorvelaNotificationsPlugin {
@@ -30,16 +31,7 @@ export class NorvelaNotificationsWeb extends WebPlugin implements NorvelaNotific
   private session: BackgroundSession = { baseUrl: "", token: "", lastNotifiedId: 0, running: false };
 
   async initAndRequestPermission(): Promise<void> {
-    if (typeof Notification === "undefined") return;
-    if (Notification.permission === "default") {
-      // A browser's prompt settles only when the user answers it (or never, when it is
-      // suppressed), so ask without waiting: start-up must not hang on it.
-      try {
-        void Notification.requestPermission().catch(() => undefined);
-      } catch {
-        // The browser refused to ask; system notifications stay off.
-      }
-    }
+    askNotificationPermission();
   }
 
   async configureBackgroundService(args: { baseUrl: string; token: string; lastNotifiedId?: number }): Promise<void> {

@@ -1,0 +1,105 @@
+// The device services as start-up installs them. On a phone they are the Capacitor layer
+// (capacitor.ts). In a browser, start-up and the first screen need only what the browser serves
+// itself (secure store, preferences, lifecycle, the notification permission); every other call
+// goes to the Capacitor layer, whose code loads on the first such call or once the page is idle.
+import { askNotificationPermission, BrowserLifecycle, WebPreferences } from "./browser_services";
+import type { PlatformServices } from "./types";
+import { WebSecureStore } from "./web_secure_store";
+
+/** Whether a native host runs the page: the same test Capacitor makes, without loading it. */
+export function hasNativeHost(): boolean {
+  const w = globalThis as unknown as {
+    CapacitorCustomPlatform?: { name?: string } | null;
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name !== "web";
+  return !!w.androidBridge || !!w.webkit?.messageHandlers?.bridge;
+}
+
+let layer: Promise<PlatformServices> | null = null;
+
+/** The Capacitor layer's services, loaded once; a failed load (offline) is tried again next time. */
+function capacitorLayer(): Promise<PlatformServices> {
+  layer ??= import("./capacitor").then(
+    (m) => m.createCapacitorPlatform(),
+    (e: unknown) => {
+      layer = null;
+      throw e;
+    },
+  );
+  return layer;
+}
+
+/** Starts loading the Capacitor layer (once the first screen is up), so a first tap does not wait for it. */
+export function preloadCapacitorLayer(): void {
+  void capacitorLayer().catch(() => undefined);
+}
+
+/**
+ * One call of a service of the Capacitor layer; when its code cannot load, the call yields
+ * `fallback` (as a failing platform call does), or rejects when `fallback` is absent.
+ */
+function later<K extends keyof PlatformServices, R>(
+  service: K,
+  call: (s: PlatformServices[K]) => Promise<R>,
+  ...fallback: [R] | []
+): Promise<R> {
+  return capacitorLayer().then(
+    (p) => call(p[service]),
+    (e: unknown) => {
+      if (fallback.length === 0) throw e;
+      return fallback[0];
+    },
+  );
+}
+
+/** The browser's services: its own where start-up needs them, the Capacitor layer's for the rest. */
+export function createBrowserPlatform(): PlatformServices {
+  return {
+    secureStore: new WebSecureStore(),
+    preferences: new WebPreferences(),
+    lifecycle: new BrowserLifecycle(),
+    biometrics: {
+      isSupported: () => later("biometrics", (b) => b.isSupported(), false),
+      enrolledKinds: () => later("biometrics", (b) => b.enrolledKinds(), []),
+      authenticate: (reason) => later("biometrics", (b) => b.authenticate(reason), false),
+    },
+    geolocation: {
+      isServiceEnabled: () => later("geolocation", (g) => g.isServiceEnabled(), false),
+      checkPermission: () => later("geolocation", (g) => g.checkPermission(), "denied"),
+      requestPermission: () => later("geolocation", (g) => g.requestPermission(), "denied"),
+      currentPosition: (options) => later("geolocation", (g) => g.currentPosition(options), null),
+    },
+    imagePicker: { pickImage: (options) => later("imagePicker", (p) => p.pickImage(options), null) },
+    documentPicker: {
+      pickDocument: (extensions) => later("documentPicker", (p) => p.pickDocument(extensions), null),
+    },
+    clipboard: { copyText: (text) => later("clipboard", (c) => c.copyText(text), false) },
+    urlLauncher: {
+      canOpen: (url) => later("urlLauncher", (u) => u.canOpen(url), false),
+      openExternal: (url) => later("urlLauncher", (u) => u.openExternal(url), false),
+    },
+    haptics: { feedback: (kind) => later("haptics", (h) => h.feedback(kind), undefined) },
+    notificationChannel: {
+      // Start-up asks for the permission; the background hand-off is the Capacitor layer's.
+      initAndRequestPermission: async () => askNotificationPermission(),
+      configureBackgroundService: (args) =>
+        later("notificationChannel", (n) => n.configureBackgroundService(args), undefined),
+      updateLastNotifiedId: (args) => later("notificationChannel", (n) => n.updateLastNotifiedId(args), false),
+      showSystemNotification: (args) => later("notificationChannel", (n) => n.showSystemNotification(args), undefined),
+      stopBackgroundService: () => later("notificationChannel", (n) => n.stopBackgroundService(), undefined),
+    },
+    // The updater's calls reject on failure, as the channel's own do.
+    updaterChannel: {
+      getAppVersion: () => later("updaterChannel", (u) => u.getAppVersion()),
+      downloadAndInstallApk: (args) => later("updaterChannel", (u) => u.downloadAndInstallApk(args)),
+    },
+  };
+}
+
+/** The services of this device: the Capacitor layer under a native host, the browser's otherwise. */
+export async function createDevicePlatform(): Promise<PlatformServices> {
+  if (hasNativeHost()) return (await import("./capacitor")).createCapacitorPlatform();
+  return createBrowserPlatform();
+}
