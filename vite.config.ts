@@ -12,6 +12,8 @@ export default defineConfig(({ mode }) => {
   }
   return {
     plugins: [react()],
+    // The settings were checked above: the app's own start-up check is left out of the bundle.
+    define: mode !== "test" ? { __NORVELA_SETTINGS_CHECKED__: "true" } : {},
     build: {
       target: "es2022",
       sourcemap: false,

@@ -6,10 +6,16 @@ export const APP_BUILD = 58;
 
 const env = import.meta.env as unknown as Record<string, string | undefined>;
 
-// The build already refuses bad settings; this catches a bundle built around that check.
-const problems = validateSettings(env);
-if (problems.length > 0) {
-  throw new Error(`Norvela settings are invalid:\n- ${problems.join("\n- ")}`);
+/** Defined (true) by a build whose configuration refused bad settings already. */
+declare const __NORVELA_SETTINGS_CHECKED__: boolean | undefined;
+
+// A bundle built around the build's check (and the tests) check the settings here; a checked
+// build leaves this out, and the check's code with it.
+if (typeof __NORVELA_SETTINGS_CHECKED__ === "undefined") {
+  const problems = validateSettings(env);
+  if (problems.length > 0) {
+    throw new Error(`Norvela settings are invalid:\n- ${problems.join("\n- ")}`);
+  }
 }
 
 const trimSlash = (v: string) => v.trim().replace(/\/+$/, "");
