@@ -1,4 +1,6 @@
 // Entry point: the start-up order, the build gate, the start-up user and the root view.
+// First, so that it runs before the rest of the app's code is evaluated.
+import "./services/early_start";
 import CssBaseline from "@mui/material/CssBaseline";
 import { type Theme, ThemeProvider } from "@mui/material/styles";
 import { lazy, StrictMode, Suspense, useEffect, useMemo } from "react";
@@ -11,6 +13,7 @@ import { homeRoute, preloadHome, showSignInAlone, signInRoute } from "./navigati
 import { installPlatform, Platform } from "./platform";
 import { createDevicePlatform, preloadCapacitorLayer } from "./platform/device_platform";
 import { isConsoleRole } from "./screens/login_screen";
+import { earlyPlatformInstalled, takeEarlyConfig } from "./services/early_start";
 import "./screens/session_screens";
 import { ApiService, preloadApiParts } from "./services/api_service";
 import { PushNotificationService } from "./services/push_notification_core";
@@ -123,7 +126,8 @@ export async function startup(): Promise<NorvelaAppProps> {
 
   // On a first start there is no session to restore: the configuration request, which then goes
   // without a token either way, need not wait for the restore.
-  const earlyConfig = Platform.secureStore.surelyEmpty?.() ? ApiService.getAppConfig() : null;
+  // The page may have sent it already, before the app's code was evaluated.
+  const earlyConfig = takeEarlyConfig() ?? (Platform.secureStore.surelyEmpty?.() ? ApiService.getAppConfig() : null);
   // Date-format locale data is bundled with the formatters, so only these two are awaited.
   await Promise.all([ApiService.init(), PushNotificationService.init()]);
 
@@ -156,7 +160,7 @@ function whenPageIdle(task: () => void): void {
 }
 
 export async function main(): Promise<void> {
-  installPlatform(await createDevicePlatform());
+  if (!earlyPlatformInstalled()) installPlatform(await createDevicePlatform());
   // React's default report prints the error's text, which may hold a user's data.
   const report = () => console.error("Norvela: a screen failed to render");
   const root = createRoot(document.getElementById("root")!, { onCaughtError: report, onUncaughtError: report });
