@@ -25,14 +25,9 @@ import {
 import type { ServiceCategory, ServiceItem } from "../../models/models";
 import { showModalBottomSheet } from "../../navigation/overlays";
 import { haptic } from "../../platform";
-import {
-  NorvelaButton,
-  NorvelaButtonVariant,
-  NorvelaColors,
-  type NorvelaIcon,
-  NorvelaTypography,
-} from "../../theme/app_theme";
+import { NorvelaButton, NorvelaButtonVariant, NorvelaColors, type NorvelaIcon } from "../../theme/app_theme";
 import { formatMoney } from "../../utils/format";
+import "./client_request_wizard.css";
 import { type _ClientHomeScreenState, keepUnchanged } from "./client_home_state";
 import { _buildAnatomicalAndPhotoStep } from "./client_request_wizard_body";
 import { _captureGpsLocation } from "./client_request_wizard_gps";
@@ -155,41 +150,9 @@ export function _onMainButton(s: _ClientHomeScreenState, setSheetState: SheetSet
 // ---------------------------------------------------------------------------------------------
 // The sheet
 
-// The sheet and its first two steps are plain elements with shared inline styles: opening the
-// sheet then builds no style sheet rules per element, which a slow phone felt on every opening.
-const SHEET = {
-  root: {
-    height: "88dvh",
-    display: "flex",
-    flexDirection: "column",
-    paddingLeft: "20px",
-    paddingRight: "20px",
-    paddingTop: "10px",
-    paddingBottom: "max(24px, calc(env(safe-area-inset-bottom) + 12px))",
-    boxSizing: "border-box",
-  },
-  handle: {
-    width: 36,
-    height: 4,
-    borderRadius: "2px",
-    backgroundColor: NorvelaColors.warmLine,
-    alignSelf: "center",
-    flexShrink: 0,
-  },
-  header: {
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "space-between",
-    marginTop: "14px",
-    flexShrink: 0,
-  },
-  title: { ...NorvelaTypography.titleLarge, margin: 0 },
-  counter: { ...NorvelaTypography.labelSmall, color: NorvelaColors.mist },
-  body: { marginTop: "16px", flex: "1 1 auto", minHeight: 0, overflowY: "auto", WebkitOverflowScrolling: "touch" },
-  actions: { display: "flex", gap: "10px", marginTop: "16px", flexShrink: 0 },
-  backSlot: { flex: 1, minWidth: 0 },
-  mainSlot: { flex: 2, minWidth: 0 },
-} satisfies Record<string, CSSProperties>;
+// The sheet and its first two steps are plain elements with the classes of
+// client_request_wizard.css: opening the sheet then builds and sets no styles per element, which a
+// slow phone felt on every opening.
 
 function RequestWizardSheet({ s, close }: { s: _ClientHomeScreenState; close: () => void }) {
   // Home-state changes (the catalogue refresh) redraw the sheet too.
@@ -241,20 +204,20 @@ function RequestWizardSheet({ s, close }: { s: _ClientHomeScreenState; close: ()
   const mainLabel = !last ? "Continuar" : quote ? "Enviar para cotización" : "Confirmar y publicar";
 
   return (
-    <div data-testid="request-wizard" style={SHEET.root}>
-      <div style={SHEET.handle} />
-      <div style={SHEET.header}>
-        <h2 style={SHEET.title}>Solicitud de atención</h2>
-        <div data-testid="wizard-step-counter" style={SHEET.counter}>
+    <div data-testid="request-wizard" className="nvw-sheet">
+      <div className="nvw-handle" />
+      <div className="nvw-header">
+        <h2 className="nvw-title">Solicitud de atención</h2>
+        <div data-testid="wizard-step-counter" className="nvw-counter">
           {`Paso ${step} de ${total}`}
         </div>
       </div>
-      <div data-testid={`wizard-step-${step}`} style={SHEET.body}>
+      <div data-testid={`wizard-step-${step}`} className="nvw-body">
         {_buildRequestStepContent(s, setSheetState)}
       </div>
-      <div style={SHEET.actions}>
+      <div className="nvw-actions">
         {step > 1 && (
-          <div style={SHEET.backSlot}>
+          <div className="nvw-back-slot">
             <NorvelaButton
               label="Atrás"
               variant={NorvelaButtonVariant.outline}
@@ -263,7 +226,7 @@ function RequestWizardSheet({ s, close }: { s: _ClientHomeScreenState; close: ()
             />
           </div>
         )}
-        <div style={SHEET.mainSlot}>
+        <div className="nvw-main-slot">
           <NorvelaButton
             label={mainLabel}
             variant={NorvelaButtonVariant.accent}
@@ -309,7 +272,7 @@ const CATEGORY_ICONS: Record<CategoryIconKind, NorvelaIcon> = {
 function Thumb({ location, size, icon: Icon }: { location: string | null; size: number; icon: NorvelaIcon }) {
   const url = _catalogueImageUrl(location);
   const [failed, setFailed] = useState<string | null>(null);
-  const box = { width: size, height: size, borderRadius: "8px", flexShrink: 0, overflow: "hidden" } as const;
+  const box = { width: size, height: size };
   if (url && failed !== url) {
     return (
       <img
@@ -317,12 +280,13 @@ function Thumb({ location, size, icon: Icon }: { location: string | null; size: 
         alt=""
         loading="lazy"
         onError={() => setFailed(url)}
-        style={{ ...box, objectFit: "cover", display: "block" }}
+        className="nvw-thumb nvw-thumb-picture"
+        style={box}
       />
     );
   }
   return (
-    <div style={{ ...box, ...CARD.iconSquare }}>
+    <div className="nvw-thumb nvw-thumb-icon" style={box}>
       <Icon size={22} color={NorvelaColors.ink} aria-hidden />
     </div>
   );
@@ -330,77 +294,28 @@ function Thumb({ location, size, icon: Icon }: { location: string | null; size: 
 
 function SelectMark({ selected }: { selected: boolean }) {
   return selected ? (
-    <CircleCheck size={20} color={NorvelaColors.white} fill={NorvelaColors.ink} aria-hidden style={CARD.noShrink} />
+    <CircleCheck size={20} color={NorvelaColors.white} fill={NorvelaColors.ink} aria-hidden className="nvw-no-shrink" />
   ) : (
-    <Circle size={20} color={NorvelaColors.warmLine} aria-hidden style={CARD.noShrink} />
+    <Circle size={20} color={NorvelaColors.warmLine} aria-hidden className="nvw-no-shrink" />
   );
 }
 
-const CARD = {
-  /** The card's box (the shared card's look: 12 px padding, 14 px corners, 1 px line). */
-  box: {
-    display: "block",
-    width: "100%",
-    textAlign: "inherit",
-    padding: "12px",
-    borderRadius: "14px",
-    overflow: "hidden",
-    alignItems: "stretch",
-    justifyContent: "flex-start",
-    transition: "background-color 200ms",
-  },
-  fill: { width: "100%" },
-  row: { display: "flex", alignItems: "center", gap: "12px" },
-  text: { flex: 1, minWidth: 0 },
-  name: { ...NorvelaTypography.labelMedium, fontWeight: 700, color: NorvelaColors.ink },
-  description: { ...NorvelaTypography.bodySmall, color: NorvelaColors.mist, lineHeight: 1.35 },
-  count: { ...NorvelaTypography.labelSmall, color: NorvelaColors.successGreen },
-  duration: { display: "flex", alignItems: "center", gap: "4px", marginTop: "2px" },
-  durationText: { ...NorvelaTypography.labelSmall, color: NorvelaColors.mist },
-  side: { display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "6px" },
-  iconSquare: {
-    backgroundColor: NorvelaColors.warmFill,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  noShrink: { flexShrink: 0 },
-  list: { display: "flex", flexDirection: "column", gap: "8px" },
-  heading: { ...NorvelaTypography.labelMedium, color: NorvelaColors.ink, marginBottom: "10px" },
-  quoteTag: {
-    color: NorvelaColors.red,
-    fontSize: "10px",
-    fontWeight: 700,
-    fontFamily: NorvelaTypography.unifiedFontFamily,
-    backgroundColor: NorvelaColors.dangerFill,
-    border: `0.5px solid ${NorvelaColors.dangerBorder}`,
-    borderRadius: "6px",
-    paddingLeft: "6px",
-    paddingRight: "6px",
-    paddingTop: "2px",
-    paddingBottom: "2px",
-    whiteSpace: "nowrap",
-  },
-  prices: { textAlign: "right" },
-  withSupplies: { ...NorvelaTypography.price, fontSize: "13px" },
-  withoutSupplies: {
-    color: NorvelaColors.greenDark,
-    fontSize: "11.5px",
-    fontWeight: 700,
-    fontFamily: NorvelaTypography.unifiedFontFamily,
-  },
-  price: NorvelaTypography.price,
-  emptyText: NorvelaTypography.bodyMedium,
-  supplies: { marginTop: "10px" },
-  suppliesHeading: { ...NorvelaTypography.labelMedium, color: NorvelaColors.ink, marginBottom: "8px" },
-  suppliesRow: { display: "flex", gap: "10px" },
-  suppliesSlot: { flex: 1, minWidth: 0 },
-  suppliesTitle: { ...NorvelaTypography.labelMedium, color: NorvelaColors.ink },
-} satisfies Record<string, CSSProperties>;
+/** A choice card's box (the shared card's look: 12 px padding, 14 px corners) around its state's colours. */
+const CARD_BOX: CSSProperties = {
+  display: "block",
+  width: "100%",
+  textAlign: "inherit",
+  padding: "12px",
+  borderRadius: "14px",
+  overflow: "hidden",
+  alignItems: "stretch",
+  justifyContent: "flex-start",
+  transition: "background-color 200ms",
+};
 
 /** The box of a choice card in its state: the ink line and `selectedFill` when chosen. */
 const choiceBox = (selected: boolean, selectedFill: string): CSSProperties => ({
-  ...CARD.box,
+  ...CARD_BOX,
   backgroundColor: selected ? selectedFill : NorvelaColors.white,
   border: `1px solid ${selected ? NorvelaColors.ink : NorvelaColors.warmLine}`,
 });
@@ -433,7 +348,7 @@ function ChoiceCard({
       style={choiceBox(selected, selectedFill)}
     >
       {/* ButtonBase lays out as a row; the content keeps its own block layout. */}
-      <div style={CARD.fill}>{children}</div>
+      <div className="nvw-fill">{children}</div>
     </ButtonBase>
   );
 }
@@ -441,8 +356,8 @@ function ChoiceCard({
 function CategoryStep({ s, setSheetState }: { s: _ClientHomeScreenState; setSheetState: SheetSetState }) {
   return (
     <div>
-      <div style={CARD.heading}>1. Selecciona la especialidad médica:</div>
-      <div style={CARD.list}>
+      <div className="nvw-heading">1. Selecciona la especialidad médica:</div>
+      <div className="nvw-list">
         {s.serviceCategories.map((c) => {
           const selected = s.selectedCategory?.id === c.id;
           return (
@@ -457,12 +372,14 @@ function CategoryStep({ s, setSheetState }: { s: _ClientHomeScreenState; setShee
                 })
               }
             >
-              <div style={CARD.row} data-selected={selected || undefined}>
+              <div className="nvw-row" data-selected={selected || undefined}>
                 <Thumb location={c.imageUrl} size={46} icon={CATEGORY_ICONS[_categoryIconKind(c.slug)]} />
-                <div style={CARD.text}>
-                  <div style={CARD.name}>{c.name}</div>
-                  {c.description != null && c.description !== "" && <div style={CARD.description}>{c.description}</div>}
-                  <div style={CARD.count}>{`${c.services.length} servicios disponibles`}</div>
+                <div className="nvw-text">
+                  <div className="nvw-name">{c.name}</div>
+                  {c.description != null && c.description !== "" && (
+                    <div className="nvw-description">{c.description}</div>
+                  )}
+                  <div className="nvw-count">{`${c.services.length} servicios disponibles`}</div>
                 </div>
                 <SelectMark selected={selected} />
               </div>
@@ -476,17 +393,17 @@ function CategoryStep({ s, setSheetState }: { s: _ClientHomeScreenState; setShee
 
 function ServicePrice({ service }: { service: ServiceItem }) {
   if (service.requiresQuote) {
-    return <div style={CARD.quoteTag}>Cotización requerida</div>;
+    return <div className="nvw-quote-tag">Cotización requerida</div>;
   }
   if (service.hasMultipleSuppliesPrices) {
     return (
-      <div style={CARD.prices}>
-        <div style={CARD.withSupplies}>{`Con insumos: ${formatMoney(service.suggestedPrice)}`}</div>
-        <div style={CARD.withoutSupplies}>{`Sin insumos: ${formatMoney(service.priceWithoutSupplies ?? 0)}`}</div>
+      <div className="nvw-prices">
+        <div className="nvw-with-supplies">{`Con insumos: ${formatMoney(service.suggestedPrice)}`}</div>
+        <div className="nvw-without-supplies">{`Sin insumos: ${formatMoney(service.priceWithoutSupplies ?? 0)}`}</div>
       </div>
     );
   }
-  return <div style={CARD.price}>{formatMoney(service.suggestedPrice)}</div>;
+  return <div className="nvw-price">{formatMoney(service.suggestedPrice)}</div>;
 }
 
 function ServiceStep({ s, setSheetState }: { s: _ClientHomeScreenState; setSheetState: SheetSetState }) {
@@ -495,28 +412,30 @@ function ServiceStep({ s, setSheetState }: { s: _ClientHomeScreenState; setSheet
   const option = (value: string, title: string, price: number, color: string) => {
     const selected = s.suppliesOption === value;
     return (
-      <div style={CARD.suppliesSlot}>
+      <div className="nvw-text">
         <ChoiceCard
           selected={selected}
           selectedFill={NorvelaColors.inkWash06}
           testId={`wizard-supplies-${value}`}
           onTap={() => setSheetState(() => (s.suppliesOption = value))}
         >
-          <div style={CARD.suppliesTitle} data-selected={selected || undefined}>
+          <div className="nvw-label" data-selected={selected || undefined}>
             {title}
           </div>
-          <div style={{ ...SUPPLIES_PRICE, color }}>{formatMoney(price, true)}</div>
+          <div className="nvw-supplies-price" style={{ color }}>
+            {formatMoney(price, true)}
+          </div>
         </ChoiceCard>
       </div>
     );
   };
   return (
     <div>
-      <div style={CARD.heading}>2. Procedimiento o turno requerido:</div>
+      <div className="nvw-heading">2. Procedimiento o turno requerido:</div>
       {services.length === 0 ? (
-        <div style={CARD.emptyText}>No hay servicios específicos configurados en esta categoría.</div>
+        <div className="nvw-empty">No hay servicios específicos configurados en esta categoría.</div>
       ) : (
-        <div style={CARD.list}>
+        <div className="nvw-list">
           {services.map((svc) => {
             const selected = chosen?.id === svc.id;
             return (
@@ -526,19 +445,19 @@ function ServiceStep({ s, setSheetState }: { s: _ClientHomeScreenState; setSheet
                 testId={`wizard-service-${svc.id}`}
                 onTap={() => setSheetState(() => (s.selectedService = svc))}
               >
-                <div style={CARD.row} data-selected={selected || undefined}>
+                <div className="nvw-row" data-selected={selected || undefined}>
                   <Thumb location={svc.imageUrl} size={50} icon={Stethoscope} />
-                  <div style={CARD.text}>
-                    <div style={CARD.name}>{svc.name}</div>
+                  <div className="nvw-text">
+                    <div className="nvw-name">{svc.name}</div>
                     {svc.description != null && svc.description !== "" && (
-                      <div style={CARD.description}>{svc.description}</div>
+                      <div className="nvw-description">{svc.description}</div>
                     )}
-                    <div style={CARD.duration}>
+                    <div className="nvw-duration">
                       <Clock size={12} color={NorvelaColors.mist} aria-hidden />
-                      <div style={CARD.durationText}>{`${svc.defaultDurationMinutes} min`}</div>
+                      <div className="nvw-duration-text">{`${svc.defaultDurationMinutes} min`}</div>
                     </div>
                   </div>
-                  <div style={CARD.side}>
+                  <div className="nvw-side">
                     <ServicePrice service={svc} />
                     <SelectMark selected={selected} />
                   </div>
@@ -549,9 +468,9 @@ function ServiceStep({ s, setSheetState }: { s: _ClientHomeScreenState; setSheet
         </div>
       )}
       {chosen && _suppliesOptionOffered(chosen) && (
-        <div style={CARD.supplies}>
-          <div style={CARD.suppliesHeading}>{`Elige modalidad para ${chosen.name}:`}</div>
-          <div style={CARD.suppliesRow}>
+        <div className="nvw-supplies">
+          <div className="nvw-supplies-heading">{`Elige modalidad para ${chosen.name}:`}</div>
+          <div className="nvw-supplies-row">
             {option("con_insumos", "Con insumos", chosen.suggestedPrice, NorvelaColors.deepNavy)}
             {option("sin_insumos", "Sin insumos", chosen.priceWithoutSupplies ?? 0, NorvelaColors.greenDark)}
           </div>
@@ -560,9 +479,3 @@ function ServiceStep({ s, setSheetState }: { s: _ClientHomeScreenState; setSheet
     </div>
   );
 }
-
-const SUPPLIES_PRICE: CSSProperties = {
-  fontSize: "12px",
-  fontWeight: 800,
-  fontFamily: NorvelaTypography.unifiedFontFamily,
-};
