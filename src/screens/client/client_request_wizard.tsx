@@ -1,6 +1,5 @@
 // The request wizard: the bottom sheet in which the client books a service. Every value it
 // collects is a field of the home state, so a sheet opened again shows the same choices.
-import ButtonBase from "@mui/material/ButtonBase";
 import {
   Activity,
   Brain,
@@ -13,23 +12,15 @@ import {
   Syringe,
   Users,
 } from "lucide-react";
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ServiceCategory, ServiceItem } from "../../models/models";
 import { showModalBottomSheet } from "../../navigation/overlays";
-import { haptic } from "../../platform";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaColors, type NorvelaIcon } from "../../theme/app_theme";
 import { formatMoney } from "../../utils/format";
 import "./client_request_wizard.css";
 import { type _ClientHomeScreenState, keepUnchanged } from "./client_home_state";
 import { _buildAnatomicalAndPhotoStep } from "./client_request_wizard_body";
+import { WizardTapCard } from "./client_request_wizard_card";
 import { _captureGpsLocation } from "./client_request_wizard_gps";
 import { _buildDateTimeAndLocationStep } from "./client_request_wizard_place";
 import {
@@ -300,30 +291,7 @@ function SelectMark({ selected }: { selected: boolean }) {
   );
 }
 
-/** A choice card's box (the shared card's look: 12 px padding, 14 px corners) around its state's colours. */
-const CARD_BOX: CSSProperties = {
-  display: "block",
-  width: "100%",
-  textAlign: "inherit",
-  padding: "12px",
-  borderRadius: "14px",
-  overflow: "hidden",
-  alignItems: "stretch",
-  justifyContent: "flex-start",
-  transition: "background-color 200ms",
-};
-
-/** The box of a choice card in its state: the ink line and `selectedFill` when chosen. */
-const choiceBox = (selected: boolean, selectedFill: string): CSSProperties => ({
-  ...CARD_BOX,
-  backgroundColor: selected ? selectedFill : NorvelaColors.white,
-  border: `1px solid ${selected ? NorvelaColors.ink : NorvelaColors.warmLine}`,
-});
-
-/**
- * A tappable choice card, as the shared card draws one (ripple, keyboard, a light haptic), with
- * its box as inline values instead of a style built per card and state.
- */
+/** A choice card: the ink line and `selectedFill` when chosen. */
 function ChoiceCard({
   selected,
   selectedFill = NorvelaColors.positiveFill,
@@ -338,18 +306,14 @@ function ChoiceCard({
   children: ReactNode;
 }) {
   return (
-    <ButtonBase
-      component="div"
-      data-testid={testId}
-      onClick={() => {
-        haptic("light");
-        onTap();
-      }}
-      style={choiceBox(selected, selectedFill)}
+    <WizardTapCard
+      fill={selected ? selectedFill : NorvelaColors.white}
+      line={selected ? NorvelaColors.ink : NorvelaColors.warmLine}
+      testId={testId}
+      onTap={onTap}
     >
-      {/* ButtonBase lays out as a row; the content keeps its own block layout. */}
-      <div className="nvw-fill">{children}</div>
-    </ButtonBase>
+      {children}
+    </WizardTapCard>
   );
 }
 

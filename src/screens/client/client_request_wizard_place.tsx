@@ -1,22 +1,17 @@
 // The wizard's "when and where" step: date, time, zone, address, the GPS pin and the notes.
-import Box from "@mui/material/Box";
+// Plain elements with the classes of client_request_wizard.css, as the first steps.
 import InputBase from "@mui/material/InputBase";
 import NativeSelect from "@mui/material/NativeSelect";
 import { CalendarDays, CircleCheck, Clock, MapPin } from "lucide-react";
 import { showDatePicker, showTimePicker } from "../../navigation/overlays";
-import { NorvelaCard, NorvelaColors, NorvelaTypography, withOpacity } from "../../theme/app_theme";
+import { NorvelaColors, NorvelaTypography, withOpacity } from "../../theme/app_theme";
 import { formatDate } from "../../utils/format";
 import { LocalDateTime } from "../../utils/sv_datetime";
 import type { _ClientHomeScreenState } from "./client_home_state";
+import { WizardTapCard } from "./client_request_wizard_card";
+import "./client_request_wizard.css";
 import { _captureGpsLocation } from "./client_request_wizard_gps";
 import { _timeOfDayText, type SheetSetState } from "./client_request_wizard_rules";
-
-const FIELD_BOX = {
-  backgroundColor: NorvelaColors.white,
-  border: `1px solid ${NorvelaColors.warmLine}`,
-  borderRadius: "8px",
-  px: "12px",
-} as const;
 
 const dayOnly = (d: LocalDateTime) => new LocalDateTime(d.year, d.month, d.day);
 
@@ -50,12 +45,12 @@ function PickerCard({
   testId: string;
 }) {
   return (
-    <NorvelaCard onTap={onTap} padding="12px 14px" testId={testId}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+    <WizardTapCard onTap={onTap} padding="12px 14px" testId={testId}>
+      <div className="nvw-line">
         <Icon size={18} color={NorvelaColors.ink} aria-hidden />
-        <Box sx={NorvelaTypography.bodyLarge}>{text}</Box>
-      </Box>
-    </NorvelaCard>
+        <div className="nvw-body-large">{text}</div>
+      </div>
+    </WizardTapCard>
   );
 }
 
@@ -72,10 +67,8 @@ export function DateTimeAndLocationStep({
   const hasPoint = s.gpsLatitude !== null;
   const gpsColor = hasPoint ? NorvelaColors.successGreen : NorvelaColors.ink;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-      <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.ink }}>
-        {`${stepNumber}. Fecha, hora y ubicación:`}
-      </Box>
+    <div className="nvw-column">
+      <div className="nvw-label">{`${stepNumber}. Fecha, hora y ubicación:`}</div>
       <PickerCard
         icon={CalendarDays}
         text={formatDate(s.selectedDate, "dd MMMM yyyy", "es")}
@@ -88,7 +81,7 @@ export function DateTimeAndLocationStep({
         onTap={() => void pickTime(s, setSheetState)}
         testId="wizard-time"
       />
-      <Box sx={{ ...FIELD_BOX, py: "4px" }}>
+      <div className="nvw-field nvw-select-field">
         <NativeSelect
           fullWidth
           disableUnderline
@@ -103,48 +96,48 @@ export function DateTimeAndLocationStep({
             </option>
           ))}
         </NativeSelect>
-      </Box>
+      </div>
       <TextBox
         label="Dirección exacta (Residencial, Calle, # casa)"
         initial={s.addressController.text}
         onChange={(v) => (s.addressController.text = v)}
       />
-      <NorvelaCard
+      <WizardTapCard
         onTap={() => void _captureGpsLocation(s, setSheetState)}
-        color={hasPoint ? withOpacity(NorvelaColors.successGreen, 0.08) : NorvelaColors.warmFill}
-        borderColor={gpsColor}
+        fill={hasPoint ? withOpacity(NorvelaColors.successGreen, 0.08) : NorvelaColors.warmFill}
+        line={gpsColor}
         padding="12px 14px"
         testId="wizard-gps"
       >
-        <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+        <div className="nvw-line">
           {hasPoint ? (
             <CircleCheck size={20} color={gpsColor} aria-hidden />
           ) : (
             <MapPin size={20} color={gpsColor} aria-hidden />
           )}
-          <Box sx={{ minWidth: 0 }}>
-            <Box sx={{ ...NorvelaTypography.labelMedium, color: gpsColor }}>
+          <div className="nvw-shrinkable">
+            <div className="nvw-label" style={{ color: gpsColor }}>
               {hasPoint
                 ? "Ubicación GPS adjuntada para Waze y Maps"
                 : s.isCapturingGps
                   ? "Obteniendo coordenadas GPS..."
                   : "Enviar mi ubicación GPS actual"}
-            </Box>
-            <Box sx={{ ...NorvelaTypography.bodySmall, color: gpsColor }}>
+            </div>
+            <div className="nvw-description" style={{ color: gpsColor }}>
               {hasPoint
                 ? `Coordenadas: ${s.gpsLatitude!.toFixed(5)}, ${(s.gpsLongitude ?? 0).toFixed(5)} (Toca para actualizar)`
                 : "El profesional podrá abrir tu ubicación en Waze o Google Maps en 1 clic."}
-            </Box>
-          </Box>
-        </Box>
-      </NorvelaCard>
+            </div>
+          </div>
+        </div>
+      </WizardTapCard>
       <TextBox
         label="Instrucciones para el profesional (opcional)"
         initial={s.notesController.text}
         onChange={(v) => (s.notesController.text = v)}
         multiline
       />
-    </Box>
+    </div>
   );
 }
 
@@ -166,10 +159,9 @@ export function TextBox({
   placeholder?: string;
 }) {
   return (
-    <Box component="label" sx={{ ...FIELD_BOX, display: "block", py: "6px" }}>
-      <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.slate, display: "block" }}>
-        {label}
-      </Box>
+    // biome-ignore lint/a11y/noLabelWithoutControl: the InputBase inside renders the input it names.
+    <label className="nvw-field nvw-text-field">
+      <span className="nvw-field-label">{label}</span>
       <InputBase
         fullWidth
         defaultValue={initial}
@@ -179,7 +171,7 @@ export function TextBox({
         onChange={(e) => onChange(e.target.value)}
         sx={NorvelaTypography.bodyLarge}
       />
-    </Box>
+    </label>
   );
 }
 
