@@ -166,26 +166,30 @@ function RequestWizardSheet({ s, close }: { s: _ClientHomeScreenState; close: ()
   useEffect(() => {
     if (firstBuildDone.current) return;
     firstBuildDone.current = true;
-    if (s.currentUser.isSeniorAdult && s.gpsLatitude === null && alive.current) {
-      void _captureGpsLocation(s, setSheetState, { silent: true });
-    }
-    void s.deps.api.getCategories().then((answer) => {
-      if (answer.length === 0 || !s.mounted) return;
-      // The same catalogue as shown redraws nothing (neither the home below nor the sheet).
-      const list = keepUnchanged(s.serviceCategories, answer);
-      if (list === s.serviceCategories) return;
-      s._updateState(() => {
-        s.serviceCategories = list;
-        const selected = s.selectedCategory;
-        const found = selected ? list.find((c) => c.id === selected.id) : undefined;
-        if (found) {
-          s.selectedCategory = found;
-          const service = s.selectedService;
-          if (service) s.selectedService = found.services.find((x) => x.id === service.id) ?? service;
-        }
+    // Once the opening's task is done: the silent GPS capture and the catalogue refresh need not
+    // hold up the sheet's first picture.
+    setTimeout(() => {
+      if (s.currentUser.isSeniorAdult && s.gpsLatitude === null && alive.current) {
+        void _captureGpsLocation(s, setSheetState, { silent: true });
+      }
+      void s.deps.api.getCategories().then((answer) => {
+        if (answer.length === 0 || !s.mounted) return;
+        // The same catalogue as shown redraws nothing (neither the home below nor the sheet).
+        const list = keepUnchanged(s.serviceCategories, answer);
+        if (list === s.serviceCategories) return;
+        s._updateState(() => {
+          s.serviceCategories = list;
+          const selected = s.selectedCategory;
+          const found = selected ? list.find((c) => c.id === selected.id) : undefined;
+          if (found) {
+            s.selectedCategory = found;
+            const service = s.selectedService;
+            if (service) s.selectedService = found.services.find((x) => x.id === service.id) ?? service;
+          }
+        });
+        setSheetState();
       });
-      setSheetState();
-    });
+    }, 0);
   }, [s, setSheetState]);
 
   const quote = _isQuotePath(s.selectedService);
