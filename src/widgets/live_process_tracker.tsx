@@ -1,12 +1,12 @@
 // The live process tracker: where one request stands, as a headline, an explanation and a bar of
 // steps. Rebuilt from the request on every render; only the active step's bar moves.
-import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import { BadgeCheck, Car, CircleCheckBig, CircleX, ClipboardList, House, Radar, ShieldCheck } from "lucide-react";
 import type { JobRequest } from "../models/models";
 import type { LocalDateTime } from "../models/sv_datetime";
-import { NorvelaColors, type NorvelaIcon, NorvelaTypography, withOpacity } from "../theme/app_theme";
+import { NorvelaColors, type NorvelaIcon, withOpacity } from "../theme/app_theme";
 import { clipText, formatDate } from "../utils/format";
+import "./live_process_tracker.css";
 
 /** The request fields the tracker reads. */
 export type TrackedJob = Pick<
@@ -196,24 +196,10 @@ export function _stepMark(i: number, state: Pick<TrackerState, "current" | "comp
 
 function CancelledBox() {
   return (
-    <Box
-      data-testid="live-process-tracker"
-      data-state="cancelled"
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: "8px",
-        p: "12px",
-        borderRadius: "8px",
-        backgroundColor: withOpacity(NorvelaColors.coral, 0.08),
-        border: `1px solid ${withOpacity(NorvelaColors.coral, 0.35)}`,
-      }}
-    >
+    <div data-testid="live-process-tracker" data-state="cancelled" className="nvlt-cancelled">
       <TrackerIcons.cancelled size={18} color={NorvelaColors.coral} aria-hidden />
-      <Box component="span" sx={{ ...NorvelaTypography.labelLarge, fontSize: 13, color: NorvelaColors.coral }}>
-        Servicio cancelado
-      </Box>
-    </Box>
+      <span className="nvlt-cancelled-text">Servicio cancelado</span>
+    </div>
   );
 }
 
@@ -222,101 +208,55 @@ export interface LiveProcessTrackerProps {
   isProfessionalView?: boolean;
 }
 
+const TONE: Record<StepMark, string | null> = {
+  done: NorvelaColors.successGreen,
+  active: null,
+  waiting: NorvelaColors.mist,
+};
+
+// Plain elements with the classes of live_process_tracker.css: lists draw a tracker in every
+// card, and only the colours, which follow the request's state, are set per element.
 export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProcessTrackerProps) {
   if (job.status === "cancelled") return <CancelledBox />;
   const state = _trackerState(job, isProfessionalView);
   const { color, steps } = state;
   const HeadIcon = state.icon;
+  const wash = withOpacity(color, 0.14);
   const chip = state.complete ? "PROCESO COMPLETADO" : `PASO ${state.current + 1} DE ${steps.length} • EN VIVO`;
   return (
-    <Box
+    <div
       data-testid="live-process-tracker"
       data-state={job.status}
-      sx={{
-        backgroundColor: NorvelaColors.warmBackground,
-        borderRadius: "14px",
-        border: `1.2px solid ${withOpacity(color, 0.45)}`,
-        p: "14px",
-      }}
+      className="nvlt"
+      style={{ border: `1.2px solid ${withOpacity(color, 0.45)}` }}
     >
-      <Box sx={{ display: "flex", alignItems: "flex-start" }}>
-        <Box
-          sx={{
-            width: 38,
-            height: 38,
-            borderRadius: "50%",
-            backgroundColor: withOpacity(color, 0.14),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            flexShrink: 0,
-          }}
-        >
+      <div className="nvlt-head">
+        <div className="nvlt-badge" style={{ backgroundColor: wash }}>
           <HeadIcon size={19} color={color} aria-hidden />
-        </Box>
-        <Box sx={{ ml: "10px", flex: 1, minWidth: 0 }}>
-          <Box
-            sx={{
-              display: "flex",
-              flexWrap: "wrap",
-              justifyContent: "space-between",
-              alignItems: "center",
-              columnGap: "8px",
-              rowGap: "4px",
-            }}
-          >
-            <Box
-              component="span"
-              data-testid="tracker-chip"
-              sx={{
-                px: "8px",
-                py: "3px",
-                borderRadius: "20px",
-                backgroundColor: withOpacity(color, 0.14),
-                color,
-                fontFamily: NorvelaTypography.unifiedFontFamily,
-                fontSize: 9.5,
-                fontWeight: 800,
-                letterSpacing: 0.5,
-              }}
-            >
+        </div>
+        <div className="nvlt-texts">
+          <div className="nvlt-chips">
+            <span data-testid="tracker-chip" className="nvlt-chip" style={{ backgroundColor: wash, color }}>
               {chip}
-            </Box>
+            </span>
             {state.checkIn && (
-              <Box
-                component="span"
-                data-testid="tracker-arrival"
-                sx={{ ...NorvelaTypography.bodySmall, fontSize: 11, fontWeight: 700, color: NorvelaColors.ink }}
-              >
+              <span data-testid="tracker-arrival" className="nvlt-arrival">
                 {`Llegada: ${state.checkIn}`}
-              </Box>
+              </span>
             )}
-          </Box>
-          <Box
-            data-testid="tracker-title"
-            sx={{ ...NorvelaTypography.labelLarge, fontSize: 14, color: NorvelaColors.ink, mt: "5px" }}
-          >
+          </div>
+          <div data-testid="tracker-title" className="nvlt-title">
             {clipText(state.title)}
-          </Box>
-          <Box
-            data-testid="tracker-subtitle"
-            sx={{
-              ...NorvelaTypography.bodySmall,
-              fontSize: 11.5,
-              color: NorvelaColors.slate,
-              lineHeight: 1.3,
-              mt: "2px",
-            }}
-          >
+          </div>
+          <div data-testid="tracker-subtitle" className="nvlt-subtitle">
             {clipText(state.subtitle)}
-          </Box>
-        </Box>
-      </Box>
+          </div>
+        </div>
+      </div>
 
-      <Box sx={{ display: "flex", gap: "5px", mt: "14px" }}>
+      <div className="nvlt-segments">
         {steps.map((step, i) => {
           const mark = _stepMark(i, state);
-          const common = { flex: 1, height: 6, borderRadius: "6px", minWidth: 0 };
           if (mark === "active") {
             return (
               <LinearProgress
@@ -325,60 +265,42 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
                 data-mark={mark}
                 variant="indeterminate"
                 aria-label={step.label}
-                sx={{
-                  ...common,
-                  backgroundColor: withOpacity(color, 0.22),
-                  "& .MuiLinearProgress-bar": { backgroundColor: color, borderRadius: "6px" },
-                }}
+                className="nvlt-progress"
+                style={{ backgroundColor: withOpacity(color, 0.22), ["--nvlt-bar" as string]: color }}
               />
             );
           }
           return (
-            <Box
+            <div
               key={step.label}
               data-testid="tracker-segment"
               data-mark={mark}
-              sx={{ ...common, backgroundColor: mark === "done" ? NorvelaColors.successGreen : NorvelaColors.warmLine }}
+              className="nvlt-segment"
+              style={{ backgroundColor: mark === "done" ? NorvelaColors.successGreen : NorvelaColors.warmLine }}
             />
           );
         })}
-      </Box>
+      </div>
 
-      <Box sx={{ display: "flex", justifyContent: "space-between", mt: "8px" }}>
+      <div className="nvlt-steps">
         {steps.map((step, i) => {
           const mark = _stepMark(i, state);
           const Icon = mark === "done" ? TrackerIcons.finished : step.icon;
-          const tone = mark === "active" ? color : mark === "done" ? NorvelaColors.successGreen : NorvelaColors.mist;
+          const tone = TONE[mark] ?? color;
           return (
-            <Box
-              key={step.label}
-              data-testid="tracker-step"
-              data-mark={mark}
-              sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center" }}
-            >
+            <div key={step.label} data-testid="tracker-step" data-mark={mark} className="nvlt-step">
               <Icon size={14} color={tone} aria-hidden />
-              <Box
-                component="span"
-                sx={{
-                  mt: "3px",
-                  fontFamily: NorvelaTypography.unifiedFontFamily,
-                  fontSize: 10,
-                  fontWeight: mark === "waiting" ? 500 : 700,
-                  color: tone,
-                  textAlign: "center",
-                  // Five steps share a narrow phone's width: a two-word label takes a second line.
-                  lineHeight: 1.2,
-                  overflowWrap: "anywhere",
-                  maxWidth: "100%",
-                }}
+              <span
+                className={mark === "waiting" ? "nvlt-step-label" : "nvlt-step-label nvlt-step-reached"}
+                style={{ color: tone }}
               >
                 {step.label}
-              </Box>
-            </Box>
+              </span>
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

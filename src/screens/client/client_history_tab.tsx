@@ -35,7 +35,6 @@ import "../../widgets/notification_views";
 import {
   EmptyState,
   InfoRow,
-  NorvelaButton,
   NorvelaCard,
   type NorvelaIcon,
   NorvelaTypography,
@@ -221,32 +220,46 @@ export function _buildHistoryCard(s: _ClientHomeScreenState, request: JobRequest
   return <HistoryCard s={s} request={request} quoteBusy={isQuoteAnswerBusy(s, request.id)} />;
 }
 
+const BUTTON_TEXT: Record<CardButtonVariant, string> = {
+  outline: NorvelaColors.ink,
+  primary: NorvelaColors.white,
+  accent: NorvelaColors.white,
+};
+const buttonIconStyle = { flexShrink: 0 } as const;
+
+type CardButtonVariant = "outline" | "primary" | "accent";
+
+/**
+ * A card's action: the look of the app's NorvelaButton, drawn from the classes in
+ * client_history_card.css rather than styles built per button, since each card holds several and
+ * cards mount while the list scrolls. Keeps the button base's ripple and the light haptic.
+ */
 function ActionButton({
   label,
   onTap,
-  icon,
+  icon: Icon,
   variant = "outline",
   height = 38,
-  testId,
-  disabled = false,
 }: {
   label: string;
   onTap: () => void;
-  icon?: NorvelaIcon;
-  variant?: "outline" | "primary" | "accent";
-  height?: number;
-  testId?: string;
-  disabled?: boolean;
+  icon: NorvelaIcon;
+  variant?: CardButtonVariant;
+  height?: 38 | 40;
 }) {
   return (
-    <NorvelaButton
-      label={label}
-      onPressed={disabled ? null : onTap}
-      icon={icon}
-      variant={variant}
-      height={height}
-      testId={testId}
-    />
+    <ButtonBase
+      className={`nvhc-btn nvhc-btn-${variant}${height === 40 ? " nvhc-btn-tall" : ""}`}
+      onClick={() => {
+        haptic("light");
+        onTap();
+      }}
+    >
+      <span className="nvhc-btn-content">
+        <Icon size={18} color={BUTTON_TEXT[variant]} aria-hidden style={buttonIconStyle} />
+        <span className="nvhc-btn-label">{label}</span>
+      </span>
+    </ButtonBase>
   );
 }
 
