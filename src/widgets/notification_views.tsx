@@ -46,6 +46,7 @@ import { useMountedRef } from "../utils/use_mounted";
 import { ListLoadError } from "./list_load_error";
 import { buildLiveProcessTracker, TrackerIcons } from "./live_process_tracker";
 import { WindowedList } from "./windowed_list";
+import "./notification_views.css";
 
 export type { AlertEntry, NotificationItem, ViewContext } from "../services/push_notification_core";
 export { buildLiveProcessTracker, LiveProcessTracker, type TrackedJob } from "./live_process_tracker";
@@ -274,6 +275,10 @@ const panelIn = keyframes`
   to { opacity: 1; transform: translateY(0); }
 `;
 
+const iconStyle = { flexShrink: 0 } as const;
+
+// A row of plain elements with the classes of notification_views.css (the panel may hold thousands
+// of rows, mounted as it scrolls); only the colour of the notification's kind is set per row.
 const NotificationRow = memo(function NotificationRow({
   item,
   first,
@@ -292,102 +297,24 @@ const NotificationRow = memo(function NotificationRow({
       role="listitem"
       data-testid="notification-item"
       onClick={() => onTap(item)}
-      sx={{
-        display: "flex",
-        alignItems: "flex-start",
-        width: "100%",
-        textAlign: "left",
-        p: "12px 14px",
-        borderTop: first ? "none" : `1px solid ${NorvelaColors.softFill}`,
-      }}
+      className={first ? "nvn-row nvn-row-first" : "nvn-row"}
     >
-      <Box sx={{ width: 9, height: 9, borderRadius: "50%", backgroundColor: d.color, mt: "5px", flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0, ml: "10px" }}>
-        <Box
-          sx={{
-            fontFamily: NorvelaTypography.unifiedFontFamily,
-            color: NorvelaColors.headingText,
-            fontSize: 13,
-            fontWeight: 700,
-            lineHeight: 1.25,
-          }}
-        >
-          {clipText(textOf(item.title) ?? "Actualización Norvela")}
-        </Box>
-        <Box
-          sx={{
-            mt: "3px",
-            fontFamily: NorvelaTypography.unifiedFontFamily,
-            color: NorvelaColors.bodyText,
-            fontSize: 12,
-            lineHeight: 1.35,
-            display: "-webkit-box",
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          {clipText(textOf(item.body) ?? "")}
-        </Box>
-        <Box
-          sx={{
-            mt: "7px",
-            display: "flex",
-            flexWrap: "wrap",
-            justifyContent: "space-between",
-            alignItems: "center",
-            columnGap: "8px",
-            rowGap: "4px",
-            width: "100%",
-          }}
-        >
-          <Box
-            component="span"
+      <div className="nvn-dot" style={{ backgroundColor: d.color }} />
+      <div className="nvn-texts">
+        <div className="nvn-title">{clipText(textOf(item.title) ?? "Actualización Norvela")}</div>
+        <div className="nvn-body">{clipText(textOf(item.body) ?? "")}</div>
+        <div className="nvn-meta">
+          <span
             data-testid="notification-action"
-            sx={{
-              display: "inline-flex",
-              alignItems: "center",
-              gap: "5px",
-              px: "8px",
-              py: "4px",
-              borderRadius: "8px",
-              backgroundColor: withOpacity(d.color, 0.1),
-              color: d.color,
-              minWidth: 0,
-              maxWidth: "100%",
-            }}
+            className="nvn-action"
+            style={{ backgroundColor: withOpacity(d.color, 0.1), color: d.color }}
           >
-            <Icon size={12} color={d.color} aria-hidden style={{ flexShrink: 0 }} />
-            <Box
-              component="span"
-              sx={{
-                fontFamily: NorvelaTypography.unifiedFontFamily,
-                fontSize: 11,
-                fontWeight: 700,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              }}
-            >
-              {d.actionLabel}
-            </Box>
-          </Box>
-          {timeAgo !== null && (
-            <Box
-              component="span"
-              sx={{
-                fontFamily: NorvelaTypography.unifiedFontFamily,
-                color: NorvelaColors.grey,
-                fontSize: 10.5,
-                fontWeight: 600,
-                whiteSpace: "nowrap",
-              }}
-            >
-              {clipText(timeAgo)}
-            </Box>
-          )}
-        </Box>
-      </Box>
+            <Icon size={12} color={d.color} aria-hidden style={iconStyle} />
+            <span className="nvn-action-label">{d.actionLabel}</span>
+          </span>
+          {timeAgo !== null && <span className="nvn-time">{clipText(timeAgo)}</span>}
+        </div>
+      </div>
     </ButtonBase>
   );
 });
