@@ -42,6 +42,7 @@ import {
   optionalText,
   receiptId,
 } from "./professional_wallet_rules";
+import "./professional_wallet_movements.css";
 
 /** What the movements tab uses of the wallet screen's state. */
 export interface WalletMovementsHost {
@@ -186,7 +187,11 @@ export function _buildFilterChip(s: WalletMovementsHost, label: string, value: s
   );
 }
 
-// Cards render from the movement object alone.
+const receiptIcon = <Receipt size={14} />;
+
+// Cards render from the movement object alone, as plain elements with the classes of
+// professional_wallet_movements.css (the tab may hold thousands, mounted as it scrolls); only the
+// colours of the movement's kind and state are set per card.
 const TransactionCard = memo(function TransactionCard({
   s,
   movement: m,
@@ -199,68 +204,32 @@ const TransactionCard = memo(function TransactionCard({
   const Icon = iconOf(m);
   const balanceAfter = optionalText(m, "balance_after");
   return (
-    <Box
-      data-testid="wallet-movement"
-      sx={{
-        backgroundColor: NorvelaColors.white,
-        borderRadius: "14px",
-        border: `1px solid ${NorvelaColors.border}`,
-        p: 1.5,
-      }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: "10px",
-            backgroundColor: look.tint,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            flexShrink: 0,
-          }}
-        >
+    <div data-testid="wallet-movement" className="nvwm-card">
+      <div className="nvwm-head">
+        <div className="nvwm-icon" style={{ backgroundColor: look.tint }}>
           <Icon size={20} color={look.colour} aria-hidden />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 800 }}>
-            {clipText(look.cardTitle)}
-          </Box>
-          <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>{movementDate(m)}</Box>
-        </Box>
-        <Box
-          sx={{ fontWeight: 800, color: look.colour, whiteSpace: "nowrap" }}
-        >{`${look.prefix}${sentText(m.amount)}`}</Box>
-      </Box>
-      <Divider sx={{ my: 1 }} />
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap", flex: 1, minWidth: 0 }}>
-          <Box
-            component="span"
-            sx={{
-              ...NorvelaTypography.labelSmall,
-              fontWeight: 700,
-              color: badge.colour,
-              backgroundColor: tint12(badge.colour),
-              borderRadius: "999px",
-              px: 1,
-              py: "2px",
-            }}
-          >
+        </div>
+        <div className="nvwm-texts">
+          <div className="nvwm-title">{clipText(look.cardTitle)}</div>
+          <div className="nvwm-small">{movementDate(m)}</div>
+        </div>
+        <div className="nvwm-amount" style={{ color: look.colour }}>{`${look.prefix}${sentText(m.amount)}`}</div>
+      </div>
+      <hr className="nvwm-divider" />
+      <div className="nvwm-foot">
+        <div className="nvwm-tags">
+          <span className="nvwm-badge" style={{ color: badge.colour, backgroundColor: tint12(badge.colour) }}>
             {badge.label}
-          </Box>
-          {balanceAfter != null && (
-            <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>{`Disp: $${balanceAfter}`}</Box>
-          )}
-        </Box>
-        <Box sx={{ display: "flex", gap: 0.5, flexShrink: 0 }}>
+          </span>
+          {balanceAfter != null && <div className="nvwm-small">{`Disp: $${balanceAfter}`}</div>}
+        </div>
+        <div className="nvwm-actions">
           {hasReceiptButton(m) && (
             <Button
               size="small"
-              startIcon={<Receipt size={14} />}
+              startIcon={receiptIcon}
               onClick={() => void _viewReceiptImage(m)}
-              sx={{ textTransform: "none", fontWeight: 700, minWidth: 0, px: 1 }}
+              className="nvwm-receipt"
             >
               Comprobante
             </Button>
@@ -269,13 +238,13 @@ const TransactionCard = memo(function TransactionCard({
             size="small"
             variant="contained"
             onClick={() => void _showTransactionVoucher(s, m)}
-            sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NorvelaColors.deepNavy }}
+            className="nvwm-voucher"
           >
             Voucher
           </Button>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 });
 
