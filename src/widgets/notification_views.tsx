@@ -481,7 +481,7 @@ function NotificationsPanel({
               testId="notifications-list"
               // Server ids are not guaranteed; the position is stable for one opening.
               getKey={(_item, i) => i}
-              estimateSize={() => ROW_ESTIMATE_PX}
+              estimateSize={ROW_ESTIMATE_PX}
               renderItem={(item, i) => <NotificationRow item={item} first={i === 0} onTap={tap} />}
             />
           </Box>

@@ -6,8 +6,11 @@ import { type JSX, type ReactNode, useCallback, useEffect, useLayoutEffect, useR
 export interface WindowedListProps<T> {
   items: readonly T[];
   getKey: (item: T, index: number) => string | number;
-  /** A typical height in px before the row is measured. */
-  estimateSize: (item: T, index: number) => number;
+  /**
+   * A typical height in px before the row is measured: one for every row, or worked out per item
+   * (once per item object).
+   */
+  estimateSize: number | ((item: T, index: number) => number);
   renderItem: (item: T, index: number) => ReactNode;
   /** Space between rows, px. */
   gap?: number;
@@ -65,7 +68,8 @@ export function WindowedList<T>({
   const latest = useRef({ items, getKey, estimateSize });
   latest.current = { items, getKey, estimateSize };
   // The virtualizer lays out every row from its estimate whenever the list changes: an item's
-  // estimate is worked out once.
+  // estimate is worked out once, and one height for all rows costs no look-up at all (a list of
+  // thousands is laid out again on each reload).
   const estimates = useRef(new WeakMap<object, number>());
 
   const virtualizer = useVirtualizer({
@@ -74,6 +78,7 @@ export function WindowedList<T>({
     getScrollElement: () => scroller,
     estimateSize: useCallback((i: number) => {
       const { items: list, estimateSize: est } = latest.current;
+      if (typeof est === "number") return est;
       const item = list[i];
       if (item === undefined) return 0;
       if (typeof item !== "object" || item === null) return est(item, i);

@@ -205,14 +205,18 @@ export function _buildFilterChip(s: _ClientHomeScreenState, key: HistoryFilter, 
 
 const CARD_GAP = 12;
 
-/** A card's usual height before it is measured: the windowed list sizes its scroll range by it. */
+/**
+ * A card's usual height at a phone's width before it is measured: the windowed list sizes its
+ * scroll range and decides which cards come near by it, so it is kept close to the drawn card (a
+ * cancelled card has the short tracker, a rated one only its line and "Re-agendar").
+ */
 function estimateHeight(r: JobRequest): number {
-  let h = 470;
+  let h = r.status === "cancelled" ? 395 : 520;
   const block = _stateBlockOf(r);
   if (block.kind === "quote_ready") h += 130;
   else if (block.kind === "awaiting_quote") h += 110;
   else if (block.kind === "open") h += 50 + (block.transfer ? 48 : 0) + (block.noShow ? 46 : 0);
-  if (r.status === "completed") h += 190;
+  if (r.status === "completed") h += r.reviewRating == null ? 270 : 56;
   return h;
 }
 

@@ -108,7 +108,6 @@ function shownMovements(s: WalletMovementsHost): Movement[] {
 
 /** A typical card's height before it is measured. */
 const MOVEMENT_ESTIMATE_PX = 118;
-const movementEstimate = () => MOVEMENT_ESTIMATE_PX;
 // Movements without an id keep their place.
 const movementKey = (m: Movement, i: number) => `${sentText(m.id)}-${i}`;
 
@@ -152,7 +151,7 @@ export function _buildTransactionsTab(s: WalletMovementsHost) {
             <WindowedList
               items={list}
               getKey={movementKey}
-              estimateSize={movementEstimate}
+              estimateSize={MOVEMENT_ESTIMATE_PX}
               gap={12}
               renderItem={(m) => <TransactionCard s={s} movement={m} />}
               testId="wallet-movement-list"
