@@ -14,7 +14,9 @@ function rows(n: number): Row[] {
   ];
 }
 
-function List({ items }: { items: readonly Row[] }) {
+const perItem = (r: Row) => (r.kind === "header" ? 30 : 100);
+
+function List({ items, estimate = perItem }: { items: readonly Row[]; estimate?: number | ((r: Row) => number) }) {
   return (
     <div data-testid="scroller" style={{ overflowY: "auto", height: 600 }}>
       <div data-testid="above">Filtros</div>
@@ -23,7 +25,7 @@ function List({ items }: { items: readonly Row[] }) {
         testId="list"
         gap={12}
         getKey={(r) => (r.kind === "header" ? `h-${r.title}` : r.id)}
-        estimateSize={(r) => (r.kind === "header" ? 30 : 100)}
+        estimateSize={estimate}
         renderItem={(r) => (r.kind === "header" ? <h3>{r.title}</h3> : <article>{r.name}</article>)}
       />
     </div>
@@ -104,33 +106,39 @@ describe("WindowedList with a layout", () => {
     expect(row("Servicio 1")).toHaveAttribute("data-index", "3");
   });
 
-  it("draws only the rows near the view out of 20,000 and follows the scroll to the last one", async () => {
-    render(<List items={rows(20_000)} />);
-    // The whole list is laid out a frame after the first pass.
-    await act(async () => {
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    });
-    const list = screen.getByTestId("list");
-    const drawn = within(list).queryAllByRole("article");
-    expect(drawn.length).toBeGreaterThan(0);
-    expect(drawn.length).toBeLessThan(20);
-    expect(screen.getByText("Activos")).toBeInTheDocument();
-    expect(screen.getByTestId("above")).toBeInTheDocument();
-    // The list keeps the height of all its rows, so the scroller scrolls as far as the last one.
-    expect(Number.parseFloat(list.style.height)).toBeGreaterThan(20_000 * ROW_PX);
+  it.each([
+    ["estimated per item", perItem],
+    ["with one estimate for every row", 100],
+  ])(
+    "draws only the rows near the view out of 20,000 and follows the scroll to the last one, %s",
+    async (_, estimate) => {
+      render(<List items={rows(20_000)} estimate={estimate} />);
+      // The whole list is laid out a frame after the first pass.
+      await act(async () => {
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      });
+      const list = screen.getByTestId("list");
+      const drawn = within(list).queryAllByRole("article");
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.length).toBeLessThan(20);
+      expect(screen.getByText("Activos")).toBeInTheDocument();
+      expect(screen.getByTestId("above")).toBeInTheDocument();
+      // The list keeps the height of all its rows, so the scroller scrolls as far as the last one.
+      expect(Number.parseFloat(list.style.height)).toBeGreaterThan(20_000 * ROW_PX);
 
-    const scroller = screen.getByTestId("scroller");
-    await act(async () => {
-      // jsdom keeps no scroll position: give the scroller one at the list's end.
-      const end = 40 + 20_001 * (ROW_PX + 12);
-      Object.defineProperty(scroller, "scrollHeight", { configurable: true, value: end + VIEW_PX });
-      Object.defineProperty(scroller, "scrollTop", { configurable: true, value: end });
-      fireEvent.scroll(scroller);
-    });
-    expect(screen.getByText("Servicio 20000")).toBeInTheDocument();
-    expect(screen.queryByText("Servicio 1")).toBeNull();
-    expect(within(list).queryAllByRole("article").length).toBeLessThan(20);
-  });
+      const scroller = screen.getByTestId("scroller");
+      await act(async () => {
+        // jsdom keeps no scroll position: give the scroller one at the list's end.
+        const end = 40 + 20_001 * (ROW_PX + 12);
+        Object.defineProperty(scroller, "scrollHeight", { configurable: true, value: end + VIEW_PX });
+        Object.defineProperty(scroller, "scrollTop", { configurable: true, value: end });
+        fireEvent.scroll(scroller);
+      });
+      expect(screen.getByText("Servicio 20000")).toBeInTheDocument();
+      expect(screen.queryByText("Servicio 1")).toBeNull();
+      expect(within(list).queryAllByRole("article").length).toBeLessThan(20);
+    },
+  );
 });
 
 describe("ListLoadError", () => {
