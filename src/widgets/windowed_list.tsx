@@ -44,6 +44,16 @@ type Mode = "pending" | "windowed" | "all";
 
 /** How many rows the first pass lays out: more than any screen shows at once. */
 const FIRST_PASS_ROWS = 50;
+/** How long one slice of the keys and estimates worked out ahead may run, ms. */
+const PREPARE_SLICE_MS = 8;
+
+/** One list's keys and estimates, the first `done` of them worked out. */
+interface Prepared<T> {
+  items: readonly T[];
+  keys: (string | number)[];
+  sizes: Float64Array;
+  done: number;
+}
 
 export function WindowedList<T>({
   items,
@@ -59,8 +69,9 @@ export function WindowedList<T>({
   const [mode, setMode] = useState<Mode>("pending");
   const [scrollMargin, setScrollMargin] = useState(0);
   // The first windowed pass lays out only the start of the list and draws only the rows in view;
-  // the whole list follows a frame later, then the rows around the view one more on each side a
-  // frame, so a list of thousands first shows as fast as a short one and no frame builds many cards.
+  // the whole list follows once its keys and estimates are worked out (a slice per task), then the
+  // rows around the view one more on each side a frame, so a list of thousands first shows as fast
+  // as a short one and no task builds many cards or walks the whole list.
   const [stage, setStage] = useState(0);
   const warm = stage > 0;
 
@@ -71,30 +82,44 @@ export function WindowedList<T>({
   // estimate is worked out once, and one height for all rows costs no look-up at all (a list of
   // thousands is laid out again on each reload).
   const estimates = useRef(new WeakMap<object, number>());
-
+  const estimateOf = useCallback((item: T, i: number): number => {
+    const est = latest.current.estimateSize;
+    if (typeof est === "number") return est;
+    if (typeof item !== "object" || item === null) return est(item, i);
+    let size = estimates.current.get(item);
+    if (size === undefined) {
+      size = est(item, i);
+      estimates.current.set(item, size);
+    }
+    return size;
+  }, []);
+  // Before the whole list is laid out, its keys and estimates are worked out a slice per task
+  // (see the effect below), so that pass reads them instead of calling back thousands of times in
+  // one task.
+  const prepared = useRef<Prepared<T> | null>(null);
+  const [preparedItems, setPreparedItems] = useState<readonly T[] | null>(null);
   const virtualizer = useVirtualizer({
     count: warm ? items.length : Math.min(items.length, FIRST_PASS_ROWS),
     enabled: mode === "windowed",
     getScrollElement: () => scroller,
-    estimateSize: useCallback((i: number) => {
-      const { items: list, estimateSize: est } = latest.current;
-      if (typeof est === "number") return est;
-      const item = list[i];
-      if (item === undefined) return 0;
-      if (typeof item !== "object" || item === null) return est(item, i);
-      let size = estimates.current.get(item);
-      if (size === undefined) {
-        size = est(item, i);
-        estimates.current.set(item, size);
-      }
-      return size;
-    }, []),
+    estimateSize: useCallback(
+      (i: number) => {
+        const list = latest.current.items;
+        const ready = prepared.current;
+        if (ready !== null && ready.items === list && i < ready.done) return ready.sizes[i]!;
+        const item = list[i];
+        return item === undefined ? 0 : estimateOf(item, i);
+      },
+      [estimateOf],
+    ),
     // A new list is keyed again (the virtualizer re-reads keys only when this function changes),
     // so each measured height stays with its row when rows move.
     // biome-ignore lint/correctness/useExhaustiveDependencies: `items` is the reason to re-key.
     getItemKey: useCallback(
       (i: number) => {
         const { items: list, getKey: key } = latest.current;
+        const ready = prepared.current;
+        if (ready !== null && ready.items === list && i < ready.done) return ready.keys[i]!;
         const item = list[i];
         return item === undefined ? i : key(item, i);
       },
@@ -117,8 +142,37 @@ export function WindowedList<T>({
     if (windowed) setScrollMargin(offsetIn(list, found));
   }, []);
 
+  // Keys and estimates of the list, worked out ahead in slices of a few milliseconds.
+  const firstPass = stage === 0;
+  useEffect(() => {
+    // Once the whole list is laid out, a new list is keyed in the pass that shows it.
+    if (mode !== "windowed" || !firstPass) return;
+    const ready: Prepared<T> = { items, keys: new Array(items.length), sizes: new Float64Array(items.length), done: 0 };
+    prepared.current = ready;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const slice = () => {
+      const { getKey: key } = latest.current;
+      const until = performance.now() + PREPARE_SLICE_MS;
+      while (ready.done < items.length && performance.now() < until) {
+        const end = Math.min(items.length, ready.done + 256);
+        for (let i = ready.done; i < end; i++) {
+          const item = items[i]!;
+          ready.keys[i] = key(item, i);
+          ready.sizes[i] = estimateOf(item, i);
+        }
+        ready.done = end;
+      }
+      if (ready.done < items.length) timer = setTimeout(slice, 0);
+      else setPreparedItems(items);
+    };
+    slice();
+    return () => clearTimeout(timer);
+  }, [items, mode, firstPass, estimateOf]);
+
   useEffect(() => {
     if (mode !== "windowed" || stage > overscan) return;
+    // The whole list is laid out once the first list's keys and estimates are at hand.
+    if (stage === 0 && preparedItems === null) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setStage((n) => n + 1), 0);
@@ -127,7 +181,7 @@ export function WindowedList<T>({
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [mode, stage, overscan]);
+  }, [mode, stage, overscan, preparedItems]);
 
   // Headers, banners or the pull spinner above the list change its offset; follow it. (A scroll
   // does not: the offset is taken inside the scroller's content.)
