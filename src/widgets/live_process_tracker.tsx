@@ -194,9 +194,14 @@ export function _stepMark(i: number, state: Pick<TrackerState, "current" | "comp
   return "waiting";
 }
 
+const CANCELLED_LOOK = {
+  backgroundColor: withOpacity(NorvelaColors.coral, 0.08),
+  border: `1px solid ${withOpacity(NorvelaColors.coral, 0.35)}`,
+} as const;
+
 function CancelledBox() {
   return (
-    <div data-testid="live-process-tracker" data-state="cancelled" className="nvlt-cancelled">
+    <div data-testid="live-process-tracker" data-state="cancelled" className="nvlt-cancelled" style={CANCELLED_LOOK}>
       <TrackerIcons.cancelled size={18} color={NorvelaColors.coral} aria-hidden />
       <span className="nvlt-cancelled-text">Servicio cancelado</span>
     </div>

@@ -1,7 +1,7 @@
 // The shared windowed list: without a layout (component tests) every row is drawn in order; with
 // one, only the rows near the scroller's view exist and they follow the scroll; rows keep their
 // DOM node by key when the list changes around them. The failed-load notice retries once per tap.
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { ListLoadError } from "../../src/widgets/list_load_error";
 import { WindowedList } from "../../src/widgets/windowed_list";
 
@@ -113,11 +113,9 @@ describe("WindowedList with a layout", () => {
     "draws only the rows near the view out of 20,000 and follows the scroll to the last one, %s",
     async (_, estimate) => {
       render(<List items={rows(20_000)} estimate={estimate} />);
-      // The whole list is laid out a frame after the first pass.
-      await act(async () => {
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      });
       const list = screen.getByTestId("list");
+      // The whole list is laid out once its keys and estimates are worked out, a few tasks after the first pass.
+      await waitFor(() => expect(Number.parseFloat(list.style.height)).toBeGreaterThan(20_000 * ROW_PX));
       const drawn = within(list).queryAllByRole("article");
       expect(drawn.length).toBeGreaterThan(0);
       expect(drawn.length).toBeLessThan(20);
