@@ -14,6 +14,8 @@ export interface SessionScreens {
   home(user: User): Route<unknown>;
   /** Starts fetching the home of a role ahead of need. */
   preloadHome(role: string): void;
+  /** Starts the home of a signed-in user ahead of its route: its code and its first load. */
+  startHome?(user: User): void;
 }
 
 const _screens = slot<SessionScreens>("Session screens are not registered");
@@ -41,6 +43,10 @@ export function homeRoute(user: User): Route<unknown> {
 
 export function preloadHome(role: string): void {
   _screens.peek()?.preloadHome(role);
+}
+
+export function startHome(user: User): void {
+  _screens.peek()?.startHome?.(user);
 }
 
 /** Makes the sign-in screen the only route (a sign-out, or a 401 while signed in). */

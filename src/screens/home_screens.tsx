@@ -1,33 +1,64 @@
 // The two homes load after the first screen: neither is needed to sign in.
-import { lazy, Suspense } from "react";
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useState } from "react";
 import type { User } from "../models/models";
 import { PageLoading } from "./page_loading";
 
-const loadClientHome = () => import("./client_home_screen").then((m) => ({ default: m.ClientHomeScreen }));
-const loadProfessionalHome = () =>
-  import("./professional_home_screen").then((m) => ({ default: m.ProfessionalHomeScreen }));
+type HomeComponent = ComponentType<{ user: User }>;
 
-const ClientHomeLazy = lazy(loadClientHome);
-const ProfessionalHomeLazy = lazy(loadProfessionalHome);
+/** One home's code, loaded once; `loaded` is set as soon as it is in. */
+interface HomeCode {
+  loaded: HomeComponent | null;
+  start(): Promise<HomeComponent>;
+  readonly Lazy: LazyExoticComponent<HomeComponent>;
+}
 
-export function ClientHomeScreen({ user }: { user: User }) {
+function homeCode(load: () => Promise<HomeComponent>): HomeCode {
+  let loading: Promise<HomeComponent> | null = null;
+  const code: HomeCode = {
+    loaded: null,
+    start: () => {
+      loading ??= load().then(
+        (component) => (code.loaded = component),
+        (e: unknown) => {
+          loading = null;
+          throw e;
+        },
+      );
+      return loading;
+    },
+    Lazy: lazy(async () => ({ default: await code.start() })),
+  };
+  return code;
+}
+
+const clientHome = homeCode(() => import("./client_home_screen").then((m) => m.ClientHomeScreen));
+const professionalHome = homeCode(() => import("./professional_home_screen").then((m) => m.ProfessionalHomeScreen));
+
+/**
+ * A home whose code is already in (preloaded while the user typed) is drawn at once: going
+ * through `lazy` would suspend it for a round and hold the finished home back behind React's
+ * throttle of revealed fallbacks.
+ */
+function Home({ code, user }: { code: HomeCode; user: User }) {
+  // Chosen once: the code arriving later must not swap the tree (and the home's state) under it.
+  const [Loaded] = useState(() => code.loaded);
+  if (Loaded) return <Loaded user={user} />;
   return (
     <Suspense fallback={<PageLoading />}>
-      <ClientHomeLazy user={user} />
+      <code.Lazy user={user} />
     </Suspense>
   );
 }
 
+export function ClientHomeScreen({ user }: { user: User }) {
+  return <Home code={clientHome} user={user} />;
+}
+
 export function ProfessionalHomeScreen({ user }: { user: User }) {
-  return (
-    <Suspense fallback={<PageLoading />}>
-      <ProfessionalHomeLazy user={user} />
-    </Suspense>
-  );
+  return <Home code={professionalHome} user={user} />;
 }
 
 /** Starts loading the home of a role early, while other start-up work runs. */
 export function preloadHome(role: string): void {
-  const load = role === "professional" ? loadProfessionalHome : loadClientHome;
-  void load().catch(() => undefined);
+  void (role === "professional" ? professionalHome : clientHome).start().catch(() => undefined);
 }

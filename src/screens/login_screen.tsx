@@ -219,6 +219,81 @@ function showLegal(which: "terms" | "privacy" | "healthConsent"): void {
   });
 }
 
+/** The buttons redraw on their own store: a tap turns a button into its spinner and nothing else. */
+function useButtonsStore(s: _LoginScreenState): void {
+  useSyncExternalStore(s.buttons.subscribe, s.buttons.getSnapshot, s.buttons.getSnapshot);
+}
+
+function SubmitButton({ s }: { s: _LoginScreenState }) {
+  useButtonsStore(s);
+  const busy = s.isLoading || s.isBiometricLoading;
+  return (
+    <ButtonBase
+      type="submit"
+      disabled={busy}
+      aria-busy={s.isLoading || undefined}
+      aria-label={s.isRegisterMode ? "Crear mi cuenta" : "Entrar a Norvela"}
+      sx={{
+        width: "100%",
+        height: 52,
+        borderRadius: "14px",
+        background: `linear-gradient(90deg, ${NorvelaColors.coralBright}, ${NorvelaColors.coralDeep})`,
+        boxShadow: `0 8px 18px ${NorvelaColors.coralGlow30}`,
+        color: NorvelaColors.white,
+        gap: "8px",
+        opacity: busy && !s.isLoading ? 0.6 : 1,
+      }}
+    >
+      {s.isLoading ? (
+        <CircularProgress size={22} thickness={4.4} sx={{ color: NorvelaColors.white }} aria-label="Cargando" />
+      ) : (
+        <>
+          <Box component="span" sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.white, fontWeight: 700 }}>
+            {s.isRegisterMode ? "Crear mi cuenta" : "Entrar a Norvela"}
+          </Box>
+          <ArrowRight size={18} aria-hidden />
+        </>
+      )}
+    </ButtonBase>
+  );
+}
+
+function BiometricButton({ s }: { s: _LoginScreenState }) {
+  useButtonsStore(s);
+  const busy = s.isLoading || s.isBiometricLoading;
+  const BiometricIcon = s.biometricActionTitle.includes("Face") ? ScanFace : Fingerprint;
+  return (
+    <ButtonBase
+      disabled={busy}
+      aria-busy={s.isBiometricLoading || undefined}
+      aria-label={s.biometricActionTitle}
+      onClick={() => void s._handleBiometricLogin()}
+      sx={{
+        mt: "12px",
+        width: "100%",
+        height: 50,
+        borderRadius: "14px",
+        backgroundColor: NorvelaColors.white,
+        border: `1px solid ${NorvelaColors.border}`,
+        gap: "10px",
+        color: NorvelaColors.deepNavy,
+        opacity: busy && !s.isBiometricLoading ? 0.6 : 1,
+      }}
+    >
+      {s.isBiometricLoading ? (
+        <CircularProgress size={22} thickness={4.4} sx={{ color: NorvelaColors.deepNavy }} aria-label="Cargando" />
+      ) : (
+        <>
+          <BiometricIcon size={20} color={NorvelaColors.deepNavy} aria-hidden />
+          <Box component="span" sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy }}>
+            {s.biometricActionTitle}
+          </Box>
+        </>
+      )}
+    </ButtonBase>
+  );
+}
+
 export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}) {
   const [s] = useState(() => given ?? new _LoginScreenState());
   useSyncExternalStore(s.subscribe, s.getSnapshot, s.getSnapshot);
@@ -238,8 +313,6 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
 
   const redraw = () => s._updateState();
   const professional = s.selectedRole === "professional";
-  const busy = s.isLoading || s.isBiometricLoading;
-  const BiometricIcon = s.biometricActionTitle.includes("Face") ? ScanFace : Fingerprint;
   const municipalities = s.selectedDepartment ? (s.salvadorData?.getMunicipalities(s.selectedDepartment) ?? []) : [];
 
   return (
@@ -326,7 +399,7 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            if (!busy) haptic("light");
+            if (!s.isLoading && !s.isBiometricLoading) haptic("light");
             void s._handleSubmit();
           }}
           sx={{ backgroundColor: NorvelaColors.softFillLight, borderRadius: "20px", p: "20px" }}
@@ -477,72 +550,9 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
             </Box>
           )}
 
-          <ButtonBase
-            type="submit"
-            disabled={busy}
-            aria-busy={s.isLoading || undefined}
-            aria-label={s.isRegisterMode ? "Crear mi cuenta" : "Entrar a Norvela"}
-            sx={{
-              width: "100%",
-              height: 52,
-              borderRadius: "14px",
-              background: `linear-gradient(90deg, ${NorvelaColors.coralBright}, ${NorvelaColors.coralDeep})`,
-              boxShadow: `0 8px 18px ${NorvelaColors.coralGlow30}`,
-              color: NorvelaColors.white,
-              gap: "8px",
-              opacity: busy && !s.isLoading ? 0.6 : 1,
-            }}
-          >
-            {s.isLoading ? (
-              <CircularProgress size={22} thickness={4.4} sx={{ color: NorvelaColors.white }} aria-label="Cargando" />
-            ) : (
-              <>
-                <Box
-                  component="span"
-                  sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.white, fontWeight: 700 }}
-                >
-                  {s.isRegisterMode ? "Crear mi cuenta" : "Entrar a Norvela"}
-                </Box>
-                <ArrowRight size={18} aria-hidden />
-              </>
-            )}
-          </ButtonBase>
+          <SubmitButton s={s} />
 
-          {!s.isRegisterMode && s.biometricEnabled && (
-            <ButtonBase
-              disabled={busy}
-              aria-busy={s.isBiometricLoading || undefined}
-              aria-label={s.biometricActionTitle}
-              onClick={() => void s._handleBiometricLogin()}
-              sx={{
-                mt: "12px",
-                width: "100%",
-                height: 50,
-                borderRadius: "14px",
-                backgroundColor: NorvelaColors.white,
-                border: `1px solid ${NorvelaColors.border}`,
-                gap: "10px",
-                color: NorvelaColors.deepNavy,
-                opacity: busy && !s.isBiometricLoading ? 0.6 : 1,
-              }}
-            >
-              {s.isBiometricLoading ? (
-                <CircularProgress
-                  size={22}
-                  thickness={4.4}
-                  sx={{ color: NorvelaColors.deepNavy }}
-                  aria-label="Cargando"
-                />
-              ) : (
-                <>
-                  <BiometricIcon size={20} color={NorvelaColors.deepNavy} aria-hidden />
-                  <Box component="span" sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy }}>
-                    {s.biometricActionTitle}
-                  </Box>
-                </>
-              )}
-            </ButtonBase>
-          )}
+          {!s.isRegisterMode && s.biometricEnabled && <BiometricButton s={s} />}
         </Box>
 
         {/* Legal line */}

@@ -4,6 +4,7 @@ import { pageRoute } from "../navigation/navigator";
 import { registerSessionEnd, registerSessionScreens } from "../navigation/session_routes";
 import { ApiService } from "../services/api_service";
 import { PushNotificationService } from "../services/push_notification_core";
+import { startClientHomeFirstLoad } from "./client/client_home_first_load";
 import { ClientHomeScreen, ProfessionalHomeScreen, preloadHome } from "./home_screens";
 import { loginRoute } from "./login_screen";
 
@@ -14,6 +15,10 @@ registerSessionScreens({
       ? pageRoute(() => <ProfessionalHomeScreen user={user} />, { name: "professional-home" })
       : pageRoute(() => <ClientHomeScreen user={user} />, { name: "client-home" }),
   preloadHome,
+  startHome: (user) => {
+    preloadHome(user.role);
+    if (user.role !== "professional") startClientHomeFirstLoad();
+  },
 });
 
 // The background service and the device id are withdrawn first: that needs the token sign-out removes.

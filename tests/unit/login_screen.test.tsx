@@ -76,7 +76,7 @@ describe("sign-in checks", () => {
     type("Contraseña", "   ");
     fireEvent.click(submitButton());
     await flush();
-    expect(login).toHaveBeenCalledWith("ana@norvela.app", "   ");
+    expect(login).toHaveBeenCalledWith("ana@norvela.app", "   ", expect.anything());
   });
 
   it("shows the server's refusal and keeps what was typed", async () => {

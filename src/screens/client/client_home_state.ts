@@ -19,6 +19,12 @@ import { PushNotificationService } from "../../services/push_notification_servic
 import { NorvelaColors } from "../../theme/tokens";
 import { ScreenState } from "../../utils/screen_state";
 import { LocalDateTime } from "../../utils/sv_datetime";
+import {
+  type ClientHomeFirstLoad,
+  type ClientHomeLoad,
+  loadClientHome,
+  takeClientHomeFirstLoad,
+} from "./client_home_first_load";
 
 /** Holds one input field's text; the field writes `text`, the state reads it. */
 export class TextEditingController {
@@ -221,6 +227,8 @@ export class _ClientHomeScreenState extends ScreenState {
   // --- plumbing ---------------------------------------------------------------------------
   host: ClientHomeHost = silentHost;
   private started = false;
+  /** The first load the sign-in started for this session, used by the first reload and poll. */
+  private firstLoad: ClientHomeFirstLoad | null;
   private offLifecycle: (() => void) | null = null;
 
   readonly deps: ClientHomeDeps;
@@ -229,6 +237,10 @@ export class _ClientHomeScreenState extends ScreenState {
     super();
     this.currentUser = user;
     this.deps = { ...defaultDeps(), ...deps };
+    this.firstLoad = takeClientHomeFirstLoad(this.deps.api);
+    // Its answers are in already: the home is drawn with them at once, with no skeleton between.
+    const loaded = this.firstLoad?.loaded;
+    if (loaded) this._applyLoad(loaded);
   }
 
   // --- lifecycle --------------------------------------------------------------------------
@@ -245,8 +257,10 @@ export class _ClientHomeScreenState extends ScreenState {
       };
       const address = this.currentUser.address;
       if (address != null && address !== "") this.addressController.text = address;
-      void this._loadData();
-      void this._pollNotifications({ initial: true });
+      const ahead = this.firstLoad;
+      this.firstLoad = null;
+      if (!ahead?.loaded) void this._loadData(ahead?.load);
+      void this._pollNotifications({ initial: true, answer: ahead?.notifications });
     }
     this._startPollingTimer();
   }
@@ -276,36 +290,35 @@ export class _ClientHomeScreenState extends ScreenState {
 
   // --- loading ----------------------------------------------------------------------------
 
-  async _loadData(): Promise<void> {
+  /** The full reload; `ahead` is the same reload already on its way (the sign-in's first load). */
+  async _loadData(ahead?: Promise<ClientHomeLoad>): Promise<void> {
     this._updateState(() => {
       this.isLoading = true;
     });
     try {
-      const [config, categories, requests, user] = await Promise.all([
-        this.deps.api.getAppConfig({ forceRefresh: true }),
-        this.deps.api.getCategories(),
-        this.deps.api.getClientRequestsOrNull(),
-        this.deps.api.getMe(),
-      ]);
+      const answers = await (ahead ?? loadClientHome(this.deps.api));
       if (!this.mounted) return;
-      this._updateState(() => {
-        this.appConfig = config;
-        if (config.zones.length > 0) {
-          this.zones = config.zones;
-          if (!config.zones.includes(this.selectedZone)) this.selectedZone = config.zones[0]!;
-        }
-        this.serviceCategories = keepUnchanged(this.serviceCategories, categories);
-        // A failed load keeps the requests shown before; the views say that it failed.
-        this.requestsLoadFailed = requests === null;
-        if (requests !== null) this.requests = keepUnchanged(this.requests, requests);
-        if (user) this.currentUser = user;
-        this.isLoading = false;
-      });
+      this._updateState(() => this._applyLoad(answers));
     } catch {
       this._updateState(() => {
         this.isLoading = false;
       });
     }
+  }
+
+  /** Takes in the answers of a full reload. */
+  private _applyLoad([config, categories, requests, user]: ClientHomeLoad): void {
+    this.appConfig = config;
+    if (config.zones.length > 0) {
+      this.zones = config.zones;
+      if (!config.zones.includes(this.selectedZone)) this.selectedZone = config.zones[0]!;
+    }
+    this.serviceCategories = keepUnchanged(this.serviceCategories, categories);
+    // A failed load keeps the requests shown before; the views say that it failed.
+    this.requestsLoadFailed = requests === null;
+    if (requests !== null) this.requests = keepUnchanged(this.requests, requests);
+    if (user) this.currentUser = user;
+    this.isLoading = false;
   }
 
   // --- notifications ----------------------------------------------------------------------
@@ -320,11 +333,18 @@ export class _ClientHomeScreenState extends ScreenState {
     this.pollingTimer = setInterval(() => void this._pollNotifications(), POLL_INTERVAL_MS);
   }
 
-  async _pollNotifications({ initial = false }: { initial?: boolean } = {}): Promise<void> {
+  /** One poll; `answer` is its answer already on its way (the sign-in's first load). */
+  async _pollNotifications({
+    initial = false,
+    answer: ahead,
+  }: {
+    initial?: boolean;
+    answer?: Promise<JsonObject>;
+  } = {}): Promise<void> {
     if (!this.mounted || this.isPolling) return;
     this.isPolling = true;
     try {
-      const answer = await this.deps.api.getNotifications();
+      const answer = await (ahead ?? this.deps.api.getNotifications());
       if (!this.mounted) return;
       // A failed call keeps what is on screen; it is not an empty list. The home shows only the
       // badge, so nothing is redrawn; the panel reads the flag when it opens.

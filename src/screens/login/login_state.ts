@@ -5,13 +5,13 @@ import type { ElSalvadorData } from "../../data/el_salvador_data";
 import type { User } from "../../models/models";
 import { type Route, rootNavigatorKey } from "../../navigation/navigator";
 import { showSnackBar } from "../../navigation/overlays";
-import { homeRoute, preloadHome } from "../../navigation/session_routes";
+import { homeRoute, preloadHome, startHome } from "../../navigation/session_routes";
 import { haptic, Platform, type UrlLauncher } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { BiometricService } from "../../services/biometric_service";
 import { PushNotificationService } from "../../services/push_notification_core";
 import { NorvelaColors } from "../../theme/tokens";
-import { ScreenState } from "../../utils/screen_state";
+import { ScreenState, ScreenStore } from "../../utils/screen_state";
 
 /** Holds one input field's text. */
 export class TextEditingController {
@@ -26,6 +26,16 @@ export function whenIdle(task: () => void): () => void {
   }
   const id = setTimeout(task, 300);
   return () => clearTimeout(id);
+}
+
+/**
+ * The store of the two sign-in buttons alone: a tap that only turns a button into its spinner
+ * redraws that button, not the whole form (the form is large to draw on a slow phone).
+ */
+export class _SignInButtons extends ScreenStore {
+  redraw(): void {
+    this._redraw();
+  }
 }
 
 /** The backend calls the sign-in makes; `ApiService` in the app, a fake in tests. */
@@ -120,6 +130,8 @@ export class _LoginScreenState extends ScreenState {
   route: Route<unknown> | null = null;
   private started = false;
   readonly deps: LoginDeps;
+  /** Redraws the sign-in buttons only (see `_updateButtons`). */
+  readonly buttons = new _SignInButtons();
 
   constructor(deps: Partial<LoginDeps> = {}) {
     super();
@@ -159,6 +171,23 @@ export class _LoginScreenState extends ScreenState {
       const location = settings.app_location;
       if (typeof location === "string" && location !== "") this.appLocation = location;
     });
+  }
+
+  /**
+   * As `_updateState` for a change that only the buttons show (their busy flags). A message on
+   * screen goes with the change too, so the whole form is drawn again then.
+   */
+  _updateButtons(change: () => void): boolean {
+    if (this.errorMessage != null) {
+      return this._updateState(() => {
+        change();
+        this.errorMessage = null;
+      });
+    }
+    if (!this.mounted) return false;
+    change();
+    this.buttons.redraw();
+    return true;
   }
 
   // ----- form ------------------------------------------------------------------------------
@@ -219,9 +248,8 @@ export class _LoginScreenState extends ScreenState {
   async _handleSubmit(): Promise<void> {
     if (this.isLoading || this.isBiometricLoading) return;
     this.submitCount++;
-    this._updateState(() => {
+    this._updateButtons(() => {
       this.isLoading = true;
-      this.errorMessage = null;
     });
     // Set even when not drawn, so that a second call returns at once.
     this.isLoading = true;
@@ -233,13 +261,20 @@ export class _LoginScreenState extends ScreenState {
           this._stopWithError("Ingresa tu correo y contraseña para continuar.");
           return;
         }
-        const result = await this.deps.api.login(email, password);
+        let homeStarted = false;
+        const result = await this.deps.api.login(email, password, {
+          onSession: (user) => {
+            homeStarted = true;
+            this._startHomeAhead(user);
+          },
+        });
         if (!this.mounted) return;
         if (result.success !== true || !result.user) {
           this._updateState(() => {
             this.errorMessage = result.message ?? CONNECTION_ERROR;
           });
         } else {
+          if (!homeStarted) this._startHomeAhead(result.user);
           await this._handlePostLoginSuccess(result.user);
         }
       } else {
@@ -303,6 +338,11 @@ export class _LoginScreenState extends ScreenState {
 
   // ----- after a sign-in --------------------------------------------------------------------
 
+  /** The home's code and first load start while the session is stored and the sign-in ends. */
+  _startHomeAhead(user: User): void {
+    if (this.mounted && !isConsoleRole(user.role)) startHome(user);
+  }
+
   async _handlePostLoginSuccess(user: User): Promise<void> {
     const token = this.deps.api.authToken;
     if (isConsoleRole(user.role)) {
@@ -362,9 +402,8 @@ export class _LoginScreenState extends ScreenState {
 
   async _handleBiometricLogin(): Promise<void> {
     if (this.isBiometricLoading || this.isLoading) return;
-    this._updateState(() => {
+    this._updateButtons(() => {
       this.isBiometricLoading = true;
-      this.errorMessage = null;
     });
     this.isBiometricLoading = true;
     let tokenInstalled = false;

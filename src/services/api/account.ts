@@ -104,7 +104,15 @@ export function AccountApi<B extends ApiBase>(Base: B) {
       return this.cachedUser;
     }
 
-    static async login(email: string, password: string): Promise<LoginResult> {
+    /**
+     * Signs in; `onSession` runs as soon as the answer's session is in use, before it is stored,
+     * so a caller can start the next screen's calls while the store writes.
+     */
+    static async login(
+      email: string,
+      password: string,
+      { onSession }: { onSession?: (user: User) => void } = {},
+    ): Promise<LoginResult> {
       try {
         const res = await this._send("POST", "/login", {
           json: { email, password },
@@ -115,7 +123,7 @@ export function AccountApi<B extends ApiBase>(Base: B) {
         if (res.status === 200) {
           // Read the user before storing anything: an answer we cannot read must not leave a session.
           const user = this._answerSessionUser(data);
-          await this._adoptSession(data);
+          await this._adoptSession(data, onSession && (() => onSession(user)));
           return { success: true, user };
         }
         return withFailure(
@@ -134,12 +142,25 @@ export function AccountApi<B extends ApiBase>(Base: B) {
       return User.fromJson(requireObject(data.user));
     }
 
-    /** Stores the answer's token (an absent one clears the session) and caches its user. */
-    static async _adoptSession(data: JsonObject): Promise<void> {
+    /**
+     * Stores the answer's token (an absent one clears the session) and caches its user;
+     * `inUse` runs once both are set in memory, while they are being stored.
+     */
+    static async _adoptSession(data: JsonObject, inUse?: () => void): Promise<void> {
       const token = data.token;
       if (token != null && typeof token !== "string") throw new _BadAnswerError();
-      await this.setToken(token ?? null);
-      if (isJsonObject(data.user)) await this._cacheUserJson(data.user);
+      const user = isJsonObject(data.user) ? data.user : null;
+      if (token == null) {
+        await this.setToken(null);
+        if (user) await this._cacheUserJson(user);
+        inUse?.();
+        return;
+      }
+      // The token and the user go to the store together, in one round; both are in memory as
+      // soon as the calls start.
+      const stored = Promise.all([this.setToken(token), user ? this._cacheUserJson(user) : undefined]);
+      inUse?.();
+      await stored;
     }
 
     static async forgotPassword(email: string): Promise<ActionResult> {

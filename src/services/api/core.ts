@@ -88,6 +88,8 @@ const session = {
   cachedConfig: null as AppConfig | null,
   onUnauthorized: null as (() => void) | null,
   onForceUpdate: null as ((message: string, downloadUrl: string) => void) | null,
+  /** The user text last written to (or read from) the store, so the same user is not sealed again. */
+  storedUserText: null as string | null,
 };
 
 export const AUTH_TOKEN_KEY = "auth_token";
@@ -415,6 +417,7 @@ export class ApiCore {
       // The store reports its own failures as null; nothing more to restore.
     }
     this.authToken = token ?? null;
+    session.storedUserText = userText ?? null;
     if (userText) {
       try {
         this.cachedUser = User.fromJson(requireObject(parseJson(userText)));
@@ -430,6 +433,7 @@ export class ApiCore {
     try {
       if (token == null) {
         this.cachedUser = null;
+        session.storedUserText = null;
         await Promise.all([Platform.secureStore.delete(AUTH_TOKEN_KEY), Platform.secureStore.delete(CACHED_USER_KEY)]);
       } else {
         await Platform.secureStore.write(AUTH_TOKEN_KEY, token);
@@ -486,10 +490,14 @@ export class ApiCore {
     }
   }
 
+  /** Keeps the user for the run and in the store; the same text as stored is not written again. */
   static async _cacheUserJson(map: JsonObject): Promise<void> {
     try {
       this.cachedUser = User.fromJson(map);
-      await Platform.secureStore.write(CACHED_USER_KEY, stringifyJson(map));
+      const text = stringifyJson(map);
+      if (text === session.storedUserText) return;
+      session.storedUserText = text;
+      if (!(await Platform.secureStore.write(CACHED_USER_KEY, text))) session.storedUserText = null;
     } catch {
       // The cache is best effort.
     }
