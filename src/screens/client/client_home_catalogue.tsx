@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { Activity, ChevronRight, ClipboardPlus, Hand, Stethoscope, Syringe, Users } from "lucide-react";
-import { memo, type RefObject, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type RefObject, useEffect, useRef, useState } from "react";
 import type { ServiceCategory } from "../../models/models";
 import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
@@ -89,6 +89,87 @@ function useSeen(ref: RefObject<HTMLElement | null>): boolean {
   return seen;
 }
 
+// The catalogue's cards are drawn with plain elements and styles made once here: the home tab
+// opens with the sign-in, and styles built per element and per render cost most of its first draw
+// on a slow phone.
+const pictureTileStyle: CSSProperties = {
+  width: 86,
+  height: 86,
+  borderRadius: "12px",
+  backgroundColor: NorvelaColors.softFill,
+  flexShrink: 0,
+  overflow: "hidden",
+  position: "relative",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+const pictureStyle: CSSProperties = { width: "100%", height: "100%", objectFit: "cover" };
+const cardStyle: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: "12px",
+  padding: "12px",
+  width: "100%",
+  textAlign: "left",
+  backgroundColor: NorvelaColors.white,
+  border: `1px solid ${NorvelaColors.border}`,
+  borderRadius: "16px",
+  boxShadow: `0px 3px 8px ${NorvelaColors.shadowFaint}`,
+};
+const cardBodyStyle: CSSProperties = { flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "6px" };
+const titleRowStyle: CSSProperties = { display: "flex", alignItems: "center", gap: "6px" };
+const iconTileStyle: CSSProperties = {
+  width: 22,
+  height: 22,
+  borderRadius: "6px",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  flexShrink: 0,
+};
+const cardTitleStyle: CSSProperties = {
+  ...NorvelaTypography.labelLarge,
+  fontWeight: 700,
+  color: NorvelaColors.deepNavy,
+};
+const descriptionStyle: CSSProperties = { ...NorvelaTypography.bodySmall, lineHeight: 1.35 };
+const priceRowStyle: CSSProperties = { display: "flex", flexWrap: "wrap", alignItems: "center", gap: "8px" };
+const priceStyle: CSSProperties = {
+  ...NorvelaTypography.labelSmall,
+  color: NorvelaColors.rose,
+  backgroundColor: NorvelaColors.roseFill,
+  border: `1px solid ${NorvelaColors.roseBorder}`,
+  borderRadius: "6px",
+  paddingLeft: "6px",
+  paddingRight: "6px",
+  paddingTop: "1px",
+  paddingBottom: "1px",
+  fontWeight: 700,
+};
+const countStyle: CSSProperties = { display: "inline-flex", alignItems: "center", gap: "4px" };
+const countDotStyle: CSSProperties = {
+  width: 6,
+  height: 6,
+  borderRadius: "50%",
+  backgroundColor: NorvelaColors.green,
+};
+const countTextStyle: CSSProperties = { ...NorvelaTypography.labelSmall, color: NorvelaColors.grey };
+const chipsStyle: CSSProperties = { display: "flex", flexWrap: "wrap", gap: "4px" };
+const chipStyle: CSSProperties = {
+  fontFamily: NorvelaTypography.unifiedFontFamily,
+  fontSize: 10.5,
+  color: NorvelaColors.grey,
+  backgroundColor: NorvelaColors.softFillLight,
+  border: `1px solid ${NorvelaColors.border}`,
+  borderRadius: "6px",
+  paddingLeft: "6px",
+  paddingRight: "6px",
+  paddingTop: "1px",
+  paddingBottom: "1px",
+};
+const chevronStyle: CSSProperties = { flexShrink: 0 };
+
 function CategoryPicture({ url, look }: { url: string | null; look: CategoryLook }) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   const tile = useRef<HTMLDivElement>(null);
@@ -97,38 +178,23 @@ function CategoryPicture({ url, look }: { url: string | null; look: CategoryLook
   const seen = useSeen(tile);
   const Icon = look.icon;
   return (
-    <Box
-      ref={tile}
-      sx={{
-        width: 86,
-        height: 86,
-        borderRadius: "12px",
-        backgroundColor: NorvelaColors.softFill,
-        flexShrink: 0,
-        overflow: "hidden",
-        position: "relative",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div ref={tile} style={pictureTileStyle}>
       {url === null || state === "failed" ? (
         <Icon size={30} color={look.color} aria-hidden />
       ) : !seen ? null : (
         <>
           {state === "loading" && <CircularProgress size={20} sx={{ position: "absolute" }} />}
-          <Box
-            component="img"
+          <img
             src={url}
             alt=""
             loading="lazy"
             onLoad={() => setState("loaded")}
             onError={() => setState("failed")}
-            sx={{ width: "100%", height: "100%", objectFit: "cover" }}
+            style={pictureStyle}
           />
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -154,95 +220,58 @@ export const ServiceCardItem = memo(function ServiceCardItem({
         haptic("selection");
         _openRequestFlowWithCategory(s, category);
       }}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: "12px",
-        p: "12px",
-        width: "100%",
-        textAlign: "left",
-        backgroundColor: NorvelaColors.white,
-        border: `1px solid ${NorvelaColors.border}`,
-        borderRadius: "16px",
-        boxShadow: `0px 3px 8px ${NorvelaColors.shadowFaint}`,
-      }}
+      style={cardStyle}
     >
       <CategoryPicture url={categoryImageUrl(category)} look={look} />
-      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "6px" }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
-          <Box
-            sx={{
-              width: 22,
-              height: 22,
-              borderRadius: "6px",
-              backgroundColor: look.fill,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              flexShrink: 0,
-            }}
-          >
+      <div style={cardBodyStyle}>
+        <div style={titleRowStyle}>
+          <div style={{ ...iconTileStyle, backgroundColor: look.fill }}>
             <Icon size={13} color={look.color} aria-hidden />
-          </Box>
-          <Box sx={{ ...NorvelaTypography.labelLarge, fontWeight: 700, color: NorvelaColors.deepNavy }}>
-            {category.name}
-          </Box>
-        </Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall, lineHeight: 1.35 }}>{description}</Box>
-        <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "8px" }}>
-          <Box
-            component="span"
-            sx={{
-              ...NorvelaTypography.labelSmall,
-              color: NorvelaColors.rose,
-              backgroundColor: NorvelaColors.roseFill,
-              border: `1px solid ${NorvelaColors.roseBorder}`,
-              borderRadius: "6px",
-              px: "6px",
-              py: "1px",
-              fontWeight: 700,
-            }}
-          >
-            {`Desde ${formatMoney(categoryFromPrice(category))}`}
-          </Box>
-          <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: "4px" }}>
-            <Box
-              component="span"
-              sx={{ width: 6, height: 6, borderRadius: "50%", backgroundColor: NorvelaColors.green }}
-            />
-            <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>
-              {serviceCountText(category.services.length)}
-            </Box>
-          </Box>
-        </Box>
+          </div>
+          <div style={cardTitleStyle}>{category.name}</div>
+        </div>
+        <div style={descriptionStyle}>{description}</div>
+        <div style={priceRowStyle}>
+          <span style={priceStyle}>{`Desde ${formatMoney(categoryFromPrice(category))}`}</span>
+          <span style={countStyle}>
+            <span style={countDotStyle} />
+            <span style={countTextStyle}>{serviceCountText(category.services.length)}</span>
+          </span>
+        </div>
         {category.services.length > 0 && (
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "4px" }}>
+          <div style={chipsStyle}>
             {category.services.slice(0, 4).map((sv) => (
-              <Box
-                key={sv.id}
-                component="span"
-                data-testid="service-chip"
-                sx={{
-                  fontFamily: NorvelaTypography.unifiedFontFamily,
-                  fontSize: 10.5,
-                  color: NorvelaColors.grey,
-                  backgroundColor: NorvelaColors.softFillLight,
-                  border: `1px solid ${NorvelaColors.border}`,
-                  borderRadius: "6px",
-                  px: "6px",
-                  py: "1px",
-                }}
-              >
+              <span key={sv.id} data-testid="service-chip" style={chipStyle}>
                 {sv.name}
-              </Box>
+              </span>
             ))}
-          </Box>
+          </div>
         )}
-      </Box>
-      <ChevronRight size={18} color={NorvelaColors.mutedGrey} aria-hidden style={{ flexShrink: 0 }} />
+      </div>
+      <ChevronRight size={18} color={NorvelaColors.mutedGrey} aria-hidden style={chevronStyle} />
     </ButtonBase>
   );
 });
+
+const sectionHeadStyle: CSSProperties = {
+  display: "flex",
+  justifyContent: "space-between",
+  alignItems: "center",
+  marginBottom: "12px",
+};
+const sectionTitleStyle: CSSProperties = {
+  ...NorvelaTypography.titleMedium,
+  fontWeight: 700,
+  color: NorvelaColors.deepNavy,
+  margin: 0,
+};
+const seeAllStyle: CSSProperties = {
+  ...NorvelaTypography.labelMedium,
+  color: NorvelaColors.coralBright,
+  fontWeight: 700,
+  gap: "2px",
+};
+const cardListStyle: CSSProperties = { display: "flex", flexDirection: "column", gap: "12px" };
 
 /** The heading with "Ver todos", then the cards or the placeholder of an empty catalogue. */
 export const OurServicesSection = memo(function OurServicesSection({
@@ -253,25 +282,20 @@ export const OurServicesSection = memo(function OurServicesSection({
   categories: readonly ServiceCategory[];
 }) {
   return (
-    <Box component="section" aria-label="Nuestros servicios">
-      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mb: "12px" }}>
-        <Box
-          component="h2"
-          sx={{ ...NorvelaTypography.titleMedium, fontWeight: 700, color: NorvelaColors.deepNavy, m: 0 }}
-        >
-          Nuestros servicios
-        </Box>
+    <section aria-label="Nuestros servicios">
+      <div style={sectionHeadStyle}>
+        <h2 style={sectionTitleStyle}>Nuestros servicios</h2>
         <ButtonBase
           onClick={() => {
             haptic("selection");
             _openFreshRequestFlow(s);
           }}
-          sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.coralBright, fontWeight: 700, gap: "2px" }}
+          style={seeAllStyle}
         >
           Ver todos
           <ChevronRight size={15} aria-hidden />
         </ButtonBase>
-      </Box>
+      </div>
       {categories.length === 0 ? (
         <Box
           sx={{
@@ -289,12 +313,12 @@ export const OurServicesSection = memo(function OurServicesSection({
           Cargando servicios disponibles...
         </Box>
       ) : (
-        <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
+        <div style={cardListStyle}>
           {categories.map((c) => (
             <ServiceCardItem key={c.id} s={s} category={c} />
           ))}
-        </Box>
+        </div>
       )}
-    </Box>
+    </section>
   );
 });

@@ -1,5 +1,4 @@
 // The home's quick-access chips: each opens a new request, preset to its category when it names one.
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import {
   Activity,
@@ -14,7 +13,7 @@ import {
   Thermometer,
   Users,
 } from "lucide-react";
-import { memo } from "react";
+import { type CSSProperties, memo } from "react";
 import type { QuickAccessChipItem, ServiceCategory } from "../../models/models";
 import { haptic } from "../../platform";
 import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../../theme/app_theme";
@@ -71,6 +70,47 @@ export function chipCategory(
   return categories.find((c) => c.id === chip.serviceCategoryId) ?? null;
 }
 
+// Plain elements with styles made once: the chips are drawn with the home tab on sign-in.
+const rowStyle: CSSProperties = {
+  display: "flex",
+  gap: "14px",
+  overflowX: "auto",
+  height: 100,
+  marginLeft: "-20px",
+  marginRight: "-20px",
+  paddingLeft: "20px",
+  paddingRight: "20px",
+  overscrollBehaviorX: "auto",
+  scrollbarWidth: "none",
+};
+const chipStyle: CSSProperties = {
+  flexDirection: "column",
+  justifyContent: "flex-start",
+  width: 74,
+  flexShrink: 0,
+  gap: "6px",
+};
+const circleStyle: CSSProperties = {
+  width: 52,
+  height: 52,
+  borderRadius: "50%",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+const labelStyle: CSSProperties = {
+  width: 74,
+  textAlign: "center",
+  fontFamily: NorvelaTypography.unifiedFontFamily,
+  fontSize: 11,
+  fontWeight: 600,
+  color: NorvelaColors.deepNavy,
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+};
+
 export const QuickCategoryChips = memo(function QuickCategoryChips({
   s,
   chips,
@@ -79,19 +119,7 @@ export const QuickCategoryChips = memo(function QuickCategoryChips({
   chips: readonly QuickAccessChipItem[];
 }) {
   return (
-    <Box
-      data-testid="quick-chips"
-      sx={{
-        display: "flex",
-        gap: "14px",
-        overflowX: "auto",
-        height: 100,
-        mx: "-20px",
-        px: "20px",
-        overscrollBehaviorX: "auto",
-        scrollbarWidth: "none",
-      }}
-    >
+    <div data-testid="quick-chips" style={rowStyle}>
       {chips.map((chip, i) => {
         const look = chipLook(chip);
         const Icon = look.icon;
@@ -103,41 +131,21 @@ export const QuickCategoryChips = memo(function QuickCategoryChips({
               haptic("selection");
               _openRequestFlowWithCategory(s, chipCategory(chip, s.serviceCategories));
             }}
-            sx={{ flexDirection: "column", justifyContent: "flex-start", width: 74, flexShrink: 0, gap: "6px" }}
+            style={chipStyle}
           >
-            <Box
-              sx={{
-                width: 52,
-                height: 52,
-                borderRadius: "50%",
+            <div
+              style={{
+                ...circleStyle,
                 backgroundColor: look.fill,
                 border: `1.5px solid ${withOpacity(look.fill, 0.9)}`,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
               }}
             >
               <Icon size={22} color={look.iconColor} aria-hidden />
-            </Box>
-            <Box
-              sx={{
-                width: 74,
-                textAlign: "center",
-                fontFamily: NorvelaTypography.unifiedFontFamily,
-                fontSize: 11,
-                fontWeight: 600,
-                color: NorvelaColors.deepNavy,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
-            >
-              {chip.label}
-            </Box>
+            </div>
+            <div style={labelStyle}>{chip.label}</div>
           </ButtonBase>
         );
       })}
-    </Box>
+    </div>
   );
 });

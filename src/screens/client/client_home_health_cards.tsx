@@ -1,8 +1,7 @@
 // The home's three patient-record cards: clinical record, health sheet and digital acts.
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { FileCheck2, FileHeart } from "lucide-react";
-import { memo } from "react";
+import { type CSSProperties, memo } from "react";
 import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../../theme/app_theme";
 import { NorvelaColors } from "../../theme/tokens";
 import { pushPatientClinicalRecord, pushPatientDigitalActs, pushPatientHealthSheet } from "../screen_routes";
@@ -59,86 +58,82 @@ export const HEALTH_CARDS: readonly HealthCardSpec[] = [
   },
 ];
 
+// Plain elements with styles made once: the cards are drawn with the home tab on sign-in, where
+// styles built per element cost most of the first draw on a slow phone.
+const cardStyle: CSSProperties = {
+  backgroundColor: NorvelaColors.white,
+  border: `1px solid ${NorvelaColors.border}`,
+  borderRadius: "16px",
+  padding: "14px",
+  display: "flex",
+  flexDirection: "column",
+  gap: "10px",
+};
+const headStyle: CSSProperties = { display: "flex", alignItems: "center", gap: "10px" };
+const iconTileStyle: CSSProperties = {
+  width: 40,
+  height: 40,
+  borderRadius: "12px",
+  backgroundColor: withOpacity(NorvelaColors.deepNavy, 0.08),
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  flexShrink: 0,
+};
+const titlesStyle: CSSProperties = { flex: 1, minWidth: 0 };
+const titleStyle: CSSProperties = { ...NorvelaTypography.labelLarge, fontWeight: 700, color: NorvelaColors.deepNavy };
+const subtitleStyle: CSSProperties = { ...NorvelaTypography.bodySmall, fontSize: 11.5 };
+const tagStyle: CSSProperties = {
+  fontFamily: NorvelaTypography.unifiedFontFamily,
+  fontSize: 9.5,
+  fontWeight: 800,
+  color: NorvelaColors.deepNavy,
+  backgroundColor: NorvelaColors.skyFill,
+  borderRadius: "6px",
+  paddingLeft: "6px",
+  paddingRight: "6px",
+  paddingTop: "2px",
+  paddingBottom: "2px",
+  flexShrink: 0,
+};
+const paragraphStyle: CSSProperties = { ...NorvelaTypography.bodySmall, lineHeight: 1.4 };
+const buttonStyle: CSSProperties = {
+  height: 42,
+  borderRadius: "10px",
+  ...NorvelaTypography.labelMedium,
+  fontWeight: 700,
+};
+const filledButtonStyle: CSSProperties = {
+  ...buttonStyle,
+  backgroundColor: NorvelaColors.deepNavy,
+  color: NorvelaColors.white,
+};
+const outlinedButtonStyle: CSSProperties = {
+  ...buttonStyle,
+  border: `1.2px solid ${NorvelaColors.deepNavy}`,
+  color: NorvelaColors.deepNavy,
+  backgroundColor: "transparent",
+};
+
 function HealthCard({ spec }: { spec: HealthCardSpec }) {
   const Icon = spec.icon;
   return (
-    <Box
-      data-testid={spec.testId}
-      sx={{
-        backgroundColor: NorvelaColors.white,
-        border: `1px solid ${NorvelaColors.border}`,
-        borderRadius: "16px",
-        p: "14px",
-        display: "flex",
-        flexDirection: "column",
-        gap: "10px",
-      }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: "12px",
-            backgroundColor: withOpacity(NorvelaColors.deepNavy, 0.08),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            flexShrink: 0,
-          }}
-        >
+    <div data-testid={spec.testId} style={cardStyle}>
+      <div style={headStyle}>
+        <div style={iconTileStyle}>
           <Icon size={20} color={NorvelaColors.deepNavy} aria-hidden />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...NorvelaTypography.labelLarge, fontWeight: 700, color: NorvelaColors.deepNavy }}>
-            {spec.title}
-          </Box>
-          <Box
-            sx={{
-              ...NorvelaTypography.bodySmall,
-              fontSize: 11.5,
-            }}
-          >
-            {spec.subtitle}
-          </Box>
-        </Box>
-        <Box
-          component="span"
-          sx={{
-            fontFamily: NorvelaTypography.unifiedFontFamily,
-            fontSize: 9.5,
-            fontWeight: 800,
-            color: NorvelaColors.deepNavy,
-            backgroundColor: NorvelaColors.skyFill,
-            borderRadius: "6px",
-            px: "6px",
-            py: "2px",
-            flexShrink: 0,
-          }}
-        >
-          {spec.tag}
-        </Box>
-      </Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, lineHeight: 1.4 }}>{spec.paragraph}</Box>
-      <ButtonBase
-        onClick={spec.open}
-        sx={{
-          height: 42,
-          borderRadius: "10px",
-          ...NorvelaTypography.labelMedium,
-          fontWeight: 700,
-          ...(spec.filled
-            ? { backgroundColor: NorvelaColors.deepNavy, color: NorvelaColors.white }
-            : {
-                border: `1.2px solid ${NorvelaColors.deepNavy}`,
-                color: NorvelaColors.deepNavy,
-                backgroundColor: "transparent",
-              }),
-        }}
-      >
+        </div>
+        <div style={titlesStyle}>
+          <div style={titleStyle}>{spec.title}</div>
+          <div style={subtitleStyle}>{spec.subtitle}</div>
+        </div>
+        <span style={tagStyle}>{spec.tag}</span>
+      </div>
+      <div style={paragraphStyle}>{spec.paragraph}</div>
+      <ButtonBase onClick={spec.open} style={spec.filled ? filledButtonStyle : outlinedButtonStyle}>
         {spec.button}
       </ButtonBase>
-    </Box>
+    </div>
   );
 }
 
