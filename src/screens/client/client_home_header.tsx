@@ -2,7 +2,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { Heart } from "lucide-react";
-import { memo, useState } from "react";
+import { type CSSProperties, memo, useState } from "react";
 import { haptic } from "../../platform";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { NorvelaTypography, ScreenReaderText } from "../../theme/app_theme";
@@ -35,38 +35,60 @@ function Logo() {
   );
 }
 
+// The header and the greeting are plain elements with styles made once: they are drawn with the
+// home tab on sign-in, where styles built per element cost most of the first draw on a slow phone.
+const avatarStyle: CSSProperties = {
+  width: 40,
+  height: 40,
+  borderRadius: "50%",
+  overflow: "hidden",
+  backgroundColor: NorvelaColors.softFill,
+  border: `1px solid ${NorvelaColors.border}`,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  ...NorvelaTypography.labelMedium,
+  fontWeight: 700,
+  color: NorvelaColors.deepNavy,
+};
+const avatarPictureStyle: CSSProperties = { width: "100%", height: "100%", objectFit: "cover" };
+const headerStyle: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 };
+const brandStyle: CSSProperties = { display: "flex", alignItems: "center", gap: "10px", minWidth: 0 };
+const brandTextStyle: CSSProperties = { minWidth: 0 };
+const brandNameStyle: CSSProperties = { ...NorvelaTypography.titleLarge, color: NorvelaColors.ink, lineHeight: 1.1 };
+const brandLineStyle: CSSProperties = { ...NorvelaTypography.bodySmall, fontSize: 11 };
+const actionsStyle: CSSProperties = { display: "flex", alignItems: "center", gap: "10px" };
+const avatarButtonStyle: CSSProperties = { borderRadius: "50%" };
+const greetingStyle: CSSProperties = {
+  display: "flex",
+  justifyContent: "space-between",
+  alignItems: "flex-start",
+  gap: 16,
+};
+const salutationStyle: CSSProperties = { ...NorvelaTypography.bodyLarge, color: NorvelaColors.slate };
+const firstNameStyle: CSSProperties = {
+  ...NorvelaTypography.displayMedium,
+  color: NorvelaColors.coralBright,
+  margin: 0,
+};
+const welcomeStyle: CSSProperties = { ...NorvelaTypography.bodySmall, whiteSpace: "pre-line", marginTop: "4px" };
+const mottoBoxStyle: CSSProperties = { textAlign: "right", transform: "rotate(-0.05rad)", flexShrink: 0 };
+const mottoStyle: CSSProperties = {
+  ...NorvelaTypography.bodySmall,
+  fontStyle: "italic",
+  whiteSpace: "pre-line",
+  color: NorvelaColors.deepNavy,
+  lineHeight: 1.25,
+};
+const heartStyle: CSSProperties = { marginTop: 4 };
+
 function HeaderAvatar({ photoUrl, initials }: { photoUrl: string | null; initials: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   const show = photoUrl !== null && failed !== photoUrl;
   return (
-    <Box
-      sx={{
-        width: 40,
-        height: 40,
-        borderRadius: "50%",
-        overflow: "hidden",
-        backgroundColor: NorvelaColors.softFill,
-        border: `1px solid ${NorvelaColors.border}`,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        ...NorvelaTypography.labelMedium,
-        fontWeight: 700,
-        color: NorvelaColors.deepNavy,
-      }}
-    >
-      {show ? (
-        <Box
-          component="img"
-          src={photoUrl}
-          alt=""
-          onError={() => setFailed(photoUrl)}
-          sx={{ width: "100%", height: "100%", objectFit: "cover" }}
-        />
-      ) : (
-        initials
-      )}
-    </Box>
+    <div style={avatarStyle}>
+      {show ? <img src={photoUrl} alt="" onError={() => setFailed(photoUrl)} style={avatarPictureStyle} /> : initials}
+    </div>
   );
 }
 
@@ -82,15 +104,15 @@ export const Header = memo(function Header({
   initials: string;
 }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: "10px", minWidth: 0 }}>
+    <div style={headerStyle}>
+      <div style={brandStyle}>
         <Logo />
-        <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ ...NorvelaTypography.titleLarge, color: NorvelaColors.ink, lineHeight: 1.1 }}>Norvela</Box>
-          <Box sx={{ ...NorvelaTypography.bodySmall, fontSize: 11 }}>Salud y tranquilidad en tu hogar</Box>
-        </Box>
-      </Box>
-      <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+        <div style={brandTextStyle}>
+          <div style={brandNameStyle}>Norvela</div>
+          <div style={brandLineStyle}>Salud y tranquilidad en tu hogar</div>
+        </div>
+      </div>
+      <div style={actionsStyle}>
         {PushNotificationService.buildBellButton(() => s._openNotificationsCenter(), unreadCount)}
         <ButtonBase
           data-testid="home-avatar"
@@ -98,53 +120,37 @@ export const Header = memo(function Header({
             haptic("light");
             s._updateState(() => (s.selectedTab = 2));
           }}
-          sx={{ borderRadius: "50%" }}
+          style={avatarButtonStyle}
         >
           <HeaderAvatar photoUrl={photoUrl} initials={initials} />
           {/* Named by what it shows (the initials) and then by where it leads. */}
           <ScreenReaderText> Mi cuenta</ScreenReaderText>
         </ButtonBase>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
 export const Greeting = memo(function Greeting({ salutation, firstName }: { salutation: string; firstName: string }) {
   return (
-    <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start", gap: 2 }}>
-      <Box>
-        <Box sx={{ ...NorvelaTypography.bodyLarge, color: NorvelaColors.slate }}>{salutation}</Box>
-        <Box
-          component="h1"
-          data-testid="home-first-name"
-          sx={{ ...NorvelaTypography.displayMedium, color: NorvelaColors.coralBright, m: 0 }}
-        >
+    <div style={greetingStyle}>
+      <div>
+        <div style={salutationStyle}>{salutation}</div>
+        <h1 data-testid="home-first-name" style={firstNameStyle}>
           {firstName}
-        </Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall, whiteSpace: "pre-line", mt: "4px" }}>
-          {"Tu bienestar es nuestra prioridad.\nEstamos aquí para ayudarte."}
-        </Box>
-      </Box>
-      <Box sx={{ textAlign: "right", transform: "rotate(-0.05rad)", flexShrink: 0 }}>
-        <Box
-          sx={{
-            ...NorvelaTypography.bodySmall,
-            fontStyle: "italic",
-            whiteSpace: "pre-line",
-            color: NorvelaColors.deepNavy,
-            lineHeight: 1.25,
-          }}
-        >
-          {"Salud y\ntranquilidad\nen tu hogar"}
-        </Box>
+        </h1>
+        <div style={welcomeStyle}>{"Tu bienestar es nuestra prioridad.\nEstamos aquí para ayudarte."}</div>
+      </div>
+      <div style={mottoBoxStyle}>
+        <div style={mottoStyle}>{"Salud y\ntranquilidad\nen tu hogar"}</div>
         <Heart
           size={14}
           color={NorvelaColors.coralBright}
           fill={NorvelaColors.coralBright}
           aria-hidden
-          style={{ marginTop: 4 }}
+          style={heartStyle}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });

@@ -6,7 +6,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { House, ShieldAlert, Star } from "lucide-react";
-import { memo, type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useRef, useState } from "react";
 import bannerPictureUrl from "../../assets/images/home_banner_nurse.svg";
 import type { JobRequest } from "../../models/models";
 import { haptic } from "../../platform";
@@ -35,82 +35,90 @@ export { _showTrustGuaranteeModal } from "./client_home_trust";
 // ---------------------------------------------------------------------------------------------
 // Prompts and banner
 
+// The tab's parts are plain elements with styles made once: the tab is drawn as the sign-in ends,
+// where styles built per element and per render cost most of the first draw on a slow phone.
+const reviewStyle: CSSProperties = {
+  background: `linear-gradient(135deg, ${NorvelaColors.warningFill}, ${NorvelaColors.warningFillStrong})`,
+  border: `1px solid ${NorvelaColors.warningBorder}`,
+  borderRadius: "14px",
+  padding: "14px",
+  display: "flex",
+  flexDirection: "column",
+  gap: "8px",
+};
+const reviewTitleStyle: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: "6px",
+  ...NorvelaTypography.labelLarge,
+  color: NorvelaColors.warningTextDeep,
+};
+const reviewTextStyle: CSSProperties = { ...NorvelaTypography.bodySmall, color: NorvelaColors.warningTextDarkest };
+const reviewButtonStyle: CSSProperties = {
+  height: 42,
+  borderRadius: "10px",
+  backgroundColor: NorvelaColors.warning,
+  color: NorvelaColors.white,
+  ...NorvelaTypography.labelMedium,
+  fontWeight: 700,
+};
+
 function ReviewPrompt({ s, request }: { s: _ClientHomeScreenState; request: JobRequest }) {
   return (
-    <Box
-      data-testid="review-prompt"
-      sx={{
-        background: `linear-gradient(135deg, ${NorvelaColors.warningFill}, ${NorvelaColors.warningFillStrong})`,
-        border: `1px solid ${NorvelaColors.warningBorder}`,
-        borderRadius: "14px",
-        p: "14px",
-        display: "flex",
-        flexDirection: "column",
-        gap: "8px",
-      }}
-    >
-      <Box
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: "6px",
-          ...NorvelaTypography.labelLarge,
-          color: NorvelaColors.warningTextDeep,
-        }}
-      >
+    <div data-testid="review-prompt" style={reviewStyle}>
+      <div style={reviewTitleStyle}>
         <Star size={17} color={NorvelaColors.warning} fill={NorvelaColors.amber} aria-hidden />
         ¡Califica tu última atención médica!
-      </Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.warningTextDarkest }}>
+      </div>
+      <div style={reviewTextStyle}>
         {`${clipText(request.serviceName)} con ${clipText(request.professionalName ?? "tu profesional")}. Tu valoración define su estándar de servicio (Bronce, Plata, Oro, Platino).`}
-      </Box>
+      </div>
       <ButtonBase
         onClick={() => {
           const current = s._pendingReviewService;
           if (current) void _showReviewDialog(s, current);
         }}
-        sx={{
-          height: 42,
-          borderRadius: "10px",
-          backgroundColor: NorvelaColors.warning,
-          color: NorvelaColors.white,
-          ...NorvelaTypography.labelMedium,
-          fontWeight: 700,
-        }}
+        style={reviewButtonStyle}
       >
         {`Calificar a ${clipText(request.professionalName ?? "Profesional")} ahora`}
       </ButtonBase>
-    </Box>
+    </div>
   );
 }
 
+const noticeStyle: CSSProperties = {
+  backgroundColor: NorvelaColors.dangerFill,
+  border: `1px solid ${NorvelaColors.dangerBorder}`,
+  borderRadius: "14px",
+  padding: "14px",
+  display: "flex",
+  gap: "10px",
+};
+const noticeIconStyle: CSSProperties = { flexShrink: 0 };
+const noticeBodyStyle: CSSProperties = { display: "flex", flexDirection: "column", gap: "4px" };
+const noticeTitleStyle: CSSProperties = { ...NorvelaTypography.labelLarge, color: NorvelaColors.dangerText };
+const noticeTextStyle: CSSProperties = { ...NorvelaTypography.bodySmall, color: NorvelaColors.dangerTextDeep };
+const noticeLinkStyle: CSSProperties = {
+  alignSelf: "flex-start",
+  ...NorvelaTypography.labelSmall,
+  color: NorvelaColors.red,
+  fontWeight: 800,
+};
+
 const MedicalProfileNotice = memo(function MedicalProfileNotice({ s }: { s: _ClientHomeScreenState }) {
   return (
-    <Box
-      data-testid="medical-profile-notice"
-      sx={{
-        backgroundColor: NorvelaColors.dangerFill,
-        border: `1px solid ${NorvelaColors.dangerBorder}`,
-        borderRadius: "14px",
-        p: "14px",
-        display: "flex",
-        gap: "10px",
-      }}
-    >
-      <ShieldAlert size={22} color={NorvelaColors.red} aria-hidden style={{ flexShrink: 0 }} />
-      <Box sx={{ display: "flex", flexDirection: "column", gap: "4px" }}>
-        <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.dangerText }}>Ficha médica pendiente</Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.dangerTextDeep }}>
+    <div data-testid="medical-profile-notice" style={noticeStyle}>
+      <ShieldAlert size={22} color={NorvelaColors.red} aria-hidden style={noticeIconStyle} />
+      <div style={noticeBodyStyle}>
+        <div style={noticeTitleStyle}>Ficha médica pendiente</div>
+        <div style={noticeTextStyle}>
           Registra tu tipo de sangre, DUI y municipio para asegurar tu cobertura médica.
-        </Box>
-        <ButtonBase
-          onClick={() => void _showEditProfileDialog(s)}
-          sx={{ alignSelf: "flex-start", ...NorvelaTypography.labelSmall, color: NorvelaColors.red, fontWeight: 800 }}
-        >
+        </div>
+        <ButtonBase onClick={() => void _showEditProfileDialog(s)} style={noticeLinkStyle}>
           Completar Ficha Médica Ahora →
         </ButtonBase>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -118,20 +126,72 @@ function BannerImage({ configured }: { configured: string | null }) {
   const [failed, setFailed] = useState(false);
   const source = configured !== null && !failed ? configured : bannerPictureUrl;
   return (
-    <Box
-      component="img"
+    <img
       src={source}
       alt=""
       onError={() => {
         if (source === configured) setFailed(true);
       }}
-      sx={{ width: "100%", height: "100%", objectFit: "cover" }}
+      style={bannerPictureStyle}
     />
   );
 }
 
 /** The banner's picture at its right: 190 wide, less on a narrow phone so the text has room. */
 const BANNER_PICTURE_WIDTH = "min(190px, 40%)";
+const bannerPictureStyle: CSSProperties = { width: "100%", height: "100%", objectFit: "cover" };
+const bannerStyle: CSSProperties = {
+  position: "relative",
+  display: "block",
+  width: "100%",
+  // The text keeps clear of the picture; on a narrow phone it wraps and the band grows.
+  minHeight: 130,
+  borderRadius: "20px",
+  overflow: "hidden",
+  background: `linear-gradient(90deg, ${NorvelaColors.coralPressed}, ${NorvelaColors.coralBright}, ${NorvelaColors.coralLight})`,
+  textAlign: "left",
+};
+const bannerPictureBoxStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  right: 0,
+  bottom: 0,
+  width: BANNER_PICTURE_WIDTH,
+};
+const bannerShadeStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  background: `linear-gradient(90deg, ${NorvelaColors.coralPressed} 0%, ${withOpacity(NorvelaColors.coralBright, 0.35)} 38%, transparent 100%)`,
+};
+const bannerTextBoxStyle: CSSProperties = {
+  position: "relative",
+  width: `calc(100% - ${BANNER_PICTURE_WIDTH})`,
+  boxSizing: "border-box",
+  padding: "16px",
+  display: "flex",
+  flexDirection: "column",
+  gap: "6px",
+};
+const bannerIconStyle: CSSProperties = {
+  width: 34,
+  height: 34,
+  borderRadius: "10px",
+  backgroundColor: withOpacity(NorvelaColors.white, 0.22),
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+const bannerTitleStyle: CSSProperties = {
+  ...NorvelaTypography.titleMedium,
+  color: NorvelaColors.white,
+  fontWeight: 800,
+};
+const bannerTextStyle: CSSProperties = {
+  ...NorvelaTypography.bodySmall,
+  color: NorvelaColors.white,
+  whiteSpace: "pre-line",
+  lineHeight: 1.3,
+};
 
 const HomeBanner = memo(function HomeBanner({
   s,
@@ -148,61 +208,19 @@ const HomeBanner = memo(function HomeBanner({
         haptic("light");
         _openFreshRequestFlow(s);
       }}
-      sx={{
-        position: "relative",
-        display: "block",
-        width: "100%",
-        // The text keeps clear of the picture; on a narrow phone it wraps and the band grows.
-        minHeight: 130,
-        borderRadius: "20px",
-        overflow: "hidden",
-        background: `linear-gradient(90deg, ${NorvelaColors.coralPressed}, ${NorvelaColors.coralBright}, ${NorvelaColors.coralLight})`,
-        textAlign: "left",
-      }}
+      style={bannerStyle}
     >
-      <Box sx={{ position: "absolute", top: 0, right: 0, bottom: 0, width: BANNER_PICTURE_WIDTH }}>
+      <div style={bannerPictureBoxStyle}>
         <BannerImage configured={bannerImage} />
-        <Box
-          sx={{
-            position: "absolute",
-            inset: 0,
-            background: `linear-gradient(90deg, ${NorvelaColors.coralPressed} 0%, ${withOpacity(NorvelaColors.coralBright, 0.35)} 38%, transparent 100%)`,
-          }}
-        />
-      </Box>
-      <Box
-        sx={{
-          position: "relative",
-          width: `calc(100% - ${BANNER_PICTURE_WIDTH})`,
-          boxSizing: "border-box",
-          p: "16px",
-          display: "flex",
-          flexDirection: "column",
-          gap: "6px",
-        }}
-      >
-        <Box
-          sx={{
-            width: 34,
-            height: 34,
-            borderRadius: "10px",
-            backgroundColor: withOpacity(NorvelaColors.white, 0.22),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div style={bannerShadeStyle} />
+      </div>
+      <div style={bannerTextBoxStyle}>
+        <div style={bannerIconStyle}>
           <House size={18} color={NorvelaColors.white} aria-hidden />
-        </Box>
-        <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.white, fontWeight: 800 }}>
-          Solicita atención ahora
-        </Box>
-        <Box
-          sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.white, whiteSpace: "pre-line", lineHeight: 1.3 }}
-        >
-          {"Agenda un servicio de salud en la\ncomodidad de tu hogar."}
-        </Box>
-      </Box>
+        </div>
+        <div style={bannerTitleStyle}>Solicita atención ahora</div>
+        <div style={bannerTextStyle}>{"Agenda un servicio de salud en la\ncomodidad de tu hogar."}</div>
+      </div>
     </ButtonBase>
   );
 });
@@ -211,6 +229,14 @@ const HomeBanner = memo(function HomeBanner({
 // Pull to refresh
 
 const PULL_TRIGGER_PX = 70;
+const pullStyle: CSSProperties = { minHeight: "calc(100% + 1px)" };
+const tabStyle: CSSProperties = {
+  padding: "20px",
+  paddingBottom: "48px",
+  display: "flex",
+  flexDirection: "column",
+  gap: "20px",
+};
 
 /** A pull down from the top of the tab's scroll runs `onRefresh`. */
 function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
@@ -218,7 +244,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
   const [pull, setPull] = useState(0);
   const scroller = (el: HTMLElement | null) => el?.parentElement ?? null;
   return (
-    <Box
+    <div
       onTouchStart={(e) => {
         const parent = scroller(e.currentTarget as HTMLElement);
         start.current = parent && parent.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
@@ -234,7 +260,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
         setPull(0);
         if (trigger) onRefresh();
       }}
-      sx={{ minHeight: "calc(100% + 1px)" }}
+      style={pullStyle}
     >
       {pull > 0 && (
         <Box sx={{ display: "flex", justifyContent: "center", height: pull / 2, alignItems: "flex-end" }}>
@@ -248,7 +274,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
         </Box>
       )}
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -263,10 +289,7 @@ export function ClientHomeTab({ s }: { s: _ClientHomeScreenState }) {
   const chips = config?.quickChipsEnabled && config.quickChips.length > 0 ? config.quickChips : null;
   return (
     <PullToRefresh onRefresh={() => void s._loadData()}>
-      <Box
-        data-testid="client-home-tab"
-        sx={{ p: "20px", pb: "48px", display: "flex", flexDirection: "column", gap: "20px" }}
-      >
+      <div data-testid="client-home-tab" style={tabStyle}>
         <Header
           s={s}
           unreadCount={s.unreadCount}
@@ -290,7 +313,7 @@ export function ClientHomeTab({ s }: { s: _ClientHomeScreenState }) {
         {chips && <QuickCategoryChips s={s} chips={chips} />}
         <OurServicesSection s={s} categories={s.serviceCategories} />
         <VerifiedProfessionalsBanner />
-      </Box>
+      </div>
     </PullToRefresh>
   );
 }

@@ -2,7 +2,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { BadgeCheck, ChevronRight, MapPinned, ShieldCheck } from "lucide-react";
-import { memo } from "react";
+import { type CSSProperties, memo } from "react";
 import { showModalBottomSheet } from "../../navigation/overlays";
 import { haptic } from "../../platform";
 import { type NorvelaIcon, NorvelaTypography } from "../../theme/app_theme";
@@ -94,41 +94,41 @@ export function _showTrustGuaranteeModal(): void {
   ));
 }
 
+// The banner is drawn with the home tab on sign-in: plain elements with styles made once.
+const bannerStyle: CSSProperties = {
+  width: "100%",
+  justifyContent: "flex-start",
+  gap: "12px",
+  padding: "14px",
+  backgroundColor: NorvelaColors.positiveFill,
+  border: `1px solid ${NorvelaColors.positiveBorder}`,
+  borderRadius: "14px",
+  textAlign: "left",
+};
+const bannerIconStyle: CSSProperties = {
+  width: 38,
+  height: 38,
+  borderRadius: "50%",
+  backgroundColor: NorvelaColors.positive,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  flexShrink: 0,
+};
+const bannerTextBoxStyle: CSSProperties = { flex: 1 };
+const bannerTitleStyle: CSSProperties = { ...NorvelaTypography.labelLarge, color: NorvelaColors.positiveTextDarkest };
+const bannerTextStyle: CSSProperties = { ...NorvelaTypography.bodySmall };
+
 export const VerifiedProfessionalsBanner = memo(function VerifiedProfessionalsBanner() {
   return (
-    <ButtonBase
-      onClick={_showTrustGuaranteeModal}
-      sx={{
-        width: "100%",
-        justifyContent: "flex-start",
-        gap: "12px",
-        p: "14px",
-        backgroundColor: NorvelaColors.positiveFill,
-        border: `1px solid ${NorvelaColors.positiveBorder}`,
-        borderRadius: "14px",
-        textAlign: "left",
-      }}
-    >
-      <Box
-        sx={{
-          width: 38,
-          height: 38,
-          borderRadius: "50%",
-          backgroundColor: NorvelaColors.positive,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          flexShrink: 0,
-        }}
-      >
+    <ButtonBase onClick={_showTrustGuaranteeModal} style={bannerStyle}>
+      <div style={bannerIconStyle}>
         <TRUST_ICON size={19} color={NorvelaColors.white} aria-hidden />
-      </Box>
-      <Box sx={{ flex: 1 }}>
-        <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.positiveTextDarkest }}>
-          Profesionales verificados
-        </Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall }}>Tu seguridad y confianza son lo más importante.</Box>
-      </Box>
+      </div>
+      <div style={bannerTextBoxStyle}>
+        <div style={bannerTitleStyle}>Profesionales verificados</div>
+        <div style={bannerTextStyle}>Tu seguridad y confianza son lo más importante.</div>
+      </div>
       <ChevronRight size={18} color={NorvelaColors.positive} aria-hidden />
     </ButtonBase>
   );
