@@ -1,9 +1,8 @@
 // The client's home: one state owner (client/client_home_state.ts) and the frame around its three
 // tabs, the skeleton while a reload runs and the bottom navigation.
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { House, ListChecks, UserRound } from "lucide-react";
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { User } from "../models/models";
 import { useBusyRoute } from "../navigation/navigator";
 import { showSnackBar } from "../navigation/overlays";
@@ -40,6 +39,49 @@ export function createClientHomeHost(s: _ClientHomeScreenState): ClientHomeHost 
   };
 }
 
+// The frame, the tab boxes and the bottom bar are plain elements with styles made once: they are
+// drawn as the sign-in ends, where the toolkit's per-element styles cost most of the first draw.
+const homeStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: "flex",
+  flexDirection: "column",
+  backgroundColor: NorvelaColors.warmBackground,
+};
+const mainStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  position: "relative",
+  paddingTop: "env(safe-area-inset-top)",
+  paddingLeft: "env(safe-area-inset-left)",
+  paddingRight: "env(safe-area-inset-left)",
+};
+const paneStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  overflowY: "auto",
+  WebkitOverflowScrolling: "touch",
+};
+const shownPaneStyle: CSSProperties = { ...paneStyle, display: "block" };
+const hiddenPaneStyle: CSSProperties = { ...paneStyle, display: "none" };
+const navStyle: CSSProperties = {
+  backgroundColor: NorvelaColors.white,
+  borderTop: `1px solid ${NorvelaColors.border}`,
+  paddingBottom: "env(safe-area-inset-bottom)",
+  display: "flex",
+  justifyContent: "space-evenly",
+  flexShrink: 0,
+};
+const navItemStyle: CSSProperties = {
+  flex: 1,
+  flexDirection: "column",
+  paddingTop: "8px",
+  paddingBottom: "8px",
+  gap: "3px",
+  borderRadius: "12px",
+};
+const navDotStyle: CSSProperties = { width: 4, height: 4, borderRadius: "50%" };
+
 export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientHomeScreenState }) {
   const [s] = useState(() => {
     const created = state ?? new _ClientHomeScreenState(user);
@@ -56,26 +98,8 @@ export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientH
   }, [s]);
 
   return (
-    <Box
-      data-testid="client-home"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: NorvelaColors.warmBackground,
-      }}
-    >
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          position: "relative",
-          pt: "env(safe-area-inset-top)",
-          px: "env(safe-area-inset-left)",
-        }}
-      >
+    <div data-testid="client-home" style={homeStyle}>
+      <main style={mainStyle}>
         {s.isLoading ? (
           <SkeletonLoading />
         ) : (
@@ -91,9 +115,9 @@ export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientH
             </TabPane>
           </>
         )}
-      </Box>
+      </main>
       <BottomNav selectedTab={s.selectedTab} onSelect={(i) => s._updateState(() => (s.selectedTab = i))} />
-    </Box>
+    </div>
   );
 }
 
@@ -111,43 +135,42 @@ function TabPane({ shown, testId, children }: { shown: boolean; testId?: string;
     if (shown && ref.current && scrollTop.current !== 0) ref.current.scrollTop = scrollTop.current;
   }, [shown]);
   return (
-    <Box
+    <div
       ref={ref}
       data-testid={testId}
       aria-hidden={!shown || undefined}
       onScroll={(e) => {
         scrollTop.current = e.currentTarget.scrollTop;
       }}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        overflowY: "auto",
-        WebkitOverflowScrolling: "touch",
-        display: shown ? "block" : "none",
-      }}
+      style={shown ? shownPaneStyle : hiddenPaneStyle}
     >
       {built && children}
-    </Box>
+    </div>
   );
 }
 
 /** The skeleton shown in place of all tabs while a reload runs. */
+const skeletonStyle: CSSProperties = { padding: "20px", display: "flex", flexDirection: "column" };
+const skeletonTopStyle: CSSProperties = { display: "flex", justifyContent: "space-between", alignItems: "center" };
+const gapStyle = (height: number): CSSProperties => ({ height });
+const SKELETON_GAPS = { 24: gapStyle(24), 28: gapStyle(28), 14: gapStyle(14), 12: gapStyle(12) } as const;
+
 export const SkeletonLoading = memo(function SkeletonLoading() {
   return (
-    <Box data-testid="client-home-skeleton" sx={{ p: "20px", display: "flex", flexDirection: "column" }}>
-      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+    <div data-testid="client-home-skeleton" style={skeletonStyle}>
+      <div style={skeletonTopStyle}>
         <SkeletonLoader width={180} height={28} radius={8} />
         <SkeletonLoader width={44} height={44} radius={999} />
-      </Box>
-      <Box sx={{ height: 24 }} />
+      </div>
+      <div style={SKELETON_GAPS[24]} />
       <SkeletonLoader height={160} radius={14} />
-      <Box sx={{ height: 28 }} />
+      <div style={SKELETON_GAPS[28]} />
       <SkeletonLoader width={140} height={22} radius={8} />
-      <Box sx={{ height: 14 }} />
+      <div style={SKELETON_GAPS[14]} />
       <SkeletonLoader height={80} radius={14} />
-      <Box sx={{ height: 12 }} />
+      <div style={SKELETON_GAPS[12]} />
       <SkeletonLoader height={80} radius={14} />
-    </Box>
+    </div>
   );
 });
 
@@ -165,18 +188,7 @@ const BottomNav = memo(function BottomNav({
   onSelect: (index: number) => void;
 }) {
   return (
-    <Box
-      component="nav"
-      aria-label="Secciones"
-      sx={{
-        backgroundColor: NorvelaColors.white,
-        borderTop: `1px solid ${NorvelaColors.border}`,
-        pb: "env(safe-area-inset-bottom)",
-        display: "flex",
-        justifyContent: "space-evenly",
-        flexShrink: 0,
-      }}
-    >
+    <nav aria-label="Secciones" style={navStyle}>
       {NAV_ITEMS.map((item, index) => (
         <NavItem
           key={item.label}
@@ -189,7 +201,7 @@ const BottomNav = memo(function BottomNav({
           }}
         />
       ))}
-    </Box>
+    </nav>
   );
 });
 
@@ -210,23 +222,22 @@ function NavItem({
       onClick={onTap}
       aria-current={selected ? "page" : undefined}
       data-testid={`client-nav-${label}`}
-      sx={{ flex: 1, flexDirection: "column", py: "8px", gap: "3px", borderRadius: "12px" }}
+      style={navItemStyle}
     >
       <Icon size={22} color={color} aria-hidden />
-      <Box
-        component="span"
-        sx={{ fontFamily: NorvelaTypography.unifiedFontFamily, fontSize: 11, fontWeight: selected ? 700 : 500, color }}
+      <span
+        style={{
+          fontFamily: NorvelaTypography.unifiedFontFamily,
+          fontSize: 11,
+          fontWeight: selected ? 700 : 500,
+          color,
+        }}
       >
         {label}
-      </Box>
-      <Box
+      </span>
+      <div
         aria-hidden
-        sx={{
-          width: 4,
-          height: 4,
-          borderRadius: "50%",
-          backgroundColor: selected ? NorvelaColors.coralBright : "transparent",
-        }}
+        style={{ ...navDotStyle, backgroundColor: selected ? NorvelaColors.coralBright : "transparent" }}
       />
     </ButtonBase>
   );

@@ -1,5 +1,4 @@
 // The app's building blocks: button, card, status pill, info row, empty state and skeleton box.
-import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -381,12 +380,6 @@ export function EmptyState({ title, message, icon: Icon, actionLabel, onAction }
 // ---------------------------------------------------------------------------------------------
 // SkeletonLoader
 
-// 1400 ms each way, forever, on an ease-in-out curve; the browser stops it with the element.
-const pulse = keyframes`
-  from { opacity: 0.35; }
-  to { opacity: 0.85; }
-`;
-
 export interface SkeletonLoaderProps {
   /** px; absent or Infinity means the full available width. */
   width?: number;
@@ -394,18 +387,22 @@ export interface SkeletonLoaderProps {
   radius?: number;
 }
 
+/**
+ * A pulsing block (1400 ms each way, forever, ease-in-out; the browser stops it with the element).
+ * A plain class: skeletons stand in for whole screens and are drawn many at once.
+ */
 export function SkeletonLoader({ width, height, radius = 8 }: SkeletonLoaderProps) {
   const full = width === undefined || !Number.isFinite(width);
   return (
-    <Box
+    <div
       data-testid="skeleton-loader"
       aria-hidden
-      sx={{
+      className="nv-skeleton"
+      style={{
         width: full ? "100%" : `${width}px`,
         height: `${height}px`,
         borderRadius: `${radius}px`,
         backgroundColor: NorvelaColors.warmLine,
-        animation: `${pulse} 1400ms ease-in-out infinite alternate`,
       }}
     />
   );
