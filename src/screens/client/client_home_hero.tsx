@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import { CircleAlert, Clock, HeartPulse, MapPin, MessageCircle, Search, Star, Stethoscope } from "lucide-react";
-import { memo } from "react";
+import { type CSSProperties, memo } from "react";
 import { AppConfig, type JobRequest } from "../../models/models";
 import { haptic } from "../../platform";
 import { PushNotificationService } from "../../services/push_notification_service";
@@ -44,24 +44,87 @@ export function estimatedArrivalText(request: JobRequest, now: LocalDateTime = L
 /** "Zona afectada: <zone or 'No especificada'> · <zone>" */
 const affectedZone = (r: JobRequest) => `Zona afectada: ${r.bodyArea ?? "No especificada"} · ${r.zone}`;
 
+// The card's pieces are plain elements with styles made once: the hero is drawn with the home
+// tab on sign-in, where styles built per element cost most of the first draw on a slow phone.
+const badgeStyle: CSSProperties = {
+  ...NorvelaTypography.labelSmall,
+  color: NorvelaColors.white,
+  borderRadius: "6px",
+  paddingLeft: "8px",
+  paddingRight: "8px",
+  paddingTop: "3px",
+  paddingBottom: "3px",
+  fontWeight: 800,
+  letterSpacing: 0.4,
+};
+const buttonTextStyle: CSSProperties = {
+  height: 42,
+  borderRadius: "10px",
+  ...NorvelaTypography.labelMedium,
+  fontWeight: 700,
+};
+const linkStyle: CSSProperties = {
+  ...NorvelaTypography.labelSmall,
+  color: NorvelaColors.info,
+  textDecoration: "underline",
+  alignSelf: "flex-start",
+};
+const columnStyle: CSSProperties = { display: "flex", flexDirection: "column", gap: "8px" };
+const spreadRowStyle: CSSProperties = { display: "flex", justifyContent: "space-between", alignItems: "center" };
+const serviceTitleStyle: CSSProperties = {
+  ...NorvelaTypography.titleMedium,
+  color: NorvelaColors.deepNavy,
+  fontWeight: 700,
+};
+const slateTextStyle: CSSProperties = { ...NorvelaTypography.bodySmall, color: NorvelaColors.slate };
+const smallTextStyle: CSSProperties = { ...NorvelaTypography.bodySmall };
+const quotedTopStyle: CSSProperties = { ...spreadRowStyle, gap: 8 };
+const quotedPriceStyle: CSSProperties = {
+  fontFamily: NorvelaTypography.unifiedFontFamily,
+  fontSize: 20,
+  fontWeight: 900,
+  color: NorvelaColors.successTextDeep,
+};
+const zoneRowStyle: CSSProperties = { display: "flex", alignItems: "center", gap: "4px", minWidth: 0 };
+const noShrinkStyle: CSSProperties = { flexShrink: 0 };
+const zoneTextStyle: CSSProperties = {
+  ...NorvelaTypography.bodySmall,
+  color: NorvelaColors.slate,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
+const professionalRowStyle: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: "10px",
+  justifyContent: "flex-start",
+  textAlign: "left",
+};
+const professionalBoxStyle: CSSProperties = { flex: 1, minWidth: 0 };
+const professionalNameStyle: CSSProperties = {
+  ...NorvelaTypography.labelMedium,
+  fontWeight: 700,
+  color: NorvelaColors.deepNavy,
+};
+const ratingStyle: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: "4px",
+  ...NorvelaTypography.labelSmall,
+};
+const profileLinkStyle: CSSProperties = {
+  ...NorvelaTypography.labelSmall,
+  color: NorvelaColors.green,
+  fontWeight: 700,
+};
+const notesBoxStyle: CSSProperties = { backgroundColor: NorvelaColors.white, borderRadius: "10px", padding: "10px" };
+const notesTitleStyle: CSSProperties = { ...NorvelaTypography.labelSmall, fontWeight: 700 };
+const notesTextStyle: CSSProperties = { ...NorvelaTypography.bodySmall, fontStyle: "italic" };
+const buttonRowStyle: CSSProperties = { display: "flex", gap: "8px" };
+
 function Badge({ text, color }: { text: string; color: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        ...NorvelaTypography.labelSmall,
-        color: NorvelaColors.white,
-        backgroundColor: color,
-        borderRadius: "6px",
-        px: "8px",
-        py: "3px",
-        fontWeight: 800,
-        letterSpacing: 0.4,
-      }}
-    >
-      {text}
-    </Box>
-  );
+  return <span style={{ ...badgeStyle, backgroundColor: color }}>{text}</span>;
 }
 
 interface HeroButtonProps {
@@ -89,15 +152,12 @@ function HeroButton({
       onClick={onTap}
       disabled={disabled}
       data-testid={testId}
-      sx={{
+      style={{
         ...(flex === undefined ? { width: "100%", flexShrink: 0 } : { flex }),
-        height: 42,
-        borderRadius: "10px",
         ...(filled
           ? { backgroundColor: color, color: NorvelaColors.white, opacity: disabled ? 0.55 : 1 }
           : { border: `1.2px solid ${color}`, color, opacity: disabled ? 0.5 : 1 }),
-        ...NorvelaTypography.labelMedium,
-        fontWeight: 700,
+        ...buttonTextStyle,
       }}
     >
       {label}
@@ -110,15 +170,7 @@ const FilledButton = (props: HeroButtonProps) => <HeroButton {...props} filled /
 
 function LinkText({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        ...NorvelaTypography.labelSmall,
-        color: NorvelaColors.info,
-        textDecoration: "underline",
-        alignSelf: "flex-start",
-      }}
-    >
+    <ButtonBase onClick={onTap} style={linkStyle}>
       {label}
     </ButtonBase>
   );
@@ -132,19 +184,17 @@ function PendingQuoteCard({ s, request }: { s: _ClientHomeScreenState; request: 
       borderColor={NorvelaColors.infoBright}
       testId="hero-pending-quote"
     >
-      <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
-        <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+      <div style={columnStyle}>
+        <div style={spreadRowStyle}>
           <Badge text="EN VALORACIÓN MÉDICA" color={NorvelaColors.infoBright} />
           <Stethoscope size={20} color={NorvelaColors.infoBright} aria-hidden />
-        </Box>
-        <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
-          {clipText(request.serviceName)}
-        </Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.slate }}>{affectedZone(request)}</Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall }}>
+        </div>
+        <div style={serviceTitleStyle}>{clipText(request.serviceName)}</div>
+        <div style={slateTextStyle}>{affectedZone(request)}</div>
+        <div style={smallTextStyle}>
           Profesionales de salud calificados están analizando la fotografía de la lesión para estructurar un presupuesto
           exacto con los insumos y cuidados necesarios.
-        </Box>
+        </div>
         {request.woundPhotoUrl !== null && (
           <LinkText label="Ver fotografía adjunta" onTap={() => _showWoundPhotoViewer(request.woundPhotoUrl!)} />
         )}
@@ -153,7 +203,7 @@ function PendingQuoteCard({ s, request }: { s: _ClientHomeScreenState; request: 
           color={NorvelaColors.red}
           onTap={() => void _confirmCancelClientRequest(s, request)}
         />
-      </Box>
+      </div>
     </NorvelaCard>
   );
 }
@@ -163,42 +213,18 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
   const badges = request.professionalPublicProfile?.officialBadges ?? [];
   return (
     <NorvelaCard radius={14} color={NorvelaColors.positiveFill} borderColor={NorvelaColors.green} testId="hero-quoted">
-      <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
-        <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 1 }}>
+      <div style={columnStyle}>
+        <div style={quotedTopStyle}>
           <Badge text="¡COTIZACIÓN RECIBIDA!" color={NorvelaColors.green} />
-          <Box
-            sx={{
-              fontFamily: NorvelaTypography.unifiedFontFamily,
-              fontSize: 20,
-              fontWeight: 900,
-              color: NorvelaColors.successTextDeep,
-            }}
-          >
-            {`$${price} USD`}
-          </Box>
-        </Box>
-        <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
-          {clipText(request.serviceName)}
-        </Box>
-        <Box sx={{ display: "flex", alignItems: "center", gap: "4px", minWidth: 0 }}>
-          <MapPin size={14} color={NorvelaColors.slate} aria-hidden style={{ flexShrink: 0 }} />
-          <Box
-            sx={{
-              ...NorvelaTypography.bodySmall,
-              color: NorvelaColors.slate,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {affectedZone(request)}
-          </Box>
-        </Box>
+          <div style={quotedPriceStyle}>{`$${price} USD`}</div>
+        </div>
+        <div style={serviceTitleStyle}>{clipText(request.serviceName)}</div>
+        <div style={zoneRowStyle}>
+          <MapPin size={14} color={NorvelaColors.slate} aria-hidden style={noShrinkStyle} />
+          <div style={zoneTextStyle}>{affectedZone(request)}</div>
+        </div>
         <Divider />
-        <ButtonBase
-          onClick={() => _showProfessionalProfileSheet(s, request)}
-          sx={{ display: "flex", alignItems: "center", gap: "10px", justifyContent: "flex-start", textAlign: "left" }}
-        >
+        <ButtonBase onClick={() => _showProfessionalProfileSheet(s, request)} style={professionalRowStyle}>
           <NorvelaAvatar
             name={clipText(request.professionalName ?? "Especialista")}
             photoUrl={request.professionalPhotoUrl}
@@ -206,24 +232,22 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
             verified
             badges={badges}
           />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NorvelaColors.deepNavy }}>
-              {clipText(request.professionalName ?? "Especialista de Salud")}
-            </Box>
+          <div style={professionalBoxStyle}>
+            <div style={professionalNameStyle}>{clipText(request.professionalName ?? "Especialista de Salud")}</div>
             {request.professionalRating !== null && (
-              <Box sx={{ display: "flex", alignItems: "center", gap: "4px", ...NorvelaTypography.labelSmall }}>
+              <div style={ratingStyle}>
                 <Star size={13} color={NorvelaColors.amber} fill={NorvelaColors.amber} aria-hidden />
                 {`${request.professionalRating.toFixed(1)} • Verificado CSSP`}
-              </Box>
+              </div>
             )}
-          </Box>
-          <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.green, fontWeight: 700 }}>Ver perfil ›</Box>
+          </div>
+          <div style={profileLinkStyle}>Ver perfil ›</div>
         </ButtonBase>
         {request.quoteNotes !== null && request.quoteNotes !== "" && (
-          <Box sx={{ backgroundColor: NorvelaColors.white, borderRadius: "10px", p: "10px" }}>
-            <Box sx={{ ...NorvelaTypography.labelSmall, fontWeight: 700 }}>Observaciones y Materiales Clínicos:</Box>
-            <Box sx={{ ...NorvelaTypography.bodySmall, fontStyle: "italic" }}>{clipText(request.quoteNotes)}</Box>
-          </Box>
+          <div style={notesBoxStyle}>
+            <div style={notesTitleStyle}>Observaciones y Materiales Clínicos:</div>
+            <div style={notesTextStyle}>{clipText(request.quoteNotes)}</div>
+          </div>
         )}
         {request.woundPhotoUrl !== null && (
           <LinkText
@@ -231,7 +255,7 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
             onTap={() => _showWoundPhotoViewer(request.woundPhotoUrl!)}
           />
         )}
-        <Box sx={{ display: "flex", gap: "8px" }}>
+        <div style={buttonRowStyle}>
           <OutlineButton
             label="Rechazar"
             color={NorvelaColors.red}
@@ -248,8 +272,8 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
             testId="hero-accept-quote"
             onTap={() => void _confirmAcceptQuote(s, request)}
           />
-        </Box>
-      </Box>
+        </div>
+      </div>
     </NorvelaCard>
   );
 }
