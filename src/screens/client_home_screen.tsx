@@ -12,6 +12,7 @@ import { PushNotificationService } from "../services/push_notification_service";
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../widgets/notification_views";
 import { type NorvelaIcon, NorvelaTypography, SkeletonLoader } from "../theme/app_theme";
+import { staticClass } from "../theme/static_classes";
 import { NorvelaColors } from "../theme/tokens";
 import { markFirstScreen } from "../utils/first_screen";
 import { ClientHistoryTab } from "./client/client_history_tab";
@@ -41,21 +42,21 @@ export function createClientHomeHost(s: _ClientHomeScreenState): ClientHomeHost 
 
 // The frame, the tab boxes and the bottom bar are plain elements with styles made once: they are
 // drawn as the sign-in ends, where the toolkit's per-element styles cost most of the first draw.
-const homeStyle: CSSProperties = {
+const homeClass = staticClass("nvhm-home", {
   flex: 1,
   minHeight: 0,
   display: "flex",
   flexDirection: "column",
   backgroundColor: NorvelaColors.warmBackground,
-};
-const mainStyle: CSSProperties = {
+});
+const mainClass = staticClass("nvhm-main", {
   flex: 1,
   minHeight: 0,
   position: "relative",
   paddingTop: "env(safe-area-inset-top)",
   paddingLeft: "env(safe-area-inset-left)",
   paddingRight: "env(safe-area-inset-left)",
-};
+});
 const paneStyle: CSSProperties = {
   position: "absolute",
   inset: 0,
@@ -64,14 +65,14 @@ const paneStyle: CSSProperties = {
 };
 const shownPaneStyle: CSSProperties = { ...paneStyle, display: "block" };
 const hiddenPaneStyle: CSSProperties = { ...paneStyle, display: "none" };
-const navStyle: CSSProperties = {
+const navClass = staticClass("nvhm-nav", {
   backgroundColor: NorvelaColors.white,
   borderTop: `1px solid ${NorvelaColors.border}`,
   paddingBottom: "env(safe-area-inset-bottom)",
   display: "flex",
   justifyContent: "space-evenly",
   flexShrink: 0,
-};
+});
 const navItemStyle: CSSProperties = {
   flex: 1,
   flexDirection: "column",
@@ -98,8 +99,8 @@ export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientH
   }, [s]);
 
   return (
-    <div data-testid="client-home" style={homeStyle}>
-      <main style={mainStyle}>
+    <div data-testid="client-home" className={homeClass}>
+      <main className={mainClass}>
         {s.isLoading ? (
           <SkeletonLoading />
         ) : (
@@ -150,15 +151,19 @@ function TabPane({ shown, testId, children }: { shown: boolean; testId?: string;
 }
 
 /** The skeleton shown in place of all tabs while a reload runs. */
-const skeletonStyle: CSSProperties = { padding: "20px", display: "flex", flexDirection: "column" };
-const skeletonTopStyle: CSSProperties = { display: "flex", justifyContent: "space-between", alignItems: "center" };
+const skeletonClass = staticClass("nvhm-skeleton", { padding: "20px", display: "flex", flexDirection: "column" });
+const skeletonTopClass = staticClass("nvhm-skeleton-top", {
+  display: "flex",
+  justifyContent: "space-between",
+  alignItems: "center",
+});
 const gapStyle = (height: number): CSSProperties => ({ height });
 const SKELETON_GAPS = { 24: gapStyle(24), 28: gapStyle(28), 14: gapStyle(14), 12: gapStyle(12) } as const;
 
 export const SkeletonLoading = memo(function SkeletonLoading() {
   return (
-    <div data-testid="client-home-skeleton" style={skeletonStyle}>
-      <div style={skeletonTopStyle}>
+    <div data-testid="client-home-skeleton" className={skeletonClass}>
+      <div className={skeletonTopClass}>
         <SkeletonLoader width={180} height={28} radius={8} />
         <SkeletonLoader width={44} height={44} radius={999} />
       </div>
@@ -188,7 +193,7 @@ const BottomNav = memo(function BottomNav({
   onSelect: (index: number) => void;
 }) {
   return (
-    <nav aria-label="Secciones" style={navStyle}>
+    <nav aria-label="Secciones" className={navClass}>
       {NAV_ITEMS.map((item, index) => (
         <NavItem
           key={item.label}

@@ -9,6 +9,7 @@ import type { ServiceCategory } from "../../models/models";
 import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { type NorvelaIcon, NorvelaTypography } from "../../theme/app_theme";
+import { staticClass } from "../../theme/static_classes";
 import { NorvelaColors } from "../../theme/tokens";
 import { formatMoney } from "../../utils/format";
 import type { _ClientHomeScreenState } from "./client_home_state";
@@ -92,7 +93,7 @@ function useSeen(ref: RefObject<HTMLElement | null>): boolean {
 // The catalogue's cards are drawn with plain elements and styles made once here: the home tab
 // opens with the sign-in, and styles built per element and per render cost most of its first draw
 // on a slow phone.
-const pictureTileStyle: CSSProperties = {
+const pictureTileClass = staticClass("nvcat-picture-tile", {
   width: 86,
   height: 86,
   borderRadius: "12px",
@@ -103,8 +104,8 @@ const pictureTileStyle: CSSProperties = {
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
-};
-const pictureStyle: CSSProperties = { width: "100%", height: "100%", objectFit: "cover" };
+});
+const pictureClass = staticClass("nvcat-picture", { width: "100%", height: "100%", objectFit: "cover" });
 const cardStyle: CSSProperties = {
   display: "flex",
   alignItems: "center",
@@ -117,8 +118,14 @@ const cardStyle: CSSProperties = {
   borderRadius: "16px",
   boxShadow: `0px 3px 8px ${NorvelaColors.shadowFaint}`,
 };
-const cardBodyStyle: CSSProperties = { flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "6px" };
-const titleRowStyle: CSSProperties = { display: "flex", alignItems: "center", gap: "6px" };
+const cardBodyClass = staticClass("nvcat-card-body", {
+  flex: 1,
+  minWidth: 0,
+  display: "flex",
+  flexDirection: "column",
+  gap: "6px",
+});
+const titleRowClass = staticClass("nvcat-title-row", { display: "flex", alignItems: "center", gap: "6px" });
 const iconTileStyle: CSSProperties = {
   width: 22,
   height: 22,
@@ -128,14 +135,19 @@ const iconTileStyle: CSSProperties = {
   justifyContent: "center",
   flexShrink: 0,
 };
-const cardTitleStyle: CSSProperties = {
+const cardTitleClass = staticClass("nvcat-card-title", {
   ...NorvelaTypography.labelLarge,
   fontWeight: 700,
   color: NorvelaColors.deepNavy,
-};
-const descriptionStyle: CSSProperties = { ...NorvelaTypography.bodySmall, lineHeight: 1.35 };
-const priceRowStyle: CSSProperties = { display: "flex", flexWrap: "wrap", alignItems: "center", gap: "8px" };
-const priceStyle: CSSProperties = {
+});
+const descriptionClass = staticClass("nvcat-description", { ...NorvelaTypography.bodySmall, lineHeight: 1.35 });
+const priceRowClass = staticClass("nvcat-price-row", {
+  display: "flex",
+  flexWrap: "wrap",
+  alignItems: "center",
+  gap: "8px",
+});
+const priceClass = staticClass("nvcat-price", {
   ...NorvelaTypography.labelSmall,
   color: NorvelaColors.rose,
   backgroundColor: NorvelaColors.roseFill,
@@ -146,17 +158,17 @@ const priceStyle: CSSProperties = {
   paddingTop: "1px",
   paddingBottom: "1px",
   fontWeight: 700,
-};
-const countStyle: CSSProperties = { display: "inline-flex", alignItems: "center", gap: "4px" };
-const countDotStyle: CSSProperties = {
+});
+const countClass = staticClass("nvcat-count", { display: "inline-flex", alignItems: "center", gap: "4px" });
+const countDotClass = staticClass("nvcat-count-dot", {
   width: 6,
   height: 6,
   borderRadius: "50%",
   backgroundColor: NorvelaColors.green,
-};
-const countTextStyle: CSSProperties = { ...NorvelaTypography.labelSmall, color: NorvelaColors.grey };
-const chipsStyle: CSSProperties = { display: "flex", flexWrap: "wrap", gap: "4px" };
-const chipStyle: CSSProperties = {
+});
+const countTextClass = staticClass("nvcat-count-text", { ...NorvelaTypography.labelSmall, color: NorvelaColors.grey });
+const chipsClass = staticClass("nvcat-chips", { display: "flex", flexWrap: "wrap", gap: "4px" });
+const chipClass = staticClass("nvcat-chip", {
   fontFamily: NorvelaTypography.unifiedFontFamily,
   fontSize: 10.5,
   color: NorvelaColors.grey,
@@ -167,7 +179,7 @@ const chipStyle: CSSProperties = {
   paddingRight: "6px",
   paddingTop: "1px",
   paddingBottom: "1px",
-};
+});
 const chevronStyle: CSSProperties = { flexShrink: 0 };
 
 function CategoryPicture({ url, look }: { url: string | null; look: CategoryLook }) {
@@ -178,7 +190,7 @@ function CategoryPicture({ url, look }: { url: string | null; look: CategoryLook
   const seen = useSeen(tile);
   const Icon = look.icon;
   return (
-    <div ref={tile} style={pictureTileStyle}>
+    <div ref={tile} className={pictureTileClass}>
       {url === null || state === "failed" ? (
         <Icon size={30} color={look.color} aria-hidden />
       ) : !seen ? null : (
@@ -190,7 +202,7 @@ function CategoryPicture({ url, look }: { url: string | null; look: CategoryLook
             loading="lazy"
             onLoad={() => setState("loaded")}
             onError={() => setState("failed")}
-            style={pictureStyle}
+            className={pictureClass}
           />
         </>
       )}
@@ -223,25 +235,25 @@ export const ServiceCardItem = memo(function ServiceCardItem({
       style={cardStyle}
     >
       <CategoryPicture url={categoryImageUrl(category)} look={look} />
-      <div style={cardBodyStyle}>
-        <div style={titleRowStyle}>
+      <div className={cardBodyClass}>
+        <div className={titleRowClass}>
           <div style={{ ...iconTileStyle, backgroundColor: look.fill }}>
             <Icon size={13} color={look.color} aria-hidden />
           </div>
-          <div style={cardTitleStyle}>{category.name}</div>
+          <div className={cardTitleClass}>{category.name}</div>
         </div>
-        <div style={descriptionStyle}>{description}</div>
-        <div style={priceRowStyle}>
-          <span style={priceStyle}>{`Desde ${formatMoney(categoryFromPrice(category))}`}</span>
-          <span style={countStyle}>
-            <span style={countDotStyle} />
-            <span style={countTextStyle}>{serviceCountText(category.services.length)}</span>
+        <div className={descriptionClass}>{description}</div>
+        <div className={priceRowClass}>
+          <span className={priceClass}>{`Desde ${formatMoney(categoryFromPrice(category))}`}</span>
+          <span className={countClass}>
+            <span className={countDotClass} />
+            <span className={countTextClass}>{serviceCountText(category.services.length)}</span>
           </span>
         </div>
         {category.services.length > 0 && (
-          <div style={chipsStyle}>
+          <div className={chipsClass}>
             {category.services.slice(0, 4).map((sv) => (
-              <span key={sv.id} data-testid="service-chip" style={chipStyle}>
+              <span key={sv.id} data-testid="service-chip" className={chipClass}>
                 {sv.name}
               </span>
             ))}
@@ -253,25 +265,25 @@ export const ServiceCardItem = memo(function ServiceCardItem({
   );
 });
 
-const sectionHeadStyle: CSSProperties = {
+const sectionHeadClass = staticClass("nvcat-section-head", {
   display: "flex",
   justifyContent: "space-between",
   alignItems: "center",
   marginBottom: "12px",
-};
-const sectionTitleStyle: CSSProperties = {
+});
+const sectionTitleClass = staticClass("nvcat-section-title", {
   ...NorvelaTypography.titleMedium,
   fontWeight: 700,
   color: NorvelaColors.deepNavy,
   margin: 0,
-};
+});
 const seeAllStyle: CSSProperties = {
   ...NorvelaTypography.labelMedium,
   color: NorvelaColors.coralBright,
   fontWeight: 700,
   gap: "2px",
 };
-const cardListStyle: CSSProperties = { display: "flex", flexDirection: "column", gap: "12px" };
+const cardListClass = staticClass("nvcat-card-list", { display: "flex", flexDirection: "column", gap: "12px" });
 
 /** The heading with "Ver todos", then the cards or the placeholder of an empty catalogue. */
 export const OurServicesSection = memo(function OurServicesSection({
@@ -283,8 +295,8 @@ export const OurServicesSection = memo(function OurServicesSection({
 }) {
   return (
     <section aria-label="Nuestros servicios">
-      <div style={sectionHeadStyle}>
-        <h2 style={sectionTitleStyle}>Nuestros servicios</h2>
+      <div className={sectionHeadClass}>
+        <h2 className={sectionTitleClass}>Nuestros servicios</h2>
         <ButtonBase
           onClick={() => {
             haptic("selection");
@@ -313,7 +325,7 @@ export const OurServicesSection = memo(function OurServicesSection({
           Cargando servicios disponibles...
         </Box>
       ) : (
-        <div style={cardListStyle}>
+        <div className={cardListClass}>
           {categories.map((c) => (
             <ServiceCardItem key={c.id} s={s} category={c} />
           ))}

@@ -17,6 +17,7 @@ import { type CSSProperties, memo } from "react";
 import type { QuickAccessChipItem, ServiceCategory } from "../../models/models";
 import { haptic } from "../../platform";
 import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../../theme/app_theme";
+import { staticClass } from "../../theme/static_classes";
 import { NorvelaColors } from "../../theme/tokens";
 import type { _ClientHomeScreenState } from "./client_home_state";
 import { _openRequestFlowWithCategory } from "./client_request_wizard";
@@ -71,7 +72,7 @@ export function chipCategory(
 }
 
 // Plain elements with styles made once: the chips are drawn with the home tab on sign-in.
-const rowStyle: CSSProperties = {
+const rowClass = staticClass("nvch-row", {
   display: "flex",
   gap: "14px",
   overflowX: "auto",
@@ -82,7 +83,7 @@ const rowStyle: CSSProperties = {
   paddingRight: "20px",
   overscrollBehaviorX: "auto",
   scrollbarWidth: "none",
-};
+});
 const chipStyle: CSSProperties = {
   flexDirection: "column",
   justifyContent: "flex-start",
@@ -98,7 +99,7 @@ const circleStyle: CSSProperties = {
   alignItems: "center",
   justifyContent: "center",
 };
-const labelStyle: CSSProperties = {
+const labelClass = staticClass("nvch-label", {
   width: 74,
   textAlign: "center",
   fontFamily: NorvelaTypography.unifiedFontFamily,
@@ -109,7 +110,7 @@ const labelStyle: CSSProperties = {
   WebkitLineClamp: 2,
   WebkitBoxOrient: "vertical",
   overflow: "hidden",
-};
+});
 
 export const QuickCategoryChips = memo(function QuickCategoryChips({
   s,
@@ -119,7 +120,7 @@ export const QuickCategoryChips = memo(function QuickCategoryChips({
   chips: readonly QuickAccessChipItem[];
 }) {
   return (
-    <div data-testid="quick-chips" style={rowStyle}>
+    <div data-testid="quick-chips" className={rowClass}>
       {chips.map((chip, i) => {
         const look = chipLook(chip);
         const Icon = look.icon;
@@ -142,7 +143,7 @@ export const QuickCategoryChips = memo(function QuickCategoryChips({
             >
               <Icon size={22} color={look.iconColor} aria-hidden />
             </div>
-            <div style={labelStyle}>{chip.label}</div>
+            <div className={labelClass}>{chip.label}</div>
           </ButtonBase>
         );
       })}

@@ -7,6 +7,7 @@ import { haptic } from "../../platform";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { NorvelaTypography, ScreenReaderText } from "../../theme/app_theme";
 import { NorvelaLogoMark } from "../../theme/logo_mark";
+import { staticClass } from "../../theme/static_classes";
 import { NorvelaColors } from "../../theme/tokens";
 import type { _ClientHomeScreenState } from "./client_home_state";
 
@@ -37,7 +38,7 @@ function Logo() {
 
 // The header and the greeting are plain elements with styles made once: they are drawn with the
 // home tab on sign-in, where styles built per element cost most of the first draw on a slow phone.
-const avatarStyle: CSSProperties = {
+const avatarClass = staticClass("nvhd-avatar", {
   width: 40,
   height: 40,
   borderRadius: "50%",
@@ -50,44 +51,65 @@ const avatarStyle: CSSProperties = {
   ...NorvelaTypography.labelMedium,
   fontWeight: 700,
   color: NorvelaColors.deepNavy,
-};
-const avatarPictureStyle: CSSProperties = { width: "100%", height: "100%", objectFit: "cover" };
-const headerStyle: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 };
-const brandStyle: CSSProperties = { display: "flex", alignItems: "center", gap: "10px", minWidth: 0 };
-const brandTextStyle: CSSProperties = { minWidth: 0 };
-const brandNameStyle: CSSProperties = { ...NorvelaTypography.titleLarge, color: NorvelaColors.ink, lineHeight: 1.1 };
-const brandLineStyle: CSSProperties = { ...NorvelaTypography.bodySmall, fontSize: 11 };
-const actionsStyle: CSSProperties = { display: "flex", alignItems: "center", gap: "10px" };
+});
+const avatarPictureClass = staticClass("nvhd-avatar-picture", { width: "100%", height: "100%", objectFit: "cover" });
+const headerClass = staticClass("nvhd-header", {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+  gap: 8,
+});
+const brandClass = staticClass("nvhd-brand", { display: "flex", alignItems: "center", gap: "10px", minWidth: 0 });
+const brandTextClass = staticClass("nvhd-brand-text", { minWidth: 0 });
+const brandNameClass = staticClass("nvhd-brand-name", {
+  ...NorvelaTypography.titleLarge,
+  color: NorvelaColors.ink,
+  lineHeight: 1.1,
+});
+const brandLineClass = staticClass("nvhd-brand-line", { ...NorvelaTypography.bodySmall, fontSize: 11 });
+const actionsClass = staticClass("nvhd-actions", { display: "flex", alignItems: "center", gap: "10px" });
 const avatarButtonStyle: CSSProperties = { borderRadius: "50%" };
-const greetingStyle: CSSProperties = {
+const greetingClass = staticClass("nvhd-greeting", {
   display: "flex",
   justifyContent: "space-between",
   alignItems: "flex-start",
   gap: 16,
-};
-const salutationStyle: CSSProperties = { ...NorvelaTypography.bodyLarge, color: NorvelaColors.slate };
-const firstNameStyle: CSSProperties = {
+});
+const salutationClass = staticClass("nvhd-salutation", { ...NorvelaTypography.bodyLarge, color: NorvelaColors.slate });
+const firstNameClass = staticClass("nvhd-first-name", {
   ...NorvelaTypography.displayMedium,
   color: NorvelaColors.coralBright,
   margin: 0,
-};
-const welcomeStyle: CSSProperties = { ...NorvelaTypography.bodySmall, whiteSpace: "pre-line", marginTop: "4px" };
-const mottoBoxStyle: CSSProperties = { textAlign: "right", transform: "rotate(-0.05rad)", flexShrink: 0 };
-const mottoStyle: CSSProperties = {
+});
+const welcomeClass = staticClass("nvhd-welcome", {
+  ...NorvelaTypography.bodySmall,
+  whiteSpace: "pre-line",
+  marginTop: "4px",
+});
+const mottoBoxClass = staticClass("nvhd-motto-box", {
+  textAlign: "right",
+  transform: "rotate(-0.05rad)",
+  flexShrink: 0,
+});
+const mottoClass = staticClass("nvhd-motto", {
   ...NorvelaTypography.bodySmall,
   fontStyle: "italic",
   whiteSpace: "pre-line",
   color: NorvelaColors.deepNavy,
   lineHeight: 1.25,
-};
+});
 const heartStyle: CSSProperties = { marginTop: 4 };
 
 function HeaderAvatar({ photoUrl, initials }: { photoUrl: string | null; initials: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   const show = photoUrl !== null && failed !== photoUrl;
   return (
-    <div style={avatarStyle}>
-      {show ? <img src={photoUrl} alt="" onError={() => setFailed(photoUrl)} style={avatarPictureStyle} /> : initials}
+    <div className={avatarClass}>
+      {show ? (
+        <img src={photoUrl} alt="" onError={() => setFailed(photoUrl)} className={avatarPictureClass} />
+      ) : (
+        initials
+      )}
     </div>
   );
 }
@@ -104,15 +126,15 @@ export const Header = memo(function Header({
   initials: string;
 }) {
   return (
-    <div style={headerStyle}>
-      <div style={brandStyle}>
+    <div className={headerClass}>
+      <div className={brandClass}>
         <Logo />
-        <div style={brandTextStyle}>
-          <div style={brandNameStyle}>Norvela</div>
-          <div style={brandLineStyle}>Salud y tranquilidad en tu hogar</div>
+        <div className={brandTextClass}>
+          <div className={brandNameClass}>Norvela</div>
+          <div className={brandLineClass}>Salud y tranquilidad en tu hogar</div>
         </div>
       </div>
-      <div style={actionsStyle}>
+      <div className={actionsClass}>
         {PushNotificationService.buildBellButton(() => s._openNotificationsCenter(), unreadCount)}
         <ButtonBase
           data-testid="home-avatar"
@@ -133,16 +155,16 @@ export const Header = memo(function Header({
 
 export const Greeting = memo(function Greeting({ salutation, firstName }: { salutation: string; firstName: string }) {
   return (
-    <div style={greetingStyle}>
+    <div className={greetingClass}>
       <div>
-        <div style={salutationStyle}>{salutation}</div>
-        <h1 data-testid="home-first-name" style={firstNameStyle}>
+        <div className={salutationClass}>{salutation}</div>
+        <h1 data-testid="home-first-name" className={firstNameClass}>
           {firstName}
         </h1>
-        <div style={welcomeStyle}>{"Tu bienestar es nuestra prioridad.\nEstamos aquí para ayudarte."}</div>
+        <div className={welcomeClass}>{"Tu bienestar es nuestra prioridad.\nEstamos aquí para ayudarte."}</div>
       </div>
-      <div style={mottoBoxStyle}>
-        <div style={mottoStyle}>{"Salud y\ntranquilidad\nen tu hogar"}</div>
+      <div className={mottoBoxClass}>
+        <div className={mottoClass}>{"Salud y\ntranquilidad\nen tu hogar"}</div>
         <Heart
           size={14}
           color={NorvelaColors.coralBright}

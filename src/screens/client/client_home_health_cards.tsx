@@ -3,6 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { FileCheck2, FileHeart } from "lucide-react";
 import { type CSSProperties, memo } from "react";
 import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../../theme/app_theme";
+import { staticClass } from "../../theme/static_classes";
 import { NorvelaColors } from "../../theme/tokens";
 import { pushPatientClinicalRecord, pushPatientDigitalActs, pushPatientHealthSheet } from "../screen_routes";
 import { ClinicalRecordIcon } from "./client_home_catalogue";
@@ -60,7 +61,7 @@ export const HEALTH_CARDS: readonly HealthCardSpec[] = [
 
 // Plain elements with styles made once: the cards are drawn with the home tab on sign-in, where
 // styles built per element cost most of the first draw on a slow phone.
-const cardStyle: CSSProperties = {
+const cardClass = staticClass("nvhl-card", {
   backgroundColor: NorvelaColors.white,
   border: `1px solid ${NorvelaColors.border}`,
   borderRadius: "16px",
@@ -68,9 +69,9 @@ const cardStyle: CSSProperties = {
   display: "flex",
   flexDirection: "column",
   gap: "10px",
-};
-const headStyle: CSSProperties = { display: "flex", alignItems: "center", gap: "10px" };
-const iconTileStyle: CSSProperties = {
+});
+const headClass = staticClass("nvhl-head", { display: "flex", alignItems: "center", gap: "10px" });
+const iconTileClass = staticClass("nvhl-icon-tile", {
   width: 40,
   height: 40,
   borderRadius: "12px",
@@ -79,11 +80,15 @@ const iconTileStyle: CSSProperties = {
   alignItems: "center",
   justifyContent: "center",
   flexShrink: 0,
-};
-const titlesStyle: CSSProperties = { flex: 1, minWidth: 0 };
-const titleStyle: CSSProperties = { ...NorvelaTypography.labelLarge, fontWeight: 700, color: NorvelaColors.deepNavy };
-const subtitleStyle: CSSProperties = { ...NorvelaTypography.bodySmall, fontSize: 11.5 };
-const tagStyle: CSSProperties = {
+});
+const titlesClass = staticClass("nvhl-titles", { flex: 1, minWidth: 0 });
+const titleClass = staticClass("nvhl-title", {
+  ...NorvelaTypography.labelLarge,
+  fontWeight: 700,
+  color: NorvelaColors.deepNavy,
+});
+const subtitleClass = staticClass("nvhl-subtitle", { ...NorvelaTypography.bodySmall, fontSize: 11.5 });
+const tagClass = staticClass("nvhl-tag", {
   fontFamily: NorvelaTypography.unifiedFontFamily,
   fontSize: 9.5,
   fontWeight: 800,
@@ -95,8 +100,8 @@ const tagStyle: CSSProperties = {
   paddingTop: "2px",
   paddingBottom: "2px",
   flexShrink: 0,
-};
-const paragraphStyle: CSSProperties = { ...NorvelaTypography.bodySmall, lineHeight: 1.4 };
+});
+const paragraphClass = staticClass("nvhl-paragraph", { ...NorvelaTypography.bodySmall, lineHeight: 1.4 });
 const buttonStyle: CSSProperties = {
   height: 42,
   borderRadius: "10px",
@@ -118,18 +123,18 @@ const outlinedButtonStyle: CSSProperties = {
 function HealthCard({ spec }: { spec: HealthCardSpec }) {
   const Icon = spec.icon;
   return (
-    <div data-testid={spec.testId} style={cardStyle}>
-      <div style={headStyle}>
-        <div style={iconTileStyle}>
+    <div data-testid={spec.testId} className={cardClass}>
+      <div className={headClass}>
+        <div className={iconTileClass}>
           <Icon size={20} color={NorvelaColors.deepNavy} aria-hidden />
         </div>
-        <div style={titlesStyle}>
-          <div style={titleStyle}>{spec.title}</div>
-          <div style={subtitleStyle}>{spec.subtitle}</div>
+        <div className={titlesClass}>
+          <div className={titleClass}>{spec.title}</div>
+          <div className={subtitleClass}>{spec.subtitle}</div>
         </div>
-        <span style={tagStyle}>{spec.tag}</span>
+        <span className={tagClass}>{spec.tag}</span>
       </div>
-      <div style={paragraphStyle}>{spec.paragraph}</div>
+      <div className={paragraphClass}>{spec.paragraph}</div>
       <ButtonBase onClick={spec.open} style={spec.filled ? filledButtonStyle : outlinedButtonStyle}>
         {spec.button}
       </ButtonBase>

@@ -12,6 +12,7 @@ import { PushNotificationService } from "../../services/push_notification_servic
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../../widgets/notification_views";
 import { NorvelaAvatar, NorvelaCard, NorvelaTypography, StatusPill } from "../../theme/app_theme";
+import { staticClass } from "../../theme/static_classes";
 import { NorvelaColors } from "../../theme/tokens";
 import { ContactHelper } from "../../utils/contact_helper";
 import { clipText, formatDate, formatMoney } from "../../utils/format";
@@ -69,31 +70,31 @@ const linkStyle: CSSProperties = {
   textDecoration: "underline",
   alignSelf: "flex-start",
 };
-const columnStyle: CSSProperties = { display: "flex", flexDirection: "column", gap: "8px" };
+const columnClass = staticClass("nvhr-column", { display: "flex", flexDirection: "column", gap: "8px" });
 const spreadRowStyle: CSSProperties = { display: "flex", justifyContent: "space-between", alignItems: "center" };
-const serviceTitleStyle: CSSProperties = {
+const serviceTitleClass = staticClass("nvhr-service-title", {
   ...NorvelaTypography.titleMedium,
   color: NorvelaColors.deepNavy,
   fontWeight: 700,
-};
-const slateTextStyle: CSSProperties = { ...NorvelaTypography.bodySmall, color: NorvelaColors.slate };
-const smallTextStyle: CSSProperties = { ...NorvelaTypography.bodySmall };
-const quotedTopStyle: CSSProperties = { ...spreadRowStyle, gap: 8 };
-const quotedPriceStyle: CSSProperties = {
+});
+const slateTextClass = staticClass("nvhr-slate-text", { ...NorvelaTypography.bodySmall, color: NorvelaColors.slate });
+const smallTextClass = staticClass("nvhr-small-text", { ...NorvelaTypography.bodySmall });
+const quotedTopClass = staticClass("nvhr-quoted-top", { ...spreadRowStyle, gap: 8 });
+const quotedPriceClass = staticClass("nvhr-quoted-price", {
   fontFamily: NorvelaTypography.unifiedFontFamily,
   fontSize: 20,
   fontWeight: 900,
   color: NorvelaColors.successTextDeep,
-};
-const zoneRowStyle: CSSProperties = { display: "flex", alignItems: "center", gap: "4px", minWidth: 0 };
+});
+const zoneRowClass = staticClass("nvhr-zone-row", { display: "flex", alignItems: "center", gap: "4px", minWidth: 0 });
 const noShrinkStyle: CSSProperties = { flexShrink: 0 };
-const zoneTextStyle: CSSProperties = {
+const zoneTextClass = staticClass("nvhr-zone-text", {
   ...NorvelaTypography.bodySmall,
   color: NorvelaColors.slate,
   whiteSpace: "nowrap",
   overflow: "hidden",
   textOverflow: "ellipsis",
-};
+});
 const professionalRowStyle: CSSProperties = {
   display: "flex",
   alignItems: "center",
@@ -101,27 +102,31 @@ const professionalRowStyle: CSSProperties = {
   justifyContent: "flex-start",
   textAlign: "left",
 };
-const professionalBoxStyle: CSSProperties = { flex: 1, minWidth: 0 };
-const professionalNameStyle: CSSProperties = {
+const professionalBoxClass = staticClass("nvhr-professional-box", { flex: 1, minWidth: 0 });
+const professionalNameClass = staticClass("nvhr-professional-name", {
   ...NorvelaTypography.labelMedium,
   fontWeight: 700,
   color: NorvelaColors.deepNavy,
-};
-const ratingStyle: CSSProperties = {
+});
+const ratingClass = staticClass("nvhr-rating", {
   display: "flex",
   alignItems: "center",
   gap: "4px",
   ...NorvelaTypography.labelSmall,
-};
-const profileLinkStyle: CSSProperties = {
+});
+const profileLinkClass = staticClass("nvhr-profile-link", {
   ...NorvelaTypography.labelSmall,
   color: NorvelaColors.green,
   fontWeight: 700,
-};
-const notesBoxStyle: CSSProperties = { backgroundColor: NorvelaColors.white, borderRadius: "10px", padding: "10px" };
-const notesTitleStyle: CSSProperties = { ...NorvelaTypography.labelSmall, fontWeight: 700 };
-const notesTextStyle: CSSProperties = { ...NorvelaTypography.bodySmall, fontStyle: "italic" };
-const buttonRowStyle: CSSProperties = { display: "flex", gap: "8px" };
+});
+const notesBoxClass = staticClass("nvhr-notes-box", {
+  backgroundColor: NorvelaColors.white,
+  borderRadius: "10px",
+  padding: "10px",
+});
+const notesTitleClass = staticClass("nvhr-notes-title", { ...NorvelaTypography.labelSmall, fontWeight: 700 });
+const notesTextClass = staticClass("nvhr-notes-text", { ...NorvelaTypography.bodySmall, fontStyle: "italic" });
+const buttonRowClass = staticClass("nvhr-button-row", { display: "flex", gap: "8px" });
 
 function Badge({ text, color }: { text: string; color: string }) {
   return <span style={{ ...badgeStyle, backgroundColor: color }}>{text}</span>;
@@ -184,14 +189,14 @@ function PendingQuoteCard({ s, request }: { s: _ClientHomeScreenState; request: 
       borderColor={NorvelaColors.infoBright}
       testId="hero-pending-quote"
     >
-      <div style={columnStyle}>
+      <div className={columnClass}>
         <div style={spreadRowStyle}>
           <Badge text="EN VALORACIÓN MÉDICA" color={NorvelaColors.infoBright} />
           <Stethoscope size={20} color={NorvelaColors.infoBright} aria-hidden />
         </div>
-        <div style={serviceTitleStyle}>{clipText(request.serviceName)}</div>
-        <div style={slateTextStyle}>{affectedZone(request)}</div>
-        <div style={smallTextStyle}>
+        <div className={serviceTitleClass}>{clipText(request.serviceName)}</div>
+        <div className={slateTextClass}>{affectedZone(request)}</div>
+        <div className={smallTextClass}>
           Profesionales de salud calificados están analizando la fotografía de la lesión para estructurar un presupuesto
           exacto con los insumos y cuidados necesarios.
         </div>
@@ -213,15 +218,15 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
   const badges = request.professionalPublicProfile?.officialBadges ?? [];
   return (
     <NorvelaCard radius={14} color={NorvelaColors.positiveFill} borderColor={NorvelaColors.green} testId="hero-quoted">
-      <div style={columnStyle}>
-        <div style={quotedTopStyle}>
+      <div className={columnClass}>
+        <div className={quotedTopClass}>
           <Badge text="¡COTIZACIÓN RECIBIDA!" color={NorvelaColors.green} />
-          <div style={quotedPriceStyle}>{`$${price} USD`}</div>
+          <div className={quotedPriceClass}>{`$${price} USD`}</div>
         </div>
-        <div style={serviceTitleStyle}>{clipText(request.serviceName)}</div>
-        <div style={zoneRowStyle}>
+        <div className={serviceTitleClass}>{clipText(request.serviceName)}</div>
+        <div className={zoneRowClass}>
           <MapPin size={14} color={NorvelaColors.slate} aria-hidden style={noShrinkStyle} />
-          <div style={zoneTextStyle}>{affectedZone(request)}</div>
+          <div className={zoneTextClass}>{affectedZone(request)}</div>
         </div>
         <Divider />
         <ButtonBase onClick={() => _showProfessionalProfileSheet(s, request)} style={professionalRowStyle}>
@@ -232,21 +237,21 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
             verified
             badges={badges}
           />
-          <div style={professionalBoxStyle}>
-            <div style={professionalNameStyle}>{clipText(request.professionalName ?? "Especialista de Salud")}</div>
+          <div className={professionalBoxClass}>
+            <div className={professionalNameClass}>{clipText(request.professionalName ?? "Especialista de Salud")}</div>
             {request.professionalRating !== null && (
-              <div style={ratingStyle}>
+              <div className={ratingClass}>
                 <Star size={13} color={NorvelaColors.amber} fill={NorvelaColors.amber} aria-hidden />
                 {`${request.professionalRating.toFixed(1)} • Verificado CSSP`}
               </div>
             )}
           </div>
-          <div style={profileLinkStyle}>Ver perfil ›</div>
+          <div className={profileLinkClass}>Ver perfil ›</div>
         </ButtonBase>
         {request.quoteNotes !== null && request.quoteNotes !== "" && (
-          <div style={notesBoxStyle}>
-            <div style={notesTitleStyle}>Observaciones y Materiales Clínicos:</div>
-            <div style={notesTextStyle}>{clipText(request.quoteNotes)}</div>
+          <div className={notesBoxClass}>
+            <div className={notesTitleClass}>Observaciones y Materiales Clínicos:</div>
+            <div className={notesTextClass}>{clipText(request.quoteNotes)}</div>
           </div>
         )}
         {request.woundPhotoUrl !== null && (
@@ -255,7 +260,7 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
             onTap={() => _showWoundPhotoViewer(request.woundPhotoUrl!)}
           />
         )}
-        <div style={buttonRowStyle}>
+        <div className={buttonRowClass}>
           <OutlineButton
             label="Rechazar"
             color={NorvelaColors.red}

@@ -14,6 +14,7 @@ import { ApiService } from "../../services/api_service";
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../../widgets/notification_views";
 import { NorvelaTypography, withOpacity } from "../../theme/app_theme";
+import { staticClass } from "../../theme/static_classes";
 import { NorvelaColors } from "../../theme/tokens";
 import { clipText } from "../../utils/format";
 import { ListLoadError } from "../../widgets/list_load_error";
@@ -37,7 +38,7 @@ export { _showTrustGuaranteeModal } from "./client_home_trust";
 
 // The tab's parts are plain elements with styles made once: the tab is drawn as the sign-in ends,
 // where styles built per element and per render cost most of the first draw on a slow phone.
-const reviewStyle: CSSProperties = {
+const reviewClass = staticClass("nvtab-review", {
   background: `linear-gradient(135deg, ${NorvelaColors.warningFill}, ${NorvelaColors.warningFillStrong})`,
   border: `1px solid ${NorvelaColors.warningBorder}`,
   borderRadius: "14px",
@@ -45,15 +46,18 @@ const reviewStyle: CSSProperties = {
   display: "flex",
   flexDirection: "column",
   gap: "8px",
-};
-const reviewTitleStyle: CSSProperties = {
+});
+const reviewTitleClass = staticClass("nvtab-review-title", {
   display: "flex",
   alignItems: "center",
   gap: "6px",
   ...NorvelaTypography.labelLarge,
   color: NorvelaColors.warningTextDeep,
-};
-const reviewTextStyle: CSSProperties = { ...NorvelaTypography.bodySmall, color: NorvelaColors.warningTextDarkest };
+});
+const reviewTextClass = staticClass("nvtab-review-text", {
+  ...NorvelaTypography.bodySmall,
+  color: NorvelaColors.warningTextDarkest,
+});
 const reviewButtonStyle: CSSProperties = {
   height: 42,
   borderRadius: "10px",
@@ -65,12 +69,12 @@ const reviewButtonStyle: CSSProperties = {
 
 function ReviewPrompt({ s, request }: { s: _ClientHomeScreenState; request: JobRequest }) {
   return (
-    <div data-testid="review-prompt" style={reviewStyle}>
-      <div style={reviewTitleStyle}>
+    <div data-testid="review-prompt" className={reviewClass}>
+      <div className={reviewTitleClass}>
         <Star size={17} color={NorvelaColors.warning} fill={NorvelaColors.amber} aria-hidden />
         ¡Califica tu última atención médica!
       </div>
-      <div style={reviewTextStyle}>
+      <div className={reviewTextClass}>
         {`${clipText(request.serviceName)} con ${clipText(request.professionalName ?? "tu profesional")}. Tu valoración define su estándar de servicio (Bronce, Plata, Oro, Platino).`}
       </div>
       <ButtonBase
@@ -86,18 +90,24 @@ function ReviewPrompt({ s, request }: { s: _ClientHomeScreenState; request: JobR
   );
 }
 
-const noticeStyle: CSSProperties = {
+const noticeClass = staticClass("nvtab-notice", {
   backgroundColor: NorvelaColors.dangerFill,
   border: `1px solid ${NorvelaColors.dangerBorder}`,
   borderRadius: "14px",
   padding: "14px",
   display: "flex",
   gap: "10px",
-};
+});
 const noticeIconStyle: CSSProperties = { flexShrink: 0 };
-const noticeBodyStyle: CSSProperties = { display: "flex", flexDirection: "column", gap: "4px" };
-const noticeTitleStyle: CSSProperties = { ...NorvelaTypography.labelLarge, color: NorvelaColors.dangerText };
-const noticeTextStyle: CSSProperties = { ...NorvelaTypography.bodySmall, color: NorvelaColors.dangerTextDeep };
+const noticeBodyClass = staticClass("nvtab-notice-body", { display: "flex", flexDirection: "column", gap: "4px" });
+const noticeTitleClass = staticClass("nvtab-notice-title", {
+  ...NorvelaTypography.labelLarge,
+  color: NorvelaColors.dangerText,
+});
+const noticeTextClass = staticClass("nvtab-notice-text", {
+  ...NorvelaTypography.bodySmall,
+  color: NorvelaColors.dangerTextDeep,
+});
 const noticeLinkStyle: CSSProperties = {
   alignSelf: "flex-start",
   ...NorvelaTypography.labelSmall,
@@ -107,11 +117,11 @@ const noticeLinkStyle: CSSProperties = {
 
 const MedicalProfileNotice = memo(function MedicalProfileNotice({ s }: { s: _ClientHomeScreenState }) {
   return (
-    <div data-testid="medical-profile-notice" style={noticeStyle}>
+    <div data-testid="medical-profile-notice" className={noticeClass}>
       <ShieldAlert size={22} color={NorvelaColors.red} aria-hidden style={noticeIconStyle} />
-      <div style={noticeBodyStyle}>
-        <div style={noticeTitleStyle}>Ficha médica pendiente</div>
-        <div style={noticeTextStyle}>
+      <div className={noticeBodyClass}>
+        <div className={noticeTitleClass}>Ficha médica pendiente</div>
+        <div className={noticeTextClass}>
           Registra tu tipo de sangre, DUI y municipio para asegurar tu cobertura médica.
         </div>
         <ButtonBase onClick={() => void _showEditProfileDialog(s)} style={noticeLinkStyle}>
@@ -132,14 +142,14 @@ function BannerImage({ configured }: { configured: string | null }) {
       onError={() => {
         if (source === configured) setFailed(true);
       }}
-      style={bannerPictureStyle}
+      className={bannerPictureClass}
     />
   );
 }
 
 /** The banner's picture at its right: 190 wide, less on a narrow phone so the text has room. */
 const BANNER_PICTURE_WIDTH = "min(190px, 40%)";
-const bannerPictureStyle: CSSProperties = { width: "100%", height: "100%", objectFit: "cover" };
+const bannerPictureClass = staticClass("nvtab-banner-picture", { width: "100%", height: "100%", objectFit: "cover" });
 const bannerStyle: CSSProperties = {
   position: "relative",
   display: "block",
@@ -151,19 +161,19 @@ const bannerStyle: CSSProperties = {
   background: `linear-gradient(90deg, ${NorvelaColors.coralPressed}, ${NorvelaColors.coralBright}, ${NorvelaColors.coralLight})`,
   textAlign: "left",
 };
-const bannerPictureBoxStyle: CSSProperties = {
+const bannerPictureBoxClass = staticClass("nvtab-banner-picture-box", {
   position: "absolute",
   top: 0,
   right: 0,
   bottom: 0,
   width: BANNER_PICTURE_WIDTH,
-};
-const bannerShadeStyle: CSSProperties = {
+});
+const bannerShadeClass = staticClass("nvtab-banner-shade", {
   position: "absolute",
   inset: 0,
   background: `linear-gradient(90deg, ${NorvelaColors.coralPressed} 0%, ${withOpacity(NorvelaColors.coralBright, 0.35)} 38%, transparent 100%)`,
-};
-const bannerTextBoxStyle: CSSProperties = {
+});
+const bannerTextBoxClass = staticClass("nvtab-banner-text-box", {
   position: "relative",
   width: `calc(100% - ${BANNER_PICTURE_WIDTH})`,
   boxSizing: "border-box",
@@ -171,8 +181,8 @@ const bannerTextBoxStyle: CSSProperties = {
   display: "flex",
   flexDirection: "column",
   gap: "6px",
-};
-const bannerIconStyle: CSSProperties = {
+});
+const bannerIconClass = staticClass("nvtab-banner-icon", {
   width: 34,
   height: 34,
   borderRadius: "10px",
@@ -180,18 +190,18 @@ const bannerIconStyle: CSSProperties = {
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
-};
-const bannerTitleStyle: CSSProperties = {
+});
+const bannerTitleClass = staticClass("nvtab-banner-title", {
   ...NorvelaTypography.titleMedium,
   color: NorvelaColors.white,
   fontWeight: 800,
-};
-const bannerTextStyle: CSSProperties = {
+});
+const bannerTextClass = staticClass("nvtab-banner-text", {
   ...NorvelaTypography.bodySmall,
   color: NorvelaColors.white,
   whiteSpace: "pre-line",
   lineHeight: 1.3,
-};
+});
 
 const HomeBanner = memo(function HomeBanner({
   s,
@@ -210,16 +220,16 @@ const HomeBanner = memo(function HomeBanner({
       }}
       style={bannerStyle}
     >
-      <div style={bannerPictureBoxStyle}>
+      <div className={bannerPictureBoxClass}>
         <BannerImage configured={bannerImage} />
-        <div style={bannerShadeStyle} />
+        <div className={bannerShadeClass} />
       </div>
-      <div style={bannerTextBoxStyle}>
-        <div style={bannerIconStyle}>
+      <div className={bannerTextBoxClass}>
+        <div className={bannerIconClass}>
           <House size={18} color={NorvelaColors.white} aria-hidden />
         </div>
-        <div style={bannerTitleStyle}>Solicita atención ahora</div>
-        <div style={bannerTextStyle}>{"Agenda un servicio de salud en la\ncomodidad de tu hogar."}</div>
+        <div className={bannerTitleClass}>Solicita atención ahora</div>
+        <div className={bannerTextClass}>{"Agenda un servicio de salud en la\ncomodidad de tu hogar."}</div>
       </div>
     </ButtonBase>
   );
@@ -230,13 +240,13 @@ const HomeBanner = memo(function HomeBanner({
 
 const PULL_TRIGGER_PX = 70;
 const pullStyle: CSSProperties = { minHeight: "calc(100% + 1px)" };
-const tabStyle: CSSProperties = {
+const tabClass = staticClass("nvtab-tab", {
   padding: "20px",
   paddingBottom: "48px",
   display: "flex",
   flexDirection: "column",
   gap: "20px",
-};
+});
 
 /** A pull down from the top of the tab's scroll runs `onRefresh`. */
 function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
@@ -289,7 +299,7 @@ export function ClientHomeTab({ s }: { s: _ClientHomeScreenState }) {
   const chips = config?.quickChipsEnabled && config.quickChips.length > 0 ? config.quickChips : null;
   return (
     <PullToRefresh onRefresh={() => void s._loadData()}>
-      <div data-testid="client-home-tab" style={tabStyle}>
+      <div data-testid="client-home-tab" className={tabClass}>
         <Header
           s={s}
           unreadCount={s.unreadCount}

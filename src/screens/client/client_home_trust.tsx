@@ -6,6 +6,7 @@ import { type CSSProperties, memo } from "react";
 import { showModalBottomSheet } from "../../navigation/overlays";
 import { haptic } from "../../platform";
 import { type NorvelaIcon, NorvelaTypography } from "../../theme/app_theme";
+import { staticClass } from "../../theme/static_classes";
 import { NorvelaColors } from "../../theme/tokens";
 
 const TRUST_ICON: NorvelaIcon = ShieldCheck;
@@ -105,7 +106,7 @@ const bannerStyle: CSSProperties = {
   borderRadius: "14px",
   textAlign: "left",
 };
-const bannerIconStyle: CSSProperties = {
+const bannerIconClass = staticClass("nvtr-banner-icon", {
   width: 38,
   height: 38,
   borderRadius: "50%",
@@ -114,20 +115,23 @@ const bannerIconStyle: CSSProperties = {
   alignItems: "center",
   justifyContent: "center",
   flexShrink: 0,
-};
-const bannerTextBoxStyle: CSSProperties = { flex: 1 };
-const bannerTitleStyle: CSSProperties = { ...NorvelaTypography.labelLarge, color: NorvelaColors.positiveTextDarkest };
-const bannerTextStyle: CSSProperties = { ...NorvelaTypography.bodySmall };
+});
+const bannerTextBoxClass = staticClass("nvtr-banner-text-box", { flex: 1 });
+const bannerTitleClass = staticClass("nvtr-banner-title", {
+  ...NorvelaTypography.labelLarge,
+  color: NorvelaColors.positiveTextDarkest,
+});
+const bannerTextClass = staticClass("nvtr-banner-text", { ...NorvelaTypography.bodySmall });
 
 export const VerifiedProfessionalsBanner = memo(function VerifiedProfessionalsBanner() {
   return (
     <ButtonBase onClick={_showTrustGuaranteeModal} style={bannerStyle}>
-      <div style={bannerIconStyle}>
+      <div className={bannerIconClass}>
         <TRUST_ICON size={19} color={NorvelaColors.white} aria-hidden />
       </div>
-      <div style={bannerTextBoxStyle}>
-        <div style={bannerTitleStyle}>Profesionales verificados</div>
-        <div style={bannerTextStyle}>Tu seguridad y confianza son lo más importante.</div>
+      <div className={bannerTextBoxClass}>
+        <div className={bannerTitleClass}>Profesionales verificados</div>
+        <div className={bannerTextClass}>Tu seguridad y confianza son lo más importante.</div>
       </div>
       <ChevronRight size={18} color={NorvelaColors.positive} aria-hidden />
     </ButtonBase>
