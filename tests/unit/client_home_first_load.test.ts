@@ -1,0 +1,115 @@
+// The client home's first load as the sign-in starts it: the home takes it over (each call made
+// once), draws its answers at once when they are in, and loads afresh when the load belongs to
+// another session or is too old to show.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FIRST_LOAD_FRESH_MS, startClientHomeFirstLoad } from "../../src/screens/client/client_home_first_load";
+import { _ClientHomeScreenState } from "../../src/screens/client/client_home_state";
+import { ApiService } from "../../src/services/api_service";
+import {
+  answer,
+  type Backend,
+  categoryOf,
+  clientUser,
+  notification,
+  recordingHost,
+  requestOf,
+  settle,
+  stubBackend,
+} from "./client_home_helpers";
+import { installFakes } from "./view_harness";
+
+let backend: Backend;
+let s: _ClientHomeScreenState | null = null;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 26, 9, 0, 0));
+  installFakes();
+  ApiService.authToken = "tok_signed_in";
+  backend = stubBackend();
+});
+
+afterEach(() => {
+  s?.dispose();
+  s = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  ApiService.onUnauthorized = null;
+});
+
+/** A home state with a recording host, as the screen makes it. */
+function openHome() {
+  s = new _ClientHomeScreenState(clientUser());
+  const host = recordingHost();
+  s.host = host;
+  return { s, host };
+}
+
+const callsOfEach = () => [
+  backend.config.mock.calls.length,
+  backend.categories.mock.calls.length,
+  backend.requests.mock.calls.length,
+  backend.me.mock.calls.length,
+  backend.notifications.mock.calls.length,
+];
+
+describe("the sign-in's first load", () => {
+  it("is drawn at once when its answers are in, and the home makes none of its calls again", async () => {
+    const req = requestOf({ status: "pending" });
+    backend.requests.mockResolvedValue([req]);
+    backend.categories.mockResolvedValue([categoryOf()]);
+    backend.notifications.mockResolvedValue(answer([notification(5, { is_read: false })], 1));
+    startClientHomeFirstLoad();
+    await settle();
+
+    const { s, host } = openHome();
+    // No skeleton between: the first draw already has the answers.
+    expect(s.isLoading).toBe(false);
+    expect(s.requests).toEqual([req]);
+    s.mount();
+    await settle();
+    expect(callsOfEach()).toEqual([1, 1, 1, 1, 1]);
+    // The taken-over poll is the initial one: its unread notification is announced.
+    expect(s.unreadCount).toBe(1);
+    expect(host.named("showFloatingAlert")).toHaveLength(1);
+  });
+
+  it("still on its way: the home shows the skeleton and takes its answers when they come", async () => {
+    let release!: () => void;
+    backend.requests.mockReturnValue(new Promise((r) => (release = () => r([requestOf()]))));
+    startClientHomeFirstLoad();
+    const { s } = openHome();
+    s.mount();
+    await settle();
+    expect(s.isLoading).toBe(true);
+    release();
+    await settle();
+    expect(s.isLoading).toBe(false);
+    expect(s.requests).toHaveLength(1);
+    expect(callsOfEach()).toEqual([1, 1, 1, 1, 1]);
+  });
+
+  it.each([
+    ["another session's", () => (ApiService.authToken = "tok_someone_else")],
+    ["a stale", () => vi.advanceTimersByTime(FIRST_LOAD_FRESH_MS + 1)],
+  ])("%s load is left alone: the home loads afresh", async (_name, after) => {
+    startClientHomeFirstLoad();
+    await settle();
+    after();
+    const { s } = openHome();
+    expect(s.isLoading).toBe(true);
+    s.mount();
+    await settle();
+    expect(callsOfEach()).toEqual([2, 2, 2, 2, 2]);
+  });
+
+  it("serves one home only: a second home loads afresh", async () => {
+    startClientHomeFirstLoad();
+    await settle();
+    openHome().s.dispose();
+    const { s } = openHome();
+    s.mount();
+    await settle();
+    expect(callsOfEach()).toEqual([2, 2, 2, 2, 2]);
+  });
+});
