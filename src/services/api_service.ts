@@ -5,7 +5,7 @@
 import { AccountApi } from "./api/account";
 import { ConfigurationApi } from "./api/configuration";
 import { ApiCore } from "./api/core";
-import { lazyPart } from "./api/lazy_part";
+import { lazyPart, preloadLazyParts } from "./api/lazy_part";
 import { PatientDocumentsApi } from "./api/patient_documents";
 
 export { acceptFailure } from "./api/accept_failure";
@@ -159,16 +159,8 @@ const PatientRecordsApi = lazyPart(async () => (await loadPatientRecords()).Pati
  * part whose code could not load would make its call reject instead of answering its failure).
  */
 export function preloadApiParts(): void {
-  for (const load of [
-    loadAccountSettings,
-    loadClientRequests,
-    loadProfessionalJobs,
-    loadProfileWallet,
-    loadCoverages,
-    loadPatientRecords,
-  ]) {
-    void load().catch(() => undefined);
-  }
+  // Each part is built as well as loaded, so its first call runs at once.
+  preloadLazyParts();
 }
 
 export class ApiService extends PatientDocumentsApi(

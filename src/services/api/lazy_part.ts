@@ -8,6 +8,14 @@ type AsyncStatics<P> = {
   [K in keyof P]: P[K] extends (...args: any[]) => Promise<unknown> ? K : never;
 }[keyof P];
 
+/** Every composed part's loader. */
+const loaders: (() => Promise<unknown>)[] = [];
+
+/** Loads and builds every composed part now (a part that fails to load is tried again on its call). */
+export function preloadLazyParts(): void {
+  for (const loaded of loaders) void loaded().catch(() => undefined);
+}
+
 /**
  * `Base` with the methods `names` of the part `load` gives (a mixin as the part's module exports
  * it). Each loads the part once, built on `Base`, and runs the part's own method on the class it
@@ -20,9 +28,12 @@ export function lazyPart<P, const N extends readonly AsyncStatics<P>[], R extend
 ) {
   return <B extends R>(Base: B): B & Pick<P, N[number]> => {
     let part: Promise<P> | undefined;
+    // The part once built: a call then reaches it at once, with no wait for the promise (a wait
+    // of a task or more when the page is busy, as right after a sign-in).
+    let ready: P | undefined;
     const loaded = (): Promise<P> => {
       part ??= load().then(
-        (mixin) => mixin(Base),
+        (mixin) => (ready = mixin(Base)),
         (e: unknown) => {
           part = undefined;
           throw e;
@@ -30,13 +41,14 @@ export function lazyPart<P, const N extends readonly AsyncStatics<P>[], R extend
       );
       return part;
     };
+    loaders.push(loaded);
     class Part extends Base {}
     for (const name of names) {
       Object.defineProperty(Part, name, {
         configurable: true,
         writable: true,
         value: async function (this: unknown, ...args: unknown[]): Promise<unknown> {
-          const own = (await loaded())[name] as (...a: unknown[]) => Promise<unknown>;
+          const own = (ready ?? (await loaded()))[name] as (...a: unknown[]) => Promise<unknown>;
           return own.apply(this, args);
         },
       });
