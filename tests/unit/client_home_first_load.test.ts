@@ -1,6 +1,6 @@
 // The client home's first load as the sign-in starts it: the home takes it over (each call made
 // once), draws its answers at once when they are in, and loads afresh when the load belongs to
-// another session or is too old to show.
+// another session or is too old to show; a home up before its first list waits for it at the bell.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FIRST_LOAD_FRESH_MS, startClientHomeFirstLoad } from "../../src/screens/client/client_home_first_load";
 import { _ClientHomeScreenState } from "../../src/screens/client/client_home_state";
@@ -111,5 +111,24 @@ describe("the sign-in's first load", () => {
     s.mount();
     await settle();
     expect(callsOfEach()).toEqual([2, 2, 2, 2, 2]);
+  });
+});
+
+describe("the bell before the first list is read", () => {
+  it("waits for the initial poll and opens once, on its list", async () => {
+    let release!: () => void;
+    const list = answer([notification(9, { is_read: false })], 1);
+    backend.notifications.mockReturnValue(new Promise((r) => (release = () => r(list))));
+    const { s, host } = openHome();
+    s.mount();
+    await settle();
+    s._openNotificationsCenter();
+    s._openNotificationsCenter();
+    expect(host.named("showNotificationsSheet")).toHaveLength(0);
+    release();
+    await settle();
+    const opened = host.named("showNotificationsSheet");
+    expect(opened).toHaveLength(1);
+    expect((opened[0]![0] as unknown[]).map((n) => String((n as { id: unknown }).id))).toEqual(["9"]);
   });
 });

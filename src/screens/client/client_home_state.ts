@@ -227,6 +227,12 @@ export class _ClientHomeScreenState extends ScreenState {
   // --- plumbing ---------------------------------------------------------------------------
   host: ClientHomeHost = silentHost;
   private started = false;
+  /**
+   * The initial poll while it runs. The home can be up before its list is read (a long list is
+   * read in slices): the bell waits for it rather than open on a list not known yet.
+   */
+  private initialPoll: Promise<void> | null = null;
+  private openingNotifications = false;
   /** The first load the sign-in started for this session, used by the first reload and poll. */
   private firstLoad: ClientHomeFirstLoad | null;
   private offLifecycle: (() => void) | null = null;
@@ -260,7 +266,10 @@ export class _ClientHomeScreenState extends ScreenState {
       const ahead = this.firstLoad;
       this.firstLoad = null;
       if (!ahead?.loaded) void this._loadData(ahead?.load);
-      void this._pollNotifications({ initial: true, answer: ahead?.notifications });
+      const initialPoll = this._pollNotifications({ initial: true, answer: ahead?.notifications }).finally(() => {
+        if (this.initialPoll === initialPoll) this.initialPoll = null;
+      });
+      this.initialPoll = initialPoll;
     }
     this._startPollingTimer();
   }
@@ -427,6 +436,16 @@ export class _ClientHomeScreenState extends ScreenState {
   }
 
   _openNotificationsCenter(): void {
+    const pending = this.initialPoll;
+    if (pending !== null && !this.hadSuccessfulPoll) {
+      if (this.openingNotifications) return;
+      this.openingNotifications = true;
+      void pending.finally(() => {
+        this.openingNotifications = false;
+        if (this.mounted) this._openNotificationsCenter();
+      });
+      return;
+    }
     const failed = this.notificationsLoadFailed;
     // While the newest list is unknown nothing counts as read; the panel's retry does that.
     if (!failed) this._markOpened();
