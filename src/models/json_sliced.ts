@@ -2,7 +2,7 @@
 // members and the entries of their lists, and each piece is parsed by `parseJson`, handing the
 // thread back between slices, so the screen keeps answering taps and drawing frames meanwhile.
 // The result is the one `parseJson` gives for the whole text.
-import { isJsonObject, type JsonValue, parseJson } from "./json";
+import { isJsonObject, type JsonObject, type JsonValue, parseJson } from "./json";
 
 /** Below this many characters a body is parsed in one go. */
 export const SLICED_MIN_CHARS = 200_000;
@@ -40,19 +40,25 @@ export async function forEachSliced(count: number, step: (i: number) => void): P
 
 /** The shape found by the cut: where each piece starts and ends. */
 type Span = [start: number, end: number];
-type Member = { key: string; span: Span; items: Span[] | null };
-type Cut = { kind: "object"; members: Member[] } | { kind: "array"; items: Span[] };
+/** A list's entries as start and end pairs, flat: a list of thousands is one small buffer. */
+type Spans = Uint32Array;
+type Member = { key: string; span: Span; items: Spans | null };
+type Cut = { kind: "object"; members: Member[] } | { kind: "array"; items: Spans };
+/**
+ * Where a body's top-level members and list entries lie in its text: found once (also on another
+ * thread, from the same text) and handed to `parseJsonSliced`.
+ */
+export type JsonCut = Cut;
 
 class CutFailed extends Error {}
 
-const WS = /[ \t\n\r]*/y;
-const STRUCTURE = /["[\]{}]/g;
-const PRIMITIVE_END = /[,\]} \t\n\r]/g;
+function isWs(c: number): boolean {
+  return c === 32 || c === 9 || c === 10 || c === 13;
+}
 
 function skipWs(text: string, i: number): number {
-  WS.lastIndex = i;
-  WS.exec(text);
-  return WS.lastIndex;
+  while (isWs(text.charCodeAt(i))) i++;
+  return i;
 }
 
 /** The index after the string starting at `i` (a quote). */
@@ -68,49 +74,52 @@ function stringEnd(text: string, i: number): number {
   }
 }
 
-/** The index after the value starting at `i`; its inside is checked later, by the parse. */
+/**
+ * The index after the value starting at `i`; its inside is checked later, by the parse. Read a
+ * character code at a time (strings skipped whole): a list of thousands is cut in one pass over
+ * its text.
+ */
 function valueEnd(text: string, i: number): number {
-  const c = text[i];
-  if (c === '"') return stringEnd(text, i);
-  if (c === "{" || c === "[") {
+  const c = text.charCodeAt(i);
+  if (c === 34 /* " */) return stringEnd(text, i);
+  if (c === 123 /* { */ || c === 91 /* [ */) {
     let depth = 0;
-    let j = i;
-    for (;;) {
-      STRUCTURE.lastIndex = j;
-      const m = STRUCTURE.exec(text);
-      if (m === null) throw new CutFailed();
-      const at = m.index;
-      const ch = text[at];
-      if (ch === '"') {
-        j = stringEnd(text, at);
-        continue;
+    const n = text.length;
+    for (let j = i; j < n; j++) {
+      const ch = text.charCodeAt(j);
+      if (ch === 34) j = stringEnd(text, j) - 1;
+      else if (ch === 123 || ch === 91) depth++;
+      else if (ch === 125 /* } */ || ch === 93 /* ] */) {
+        if (--depth === 0) return j + 1;
       }
-      depth += ch === "{" || ch === "[" ? 1 : -1;
-      j = at + 1;
-      if (depth === 0) return j;
     }
+    throw new CutFailed();
   }
-  PRIMITIVE_END.lastIndex = i;
-  const m = PRIMITIVE_END.exec(text);
-  const end = m === null ? text.length : m.index;
+  let end = i;
+  const n = text.length;
+  // A primitive runs up to a separator, a closing bracket or whitespace.
+  for (; end < n; end++) {
+    const ch = text.charCodeAt(end);
+    if (ch === 44 /* , */ || ch === 93 || ch === 125 || isWs(ch)) break;
+  }
   if (end === i) throw new CutFailed();
   return end;
 }
 
 /** The entries of the list starting at `i` (an opening bracket), and the index after it. */
-async function cutList(text: string, i: number, clock: { start: number }): Promise<[Span[], number]> {
-  const items: Span[] = [];
+async function cutList(text: string, i: number, clock: { start: number }): Promise<[Spans, number]> {
+  const items: number[] = [];
   let j = skipWs(text, i + 1);
-  if (text[j] === "]") return [items, j + 1];
+  if (text[j] === "]") return [new Uint32Array(0), j + 1];
   for (;;) {
     const end = valueEnd(text, j);
-    items.push([j, end]);
+    items.push(j, end);
     j = skipWs(text, end);
     if (performance.now() - clock.start > SLICE_MS) {
       await yieldToMain();
       clock.start = performance.now();
     }
-    if (text[j] === "]") return [items, j + 1];
+    if (text[j] === "]") return [Uint32Array.from(items), j + 1];
     if (text[j] !== ",") throw new CutFailed();
     j = skipWs(text, j + 1);
   }
@@ -168,15 +177,113 @@ async function cut(text: string): Promise<Cut> {
 export interface ListBuild {
   key: string;
   build: (entry: JsonValue) => unknown;
+  /**
+   * Called once, as soon as the first `firstCount` entries are built (all of them when there are
+   * fewer), with those entries, the list's length and the body's other members as read. The rest
+   * of the list is built after it, in the page's idle time, so whatever the call draws comes
+   * first.
+   */
+  onFirst?: (first: readonly unknown[], total: number, others: JsonObject) => void;
+  firstCount?: number;
+  /** The whole list is built in the page's idle time (its first entries were shown already). */
+  idle?: boolean;
 }
 
-async function parseItems(text: string, items: Span[], build?: ListBuild["build"]): Promise<JsonValue[]> {
-  const out: JsonValue[] = new Array(items.length);
-  await forEachSliced(items.length, (k) => {
-    const [s, e] = items[k]!;
-    const entry = parseJson(text.slice(s, e));
-    out[k] = build ? (build(entry) as JsonValue) : entry;
+/** `ListBuild` without its key: how one list is built. */
+type Builder = Omit<ListBuild, "key">;
+
+/** The page's next idle period, or a task boundary where the page has none to offer. */
+function yieldToIdle(): Promise<void> {
+  if (typeof requestIdleCallback !== "function") return yieldToMain();
+  // The time-out keeps the list coming on a page that is never idle.
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+}
+
+/**
+ * Builds `list[k]` from `read(k)` for every k; with `onFirst`, hands over the first entries once
+ * built and builds the rest in idle slices.
+ */
+async function buildEntries(
+  list: unknown[],
+  read: (k: number) => JsonValue,
+  { build, onFirst, firstCount = 0, idle = false }: Builder,
+  others: () => JsonObject,
+): Promise<void> {
+  const count = list.length;
+  const step = (k: number) => {
+    const entry = read(k);
+    list[k] = build(entry);
+  };
+  const head = onFirst !== undefined ? Math.min(firstCount, count) : idle ? 0 : count;
+  await forEachSliced(head, step);
+  if (onFirst === undefined && !idle) return;
+  onFirst?.(list.slice(0, head), count, others());
+  if (head === count) return;
+  let k = head;
+  while (k < count) {
+    await yieldToIdle();
+    const sliceStart = performance.now();
+    // A short slice: the page may be drawing or scrolling meanwhile.
+    do step(k++);
+    while (k < count && ((k & 3) !== 0 || performance.now() - sliceStart < IDLE_SLICE_MS));
+  }
+}
+
+/** How long one idle slice of a list built in the background may hold the thread, ms. */
+const IDLE_SLICE_MS = 8;
+
+async function parseItems(text: string, items: Spans): Promise<JsonValue[]> {
+  const out: JsonValue[] = new Array(items.length / 2);
+  await forEachSliced(out.length, (k) => {
+    out[k] = parseJson(text.slice(items[2 * k]!, items[2 * k + 1]!));
   });
+  return out;
+}
+
+/** A long list's first entries and the body's other members, as texts (see `jsonHead`). */
+export interface JsonHead {
+  /** The list's first entries, as a JSON list. */
+  first: string;
+  /** The body's members other than the list, as a JSON object. */
+  others: string;
+  /** How many entries the whole list has. */
+  total: number;
+}
+
+/**
+ * The head of the body `text` cut as `shape`: the first `count` entries of its list `key` and its
+ * other members, as small texts that read as those parts of the whole; null when the body has no
+ * such list or the list is no longer than `count`.
+ */
+export function jsonHead(text: string, shape: JsonCut, key: string, count: number): JsonHead | null {
+  if (shape.kind !== "object") return null;
+  const list = shape.members.findLast((m) => m.key === key);
+  if (list?.items == null || list.items.length / 2 <= count) return null;
+  const { items } = list;
+  const first: string[] = [];
+  for (let k = 0; k < count; k++) first.push(text.slice(items[2 * k]!, items[2 * k + 1]!));
+  const others = shape.members
+    .filter((m) => m.key !== key)
+    .map((m) => `${JSON.stringify(m.key)}:${text.slice(m.span[0], m.span[1])}`);
+  return { first: `[${first.join(",")}]`, others: `{${others.join(",")}}`, total: items.length / 2 };
+}
+
+/** The cut of `text`, or null when it is not a shape the cut knows (see `parseJsonSliced`'s `shape`). */
+export async function cutJson(text: string): Promise<JsonCut | null> {
+  try {
+    return await cut(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The object's members other than `key`, as they stand. */
+function othersOf(value: JsonObject, key: string): JsonObject {
+  const out: JsonObject = {};
+  for (const k of Object.keys(value)) {
+    if (k !== key)
+      Object.defineProperty(out, k, { value: value[k], writable: true, enumerable: true, configurable: true });
+  }
   return out;
 }
 
@@ -185,7 +292,15 @@ async function parseWhole(text: string, each: ListBuild | undefined): Promise<Js
   const value = parseJson(text);
   if (each === undefined || !isJsonObject(value)) return value;
   const list = value[each.key];
-  if (Array.isArray(list)) await forEachSliced(list.length, (k) => (list[k] = each.build(list[k]!) as JsonValue));
+  if (Array.isArray(list)) {
+    const entries = list.slice();
+    await buildEntries(
+      list,
+      (k) => entries[k]!,
+      each,
+      () => othersOf(value, each.key),
+    );
+  }
   return value;
 }
 
@@ -194,31 +309,55 @@ async function parseWhole(text: string, each: ListBuild | undefined): Promise<Js
  * SyntaxError on text that is not JSON; small bodies are parsed at once. With `each`, the entries
  * of the top-level object's list `each.key` come back as `each.build` made them, each built right
  * after it was parsed, so the parsed entries of a long list never all live at once; whatever
- * `build` throws ends the parse.
+ * `build` throws ends the parse. `shape` is the text's cut when it was already found
+ * (`cutJson` of this very text), so it is not looked for again.
  */
 export async function parseJsonSliced(
   text: string,
-  { minChars = SLICED_MIN_CHARS, each }: { minChars?: number; each?: ListBuild } = {},
+  {
+    minChars = SLICED_MIN_CHARS,
+    each,
+    shape: known,
+  }: { minChars?: number; each?: ListBuild; shape?: JsonCut | null } = {},
 ): Promise<JsonValue> {
   if (text.length < minChars) return parseWhole(text, each);
   let shape: Cut;
   try {
-    shape = await cut(text);
+    shape = known ?? (await cut(text));
   } catch (e) {
     if (!(e instanceof CutFailed)) throw e;
     // Not a shape the cut knows, or not JSON at all: the whole parse gives the answer or the error.
     return parseWhole(text, each);
   }
   if (shape.kind === "array") return parseItems(text, shape.items);
-  const out: { [key: string]: JsonValue } = {};
+  const { members } = shape;
   // Only the value that stays is built: a repeated key's earlier values are dropped as they are.
-  const built = each === undefined ? -1 : shape.members.findLastIndex((m) => m.key === each.key);
-  for (const [index, { key, span, items }] of shape.members.entries()) {
-    const build = index === built ? each?.build : undefined;
-    const value = items === null ? parseJson(text.slice(span[0], span[1])) : await parseItems(text, items, build);
-    // A repeated key keeps its first place and its last value, as parseJson does; "__proto__" is a
-    // key like any other.
-    Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
+  const last = each === undefined ? -1 : members.findLastIndex((m) => m.key === each.key);
+  const built = last >= 0 && members[last]!.items !== null ? last : -1;
+  const values: JsonValue[] = new Array(members.length);
+  // The other members first: the list's first entries are handed over with them.
+  for (const [index, { span, items }] of members.entries()) {
+    if (index === built) continue;
+    values[index] = items === null ? parseJson(text.slice(span[0], span[1])) : await parseItems(text, items);
   }
-  return out;
+  const objectOf = (skip: number) => {
+    const out: { [key: string]: JsonValue } = {};
+    for (const [index, { key }] of members.entries()) {
+      if (index === skip) continue;
+      // A repeated key keeps its first place and its last value, as parseJson does; "__proto__"
+      // is a key like any other.
+      Object.defineProperty(out, key, { value: values[index], writable: true, enumerable: true, configurable: true });
+    }
+    return out;
+  };
+  if (built >= 0 && each !== undefined) {
+    const items = members[built]!.items!;
+    const list: unknown[] = new Array(items.length / 2);
+    const read = (k: number) => parseJson(text.slice(items[2 * k]!, items[2 * k + 1]!));
+    // The members read so far, without the list (a repeated key's earlier value would stand for it).
+    const others = () => othersOf(objectOf(built), each.key);
+    await buildEntries(list, read, each, others);
+    values[built] = list as JsonValue[];
+  }
+  return objectOf(-1);
 }

@@ -151,6 +151,11 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
   selectedTab = 0;
   isAvailable: boolean;
   availableJobs: JobRequest[] = [];
+  /**
+   * While a long board is still being read: its whole length, with `availableJobs` holding its
+   * first jobs (shown meanwhile). Null once the board in `availableJobs` is whole.
+   */
+  availableJobsPending: number | null = null;
   approvedCategoriesCount = 0;
   hasPhoto = false;
   hasActiveJob = false;
@@ -264,11 +269,18 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
   }
 
   // --- loaders ------------------------------------------------------------------------------
-  /** The reload-all: the six loaders side by side behind the body's spinner. */
+  /**
+   * The reload-all: the six loaders side by side behind the body's spinner. A long board's first
+   * jobs end the spinner; the rest of its jobs follow.
+   */
   async _loadAll(): Promise<void> {
     this._updateState({ isLoading: true });
+    let jobsLoad: Promise<void> = Promise.resolve();
+    const jobsShown = new Promise<void>((shown) => {
+      jobsLoad = this._loadJobs({ onShown: shown }).finally(shown);
+    });
     await Promise.all([
-      this._loadJobs(),
+      jobsShown,
       this._loadShifts(),
       this._loadVerifications(),
       this._loadProfile(),
@@ -276,28 +288,59 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
       this._loadCatalogSupplies(),
     ]);
     this._updateState({ isLoading: false });
+    await jobsLoad;
   }
 
-  async _loadJobs(): Promise<void> {
+  /**
+   * Loads the board. A long board shows its first jobs as soon as they are read (`onShown` is
+   * called then) and its whole list once read; until then the jobs known before stay the known
+   * ones, so a poll meanwhile announces none of the rest as new.
+   */
+  async _loadJobs({ onShown }: { onShown?: () => void } = {}): Promise<void> {
+    // What the board showed before its first jobs came, for a read that fails after them.
+    let before: BoardShown | null = null;
+    const showFirst = (first: JobBoard, total: number) => {
+      if (!this.mounted) return;
+      before ??= this._boardShown();
+      this._updateState(() => {
+        this._applyBoardFields(first);
+        this._applyBoardLocation(first);
+        this.availableJobs = first.jobs;
+        this.availableJobsPending = total;
+      });
+      onShown?.();
+    };
     try {
       if (this._locationReportDue()) await this._syncProfessionalLocationIfAuthorized();
-      const board = await this.deps.api.getAvailableJobs();
+      const board = await this.deps.api.getAvailableJobs({ onFirstJobs: showFirst });
       // A failed fetch keeps the board and its ids: an emptied board would make every job of the
       // next good answer look new.
       if (!this.mounted) return;
       if (!_boardAnswered(board)) {
-        this._updateState({ jobsLoadFailed: true });
+        this._failBoard(before);
         return;
       }
       this._updateState(() => {
         this._applyBoard(board);
-        this.priorityRadiusKm = board.priority_radius_km ?? 10.0;
-        this.secondaryRadiusKm = board.secondary_radius_km ?? 15.0;
-        this.locationFresh = board.location_fresh === true;
+        this._applyBoardLocation(board);
       });
     } catch {
-      this._updateState({ jobsLoadFailed: true });
+      this._failBoard(before);
     }
+  }
+
+  /** A failed board load: the notice, over the board shown before its first jobs were. */
+  private _failBoard(before: BoardShown | null): void {
+    this._updateState(() => {
+      if (before) Object.assign(this, before);
+      this.jobsLoadFailed = true;
+    });
+  }
+
+  private _boardShown(): BoardShown {
+    const shown = {} as Record<string, unknown>;
+    for (const key of BOARD_SHOWN_FIELDS) shown[key] = this[key];
+    return shown as BoardShown;
   }
 
   async _loadShifts(): Promise<void> {
@@ -377,16 +420,29 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
     }
   }
 
-  /** Writes a board answer's lists and flags (no redraw of its own). */
+  /** Writes a whole board answer's lists and flags (no redraw of its own). */
   private _applyBoard(board: JobBoard): void {
+    this._applyBoardFields(board);
     this.availableJobs = board.jobs;
+    this.availableJobsPending = null;
     this.knownJobIds = new Set(board.jobs.map((j) => j.id));
     this.jobsLoadedOnce = true;
+  }
+
+  /** The board answer's figures and flags, around its list. */
+  private _applyBoardFields(board: JobBoard): void {
     this.jobsLoadFailed = false;
     this.approvedCategoriesCount = wholePart(board.approved_categories_count) ?? 0;
     this.hasPhoto = board.has_photo === true;
     this.hasActiveJob = board.has_active_job === true;
     this.activeJob = board.active_job ?? null;
+  }
+
+  /** What a load of the board also writes (a poll's board leaves these as they are). */
+  private _applyBoardLocation(board: JobBoard): void {
+    this.priorityRadiusKm = board.priority_radius_km ?? 10.0;
+    this.secondaryRadiusKm = board.secondary_radius_km ?? 15.0;
+    this.locationFresh = board.location_fresh === true;
   }
 
   /** The supplies offered for a job's category (the extra-charge dialog, the digital act). */
@@ -711,6 +767,20 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
 }
 
 // --- helpers ----------------------------------------------------------------------------------
+
+/** The fields a board's first jobs write before the whole board is read. */
+const BOARD_SHOWN_FIELDS = [
+  "availableJobs",
+  "availableJobsPending",
+  "approvedCategoriesCount",
+  "hasPhoto",
+  "hasActiveJob",
+  "activeJob",
+  "priorityRadiusKm",
+  "secondaryRadiusKm",
+  "locationFresh",
+] as const satisfies readonly (keyof _ProfessionalHomeScreenState)[];
+type BoardShown = Pick<_ProfessionalHomeScreenState, (typeof BOARD_SHOWN_FIELDS)[number]>;
 
 /** A board the server answered; a failed fetch lacks the radii every 200 answer carries. */
 export function _boardAnswered(board: JobBoard): boolean {

@@ -483,8 +483,13 @@ export function _buildAvailableJobsTab({ s }: { s: _ProfessionalHomeScreenState 
 
 const JOBS_LOAD_FAILED = "No se pudieron cargar los turnos disponibles.";
 
-/** The board's header, its filters and its cards (or why there are none). */
+/**
+ * The board's header, its filters and its cards (or why there are none). While a long board is
+ * still being read, its counts are the whole list's and its cards its first jobs'.
+ */
 function BoardSection({ s, all, jobs }: { s: _ProfessionalHomeScreenState; all: JobRequest[]; jobs: JobRequest[] }) {
+  const pending = s.availableJobsPending;
+  const total = pending ?? all.length;
   return (
     <>
       {s.jobsLoadFailed && (
@@ -512,11 +517,11 @@ function BoardSection({ s, all, jobs }: { s: _ProfessionalHomeScreenState; all: 
             color: NorvelaColors.bodyText,
           }}
         >
-          {`${all.length} en espera`}
+          {`${total} en espera`}
         </Box>
       </Box>
 
-      {all.length === 0 ? (
+      {total === 0 ? (
         <Box
           data-testid="board-empty"
           sx={{
@@ -568,14 +573,19 @@ function BoardSection({ s, all, jobs }: { s: _ProfessionalHomeScreenState; all: 
             className="norvela-scroll-row"
             sx={{ display: "flex", gap: "8px", overflowX: "auto", pb: "2px", scrollbarWidth: "none" }}
           >
-            {_buildProximityFilterChip(s, "all", `Todas (${all.length})`)}
+            {_buildProximityFilterChip(s, "all", `Todas (${total})`)}
             {s.locationFresh &&
               _buildProximityFilterChip(s, "radius_1", `Cerca (≤ ${_radiusText(s.priorityRadiusKm)} km)`)}
             {s.locationFresh &&
               _buildProximityFilterChip(s, "radius_2", `Hasta ${_radiusText(s.secondaryRadiusKm)} km`)}
             {_buildProximityFilterChip(s, "my_muni", "Mi municipio")}
           </Box>
-          {jobs.length === 0 ? <NoneInFilter s={s} /> : <JobBoard s={s} jobs={jobs} />}
+          {jobs.length > 0 ? (
+            <JobBoard s={s} jobs={jobs} />
+          ) : pending === null ? (
+            // A board still being read may hold jobs of the filter further on.
+            <NoneInFilter s={s} />
+          ) : null}
         </>
       )}
     </>

@@ -17,6 +17,7 @@ import {
   stringifyJson,
   tryParseJson,
 } from "../../models/json";
+import type { JsonCut, JsonHead } from "../../models/json_sliced";
 import { JsonRead } from "../../models/readers";
 import type { LocalDateTime } from "../../models/sv_datetime";
 import { User } from "../../models/user";
@@ -139,6 +140,8 @@ export interface _Exchange {
   digest?: string | null;
   /** The body is the one of the fingerprint asked about: it was not decoded (`text` is empty). */
   unchanged?: boolean;
+  /** A fingerprinted read's cut of a long text, found beside it (see `parseJsonSliced`). */
+  cut?: JsonCut | null;
 }
 
 export interface _SendOptions {
@@ -154,6 +157,15 @@ export interface _SendOptions {
   readBytes?: boolean;
   /** Reads the body with its fingerprint too. */
   fingerprint?: boolean;
+  /** A fingerprinted long body's head, handed over as soon as it is read (see `readInWorker`). */
+  head?: BodyHead;
+}
+
+/** Which list's first entries of a long body go to `onHead` before the whole body is read. */
+export interface BodyHead {
+  key: string;
+  count: number;
+  onHead: (head: JsonHead) => void;
 }
 
 export type _Named = Record<string, unknown>;
@@ -242,19 +254,37 @@ export async function strictObjectSliced(text: string): Promise<JsonObject> {
 /**
  * As `objectsOfSliced` of `strictObjectSliced(text)[key]`: the body and its list `key` of objects
  * made by `build`, each entry built right after it is parsed, so the parsed entries of a long list
- * never all live at once beside their models.
+ * never all live at once beside their models. With `first`, its first `count` entries are handed
+ * over as soon as they are built (see `ListBuild.onFirst`).
  */
 export async function strictObjectWithList<T>(
   text: string,
   key: string,
   build: (o: JsonObject) => T,
+  {
+    first,
+    shape,
+    idle,
+  }: {
+    first?: { count: number; onFirst: (first: readonly T[], total: number, others: JsonObject) => void };
+    /** The text's cut, when the reading found it (see `_Exchange.cut`). */
+    shape?: JsonCut | null;
+    /** The whole list is built in the page's idle time (its first entries were shown already). */
+    idle?: boolean;
+  } = {},
 ): Promise<[JsonObject, T[]]> {
   const entry = (value: JsonValue) => {
     if (!isJsonObject(value)) throw new _BadAnswerError();
     return build(value);
   };
   const { parseJsonSliced } = await import("../../models/json_sliced");
-  const body = await parseJsonSliced(text, { each: { key, build: entry } });
+  const onFirst = first?.onFirst as
+    | ((first: readonly unknown[], total: number, others: JsonObject) => void)
+    | undefined;
+  const body = await parseJsonSliced(text, {
+    each: { key, build: entry, onFirst, firstCount: first?.count, idle },
+    shape,
+  });
   if (!isJsonObject(body)) throw new _BadAnswerError();
   return [body, listOf(body[key]) as unknown[] as T[]];
 }
@@ -534,9 +564,11 @@ export class ApiCore {
         if (opts.readBytes) {
           exchange.bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), aborted]));
         } else if (opts.fingerprint) {
-          const reading = import("./polled_body").then((m) => m.readFingerprintedBody(response));
+          const reading = Promise.all([import("./polled_body"), import("./poll_worker_client")]).then(([m, w]) =>
+            m.readFingerprintedBody(response, (bytes) => w.readInWorker(bytes, opts.head)),
+          );
           const read = await Promise.race([reading, aborted]);
-          Object.assign(exchange, { text: read.text ?? "", digest: read.digest });
+          Object.assign(exchange, { text: read.text ?? "", digest: read.digest, cut: read.cut });
         } else {
           exchange.text = await Promise.race([response.text(), aborted]);
         }
@@ -638,10 +670,10 @@ export class ApiCore {
    * poll worker where there is one, so an unchanged body of megabytes is neither received nor
    * decoded on the screen's thread; it is never decoded at all.
    */
-  static async _sendPolled<T>(path: string, timeoutMs: number): Promise<[_Exchange, T | undefined]> {
+  static async _sendPolled<T>(path: string, timeoutMs: number, head?: BodyHead): Promise<[_Exchange, T | undefined]> {
     const kept = this._lastReads.get(path);
     const known = kept !== undefined && kept.token === this.authToken ? kept.digest : null;
-    let res = await this._sendFingerprinted(path, timeoutMs, known);
+    let res = await this._sendFingerprinted(path, timeoutMs, known, head);
     const same =
       res.status === 200 &&
       kept !== undefined &&
@@ -650,11 +682,16 @@ export class ApiCore {
       (kept.digest !== null ? kept.digest === res.digest : kept.text === res.text);
     if (same) return [res, kept.value as T];
     // The kept reading changed hands while the body was on its way: the body is needed after all.
-    if (res.unchanged) res = await this._sendFingerprinted(path, timeoutMs, null);
+    if (res.unchanged) res = await this._sendFingerprinted(path, timeoutMs, null, head);
     return [res, undefined];
   }
 
-  private static async _sendFingerprinted(path: string, timeoutMs: number, known: string | null): Promise<_Exchange> {
+  private static async _sendFingerprinted(
+    path: string,
+    timeoutMs: number,
+    known: string | null,
+    head?: BodyHead,
+  ): Promise<_Exchange> {
     if (known !== null) {
       const request = { url: this.baseUrl + path, headers: this._headers(), timeoutMs, known };
       const { fetchInWorker } = await import("./poll_worker_client");
@@ -666,12 +703,13 @@ export class ApiCore {
           text: answer.text ?? "",
           digest: answer.digest,
           unchanged: answer.text === null,
+          cut: answer.cut,
         };
         await this._handleUnauthorizedIfNeeded(exchange);
         return exchange;
       }
     }
-    return this._send("GET", path, { timeoutMs, handled: true, fingerprint: true });
+    return this._send("GET", path, { timeoutMs, handled: true, fingerprint: true, head });
   }
 
   /** Keeps `value` as the reading of the answer `res` of `path`, for this session. */

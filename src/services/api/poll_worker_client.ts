@@ -1,8 +1,9 @@
 // The screen's side of the poll worker (poll.worker.ts). Where no worker can run (tests, a page
 // that refuses it) the caller reads on its own thread.
-import type { PollAnswer, PollRequest } from "./polled_body";
+import type { JsonHead } from "../../models/json_sliced";
+import type { BodyReading, HeadRequest, PollAnswer, PollRequest } from "./polled_body";
 
-type Settle = (answer: PollAnswer | null) => void;
+type Settle = (answer: PollAnswer | BodyReading | null) => void;
 
 /** Past the fetch's own time-out, a worker that never answered counts as timed out. */
 const WORKER_GRACE_MS = 2000;
@@ -10,6 +11,8 @@ const WORKER_GRACE_MS = 2000;
 let worker: Worker | null | undefined;
 let nextId = 1;
 const waiting = new Map<number, Settle>();
+/** Where the heads of the bodies being read go (see `readInWorker`). */
+const heads = new Map<number, (head: JsonHead) => void>();
 
 /** A worker that fails stops serving: whatever it had in hand is read on the caller's thread. */
 function retire(): void {
@@ -17,6 +20,7 @@ function retire(): void {
   worker = null;
   for (const settle of waiting.values()) settle(null);
   waiting.clear();
+  heads.clear();
 }
 
 function pollWorker(): Worker | null {
@@ -25,10 +29,15 @@ function pollWorker(): Worker | null {
   if (typeof Worker === "undefined") return null;
   try {
     const w = new Worker(new URL("./poll.worker.ts", import.meta.url), { type: "module" });
-    w.onmessage = (e: MessageEvent<{ id: number; answer: PollAnswer }>) => {
+    w.onmessage = (e: MessageEvent<{ id: number; answer?: PollAnswer; reading?: BodyReading; head?: JsonHead }>) => {
+      if (e.data.head !== undefined) {
+        heads.get(e.data.id)?.(e.data.head);
+        return;
+      }
+      heads.delete(e.data.id);
       const settle = waiting.get(e.data.id);
       waiting.delete(e.data.id);
-      settle?.(e.data.answer);
+      settle?.(e.data.answer ?? e.data.reading ?? null);
     };
     w.onerror = retire;
     w.onmessageerror = retire;
@@ -51,9 +60,32 @@ export function fetchInWorker(request: PollRequest): Promise<PollAnswer | null> 
     }, request.timeoutMs + WORKER_GRACE_MS);
     waiting.set(id, (answer) => {
       clearTimeout(timer);
-      resolve(answer);
+      resolve(answer as PollAnswer | null);
     });
     w.postMessage({ id, request });
+  });
+}
+
+/**
+ * Reads a body's bytes in the worker (they move there); null when there is no worker to do it, or
+ * when it stopped before answering (the bytes are then gone: `bytes` is empty).
+ */
+export function readInWorker(
+  bytes: Uint8Array<ArrayBuffer>,
+  head?: HeadRequest & { onHead: (head: JsonHead) => void },
+): Promise<BodyReading | null> {
+  const w = pollWorker();
+  if (w === null) return Promise.resolve(null);
+  const id = nextId++;
+  return new Promise<BodyReading | null>((resolve) => {
+    waiting.set(id, (reading) => {
+      heads.delete(id);
+      resolve(reading as BodyReading | null);
+    });
+    if (head !== undefined) heads.set(id, head.onHead);
+    const message =
+      head === undefined ? { id, read: bytes } : { id, read: bytes, head: { key: head.key, count: head.count } };
+    w.postMessage(message, [bytes.buffer]);
   });
 }
 

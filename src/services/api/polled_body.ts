@@ -1,6 +1,8 @@
 // How a polled answer's body is read: its bytes, a fingerprint of them and, unless it is the very
-// body the caller already read (same fingerprint, status 200), its text. The same reading runs on
-// the screen's thread and in the poll worker, so both give the same fingerprints.
+// body the caller already read (same fingerprint, status 200), its text, and for a long text where
+// its pieces lie (the cut the sliced reader would look for). The same reading runs on the screen's
+// thread and in the poll worker, so both give the same fingerprints.
+import { cutJson, type JsonCut, type JsonHead, jsonHead, SLICED_MIN_CHARS } from "../../models/json_sliced";
 
 /** A polled body as read: `text` is null when the body is the one of the `known` fingerprint. */
 export interface PolledBody {
@@ -8,7 +10,15 @@ export interface PolledBody {
   /** The SHA-256 of the body's bytes in hex; null where the page has no Web Crypto. */
   digest: string | null;
   text: string | null;
+  /** The text's cut when it was found beside the reading (see `parseJsonSliced`). */
+  cut?: JsonCut | null;
 }
+
+/** A body's bytes read into what the caller needs of it. */
+export type BodyReading = Pick<PolledBody, "digest" | "text" | "cut">;
+
+/** Bodies at least this long are decoded, fingerprinted and cut on the poll worker. */
+export const WORKER_READ_MIN_BYTES = 200_000;
 
 /** One fetch handed to the poll worker. */
 export interface PollRequest {
@@ -33,13 +43,53 @@ export async function digestOf(bytes: Uint8Array<ArrayBuffer>): Promise<string |
   return out;
 }
 
+/** As `Response.text()` decodes: UTF-8, a leading byte-order mark dropped, bad bytes replaced. */
+const decode = (bytes: Uint8Array<ArrayBuffer>) => new TextDecoder().decode(bytes);
+
+/** The text's cut where the sliced reader would look for one, else nothing. */
+const cutOf = async (text: string) => (text.length < SLICED_MIN_CHARS ? undefined : await cutJson(text));
+
+/** Which list of a long body is wanted early: its first `count` entries (see `jsonHead`). */
+export interface HeadRequest {
+  key: string;
+  count: number;
+}
+
 /**
- * Reads `res`'s body on the screen's thread: the text as the response decodes it while it arrives
- * (one decode of megabytes at the end would hold a frame), the bytes beside it for the fingerprint.
+ * A whole body's reading: its fingerprint, its text and, for a long one, its cut; with `head`,
+ * the body's head goes to `onHead` first, as soon as the text is cut.
  */
-export async function readFingerprintedBody(res: Response): Promise<PolledBody> {
-  const [bytes, text] = await Promise.all([res.clone().arrayBuffer(), res.text()]);
-  return { status: res.status, digest: await digestOf(new Uint8Array(bytes)), text };
+export async function readBody(
+  bytes: Uint8Array<ArrayBuffer>,
+  head?: HeadRequest,
+  onHead?: (head: JsonHead) => void,
+): Promise<BodyReading> {
+  const text = decode(bytes);
+  const cut = await cutOf(text);
+  if (head !== undefined && cut != null) {
+    const found = jsonHead(text, cut, head.key, head.count);
+    if (found !== null) onHead?.(found);
+  }
+  return { digest: await digestOf(bytes), text, cut };
+}
+
+/**
+ * Reads `res`'s body: its bytes once, and a long body's decoding, fingerprint and cut by
+ * `inWorker` (the poll worker), so the screen's thread neither decodes nor scans megabytes; where
+ * no worker takes them, here.
+ */
+export async function readFingerprintedBody(
+  res: Response,
+  inWorker?: (bytes: Uint8Array<ArrayBuffer>) => Promise<BodyReading | null>,
+): Promise<PolledBody> {
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  if (inWorker !== undefined && bytes.byteLength >= WORKER_READ_MIN_BYTES) {
+    const read = await inWorker(bytes);
+    if (read !== null) return { status: res.status, ...read };
+    // The bytes went to a worker that stopped before answering.
+    if (bytes.byteLength === 0) throw new Error("The body was lost with the poll worker.");
+  }
+  return { status: res.status, digest: await digestOf(bytes), text: decode(bytes) };
 }
 
 /** Reads `res`'s body in the worker; its text is decoded only when it is not the `known` one. */
@@ -47,8 +97,9 @@ export async function readPolledBody(res: Response, known: string | null): Promi
   const bytes = new Uint8Array(await res.arrayBuffer());
   const digest = await digestOf(bytes);
   const unchanged = res.status === 200 && digest !== null && digest === known;
-  // As `Response.text()` decodes: UTF-8, a leading byte-order mark dropped, bad bytes replaced.
-  return { status: res.status, digest, text: unchanged ? null : new TextDecoder().decode(bytes) };
+  if (unchanged) return { status: res.status, digest, text: null };
+  const text = decode(bytes);
+  return { status: res.status, digest, text, cut: await cutOf(text) };
 }
 
 /** The worker's side of one fetch: never throws, a failure is its kind. */

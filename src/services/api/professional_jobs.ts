@@ -1,10 +1,11 @@
-import { isJsonObject, type JsonObject, type JsonValue, jsonNumber, tryParseJson } from "../../models/json";
+import { isJsonObject, type JsonObject, type JsonValue, jsonNumber, parseJson, tryParseJson } from "../../models/json";
 import { DEFAULT_MINIMUM_BALANCE, JobRequest, JsonRead } from "../../models/models";
 import { type AcceptJobResult, acceptFailure } from "./accept_failure";
 import {
   type _Named,
   type ActionResult,
   type ApiBase,
+  type BodyHead,
   bodyMessage,
   type FailureKind,
   failureOfError,
@@ -17,6 +18,7 @@ import {
   refusalMessage,
   requireObject,
   SECONDS,
+  strictObject,
   strictObjectSliced,
   strictObjectWithList,
   withFailure,
@@ -82,47 +84,102 @@ export interface LocationArgs {
   capturedAt?: Date | null;
 }
 
+/** How many jobs of a long board are handed over before the rest is read: a few screens of cards. */
+const FIRST_JOBS = 24;
+
+export interface AvailableJobsOptions {
+  /** Receives a long board's first jobs and the whole list's length while the rest is read. */
+  onFirstJobs?: (board: JobBoard, total: number) => void;
+}
+
+const emptyBoard = (): JobBoard => ({
+  jobs: [],
+  approved_categories_count: jsonNumber("0"),
+  has_active_job: false,
+  has_photo: false,
+});
+
+/** A board answer's fields, around its jobs. */
+function boardOf(data: JsonObject, jobs: JobRequest[]): JobBoard {
+  const num = (v: JsonValue | undefined, fallback: number) => JsonRead.number(v) ?? fallback;
+  return {
+    jobs,
+    approved_categories_count: data.approved_categories_count ?? jsonNumber("0"),
+    active_job: data.active_job != null ? JobRequest.fromJson(requireObject(data.active_job)) : null,
+    has_active_job: data.has_active_job === true,
+    has_photo: data.has_photo === true,
+    wallet_balance: num(data.wallet_balance, 0),
+    wallet_total_balance: num(data.wallet_total_balance ?? data.wallet_balance, 0),
+    wallet_held_balance: num(data.wallet_held_balance, 0),
+    minimum_required_balance: num(data.minimum_required_balance, DEFAULT_MINIMUM_BALANCE),
+    can_accept_services: data.can_accept_services !== false,
+    wallet_status_reason: data.wallet_status_reason ?? null,
+    commission_tier: data.commission_tier ?? null,
+    priority_radius_km: num(data.priority_radius_km, 10.0),
+    secondary_radius_km: num(data.secondary_radius_km, 15.0),
+    gps_max_age_minutes: JsonRead.integer(data.gps_max_age_minutes) ?? 15,
+    location_fresh: data.location_fresh === true,
+    location_source: data.location_source ?? null,
+    location_permission_status: data.location_permission_status ?? null,
+    message: data.message ?? null,
+  };
+}
+
 export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
   return class ProfessionalJobsApi extends Base {
-    static async getAvailableJobs(): Promise<JobBoard> {
-      const emptyBoard = (): JobBoard => ({
-        jobs: [],
-        approved_categories_count: jsonNumber("0"),
-        has_active_job: false,
-        has_photo: false,
-      });
+    /**
+     * The board. With `onFirstJobs`, a long board is handed over early too: its first jobs with
+     * every other field of the answer and the whole list's length, before the rest of its jobs are
+     * read (the promise then gives the whole board).
+     */
+    static async getAvailableJobs(options: AvailableJobsOptions = {}): Promise<JobBoard> {
+      const path = "/jobs/available";
       try {
         // The 6-second poll mostly brings the same board: the same body of the same session is not
-        // read again (a board of hundreds of jobs costs a long main-thread task to parse).
-        const [res, last] = await this._sendPolled<JobBoard>("/jobs/available", JSON_TIMEOUT);
-        if (last) return last;
+        // read again (a board of hundreds of jobs costs a long main-thread task to parse). The
+        // reading is kept while it runs, so a poll meanwhile waits for it instead of reading the
+        // same body a second time.
+        const { onFirstJobs } = options;
+        // A long board read on the poll worker: its head (first jobs and other fields) comes
+        // before the whole text.
+        let shown = false;
+        const head: BodyHead | undefined = onFirstJobs && {
+          key: "jobs",
+          count: FIRST_JOBS,
+          onHead: ({ first, others, total }) => {
+            try {
+              const jobs = objectsOf(parseJson(first), JobRequest.fromJson);
+              onFirstJobs(boardOf(strictObject(others), jobs), total);
+              shown = true;
+            } catch {
+              // The whole body's reading gives the answer (or the failure).
+            }
+          },
+        };
+        const [res, last] = await this._sendPolled<Promise<JobBoard>>(path, JSON_TIMEOUT, head);
+        if (last) return await last;
         if (res.status !== 200)
           return { ...emptyBoard(), message: (await strictObjectSliced(res.text)).message ?? null };
-        const [data, jobs] = await strictObjectWithList(res.text, "jobs", JobRequest.fromJson);
-        const num = (v: JsonValue | undefined, fallback: number) => JsonRead.number(v) ?? fallback;
-        const board: JobBoard = {
-          jobs,
-          approved_categories_count: data.approved_categories_count ?? jsonNumber("0"),
-          active_job: data.active_job != null ? JobRequest.fromJson(requireObject(data.active_job)) : null,
-          has_active_job: data.has_active_job === true,
-          has_photo: data.has_photo === true,
-          wallet_balance: num(data.wallet_balance, 0),
-          wallet_total_balance: num(data.wallet_total_balance ?? data.wallet_balance, 0),
-          wallet_held_balance: num(data.wallet_held_balance, 0),
-          minimum_required_balance: num(data.minimum_required_balance, DEFAULT_MINIMUM_BALANCE),
-          can_accept_services: data.can_accept_services !== false,
-          wallet_status_reason: data.wallet_status_reason ?? null,
-          commission_tier: data.commission_tier ?? null,
-          priority_radius_km: num(data.priority_radius_km, 10.0),
-          secondary_radius_km: num(data.secondary_radius_km, 15.0),
-          gps_max_age_minutes: JsonRead.integer(data.gps_max_age_minutes) ?? 15,
-          location_fresh: data.location_fresh === true,
-          location_source: data.location_source ?? null,
-          location_permission_status: data.location_permission_status ?? null,
-          message: data.message ?? null,
-        };
-        this._keepAnswer("/jobs/available", res, board);
-        return board;
+        const first =
+          onFirstJobs && !shown
+            ? ({
+                count: FIRST_JOBS,
+                onFirst: (jobs: readonly JobRequest[], total: number, others: JsonObject) => {
+                  // Only a list that is still being read is handed over early.
+                  if (total > jobs.length) onFirstJobs(boardOf(others, [...jobs]), total);
+                },
+              } as const)
+            : undefined;
+        const reading = strictObjectWithList(res.text, "jobs", JobRequest.fromJson, {
+          first,
+          shape: res.cut,
+          idle: shown,
+        }).then(([data, jobs]) => boardOf(data, jobs));
+        this._keepAnswer(path, res, reading);
+        reading.catch(() => {
+          if (this._lastReads.get(path)?.value === reading) this._lastReads.delete(path);
+        });
+        return await reading;
       } catch {
         return emptyBoard();
       }
@@ -145,7 +202,7 @@ export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
         const [res, last] = await this._sendPolled<JobRequest[]>("/jobs/my-shifts", JSON_TIMEOUT);
         if (res.status !== 200) return null;
         if (last) return last;
-        const [, shifts] = await strictObjectWithList(res.text, "shifts", JobRequest.fromJson);
+        const [, shifts] = await strictObjectWithList(res.text, "shifts", JobRequest.fromJson, { shape: res.cut });
         this._keepAnswer("/jobs/my-shifts", res, shifts);
         return shifts;
       } catch {
