@@ -6,7 +6,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Switch from "@mui/material/Switch";
 import { BadgeCheck, Briefcase, CalendarCheck, Stethoscope, UserRound } from "lucide-react";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useDeferredValue, useEffect, useState, useSyncExternalStore } from "react";
 import type { User } from "../models/models";
 import { PushNotificationService } from "../services/push_notification_service";
 // Attaches the notification views this screen shows to PushNotificationService.
@@ -28,6 +28,9 @@ export function ProfessionalHomeScreen({ user }: { user: User }) {
     () => new _ProfessionalHomeScreenState(user, { showReportDialog: showProfessionalReportDialog }),
   );
   useSyncExternalStore(s.subscribe, s.getSnapshot);
+  // The tabs replace the spinner in a render of their own that yields to the page, not inside the
+  // store's synchronous update: the spinner stays until they are ready.
+  const loading = useDeferredValue(s.isLoading);
   useEffect(() => {
     markFirstScreen();
     s.initState();
@@ -48,7 +51,7 @@ export function ProfessionalHomeScreen({ user }: { user: User }) {
     >
       <ProfessionalAppBar s={s} />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", position: "relative" }}>
-        {s.isLoading ? (
+        {loading ? (
           <Box
             data-testid="professional-home-loading"
             sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}

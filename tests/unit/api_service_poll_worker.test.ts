@@ -2,8 +2,15 @@
 // comes back without its text and gives the kept reading; a changed one, another session's or a
 // failure is read as before.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cutJson } from "../../src/models/json_sliced";
 import { _resetPollWorker } from "../../src/services/api/poll_worker_client";
-import { answerPoll, digestOf, type PollRequest } from "../../src/services/api/polled_body";
+import {
+  answerPoll,
+  digestOf,
+  type PollRequest,
+  readBody,
+  readFingerprintedBody,
+} from "../../src/services/api/polled_body";
 import { ApiService } from "../../src/services/api_service";
 import { answer, installApiHarness, seen, signIn } from "./api_service_harness";
 
@@ -11,6 +18,40 @@ installApiHarness();
 
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 const request = (known: string | null): PollRequest => ({ url: "https://x.test/a", headers: {}, timeoutMs: 50, known });
+
+describe("a long body the screen fetched, read in the worker", () => {
+  const jobs = Array.from({ length: 3000 }, (_, i) => ({ id: i, note: "x".repeat(60) }));
+  const long = JSON.stringify({ jobs, count: 3000 });
+
+  it("gives its text, fingerprint and cut, and hands over its head first", async () => {
+    const heads: unknown[] = [];
+    const read = await readBody(bytesOf(long), { key: "jobs", count: 2 }, (head) => heads.push(head));
+    expect(read).toMatchObject({ text: long, digest: await digestOf(bytesOf(long)) });
+    expect(read.cut).toEqual(await cutJson(long));
+    expect(heads).toEqual([{ first: JSON.stringify(jobs.slice(0, 2)), others: '{"count":3000}', total: 3000 }]);
+  });
+
+  it.each([
+    ["by the worker", "worker"],
+    ["here, where no worker takes it", "none"],
+  ] as const)("a long body is read %s, the same", async (_label, worker) => {
+    const inWorker = vi.fn(async (bytes: Uint8Array<ArrayBuffer>) => (worker === "worker" ? readBody(bytes) : null));
+    const read = await readFingerprintedBody(new Response(long, { status: 200 }), inWorker);
+    expect(read).toMatchObject({ status: 200, text: long, digest: await digestOf(bytesOf(long)) });
+    expect(inWorker).toHaveBeenCalledTimes(1);
+  });
+
+  it("a short body never goes to the worker; one the worker lost fails instead of reading as empty", async () => {
+    const inWorker = vi.fn(async () => null);
+    expect(await readFingerprintedBody(new Response("{}"), inWorker)).toMatchObject({ text: "{}" });
+    expect(inWorker).not.toHaveBeenCalled();
+    const lost = async (bytes: Uint8Array<ArrayBuffer>) => {
+      structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
+      return null;
+    };
+    await expect(readFingerprintedBody(new Response(long), lost)).rejects.toThrow();
+  });
+});
 
 describe("a polled body read in the worker", () => {
   it.each([

@@ -2,7 +2,7 @@
 // repeated keys, nesting, strings with quotes and brackets), fails the same texts, and hands the
 // thread back while a long list is read.
 import { parseJson, stringifyJson } from "../../src/models/json";
-import { forEachSliced, parseJsonSliced } from "../../src/models/json_sliced";
+import { cutJson, forEachSliced, jsonHead, parseJsonSliced } from "../../src/models/json_sliced";
 
 const sliced = (text: string) => parseJsonSliced(text, { minChars: 0 });
 
@@ -75,6 +75,66 @@ describe("parseJsonSliced with a list built as it is read", () => {
     await expect(parseJsonSliced(text, { minChars: 0, each: { key: "jobs", build: refuse } })).rejects.toThrow(
       RangeError,
     );
+  });
+});
+
+describe("a long list's first entries, handed over before the rest", () => {
+  const ids = (entry: unknown) => `#${stringifyJson((entry as Record<string, unknown>).id)}`;
+  const text = '{"jobs":[{"id":1},{"id":2.0},{"id":3},{"id":4}],"count":4.0,"jobs_seen":[1]}';
+
+  it.each([
+    ["sliced", 0],
+    ["whole", Number.POSITIVE_INFINITY],
+  ])(
+    "%s: the first entries, the length and the other members come first; the result is the whole read",
+    async (_label, minChars) => {
+      const calls: unknown[] = [];
+      const value = (await parseJsonSliced(text, {
+        minChars,
+        each: {
+          key: "jobs",
+          build: ids,
+          firstCount: 2,
+          onFirst: (first, total, others) => calls.push([first, total, stringifyJson(others)]),
+        },
+      })) as Record<string, unknown>;
+      expect(calls).toEqual([[["#1", "#2.0"], 4, '{"count":4.0,"jobs_seen":[1]}']]);
+      expect(value.jobs).toEqual(["#1", "#2.0", "#3", "#4"]);
+      expect(Object.keys(value)).toEqual(["jobs", "count", "jobs_seen"]);
+    },
+  );
+
+  it("a cut found before (on another thread) reads as the text's own, also built in idle slices", async () => {
+    const shape = await cutJson(text);
+    expect(shape).not.toBeNull();
+    const value = await parseJsonSliced(text, { minChars: 0, shape, each: { key: "jobs", build: ids, idle: true } });
+    expect(stringifyJson(value)).toBe(
+      stringifyJson(await parseJsonSliced(text, { minChars: 0, each: { key: "jobs", build: ids } })),
+    );
+    expect(await cutJson("<html>")).toBeNull();
+  });
+
+  it.each([
+    [
+      "the list's first entries and the other members, as texts",
+      text,
+      2,
+      { first: '[{"id":1},{"id":2.0}]', others: '{"count":4.0,"jobs_seen":[1]}', total: 4 },
+    ],
+    ["nothing for a list no longer than asked", text, 4, null],
+    ["nothing without the list", '{"other":[1,2,3]}', 1, null],
+    ["nothing for a body that is a list", "[1,2,3]", 1, null],
+  ])("jsonHead: %s", async (_name, body, count, head) => {
+    expect(jsonHead(body, (await cutJson(body))!, "jobs", count)).toEqual(head);
+  });
+
+  it("the head's texts read as those parts of the whole body", async () => {
+    const body = String.raw`{"a\"b":{"x":[1,"]"]},"jobs":[{"id":7,"t":"}{"},{"id":8}],"n":-0.50}`;
+    const head = jsonHead(body, (await cutJson(body))!, "jobs", 1)!;
+    const whole = parseJson(body) as Record<string, unknown>;
+    expect(stringifyJson(parseJson(head.first))).toBe(stringifyJson([(whole.jobs as unknown[])[0]]));
+    const { jobs: _jobs, ...others } = whole;
+    expect(stringifyJson(parseJson(head.others))).toBe(stringifyJson(others));
   });
 });
 

@@ -115,9 +115,13 @@ export class FakeProfessionalApi {
     return this.calls.filter((c) => c === name).length;
   }
 
+  /** A long board's head, handed to the loader before `boardAnswer` comes. */
+  boardHead: { board: JobBoard; total: number } | null = null;
+
   readonly api: ProfessionalHomeApi = {
-    getAvailableJobs: async () => {
+    getAvailableJobs: async (options = {}) => {
       this.calls.push("board");
+      if (this.boardHead) options.onFirstJobs?.(this.boardHead.board, this.boardHead.total);
       return answer(this.boardAnswer);
     },
     getMyShiftsOrNull: async () => {

@@ -131,6 +131,46 @@ describe("loaders", () => {
     expect([...h.s.knownJobIds]).toEqual([1, 2]);
   });
 
+  it("a long board's first jobs end the spinner with the whole list's length; only the whole board's ids are known", async () => {
+    const h = makeHome();
+    h.s.mounted = true;
+    const whole = deferred<ReturnType<typeof board>>();
+    h.backend.boardHead = { board: board([job(1)], { has_photo: false, location_fresh: false }), total: 3 };
+    h.backend.boardAnswer = () => whole.promise;
+    const reload = h.s._loadAll();
+    await flush();
+    expect(h.s).toMatchObject({ isLoading: false, availableJobsPending: 3, hasPhoto: false, locationFresh: false });
+    expect(h.s.availableJobs.map((j) => j.id)).toEqual([1]);
+    expect(h.s.jobsLoadedOnce).toBe(false);
+    expect(h.s.knownJobIds.size).toBe(0);
+
+    whole.resolve(board([job(1), job(2), job(3)]));
+    await reload;
+    expect(h.s.availableJobsPending).toBeNull();
+    expect(h.s.availableJobs.map((j) => j.id)).toEqual([1, 2, 3]);
+    expect([...h.s.knownJobIds]).toEqual([1, 2, 3]);
+    expect(h.s).toMatchObject({ jobsLoadedOnce: true, hasPhoto: true, locationFresh: true });
+  });
+
+  it("a board read that fails after its first jobs puts back what the board showed, under the notice", async () => {
+    const h = makeHome();
+    h.s.mounted = true;
+    h.backend.boardAnswer = board([job(9)], { has_photo: true, approved_categories_count: jsonNumber("4") });
+    await h.s._loadJobs();
+    const shown = h.s.availableJobs;
+    h.backend.boardHead = { board: board([job(1)], { has_photo: false }), total: 3 };
+    h.backend.boardAnswer = failedBoard();
+    await h.s._loadJobs();
+    expect(h.s.availableJobs).toBe(shown);
+    expect(h.s).toMatchObject({
+      availableJobsPending: null,
+      hasPhoto: true,
+      approvedCategoriesCount: 4,
+      jobsLoadFailed: true,
+    });
+    expect([...h.s.knownJobIds]).toEqual([9]);
+  });
+
   it("a failed board or shifts fetch keeps what is on screen", async () => {
     const h = makeHome();
     h.s.mounted = true;

@@ -213,6 +213,21 @@ describe("jobs board: proximity chips", () => {
     expect(screen.queryByTestId("proximity-chips")).toBeNull();
   });
 
+  it("while a long board is still read, counts the whole list and waits with the reset box", () => {
+    const s = makeState({ availableJobs: [jobJson({ id: 1 }), jobJson({ id: 2 })], availableJobsPending: 40 });
+    renderTab(s, _buildAvailableJobsTab);
+    expect(screen.getByTestId("waiting-count")).toHaveTextContent("40 en espera");
+    expect(chipLabels()[0]).toBe("Todas (40)");
+    expect(cardIds()).toEqual([1, 2]);
+    // None of the first jobs is in the filter, but later ones may be.
+    act(() => s._updateState({ proximityFilter: "radius_1", locationFresh: true }));
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByTestId("filter-empty")).toBeNull();
+    act(() => s._updateState({ availableJobsPending: null }));
+    expect(screen.getByTestId("filter-empty")).toBeInTheDocument();
+    expect(screen.getByTestId("waiting-count")).toHaveTextContent("2 en espera");
+  });
+
   it("reports the position asking for permission, and reloads the board only after a report", async () => {
     const s = makeState({ availableJobs: [jobJson()] }, userJson({ municipality: null }));
     const sync = vi.spyOn(s, "_syncProfessionalLocationIfAuthorized").mockResolvedValueOnce(false);
