@@ -7,13 +7,30 @@ type WorkerMessage =
   | { id: number; request: PollRequest }
   | { id: number; read: Uint8Array<ArrayBuffer>; head?: HeadRequest };
 
+/**
+ * A long text goes over in pieces, each its own message: the screen's thread takes in one message
+ * at a time, and a whole text of megabytes would be one long task there.
+ */
+const PIECE_CHARS = 1 << 20;
+
+/** Posts `text` in pieces before the message it belongs to; the message then carries it as "". */
+function postPieces(id: number, text: string | null): boolean {
+  if (text === null || text.length <= PIECE_CHARS) return false;
+  for (let at = 0; at < text.length; at += PIECE_CHARS)
+    self.postMessage({ id, piece: text.slice(at, at + PIECE_CHARS) });
+  return true;
+}
+
 self.onmessage = async (e: MessageEvent<WorkerMessage>) => {
   const message = e.data;
+  const { id } = message;
   if ("read" in message) {
-    const { id } = message;
     const reading = await readBody(message.read, message.head, (head) => self.postMessage({ id, head }));
-    self.postMessage({ id, reading });
+    const pieced = postPieces(id, reading.text);
+    self.postMessage({ id, reading: pieced ? { ...reading, text: "" } : reading, pieced });
     return;
   }
-  self.postMessage({ id: message.id, answer: await answerPoll(message.request) });
+  const answer = await answerPoll(message.request);
+  const pieced = "text" in answer && postPieces(id, answer.text);
+  self.postMessage({ id, answer: pieced ? { ...answer, text: "" } : answer, pieced });
 };

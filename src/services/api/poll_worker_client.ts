@@ -13,6 +13,27 @@ let nextId = 1;
 const waiting = new Map<number, Settle>();
 /** Where the heads of the bodies being read go (see `readInWorker`). */
 const heads = new Map<number, (head: JsonHead) => void>();
+/** The pieces of a long text received so far, by request (see poll.worker.ts). */
+const pieces = new Map<number, string[]>();
+
+interface WorkerReply {
+  id: number;
+  answer?: PollAnswer;
+  reading?: BodyReading;
+  head?: JsonHead;
+  piece?: string;
+  /** The reply's text came before it in pieces. */
+  pieced?: boolean;
+}
+
+/** The reply with its text put together from its pieces. */
+function whole(reply: WorkerReply): PollAnswer | BodyReading | null {
+  const result = reply.answer ?? reply.reading ?? null;
+  const parts = pieces.get(reply.id);
+  pieces.delete(reply.id);
+  if (!reply.pieced || result === null || !("text" in result)) return result;
+  return { ...result, text: (parts ?? []).join("") };
+}
 
 /** A worker that fails stops serving: whatever it had in hand is read on the caller's thread. */
 function retire(): void {
@@ -21,6 +42,7 @@ function retire(): void {
   for (const settle of waiting.values()) settle(null);
   waiting.clear();
   heads.clear();
+  pieces.clear();
 }
 
 function pollWorker(): Worker | null {
@@ -29,15 +51,23 @@ function pollWorker(): Worker | null {
   if (typeof Worker === "undefined") return null;
   try {
     const w = new Worker(new URL("./poll.worker.ts", import.meta.url), { type: "module" });
-    w.onmessage = (e: MessageEvent<{ id: number; answer?: PollAnswer; reading?: BodyReading; head?: JsonHead }>) => {
-      if (e.data.head !== undefined) {
-        heads.get(e.data.id)?.(e.data.head);
+    w.onmessage = (e: MessageEvent<WorkerReply>) => {
+      const reply = e.data;
+      if (reply.head !== undefined) {
+        heads.get(reply.id)?.(reply.head);
         return;
       }
-      heads.delete(e.data.id);
-      const settle = waiting.get(e.data.id);
-      waiting.delete(e.data.id);
-      settle?.(e.data.answer ?? e.data.reading ?? null);
+      if (reply.piece !== undefined) {
+        const parts = pieces.get(reply.id);
+        if (parts) parts.push(reply.piece);
+        else pieces.set(reply.id, [reply.piece]);
+        return;
+      }
+      heads.delete(reply.id);
+      const settle = waiting.get(reply.id);
+      waiting.delete(reply.id);
+      const result = whole(reply);
+      settle?.(result);
     };
     w.onerror = retire;
     w.onmessageerror = retire;
@@ -94,4 +124,6 @@ export function _resetPollWorker(): void {
   worker?.terminate();
   worker = undefined;
   waiting.clear();
+  heads.clear();
+  pieces.clear();
 }
