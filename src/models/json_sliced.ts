@@ -180,13 +180,13 @@ export interface ListBuild {
   /**
    * Called once, as soon as the first `firstCount` entries are built (all of them when there are
    * fewer), with those entries, the list's length and the body's other members as read. The rest
-   * of the list is built after it, in the page's idle time, so whatever the call draws comes
-   * first.
+   * of the list is built after it, once the page is idle, in short slices, so whatever the call
+   * draws comes first.
    */
   onFirst?: (first: readonly unknown[], total: number, others: JsonObject) => void;
   firstCount?: number;
-  /** The whole list is built in the page's idle time (its first entries were shown already). */
-  idle?: boolean;
+  /** The whole list is built as the rest is after `onFirst` (its first entries were shown already). */
+  background?: boolean;
 }
 
 /** `ListBuild` without its key: how one list is built. */
@@ -201,12 +201,12 @@ function yieldToIdle(): Promise<void> {
 
 /**
  * Builds `list[k]` from `read(k)` for every k; with `onFirst`, hands over the first entries once
- * built and builds the rest in idle slices.
+ * built and builds the rest in short slices once the page is idle.
  */
 async function buildEntries(
   list: unknown[],
   read: (k: number) => JsonValue,
-  { build, onFirst, firstCount = 0, idle = false }: Builder,
+  { build, onFirst, firstCount = 0, background = false }: Builder,
   others: () => JsonObject,
 ): Promise<void> {
   const count = list.length;
@@ -214,23 +214,26 @@ async function buildEntries(
     const entry = read(k);
     list[k] = build(entry);
   };
-  const head = onFirst !== undefined ? Math.min(firstCount, count) : idle ? 0 : count;
+  const head = onFirst !== undefined ? Math.min(firstCount, count) : background ? 0 : count;
   await forEachSliced(head, step);
-  if (onFirst === undefined && !idle) return;
+  if (onFirst === undefined && !background) return;
   onFirst?.(list.slice(0, head), count, others());
   if (head === count) return;
+  // What the first entries drew comes first; then the rest in short slices, each a task of its
+  // own, so the page keeps drawing and scrolling meanwhile, and a busy page still gets the whole
+  // list soon.
+  await yieldToIdle();
   let k = head;
   while (k < count) {
-    await yieldToIdle();
     const sliceStart = performance.now();
-    // A short slice: the page may be drawing or scrolling meanwhile.
     do step(k++);
-    while (k < count && ((k & 3) !== 0 || performance.now() - sliceStart < IDLE_SLICE_MS));
+    while (k < count && ((k & 3) !== 0 || performance.now() - sliceStart < BACKGROUND_SLICE_MS));
+    if (k < count) await yieldToMain();
   }
 }
 
-/** How long one idle slice of a list built in the background may hold the thread, ms. */
-const IDLE_SLICE_MS = 8;
+/** How long one slice of a list built in the background may hold the thread, ms. */
+const BACKGROUND_SLICE_MS = 8;
 
 async function parseItems(text: string, items: Spans): Promise<JsonValue[]> {
   const out: JsonValue[] = new Array(items.length / 2);

@@ -104,10 +104,14 @@ describe("a long list's first entries, handed over before the rest", () => {
     },
   );
 
-  it("a cut found before (on another thread) reads as the text's own, also built in idle slices", async () => {
+  it("a cut found before (on another thread) reads as the text's own, also built in the background", async () => {
     const shape = await cutJson(text);
     expect(shape).not.toBeNull();
-    const value = await parseJsonSliced(text, { minChars: 0, shape, each: { key: "jobs", build: ids, idle: true } });
+    const value = await parseJsonSliced(text, {
+      minChars: 0,
+      shape,
+      each: { key: "jobs", build: ids, background: true },
+    });
     expect(stringifyJson(value)).toBe(
       stringifyJson(await parseJsonSliced(text, { minChars: 0, each: { key: "jobs", build: ids } })),
     );

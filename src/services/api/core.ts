@@ -264,13 +264,13 @@ export async function strictObjectWithList<T>(
   {
     first,
     shape,
-    idle,
+    background,
   }: {
     first?: { count: number; onFirst: (first: readonly T[], total: number, others: JsonObject) => void };
     /** The text's cut, when the reading found it (see `_Exchange.cut`). */
     shape?: JsonCut | null;
-    /** The whole list is built in the page's idle time (its first entries were shown already). */
-    idle?: boolean;
+    /** The whole list is built in the background, as after `onFirst` (its first entries were shown already). */
+    background?: boolean;
   } = {},
 ): Promise<[JsonObject, T[]]> {
   const entry = (value: JsonValue) => {
@@ -282,7 +282,7 @@ export async function strictObjectWithList<T>(
     | ((first: readonly unknown[], total: number, others: JsonObject) => void)
     | undefined;
   const body = await parseJsonSliced(text, {
-    each: { key, build: entry, onFirst, firstCount: first?.count, idle },
+    each: { key, build: entry, onFirst, firstCount: first?.count, background },
     shape,
   });
   if (!isJsonObject(body)) throw new _BadAnswerError();

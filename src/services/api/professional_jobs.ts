@@ -173,7 +173,7 @@ export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
         const reading = strictObjectWithList(res.text, "jobs", JobRequest.fromJson, {
           first,
           shape: res.cut,
-          idle: shown,
+          background: shown,
         }).then(([data, jobs]) => boardOf(data, jobs));
         this._keepAnswer(path, res, reading);
         reading.catch(() => {
