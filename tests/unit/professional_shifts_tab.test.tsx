@@ -7,6 +7,7 @@ import {
   _paymentModeText,
   _shiftDateWindow,
   _visibleShifts,
+  _visibleShiftsOf,
 } from "../../src/screens/professional/professional_shifts_rules";
 import { _buildMyShiftsTab } from "../../src/screens/professional/professional_shifts_tab";
 import * as routes from "../../src/screens/screen_routes";
@@ -79,6 +80,15 @@ describe("visible shifts: filters", () => {
     const before = list.map((j) => j.id);
     _visibleShifts(list, { query: "", date: null, status: "all" });
     expect(list.map((j) => j.id)).toEqual(before);
+  });
+
+  it("is worked out again only for other shifts or another filter", () => {
+    const all = { query: "", date: null, status: "all" };
+    const first = _visibleShiftsOf(list, all);
+    expect(first).toEqual(_visibleShifts(list, all));
+    expect(_visibleShiftsOf(list, { ...all })).toBe(first);
+    expect(_visibleShiftsOf(list, { ...all, status: "active" })).not.toBe(first);
+    expect(_visibleShiftsOf([...list], all)).not.toBe(first);
   });
 });
 

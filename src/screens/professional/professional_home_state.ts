@@ -38,6 +38,7 @@ import {
 import { formatMoney } from "../../utils/format";
 import { ScreenStore } from "../../utils/screen_state";
 import type { LocalDateTime } from "../../utils/sv_datetime";
+import { _visibleShiftsOf } from "./professional_shifts_rules";
 
 export type ShiftStatusFilter = "all" | "active" | "completed" | "cancelled";
 export type ProximityFilter = "all" | "radius_1" | "radius_2" | "my_muni";
@@ -131,6 +132,8 @@ function defaultDeps(): ProfessionalHomeDeps {
 }
 
 export const POLL_INTERVAL_MS = 6_000;
+/** Lists of shifts at least this long are sorted for their tab ahead of time. */
+const SHIFTS_SORTED_AHEAD_MIN = 1_000;
 /** The location capture's own limit. */
 export const LOCATION_FIX_TIMEOUT_MS = 6_000;
 /**
@@ -352,9 +355,27 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
         return;
       }
       this._updateState({ myShifts: shifts, shiftsLoadFailed: false });
+      this._sortShiftsAhead();
     } catch {
       this._updateState({ shiftsLoadFailed: true });
     }
+  }
+
+  /**
+   * A long list of shifts is filtered and sorted for the tab once the page is idle, so opening
+   * the tab finds it done instead of sorting thousands inside the tap.
+   */
+  private _sortShiftsAhead(): void {
+    const shifts = this.myShifts;
+    if (shifts.length < SHIFTS_SORTED_AHEAD_MIN || typeof requestIdleCallback !== "function") return;
+    requestIdleCallback(
+      () => {
+        if (!this.mounted || this.myShifts !== shifts) return;
+        const filters = { query: this.shiftSearchQuery, date: this.shiftDateFilter, status: this.shiftStatusFilter };
+        _visibleShiftsOf(shifts, filters);
+      },
+      { timeout: 2000 },
+    );
   }
 
   async _loadVerifications(): Promise<void> {
@@ -653,6 +674,7 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
         this.shiftsLoadFailed = false;
       }
     });
+    if (shifts) this._sortShiftsAhead();
   }
 
   private _boardDiffers(board: JobBoard): boolean {

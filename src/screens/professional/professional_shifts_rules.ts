@@ -64,6 +64,30 @@ export function _visibleShifts<T extends ShiftFields>(
   return keyed.map((k) => k.j);
 }
 
+interface VisibleEntry {
+  query: string;
+  date: LocalDateTime | null;
+  status: string;
+  list: JobRequest[];
+}
+const visibleCache = new WeakMap<readonly JobRequest[], VisibleEntry>();
+
+/**
+ * `_visibleShifts`, worked out again only when the shifts or a filter change: the tab draws from
+ * it, and the home works it out ahead for a long list of shifts, before the tab is opened.
+ */
+export function _visibleShiftsOf(
+  shifts: readonly JobRequest[],
+  filters: { query: string; date: LocalDateTime | null; status: string },
+): JobRequest[] {
+  const { query, date, status } = filters;
+  const hit = visibleCache.get(shifts);
+  if (hit && hit.query === query && hit.date === date && hit.status === status) return hit.list;
+  const list = _visibleShifts(shifts, filters);
+  visibleCache.set(shifts, { query, date, status, list });
+  return list;
+}
+
 /** The picker's first and last days: today ± 90 days. */
 export function _shiftDateWindow(now: LocalDateTime = LocalDateTime.now()): {
   firstDate: LocalDateTime;

@@ -59,7 +59,7 @@ import {
   _isActiveShift,
   _paymentModeText,
   _shiftDateWindow,
-  _visibleShifts,
+  _visibleShiftsOf,
   SHIFT_STATUS_CHIPS,
 } from "./professional_shifts_rules";
 
@@ -402,22 +402,10 @@ const shiftKey = (job: JobRequest) => job.id;
 const shiftEstimate = () => SHIFT_CARD_ESTIMATE_PX;
 const SHIFTS_LOAD_FAILED = "No se pudieron cargar tus turnos.";
 
-interface VisibleEntry {
-  query: string;
-  date: LocalDateTime | null;
-  status: string;
-  list: JobRequest[];
-}
-const visibleCache = new WeakMap<readonly JobRequest[], VisibleEntry>();
-
 /** The shown shifts, filtered and sorted again only when the shifts or a filter change. */
 function visibleOf(s: _ProfessionalHomeScreenState): JobRequest[] {
   const { myShifts, shiftSearchQuery: query, shiftDateFilter: date, shiftStatusFilter: status } = s;
-  const hit = visibleCache.get(myShifts);
-  if (hit && hit.query === query && hit.date === date && hit.status === status) return hit.list;
-  const list = _visibleShifts(myShifts, { query, date, status });
-  visibleCache.set(myShifts, { query, date, status, list });
-  return list;
+  return _visibleShiftsOf(myShifts, { query, date, status });
 }
 
 /** The "Mis Turnos" tab: the professional's shifts as a pull-to-refresh list. */
