@@ -157,7 +157,10 @@ export interface _SendOptions {
   readBytes?: boolean;
   /** Reads the body with its fingerprint too. */
   fingerprint?: boolean;
-  /** A fingerprinted long body's head, handed over as soon as it is read (see `readInWorker`). */
+  /**
+   * A fingerprinted long body's head, handed over as soon as it is read: the body is then read on
+   * the poll worker (see `readInWorker`).
+   */
   head?: BodyHead;
 }
 
@@ -565,7 +568,7 @@ export class ApiCore {
           exchange.bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), aborted]));
         } else if (opts.fingerprint) {
           const reading = Promise.all([import("./polled_body"), import("./poll_worker_client")]).then(([m, w]) =>
-            m.readFingerprintedBody(response, (bytes) => w.readInWorker(bytes, opts.head)),
+            m.readFingerprintedBody(response, opts.head && ((bytes) => w.readInWorker(bytes, opts.head))),
           );
           const read = await Promise.race([reading, aborted]);
           Object.assign(exchange, { text: read.text ?? "", digest: read.digest, cut: read.cut });

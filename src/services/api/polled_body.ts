@@ -74,14 +74,20 @@ export async function readBody(
 }
 
 /**
- * Reads `res`'s body: its bytes once, and a long body's decoding, fingerprint and cut by
- * `inWorker` (the poll worker), so the screen's thread neither decodes nor scans megabytes; where
- * no worker takes them, here.
+ * Reads `res`'s body on the screen's thread: the text as the response decodes it while it arrives
+ * (one decode of megabytes at the end would hold a frame), the bytes beside it for the
+ * fingerprint. With `inWorker` (the poll worker, for a body whose head is wanted early), its bytes
+ * are read once instead and a long body's decoding, fingerprint and cut are done there; where no
+ * worker takes them, here.
  */
 export async function readFingerprintedBody(
   res: Response,
   inWorker?: (bytes: Uint8Array<ArrayBuffer>) => Promise<BodyReading | null>,
 ): Promise<PolledBody> {
+  if (inWorker === undefined) {
+    const [body, text] = await Promise.all([res.clone().arrayBuffer(), res.text()]);
+    return { status: res.status, digest: await digestOf(new Uint8Array(body)), text };
+  }
   const bytes = new Uint8Array(await res.arrayBuffer());
   if (inWorker !== undefined && bytes.byteLength >= WORKER_READ_MIN_BYTES) {
     const read = await inWorker(bytes);
