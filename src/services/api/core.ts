@@ -568,7 +568,11 @@ export class ApiCore {
           exchange.bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), aborted]));
         } else if (opts.fingerprint) {
           const reading = Promise.all([import("./polled_body"), import("./poll_worker_client")]).then(([m, w]) =>
-            m.readFingerprintedBody(response, opts.head && ((bytes) => w.readInWorker(bytes, opts.head))),
+            m.readFingerprintedBody(
+              response,
+              // Only an answer's own list is shown early, never one of an error body.
+              opts.head && response.status === 200 ? (bytes) => w.readInWorker(bytes, opts.head) : undefined,
+            ),
           );
           const read = await Promise.race([reading, aborted]);
           Object.assign(exchange, { text: read.text ?? "", digest: read.digest, cut: read.cut });
