@@ -62,7 +62,7 @@ export class QuickAccessChipItem {
   declare readonly serviceCategoryId: number | null;
 
   constructor(fields: Fields<QuickAccessChipItem>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): QuickAccessChipItem {
@@ -94,7 +94,7 @@ export class AppConfig {
   declare readonly quickChips: readonly QuickAccessChipItem[];
 
   constructor(fields: Fields<AppConfig>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   /** The configuration built into the app, used whenever "/config" cannot be read. */

@@ -25,7 +25,7 @@ export class SupplyItem {
   declare readonly defaultPrice: number;
 
   constructor(fields: Fields<SupplyItem>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): SupplyItem {
@@ -53,7 +53,7 @@ export class ServiceItem {
   declare readonly requiresBodyArea: boolean;
 
   constructor(fields: Fields<ServiceItem, "hasMultipleSuppliesPrices">) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): ServiceItem {
@@ -94,7 +94,7 @@ export class ServiceCategory {
   declare readonly supplies: readonly SupplyItem[];
 
   constructor(fields: Fields<ServiceCategory>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): ServiceCategory {
@@ -174,7 +174,7 @@ export class CategoryVerificationStatus {
   declare readonly requiredDocumentsSchema: readonly DocumentRequirement[];
 
   constructor(fields: Fields<CategoryVerificationStatus>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): CategoryVerificationStatus {
@@ -223,7 +223,7 @@ export class ProfessionalProfileData {
   declare readonly activeShift: JobRequest | null;
 
   constructor(fields: Fields<ProfessionalProfileData>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): ProfessionalProfileData {

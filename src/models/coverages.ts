@@ -10,7 +10,7 @@ export class CoveragePeerInfo {
   declare readonly ratingAverage: number;
 
   constructor(fields: Fields<CoveragePeerInfo>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): CoveragePeerInfo {
@@ -27,7 +27,7 @@ export class CoverageApprovedCategory {
   declare readonly name: string;
 
   constructor(fields: Fields<CoverageApprovedCategory>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): CoverageApprovedCategory {
@@ -47,7 +47,7 @@ export class CoverageApplicantInfo {
   declare readonly approvedCategories: readonly CoverageApprovedCategory[];
 
   constructor(fields: Fields<CoverageApplicantInfo>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): CoverageApplicantInfo {
@@ -73,7 +73,7 @@ export class ProfessionalCoverageApplicationItem {
   declare readonly applicant: CoverageApplicantInfo | null;
 
   constructor(fields: Fields<ProfessionalCoverageApplicationItem>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): ProfessionalCoverageApplicationItem {
@@ -114,7 +114,7 @@ export class ProfessionalCoverage {
   declare readonly myApplication: ProfessionalCoverageApplicationItem | null;
 
   constructor(fields: Fields<ProfessionalCoverage>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): ProfessionalCoverage {

@@ -54,7 +54,7 @@ export class DigitalActData {
       | "hasVitalSigns"
     >,
   ) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): DigitalActData {
@@ -132,7 +132,7 @@ export class ProfessionalPublicProfile {
   declare readonly officialBadges: readonly OfficialBadge[];
 
   constructor(fields: Fields<ProfessionalPublicProfile>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): ProfessionalPublicProfile {
@@ -241,7 +241,7 @@ export class JobRequest {
   declare readonly patientReviewIsWarning: boolean;
 
   constructor(fields: Fields<JobRequest>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): JobRequest {

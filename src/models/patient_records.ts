@@ -25,7 +25,7 @@ export class MedicationItem {
   declare readonly administer: boolean;
 
   constructor(fields: Fields<MedicationItem>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): MedicationItem {
@@ -102,7 +102,7 @@ export class PatientHealthSheet {
   declare readonly signedAs: string;
 
   constructor(fields: Fields<PatientHealthSheet>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): PatientHealthSheet {
@@ -246,7 +246,7 @@ export class PatientVitalRecord {
   declare readonly measuredAtFormatted: string | null;
 
   constructor(fields: Fields<PatientVitalRecord>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): PatientVitalRecord {
@@ -279,7 +279,7 @@ export class ClinicalRecordSummary {
   declare readonly warningMessage: string | null;
 
   constructor(fields: Fields<ClinicalRecordSummary>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): ClinicalRecordSummary {
@@ -304,7 +304,7 @@ export class PatientClinicalRecordData {
   declare readonly history: readonly PatientVitalRecord[];
 
   constructor(fields: Fields<PatientClinicalRecordData>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): PatientClinicalRecordData {

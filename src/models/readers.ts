@@ -334,9 +334,15 @@ export type Fields<T, Derived extends keyof T = never> = {
   readonly [K in Exclude<keyof T, Derived> as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
 };
 
-export function init<T extends object>(target: T, fields: object): void {
-  Object.assign(target, fields);
-  Object.freeze(target);
+/**
+ * The frozen model a constructor answers (`return init(this, fields)`): the fields laid out as one
+ * object literal with the class's prototype. Assigning dozens of fields to `this` one by one, or
+ * changing an object's prototype before freezing it, leaves the engine with a slow dictionary of
+ * properties or a shape of its own per model; a literal keeps one shape per class, so reading a
+ * field of 20,000 models stays a plain load.
+ */
+export function init<T extends object>(target: T, fields: object): T {
+  return Object.freeze({ __proto__: Object.getPrototypeOf(target), ...fields }) as T;
 }
 
 /** Number form with the fraction dropped (2.9 → 2); null when the value is not a number. */

@@ -24,7 +24,7 @@ export class OfficialBadge {
   declare readonly description: string;
 
   constructor(fields: Fields<OfficialBadge>) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): OfficialBadge {
@@ -74,7 +74,7 @@ export class User {
   declare readonly officialBadges: readonly OfficialBadge[];
 
   constructor(fields: Fields<User, "ageYears" | "isSeniorAdult">) {
-    init(this, fields);
+    return init(this, fields);
   }
 
   static fromJson(json: unknown): User {
