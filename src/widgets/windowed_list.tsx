@@ -1,7 +1,17 @@
 // One list for every card list that grows with the user's data: only the rows near the screen
 // exist, each measured once drawn, so a list of 20,000 costs what one of 500 does.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type JSX, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type JSX,
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -128,7 +138,25 @@ export function WindowedList<T>({
     scrollMargin,
     gap,
     overscan: Math.max(0, Math.min(overscan, stage - 1)),
+    // A scroll re-renders the list only when the range of rows changes, and not inside the scroll
+    // event; the rows' offsets and the list's height are written to their elements directly.
+    useFlushSync: false,
+    directDomUpdates: true,
+    directDomUpdatesMode: "position",
   });
+  // While the list scrolls, rows that come into range are built in a render that yields to the
+  // page (the rows in view are already drawn, the new ones sit in the overscan), so a card's build
+  // is spread over tasks. Any other pass (the first rows, a new list) draws its rows at once.
+  const liveRows = virtualizer.getVirtualItems();
+  const deferredRows = useDeferredValue(liveRows);
+  const rows = virtualizer.isScrolling ? deferredRows : liveRows;
+  const setListRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      listRef.current = node;
+      virtualizer.containerRef(node);
+    },
+    [virtualizer],
+  );
 
   // Before the first paint: find the scroller and decide whether there is a layout to window by.
   useLayoutEffect(() => {
@@ -211,34 +239,47 @@ export function WindowedList<T>({
     );
   }
 
-  const rows = virtualizer.getVirtualItems();
   return (
     <div
-      ref={listRef}
+      ref={setListRef}
       data-testid={testId}
-      // Never shrunk by a flex column around it: its rows are out of flow, so nothing else holds it up.
-      style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize(), flexShrink: 0 }}
+      // Never shrunk by a flex column around it: its rows are out of flow, so nothing else holds it
+      // up. Its height is written by the virtualizer.
+      style={LIST_STYLE}
     >
       {rows.map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
         return (
-          <div
+          <Row
             key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              width: "100%",
-              transform: `translateY(${row.start - scrollMargin}px)`,
-            }}
-          >
-            {renderItem(item, row.index)}
-          </div>
+            item={item}
+            index={row.index}
+            renderItem={renderItem}
+            measure={virtualizer.measureElement}
+          />
         );
       })}
     </div>
   );
 }
+
+const LIST_STYLE = { position: "relative", width: "100%", flexShrink: 0 } as const;
+/** A row's offset (`top`) is written by the virtualizer, not by a render. */
+const ROW_STYLE = { position: "absolute", left: 0, width: "100%" } as const;
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  measure: (node: HTMLDivElement | null) => void;
+}
+
+/** One row; drawn again only when its item, its place or the list's renderer changes. */
+const Row = memo(function Row<T>({ item, index, renderItem, measure }: RowProps<T>) {
+  return (
+    <div data-index={index} ref={measure} style={ROW_STYLE}>
+      {renderItem(item, index)}
+    </div>
+  );
+}) as <T>(props: RowProps<T>) => JSX.Element;
