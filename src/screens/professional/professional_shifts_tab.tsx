@@ -1,5 +1,6 @@
 // The shifts tab: the professional's own shifts with their search, date and status filters and
 // the actions of each shift.
+
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -28,6 +29,7 @@ import {
   Undo2,
   X,
 } from "lucide-react";
+import { memo } from "react";
 import type { JobRequest } from "../../models/models";
 import { showDatePicker, showSnackBar } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
@@ -178,10 +180,9 @@ function healthSheetRow(job: JobRequest) {
   );
 }
 
-function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobRequest }) {
+function ActionArea({ s, job, starting }: { s: _ProfessionalHomeScreenState; job: JobRequest; starting: boolean }) {
   if (_isActiveShift(job)) {
     const transferWaiting = job.paymentMethod === "transferencia" && job.paymentStatus !== "paid";
-    const starting = _isActionRunning(s, "start", job.id);
     return (
       <>
         <div className="nvsc-route">
@@ -324,7 +325,19 @@ function ActionArea({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReque
   return null;
 }
 
-function ShiftCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobRequest }) {
+/**
+ * One shift's card. Memoized: the home re-renders its tab on every change of its state, and a card
+ * draws again only when its shift or its start's spinner (`starting`) changes.
+ */
+const ShiftCard = memo(function ShiftCard({
+  s,
+  job,
+  starting,
+}: {
+  s: _ProfessionalHomeScreenState;
+  job: JobRequest;
+  starting: boolean;
+}) {
   const inProgress = job.status === "in_progress";
   const phone = job.clientPhone ?? "";
   return (
@@ -388,10 +401,10 @@ function ShiftCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReques
         value={_paymentModeText(job)}
       />
       <InfoRow icon={Banknote} label="Estado de cobro" value={_collectionText(job)} />
-      <ActionArea s={s} job={job} />
+      <ActionArea s={s} job={job} starting={starting} />
     </div>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // The tab
@@ -399,7 +412,6 @@ function ShiftCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobReques
 /** A typical card's height before it is measured. */
 const SHIFT_CARD_ESTIMATE_PX = 560;
 const shiftKey = (job: JobRequest) => job.id;
-const shiftEstimate = () => SHIFT_CARD_ESTIMATE_PX;
 const SHIFTS_LOAD_FAILED = "No se pudieron cargar tus turnos.";
 
 /** The shown shifts, filtered and sorted again only when the shifts or a filter change. */
@@ -484,9 +496,9 @@ export function _buildMyShiftsTab({ s }: { s: _ProfessionalHomeScreenState }) {
           <WindowedList
             items={visible}
             getKey={shiftKey}
-            estimateSize={shiftEstimate}
+            estimateSize={SHIFT_CARD_ESTIMATE_PX}
             gap={12}
-            renderItem={(job) => <ShiftCard s={s} job={job} />}
+            renderItem={(job) => <ShiftCard s={s} job={job} starting={_isActionRunning(s, "start", job.id)} />}
             testId="shifts-list"
           />
         )}
