@@ -217,11 +217,14 @@ describe("shifts tab", () => {
     expect(buttons(screen.getByTestId("shift-card"))).toEqual(expected);
   });
 
-  it("shows the check-in as busy while it is being sent", () => {
+  it("shows the check-in as busy while it is being sent, also on a card drawn before it started", () => {
+    const s = makeState({ myShifts: [shift(41, "assigned", "2026-03-20T10:00:00")] });
+    renderTab(s, _buildMyShiftsTab);
+    expect(screen.queryByRole("button", { name: "Registrando llegada" })).toBeNull();
     vi.mocked(actions._isActionRunning).mockImplementation((_s, action, id) => action === "start" && id === 41);
     try {
-      const s = makeState({ myShifts: [shift(41, "assigned", "2026-03-20T10:00:00")] });
-      renderTab(s, _buildMyShiftsTab);
+      // The running action is announced by a change of the home's state, as `_runSingleFlight` does.
+      act(() => s._updateState());
       const button = screen.getByRole("button", { name: "Registrando llegada" });
       expect(button).toBeDisabled();
       fireEvent.click(button);
@@ -229,6 +232,8 @@ describe("shifts tab", () => {
     } finally {
       vi.mocked(actions._isActionRunning).mockImplementation(() => false);
     }
+    act(() => s._updateState());
+    expect(screen.queryByRole("button", { name: "Registrando llegada" })).toBeNull();
   });
 
   it("shows the notices of each state", () => {

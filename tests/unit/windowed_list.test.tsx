@@ -106,6 +106,50 @@ describe("WindowedList with a layout", () => {
     expect(row("Servicio 1")).toHaveAttribute("data-index", "3");
   });
 
+  it("draws a row once while scrolling, and places the rows from their measured heights", async () => {
+    const items = rows(200);
+    const drawn = new Map<number | string, number>();
+    const renderItem = (r: Row) => {
+      const key = r.kind === "header" ? r.title : r.id;
+      drawn.set(key, (drawn.get(key) ?? 0) + 1);
+      return r.kind === "header" ? <h3>{r.title}</h3> : <article>{r.name}</article>;
+    };
+    render(
+      <div data-testid="scroller" style={{ overflowY: "auto", height: 600 }}>
+        <WindowedList
+          items={items}
+          testId="list"
+          gap={12}
+          getKey={(r) => (r.kind === "header" ? "h" : r.id)}
+          estimateSize={perItem}
+          renderItem={renderItem}
+        />
+      </div>,
+    );
+    const list = screen.getByTestId("list");
+    await waitFor(() => expect(Number.parseFloat(list.style.height)).toBe(201 * ROW_PX + 200 * 12));
+    const scroller = screen.getByTestId("scroller");
+    const scrollTo = async (top: number) => {
+      await act(async () => {
+        Object.defineProperty(scroller, "scrollTop", { configurable: true, value: top });
+        fireEvent.scroll(scroller);
+      });
+    };
+    // Each row sits below the ones before it, as measured (100 px and a 12 px gap), the header too.
+    const top = (text: string) => screen.getByText(text).closest<HTMLElement>("[data-index]")!.style.top;
+    expect(top("Activos")).toBe("0px");
+    expect(top("Servicio 3")).toBe(`${3 * (ROW_PX + 12)}px`);
+    const before = new Map(drawn);
+    await scrollTo(30);
+    await scrollTo(60);
+    expect(drawn).toEqual(before);
+    await scrollTo(40 + 20 * (ROW_PX + 12));
+    await waitFor(() => expect(screen.getByText("Servicio 22")).toBeInTheDocument());
+    expect(top("Servicio 22")).toBe(`${22 * (ROW_PX + 12)}px`);
+    // Rows drawn before the scroll were not drawn again; each new row was drawn once.
+    for (const [key, times] of drawn) expect([key, times]).toEqual([key, before.get(key) ?? 1]);
+  });
+
   it.each([
     ["estimated per item", perItem],
     ["with one estimate for every row", 100],
