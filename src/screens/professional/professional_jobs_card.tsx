@@ -85,9 +85,10 @@ export function _jobCardSignature(job: JobRequest): string {
   return sig;
 }
 
-// Each icon is drawn once, in the board's sprite, and every card points at it: a card then holds
-// two elements per icon instead of a whole drawing.
-const SPRITE_ICONS = {
+// The icons a card shows, drawn inline: an icon pointing at a shared drawing (`<use>`) gets a copy
+// of that drawing built for it, and restyled and repainted with it on every frame of a scroll,
+// which costs the page more than the few path elements of the icon itself.
+const CARD_ICONS = {
   alert: AlertTriangle,
   star: Star,
   calendar: Calendar,
@@ -101,7 +102,7 @@ const SPRITE_ICONS = {
   lock: Lock,
   check: CheckCircle2,
 } as const;
-type CardIconName = keyof typeof SPRITE_ICONS;
+type CardIconName = keyof typeof CARD_ICONS;
 
 function CardIcon({
   name,
@@ -114,32 +115,18 @@ function CardIcon({
   color?: string;
   testId?: string;
 }) {
+  const Icon = CARD_ICONS[name];
   return (
-    <svg
-      width={size}
-      height={size}
+    <Icon
+      size={size}
       className="nvjc-icon"
       style={color ? { color } : undefined}
+      fill={name === "star" ? "currentColor" : "none"}
       data-testid={testId}
       aria-hidden="true"
-    >
-      <use href={`#nvjc-${name}`} />
-    </svg>
+    />
   );
 }
-
-/** The icons the cards point at; drawn once wherever the board is. */
-export const JobCardIconSprite = memo(function JobCardIconSprite() {
-  return (
-    <svg width="0" height="0" style={{ position: "absolute" }} aria-hidden="true">
-      {Object.entries(SPRITE_ICONS).map(([name, Icon]) => (
-        <symbol key={name} id={`nvjc-${name}`} viewBox="0 0 24 24">
-          <Icon fill={name === "star" ? "currentColor" : "none"} />
-        </symbol>
-      ))}
-    </svg>
-  );
-});
 
 /** The board's current copy of a job: a memoized card may hold an older object with the same shown fields. */
 function latest(s: _ProfessionalHomeScreenState, job: JobRequest): JobRequest {

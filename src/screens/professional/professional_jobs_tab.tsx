@@ -30,7 +30,7 @@ import { _editProfileModal, _showWalletRechargeModal } from "./professional_acti
 import { DocRow, openLink, RouteButtons } from "./professional_active_job_parts";
 import { ProfessionalRefreshList } from "./professional_home_refresh";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
-import { _buildJobCard, JobCardIconSprite } from "./professional_jobs_card";
+import { _buildJobCard } from "./professional_jobs_card";
 import { _isInGrace, _passesProximityFilter, _radiusText } from "./professional_jobs_rules";
 
 export { _buildJobCard } from "./professional_jobs_card";
@@ -390,7 +390,6 @@ const jobEstimate = (job: JobRequest) => (job.requiresQuote ? JOB_CARD_ESTIMATE_
 function JobBoard({ s, jobs }: { s: _ProfessionalHomeScreenState; jobs: JobRequest[] }) {
   return (
     <Box data-testid="job-board">
-      <JobCardIconSprite />
       <WindowedList
         items={jobs}
         getKey={jobKey}
