@@ -53,6 +53,34 @@ describe("a long body the screen fetched, read in the worker", () => {
   });
 });
 
+describe("a long body decoded here, fingerprinted in the worker", () => {
+  const long = JSON.stringify({ shifts: Array.from({ length: 3000 }, (_, i) => ({ id: i, note: "y".repeat(60) })) });
+
+  it.each([
+    // where the fingerprint is worked out, what it answers, the reading's digest
+    ["the worker", "worker", "digest"],
+    ["here, where no worker takes it", "none", "digest"],
+    ["nowhere, the worker having lost the bytes", "lost", null],
+  ] as const)("%s: the text is read whole, the digest is the body's or none", async (_label, worker, digest) => {
+    const elsewhere = vi.fn((bytes: Uint8Array<ArrayBuffer>) => {
+      if (worker === "none") return null;
+      const copy = new Uint8Array(bytes);
+      structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
+      return worker === "worker" ? digestOf(copy) : Promise.resolve(null);
+    });
+    const read = await readFingerprintedBody(new Response(long), undefined, elsewhere);
+    expect(read).toEqual({ status: 200, text: long, digest: digest && (await digestOf(bytesOf(long))) });
+    expect(elsewhere).toHaveBeenCalledTimes(1);
+  });
+
+  it("a short body is fingerprinted here", async () => {
+    const elsewhere = vi.fn(() => Promise.resolve("0".repeat(64)));
+    const read = await readFingerprintedBody(new Response("{}"), undefined, elsewhere);
+    expect(read.digest).toBe(await digestOf(bytesOf("{}")));
+    expect(elsewhere).not.toHaveBeenCalled();
+  });
+});
+
 describe("a polled body read in the worker", () => {
   it.each([
     ["the known body", 200, "same", null],

@@ -7,6 +7,7 @@ import {
   _paymentModeText,
   _shiftDateWindow,
   _visibleShifts,
+  _visibleShiftsAhead,
   _visibleShiftsOf,
 } from "../../src/screens/professional/professional_shifts_rules";
 import { _buildMyShiftsTab } from "../../src/screens/professional/professional_shifts_tab";
@@ -89,6 +90,73 @@ describe("visible shifts: filters", () => {
     expect(_visibleShiftsOf(list, { ...all })).toBe(first);
     expect(_visibleShiftsOf(list, { ...all, status: "active" })).not.toBe(first);
     expect(_visibleShiftsOf([...list], all)).not.toBe(first);
+  });
+});
+
+describe("visible shifts worked out ahead", () => {
+  // Enough shifts for several sorted runs and merges, with many equal times (ties go by id) and
+  // a mix of active and closed ones.
+  const statuses = ["completed", "assigned", "cancelled", "in_progress", "pending"];
+  const many = Array.from({ length: 3000 }, (_, i) =>
+    shift((i * 7919) % 5003, statuses[i % 5], `2026-03-${String(10 + (i % 9)).padStart(2, "0")}T0${i % 4}:00:00`, {
+      ...(i % 3 === 0 ? { check_out_at: `2026-03-${String(11 + (i % 7)).padStart(2, "0")}T10:00:00` } : {}),
+      ...(i % 11 === 0 ? { zone: "Soyapango" } : {}),
+    }),
+  );
+
+  /** Runs `_visibleShiftsAhead` to its end with a clock that moves 3 ms at every look: many short slices. */
+  function ahead(list: typeof many, filters: Parameters<typeof _visibleShifts>[1], live = () => true) {
+    let clock = 0;
+    const now = vi.spyOn(performance, "now").mockImplementation(() => (clock += 3));
+    const queue: (() => void)[] = [];
+    let slices = 0;
+    try {
+      _visibleShiftsAhead(list, filters, (slice) => queue.push(slice), live);
+      for (let next = queue.shift(); next; next = queue.shift()) {
+        slices++;
+        next();
+      }
+    } finally {
+      now.mockRestore();
+    }
+    return slices;
+  }
+
+  it.each([
+    ["every shift", { query: "", date: null, status: "all" }],
+    ["a search", { query: "soyapango", date: null, status: "all" }],
+    ["a status chip", { query: "", date: null, status: "active" }],
+    ["a day", { query: "", date: new LocalDateTime(2026, 3, 12), status: "all" }],
+  ])("gives, in many slices, the list and order of the tab's own working out: %s", (_name, filters) => {
+    const list = [...many];
+    const slices = ahead(list, filters);
+    expect(slices).toBeGreaterThan(3);
+    const expected = _visibleShifts(list, filters);
+    expect(expected.length).toBeGreaterThan(0);
+    const got = _visibleShiftsOf(list, filters);
+    expect(got.map((j) => j.id)).toEqual(expected.map((j) => j.id));
+    // It was kept for the tab: asking again gives the same list.
+    expect(_visibleShiftsOf(list, filters)).toBe(got);
+  });
+
+  it("stops when its shifts are no longer the home's, and leaves nothing kept", () => {
+    const list = [...many];
+    const filters = { query: "", date: null, status: "all" };
+    let looks = 0;
+    ahead(list, filters, () => ++looks < 3);
+    expect(looks).toBe(3);
+    const first = _visibleShiftsOf(list, filters);
+    // Worked out now by the tab, not found kept from the stopped run.
+    expect(_visibleShiftsOf(list, filters)).toBe(first);
+    expect(first.map((j) => j.id)).toEqual(_visibleShifts(list, filters).map((j) => j.id));
+  });
+
+  it("does nothing for a list the tab already worked out", () => {
+    const list = [...many];
+    const filters = { query: "", date: null, status: "all" };
+    const kept = _visibleShiftsOf(list, filters);
+    expect(ahead(list, filters)).toBe(0);
+    expect(_visibleShiftsOf(list, filters)).toBe(kept);
   });
 });
 

@@ -38,7 +38,7 @@ import {
 import { formatMoney } from "../../utils/format";
 import { ScreenStore } from "../../utils/screen_state";
 import type { LocalDateTime } from "../../utils/sv_datetime";
-import { _visibleShiftsOf } from "./professional_shifts_rules";
+import { _visibleShiftsAhead } from "./professional_shifts_rules";
 
 export type ShiftStatusFilter = "all" | "active" | "completed" | "cancelled";
 export type ProximityFilter = "all" | "radius_1" | "radius_2" | "my_muni";
@@ -362,8 +362,8 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
   }
 
   /**
-   * A long list of shifts is filtered and sorted for the tab once the page is idle, so opening
-   * the tab finds it done instead of sorting thousands inside the tap.
+   * A long list of shifts is filtered and sorted for the tab once the page is idle, in slices of a
+   * few milliseconds, so opening the tab finds it done instead of sorting thousands inside the tap.
    */
   private _sortShiftsAhead(): void {
     const shifts = this.myShifts;
@@ -372,7 +372,12 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
       () => {
         if (!this.mounted || this.myShifts !== shifts) return;
         const filters = { query: this.shiftSearchQuery, date: this.shiftDateFilter, status: this.shiftStatusFilter };
-        _visibleShiftsOf(shifts, filters);
+        _visibleShiftsAhead(
+          shifts,
+          filters,
+          (slice) => requestIdleCallback(slice, { timeout: 2000 }),
+          () => this.mounted && this.myShifts === shifts,
+        );
       },
       { timeout: 2000 },
     );

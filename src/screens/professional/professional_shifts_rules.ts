@@ -38,54 +38,153 @@ type ShiftFields = Pick<
   "id" | "status" | "serviceName" | "clientName" | "categoryName" | "zone" | "scheduledDate" | "checkOutAt"
 >;
 
+interface ShiftFilters {
+  query: string;
+  date: LocalDateTime | null;
+  status: string;
+}
+
+/** A shown shift with its keys of the order, worked out once, not at every comparison. */
+interface Keyed<T> {
+  j: T;
+  active: number;
+  reference: number;
+}
+
+/** Whether a shift passes the status chip, the day and the search text. */
+function shownBy(filters: ShiftFilters): (j: ShiftFields) => boolean {
+  const q = filters.query.trim().toLowerCase();
+  return (j) =>
+    passesStatus(filters.status, j.status) &&
+    (filters.date === null || sameDay(j.scheduledDate, filters.date)) &&
+    (q === "" ||
+      [j.serviceName, j.clientName, j.categoryName, j.zone].some((field) => field.toLowerCase().includes(q)));
+}
+
+/** Appends the shown shifts of `shifts[from, to)` to `into`, with their keys, in their order. */
+function keyShown<T extends ShiftFields>(
+  shifts: readonly T[],
+  shown: (j: T) => boolean,
+  from: number,
+  to: number,
+  into: Keyed<T>[],
+): void {
+  for (let i = from; i < to; i++) {
+    const j = shifts[i];
+    if (shown(j)) {
+      into.push({ j, active: Number(_isActiveShift(j)), reference: (j.checkOutAt ?? j.scheduledDate).toTimelineMs() });
+    }
+  }
+}
+
+/** Active ones first, then by check-out (else the scheduled time) newest first, then by id. */
+const inShownOrder = <T extends ShiftFields>(a: Keyed<T>, b: Keyed<T>) =>
+  b.active - a.active || b.reference - a.reference || b.j.id - a.j.id;
+
 /**
  * The shifts the tab shows: those passing the status chip, the day and the search text, in a new
  * list, active ones first, then by check-out (else the scheduled time) newest first, then by id.
  */
-export function _visibleShifts<T extends ShiftFields>(
-  shifts: readonly T[],
-  filters: { query: string; date: LocalDateTime | null; status: string },
-): T[] {
-  const q = filters.query.trim().toLowerCase();
-  const out = shifts.filter(
-    (j) =>
-      passesStatus(filters.status, j.status) &&
-      (filters.date === null || sameDay(j.scheduledDate, filters.date)) &&
-      (q === "" ||
-        [j.serviceName, j.clientName, j.categoryName, j.zone].some((field) => field.toLowerCase().includes(q))),
-  );
-  // Each shift's keys are worked out once, not at every comparison of the sort.
-  const keyed = out.map((j) => ({
-    j,
-    active: Number(_isActiveShift(j)),
-    reference: (j.checkOutAt ?? j.scheduledDate).toTimelineMs(),
-  }));
-  keyed.sort((a, b) => b.active - a.active || b.reference - a.reference || b.j.id - a.j.id);
+export function _visibleShifts<T extends ShiftFields>(shifts: readonly T[], filters: ShiftFilters): T[] {
+  const keyed: Keyed<T>[] = [];
+  keyShown(shifts, shownBy(filters), 0, shifts.length, keyed);
+  keyed.sort(inShownOrder);
   return keyed.map((k) => k.j);
 }
 
-interface VisibleEntry {
-  query: string;
-  date: LocalDateTime | null;
-  status: string;
+/** Two neighbouring sorted runs merged into `out`; a tie keeps the left one first, as a stable sort does. */
+function mergeRuns<T extends ShiftFields>(src: Keyed<T>[], out: Keyed<T>[], from: number, mid: number, to: number) {
+  let i = from;
+  let k = mid;
+  let o = from;
+  while (i < mid && k < to) out[o++] = inShownOrder(src[k], src[i]) < 0 ? src[k++] : src[i++];
+  while (i < mid) out[o++] = src[i++];
+  while (k < to) out[o++] = src[k++];
+}
+
+interface VisibleEntry extends ShiftFilters {
   list: JobRequest[];
 }
 const visibleCache = new WeakMap<readonly JobRequest[], VisibleEntry>();
+
+function cached(shifts: readonly JobRequest[], { query, date, status }: ShiftFilters): JobRequest[] | null {
+  const hit = visibleCache.get(shifts);
+  return hit && hit.query === query && hit.date === date && hit.status === status ? hit.list : null;
+}
 
 /**
  * `_visibleShifts`, worked out again only when the shifts or a filter change: the tab draws from
  * it, and the home works it out ahead for a long list of shifts, before the tab is opened.
  */
-export function _visibleShiftsOf(
-  shifts: readonly JobRequest[],
-  filters: { query: string; date: LocalDateTime | null; status: string },
-): JobRequest[] {
-  const { query, date, status } = filters;
-  const hit = visibleCache.get(shifts);
-  if (hit && hit.query === query && hit.date === date && hit.status === status) return hit.list;
+export function _visibleShiftsOf(shifts: readonly JobRequest[], filters: ShiftFilters): JobRequest[] {
+  const hit = cached(shifts, filters);
+  if (hit !== null) return hit;
   const list = _visibleShifts(shifts, filters);
+  const { query, date, status } = filters;
   visibleCache.set(shifts, { query, date, status, list });
   return list;
+}
+
+/** How long one slice of the work done ahead may run, ms. */
+const AHEAD_SLICE_MS = 8;
+/** The shifts keyed, or the sorted run length, between two looks at the clock. */
+const AHEAD_STEP = 512;
+
+/**
+ * Works out `_visibleShiftsOf(shifts, filters)` ahead in slices of a few milliseconds, each run by
+ * `schedule` (e.g. at idle), so a long list of shifts is never sorted in one long task: the shown
+ * shifts are keyed, sorted in short runs and the runs merged, the same order a stable sort gives.
+ * It stops when `live()` turns false, and when the tab worked the list out meanwhile.
+ */
+export function _visibleShiftsAhead(
+  shifts: readonly JobRequest[],
+  filters: ShiftFilters,
+  schedule: (slice: () => void) => void,
+  live: () => boolean,
+): void {
+  if (cached(shifts, filters) !== null) return;
+  const shown = shownBy(filters);
+  let keyed: Keyed<JobRequest>[] = [];
+  let spare: Keyed<JobRequest>[] = [];
+  let read = 0;
+  let sorted = 0;
+  let width = AHEAD_STEP;
+  let at = 0;
+  const slice = () => {
+    if (!live() || cached(shifts, filters) !== null) return;
+    const until = performance.now() + AHEAD_SLICE_MS;
+    const timeLeft = () => performance.now() < until;
+    while (read < shifts.length) {
+      if (!timeLeft()) return schedule(slice);
+      const to = Math.min(shifts.length, read + AHEAD_STEP);
+      keyShown(shifts, shown, read, to, keyed);
+      read = to;
+    }
+    const n = keyed.length;
+    while (sorted < n) {
+      if (!timeLeft()) return schedule(slice);
+      const to = Math.min(n, sorted + AHEAD_STEP);
+      const run = keyed.slice(sorted, to).sort(inShownOrder);
+      for (let i = 0; i < run.length; i++) keyed[sorted + i] = run[i];
+      sorted = to;
+    }
+    if (spare.length !== n) spare = new Array(n);
+    while (width < n) {
+      while (at < n) {
+        if (!timeLeft()) return schedule(slice);
+        const mid = Math.min(n, at + width);
+        const to = Math.min(n, at + 2 * width);
+        mergeRuns(keyed, spare, at, mid, to);
+        at = to;
+      }
+      [keyed, spare] = [spare, keyed];
+      width *= 2;
+      at = 0;
+    }
+    const { query, date, status } = filters;
+    visibleCache.set(shifts, { query, date, status, list: keyed.map((k) => k.j) });
+  };
+  schedule(slice);
 }
 
 /** The picker's first and last days: today ± 90 days. */

@@ -572,6 +572,7 @@ export class ApiCore {
               response,
               // Only an answer's own list is shown early, never one of an error body.
               opts.head && response.status === 200 ? (bytes) => w.readInWorker(bytes, opts.head) : undefined,
+              w.digestInWorker,
             ),
           );
           const read = await Promise.race([reading, aborted]);

@@ -1,11 +1,13 @@
 // The poll worker: fetches the large polled answers off the screen's thread, where receiving and
 // decoding a body of megabytes would hold frames for hundreds of milliseconds, and hands back only
-// a changed body's text; and reads a long body the screen fetched (its text, fingerprint and cut).
-import { answerPoll, type HeadRequest, type PollRequest, readBody } from "./polled_body";
+// a changed body's text; reads a long body the screen fetched (its text, fingerprint and cut); and
+// fingerprints the bytes of a long body whose text the screen decoded itself.
+import { answerPoll, digestOf, type HeadRequest, type PollRequest, readBody } from "./polled_body";
 
 type WorkerMessage =
   | { id: number; request: PollRequest }
-  | { id: number; read: Uint8Array<ArrayBuffer>; head?: HeadRequest };
+  | { id: number; read: Uint8Array<ArrayBuffer>; head?: HeadRequest }
+  | { id: number; fingerprint: Uint8Array<ArrayBuffer> };
 
 /**
  * A long text goes over in pieces, each its own message: the screen's thread takes in one message
@@ -24,6 +26,10 @@ function postPieces(id: number, text: string | null): boolean {
 self.onmessage = async (e: MessageEvent<WorkerMessage>) => {
   const message = e.data;
   const { id } = message;
+  if ("fingerprint" in message) {
+    self.postMessage({ id, digest: await digestOf(message.fingerprint) });
+    return;
+  }
   if ("read" in message) {
     const reading = await readBody(message.read, message.head, (head) => self.postMessage({ id, head }));
     const pieced = postPieces(id, reading.text);

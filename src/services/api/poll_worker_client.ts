@@ -3,7 +3,7 @@
 import type { JsonHead } from "../../models/json_sliced";
 import type { BodyReading, HeadRequest, PollAnswer, PollRequest } from "./polled_body";
 
-type Settle = (answer: PollAnswer | BodyReading | null) => void;
+type Settle = (answer: PollAnswer | BodyReading | string | null) => void;
 
 /** Past the fetch's own time-out, a worker that never answered counts as timed out. */
 const WORKER_GRACE_MS = 2000;
@@ -21,13 +21,16 @@ interface WorkerReply {
   answer?: PollAnswer;
   reading?: BodyReading;
   head?: JsonHead;
+  /** A fingerprint asked for alone (see `digestInWorker`); null without Web Crypto. */
+  digest?: string | null;
   piece?: string;
   /** The reply's text came before it in pieces. */
   pieced?: boolean;
 }
 
 /** The reply with its text put together from its pieces. */
-function whole(reply: WorkerReply): PollAnswer | BodyReading | null {
+function whole(reply: WorkerReply): PollAnswer | BodyReading | string | null {
+  if (reply.digest !== undefined) return reply.digest;
   const result = reply.answer ?? reply.reading ?? null;
   const parts = pieces.get(reply.id);
   pieces.delete(reply.id);
@@ -116,6 +119,21 @@ export function readInWorker(
     const message =
       head === undefined ? { id, read: bytes } : { id, read: bytes, head: { key: head.key, count: head.count } };
     w.postMessage(message, [bytes.buffer]);
+  });
+}
+
+/**
+ * The fingerprint of `bytes` worked out in the worker (they move there), so hashing megabytes
+ * holds no task of the screen's thread; null when there is no worker to do it (`bytes` stay).
+ * The promise gives null when the worker stopped before answering: the bytes are gone then.
+ */
+export function digestInWorker(bytes: Uint8Array<ArrayBuffer>): Promise<string | null> | null {
+  const w = pollWorker();
+  if (w === null) return null;
+  const id = nextId++;
+  return new Promise<string | null>((resolve) => {
+    waiting.set(id, (digest) => resolve(typeof digest === "string" ? digest : null));
+    w.postMessage({ id, fingerprint: bytes }, [bytes.buffer]);
   });
 }
 

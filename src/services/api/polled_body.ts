@@ -17,7 +17,7 @@ export interface PolledBody {
 /** A body's bytes read into what the caller needs of it. */
 export type BodyReading = Pick<PolledBody, "digest" | "text" | "cut">;
 
-/** Bodies at least this long are decoded, fingerprinted and cut on the poll worker. */
+/** Bodies at least this long are fingerprinted on the poll worker (and, read there, decoded and cut). */
 export const WORKER_READ_MIN_BYTES = 200_000;
 
 /** One fetch handed to the poll worker. */
@@ -78,15 +78,20 @@ export async function readBody(
  * (one decode of megabytes at the end would hold a frame), the bytes beside it for the
  * fingerprint. With `inWorker` (the poll worker, for a body whose head is wanted early), its bytes
  * are read once instead and a long body's decoding, fingerprint and cut are done there; where no
- * worker takes them, here.
+ * worker takes them, here. Without it, a long body's fingerprint is still worked out by
+ * `digestElsewhere` (the poll worker) where one takes it: null from it means the bytes were lost
+ * on the way, and the body goes without a fingerprint (it is then told by its text).
  */
 export async function readFingerprintedBody(
   res: Response,
   inWorker?: (bytes: Uint8Array<ArrayBuffer>) => Promise<BodyReading | null>,
+  digestElsewhere?: (bytes: Uint8Array<ArrayBuffer>) => Promise<string | null> | null,
 ): Promise<PolledBody> {
   if (inWorker === undefined) {
     const [body, text] = await Promise.all([res.clone().arrayBuffer(), res.text()]);
-    return { status: res.status, digest: await digestOf(new Uint8Array(body)), text };
+    const bytes = new Uint8Array(body);
+    const away = bytes.byteLength >= WORKER_READ_MIN_BYTES ? digestElsewhere?.(bytes) : null;
+    return { status: res.status, digest: await (away ?? digestOf(bytes)), text };
   }
   const bytes = new Uint8Array(await res.arrayBuffer());
   if (inWorker !== undefined && bytes.byteLength >= WORKER_READ_MIN_BYTES) {

@@ -198,13 +198,21 @@ export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
     static async getMyShiftsOrNull(): Promise<JobRequest[] | null> {
       try {
         // The poll mostly brings the same shifts: the same body of the same session is not read
-        // again (thousands of shifts cost a long main-thread task to parse).
-        const [res, last] = await this._sendPolled<JobRequest[]>("/jobs/my-shifts", JSON_TIMEOUT);
+        // again (thousands of shifts cost a long main-thread task to parse). The reading is kept
+        // while it runs, as the board's is, so a poll meanwhile waits for it and gets the same
+        // list instead of reading and comparing the same thousands of shifts a second time.
+        const path = "/jobs/my-shifts";
+        const [res, last] = await this._sendPolled<Promise<JobRequest[]>>(path, JSON_TIMEOUT);
         if (res.status !== 200) return null;
-        if (last) return last;
-        const [, shifts] = await strictObjectWithList(res.text, "shifts", JobRequest.fromJson, { shape: res.cut });
-        this._keepAnswer("/jobs/my-shifts", res, shifts);
-        return shifts;
+        if (last) return await last;
+        const reading = strictObjectWithList(res.text, "shifts", JobRequest.fromJson, { shape: res.cut }).then(
+          ([, shifts]) => shifts,
+        );
+        this._keepAnswer(path, res, reading);
+        reading.catch(() => {
+          if (this._lastReads.get(path)?.value === reading) this._lastReads.delete(path);
+        });
+        return await reading;
       } catch {
         return null;
       }
