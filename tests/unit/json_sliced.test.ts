@@ -148,11 +148,18 @@ describe("forEachSliced", () => {
     vi.spyOn(performance, "now").mockImplementation(() => now);
     const seen: number[] = [];
     let yielded = false;
-    // A task queued before the loop runs only if the loop gives the thread back.
+    // A task queued before the loop runs only if the loop gives the thread back. The first step
+    // holds the thread past the timer's due time, so the timer is due at the first yield.
     setTimeout(() => {
       yielded = true;
     }, 0);
     await forEachSliced(64, (i) => {
+      if (i === 0) {
+        const until = Date.now() + 5;
+        while (Date.now() < until) {
+          // hold the thread
+        }
+      }
       seen.push(i);
       now += 5;
     });
