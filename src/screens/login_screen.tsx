@@ -1,7 +1,6 @@
 // The door of the app: sign-in and registration on one card, biometric sign-in, remember-me, the
 // forgotten-password dialog, routing by role and the hidden entry to the web console.
 
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import {
@@ -49,6 +48,189 @@ export function loginRoute(): Route<unknown> {
 // ---------------------------------------------------------------------------------------------
 // Logo
 
+// The screen's static looks: plain inline styles made once (the toolkit's per-element style
+// props cost far more to draw on a slow phone's first screen than they give).
+const text = (style: object) => style as CSSProperties;
+const logoBoxStyle: CSSProperties = {
+  height: 112,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  userSelect: "none",
+  WebkitUserSelect: "none",
+  WebkitTouchCallout: "none",
+  marginTop: 8,
+};
+const logoImageStyle: CSSProperties = { height: 112, maxWidth: "100%", objectFit: "contain" };
+const roleCardBase: CSSProperties = {
+  flex: 1,
+  position: "relative",
+  flexDirection: "column",
+  alignItems: "flex-start",
+  textAlign: "left",
+  gap: "6px",
+  padding: "14px",
+  borderRadius: "16px",
+  transition: "all 150ms ease",
+};
+const roleCardSelected: CSSProperties = {
+  ...roleCardBase,
+  backgroundColor: NorvelaColors.white,
+  border: `1.6px solid ${NorvelaColors.deepNavy}`,
+  boxShadow: BoxStyle.subtle,
+};
+const roleCardIdle: CSSProperties = {
+  ...roleCardBase,
+  backgroundColor: NorvelaColors.softFillLight,
+  border: `1px solid ${NorvelaColors.border}`,
+  boxShadow: "none",
+};
+const roleDotStyle: CSSProperties = {
+  position: "absolute",
+  top: 10,
+  right: 10,
+  width: 8,
+  height: 8,
+  borderRadius: "50%",
+  backgroundColor: NorvelaColors.coralBright,
+};
+const roleTitleSelected = text({ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 700 });
+const roleTitleIdle = text({ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 500 });
+const roleCaptionStyle = text({ ...NorvelaTypography.bodySmall, fontSize: 11.5 });
+const linkTextStyle = text({
+  ...NorvelaTypography.labelSmall,
+  color: NorvelaColors.deepNavy,
+  textDecoration: "underline",
+  background: "none",
+  border: 0,
+  padding: 0,
+  cursor: "pointer",
+  display: "inline",
+});
+const submitBase: CSSProperties = {
+  width: "100%",
+  height: 52,
+  borderRadius: "14px",
+  background: `linear-gradient(90deg, ${NorvelaColors.coralBright}, ${NorvelaColors.coralDeep})`,
+  boxShadow: `0 8px 18px ${NorvelaColors.coralGlow30}`,
+  color: NorvelaColors.white,
+  gap: "8px",
+};
+const submitStyle: CSSProperties = { ...submitBase, opacity: 1 };
+const submitDimmedStyle: CSSProperties = { ...submitBase, opacity: 0.6 };
+const submitLabelStyle = text({ ...NorvelaTypography.labelLarge, color: NorvelaColors.white, fontWeight: 700 });
+const biometricBase: CSSProperties = {
+  marginTop: "12px",
+  width: "100%",
+  height: 50,
+  borderRadius: "14px",
+  backgroundColor: NorvelaColors.white,
+  border: `1px solid ${NorvelaColors.border}`,
+  gap: "10px",
+  color: NorvelaColors.deepNavy,
+};
+const biometricStyle: CSSProperties = { ...biometricBase, opacity: 1 };
+const biometricDimmedStyle: CSSProperties = { ...biometricBase, opacity: 0.6 };
+const biometricLabelStyle = text({ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy });
+const screenStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: "auto",
+  backgroundColor: NorvelaColors.white,
+};
+const mainStyle: CSSProperties = {
+  paddingLeft: 24,
+  paddingRight: 24,
+  paddingTop: "calc(16px + env(safe-area-inset-top))",
+  paddingBottom: "calc(32px + env(safe-area-inset-bottom))",
+};
+const headerRowStyle: CSSProperties = {
+  display: "flex",
+  justifyContent: "space-between",
+  alignItems: "center",
+  gap: 8,
+};
+const locationChipStyle: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: "6px",
+  backgroundColor: NorvelaColors.softFill,
+  borderRadius: "999px",
+  paddingLeft: "12px",
+  paddingRight: "12px",
+  paddingTop: "6px",
+  paddingBottom: "6px",
+  minWidth: 0,
+};
+const locationDotStyle: CSSProperties = {
+  width: 7,
+  height: 7,
+  borderRadius: "50%",
+  backgroundColor: NorvelaColors.green,
+  flexShrink: 0,
+};
+const locationTextStyle = text({
+  ...NorvelaTypography.labelSmall,
+  color: NorvelaColors.bodyText,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+});
+const securityChipStyle: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: "4px",
+  borderRadius: "999px",
+  border: `1px solid ${NorvelaColors.border}`,
+  paddingLeft: "10px",
+  paddingRight: "10px",
+  paddingTop: "5px",
+  paddingBottom: "5px",
+};
+const securityTextStyle = text({ ...NorvelaTypography.labelSmall, color: NorvelaColors.deepNavy });
+const sloganStyle = text({ ...NorvelaTypography.bodySmall, textAlign: "center", marginBottom: 20 });
+const roleRowStyle: CSSProperties = { display: "flex", gap: "12px", marginBottom: 20 };
+const formStyle: CSSProperties = {
+  backgroundColor: NorvelaColors.softFillLight,
+  borderRadius: "20px",
+  padding: "20px",
+};
+const formTitleStyle = text({ ...NorvelaTypography.titleLarge, margin: 0 });
+const formSubtitleStyle = text({ ...NorvelaTypography.bodySmall, marginBottom: 16 });
+const rememberRowStyle: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+  marginBottom: 16,
+  gap: 8,
+};
+const rememberBoxStyle: CSSProperties = { display: "flex", alignItems: "center" };
+const rememberTextStyle = text({ ...NorvelaTypography.labelMedium, color: NorvelaColors.bodyText, cursor: "pointer" });
+const consentsStyle: CSSProperties = { marginTop: 8, marginBottom: 8 };
+const legalLineStyle = text({
+  ...NorvelaTypography.bodySmall,
+  textAlign: "center",
+  marginTop: 20,
+  paddingLeft: 8,
+  paddingRight: 8,
+});
+const modeRowStyle: CSSProperties = { display: "flex", justifyContent: "center", marginTop: 12 };
+const modeButtonStyle: CSSProperties = {
+  paddingLeft: 12,
+  paddingRight: 12,
+  paddingTop: 8,
+  paddingBottom: 8,
+  borderRadius: "10px",
+};
+const modeTextStyle = text({ ...NorvelaTypography.labelMedium, color: NorvelaColors.bodyText, fontWeight: 500 });
+const modeLinkStyle: CSSProperties = { color: NorvelaColors.coralBright, fontWeight: 700 };
+const wordmarkStyle = text({
+  ...NorvelaTypography.displayLarge,
+  fontSize: 40,
+  color: NorvelaColors.deepNavy,
+  letterSpacing: "-1px",
+});
+
 // Our own drawing (small enough to be inlined in the bundle); the text wordmark if it cannot load.
 const LOGO_SOURCES = [logoUrl];
 
@@ -70,7 +252,7 @@ function Logo({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => vo
   );
   const source = LOGO_SOURCES[sourceIndex];
   return (
-    <Box
+    <div
       data-testid="login-logo"
       onPointerDown={() => {
         longPressed.current = false;
@@ -91,16 +273,7 @@ function Logo({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => vo
         }
         onTap();
       }}
-      sx={{
-        height: 112,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        userSelect: "none",
-        WebkitUserSelect: "none",
-        WebkitTouchCallout: "none",
-        mt: 1,
-      }}
+      style={logoBoxStyle}
     >
       {source ? (
         <img
@@ -108,18 +281,15 @@ function Logo({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => vo
           alt="Norvela"
           draggable={false}
           onError={() => setSourceIndex((i) => i + 1)}
-          style={{ height: 112, maxWidth: "100%", objectFit: "contain" }}
+          style={logoImageStyle}
         />
       ) : (
-        <Box
-          component="span"
-          aria-label="Norvela"
-          sx={{ ...NorvelaTypography.displayLarge, fontSize: 40, color: NorvelaColors.deepNavy, letterSpacing: "-1px" }}
-        >
+        // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the same wordmark the image's text stands for.
+        <span aria-label="Norvela" style={wordmarkStyle}>
           Norvela
-        </Box>
+        </span>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -140,73 +310,20 @@ function RoleCard({
   onTap: () => void;
 }) {
   return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={{
-        flex: 1,
-        position: "relative",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        textAlign: "left",
-        gap: "6px",
-        p: "14px",
-        borderRadius: "16px",
-        backgroundColor: selected ? NorvelaColors.white : NorvelaColors.softFillLight,
-        border: selected ? `1.6px solid ${NorvelaColors.deepNavy}` : `1px solid ${NorvelaColors.border}`,
-        boxShadow: selected ? BoxStyle.subtle : "none",
-        transition: "all 150ms ease",
-      }}
-    >
-      {selected && (
-        <span
-          style={{
-            position: "absolute",
-            top: 10,
-            right: 10,
-            width: 8,
-            height: 8,
-            borderRadius: "50%",
-            backgroundColor: NorvelaColors.coralBright,
-          }}
-        />
-      )}
+    <ButtonBase aria-pressed={selected} onClick={onTap} style={selected ? roleCardSelected : roleCardIdle}>
+      {selected && <span style={roleDotStyle} />}
       <Icon size={22} color={selected ? NorvelaColors.deepNavy : NorvelaColors.mutedGrey} aria-hidden />
-      <span
-        style={
-          {
-            ...NorvelaTypography.labelLarge,
-            color: NorvelaColors.deepNavy,
-            fontWeight: selected ? 700 : 500,
-          } as CSSProperties
-        }
-      >
-        {title}
-      </span>
-      <span style={{ ...NorvelaTypography.bodySmall, fontSize: 11.5 } as CSSProperties}>{caption}</span>
+      <span style={selected ? roleTitleSelected : roleTitleIdle}>{title}</span>
+      <span style={roleCaptionStyle}>{caption}</span>
     </ButtonBase>
   );
 }
 
 function LinkText({ children, onTap }: { children: ReactNode; onTap: () => void }) {
   return (
-    <Box
-      component="button"
-      type="button"
-      onClick={onTap}
-      sx={{
-        ...NorvelaTypography.labelSmall,
-        color: NorvelaColors.deepNavy,
-        textDecoration: "underline",
-        background: "none",
-        border: 0,
-        p: 0,
-        cursor: "pointer",
-        display: "inline",
-      }}
-    >
+    <button type="button" onClick={onTap} style={linkTextStyle}>
       {children}
-    </Box>
+    </button>
   );
 }
 
@@ -233,24 +350,13 @@ function SubmitButton({ s }: { s: _LoginScreenState }) {
       disabled={busy}
       aria-busy={s.isLoading || undefined}
       aria-label={s.isRegisterMode ? "Crear mi cuenta" : "Entrar a Norvela"}
-      sx={{
-        width: "100%",
-        height: 52,
-        borderRadius: "14px",
-        background: `linear-gradient(90deg, ${NorvelaColors.coralBright}, ${NorvelaColors.coralDeep})`,
-        boxShadow: `0 8px 18px ${NorvelaColors.coralGlow30}`,
-        color: NorvelaColors.white,
-        gap: "8px",
-        opacity: busy && !s.isLoading ? 0.6 : 1,
-      }}
+      style={busy && !s.isLoading ? submitDimmedStyle : submitStyle}
     >
       {s.isLoading ? (
         <CircularProgress size={22} thickness={4.4} sx={{ color: NorvelaColors.white }} aria-label="Cargando" />
       ) : (
         <>
-          <Box component="span" sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.white, fontWeight: 700 }}>
-            {s.isRegisterMode ? "Crear mi cuenta" : "Entrar a Norvela"}
-          </Box>
+          <span style={submitLabelStyle}>{s.isRegisterMode ? "Crear mi cuenta" : "Entrar a Norvela"}</span>
           <ArrowRight size={18} aria-hidden />
         </>
       )}
@@ -268,26 +374,14 @@ function BiometricButton({ s }: { s: _LoginScreenState }) {
       aria-busy={s.isBiometricLoading || undefined}
       aria-label={s.biometricActionTitle}
       onClick={() => void s._handleBiometricLogin()}
-      sx={{
-        mt: "12px",
-        width: "100%",
-        height: 50,
-        borderRadius: "14px",
-        backgroundColor: NorvelaColors.white,
-        border: `1px solid ${NorvelaColors.border}`,
-        gap: "10px",
-        color: NorvelaColors.deepNavy,
-        opacity: busy && !s.isBiometricLoading ? 0.6 : 1,
-      }}
+      style={busy && !s.isBiometricLoading ? biometricDimmedStyle : biometricStyle}
     >
       {s.isBiometricLoading ? (
         <CircularProgress size={22} thickness={4.4} sx={{ color: NorvelaColors.deepNavy }} aria-label="Cargando" />
       ) : (
         <>
           <BiometricIcon size={20} color={NorvelaColors.deepNavy} aria-hidden />
-          <Box component="span" sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy }}>
-            {s.biometricActionTitle}
-          </Box>
+          <span style={biometricLabelStyle}>{s.biometricActionTitle}</span>
         </>
       )}
     </ButtonBase>
@@ -316,67 +410,25 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
   const municipalities = s.selectedDepartment ? (s.salvadorData?.getMunicipalities(s.selectedDepartment) ?? []) : [];
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", backgroundColor: NorvelaColors.white }}>
-      <Box
-        component="main"
-        sx={{ px: 3, pt: "calc(16px + env(safe-area-inset-top))", pb: "calc(32px + env(safe-area-inset-bottom))" }}
-      >
+    <div style={screenStyle}>
+      <main style={mainStyle}>
         {/* Header row */}
-        <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 1 }}>
-          <Box
-            sx={{
-              display: "flex",
-              alignItems: "center",
-              gap: "6px",
-              backgroundColor: NorvelaColors.softFill,
-              borderRadius: "999px",
-              px: "12px",
-              py: "6px",
-              minWidth: 0,
-            }}
-          >
-            <Box
-              sx={{ width: 7, height: 7, borderRadius: "50%", backgroundColor: NorvelaColors.green, flexShrink: 0 }}
-            />
-            <Box
-              component="span"
-              sx={{
-                ...NorvelaTypography.labelSmall,
-                color: NorvelaColors.bodyText,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              }}
-            >
-              {s.appLocation || "San Salvador, SV"}
-            </Box>
-          </Box>
-          <ButtonBase
-            onClick={() => showLegal("terms")}
-            sx={{
-              display: "flex",
-              alignItems: "center",
-              gap: "4px",
-              borderRadius: "999px",
-              border: `1px solid ${NorvelaColors.border}`,
-              px: "10px",
-              py: "5px",
-            }}
-          >
+        <div style={headerRowStyle}>
+          <div style={locationChipStyle}>
+            <div style={locationDotStyle} />
+            <span style={locationTextStyle}>{s.appLocation || "San Salvador, SV"}</span>
+          </div>
+          <ButtonBase onClick={() => showLegal("terms")} style={securityChipStyle}>
             <ShieldCheck size={14} color={NorvelaColors.deepNavy} aria-hidden />
-            <Box component="span" sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.deepNavy }}>
-              Seguridad
-            </Box>
+            <span style={securityTextStyle}>Seguridad</span>
           </ButtonBase>
-        </Box>
+        </div>
 
         <Logo onTap={() => s._handleSecretAdminTap()} onLongPress={() => s._handleSecretAdminLongPress()} />
-        <Box sx={{ ...NorvelaTypography.bodySmall, textAlign: "center", mb: 2.5 }}>
-          {s.appSlogan || "Tu salud, en buenas manos"}
-        </Box>
+        <div style={sloganStyle}>{s.appSlogan || "Tu salud, en buenas manos"}</div>
 
         {/* Role selector */}
-        <Box sx={{ display: "flex", gap: "12px", mb: 2.5 }}>
+        <div style={roleRowStyle}>
           <RoleCard
             selected={!professional}
             icon={Users}
@@ -391,25 +443,22 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
             caption="Atender turnos a domicilio"
             onTap={() => s._selectRole("professional")}
           />
-        </Box>
+        </div>
 
         {/* The card */}
-        <Box
-          component="form"
+        <form
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
             if (!s.isLoading && !s.isBiometricLoading) haptic("light");
             void s._handleSubmit();
           }}
-          sx={{ backgroundColor: NorvelaColors.softFillLight, borderRadius: "20px", p: "20px" }}
+          style={formStyle}
         >
-          <Box component="h1" sx={{ ...NorvelaTypography.titleLarge, m: 0 }}>
-            {s.isRegisterMode ? "Crear Cuenta" : "Iniciar Sesión"}
-          </Box>
-          <Box sx={{ ...NorvelaTypography.bodySmall, mb: 2 }}>
+          <h1 style={formTitleStyle}>{s.isRegisterMode ? "Crear Cuenta" : "Iniciar Sesión"}</h1>
+          <div style={formSubtitleStyle}>
             {s.isRegisterMode ? "Completa tus datos para registrarte" : "Accede a tu cuenta para continuar"}
-          </Box>
+          </div>
 
           {s.errorMessage != null && <FormErrorBox message={s.errorMessage} withIcon revealKey={s.submitCount} />}
 
@@ -498,8 +547,8 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
           })}
 
           {!s.isRegisterMode && (
-            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mb: 2, gap: 1 }}>
-              <Box sx={{ display: "flex", alignItems: "center" }}>
+            <div style={rememberRowStyle}>
+              <div style={rememberBoxStyle}>
                 <TickBox
                   checked={s.rememberUser}
                   onChange={(checked) =>
@@ -509,24 +558,23 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
                   }
                   label="Recordar mi usuario"
                 />
-                <Box
-                  component="span"
+                <span
                   onClick={() =>
                     s._updateState(() => {
                       s.rememberUser = !s.rememberUser;
                     })
                   }
-                  sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.bodyText, cursor: "pointer" }}
+                  style={rememberTextStyle}
                 >
                   Recordar mi usuario
-                </Box>
-              </Box>
+                </span>
+              </div>
               <LinkText onTap={() => void s._showForgotPasswordDialog()}>¿Olvidaste tu contraseña?</LinkText>
-            </Box>
+            </div>
           )}
 
           {s.isRegisterMode && (
-            <Box sx={{ mt: 1, mb: 1 }}>
+            <div style={consentsStyle}>
               {_buildCheckbox({
                 text: "Acepto los Términos de Servicio y la Política de Privacidad de Norvela.",
                 linkLabel: "Leer Términos y Política de Privacidad",
@@ -547,37 +595,32 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
                   }),
                 onLinkTap: () => showLegal("healthConsent"),
               })}
-            </Box>
+            </div>
           )}
 
           <SubmitButton s={s} />
 
           {!s.isRegisterMode && s.biometricEnabled && <BiometricButton s={s} />}
-        </Box>
+        </form>
 
         {/* Legal line */}
-        <Box sx={{ ...NorvelaTypography.bodySmall, textAlign: "center", mt: 2.5, px: 1 }}>
+        <div style={legalLineStyle}>
           {"Al continuar, aceptas nuestros "}
           <LinkText onTap={() => showLegal("terms")}>Términos y condiciones</LinkText>
           {" y nuestra "}
           <LinkText onTap={() => showLegal("privacy")}>Política de privacidad</LinkText>.
-        </Box>
+        </div>
 
         {/* Mode switch */}
-        <Box sx={{ display: "flex", justifyContent: "center", mt: 1.5 }}>
-          <ButtonBase onClick={() => s._toggleMode()} sx={{ px: 1.5, py: 1, borderRadius: "10px" }}>
-            <Box
-              component="span"
-              sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.bodyText, fontWeight: 500 }}
-            >
+        <div style={modeRowStyle}>
+          <ButtonBase onClick={() => s._toggleMode()} style={modeButtonStyle}>
+            <span style={modeTextStyle}>
               {s.isRegisterMode ? "¿Ya tienes una cuenta registrada? " : "¿Primera vez en Norvela? "}
-              <Box component="span" sx={{ color: NorvelaColors.coralBright, fontWeight: 700 }}>
-                {s.isRegisterMode ? "Inicia sesión" : "Regístrate aquí"}
-              </Box>
-            </Box>
+              <span style={modeLinkStyle}>{s.isRegisterMode ? "Inicia sesión" : "Regístrate aquí"}</span>
+            </span>
           </ButtonBase>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </main>
+    </div>
   );
 }

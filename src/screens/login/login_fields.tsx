@@ -1,7 +1,6 @@
 // The sign-in form's pieces: the DUI formatter, the pale fields, the dropdown and the consent
 // ticks, drawn with plain inline styles (the first screen draws them many times on a slow phone).
 
-import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { Eye, EyeOff } from "lucide-react";
 import { type CSSProperties, lazy, type ReactNode, Suspense, useId, useLayoutEffect, useRef } from "react";
@@ -211,7 +210,7 @@ function CleanDropdownBox({ hint, icon: Icon, items, label, onChanged, value }: 
   const shown = value != null && items.includes(value) ? value : "";
   return (
     <FieldFrame id={id} icon={Icon} label={label} disabled={disabled}>
-      <Suspense fallback={<Box sx={{ height: 26 }} />}>
+      <Suspense fallback={<div style={{ height: 26 }} />}>
         <NativeSelectLazy
           id={id}
           fullWidth
@@ -279,36 +278,37 @@ export function TickBox({
   );
 }
 
+const consentRowStyle: CSSProperties = { display: "flex", alignItems: "flex-start", gap: "4px", marginBottom: "10px" };
+const consentBodyStyle: CSSProperties = { flex: 1, paddingTop: "4px" };
+const consentTextStyle = {
+  ...NorvelaTypography.bodySmall,
+  color: NorvelaColors.bodyText,
+  cursor: "pointer",
+  display: "block",
+} as CSSProperties;
+const consentLinkStyle = {
+  ...NorvelaTypography.labelSmall,
+  color: NorvelaColors.deepNavy,
+  textDecoration: "underline",
+  background: "none",
+  border: 0,
+  padding: 0,
+  marginTop: "4px",
+  cursor: "pointer",
+} as CSSProperties;
+
 export function _buildCheckbox({ linkLabel, onChanged, onLinkTap, text, value }: ConsentProps) {
   return (
-    <Box sx={{ display: "flex", alignItems: "flex-start", gap: "4px", mb: "10px" }}>
+    <div style={consentRowStyle}>
       <TickBox checked={value} onChange={onChanged} label={text} />
-      <Box sx={{ flex: 1, pt: "4px" }}>
-        <Box
-          component="span"
-          onClick={() => onChanged(!value)}
-          sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.bodyText, cursor: "pointer", display: "block" }}
-        >
+      <div style={consentBodyStyle}>
+        <span onClick={() => onChanged(!value)} style={consentTextStyle}>
           {text}
-        </Box>
-        <Box
-          component="button"
-          type="button"
-          onClick={onLinkTap}
-          sx={{
-            ...NorvelaTypography.labelSmall,
-            color: NorvelaColors.deepNavy,
-            textDecoration: "underline",
-            background: "none",
-            border: 0,
-            p: 0,
-            mt: "4px",
-            cursor: "pointer",
-          }}
-        >
+        </span>
+        <button type="button" onClick={onLinkTap} style={consentLinkStyle}>
           {linkLabel}
-        </Box>
-      </Box>
-    </Box>
+        </button>
+      </div>
+    </div>
   );
 }
