@@ -2,7 +2,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { Check, UserRound } from "lucide-react";
-import { type KeyboardEvent, lazy, type ReactElement, Suspense, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, lazy, type ReactElement, Suspense, useState } from "react";
 import coordinatorBadge from "../assets/images/badge_coordinador_norvela.svg";
 import pioneerBadge from "../assets/images/badge_profesional_pionero.svg";
 import type { BadgeLike } from "./badge_dialog";
@@ -110,24 +110,38 @@ export interface NorvelaAvatarProps {
   badges?: readonly BadgeLike[];
 }
 
+const verifiedMarkStyle: CSSProperties = {
+  position: "absolute",
+  right: -2,
+  bottom: -2,
+  width: 18,
+  height: 18,
+  borderRadius: "50%",
+  backgroundColor: NorvelaColors.amberGold,
+  border: `2px solid ${NorvelaColors.white}`,
+  boxSizing: "border-box",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
 export function NorvelaAvatar({ name, photoUrl, size = 48, verified = false, badges = [] }: NorvelaAvatarProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const hasPhoto = !!photoUrl && photoUrl !== "";
   const showPhoto = hasPhoto && failedUrl !== photoUrl;
 
   const circle = showPhoto ? (
-    <Box
-      component="img"
+    <img
       src={photoUrl!}
       alt={name}
       onError={() => setFailedUrl(photoUrl!)}
-      sx={{ width: size, height: size, borderRadius: "50%", objectFit: "cover", display: "block" }}
+      style={{ width: size, height: size, borderRadius: "50%", objectFit: "cover", display: "block" }}
     />
   ) : (
-    <Box
+    <div
       role="img"
       aria-label={name.trim() || "Norvela"}
-      sx={{
+      style={{
         width: size,
         height: size,
         borderRadius: "50%",
@@ -145,13 +159,21 @@ export function NorvelaAvatar({ name, photoUrl, size = 48, verified = false, bad
       }}
     >
       {_avatarInitials(name)}
-    </Box>
+    </div>
   );
 
+  // Plain elements with inline styles: an avatar is drawn on many cards and in the homes' first
+  // render, where the toolkit's per-element style props cost more than they give.
   const avatar = (
-    <Box
+    <div
       data-testid="norvela-avatar"
-      sx={{ position: "relative", width: size, height: size, flexShrink: 0, cursor: hasPhoto ? "pointer" : "default" }}
+      style={{
+        position: "relative",
+        width: size,
+        height: size,
+        flexShrink: 0,
+        cursor: hasPhoto ? "pointer" : "default",
+      }}
       {...(hasPhoto
         ? {
             role: "button",
@@ -166,27 +188,11 @@ export function NorvelaAvatar({ name, photoUrl, size = 48, verified = false, bad
     >
       {circle}
       {verified && (
-        <Box
-          data-testid="verified-mark"
-          sx={{
-            position: "absolute",
-            right: -2,
-            bottom: -2,
-            width: 18,
-            height: 18,
-            borderRadius: "50%",
-            backgroundColor: NorvelaColors.amberGold,
-            border: `2px solid ${NorvelaColors.white}`,
-            boxSizing: "border-box",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div data-testid="verified-mark" style={verifiedMarkStyle}>
           <Check size={10} color={NorvelaColors.white} strokeWidth={3} aria-hidden />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 
   if (badges.length === 0) return avatar;

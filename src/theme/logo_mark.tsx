@@ -1,6 +1,5 @@
 // The app's mark (the rounded square with its N and heart) cut from the sign-in logo, for the
 // homes' headers, which set the name beside it as text.
-import Box from "@mui/material/Box";
 import { type ReactNode, useState } from "react";
 import logoUrl from "../assets/images/norvela_logo.svg";
 
@@ -15,17 +14,16 @@ export function NorvelaLogoMark({ size, fallback }: { size: number; fallback: Re
   if (failed) return <>{fallback}</>;
   const unit = size / MARK.side;
   return (
-    <Box
+    <div
       data-testid="logo-mark"
-      sx={{ width: size, height: size, overflow: "hidden", flexShrink: 0, position: "relative" }}
+      style={{ width: size, height: size, overflow: "hidden", flexShrink: 0, position: "relative" }}
     >
-      <Box
-        component="img"
+      <img
         src={logoUrl}
         alt=""
         draggable={false}
         onError={() => setFailed(true)}
-        sx={{
+        style={{
           position: "absolute",
           left: -MARK.x * unit,
           top: -MARK.y * unit,
@@ -34,6 +32,6 @@ export function NorvelaLogoMark({ size, fallback }: { size: number; fallback: Re
           maxWidth: "none",
         }}
       />
-    </Box>
+    </div>
   );
 }
