@@ -1,7 +1,6 @@
 // The door of the app: sign-in and registration on one card, biometric sign-in, remember-me, the
 // forgotten-password dialog, routing by role and the hidden entry to the web console.
 
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import {
   ArrowRight,
@@ -26,6 +25,7 @@ import { preloadHome } from "../navigation/session_routes";
 import { haptic } from "../platform";
 // The theme's own files, not its barrel: the first screen loads none of the other shared views.
 import type { NorvelaIcon } from "../theme/components";
+import { TapArea } from "../theme/tap_area";
 import { BoxStyle, NorvelaColors, NorvelaTypography } from "../theme/tokens";
 import { markFirstScreen } from "../utils/first_screen";
 import { FormErrorBox } from "./common/form_error_box";
@@ -310,12 +310,12 @@ function RoleCard({
   onTap: () => void;
 }) {
   return (
-    <ButtonBase aria-pressed={selected} onClick={onTap} style={selected ? roleCardSelected : roleCardIdle}>
+    <TapArea aria-pressed={selected} onClick={onTap} style={selected ? roleCardSelected : roleCardIdle}>
       {selected && <span style={roleDotStyle} />}
       <Icon size={22} color={selected ? NorvelaColors.deepNavy : NorvelaColors.mutedGrey} aria-hidden />
       <span style={selected ? roleTitleSelected : roleTitleIdle}>{title}</span>
       <span style={roleCaptionStyle}>{caption}</span>
-    </ButtonBase>
+    </TapArea>
   );
 }
 
@@ -345,7 +345,7 @@ function SubmitButton({ s }: { s: _LoginScreenState }) {
   useButtonsStore(s);
   const busy = s.isLoading || s.isBiometricLoading;
   return (
-    <ButtonBase
+    <TapArea
       type="submit"
       disabled={busy}
       aria-busy={s.isLoading || undefined}
@@ -360,7 +360,7 @@ function SubmitButton({ s }: { s: _LoginScreenState }) {
           <ArrowRight size={18} aria-hidden />
         </>
       )}
-    </ButtonBase>
+    </TapArea>
   );
 }
 
@@ -369,7 +369,7 @@ function BiometricButton({ s }: { s: _LoginScreenState }) {
   const busy = s.isLoading || s.isBiometricLoading;
   const BiometricIcon = s.biometricActionTitle.includes("Face") ? ScanFace : Fingerprint;
   return (
-    <ButtonBase
+    <TapArea
       disabled={busy}
       aria-busy={s.isBiometricLoading || undefined}
       aria-label={s.biometricActionTitle}
@@ -384,7 +384,7 @@ function BiometricButton({ s }: { s: _LoginScreenState }) {
           <span style={biometricLabelStyle}>{s.biometricActionTitle}</span>
         </>
       )}
-    </ButtonBase>
+    </TapArea>
   );
 }
 
@@ -418,10 +418,10 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
             <div style={locationDotStyle} />
             <span style={locationTextStyle}>{s.appLocation || "San Salvador, SV"}</span>
           </div>
-          <ButtonBase onClick={() => showLegal("terms")} style={securityChipStyle}>
+          <TapArea onClick={() => showLegal("terms")} style={securityChipStyle}>
             <ShieldCheck size={14} color={NorvelaColors.deepNavy} aria-hidden />
             <span style={securityTextStyle}>Seguridad</span>
-          </ButtonBase>
+          </TapArea>
         </div>
 
         <Logo onTap={() => s._handleSecretAdminTap()} onLongPress={() => s._handleSecretAdminLongPress()} />
@@ -613,12 +613,12 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
 
         {/* Mode switch */}
         <div style={modeRowStyle}>
-          <ButtonBase onClick={() => s._toggleMode()} style={modeButtonStyle}>
+          <TapArea onClick={() => s._toggleMode()} style={modeButtonStyle}>
             <span style={modeTextStyle}>
               {s.isRegisterMode ? "¿Ya tienes una cuenta registrada? " : "¿Primera vez en Norvela? "}
               <span style={modeLinkStyle}>{s.isRegisterMode ? "Inicia sesión" : "Regístrate aquí"}</span>
             </span>
-          </ButtonBase>
+          </TapArea>
         </div>
       </main>
     </div>
