@@ -1,6 +1,6 @@
 // The client's home: one state owner (client/client_home_state.ts) and the frame around its three
 // tabs, the skeleton while a reload runs and the bottom navigation.
-import ButtonBase from "@mui/material/ButtonBase";
+
 import { House, ListChecks, UserRound } from "lucide-react";
 import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { User } from "../models/models";
@@ -9,6 +9,7 @@ import { showSnackBar } from "../navigation/overlays";
 import { showSignInAlone, signOutToLogin } from "../navigation/session_routes";
 import { haptic } from "../platform";
 import { PushNotificationService } from "../services/push_notification_service";
+import { TapArea } from "../theme/tap_area";
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../widgets/notification_views";
 import { type NorvelaIcon, NorvelaTypography, SkeletonLoader } from "../theme/app_theme";
@@ -223,7 +224,7 @@ function NavItem({
 }) {
   const color = selected ? NorvelaColors.coralBright : NorvelaColors.mutedGrey;
   return (
-    <ButtonBase
+    <TapArea
       onClick={onTap}
       aria-current={selected ? "page" : undefined}
       data-testid={`client-nav-${label}`}
@@ -244,6 +245,6 @@ function NavItem({
         aria-hidden
         style={{ ...navDotStyle, backgroundColor: selected ? NorvelaColors.coralBright : "transparent" }}
       />
-    </ButtonBase>
+    </TapArea>
   );
 }

@@ -10,6 +10,7 @@ import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { type NorvelaIcon, NorvelaTypography } from "../../theme/app_theme";
 import { staticClass } from "../../theme/static_classes";
+import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
 import { formatMoney } from "../../utils/format";
 import type { _ClientHomeScreenState } from "./client_home_state";
@@ -297,7 +298,7 @@ export const OurServicesSection = memo(function OurServicesSection({
     <section aria-label="Nuestros servicios">
       <div className={sectionHeadClass}>
         <h2 className={sectionTitleClass}>Nuestros servicios</h2>
-        <ButtonBase
+        <TapArea
           onClick={() => {
             haptic("selection");
             _openFreshRequestFlow(s);
@@ -306,7 +307,7 @@ export const OurServicesSection = memo(function OurServicesSection({
         >
           Ver todos
           <ChevronRight size={15} aria-hidden />
-        </ButtonBase>
+        </TapArea>
       </div>
       {categories.length === 0 ? (
         <Box

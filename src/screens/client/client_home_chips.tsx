@@ -1,5 +1,5 @@
 // The home's quick-access chips: each opens a new request, preset to its category when it names one.
-import ButtonBase from "@mui/material/ButtonBase";
+
 import {
   Activity,
   Baby,
@@ -18,6 +18,7 @@ import type { QuickAccessChipItem, ServiceCategory } from "../../models/models";
 import { haptic } from "../../platform";
 import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../../theme/app_theme";
 import { staticClass } from "../../theme/static_classes";
+import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
 import type { _ClientHomeScreenState } from "./client_home_state";
 import { _openRequestFlowWithCategory } from "./client_request_wizard";
@@ -125,7 +126,7 @@ export const QuickCategoryChips = memo(function QuickCategoryChips({
         const look = chipLook(chip);
         const Icon = look.icon;
         return (
-          <ButtonBase
+          <TapArea
             // biome-ignore lint/suspicious/noArrayIndexKey: chips have no id; their order is the configuration's
             key={i}
             onClick={() => {
@@ -144,7 +145,7 @@ export const QuickCategoryChips = memo(function QuickCategoryChips({
               <Icon size={22} color={look.iconColor} aria-hidden />
             </div>
             <div className={labelClass}>{chip.label}</div>
-          </ButtonBase>
+          </TapArea>
         );
       })}
     </div>

@@ -1,6 +1,5 @@
 // The home's header (logo, bell, account avatar) and the greeting under it.
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { Heart } from "lucide-react";
 import { type CSSProperties, memo, useState } from "react";
 import { haptic } from "../../platform";
@@ -8,6 +7,7 @@ import { PushNotificationService } from "../../services/push_notification_servic
 import { NorvelaTypography, ScreenReaderText } from "../../theme/app_theme";
 import { NorvelaLogoMark } from "../../theme/logo_mark";
 import { staticClass } from "../../theme/static_classes";
+import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
 import type { _ClientHomeScreenState } from "./client_home_state";
 
@@ -136,7 +136,7 @@ export const Header = memo(function Header({
       </div>
       <div className={actionsClass}>
         {PushNotificationService.buildBellButton(() => s._openNotificationsCenter(), unreadCount)}
-        <ButtonBase
+        <TapArea
           data-testid="home-avatar"
           onClick={() => {
             haptic("light");
@@ -147,7 +147,7 @@ export const Header = memo(function Header({
           <HeaderAvatar photoUrl={photoUrl} initials={initials} />
           {/* Named by what it shows (the initials) and then by where it leads. */}
           <ScreenReaderText> Mi cuenta</ScreenReaderText>
-        </ButtonBase>
+        </TapArea>
       </div>
     </div>
   );

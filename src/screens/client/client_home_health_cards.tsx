@@ -1,9 +1,10 @@
 // The home's three patient-record cards: clinical record, health sheet and digital acts.
-import ButtonBase from "@mui/material/ButtonBase";
+
 import { FileCheck2, FileHeart } from "lucide-react";
 import { type CSSProperties, memo } from "react";
 import { type NorvelaIcon, NorvelaTypography, withOpacity } from "../../theme/app_theme";
 import { staticClass } from "../../theme/static_classes";
+import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
 import { pushPatientClinicalRecord, pushPatientDigitalActs, pushPatientHealthSheet } from "../screen_routes";
 import { ClinicalRecordIcon } from "./client_home_catalogue";
@@ -135,9 +136,9 @@ function HealthCard({ spec }: { spec: HealthCardSpec }) {
         <span className={tagClass}>{spec.tag}</span>
       </div>
       <div className={paragraphClass}>{spec.paragraph}</div>
-      <ButtonBase onClick={spec.open} style={spec.filled ? filledButtonStyle : outlinedButtonStyle}>
+      <TapArea onClick={spec.open} style={spec.filled ? filledButtonStyle : outlinedButtonStyle}>
         {spec.button}
-      </ButtonBase>
+      </TapArea>
     </div>
   );
 }

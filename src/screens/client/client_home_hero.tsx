@@ -9,6 +9,7 @@ import { type CSSProperties, memo } from "react";
 import { AppConfig, type JobRequest } from "../../models/models";
 import { haptic } from "../../platform";
 import { PushNotificationService } from "../../services/push_notification_service";
+import { TapArea } from "../../theme/tap_area";
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../../widgets/notification_views";
 import { NorvelaAvatar, NorvelaCard, NorvelaTypography, StatusPill } from "../../theme/app_theme";
@@ -153,7 +154,7 @@ function HeroButton({
   filled,
 }: HeroButtonProps & { filled: boolean }) {
   return (
-    <ButtonBase
+    <TapArea
       onClick={onTap}
       disabled={disabled}
       data-testid={testId}
@@ -166,7 +167,7 @@ function HeroButton({
       }}
     >
       {label}
-    </ButtonBase>
+    </TapArea>
   );
 }
 
@@ -175,9 +176,9 @@ const FilledButton = (props: HeroButtonProps) => <HeroButton {...props} filled /
 
 function LinkText({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <ButtonBase onClick={onTap} style={linkStyle}>
+    <TapArea onClick={onTap} style={linkStyle}>
       {label}
-    </ButtonBase>
+    </TapArea>
   );
 }
 
@@ -229,7 +230,7 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
           <div className={zoneTextClass}>{affectedZone(request)}</div>
         </div>
         <Divider />
-        <ButtonBase onClick={() => _showProfessionalProfileSheet(s, request)} style={professionalRowStyle}>
+        <TapArea onClick={() => _showProfessionalProfileSheet(s, request)} style={professionalRowStyle}>
           <NorvelaAvatar
             name={clipText(request.professionalName ?? "Especialista")}
             photoUrl={request.professionalPhotoUrl}
@@ -247,7 +248,7 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
             )}
           </div>
           <div className={profileLinkClass}>Ver perfil ›</div>
-        </ButtonBase>
+        </TapArea>
         {request.quoteNotes !== null && request.quoteNotes !== "" && (
           <div className={notesBoxClass}>
             <div className={notesTitleClass}>Observaciones y Materiales Clínicos:</div>

@@ -11,6 +11,7 @@ import bannerPictureUrl from "../../assets/images/home_banner_nurse.svg";
 import type { JobRequest } from "../../models/models";
 import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
+import { TapArea } from "../../theme/tap_area";
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../../widgets/notification_views";
 import { NorvelaTypography, withOpacity } from "../../theme/app_theme";
@@ -77,7 +78,7 @@ function ReviewPrompt({ s, request }: { s: _ClientHomeScreenState; request: JobR
       <div className={reviewTextClass}>
         {`${clipText(request.serviceName)} con ${clipText(request.professionalName ?? "tu profesional")}. Tu valoración define su estándar de servicio (Bronce, Plata, Oro, Platino).`}
       </div>
-      <ButtonBase
+      <TapArea
         onClick={() => {
           const current = s._pendingReviewService;
           if (current) void _showReviewDialog(s, current);
@@ -85,7 +86,7 @@ function ReviewPrompt({ s, request }: { s: _ClientHomeScreenState; request: JobR
         style={reviewButtonStyle}
       >
         {`Calificar a ${clipText(request.professionalName ?? "Profesional")} ahora`}
-      </ButtonBase>
+      </TapArea>
     </div>
   );
 }
@@ -124,9 +125,9 @@ const MedicalProfileNotice = memo(function MedicalProfileNotice({ s }: { s: _Cli
         <div className={noticeTextClass}>
           Registra tu tipo de sangre, DUI y municipio para asegurar tu cobertura médica.
         </div>
-        <ButtonBase onClick={() => void _showEditProfileDialog(s)} style={noticeLinkStyle}>
+        <TapArea onClick={() => void _showEditProfileDialog(s)} style={noticeLinkStyle}>
           Completar Ficha Médica Ahora →
-        </ButtonBase>
+        </TapArea>
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { showModalBottomSheet } from "../../navigation/overlays";
 import { haptic } from "../../platform";
 import { type NorvelaIcon, NorvelaTypography } from "../../theme/app_theme";
 import { staticClass } from "../../theme/static_classes";
+import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
 
 const TRUST_ICON: NorvelaIcon = ShieldCheck;
@@ -125,7 +126,7 @@ const bannerTextClass = staticClass("nvtr-banner-text", { ...NorvelaTypography.b
 
 export const VerifiedProfessionalsBanner = memo(function VerifiedProfessionalsBanner() {
   return (
-    <ButtonBase onClick={_showTrustGuaranteeModal} style={bannerStyle}>
+    <TapArea onClick={_showTrustGuaranteeModal} style={bannerStyle}>
       <div className={bannerIconClass}>
         <TRUST_ICON size={19} color={NorvelaColors.white} aria-hidden />
       </div>
@@ -134,6 +135,6 @@ export const VerifiedProfessionalsBanner = memo(function VerifiedProfessionalsBa
         <div className={bannerTextClass}>Tu seguridad y confianza son lo más importante.</div>
       </div>
       <ChevronRight size={18} color={NorvelaColors.positive} aria-hidden />
-    </ButtonBase>
+    </TapArea>
   );
 });
