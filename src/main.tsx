@@ -19,6 +19,7 @@ import { ApiService, preloadApiParts } from "./services/api_service";
 import { PushNotificationService } from "./services/push_notification_core";
 import { FORCE_UPDATE_ROUTE } from "./services/update_route";
 import { AppTheme } from "./theme/light_theme";
+import { whenIdle } from "./utils/when_idle";
 
 export { rootNavigatorKey };
 
@@ -153,12 +154,6 @@ export async function startup(): Promise<NorvelaAppProps> {
   return { user };
 }
 
-/** Runs `task` once the page is idle (at the latest after 2 s). */
-function whenPageIdle(task: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 300);
-}
-
 export async function main(): Promise<void> {
   if (!earlyPlatformInstalled()) installPlatform(await createDevicePlatform());
   // React's default report prints the error's text, which may hold a user's data.
@@ -174,11 +169,11 @@ export async function main(): Promise<void> {
     ),
   );
   // The API's later parts and the device plugin layer load once the first screen is up and the page idle.
-  whenPageIdle(preloadApiParts);
-  whenPageIdle(preloadCapacitorLayer);
+  whenIdle(preloadApiParts);
+  whenIdle(preloadCapacitorLayer);
   // The optional update check and its dialog load once the first screen is up and the page idle.
   if (props.forceUpdateMessage == null) {
-    whenPageIdle(
+    whenIdle(
       () =>
         void Promise.all([import("./services/app_updater_service"), import("./widgets/app_update_dialog")])
           .then(([m]) => m.AppUpdaterService.scheduleAutoCheck(rootNavigatorKey))

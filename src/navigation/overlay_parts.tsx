@@ -6,6 +6,7 @@ import type DrawerType from "@mui/material/Drawer";
 import type SnackbarType from "@mui/material/Snackbar";
 import type SnackbarContentType from "@mui/material/SnackbarContent";
 import { type ComponentType, lazy, useCallback, useEffect, useId, useRef, useState } from "react";
+import { whenIdle } from "../utils/when_idle";
 import type * as OverlayTitle from "./overlay_title";
 import type * as SnackPlacement from "./snack_placement";
 
@@ -106,11 +107,5 @@ export function useOverlayTitle(ariaLabel?: string): { surfaceRef: (el: HTMLElem
 
 /** Starts loading the parts once the page is idle after the first screen. */
 export function preloadOverlayPartsWhenIdle(): () => void {
-  const load = () => void loadOverlayParts().catch(() => undefined);
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(load, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(load, 300);
-  return () => clearTimeout(id);
+  return whenIdle(() => void loadOverlayParts().catch(() => undefined));
 }

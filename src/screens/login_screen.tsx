@@ -28,6 +28,7 @@ import type { NorvelaIcon } from "../theme/components";
 import { TapArea } from "../theme/tap_area";
 import { BoxStyle, NorvelaColors, NorvelaTypography } from "../theme/tokens";
 import { markFirstScreen } from "../utils/first_screen";
+import { whenIdle } from "../utils/when_idle";
 import { FormErrorBox } from "./common/form_error_box";
 import {
   _buildCheckbox,
@@ -36,7 +37,7 @@ import {
   duiFormatter,
   TickBox,
 } from "./login/login_fields";
-import { _LoginScreenState, isConsoleRole, whenIdle } from "./login/login_state";
+import { _LoginScreenState, isConsoleRole } from "./login/login_state";
 
 export { _LoginScreenState, isConsoleRole };
 

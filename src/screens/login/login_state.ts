@@ -12,20 +12,11 @@ import { BiometricService } from "../../services/biometric_service";
 import { PushNotificationService } from "../../services/push_notification_core";
 import { NorvelaColors } from "../../theme/tokens";
 import { ScreenState, ScreenStore } from "../../utils/screen_state";
+import { whenIdle } from "../../utils/when_idle";
 
 /** Holds one input field's text. */
 export class TextEditingController {
   text = "";
-}
-
-/** Runs `task` once the page is idle (after the first paint); gives the function that cancels it. */
-export function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 300);
-  return () => clearTimeout(id);
 }
 
 /**
