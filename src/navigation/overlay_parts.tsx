@@ -6,6 +6,7 @@ import type DrawerType from "@mui/material/Drawer";
 import type SnackbarType from "@mui/material/Snackbar";
 import type SnackbarContentType from "@mui/material/SnackbarContent";
 import { type ComponentType, lazy, useCallback, useEffect, useId, useRef, useState } from "react";
+import { loadOnce } from "../platform/load_once";
 import { whenIdle } from "../utils/when_idle";
 import type * as OverlayTitle from "./overlay_title";
 import type * as SnackPlacement from "./snack_placement";
@@ -17,40 +18,34 @@ export interface OverlayParts {
   SnackbarContent: typeof SnackbarContentType;
 }
 
-let loaded: OverlayParts | null = null;
-let loading: Promise<OverlayParts> | null = null;
 /** How an open overlay is named and where a snack bar goes: loaded with the parts. */
 let naming: typeof OverlayTitle | null = null;
 let placement: typeof SnackPlacement | null = null;
 
-/** Loads the parts (once); tests await it in their set-up so overlays open at once. */
-export function loadOverlayParts(): Promise<OverlayParts> {
-  loading ??= Promise.all([
+// A failed load (offline before the parts were in) is tried again next time.
+const overlayParts = loadOnce(() =>
+  Promise.all([
     import("@mui/material/Dialog"),
     import("@mui/material/Drawer"),
     import("@mui/material/Snackbar"),
     import("@mui/material/SnackbarContent"),
     import("./overlay_title"),
     import("./snack_placement"),
-  ]).then(
-    ([dialog, drawer, snackbar, content, title, snack]) => {
-      naming = title;
-      placement = snack;
-      loaded = {
-        Dialog: dialog.default,
-        Drawer: drawer.default,
-        Snackbar: snackbar.default,
-        SnackbarContent: content.default,
-      };
-      return loaded;
-    },
-    (e: unknown) => {
-      // A failed load (offline before the parts were in) is tried again next time.
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  ]).then(([dialog, drawer, snackbar, content, title, snack]): OverlayParts => {
+    naming = title;
+    placement = snack;
+    return {
+      Dialog: dialog.default,
+      Drawer: drawer.default,
+      Snackbar: snackbar.default,
+      SnackbarContent: content.default,
+    };
+  }),
+);
+
+/** Loads the parts (once); tests await it in their set-up so overlays open at once. */
+export function loadOverlayParts(): Promise<OverlayParts> {
+  return overlayParts();
 }
 
 function lazyPart<K extends keyof OverlayParts>(key: K): OverlayParts[K] {
@@ -71,7 +66,7 @@ const lazyParts: OverlayParts = {
  * once per mounted overlay, so one opened early is not rebuilt (losing its values) when they arrive.
  */
 export function useOverlayParts(): OverlayParts {
-  const [parts] = useState(() => loaded ?? lazyParts);
+  const [parts] = useState(() => overlayParts.value ?? lazyParts);
   return parts;
 }
 

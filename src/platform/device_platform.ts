@@ -3,6 +3,7 @@
 // itself (secure store, preferences, lifecycle, the notification permission); every other call
 // goes to the Capacitor layer, whose code loads on the first such call or once the page is idle.
 import { askNotificationPermission, BrowserLifecycle, WebPreferences } from "./browser_services";
+import { loadOnce } from "./load_once";
 import type { PlatformServices } from "./types";
 import { WebSecureStore } from "./web_secure_store";
 
@@ -17,19 +18,8 @@ export function hasNativeHost(): boolean {
   return !!w.androidBridge || !!w.webkit?.messageHandlers?.bridge;
 }
 
-let layer: Promise<PlatformServices> | null = null;
-
 /** The Capacitor layer's services, loaded once; a failed load (offline) is tried again next time. */
-function capacitorLayer(): Promise<PlatformServices> {
-  layer ??= import("./capacitor").then(
-    (m) => m.createCapacitorPlatform(),
-    (e: unknown) => {
-      layer = null;
-      throw e;
-    },
-  );
-  return layer;
-}
+const capacitorLayer = loadOnce(() => import("./capacitor").then((m) => m.createCapacitorPlatform()));
 
 /** Starts loading the Capacitor layer (once the first screen is up), so a first tap does not wait for it. */
 export function preloadCapacitorLayer(): void {

@@ -1,34 +1,20 @@
 // The two homes load after the first screen: neither is needed to sign in.
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useState } from "react";
 import type { User } from "../models/models";
+import { type LoadOnce, loadOnce } from "../platform/load_once";
 import { PageLoading } from "./page_loading";
 
 type HomeComponent = ComponentType<{ user: User }>;
 
-/** One home's code, loaded once; `loaded` is set as soon as it is in. */
+/** One home's code, loaded once; `start.value` is set as soon as it is in. */
 interface HomeCode {
-  loaded: HomeComponent | null;
-  start(): Promise<HomeComponent>;
+  readonly start: LoadOnce<HomeComponent>;
   readonly Lazy: LazyExoticComponent<HomeComponent>;
 }
 
 function homeCode(load: () => Promise<HomeComponent>): HomeCode {
-  let loading: Promise<HomeComponent> | null = null;
-  const code: HomeCode = {
-    loaded: null,
-    start: () => {
-      loading ??= load().then(
-        (component) => (code.loaded = component),
-        (e: unknown) => {
-          loading = null;
-          throw e;
-        },
-      );
-      return loading;
-    },
-    Lazy: lazy(async () => ({ default: await code.start() })),
-  };
-  return code;
+  const start = loadOnce(load);
+  return { start, Lazy: lazy(async () => ({ default: await start() })) };
 }
 
 const clientHome = homeCode(() => import("./client_home_screen").then((m) => m.ClientHomeScreen));
@@ -41,7 +27,7 @@ const professionalHome = homeCode(() => import("./professional_home_screen").the
  */
 function Home({ code, user }: { code: HomeCode; user: User }) {
   // Chosen once: the code arriving later must not swap the tree (and the home's state) under it.
-  const [Loaded] = useState(() => code.loaded);
+  const [Loaded] = useState(() => code.start.value);
   if (Loaded) return <Loaded user={user} />;
   return (
     <Suspense fallback={<PageLoading />}>

@@ -1,6 +1,7 @@
 // A domain part of `ApiService` whose code loads on its first call, out of the first screen's
 // script. The composed service keeps every static method of the part, with its signature, so
 // callers and tests' spies see the same members as with a part composed in place.
+import { loadOnce } from "../../platform/load_once";
 import type { ApiBase } from "./core";
 
 type AsyncStatics<P> = {
@@ -27,20 +28,7 @@ export function lazyPart<P, const N extends readonly AsyncStatics<P>[], R extend
   names: N,
 ) {
   return <B extends R>(Base: B): B & Pick<P, N[number]> => {
-    let part: Promise<P> | undefined;
-    // The part once built: a call then reaches it at once, with no wait for the promise (a wait
-    // of a task or more when the page is busy, as right after a sign-in).
-    let ready: P | undefined;
-    const loaded = (): Promise<P> => {
-      part ??= load().then(
-        (mixin) => (ready = mixin(Base)),
-        (e: unknown) => {
-          part = undefined;
-          throw e;
-        },
-      );
-      return part;
-    };
+    const loaded = loadOnce(() => load().then((mixin) => mixin(Base)));
     loaders.push(loaded);
     class Part extends Base {}
     for (const name of names) {
@@ -48,7 +36,9 @@ export function lazyPart<P, const N extends readonly AsyncStatics<P>[], R extend
         configurable: true,
         writable: true,
         value: async function (this: unknown, ...args: unknown[]): Promise<unknown> {
-          const own = (ready ?? (await loaded()))[name] as (...a: unknown[]) => Promise<unknown>;
+          // The part once built is reached at once, with no wait for the promise (a wait of a
+          // task or more when the page is busy, as right after a sign-in).
+          const own = (loaded.value ?? (await loaded()))[name] as (...a: unknown[]) => Promise<unknown>;
           return own.apply(this, args);
         },
       });
