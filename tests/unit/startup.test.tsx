@@ -109,6 +109,14 @@ it("a 401 that arrives before the root view is up still leads to sign-in once it
   fakes.secureStore.values.set("auth_token", "tok-1");
   fakes.secureStore.values.set("cached_user_json", JSON.stringify(userJson("client")));
   meStatus = 401;
+  // The home of the start-up user may mount for a moment before the sign-in replaces it; its first
+  // requests then meet the server's answer to a session that is gone.
+  const gone = () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 });
+  server.use(
+    http.get(`${api}/categories`, gone),
+    http.get(`${api}/requests/my`, gone),
+    http.get(`${api}/notifications`, gone),
+  );
   const props = await startup();
   await new Promise((r) => setTimeout(r, 100));
   expect(fakes.secureStore.values.has("auth_token")).toBe(false);
