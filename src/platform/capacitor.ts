@@ -19,13 +19,13 @@ import type {
   LifecycleState,
   LocationPermission,
   NotificationChannel,
-  PickedFile,
   PlatformServices,
   PreferencesStore,
   SecureStore,
   UpdaterChannel,
   UrlLauncher,
 } from "./types";
+import { extensionMatcher, webPickDocument, webPickImage } from "./web_file_picking";
 import { WebSecureStore } from "./web_secure_store";
 
 const isNative = () => Capacitor.isNativePlatform();
@@ -185,68 +185,10 @@ class CapGeo implements Geolocation {
   }
 }
 
-/** Lets the browser user choose a file through a hidden input. Null when cancelled. */
-function chooseWebFile(accept: string, capture?: boolean): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.accept = accept;
-    if (capture) input.setAttribute("capture", "environment");
-    input.style.display = "none";
-    let settled = false;
-    const done = (f: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(f);
-    };
-    input.addEventListener("change", () => done(input.files?.[0] ?? null));
-    input.addEventListener("cancel", () => done(null));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
-function fromFile(file: File): PickedFile {
-  return {
-    name: file.name,
-    mimeType: file.type || "application/octet-stream",
-    size: file.size,
-    blob: file,
-    previewUrl: URL.createObjectURL(file),
-  };
-}
-
-/** Scales an image down to the given bounds and JPEG quality in the browser. */
-async function shrinkImage(file: File, options: ImagePickOptions): Promise<PickedFile> {
-  const maxW = options.maxWidth ?? Number.POSITIVE_INFINITY;
-  const maxH = options.maxHeight ?? Number.POSITIVE_INFINITY;
-  try {
-    const bitmap = await createImageBitmap(file);
-    const scale = Math.min(1, maxW / bitmap.width, maxH / bitmap.height);
-    if (scale >= 1 && options.quality === undefined) return fromFile(file);
-    const canvas = document.createElement("canvas");
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-    canvas.getContext("2d")?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob | null>((r) =>
-      canvas.toBlob(r, "image/jpeg", Math.min(1, Math.max(0, (options.quality ?? 90) / 100))),
-    );
-    if (!blob) return fromFile(file);
-    const name = `${file.name.replace(/\.[^.]+$/, "")}.jpg`;
-    return fromFile(new File([blob], name, { type: "image/jpeg" }));
-  } catch {
-    return fromFile(file);
-  }
-}
-
 class CapImagePicker implements ImagePicker {
   pickImage(options: ImagePickOptions) {
     return quietly(null, async () => {
-      if (!isNative()) {
-        const file = await chooseWebFile("image/*", options.source === "camera");
-        return file ? shrinkImage(file, options) : null;
-      }
+      if (!isNative()) return webPickImage(options);
       const { Camera, CameraResultType, CameraSource } = await plugins.camera();
       const photo = await Camera.getPhoto({
         source: options.source === "camera" ? CameraSource.Camera : CameraSource.Photos,
@@ -273,12 +215,8 @@ class CapImagePicker implements ImagePicker {
 class CapDocumentPicker implements DocumentPicker {
   pickDocument(extensions: string[]) {
     return quietly(null, async () => {
-      const wanted = extensions.map((e) => e.toLowerCase().replace(/^\./, ""));
-      const matches = (name: string) => wanted.includes(name.split(".").pop()?.toLowerCase() ?? "");
-      if (!isNative()) {
-        const file = await chooseWebFile(wanted.map((e) => `.${e}`).join(","));
-        return file && matches(file.name) ? fromFile(file) : null;
-      }
+      if (!isNative()) return webPickDocument(extensions);
+      const matches = extensionMatcher(extensions);
       const result = await (await plugins.filePicker()).FilePicker.pickFiles({ limit: 1, readData: false });
       const f = result.files[0];
       if (!f || !matches(f.name)) return null;

@@ -1,10 +1,11 @@
 // The device services as start-up installs them. On a phone they are the Capacitor layer
 // (capacitor.ts). In a browser, start-up and the first screen need only what the browser serves
-// itself (secure store, preferences, lifecycle, the notification permission); every other call
+// itself (secure store, preferences, lifecycle, the notification permission, choosing a file); every other call
 // goes to the Capacitor layer, whose code loads on the first such call or once the page is idle.
 import { askNotificationPermission, BrowserLifecycle, WebPreferences } from "./browser_services";
 import { loadOnce } from "./load_once";
 import type { PlatformServices } from "./types";
+import { webPickDocument, webPickImage } from "./web_file_picking";
 import { WebSecureStore } from "./web_secure_store";
 
 /** Whether a native host runs the page: the same test Capacitor makes, without loading it. */
@@ -61,10 +62,9 @@ export function createBrowserPlatform(): PlatformServices {
       requestPermission: () => later("geolocation", (g) => g.requestPermission(), "denied"),
       currentPosition: (options) => later("geolocation", (g) => g.currentPosition(options), null),
     },
-    imagePicker: { pickImage: (options) => later("imagePicker", (p) => p.pickImage(options), null) },
-    documentPicker: {
-      pickDocument: (extensions) => later("documentPicker", (p) => p.pickDocument(extensions), null),
-    },
+    // Within the tap: a browser opens its file chooser only from the tap that asked for it.
+    imagePicker: { pickImage: webPickImage },
+    documentPicker: { pickDocument: webPickDocument },
     clipboard: { copyText: (text) => later("clipboard", (c) => c.copyText(text), false) },
     urlLauncher: {
       canOpen: (url) => later("urlLauncher", (u) => u.canOpen(url), false),

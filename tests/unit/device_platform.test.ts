@@ -63,8 +63,6 @@ describe("the browser's start-up services", () => {
       ["biometric prompt", () => p.biometrics.authenticate("Confirma"), false],
       ["location permission", () => p.geolocation.checkPermission(), "denied"],
       ["position", () => p.geolocation.currentPosition({ highAccuracy: false, timeoutMs: 10 }), null],
-      ["image", () => p.imagePicker.pickImage({ source: "gallery" }), null],
-      ["document", () => p.documentPicker.pickDocument(["pdf"]), null],
       ["clipboard", () => p.clipboard.copyText("x"), false],
       ["link", () => p.urlLauncher.openExternal("https://wa.me/1"), false],
       ["haptics", () => p.haptics.feedback("light"), undefined],
@@ -81,5 +79,41 @@ describe("the browser's start-up services", () => {
     await expect(p.updaterChannel.getAppVersion()).rejects.toThrow();
     fail = false;
     expect(await p.urlLauncher.canOpen("tel:+50322000000")).toBe(true);
+  });
+
+  it("choose files in the tap itself, with the Capacitor layer out of reach", async () => {
+    vi.resetModules();
+    vi.doMock("../../src/platform/capacitor", async () => {
+      throw new Error("offline");
+    });
+    const createObjectURL = URL.createObjectURL;
+    URL.createObjectURL = () => "blob:picked";
+    const click = vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(() => undefined);
+    const { createBrowserPlatform } = await import("../../src/platform/device_platform");
+    const p = createBrowserPlatform();
+    const choose = (file: File | null) => {
+      const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
+      if (file) Object.defineProperty(input, "files", { value: [file] });
+      input.dispatchEvent(new Event(file ? "change" : "cancel"));
+      return input;
+    };
+
+    const pdf = p.documentPicker.pickDocument([".PDF", "png"]);
+    // Opened before the call gave the thread back: the browser still counts it as the tap's.
+    expect(click).toHaveBeenCalledTimes(1);
+    expect(choose(new File(["%PDF"], "acta.pdf", { type: "application/pdf" })).accept).toBe(".pdf,.png");
+    expect(await pdf).toMatchObject({ name: "acta.pdf", mimeType: "application/pdf", size: 4 });
+
+    const other = p.documentPicker.pickDocument(["pdf"]);
+    choose(new File(["x"], "nota.txt"));
+    expect(await other).toBeNull();
+
+    const cancelled = p.imagePicker.pickImage({ source: "gallery" });
+    expect(click).toHaveBeenCalledTimes(3);
+    choose(null);
+    expect(await cancelled).toBeNull();
+    expect(document.querySelector('input[type="file"]')).toBeNull();
+    click.mockRestore();
+    URL.createObjectURL = createObjectURL;
   });
 });
