@@ -1,6 +1,5 @@
 // The live process tracker: where one request stands, as a headline, an explanation and a bar of
 // steps. Rebuilt from the request on every render; only the active step's bar moves.
-import LinearProgress from "@mui/material/LinearProgress";
 import { BadgeCheck, Car, CircleCheckBig, CircleX, ClipboardList, House, Radar, ShieldCheck } from "lucide-react";
 import type { JobRequest } from "../models/models";
 import type { LocalDateTime } from "../models/sv_datetime";
@@ -264,15 +263,22 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
           const mark = _stepMark(i, state);
           if (mark === "active") {
             return (
-              <LinearProgress
+              <span
                 key={step.label}
                 data-testid="tracker-segment"
                 data-mark={mark}
-                variant="indeterminate"
+                role="progressbar"
                 aria-label={step.label}
                 className="nvlt-progress"
                 style={{ backgroundColor: withOpacity(color, 0.22), ["--nvlt-bar" as string]: color }}
-              />
+              >
+                <span className="nvlt-bar nvlt-bar1">
+                  <span className="nvlt-bar-end" />
+                </span>
+                <span className="nvlt-bar nvlt-bar2">
+                  <span className="nvlt-bar-end" />
+                </span>
+              </span>
             );
           }
           return (
