@@ -212,3 +212,51 @@ test("a refused call keeps the rating, rebook, receipt and profile forms open wi
     await phone.close();
   }
 });
+
+test("an active step's bar sweeps like the indeterminate progress bar: each end on its course", async () => {
+  const phone = await signInToRequests();
+  try {
+    const { page } = phone;
+    const bar = tab(page).locator('[data-testid="tracker-segment"][data-mark="active"]').first();
+    await bar.scrollIntoViewIfNeeded();
+    // Each sweep runs its ends from `left` to `100% - right` of the track, both moved by one eased
+    // progress p: the first from -35% to 100% (left) and 0% to 190% (right), the second from -200%
+    // to 107% and 0% to 108%. So at any moment right = slope * (left - leftAtStart).
+    const sweeps = [
+      { sweep: ".nvlt-bar1", leftAtStart: -0.35, slope: 1.9 / 1.35 },
+      { sweep: ".nvlt-bar2", leftAtStart: -2, slope: 1.08 / 3.07 },
+    ];
+    // Moments when both sweep (each moves for the first 60% of its 2.1 s cycle; the second starts
+    // 1.15 s late).
+    for (const ms of [1200, 2200, 2350]) {
+      // No named functions in the page: the test runner's transform would name them by a helper
+      // the page lacks.
+      const ends = await bar.evaluate((track, at) => {
+        for (const a of track.getAnimations({ subtree: true })) {
+          a.pause();
+          a.currentTime = at;
+        }
+        const box = track.getBoundingClientRect();
+        return [".nvlt-bar1", ".nvlt-bar2"].map((sel) => {
+          const outer = track.querySelector(sel)!;
+          return {
+            sweep: sel,
+            left: (outer.getBoundingClientRect().left - box.left) / box.width,
+            right: (outer.firstElementChild!.getBoundingClientRect().right - box.left) / box.width,
+          };
+        });
+      }, ms);
+      for (const { sweep, leftAtStart, slope } of sweeps) {
+        const { left, right } = ends.find((e) => e.sweep === sweep)!;
+        assert.ok(left > leftAtStart + 0.01, `${sweep} at ${ms} ms has left its start (${left})`);
+        assert.ok(
+          Math.abs(right - slope * (left - leftAtStart)) < 0.01,
+          `${sweep} at ${ms} ms: ends ${left}, ${right}`,
+        );
+      }
+    }
+    assert.deepEqual(appErrors(phone), []);
+  } finally {
+    await phone.close();
+  }
+});
