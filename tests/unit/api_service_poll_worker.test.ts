@@ -6,7 +6,9 @@ import { cutJson } from "../../src/models/json_sliced";
 import { _resetPollWorker } from "../../src/services/api/poll_worker_client";
 import {
   answerPoll,
+  type BodySink,
   digestOf,
+  joinedChunks,
   type PollRequest,
   readBody,
   readFingerprintedBody,
@@ -31,25 +33,65 @@ describe("a long body the screen fetched, read in the worker", () => {
     expect(heads).toEqual([{ first: JSON.stringify(jobs.slice(0, 2)), others: '{"count":3000}', total: 3000 }]);
   });
 
+  /** A body that arrives in chunks of `size` bytes, and with `fail` breaks off instead of ending. */
+  const arriving = (text: string, size: number, fail = false) => {
+    const bytes = bytesOf(text);
+    let at = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (at >= bytes.length) return fail ? controller.error(new TypeError("cut")) : controller.close();
+        controller.enqueue(bytes.slice(at, at + size));
+        at += size;
+      },
+    });
+    return new Response(stream, { status: 200 });
+  };
+
+  /** A sink that reads what it is handed as the worker does, counting the chunks it took. */
+  const sinkOf = (answers: "worker" | "lost") => {
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    const sink: BodySink & { chunks: typeof chunks; aborted: boolean } = {
+      chunks,
+      aborted: false,
+      push: (chunk) => {
+        chunks.push(chunk.slice());
+        // The chunk moves to the worker.
+        structuredClone(chunk.buffer, { transfer: [chunk.buffer] });
+      },
+      close: async () => {
+        if (answers === "lost") return null;
+        const length = chunks.reduce((n, c) => n + c.byteLength, 0);
+        return readBody(joinedChunks(chunks, length));
+      },
+      abort: () => {
+        sink.aborted = true;
+      },
+    };
+    return sink;
+  };
+
   it.each([
-    ["by the worker", "worker"],
-    ["here, where no worker takes it", "none"],
-  ] as const)("a long body is read %s, the same", async (_label, worker) => {
-    const inWorker = vi.fn(async (bytes: Uint8Array<ArrayBuffer>) => (worker === "worker" ? readBody(bytes) : null));
-    const read = await readFingerprintedBody(new Response(long, { status: 200 }), inWorker);
+    // how it arrives, who reads it, how many chunks the worker takes
+    ["in one piece, by the worker", long.length, "worker", 1],
+    ["in chunks, by the worker, the first ones once the body proves long", 64_000, "worker", 4],
+    ["in chunks, here, where no worker takes it", 64_000, "none", 0],
+  ] as const)("a long body arriving %s: the same reading", async (_label, size, reader, taken) => {
+    const sink = sinkOf("worker");
+    const openSink = vi.fn(() => (reader === "worker" ? sink : null));
+    const read = await readFingerprintedBody(arriving(long, size), openSink);
     expect(read).toMatchObject({ status: 200, text: long, digest: await digestOf(bytesOf(long)) });
-    expect(inWorker).toHaveBeenCalledTimes(1);
+    expect(openSink).toHaveBeenCalledTimes(1);
+    expect(sink.chunks).toHaveLength(taken);
   });
 
-  it("a short body never goes to the worker; one the worker lost fails instead of reading as empty", async () => {
-    const inWorker = vi.fn(async () => null);
-    expect(await readFingerprintedBody(new Response("{}"), inWorker)).toMatchObject({ text: "{}" });
-    expect(inWorker).not.toHaveBeenCalled();
-    const lost = async (bytes: Uint8Array<ArrayBuffer>) => {
-      structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
-      return null;
-    };
-    await expect(readFingerprintedBody(new Response(long), lost)).rejects.toThrow();
+  it("a short body never goes to the worker; one the worker lost, or that broke off, fails", async () => {
+    const openSink = vi.fn(() => sinkOf("worker"));
+    expect(await readFingerprintedBody(new Response("{}"), openSink)).toMatchObject({ text: "{}" });
+    expect(openSink).not.toHaveBeenCalled();
+    await expect(readFingerprintedBody(arriving(long, 64_000), () => sinkOf("lost"))).rejects.toThrow();
+    const broken = sinkOf("worker");
+    await expect(readFingerprintedBody(arriving(long, 64_000, true), () => broken)).rejects.toThrow();
+    expect(broken.aborted).toBe(true);
   });
 });
 

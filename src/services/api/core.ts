@@ -159,7 +159,7 @@ export interface _SendOptions {
   fingerprint?: boolean;
   /**
    * A fingerprinted long body's head, handed over as soon as it is read: the body is then read on
-   * the poll worker (see `readInWorker`).
+   * the poll worker as it arrives (see `openBodyInWorker`).
    */
   head?: BodyHead;
 }
@@ -571,7 +571,7 @@ export class ApiCore {
             m.readFingerprintedBody(
               response,
               // Only an answer's own list is shown early, never one of an error body.
-              opts.head && response.status === 200 ? (bytes) => w.readInWorker(bytes, opts.head) : undefined,
+              opts.head && response.status === 200 ? () => w.openBodyInWorker(opts.head) : undefined,
               w.digestInWorker,
             ),
           );

@@ -1,12 +1,17 @@
 // The poll worker: fetches the large polled answers off the screen's thread, where receiving and
 // decoding a body of megabytes would hold frames for hundreds of milliseconds, and hands back only
-// a changed body's text; reads a long body the screen fetched (its text, fingerprint and cut); and
-// fingerprints the bytes of a long body whose text the screen decoded itself.
-import { answerPoll, digestOf, type HeadRequest, type PollRequest, readBody } from "./polled_body";
+// a changed body's text; reads a long body the screen fetched, its bytes handed over as they
+// arrived (its text, fingerprint and cut, its head first); and fingerprints the bytes of a long
+// body whose text the screen decoded itself.
+import { answerPoll, digestOf, type HeadRequest, joinedChunks, type PollRequest, readBody } from "./polled_body";
 
 type WorkerMessage =
   | { id: number; request: PollRequest }
-  | { id: number; read: Uint8Array<ArrayBuffer>; head?: HeadRequest }
+  | { id: number; open: HeadRequest | null }
+  | { id: number; chunk: Uint8Array<ArrayBuffer> }
+  | { id: number; close: true }
+  | { id: number; abort: true }
+  | { id: number; more: true }
   | { id: number; fingerprint: Uint8Array<ArrayBuffer> };
 
 /**
@@ -23,17 +28,60 @@ function postPieces(id: number, text: string | null): boolean {
   return true;
 }
 
+/** The bodies being handed over, by request: their chunks so far and the head wanted of them. */
+const bodies = new Map<number, { chunks: Uint8Array<ArrayBuffer>[]; length: number; head: HeadRequest | null }>();
+/** Bodies whose head went over, waiting for the screen to ask for the rest (see `readHandedBody`). */
+const waitingForMore = new Map<number, () => void>();
+
+/**
+ * The reading of a handed-over body. Once its head went over, the rest (the whole text, megabytes
+ * the screen's thread takes in piece by piece) waits until the screen asks for it, so the screen
+ * draws the head before it is busy with the rest.
+ */
+async function readHandedBody(id: number): Promise<void> {
+  const body = bodies.get(id);
+  bodies.delete(id);
+  if (body === undefined) return;
+  let headSent = false;
+  const reading = await readBody(joinedChunks(body.chunks, body.length), body.head ?? undefined, (head) => {
+    headSent = true;
+    self.postMessage({ id, head });
+  });
+  if (headSent) await new Promise<void>((resolve) => waitingForMore.set(id, resolve));
+  const pieced = postPieces(id, reading.text);
+  self.postMessage({ id, reading: pieced ? { ...reading, text: "" } : reading, pieced });
+}
+
 self.onmessage = async (e: MessageEvent<WorkerMessage>) => {
   const message = e.data;
   const { id } = message;
-  if ("fingerprint" in message) {
-    self.postMessage({ id, digest: await digestOf(message.fingerprint) });
+  if ("chunk" in message) {
+    const body = bodies.get(id);
+    if (body) {
+      body.chunks.push(message.chunk);
+      body.length += message.chunk.byteLength;
+    }
     return;
   }
-  if ("read" in message) {
-    const reading = await readBody(message.read, message.head, (head) => self.postMessage({ id, head }));
-    const pieced = postPieces(id, reading.text);
-    self.postMessage({ id, reading: pieced ? { ...reading, text: "" } : reading, pieced });
+  if ("open" in message) {
+    bodies.set(id, { chunks: [], length: 0, head: message.open });
+    return;
+  }
+  if ("close" in message) {
+    await readHandedBody(id);
+    return;
+  }
+  if ("abort" in message) {
+    bodies.delete(id);
+    return;
+  }
+  if ("more" in message) {
+    waitingForMore.get(id)?.();
+    waitingForMore.delete(id);
+    return;
+  }
+  if ("fingerprint" in message) {
+    self.postMessage({ id, digest: await digestOf(message.fingerprint) });
     return;
   }
   const answer = await answerPoll(message.request);

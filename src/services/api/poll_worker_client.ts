@@ -1,7 +1,8 @@
 // The screen's side of the poll worker (poll.worker.ts). Where no worker can run (tests, a page
 // that refuses it) the caller reads on its own thread.
 import type { JsonHead } from "../../models/json_sliced";
-import type { BodyReading, HeadRequest, PollAnswer, PollRequest } from "./polled_body";
+import { whenIdle } from "../../utils/when_idle";
+import type { BodyReading, BodySink, HeadRequest, PollAnswer, PollRequest } from "./polled_body";
 
 type Settle = (answer: PollAnswer | BodyReading | string | null) => void;
 
@@ -11,7 +12,7 @@ const WORKER_GRACE_MS = 2000;
 let worker: Worker | null | undefined;
 let nextId = 1;
 const waiting = new Map<number, Settle>();
-/** Where the heads of the bodies being read go (see `readInWorker`). */
+/** Where the heads of the bodies being read go (see `openBodyInWorker`). */
 const heads = new Map<number, (head: JsonHead) => void>();
 /** The pieces of a long text received so far, by request (see poll.worker.ts). */
 const pieces = new Map<number, string[]>();
@@ -100,26 +101,44 @@ export function fetchInWorker(request: PollRequest): Promise<PollAnswer | null> 
 }
 
 /**
- * Reads a body's bytes in the worker (they move there); null when there is no worker to do it, or
- * when it stopped before answering (the bytes are then gone: `bytes` is empty).
+ * A sink that hands a long body's bytes to the worker as they arrive (see `readFingerprintedBody`);
+ * null when there is no worker to take them. With `head`, the body's head goes to `onHead` as soon
+ * as the worker has it, and the worker holds back the rest until the page is next idle, so what
+ * the head draws is not queued behind megabytes of text. The reading is null when the worker
+ * stopped before answering (the bytes are then gone).
  */
-export function readInWorker(
-  bytes: Uint8Array<ArrayBuffer>,
-  head?: HeadRequest & { onHead: (head: JsonHead) => void },
-): Promise<BodyReading | null> {
+export function openBodyInWorker(head?: HeadRequest & { onHead: (head: JsonHead) => void }): BodySink | null {
   const w = pollWorker();
-  if (w === null) return Promise.resolve(null);
+  if (w === null) return null;
   const id = nextId++;
-  return new Promise<BodyReading | null>((resolve) => {
-    waiting.set(id, (reading) => {
+  const reading = new Promise<BodyReading | null>((resolve) => {
+    waiting.set(id, (result) => {
       heads.delete(id);
-      resolve(reading as BodyReading | null);
+      resolve(result as BodyReading | null);
     });
-    if (head !== undefined) heads.set(id, head.onHead);
-    const message =
-      head === undefined ? { id, read: bytes } : { id, read: bytes, head: { key: head.key, count: head.count } };
-    w.postMessage(message, [bytes.buffer]);
   });
+  if (head !== undefined) {
+    heads.set(id, (found) => {
+      try {
+        head.onHead(found);
+      } finally {
+        whenIdle(() => worker?.postMessage({ id, more: true }));
+      }
+    });
+  }
+  w.postMessage({ id, open: head === undefined ? null : { key: head.key, count: head.count } });
+  return {
+    push: (chunk) => worker?.postMessage({ id, chunk }, [chunk.buffer]),
+    close: () => {
+      worker?.postMessage({ id, close: true });
+      return reading;
+    },
+    abort: () => {
+      worker?.postMessage({ id, abort: true });
+      waiting.delete(id);
+      heads.delete(id);
+    },
+  };
 }
 
 /**

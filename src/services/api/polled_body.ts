@@ -74,32 +74,90 @@ export async function readBody(
 }
 
 /**
+ * Where a long body's bytes go as they arrive (the poll worker, see `openBodyInWorker`): each chunk
+ * moves there, and once the last is in, its reading comes back.
+ */
+export interface BodySink {
+  /** Moves `chunk` to the reader: its bytes are gone here afterwards. */
+  push(chunk: Uint8Array<ArrayBuffer>): void;
+  /** Every chunk is in: the reading, or null when the reader stopped before answering. */
+  close(): Promise<BodyReading | null>;
+  /** The body broke off: the reader drops what it holds. */
+  abort(): void;
+}
+
+/** The chunks (`length` bytes in all) as one run of bytes. */
+export function joinedChunks(chunks: readonly Uint8Array<ArrayBuffer>[], length: number): Uint8Array<ArrayBuffer> {
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.byteLength;
+  }
+  return bytes;
+}
+
+/** A chunk that owns its whole buffer, so moving the buffer moves only its bytes. */
+const owned = (chunk: Uint8Array<ArrayBuffer>) =>
+  chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
+
+/**
  * Reads `res`'s body on the screen's thread: the text as the response decodes it while it arrives
  * (one decode of megabytes at the end would hold a frame), the bytes beside it for the
- * fingerprint. With `inWorker` (the poll worker, for a body whose head is wanted early), its bytes
- * are read once instead and a long body's decoding, fingerprint and cut are done there; where no
- * worker takes them, here. Without it, a long body's fingerprint is still worked out by
- * `digestElsewhere` (the poll worker) where one takes it: null from it means the bytes were lost
- * on the way, and the body goes without a fingerprint (it is then told by its text).
+ * fingerprint. With `openSink` (the poll worker, for a body whose head is wanted early), the bytes
+ * are taken as they arrive, and once a body proves long (WORKER_READ_MIN_BYTES) they go on to the
+ * sink chunk by chunk, which decodes, fingerprints and cuts it: the screen's thread never holds the
+ * whole body, nor gathers megabytes into one buffer. Where no sink takes them, the body is read
+ * here. Without it, a long body's fingerprint is still worked out by `digestElsewhere` (the poll
+ * worker) where one takes it: null from it means the bytes were lost on the way, and the body goes
+ * without a fingerprint (it is then told by its text).
  */
 export async function readFingerprintedBody(
   res: Response,
-  inWorker?: (bytes: Uint8Array<ArrayBuffer>) => Promise<BodyReading | null>,
+  openSink?: () => BodySink | null,
   digestElsewhere?: (bytes: Uint8Array<ArrayBuffer>) => Promise<string | null> | null,
 ): Promise<PolledBody> {
-  if (inWorker === undefined) {
+  if (openSink === undefined) {
     const [body, text] = await Promise.all([res.clone().arrayBuffer(), res.text()]);
     const bytes = new Uint8Array(body);
     const away = bytes.byteLength >= WORKER_READ_MIN_BYTES ? digestElsewhere?.(bytes) : null;
     return { status: res.status, digest: await (away ?? digestOf(bytes)), text };
   }
-  const bytes = new Uint8Array(await res.arrayBuffer());
-  if (inWorker !== undefined && bytes.byteLength >= WORKER_READ_MIN_BYTES) {
-    const read = await inWorker(bytes);
-    if (read !== null) return { status: res.status, ...read };
-    // The bytes went to a worker that stopped before answering.
-    if (bytes.byteLength === 0) throw new Error("The body was lost with the poll worker.");
+  const held: Uint8Array<ArrayBuffer>[] = [];
+  let length = 0;
+  let sink: BodySink | null = null;
+  /** Whether a sink was asked for already (it is asked once). */
+  let asked = false;
+  const reader = res.body?.getReader();
+  try {
+    for (;;) {
+      const next = reader === undefined ? { done: true as const } : await reader.read();
+      if (next.done) break;
+      const chunk = owned(next.value as Uint8Array<ArrayBuffer>);
+      length += chunk.byteLength;
+      if (sink !== null) {
+        sink.push(chunk);
+        continue;
+      }
+      held.push(chunk);
+      if (!asked && length >= WORKER_READ_MIN_BYTES) {
+        asked = true;
+        sink = openSink();
+        if (sink !== null) for (const c of held.splice(0)) sink.push(c);
+      }
+    }
+  } catch (e) {
+    sink?.abort();
+    throw e;
   }
+  if (sink !== null) {
+    const read = await sink.close();
+    // The bytes went to a worker that stopped before answering.
+    if (read === null) throw new Error("The body was lost with the poll worker.");
+    return { status: res.status, ...read };
+  }
+  const bytes = joinedChunks(held, length);
   return { status: res.status, digest: await digestOf(bytes), text: decode(bytes) };
 }
 
