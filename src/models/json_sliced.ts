@@ -192,11 +192,23 @@ export interface ListBuild {
 /** `ListBuild` without its key: how one list is built. */
 type Builder = Omit<ListBuild, "key">;
 
-/** The page's next idle period, or a task boundary where the page has none to offer. */
-function yieldToIdle(): Promise<void> {
-  if (typeof requestIdleCallback !== "function") return yieldToMain();
+/**
+ * The page's next idle period: how long it may be used, ms (a whole slice when the page was never
+ * idle in time), or a task boundary with a whole slice where the page has no idle periods to offer.
+ */
+async function yieldToIdle(): Promise<number> {
+  if (typeof requestIdleCallback !== "function") {
+    await yieldToMain();
+    return BACKGROUND_SLICE_MS;
+  }
   // The time-out keeps the list coming on a page that is never idle.
-  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+  return new Promise((resolve) =>
+    requestIdleCallback(
+      (deadline) =>
+        resolve(deadline.didTimeout ? BACKGROUND_SLICE_MS : Math.min(BACKGROUND_SLICE_MS, deadline.timeRemaining())),
+      { timeout: 1000 },
+    ),
+  );
 }
 
 /**
@@ -219,16 +231,15 @@ async function buildEntries(
   if (onFirst === undefined && !background) return;
   onFirst?.(list.slice(0, head), count, others());
   if (head === count) return;
-  // What the first entries drew comes first; then the rest in short slices, each a task of its
-  // own, so the page keeps drawing and scrolling meanwhile, and a busy page still gets the whole
-  // list soon.
-  await yieldToIdle();
+  // What the first entries drew comes first; then the rest in short slices, each in an idle
+  // period of the page, so it never stretches a frame of drawing or scrolling, and a busy page
+  // still gets the whole list (a slice at least every second).
   let k = head;
   while (k < count) {
+    const sliceMs = await yieldToIdle();
     const sliceStart = performance.now();
     do step(k++);
-    while (k < count && ((k & 3) !== 0 || performance.now() - sliceStart < BACKGROUND_SLICE_MS));
-    if (k < count) await yieldToMain();
+    while (k < count && ((k & 3) !== 0 || performance.now() - sliceStart < sliceMs));
   }
 }
 

@@ -1,8 +1,6 @@
 // The professional's home: app bar with the bell and the availability switch, the four tabs and
 // the bottom bar. All data and timers live in `_ProfessionalHomeScreenState`; this view only
 // subscribes to it.
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Switch from "@mui/material/Switch";
 import { BadgeCheck, Briefcase, CalendarCheck, Stethoscope, UserRound } from "lucide-react";
@@ -11,8 +9,9 @@ import type { User } from "../models/models";
 import { PushNotificationService } from "../services/push_notification_service";
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../widgets/notification_views";
-import { NorvelaColors, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
+import { NorvelaColors, type NorvelaIcon } from "../theme/app_theme";
 import { NorvelaLogoMark } from "../theme/logo_mark";
+import { TapArea } from "../theme/tap_area";
 import { markFirstScreen } from "../utils/first_screen";
 import { useShownOnce } from "./common/use_shown_once";
 import { _toggleAvailability } from "./professional/professional_actions";
@@ -22,6 +21,7 @@ import { _buildAvailableJobsTab } from "./professional/professional_jobs_tab";
 import { _buildProfileTab } from "./professional/professional_profile_tab";
 import { _buildMyShiftsTab } from "./professional/professional_shifts_tab";
 import { _buildVerificationsTab } from "./professional/professional_verifications_tab";
+import "./professional_home_screen.css";
 
 export function ProfessionalHomeScreen({ user }: { user: User }) {
   const [s] = useState(
@@ -33,31 +33,23 @@ export function ProfessionalHomeScreen({ user }: { user: User }) {
   const loading = useDeferredValue(s.isLoading);
   useEffect(() => {
     markFirstScreen();
-    s.initState();
-    return () => s.dispose();
+    // The loads start in a task of their own: the home mounts within the sign-in's navigation, and
+    // sending half a dozen requests there would lengthen that one task.
+    const start = setTimeout(() => s.initState(), 0);
+    return () => {
+      clearTimeout(start);
+      s.dispose();
+    };
   }, [s]);
 
   return (
-    <Box
-      component="main"
-      data-testid="professional-home"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: NorvelaColors.softFillLight,
-      }}
-    >
+    <main data-testid="professional-home" className="nvph">
       <ProfessionalAppBar s={s} />
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", position: "relative" }}>
+      <div className="nvph-body">
         {loading ? (
-          <Box
-            data-testid="professional-home-loading"
-            sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}
-          >
+          <div data-testid="professional-home-loading" className="nvph-loading">
             <CircularProgress size={30} sx={{ color: NorvelaColors.deepNavy }} aria-label="Cargando" />
-          </Box>
+          </div>
         ) : (
           <>
             <TabSlot shown={s.selectedTab === 0}>
@@ -74,9 +66,9 @@ export function ProfessionalHomeScreen({ user }: { user: User }) {
             </TabSlot>
           </>
         )}
-      </Box>
+      </div>
       <_buildBottomNav s={s} />
-    </Box>
+    </main>
   );
 }
 
@@ -84,109 +76,53 @@ export function ProfessionalHomeScreen({ user }: { user: User }) {
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
   const built = useShownOnce(shown);
   return (
-    <Box
-      hidden={!shown}
-      sx={{ flex: 1, minHeight: 0, display: shown ? "flex" : "none", flexDirection: "column", overflow: "hidden" }}
-    >
+    <div hidden={!shown} className="nvph-tab">
       {built && children}
-    </Box>
+    </div>
   );
 }
 
 // The app's mark, scaled to fit the tile; an icon stands in when it cannot be loaded.
 function LogoTile() {
   return (
-    <Box
-      sx={{
-        width: 38,
-        height: 38,
-        borderRadius: "11px",
-        backgroundColor: NorvelaColors.white,
-        border: `1px solid ${NorvelaColors.border}`,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-        flexShrink: 0,
-      }}
-    >
+    <div className="nvph-logo">
       <NorvelaLogoMark
         size={30}
         fallback={<Stethoscope size={20} color={NorvelaColors.deepNavy} aria-hidden data-testid="logo-fallback" />}
       />
-    </Box>
+    </div>
   );
 }
 
 function ProfessionalAppBar({ s }: { s: _ProfessionalHomeScreenState }) {
   const on = s.isAvailable;
   return (
-    <Box
-      component="header"
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 1,
-        px: 2,
-        pt: "calc(env(safe-area-inset-top, 0px) + 10px)",
-        pb: "10px",
-        backgroundColor: NorvelaColors.white,
-        borderBottom: `1px solid ${NorvelaColors.border}`,
-      }}
-    >
+    <header className="nvph-bar">
       <LogoTile />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...NorvelaTypography.titleMedium, fontWeight: 800, color: NorvelaColors.deepNavy, lineHeight: 1.1 }}>
-          Norvela Pro
-        </Box>
-        <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>Coordinación</Box>
-      </Box>
+      <div className="nvph-titles">
+        <div className="nvph-title">Norvela Pro</div>
+        <div className="nvph-label nvph-subtitle">Coordinación</div>
+      </div>
       {PushNotificationService.buildBellButton(s._openNotificationsCenter, s.unreadCount)}
-      <Box
-        data-testid="availability-pill"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: "6px",
-          pl: "10px",
-          pr: "2px",
-          height: 34,
-          borderRadius: "17px",
-          backgroundColor: on ? NorvelaColors.successFill : NorvelaColors.softFill,
-          border: `1px solid ${on ? NorvelaColors.successBorder : NorvelaColors.border}`,
-        }}
-      >
-        <Box
-          sx={{
-            width: 8,
-            height: 8,
-            borderRadius: "4px",
-            backgroundColor: on ? NorvelaColors.green : NorvelaColors.mutedGrey,
-          }}
-        />
-        <Box
-          sx={{
-            ...NorvelaTypography.labelSmall,
-            fontWeight: 700,
-            color: on ? NorvelaColors.successText : NorvelaColors.grey,
-          }}
-        >
-          {on ? "Disponible" : "En pausa"}
-        </Box>
+      <div data-testid="availability-pill" className={on ? "nvph-pill nvph-pill-on" : "nvph-pill"}>
+        <div className="nvph-pill-dot" />
+        <div className="nvph-label nvph-pill-text">{on ? "Disponible" : "En pausa"}</div>
         <Switch
           size="small"
           checked={on}
           onChange={() => void _toggleAvailability(s)}
           slotProps={{ input: { "aria-label": "Disponibilidad" } }}
-          sx={{
-            "& .MuiSwitch-switchBase.Mui-checked": { color: NorvelaColors.green },
-            "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: NorvelaColors.green },
-          }}
+          sx={SWITCH_SX}
         />
-      </Box>
-    </Box>
+      </div>
+    </header>
   );
 }
+
+const SWITCH_SX = {
+  "& .MuiSwitch-switchBase.Mui-checked": { color: NorvelaColors.green },
+  "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: NorvelaColors.green },
+} as const;
 
 const NAV_ITEMS: readonly { label: string; icon: NorvelaIcon; dot: (s: _ProfessionalHomeScreenState) => boolean }[] = [
   { label: "Trabajos", icon: Briefcase, dot: () => false },
@@ -198,60 +134,32 @@ const NAV_ITEMS: readonly { label: string; icon: NorvelaIcon; dot: (s: _Professi
 /** The bottom bar: four equal items, the selected one in coral. */
 export function _buildBottomNav({ s }: { s: _ProfessionalHomeScreenState }) {
   return (
-    <Box
-      component="nav"
-      aria-label="Secciones"
-      sx={{
-        display: "flex",
-        backgroundColor: NorvelaColors.white,
-        borderTop: `1px solid ${NorvelaColors.border}`,
-        pb: "env(safe-area-inset-bottom, 0px)",
-      }}
-    >
+    <nav aria-label="Secciones" className="nvph-nav">
       {NAV_ITEMS.map((item, index) => {
         const selected = s.selectedTab === index;
         const color = selected ? NorvelaColors.coralBright : NorvelaColors.mutedGrey;
         const Icon = item.icon;
         return (
-          <ButtonBase
+          <TapArea
             key={item.label}
+            className="nvph-nav-item"
             aria-current={selected ? "page" : undefined}
             onClick={() => {
               void s.deps.haptics.feedback("selection");
               s._updateState({ selectedTab: index });
             }}
-            sx={{ flex: 1, flexDirection: "column", gap: "3px", py: "8px", minHeight: 58 }}
           >
-            <Box sx={{ position: "relative", display: "flex" }}>
+            <div className="nvph-nav-icon">
               <Icon size={22} color={color} aria-hidden />
-              {item.dot(s) && (
-                <Box
-                  data-testid={`nav-badge-${index}`}
-                  sx={{
-                    position: "absolute",
-                    top: -2,
-                    right: -4,
-                    width: 8,
-                    height: 8,
-                    borderRadius: "4px",
-                    backgroundColor: NorvelaColors.coralBright,
-                    border: `1.5px solid ${NorvelaColors.white}`,
-                  }}
-                />
-              )}
-            </Box>
-            <Box sx={{ ...NorvelaTypography.labelSmall, fontWeight: selected ? 800 : 500, color }}>{item.label}</Box>
-            <Box
-              sx={{
-                width: 4,
-                height: 4,
-                borderRadius: "2px",
-                backgroundColor: selected ? NorvelaColors.coralBright : "transparent",
-              }}
-            />
-          </ButtonBase>
+              {item.dot(s) && <div data-testid={`nav-badge-${index}`} className="nvph-nav-badge" />}
+            </div>
+            <div className="nvph-label" style={{ fontWeight: selected ? 800 : 500, color }}>
+              {item.label}
+            </div>
+            <div className="nvph-nav-mark" />
+          </TapArea>
         );
       })}
-    </Box>
+    </nav>
   );
 }

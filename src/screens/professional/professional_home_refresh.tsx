@@ -1,6 +1,5 @@
 // The pull-to-refresh list that every tab of the professional home is: pulling down from the top
 // runs the home's reload-all.
-import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { NorvelaColors } from "../../theme/tokens";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -21,7 +20,7 @@ export function ProfessionalRefreshList({
 }) {
   return (
     <PullToRefresh onRefresh={() => s._loadAll()} testId={testId} spinnerColor={spinnerColor}>
-      <Box sx={{ p: padding }}>{children}</Box>
+      <div style={{ padding }}>{children}</div>
     </PullToRefresh>
   );
 }

@@ -14,13 +14,14 @@ import {
   ShieldAlert,
   Wallet,
 } from "lucide-react";
-import { useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../../widgets/notification_views";
 import { EmptyState, NorvelaAvatar, NorvelaTypography, StatusPill } from "../../theme/app_theme";
+import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
 import { clipText, formatMoney } from "../../utils/format";
 import { ListLoadError } from "../../widgets/list_load_error";
@@ -32,6 +33,7 @@ import { ProfessionalRefreshList } from "./professional_home_refresh";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
 import { _buildJobCard } from "./professional_jobs_card";
 import { _isInGrace, _passesProximityFilter, _radiusText } from "./professional_jobs_rules";
+import "./professional_jobs_tab.css";
 
 export { _buildJobCard } from "./professional_jobs_card";
 export { _showWoundPhotoViewer } from "./professional_jobs_photo_viewer";
@@ -49,67 +51,31 @@ function selectionClick(s: _ProfessionalHomeScreenState): void {
 function WalletStrip({ s }: { s: _ProfessionalHomeScreenState }) {
   const low = s.availableBalance < s.minimumRequiredBalance;
   return (
-    <Box
-      data-testid="wallet-strip"
-      data-low={low || undefined}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: "12px",
-        p: "12px",
-        borderRadius: "14px",
-        backgroundColor: NorvelaColors.white,
-        border: `1px solid ${low ? NorvelaColors.dangerBorder : NorvelaColors.border}`,
-      }}
-    >
-      <Box
-        sx={{
-          width: 38,
-          height: 38,
-          borderRadius: "10px",
-          backgroundColor: NorvelaColors.softFill,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          flexShrink: 0,
-        }}
-      >
+    <div data-testid="wallet-strip" data-low={low || undefined} className="nvjt-box nvjt-wallet">
+      <div className="nvjt-wallet-icon">
         <Wallet size={18} color={NorvelaColors.deepNavy} aria-hidden />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontFamily: font, fontSize: 14, fontWeight: 800, color: NorvelaColors.deepNavy }}>
-          Saldo Disp.: {formatMoney(s.availableBalance, true)}
-        </Box>
+      </div>
+      <div className="nvjt-grow">
+        <div className="nvjt-font nvjt-balance">Saldo Disp.: {formatMoney(s.availableBalance, true)}</div>
         {s.heldBalance > 0 ? (
-          <Box sx={{ fontFamily: font, fontSize: 11.5, fontWeight: 700, color: NorvelaColors.warning }}>
+          <div className="nvjt-font nvjt-small" style={{ fontWeight: 700, color: NorvelaColors.warning }}>
             {`Retenido en garantía: ${formatMoney(s.heldBalance)} · ${s.tierBadge}`}
-          </Box>
+          </div>
         ) : (
-          <Box sx={{ fontFamily: font, fontSize: 11.5, color: NorvelaColors.grey }}>
+          <div className="nvjt-font nvjt-small" style={{ color: NorvelaColors.grey }}>
             {`${s.tierBadge} · Mínimo req: ${formatMoney(s.minimumRequiredBalance)}`}
-          </Box>
+          </div>
         )}
-      </Box>
-      <ButtonBase
+      </div>
+      <TapArea
         onClick={() => {
           void _showWalletRechargeModal(s);
         }}
-        sx={{
-          gap: "6px",
-          px: "12px",
-          height: 34,
-          borderRadius: "10px",
-          backgroundColor: NorvelaColors.coralBright,
-          color: NorvelaColors.white,
-          fontFamily: font,
-          fontSize: 12.5,
-          fontWeight: 700,
-          flexShrink: 0,
-        }}
+        className="nvjt-font nvjt-recharge"
       >
         <Wallet size={14} aria-hidden /> Recargar
-      </ButtonBase>
-    </Box>
+      </TapArea>
+    </div>
   );
 }
 
@@ -152,41 +118,16 @@ function Banner({
   testId: string;
 }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        display: "flex",
-        alignItems: "flex-start",
-        gap: "10px",
-        p: "12px",
-        borderRadius: "14px",
-        backgroundColor: look.fill,
-        border: `1px solid ${look.border}`,
-      }}
-    >
+    <div data-testid={testId} className="nvjt-banner" style={{ backgroundColor: look.fill, borderColor: look.border }}>
       <Icon size={20} color={look.icon} aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontFamily: font, fontSize: 13.5, fontWeight: 800, color: NorvelaColors.deepNavy }}>{title}</Box>
-        <Box sx={{ fontFamily: font, fontSize: 12, lineHeight: 1.35, color: NorvelaColors.bodyText, mt: "2px" }}>
-          {text}
-        </Box>
-      </Box>
-      <ButtonBase
-        onClick={onAction}
-        sx={{
-          px: "8px",
-          py: "6px",
-          borderRadius: "8px",
-          fontFamily: font,
-          fontSize: 13,
-          fontWeight: 800,
-          color: look.icon,
-          flexShrink: 0,
-        }}
-      >
+      <div className="nvjt-grow">
+        <div className="nvjt-font nvjt-banner-title">{title}</div>
+        <div className="nvjt-font nvjt-banner-text">{text}</div>
+      </div>
+      <TapArea onClick={onAction} className="nvjt-font nvjt-banner-action" style={{ color: look.icon }}>
         {action}
-      </ButtonBase>
-    </Box>
+      </TapArea>
+    </div>
   );
 }
 
@@ -285,43 +226,22 @@ function ActiveJobCard({ s, job }: { s: _ProfessionalHomeScreenState; job: JobRe
   );
 }
 
-/** The strip above the board, in the tint that says whether the board follows the GPS. */
-const gpsStripSx = (fill: string, border: string, color: string) => ({
-  display: "flex",
-  alignItems: "center",
-  gap: "8px",
-  p: "10px 12px",
-  borderRadius: "12px",
-  backgroundColor: fill,
-  border: `1px solid ${border}`,
-  fontFamily: font,
-  fontSize: 12.5,
-  fontWeight: 600,
-  color,
-});
-
 function GpsStrip({ s }: { s: _ProfessionalHomeScreenState }) {
   const [busy, setBusy] = useState(false);
   if (s.locationFresh) {
     return (
-      <Box
-        data-testid="gps-strip"
-        sx={gpsStripSx(NorvelaColors.positiveFill, NorvelaColors.positiveBorder, NorvelaColors.positiveTextDeep)}
-      >
+      <div data-testid="gps-strip" className="nvjt-font nvjt-gps nvjt-gps-fresh">
         <Satellite size={16} aria-hidden />
         {`Ordenado por cercanía GPS (radio prioritario ${_radiusText(s.priorityRadiusKm)} km)`}
-      </Box>
+      </div>
     );
   }
   const place = s.profileData?.user.municipality || s.user.municipality || "El Salvador";
   return (
-    <Box
-      data-testid="gps-strip"
-      sx={gpsStripSx(NorvelaColors.warningFill, NorvelaColors.warningBorder, NorvelaColors.warningTextDeep)}
-    >
+    <div data-testid="gps-strip" className="nvjt-font nvjt-gps nvjt-gps-stale">
       <MapPinned size={16} aria-hidden style={{ flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>{`Sin GPS actual: ordenado por tu municipio base (${place})`}</Box>
-      <ButtonBase
+      <div className="nvjt-grow">{`Sin GPS actual: ordenado por tu municipio base (${place})`}</div>
+      <TapArea
         disabled={busy}
         onClick={async () => {
           // The one place where reporting the position may ask for the permission.
@@ -333,20 +253,11 @@ function GpsStrip({ s }: { s: _ProfessionalHomeScreenState }) {
             setBusy(false);
           }
         }}
-        sx={{
-          px: "8px",
-          py: "4px",
-          borderRadius: "8px",
-          fontFamily: font,
-          fontSize: 12.5,
-          fontWeight: 800,
-          color: NorvelaColors.warningText,
-          flexShrink: 0,
-        }}
+        className="nvjt-font nvjt-gps-action"
       >
         Activar GPS
-      </ButtonBase>
-    </Box>
+      </TapArea>
+    </div>
   );
 }
 
@@ -354,27 +265,15 @@ function GpsStrip({ s }: { s: _ProfessionalHomeScreenState }) {
 export function _buildProximityFilterChip(s: _ProfessionalHomeScreenState, value: string, label: string) {
   const selected = s.proximityFilter === value;
   return (
-    <ButtonBase
+    <TapArea
       key={value}
       aria-pressed={selected}
       data-testid={`proximity-chip-${value}`}
       onClick={() => s._updateState({ proximityFilter: value as typeof s.proximityFilter })}
-      sx={{
-        flexShrink: 0,
-        px: "14px",
-        height: 34,
-        borderRadius: "999px",
-        border: `1px solid ${selected ? NorvelaColors.deepNavy : NorvelaColors.borderStrong}`,
-        backgroundColor: selected ? NorvelaColors.deepNavy : NorvelaColors.white,
-        color: selected ? NorvelaColors.white : NorvelaColors.strongText,
-        fontFamily: font,
-        fontSize: 12.5,
-        fontWeight: selected ? 800 : 600,
-        whiteSpace: "nowrap",
-      }}
+      className="nvjt-font nvjt-chip"
     >
       {label}
-    </ButtonBase>
+    </TapArea>
   );
 }
 
@@ -386,44 +285,59 @@ const JOB_CARD_ESTIMATE_PX = 342;
 const jobKey = (job: JobRequest) => job.id;
 const jobEstimate = (job: JobRequest) => (job.requiresQuote ? JOB_CARD_ESTIMATE_PX + 60 : JOB_CARD_ESTIMATE_PX);
 
+/**
+ * False until the frame after the tab's first one, on a page with a layout: the tab's header,
+ * banners and filters are drawn first and its cards in a task of their own, so opening the tab
+ * never lays out the whole tab and its first cards in one long task. Without a layout (component
+ * tests) there is nothing to spread: true at once.
+ */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(
+    () => typeof requestAnimationFrame !== "function" || document.documentElement.clientHeight === 0,
+  );
+  useEffect(() => {
+    if (ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setReady(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready]);
+  return ready;
+}
+
 /** The filtered jobs as a windowed list: only the cards near the screen exist. Backend order. */
-function JobBoard({ s, jobs }: { s: _ProfessionalHomeScreenState; jobs: JobRequest[] }) {
+function JobBoard({ s, jobs, ready }: { s: _ProfessionalHomeScreenState; jobs: JobRequest[]; ready: boolean }) {
   return (
-    <Box data-testid="job-board">
-      <WindowedList
-        items={jobs}
-        getKey={jobKey}
-        estimateSize={jobEstimate}
-        renderItem={(job) => _buildJobCard(s, job)}
-      />
-    </Box>
+    <div data-testid="job-board">
+      {ready && (
+        <WindowedList
+          items={jobs}
+          getKey={jobKey}
+          estimateSize={jobEstimate}
+          renderItem={(job) => _buildJobCard(s, job)}
+        />
+      )}
+    </div>
   );
 }
 
 function NoneInFilter({ s }: { s: _ProfessionalHomeScreenState }) {
   return (
-    <Box
-      data-testid="filter-empty"
-      sx={{
-        p: "20px",
-        borderRadius: "14px",
-        backgroundColor: NorvelaColors.white,
-        border: `1px solid ${NorvelaColors.border}`,
-        textAlign: "center",
-      }}
-    >
+    <div data-testid="filter-empty" className="nvjt-box nvjt-none">
       <ClipboardX size={26} color={NorvelaColors.mutedGrey} aria-hidden />
-      <Box sx={{ fontFamily: font, fontSize: 13.5, color: NorvelaColors.bodyText, mt: "6px" }}>
-        No hay solicitudes en este filtro ahora mismo.
-      </Box>
-      <ButtonBase
+      <div className="nvjt-font nvjt-none-text">No hay solicitudes en este filtro ahora mismo.</div>
+      <TapArea
         onClick={() => s._updateState({ proximityFilter: "all" })}
-        sx={{ mt: "8px", px: "10px", py: "6px", borderRadius: "8px", fontFamily: font, fontSize: 13, fontWeight: 800 }}
+        className="nvjt-font nvjt-none-action"
         style={{ color: NorvelaColors.deepNavy }}
       >
         Ver todas las solicitudes disponibles
-      </ButtonBase>
-    </Box>
+      </TapArea>
+    </div>
   );
 }
 
@@ -432,11 +346,10 @@ export function _buildAvailableJobsTab({ s }: { s: _ProfessionalHomeScreenState 
   const all = s.availableJobs;
   const filter = s.proximityFilter;
   const jobs = filter === "all" ? all : all.filter((j) => _passesProximityFilter(filter, j.proximityTier));
-  const gap = { display: "flex", flexDirection: "column", gap: "12px" } as const;
-
+  const cardsReady = useAfterFirstFrame();
   return (
     <ProfessionalRefreshList s={s} testId="professional-jobs-tab">
-      <Box sx={gap}>
+      <div className="nvjt-column">
         <WalletStrip s={s} />
         <GraceBanner s={s} />
         {!s.hasPhoto && (
@@ -472,10 +385,10 @@ export function _buildAvailableJobsTab({ s }: { s: _ProfessionalHomeScreenState 
           // Nothing was ever loaded: no count and no "nothing here" that the server never said.
           <ListLoadError message={JOBS_LOAD_FAILED} onRetry={() => s._loadJobs()} testId="jobs-load-error" />
         ) : (
-          <BoardSection s={s} all={all} jobs={jobs} />
+          <BoardSection s={s} all={all} jobs={jobs} cardsReady={cardsReady} />
         )}
-      </Box>
-      <Box sx={{ height: 32 }} />
+      </div>
+      <div className="nvjt-end" />
     </ProfessionalRefreshList>
   );
 }
@@ -486,7 +399,18 @@ const JOBS_LOAD_FAILED = "No se pudieron cargar los turnos disponibles.";
  * The board's header, its filters and its cards (or why there are none). While a long board is
  * still being read, its counts are the whole list's and its cards its first jobs'.
  */
-function BoardSection({ s, all, jobs }: { s: _ProfessionalHomeScreenState; all: JobRequest[]; jobs: JobRequest[] }) {
+function BoardSection({
+  s,
+  all,
+  jobs,
+  cardsReady,
+}: {
+  s: _ProfessionalHomeScreenState;
+  all: JobRequest[];
+  jobs: JobRequest[];
+  /** The cards may be drawn (see `useAfterFirstFrame`). */
+  cardsReady: boolean;
+}) {
   const pending = s.availableJobsPending;
   const total = pending ?? all.length;
   return (
@@ -494,31 +418,13 @@ function BoardSection({ s, all, jobs }: { s: _ProfessionalHomeScreenState; all: 
       {s.jobsLoadFailed && (
         <ListLoadError message={JOBS_LOAD_FAILED} onRetry={() => s._loadJobs()} inline testId="jobs-load-error" />
       )}
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: "4px" }}>
-        <Box>
-          <Box sx={{ fontFamily: font, fontSize: 17, fontWeight: 800, color: NorvelaColors.deepNavy }}>
-            Turnos disponibles
-          </Box>
-          <Box sx={{ fontFamily: font, fontSize: 12, color: NorvelaColors.grey }}>
-            {`${s.approvedCategoriesCount} especialidad(es) aprobada(s)`}
-          </Box>
-        </Box>
-        <Box
-          data-testid="waiting-count"
-          sx={{
-            px: "10px",
-            py: "4px",
-            borderRadius: "999px",
-            backgroundColor: NorvelaColors.softFill,
-            fontFamily: font,
-            fontSize: 12,
-            fontWeight: 700,
-            color: NorvelaColors.bodyText,
-          }}
-        >
-          {`${total} en espera`}
-        </Box>
-      </Box>
+      <div className="nvjt-head">
+        <div>
+          <div className="nvjt-font nvjt-head-title">Turnos disponibles</div>
+          <div className="nvjt-font nvjt-head-sub">{`${s.approvedCategoriesCount} especialidad(es) aprobada(s)`}</div>
+        </div>
+        <div data-testid="waiting-count" className="nvjt-font nvjt-count">{`${total} en espera`}</div>
+      </div>
 
       {total === 0 ? (
         <Box
@@ -567,20 +473,16 @@ function BoardSection({ s, all, jobs }: { s: _ProfessionalHomeScreenState; all: 
       ) : (
         <>
           <GpsStrip s={s} />
-          <Box
-            data-testid="proximity-chips"
-            className="norvela-scroll-row"
-            sx={{ display: "flex", gap: "8px", overflowX: "auto", pb: "2px", scrollbarWidth: "none" }}
-          >
+          <div data-testid="proximity-chips" className="norvela-scroll-row nvjt-chips">
             {_buildProximityFilterChip(s, "all", `Todas (${total})`)}
             {s.locationFresh &&
               _buildProximityFilterChip(s, "radius_1", `Cerca (≤ ${_radiusText(s.priorityRadiusKm)} km)`)}
             {s.locationFresh &&
               _buildProximityFilterChip(s, "radius_2", `Hasta ${_radiusText(s.secondaryRadiusKm)} km`)}
             {_buildProximityFilterChip(s, "my_muni", "Mi municipio")}
-          </Box>
+          </div>
           {jobs.length > 0 ? (
-            <JobBoard s={s} jobs={jobs} />
+            <JobBoard s={s} jobs={jobs} ready={cardsReady} />
           ) : pending === null ? (
             // A board still being read may hold jobs of the filter further on.
             <NoneInFilter s={s} />

@@ -122,19 +122,19 @@ export function openBodyInWorker(head?: HeadRequest & { onHead: (head: JsonHead)
       try {
         head.onHead(found);
       } finally {
-        whenIdle(() => worker?.postMessage({ id, more: true }));
+        whenIdle(() => w.postMessage({ id, more: true }));
       }
     });
   }
   w.postMessage({ id, open: head === undefined ? null : { key: head.key, count: head.count } });
   return {
-    push: (chunk) => worker?.postMessage({ id, chunk }, [chunk.buffer]),
+    push: (chunk) => w.postMessage({ id, chunk }, [chunk.buffer]),
     close: () => {
-      worker?.postMessage({ id, close: true });
+      w.postMessage({ id, close: true });
       return reading;
     },
     abort: () => {
-      worker?.postMessage({ id, abort: true });
+      w.postMessage({ id, abort: true });
       waiting.delete(id);
       heads.delete(id);
     },
