@@ -346,7 +346,6 @@ export function _buildAvailableJobsTab({ s }: { s: _ProfessionalHomeScreenState 
   const all = s.availableJobs;
   const filter = s.proximityFilter;
   const jobs = filter === "all" ? all : all.filter((j) => _passesProximityFilter(filter, j.proximityTier));
-  const cardsReady = useAfterFirstFrame();
   return (
     <ProfessionalRefreshList s={s} testId="professional-jobs-tab">
       <div className="nvjt-column">
@@ -385,7 +384,7 @@ export function _buildAvailableJobsTab({ s }: { s: _ProfessionalHomeScreenState 
           // Nothing was ever loaded: no count and no "nothing here" that the server never said.
           <ListLoadError message={JOBS_LOAD_FAILED} onRetry={() => s._loadJobs()} testId="jobs-load-error" />
         ) : (
-          <BoardSection s={s} all={all} jobs={jobs} cardsReady={cardsReady} />
+          <BoardSection s={s} all={all} jobs={jobs} />
         )}
       </div>
       <div className="nvjt-end" />
@@ -399,18 +398,8 @@ const JOBS_LOAD_FAILED = "No se pudieron cargar los turnos disponibles.";
  * The board's header, its filters and its cards (or why there are none). While a long board is
  * still being read, its counts are the whole list's and its cards its first jobs'.
  */
-function BoardSection({
-  s,
-  all,
-  jobs,
-  cardsReady,
-}: {
-  s: _ProfessionalHomeScreenState;
-  all: JobRequest[];
-  jobs: JobRequest[];
-  /** The cards may be drawn (see `useAfterFirstFrame`). */
-  cardsReady: boolean;
-}) {
+function BoardSection({ s, all, jobs }: { s: _ProfessionalHomeScreenState; all: JobRequest[]; jobs: JobRequest[] }) {
+  const cardsReady = useAfterFirstFrame();
   const pending = s.availableJobsPending;
   const total = pending ?? all.length;
   return (
