@@ -14,7 +14,7 @@ import {
   ShieldAlert,
   Wallet,
 } from "lucide-react";
-import { startTransition, useEffect, useState } from "react";
+import { startTransition, useDeferredValue, useEffect, useMemo, useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
@@ -343,9 +343,6 @@ function NoneInFilter({ s }: { s: _ProfessionalHomeScreenState }) {
 
 /** The "Trabajos" tab: the board of available jobs as a pull-to-refresh list. */
 export function _buildAvailableJobsTab({ s }: { s: _ProfessionalHomeScreenState }) {
-  const all = s.availableJobs;
-  const filter = s.proximityFilter;
-  const jobs = filter === "all" ? all : all.filter((j) => _passesProximityFilter(filter, j.proximityTier));
   return (
     <ProfessionalRefreshList s={s} testId="professional-jobs-tab">
       <div className="nvjt-column">
@@ -384,7 +381,7 @@ export function _buildAvailableJobsTab({ s }: { s: _ProfessionalHomeScreenState 
           // Nothing was ever loaded: no count and no "nothing here" that the server never said.
           <ListLoadError message={JOBS_LOAD_FAILED} onRetry={() => s._loadJobs()} testId="jobs-load-error" />
         ) : (
-          <BoardSection s={s} all={all} jobs={jobs} />
+          <BoardSection s={s} />
         )}
       </div>
       <div className="nvjt-end" />
@@ -396,11 +393,20 @@ const JOBS_LOAD_FAILED = "No se pudieron cargar los turnos disponibles.";
 
 /**
  * The board's header, its filters and its cards (or why there are none). While a long board is
- * still being read, its counts are the whole list's and its cards its first jobs'.
+ * still being read, its counts are the whole list's and its cards its first jobs'. A new list
+ * (a load or a poll that changed the board) is drawn in a render that yields to the page, with its
+ * count and cards together: the home's store redraws synchronously, and a list of thousands
+ * arriving while the board scrolls would otherwise hold one long frame.
  */
-function BoardSection({ s, all, jobs }: { s: _ProfessionalHomeScreenState; all: JobRequest[]; jobs: JobRequest[] }) {
+function BoardSection({ s }: { s: _ProfessionalHomeScreenState }) {
   const cardsReady = useAfterFirstFrame();
-  const pending = s.availableJobsPending;
+  const shown = useMemo(
+    () => ({ all: s.availableJobs, pending: s.availableJobsPending }),
+    [s.availableJobs, s.availableJobsPending],
+  );
+  const { all, pending } = useDeferredValue(shown);
+  const filter = s.proximityFilter;
+  const jobs = filter === "all" ? all : all.filter((j) => _passesProximityFilter(filter, j.proximityTier));
   const total = pending ?? all.length;
   return (
     <>
