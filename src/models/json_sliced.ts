@@ -231,20 +231,29 @@ async function buildEntries(
   if (onFirst === undefined && !background) return;
   onFirst?.(list.slice(0, head), count, others());
   if (head === count) return;
-  // What the first entries drew comes first; then the rest in short slices, each in an idle
-  // period of the page, so it never stretches a frame of drawing or scrolling, and a busy page
-  // still gets the whole list (a slice at least every second).
+  // What the first entries drew comes first; then the rest in short slices, each a task of its
+  // own, so the page keeps drawing meanwhile and a list of hundreds is whole within moments. A
+  // list that takes longer goes on in the page's idle periods only, so it never stretches a frame
+  // of drawing or scrolling, and a busy page still gets the whole list (a slice at least every
+  // second).
+  await yieldToIdle();
+  const eagerUntil = performance.now() + BACKGROUND_EAGER_MS;
   let k = head;
+  let sliceMs = BACKGROUND_SLICE_MS;
   while (k < count) {
-    const sliceMs = await yieldToIdle();
     const sliceStart = performance.now();
     do step(k++);
     while (k < count && ((k & 3) !== 0 || performance.now() - sliceStart < sliceMs));
+    if (k >= count) break;
+    if (performance.now() < eagerUntil) await yieldToMain();
+    else sliceMs = await yieldToIdle();
   }
 }
 
 /** How long one slice of a list built in the background may hold the thread, ms. */
 const BACKGROUND_SLICE_MS = 8;
+/** How long a list is built in the background slice after slice before it waits for idle periods, ms. */
+const BACKGROUND_EAGER_MS = 1000;
 
 async function parseItems(text: string, items: Spans): Promise<JsonValue[]> {
   const out: JsonValue[] = new Array(items.length / 2);
