@@ -192,23 +192,11 @@ export interface ListBuild {
 /** `ListBuild` without its key: how one list is built. */
 type Builder = Omit<ListBuild, "key">;
 
-/**
- * The page's next idle period: how long it may be used, ms (a whole slice when the page was never
- * idle in time), or a task boundary with a whole slice where the page has no idle periods to offer.
- */
-async function yieldToIdle(): Promise<number> {
-  if (typeof requestIdleCallback !== "function") {
-    await yieldToMain();
-    return BACKGROUND_SLICE_MS;
-  }
+/** The page's next idle period, or a task boundary where the page has none to offer. */
+function yieldToIdle(): Promise<void> {
+  if (typeof requestIdleCallback !== "function") return yieldToMain();
   // The time-out keeps the list coming on a page that is never idle.
-  return new Promise((resolve) =>
-    requestIdleCallback(
-      (deadline) =>
-        resolve(deadline.didTimeout ? BACKGROUND_SLICE_MS : Math.min(BACKGROUND_SLICE_MS, deadline.timeRemaining())),
-      { timeout: 1000 },
-    ),
-  );
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
 }
 
 /**
@@ -232,28 +220,35 @@ async function buildEntries(
   onFirst?.(list.slice(0, head), count, others());
   if (head === count) return;
   // What the first entries drew comes first; then the rest in short slices, each a task of its
-  // own, so the page keeps drawing meanwhile and a list of hundreds is whole within moments. A
-  // list that takes longer goes on in the page's idle periods only, so it never stretches a frame
-  // of drawing or scrolling, and a busy page still gets the whole list (a slice at least every
-  // second).
+  // own behind the page's other work (see `yieldToBackground`), so the page keeps drawing and
+  // scrolling meanwhile, and a busy page still gets the whole list soon.
   await yieldToIdle();
-  const eagerUntil = performance.now() + BACKGROUND_EAGER_MS;
   let k = head;
-  let sliceMs = BACKGROUND_SLICE_MS;
   while (k < count) {
     const sliceStart = performance.now();
     do step(k++);
-    while (k < count && ((k & 3) !== 0 || performance.now() - sliceStart < sliceMs));
-    if (k >= count) break;
-    if (performance.now() < eagerUntil) await yieldToMain();
-    else sliceMs = await yieldToIdle();
+    while (k < count && ((k & 3) !== 0 || performance.now() - sliceStart < BACKGROUND_SLICE_MS));
+    if (k < count) await yieldToBackground();
   }
+}
+
+interface BackgroundScheduler {
+  postTask(task: () => void, options: { priority: "background" }): Promise<void>;
+}
+
+/**
+ * A task boundary after which the page's other work goes first: where the browser schedules tasks
+ * by priority, the next slice is a background task, run only when no rendering, input or regular
+ * task (the screen's own renders among them) is waiting; elsewhere a plain task boundary.
+ */
+function yieldToBackground(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<BackgroundScheduler> }).scheduler;
+  if (typeof scheduler?.postTask !== "function") return yieldToMain();
+  return scheduler.postTask(() => {}, { priority: "background" });
 }
 
 /** How long one slice of a list built in the background may hold the thread, ms. */
 const BACKGROUND_SLICE_MS = 8;
-/** How long a list is built in the background slice after slice before it waits for idle periods, ms. */
-const BACKGROUND_EAGER_MS = 1000;
 
 async function parseItems(text: string, items: Spans): Promise<JsonValue[]> {
   const out: JsonValue[] = new Array(items.length / 2);
