@@ -32,7 +32,7 @@ import { DocRow, openLink, RouteButtons } from "./professional_active_job_parts"
 import { ProfessionalRefreshList } from "./professional_home_refresh";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
 import { _buildJobCard } from "./professional_jobs_card";
-import { _isInGrace, _passesProximityFilter, _radiusText } from "./professional_jobs_rules";
+import { _isInGrace, _isTransferPending, _passesProximityFilter, _radiusText } from "./professional_jobs_rules";
 import "./professional_jobs_tab.css";
 
 export { _buildJobCard } from "./professional_jobs_card";
@@ -280,10 +280,25 @@ export function _buildProximityFilterChip(s: _ProfessionalHomeScreenState, value
 // ---------------------------------------------------------------------------------------------
 // The board
 
-/** A typical card's height with its 12 px bottom margin, before the card is measured. */
-const JOB_CARD_ESTIMATE_PX = 342;
 const jobKey = (job: JobRequest) => job.id;
-const jobEstimate = (job: JobRequest) => (job.requiresQuote ? JOB_CARD_ESTIMATE_PX + 60 : JOB_CARD_ESTIMATE_PX);
+
+/**
+ * A card's height with its 12 px bottom margin before it is measured, from the blocks it shows (as
+ * a phone 412 px wide draws them). The closer it is, the less the rows below a card move when the
+ * card is measured while the board scrolls: each move lays out and repaints them again.
+ */
+function jobEstimate(job: JobRequest): number {
+  let px = 327;
+  if (job.requiresQuote) {
+    // The anatomical zone, the photo link, and the quote button or the quote sent.
+    px += job.hasMyQuote ? 53 : 60;
+    if (job.woundPhotoUrl) px += 27;
+  }
+  if (job.recentWarnings.length > 0) px += 78 + 22 * Math.min(2, job.recentWarnings.length);
+  if (job.clientNotes?.trim()) px += 50;
+  if (_isTransferPending(job)) px += 85;
+  return px;
+}
 
 /**
  * False until the frame after the tab's first one, on a page with a layout: the tab's header,
