@@ -193,7 +193,7 @@ export interface ListBuild {
 type Builder = Omit<ListBuild, "key">;
 
 /** The page's next idle period, or a task boundary where the page has none to offer. */
-function yieldToIdle(): Promise<void> {
+export function yieldToIdle(): Promise<void> {
   if (typeof requestIdleCallback !== "function") return yieldToMain();
   // The time-out keeps the list coming on a page that is never idle.
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));

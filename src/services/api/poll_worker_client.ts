@@ -1,7 +1,6 @@
 // The screen's side of the poll worker (poll.worker.ts). Where no worker can run (tests, a page
 // that refuses it) the caller reads on its own thread.
-import type { JsonHead } from "../../models/json_sliced";
-import { whenIdle } from "../../utils/when_idle";
+import { type JsonHead, yieldToIdle } from "../../models/json_sliced";
 import type { BodyReading, BodySink, HeadRequest, PollAnswer, PollRequest } from "./polled_body";
 
 type Settle = (answer: PollAnswer | BodyReading | string | null) => void;
@@ -122,7 +121,7 @@ export function openBodyInWorker(head?: HeadRequest & { onHead: (head: JsonHead)
       try {
         head.onHead(found);
       } finally {
-        whenIdle(() => w.postMessage({ id, more: true }));
+        void yieldToIdle().then(() => w.postMessage({ id, more: true }));
       }
     });
   }
