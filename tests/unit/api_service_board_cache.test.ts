@@ -1,4 +1,5 @@
-// The job board and the shift list read once per distinct answer: the poll's unchanged answers cost no second parse.
+// The job board, the shift list and the wallet read once per distinct answer: the poll's and the
+// reloads' unchanged answers cost no second parse.
 import { describe, expect, it } from "vitest";
 import { ApiService } from "../../src/services/api_service";
 import { answer, installApiHarness, signIn } from "./api_service_harness";
@@ -65,5 +66,42 @@ describe("shift list reuse", () => {
     expect(await ApiService.getMyShiftsOrNull()).toBeNull();
     answer("/jobs/my-shifts", { json: { shifts: [job(7)] } });
     expect((await ApiService.getMyShiftsOrNull())?.map((j) => j.id)).toEqual([7]);
+  });
+});
+
+describe("wallet answer reuse", () => {
+  const wallet = (ids: number[]) => ({
+    wallet: { balance: "45.00" },
+    transactions: ids.map((id) => ({ id, type: "recharge", status: "approved", amount: "10.00" })),
+  });
+
+  it("gives the same answer for the same body of the same session, a new one otherwise", async () => {
+    signIn("tok-a");
+    let body = wallet([1, 2]);
+    answer("/professional/wallet", () => Response.json(body));
+    const first = await ApiService.getWallet();
+    expect(await ApiService.getWallet()).toBe(first);
+
+    body = wallet([3, 1, 2]);
+    const changed = await ApiService.getWallet();
+    expect(changed).not.toBe(first);
+    expect((changed?.transactions as { id: unknown }[]).map((m) => String(m.id))).toEqual(["3", "1", "2"]);
+
+    signIn("tok-b");
+    const other = await ApiService.getWallet();
+    expect(other).not.toBe(changed);
+    expect(other).toEqual(changed);
+  });
+
+  it.each([
+    ["a server error", { status: 500, json: { message: "Caído" } }],
+    ["an error page", { status: 200, text: "<html>" }],
+    ["a dropped connection", { drop: true }],
+  ] as const)("gives null on %s, and keeps nothing of it", async (_label, reply) => {
+    signIn("tok-a");
+    answer("/professional/wallet", reply);
+    expect(await ApiService.getWallet()).toBeNull();
+    answer("/professional/wallet", { json: wallet([7]) });
+    expect(await ApiService.getWallet()).not.toBeNull();
   });
 });

@@ -89,9 +89,17 @@ export class _ProfessionalWalletScreenState extends ScreenState {
     this.mounted = false;
   }
 
-  /** Copies one wallet answer into the state; the caller redraws. */
+  /** The answer the figures were last read from. */
+  private _appliedWallet: JsonObject | null = null;
+
+  /**
+   * Copies one wallet answer into the state; the caller redraws. The very answer applied before
+   * (the API gives the same one for an unchanged body) leaves the figures and the movement list
+   * as they are, so a long list is not filtered and laid out again.
+   */
   _applyWalletData(response: JsonObject): void {
-    Object.assign(this, readWallet(response));
+    if (response !== this._appliedWallet) Object.assign(this, readWallet(response));
+    this._appliedWallet = response;
     this.hasWallet = true;
   }
 

@@ -12,6 +12,7 @@ import {
   JSON_TIMEOUT,
   jsonInt,
   objectsOf,
+  strictObjectSliced,
   UPLOAD_TIMEOUT,
   VERIFICATION_TIMEOUT,
 } from "./core";
@@ -152,13 +153,27 @@ export function ProfileWalletApi<B extends ApiBase>(Base: B) {
       });
     }
 
+    /**
+     * The wallet answer. The same body of the same session is not read again: the home, the wallet
+     * screen and the reload after it ask for it one after the other, and a wallet with thousands of
+     * movements is megabytes to receive and parse. The reading is kept while it runs, so a call
+     * meanwhile waits for it and gets the same answer.
+     */
     static async getWallet(): Promise<JsonObject | null> {
-      return this._read(
-        "/professional/wallet",
-        true,
-        () => null,
-        (body) => body,
-      );
+      const path = "/professional/wallet";
+      try {
+        const [res, last] = await this._sendPolled<Promise<JsonObject>>(path, JSON_TIMEOUT);
+        if (res.status !== 200) return null;
+        if (last) return await last;
+        const reading = strictObjectSliced(res.text);
+        this._keepAnswer(path, res, reading);
+        reading.catch(() => {
+          if (this._lastReads.get(path)?.value === reading) this._lastReads.delete(path);
+        });
+        return await reading;
+      } catch {
+        return null;
+      }
     }
 
     /** The receipt of one wallet movement, as the server sends it. */
