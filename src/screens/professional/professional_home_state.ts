@@ -354,33 +354,22 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
         this._updateState({ shiftsLoadFailed: true });
         return;
       }
+      await this._sortShiftsAhead(shifts);
       this._updateState({ myShifts: shifts, shiftsLoadFailed: false });
-      this._sortShiftsAhead();
     } catch {
       this._updateState({ shiftsLoadFailed: true });
     }
   }
 
   /**
-   * A long list of shifts is filtered and sorted for the tab once the page is idle, in slices of a
-   * few milliseconds, so opening the tab finds it done instead of sorting thousands inside the tap.
+   * A long list of shifts is filtered and sorted for the tab before it is shown, in slices of a few
+   * milliseconds, a task each, so the tab (open, or opened next) finds it done instead of sorting
+   * thousands in one task.
    */
-  private _sortShiftsAhead(): void {
-    const shifts = this.myShifts;
-    if (shifts.length < SHIFTS_SORTED_AHEAD_MIN || typeof requestIdleCallback !== "function") return;
-    requestIdleCallback(
-      () => {
-        if (!this.mounted || this.myShifts !== shifts) return;
-        const filters = { query: this.shiftSearchQuery, date: this.shiftDateFilter, status: this.shiftStatusFilter };
-        _visibleShiftsAhead(
-          shifts,
-          filters,
-          (slice) => requestIdleCallback(slice, { timeout: 2000 }),
-          () => this.mounted && this.myShifts === shifts,
-        );
-      },
-      { timeout: 2000 },
-    );
+  private _sortShiftsAhead(shifts: readonly JobRequest[]): Promise<void> {
+    if (shifts.length < SHIFTS_SORTED_AHEAD_MIN) return Promise.resolve();
+    const filters = { query: this.shiftSearchQuery, date: this.shiftDateFilter, status: this.shiftStatusFilter };
+    return _visibleShiftsAhead(shifts, filters, (slice) => setTimeout(slice, 0), () => this.mounted);
   }
 
   async _loadVerifications(): Promise<void> {
@@ -664,6 +653,7 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
       }
     }
 
+    if (shifts) await this._sortShiftsAhead(shifts);
     if (!this.mounted) return;
     // The hold may have ended while the board was fetched.
     const unreadToShow = this._badgeHeld() ? 0 : unread;
@@ -679,7 +669,6 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
         this.shiftsLoadFailed = false;
       }
     });
-    if (shifts) this._sortShiftsAhead();
   }
 
   private _boardDiffers(board: JobBoard): boolean {

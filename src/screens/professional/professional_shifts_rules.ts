@@ -134,15 +134,20 @@ const AHEAD_STEP = 512;
  * Works out `_visibleShiftsOf(shifts, filters)` ahead in slices of a few milliseconds, each run by
  * `schedule` (e.g. at idle), so a long list of shifts is never sorted in one long task: the shown
  * shifts are keyed, sorted in short runs and the runs merged, the same order a stable sort gives.
- * It stops when `live()` turns false, and when the tab worked the list out meanwhile.
+ * It stops when `live()` turns false, and when the tab worked the list out meanwhile; the promise
+ * settles when it is done or stopped.
  */
 export function _visibleShiftsAhead(
   shifts: readonly JobRequest[],
   filters: ShiftFilters,
   schedule: (slice: () => void) => void,
   live: () => boolean,
-): void {
-  if (cached(shifts, filters) !== null) return;
+): Promise<void> {
+  if (cached(shifts, filters) !== null) return Promise.resolve();
+  let finish!: () => void;
+  const ended = new Promise<void>((resolve) => {
+    finish = resolve;
+  });
   const shown = shownBy(filters);
   let keyed: Keyed<JobRequest>[] = [];
   let spare: Keyed<JobRequest>[] = [];
@@ -151,7 +156,7 @@ export function _visibleShiftsAhead(
   let width = AHEAD_STEP;
   let at = 0;
   const slice = () => {
-    if (!live() || cached(shifts, filters) !== null) return;
+    if (!live() || cached(shifts, filters) !== null) return finish();
     const until = performance.now() + AHEAD_SLICE_MS;
     const timeLeft = () => performance.now() < until;
     while (read < shifts.length) {
@@ -183,8 +188,10 @@ export function _visibleShiftsAhead(
     }
     const { query, date, status } = filters;
     visibleCache.set(shifts, { query, date, status, list: keyed.map((k) => k.j) });
+    finish();
   };
   schedule(slice);
+  return ended;
 }
 
 /** The picker's first and last days: today ± 90 days. */
