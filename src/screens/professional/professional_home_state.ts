@@ -369,7 +369,12 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
   private _sortShiftsAhead(shifts: readonly JobRequest[]): Promise<void> {
     if (shifts.length < SHIFTS_SORTED_AHEAD_MIN) return Promise.resolve();
     const filters = { query: this.shiftSearchQuery, date: this.shiftDateFilter, status: this.shiftStatusFilter };
-    return _visibleShiftsAhead(shifts, filters, (slice) => setTimeout(slice, 0), () => this.mounted);
+    return _visibleShiftsAhead(
+      shifts,
+      filters,
+      (slice) => setTimeout(slice, 0),
+      () => this.mounted,
+    );
   }
 
   async _loadVerifications(): Promise<void> {
