@@ -41,6 +41,7 @@ import { NorvelaColors } from "../../theme/tokens";
 import { ContactHelper } from "../../utils/contact_helper";
 import { clipText, formatDate, formatMoney } from "../../utils/format";
 import { LocalDateTime } from "../../utils/sv_datetime";
+import { useAfterPaint } from "../../utils/use_after_paint";
 import { ListLoadError } from "../../widgets/list_load_error";
 import { WindowedList } from "../../widgets/windowed_list";
 import { pushPatientClinicalRecord } from "../screen_routes";
@@ -420,6 +421,25 @@ function visibleOf(s: _ProfessionalHomeScreenState): JobRequest[] {
   return _visibleShiftsOf(myShifts, { query, date, status });
 }
 
+/**
+ * The shown shifts as cards. Mounted a task after the tab's first frame: the tap that opens the
+ * tab draws the search and the chips, and the first cards follow in a task of their own.
+ */
+function ShiftList({ s, visible }: { s: _ProfessionalHomeScreenState; visible: JobRequest[] }) {
+  const ready = useAfterPaint();
+  if (!ready) return null;
+  return (
+    <WindowedList
+      items={visible}
+      getKey={shiftKey}
+      estimateSize={SHIFT_CARD_ESTIMATE_PX}
+      gap={12}
+      renderItem={(job) => <ShiftCard s={s} job={job} starting={_isActionRunning(s, "start", job.id)} />}
+      testId="shifts-list"
+    />
+  );
+}
+
 /** The "Mis Turnos" tab: the professional's shifts as a pull-to-refresh list. */
 export function _buildMyShiftsTab({ s }: { s: _ProfessionalHomeScreenState }) {
   const myShifts = s.myShifts;
@@ -493,14 +513,7 @@ export function _buildMyShiftsTab({ s }: { s: _ProfessionalHomeScreenState }) {
             />
           </Box>
         ) : (
-          <WindowedList
-            items={visible}
-            getKey={shiftKey}
-            estimateSize={SHIFT_CARD_ESTIMATE_PX}
-            gap={12}
-            renderItem={(job) => <ShiftCard s={s} job={job} starting={_isActionRunning(s, "start", job.id)} />}
-            testId="shifts-list"
-          />
+          <ShiftList s={s} visible={visible} />
         )}
       </Box>
       <Box sx={{ height: 32 }} />

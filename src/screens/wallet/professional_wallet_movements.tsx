@@ -25,6 +25,7 @@ import { NorvelaTypography } from "../../theme/app_theme";
 import { PanZoomImage } from "../../theme/pan_zoom_image";
 import { NorvelaColors } from "../../theme/tokens";
 import { clipText } from "../../utils/format";
+import { useAfterPaint } from "../../utils/use_after_paint";
 import { ListLoadError } from "../../widgets/list_load_error";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { WindowedList } from "../../widgets/windowed_list";
@@ -111,6 +112,25 @@ const MOVEMENT_ESTIMATE_PX = 118;
 // Movements without an id keep their place.
 const movementKey = (m: Movement, i: number) => `${sentText(m.id)}-${i}`;
 
+/**
+ * The shown movements as cards. Mounted a task after the tab's first frame: the tap on the tab
+ * draws the filters, and the first cards follow in a task of their own.
+ */
+function MovementList({ s, list }: { s: WalletMovementsHost; list: Movement[] }) {
+  const ready = useAfterPaint();
+  if (!ready) return null;
+  return (
+    <WindowedList
+      items={list}
+      getKey={movementKey}
+      estimateSize={MOVEMENT_ESTIMATE_PX}
+      gap={12}
+      renderItem={(m) => <TransactionCard s={s} movement={m} />}
+      testId="wallet-movement-list"
+    />
+  );
+}
+
 export function _buildTransactionsTab(s: WalletMovementsHost) {
   const list = shownMovements(s);
   return (
@@ -148,14 +168,7 @@ export function _buildTransactionsTab(s: WalletMovementsHost) {
               </Box>
             </Box>
           ) : (
-            <WindowedList
-              items={list}
-              getKey={movementKey}
-              estimateSize={MOVEMENT_ESTIMATE_PX}
-              gap={12}
-              renderItem={(m) => <TransactionCard s={s} movement={m} />}
-              testId="wallet-movement-list"
-            />
+            <MovementList s={s} list={list} />
           )}
         </Box>
       </PullToRefresh>
