@@ -16,6 +16,7 @@ import type { PickedFile } from "../platform";
 import { NorvelaTypography } from "../theme/app_theme";
 import { NorvelaColors } from "../theme/tokens";
 import { formatMoney } from "../utils/format";
+import { useAfterPaint } from "../utils/use_after_paint";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { TabbedScreenHeader } from "./common/tabbed_screen_header";
 import { _buildTransactionsTab, WalletLoadError } from "./wallet/professional_wallet_movements";
@@ -85,10 +86,25 @@ export function _buildRechargeTab(s: _ProfessionalWalletScreenState) {
           <WalletLoadError s={s} inline={s.hasWallet} />
         )}
         {s.hasWallet || !s.loadFailed ? _buildBalanceCard(s) : null}
-        {_buildBankAccountsCard(s)}
-        <RechargeForm s={s} />
+        <RechargeDetails s={s} />
       </Box>
     </PullToRefresh>
+  );
+}
+
+/**
+ * The official accounts and the recharge form, below the balance. Mounted a task after the tab's
+ * first frame: the screen opens with its header and balance, and these follow in a task of their
+ * own instead of being built and laid out in the one that opens the screen.
+ */
+function RechargeDetails({ s }: { s: _ProfessionalWalletScreenState }) {
+  const ready = useAfterPaint();
+  if (!ready) return null;
+  return (
+    <>
+      {_buildBankAccountsCard(s)}
+      <RechargeForm s={s} />
+    </>
   );
 }
 

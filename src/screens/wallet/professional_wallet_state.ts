@@ -109,12 +109,16 @@ export class _ProfessionalWalletScreenState extends ScreenState {
       const response = await this.deps.api.getWallet();
       if (!this.mounted) return;
       if (response) {
-        this._updateState(() => {
-          this._applyWalletData(response);
-          this.isLoading = false;
-          this.loadFailed = false;
-        });
-        this.onWalletUpdated();
+        // The answer shown already, with nothing else to change, draws nothing again.
+        if (response !== this._appliedWallet || this.isLoading || this.loadFailed) {
+          this._updateState(() => {
+            this._applyWalletData(response);
+            this.isLoading = false;
+            this.loadFailed = false;
+          });
+        }
+        // The caller's own reload starts in a task of its own, not in the one that redraws this screen.
+        setTimeout(this.onWalletUpdated, 0);
       } else {
         this._updateState(() => {
           this.isLoading = false;
