@@ -37,6 +37,8 @@ import { PushNotificationService } from "../../services/push_notification_servic
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../../widgets/notification_views";
 import { EmptyState, InfoRow, NorvelaAvatar, NorvelaTypography, StatusPill } from "../../theme/app_theme";
+import { staticClass } from "../../theme/static_classes";
+import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
 import { ContactHelper } from "../../utils/contact_helper";
 import { clipText, formatDate, formatMoney } from "../../utils/format";
@@ -71,39 +73,112 @@ const font = NorvelaTypography.unifiedFontFamily;
 // ---------------------------------------------------------------------------------------------
 // Filters
 
+// The search row and the chips are drawn in the tap that opens the tab: classes written once, and
+// native buttons with the toolkit's ripple (TapArea), instead of toolkit styles built per render.
+const chipClass = staticClass("nvsh-chip", {
+  flexShrink: 0,
+  gap: "6px",
+  paddingLeft: "12px",
+  paddingRight: "12px",
+  height: 34,
+  borderRadius: "999px",
+  fontFamily: font,
+  fontSize: 12.5,
+  whiteSpace: "nowrap",
+});
+const chipOnClass = staticClass("nvsh-chip-on", {
+  border: `1px solid ${NorvelaColors.deepNavy}`,
+  backgroundColor: NorvelaColors.deepNavy,
+  color: NorvelaColors.white,
+  fontWeight: 800,
+});
+const chipOffClass = staticClass("nvsh-chip-off", {
+  border: `1px solid ${NorvelaColors.border}`,
+  backgroundColor: NorvelaColors.white,
+  color: NorvelaColors.grey,
+  fontWeight: 600,
+});
+const activeDotClass = staticClass("nvsh-active-dot", {
+  width: 7,
+  height: 7,
+  borderRadius: "50%",
+  backgroundColor: NorvelaColors.green,
+});
+const dateChipClass = staticClass("nvsh-date", {
+  display: "flex",
+  alignItems: "center",
+  flexShrink: 0,
+  height: 34,
+  borderRadius: "999px",
+  overflow: "hidden",
+});
+const dateChipOnClass = staticClass("nvsh-date-on", {
+  border: `1px solid ${NorvelaColors.deepNavy}`,
+  backgroundColor: NorvelaColors.deepNavy,
+  color: NorvelaColors.white,
+});
+const dateChipOffClass = staticClass("nvsh-date-off", {
+  border: `1px solid ${NorvelaColors.border}`,
+  backgroundColor: NorvelaColors.white,
+  color: NorvelaColors.deepNavy,
+});
+const dateButtonClass = staticClass("nvsh-date-button", {
+  gap: "6px",
+  height: "100%",
+  paddingLeft: "12px",
+  fontFamily: font,
+  fontSize: 12.5,
+});
+const dateButtonOnClass = staticClass("nvsh-date-button-on", { paddingRight: "4px" });
+const dateButtonOffClass = staticClass("nvsh-date-button-off", { paddingRight: "12px" });
+const dateTextClass = staticClass("nvsh-date-text", { fontWeight: 700 });
+const searchClass = staticClass("nvsh-search", {
+  display: "flex",
+  alignItems: "center",
+  gap: "8px",
+  paddingLeft: "12px",
+  paddingRight: "12px",
+  height: 46,
+  borderRadius: "14px",
+  backgroundColor: NorvelaColors.white,
+  border: `1px solid ${NorvelaColors.border}`,
+});
+const filtersClass = staticClass("nvsh-filters", {
+  display: "flex",
+  alignItems: "center",
+  gap: "8px",
+  marginTop: "10px",
+});
+const chipRowClass = staticClass("nvsh-chip-row", {
+  display: "flex",
+  gap: "8px",
+  overflowX: "auto",
+  flex: 1,
+  minWidth: 0,
+  scrollbarWidth: "none",
+});
+const listClass = staticClass("nvsh-list", {
+  display: "flex",
+  flexDirection: "column",
+  gap: "12px",
+  marginTop: "14px",
+});
+const bottomSpaceClass = staticClass("nvsh-bottom-space", { height: 32 });
+
 /** One status chip; a tap sets the filter and redraws. */
 export function _buildShiftFilterChip(s: _ProfessionalHomeScreenState, label: string, value: string) {
   const selected = s.shiftStatusFilter === value;
   return (
-    <ButtonBase
+    <TapArea
       key={value}
       aria-pressed={selected}
       data-testid={`shift-chip-${value}`}
       onClick={() => s._updateState({ shiftStatusFilter: value as typeof s.shiftStatusFilter })}
-      sx={{
-        flexShrink: 0,
-        gap: "6px",
-        px: "12px",
-        height: 34,
-        borderRadius: "999px",
-        border: `1px solid ${selected ? NorvelaColors.deepNavy : NorvelaColors.border}`,
-        backgroundColor: selected ? NorvelaColors.deepNavy : NorvelaColors.white,
-        color: selected ? NorvelaColors.white : NorvelaColors.grey,
-        fontFamily: font,
-        fontSize: 12.5,
-        fontWeight: selected ? 800 : 600,
-        whiteSpace: "nowrap",
-      }}
+      className={`${chipClass} ${selected ? chipOnClass : chipOffClass}`}
     >
-      {value === "active" && s.hasActiveJob && (
-        <Box
-          component="span"
-          data-testid="active-shift-dot"
-          sx={{ width: 7, height: 7, borderRadius: "50%", backgroundColor: NorvelaColors.green }}
-        />
-      )}
+      {value === "active" && s.hasActiveJob && <span data-testid="active-shift-dot" className={activeDotClass} />}
       {label}
-    </ButtonBase>
+    </TapArea>
   );
 }
 
@@ -115,32 +190,17 @@ function DateChip({ s }: { s: _ProfessionalHomeScreenState }) {
     if (picked) s._updateState({ shiftDateFilter: picked });
   };
   return (
-    <Box
-      data-testid="shift-date-chip"
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        flexShrink: 0,
-        height: 34,
-        borderRadius: "999px",
-        border: `1px solid ${date ? NorvelaColors.deepNavy : NorvelaColors.border}`,
-        backgroundColor: date ? NorvelaColors.deepNavy : NorvelaColors.white,
-        color: date ? NorvelaColors.white : NorvelaColors.deepNavy,
-        overflow: "hidden",
-      }}
-    >
-      <ButtonBase
+    <div data-testid="shift-date-chip" className={`${dateChipClass} ${date ? dateChipOnClass : dateChipOffClass}`}>
+      <TapArea
         onClick={() => {
           void pick();
         }}
         aria-label={date ? `Fecha ${formatDate(date, "dd/MM")}` : "Fecha"}
-        sx={{ gap: "6px", height: "100%", pl: "12px", pr: date ? "4px" : "12px", fontFamily: font, fontSize: 12.5 }}
+        className={`${dateButtonClass} ${date ? dateButtonOnClass : dateButtonOffClass}`}
       >
         <CalendarDays size={14} aria-hidden />
-        <Box component="span" sx={{ fontWeight: 700 }}>
-          {date ? formatDate(date, "dd/MM") : "Fecha"}
-        </Box>
-      </ButtonBase>
+        <span className={dateTextClass}>{date ? formatDate(date, "dd/MM") : "Fecha"}</span>
+      </TapArea>
       {date && (
         <IconButton
           aria-label="Quitar fecha"
@@ -151,7 +211,7 @@ function DateChip({ s }: { s: _ProfessionalHomeScreenState }) {
           <X size={14} />
         </IconButton>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -447,18 +507,7 @@ export function _buildMyShiftsTab({ s }: { s: _ProfessionalHomeScreenState }) {
   const failed = s.shiftsLoadFailed;
   return (
     <ProfessionalRefreshList s={s} testId="professional-shifts-tab">
-      <Box
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: "8px",
-          px: "12px",
-          height: 46,
-          borderRadius: "14px",
-          backgroundColor: NorvelaColors.white,
-          border: `1px solid ${NorvelaColors.border}`,
-        }}
-      >
+      <div className={searchClass}>
         <Search size={18} color={NorvelaColors.mutedGrey} aria-hidden />
         <InputBase
           value={s.shiftSearchQuery}
@@ -476,17 +525,14 @@ export function _buildMyShiftsTab({ s }: { s: _ProfessionalHomeScreenState }) {
             <X size={16} />
           </IconButton>
         )}
-      </Box>
-      <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "10px" }}>
-        <Box
-          className="norvela-scroll-row"
-          sx={{ display: "flex", gap: "8px", overflowX: "auto", flex: 1, minWidth: 0, scrollbarWidth: "none" }}
-        >
+      </div>
+      <div className={filtersClass}>
+        <div className={`norvela-scroll-row ${chipRowClass}`}>
           {SHIFT_STATUS_CHIPS.map((c) => _buildShiftFilterChip(s, c.label, c.value))}
-        </Box>
+        </div>
         <DateChip s={s} />
-      </Box>
-      <Box sx={{ display: "flex", flexDirection: "column", gap: "12px", mt: "14px" }}>
+      </div>
+      <div className={listClass}>
         {failed && (
           // With shifts from before, they stay under the notice; with none, the notice stands alone.
           <ListLoadError
@@ -515,8 +561,8 @@ export function _buildMyShiftsTab({ s }: { s: _ProfessionalHomeScreenState }) {
         ) : (
           <ShiftList s={s} visible={visible} />
         )}
-      </Box>
-      <Box sx={{ height: 32 }} />
+      </div>
+      <div className={bottomSpaceClass} />
     </ProfessionalRefreshList>
   );
 }
