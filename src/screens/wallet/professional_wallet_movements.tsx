@@ -2,7 +2,6 @@
 // receipt, and the uploaded bank-receipt photo.
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
@@ -23,6 +22,8 @@ import { showDialog, showModalBottomSheet } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
 import { NorvelaTypography } from "../../theme/app_theme";
 import { PanZoomImage } from "../../theme/pan_zoom_image";
+import { staticClass } from "../../theme/static_classes";
+import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
 import { clipText } from "../../utils/format";
 import { useAfterPaint } from "../../utils/use_after_paint";
@@ -135,25 +136,12 @@ export function _buildTransactionsTab(s: WalletMovementsHost) {
   const list = shownMovements(s);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <Box
-        className="norvela-scroll-row"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 1,
-          px: 2,
-          py: 1.25,
-          backgroundColor: NorvelaColors.white,
-          borderBottom: `1px solid ${NorvelaColors.border}`,
-          overflowX: "auto",
-          flexShrink: 0,
-        }}
-      >
-        <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.grey, flexShrink: 0 }}>Filtrar:</Box>
+      <div className={`norvela-scroll-row ${filterRowClass}`}>
+        <div className={filterLabelClass}>Filtrar:</div>
         {_buildFilterChip(s, "Todos", "all")}
         {_buildFilterChip(s, "Recargas", "recharge")}
         {_buildFilterChip(s, "Comisiones / Retenciones", "debit")}
-      </Box>
+      </div>
       <PullToRefresh onRefresh={() => s._loadWallet()} testId="wallet-movements">
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
           {s.loadFailed && <WalletLoadError s={s} inline={s.hasWallet} />}
@@ -176,26 +164,57 @@ export function _buildTransactionsTab(s: WalletMovementsHost) {
   );
 }
 
+// The filter row is drawn in the tap that opens the tab: classes written once, and native buttons
+// with the toolkit's ripple (TapArea), instead of toolkit styles built per render.
+const filterRowClass = staticClass("nvwm-filters", {
+  display: "flex",
+  alignItems: "center",
+  gap: "8px",
+  paddingLeft: "16px",
+  paddingRight: "16px",
+  paddingTop: "10px",
+  paddingBottom: "10px",
+  backgroundColor: NorvelaColors.white,
+  borderBottom: `1px solid ${NorvelaColors.border}`,
+  overflowX: "auto",
+  flexShrink: 0,
+});
+const filterLabelClass = staticClass("nvwm-filter-label", {
+  ...NorvelaTypography.labelMedium,
+  color: NorvelaColors.grey,
+  flexShrink: 0,
+});
+const chipClass = staticClass("nvwm-chip", {
+  borderRadius: "999px",
+  paddingLeft: "12px",
+  paddingRight: "12px",
+  paddingTop: "4px",
+  paddingBottom: "4px",
+  flexShrink: 0,
+  whiteSpace: "nowrap",
+  ...NorvelaTypography.labelMedium,
+});
+const chipOnClass = staticClass("nvwm-chip-on", {
+  fontWeight: 800,
+  backgroundColor: NorvelaColors.deepNavy,
+  color: NorvelaColors.white,
+});
+const chipOffClass = staticClass("nvwm-chip-off", {
+  fontWeight: 600,
+  backgroundColor: NorvelaColors.softFill,
+  color: NorvelaColors.strongText,
+});
+
 export function _buildFilterChip(s: WalletMovementsHost, label: string, value: string) {
   const selected = s.transactionFilter === value;
   return (
-    <ButtonBase
+    <TapArea
       aria-pressed={selected}
       onClick={() => s._updateState(() => (s.transactionFilter = value))}
-      sx={{
-        borderRadius: "999px",
-        px: 1.5,
-        py: 0.5,
-        flexShrink: 0,
-        whiteSpace: "nowrap",
-        ...NorvelaTypography.labelMedium,
-        fontWeight: selected ? 800 : 600,
-        backgroundColor: selected ? NorvelaColors.deepNavy : NorvelaColors.softFill,
-        color: selected ? NorvelaColors.white : NorvelaColors.strongText,
-      }}
+      className={`${chipClass} ${selected ? chipOnClass : chipOffClass}`}
     >
       {label}
-    </ButtonBase>
+    </TapArea>
   );
 }
 
