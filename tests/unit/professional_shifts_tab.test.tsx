@@ -158,6 +158,21 @@ describe("visible shifts worked out ahead", () => {
     expect(ahead(list, filters)).toBe(0);
     expect(_visibleShiftsOf(list, filters)).toBe(kept);
   });
+
+  it.each([
+    ["its work is done", () => true],
+    ["it is stopped", () => false],
+  ])("settles, with its slices run as real tasks, once %s", async (_name, live) => {
+    const list = [...many];
+    const filters = { query: "", date: null, status: "all" };
+    let settled = false;
+    const done = _visibleShiftsAhead(list, filters, (slice) => setTimeout(slice, 0), live).then(() => {
+      settled = true;
+    });
+    expect(settled).toBe(false);
+    await done;
+    expect(_visibleShiftsOf(list, filters).map((j) => j.id)).toEqual(_visibleShifts(list, filters).map((j) => j.id));
+  });
 });
 
 describe("visible shifts: order", () => {

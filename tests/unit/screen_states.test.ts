@@ -211,6 +211,43 @@ describe("wallet recharge", () => {
   });
 });
 
+describe("wallet reload", () => {
+  const answer = (ids: number[]) => ({
+    wallet: { balance: "45.00" },
+    transactions: ids.map((id) => ({ id, type: "recharge", status: "approved", amount: "10.00" })),
+  });
+
+  it("keeps the list and draws nothing for the answer it shows, applies a new one, and tells the caller after each", async () => {
+    const first = answer([1, 2]);
+    let next: object = first;
+    const updated = vi.fn();
+    const s = new _ProfessionalWalletScreenState(first as never, updated, {
+      api: { getWallet: vi.fn(async () => next) } as never,
+      imagePicker: new FakeImagePicker(),
+      clipboard: new FakeClipboard(),
+    });
+    s.mounted = true;
+    const redraw = vi.spyOn(s, "_updateState");
+    const shown = s.transactions;
+    expect(shown).toHaveLength(2);
+
+    await s._loadWallet();
+    expect(s.transactions).toBe(shown);
+    expect(redraw).not.toHaveBeenCalled();
+    // The caller hears of the reload in a task of its own.
+    expect(updated).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(updated).toHaveBeenCalledTimes(1);
+
+    next = answer([3, 1, 2]);
+    await s._loadWallet();
+    expect(s.transactions).toHaveLength(3);
+    expect(redraw).toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(updated).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe("coverages actions", () => {
   it.each([
     ["success", true, 1],
