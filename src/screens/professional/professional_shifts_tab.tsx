@@ -29,7 +29,7 @@ import {
   Undo2,
   X,
 } from "lucide-react";
-import { memo } from "react";
+import { memo, useMemo } from "react";
 import type { JobRequest } from "../../models/models";
 import { showDatePicker, showSnackBar } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
@@ -483,14 +483,24 @@ function visibleOf(s: _ProfessionalHomeScreenState): JobRequest[] {
 
 /**
  * The shown shifts as cards. Mounted a task after the tab's first frame: the tap that opens the
- * tab draws the search and the chips, and the first cards follow in a task of their own.
+ * tab draws the search and the chips, and the cards follow in tasks of their own.
  */
 function ShiftList({ s, visible }: { s: _ProfessionalHomeScreenState; visible: JobRequest[] }) {
   const ready = useAfterPaint();
-  if (!ready) return null;
+  return ready ? <ShiftCards s={s} visible={visible} /> : null;
+}
+
+/**
+ * The list of cards, its first card alone at first and the whole list a task after the frame that
+ * shows it: a card is tall and costly to lay out, and one task need not build the two or three a
+ * screen holds.
+ */
+function ShiftCards({ s, visible }: { s: _ProfessionalHomeScreenState; visible: JobRequest[] }) {
+  const whole = useAfterPaint();
+  const first = useMemo(() => visible.slice(0, 1), [visible]);
   return (
     <WindowedList
-      items={visible}
+      items={whole ? visible : first}
       getKey={shiftKey}
       estimateSize={SHIFT_CARD_ESTIMATE_PX}
       gap={12}
