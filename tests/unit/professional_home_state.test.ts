@@ -188,6 +188,25 @@ describe("loaders", () => {
     expect(h.s.hasPhoto).toBe(true);
   });
 
+  it("shifts fetched earlier but answered later never replace newer ones (a long list is sorted before it shows)", async () => {
+    const h = makeHome();
+    h.s.mounted = true;
+    const older = deferred<ReturnType<typeof job>[] | null>();
+    const newer = deferred<ReturnType<typeof job>[] | null>();
+    const answers = [older, newer];
+    h.backend.shiftsAnswer = () => answers.shift()!.promise;
+    const first = h.s._loadShifts();
+    const second = h.s._loadShifts();
+    const fresh = [job(6, { status: "assigned" })];
+    newer.resolve(fresh);
+    await second;
+    // The older answer is long: it is still being sorted when the newer one is already shown.
+    older.resolve(Array.from({ length: 1500 }, (_, i) => job(100 + i, { status: "assigned" })));
+    await vi.advanceTimersByTimeAsync(1000);
+    await first;
+    expect(h.s.myShifts).toBe(fresh);
+  });
+
   it("a missing profile keeps the profile fields; a profile without availability reads as paused", async () => {
     const h = makeHome();
     h.s.mounted = true;

@@ -346,8 +346,24 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
     return shown as BoardShown;
   }
 
+  /**
+   * Each fetch of the shifts takes the next number as it starts; a list is shown only when no fetch
+   * that started after it has been shown, so a load or a poll that ends late (a long list is sorted
+   * before it is shown) never puts older shifts back over newer ones.
+   */
+  private _shiftsFetchSeq = 0;
+  private _shiftsShownSeq = 0;
+
+  /** Whether the shifts of fetch `seq` may be shown; if so, they count as shown from now on. */
+  private _takeShiftsTurn(seq: number): boolean {
+    if (seq < this._shiftsShownSeq) return false;
+    this._shiftsShownSeq = seq;
+    return true;
+  }
+
   async _loadShifts(): Promise<void> {
     try {
+      const seq = ++this._shiftsFetchSeq;
       const shifts = await this.deps.api.getMyShiftsOrNull();
       // A failed fetch keeps the shifts on screen.
       if (shifts == null) {
@@ -355,6 +371,7 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
         return;
       }
       await this._sortShiftsAhead(shifts);
+      if (!this._takeShiftsTurn(seq)) return;
       this._updateState({ myShifts: shifts, shiftsLoadFailed: false });
     } catch {
       this._updateState({ shiftsLoadFailed: true });
@@ -636,11 +653,13 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
 
     let board: JobBoard | null = null;
     let shifts: JobRequest[] | null = null;
+    let shiftsSeq = 0;
     if (!initial) {
       const previousIds = new Set(this.knownJobIds);
       // The alert needs a board applied before this poll's fetch: without one, every job would look new.
       const hadBoard = this.jobsLoadedOnce;
       try {
+        shiftsSeq = ++this._shiftsFetchSeq;
         const [jobsAnswer, shiftsAnswer] = await Promise.all([api.getAvailableJobs(), api.getMyShiftsOrNull()]);
         if (!this.mounted) return;
         // A failed fetch keeps what is on screen; a good one also clears a failed load's notice.
@@ -660,6 +679,7 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
 
     if (shifts) await this._sortShiftsAhead(shifts);
     if (!this.mounted) return;
+    if (shifts && !this._takeShiftsTurn(shiftsSeq)) shifts = null;
     // The hold may have ended while the board was fetched.
     const unreadToShow = this._badgeHeld() ? 0 : unread;
     if (unreadToShow !== this.unreadCount) notificationsChanged = true;
