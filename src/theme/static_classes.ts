@@ -33,19 +33,24 @@ export function cssDeclarations(style: CSSProperties): string {
     .join(" ");
 }
 
-let sheet: HTMLStyleElement | null = null;
+let sheet: CSSStyleSheet | null = null;
 const written = new Set<string>();
 
-/** The class `name` with `style`'s declarations; the rule is written the first time. */
+/**
+ * The class `name` with `style`'s declarations; the rule is written the first time. Each rule is
+ * inserted into the sheet on its own: adding text to a style element has the browser read the
+ * whole sheet again, which, rule after rule, cost a home's code a long task as it loaded.
+ */
 export function staticClass(name: string, style: CSSProperties): string {
   if (!written.has(name) && typeof document !== "undefined") {
     written.add(name);
     if (!sheet) {
-      sheet = document.createElement("style");
-      sheet.setAttribute("data-norvela", "static-classes");
-      document.head.appendChild(sheet);
+      const element = document.createElement("style");
+      element.setAttribute("data-norvela", "static-classes");
+      document.head.appendChild(element);
+      sheet = element.sheet;
     }
-    sheet.appendChild(document.createTextNode(`.${name} { ${cssDeclarations(style)} }\n`));
+    sheet?.insertRule(`.${name} { ${cssDeclarations(style)} }`, sheet.cssRules.length);
   }
   return name;
 }

@@ -26,8 +26,10 @@ describe("staticClass", () => {
   it("writes a rule once and the element takes its values", () => {
     const name = staticClass("nv-test-box", { paddingTop: 3, display: "flex" });
     staticClass("nv-test-box", { paddingTop: 3, display: "flex" });
-    const rules = [...document.querySelectorAll("style[data-norvela]")].map((s) => s.textContent).join("");
-    expect(rules.match(/\.nv-test-box /g)).toHaveLength(1);
+    const rules = [...document.querySelectorAll<HTMLStyleElement>("style[data-norvela]")].flatMap((s) => [
+      ...(s.sheet?.cssRules ?? []),
+    ]);
+    expect(rules.filter((r) => (r as CSSStyleRule).selectorText === ".nv-test-box")).toHaveLength(1);
     const el = document.createElement("div");
     el.className = name;
     document.body.appendChild(el);
