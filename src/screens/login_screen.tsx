@@ -1,7 +1,6 @@
 // The door of the app: sign-in and registration on one card, biometric sign-in, remember-me, the
 // forgotten-password dialog, routing by role and the hidden entry to the web console.
 
-import CircularProgress from "@mui/material/CircularProgress";
 import {
   ArrowRight,
   Fingerprint,
@@ -25,6 +24,7 @@ import { preloadHome } from "../navigation/session_routes";
 import { haptic } from "../platform";
 // The theme's own files, not its barrel: the first screen loads none of the other shared views.
 import type { NorvelaIcon } from "../theme/components";
+import { Spinner } from "../theme/spinner";
 import { TapArea } from "../theme/tap_area";
 import { BoxStyle, NorvelaColors, NorvelaTypography } from "../theme/tokens";
 import { markFirstScreen } from "../utils/first_screen";
@@ -354,7 +354,7 @@ function SubmitButton({ s }: { s: _LoginScreenState }) {
       style={busy && !s.isLoading ? submitDimmedStyle : submitStyle}
     >
       {s.isLoading ? (
-        <CircularProgress size={22} thickness={4.4} sx={{ color: NorvelaColors.white }} aria-label="Cargando" />
+        <Spinner size={22} thickness={4.4} color={NorvelaColors.white} aria-label="Cargando" />
       ) : (
         <>
           <span style={submitLabelStyle}>{s.isRegisterMode ? "Crear mi cuenta" : "Entrar a Norvela"}</span>
@@ -378,7 +378,7 @@ function BiometricButton({ s }: { s: _LoginScreenState }) {
       style={busy && !s.isBiometricLoading ? biometricDimmedStyle : biometricStyle}
     >
       {s.isBiometricLoading ? (
-        <CircularProgress size={22} thickness={4.4} sx={{ color: NorvelaColors.deepNavy }} aria-label="Cargando" />
+        <Spinner size={22} thickness={4.4} color={NorvelaColors.deepNavy} aria-label="Cargando" />
       ) : (
         <>
           <BiometricIcon size={20} color={NorvelaColors.deepNavy} aria-hidden />

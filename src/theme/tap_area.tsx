@@ -1,17 +1,14 @@
-// A native button with the toolkit's touch ripple, for the screens drawn right at start-up and
-// right after sign-in. The toolkit's ButtonBase builds a styled root and a dozen event hooks per
-// button on every render; this one sets one class written once and plain handlers, and mounts
-// the same TouchRipple only when the button is first pressed (as ButtonBase does), so the press
-// looks the same.
-import TouchRippleRender, {
-  type TouchRippleActions,
-  type TouchRippleProps,
-} from "@mui/material/ButtonBase/TouchRipple";
+// A native button (and a block that acts as one) with the toolkit's touch ripple, for the screens
+// drawn right at start-up and right after sign-in. The toolkit's ButtonBase builds a styled root
+// and a dozen event hooks per button on every render; these set one class written once and plain
+// handlers, and mount the ripple (tap_ripple.tsx: the toolkit's, drawn from a style sheet) only
+// when first pressed, as ButtonBase does, so the press looks the same.
 import {
   type ButtonHTMLAttributes,
-  type ComponentType,
+  type DragEvent,
+  type FocusEvent,
+  type HTMLAttributes,
   type MouseEvent,
-  type Ref,
   type SyntheticEvent,
   type TouchEvent,
   useEffect,
@@ -19,6 +16,7 @@ import {
   useState,
 } from "react";
 import { staticClass } from "./static_classes";
+import { TapRipple, type TapRippleActions } from "./tap_ripple";
 
 // ButtonBase's own reset, declaration for declaration.
 const rootClass = staticClass("norvela-tap", {
@@ -42,33 +40,32 @@ const rootClass = staticClass("norvela-tap", {
   textDecoration: "none",
   color: "inherit",
 });
-// Typed as the render function it is built from; the module's default export is the component itself.
-const TouchRipple = TouchRippleRender as unknown as ComponentType<TouchRippleProps & { ref: Ref<TouchRippleActions> }>;
 
 const disabledClass = staticClass("norvela-tap-disabled", { pointerEvents: "none", cursor: "default" });
 
 export type TapAreaProps = ButtonHTMLAttributes<HTMLButtonElement> & { "data-testid"?: string };
 
-type RippleCall = (ripple: TouchRippleActions) => void;
+type RippleCall = (ripple: TapRippleActions) => void;
 
-/** A `<button>` that looks and ripples like ButtonBase's, at a fraction of its cost per render. */
-export function TapArea({
-  className,
-  disabled = false,
-  type = "button",
-  children,
-  onMouseDown,
-  onMouseUp,
-  onMouseLeave,
-  onTouchStart,
-  onTouchEnd,
-  onTouchMove,
-  onContextMenu,
-  onDragLeave,
-  onBlur,
-  ...rest
-}: TapAreaProps) {
-  const ripple = useRef<TouchRippleActions | null>(null);
+/** The press handlers a tap element may be given; the ripple's run after each. */
+interface PressHandlers<T extends HTMLElement> {
+  onMouseDown?: (event: MouseEvent<T>) => void;
+  onMouseUp?: (event: MouseEvent<T>) => void;
+  onMouseLeave?: (event: MouseEvent<T>) => void;
+  onTouchStart?: (event: TouchEvent<T>) => void;
+  onTouchEnd?: (event: TouchEvent<T>) => void;
+  onTouchMove?: (event: TouchEvent<T>) => void;
+  onContextMenu?: (event: MouseEvent<T>) => void;
+  onDragLeave?: (event: DragEvent<T>) => void;
+  onBlur?: (event: FocusEvent<T>) => void;
+}
+
+/**
+ * ButtonBase's press handling: a press starts the ripple, a release, leave, move or blur stops it;
+ * the caller's own handlers run first. The ripple is mounted on the first press.
+ */
+function useTapRipple<T extends HTMLElement>(own: PressHandlers<T>, disabled: boolean) {
+  const ripple = useRef<TapRippleActions | null>(null);
   // Calls made before the ripple is mounted run once it is (the first press mounts it).
   const pending = useRef<RippleCall[]>([]);
   const [rippleMounted, setRippleMounted] = useState(false);
@@ -90,12 +87,47 @@ export function TapArea({
   const start = (event: SyntheticEvent) => withRipple((r) => r.start(event));
   const stop = (event: SyntheticEvent) => withRipple((r) => r.stop(event));
   const chain =
-    <E extends SyntheticEvent>(own: ((event: E) => void) | undefined, action: (event: E) => void) =>
+    <E extends SyntheticEvent>(handler: ((event: E) => void) | undefined, action: (event: E) => void) =>
     (event: E) => {
-      own?.(event);
+      handler?.(event);
       action(event);
     };
+  const handlers: Required<PressHandlers<T>> = {
+    onMouseDown: chain(own.onMouseDown, start),
+    onMouseUp: chain(own.onMouseUp, stop),
+    onMouseLeave: chain(own.onMouseLeave, stop),
+    onTouchStart: chain(own.onTouchStart, start),
+    onTouchEnd: chain(own.onTouchEnd, stop),
+    onTouchMove: chain(own.onTouchMove, stop),
+    onContextMenu: chain(own.onContextMenu, stop),
+    onDragLeave: chain(own.onDragLeave, stop),
+    onBlur: chain(own.onBlur, stop),
+  };
+  const rippleElement = rippleMounted && !disabled ? <TapRipple ref={ripple} /> : null;
+  return { handlers, rippleElement };
+}
 
+/** A `<button>` that looks and ripples like ButtonBase's, at a fraction of its cost per render. */
+export function TapArea({
+  className,
+  disabled = false,
+  type = "button",
+  children,
+  onMouseDown,
+  onMouseUp,
+  onMouseLeave,
+  onTouchStart,
+  onTouchEnd,
+  onTouchMove,
+  onContextMenu,
+  onDragLeave,
+  onBlur,
+  ...rest
+}: TapAreaProps) {
+  const { handlers, rippleElement } = useTapRipple<HTMLButtonElement>(
+    { onMouseDown, onMouseUp, onMouseLeave, onTouchStart, onTouchEnd, onTouchMove, onContextMenu, onDragLeave, onBlur },
+    disabled,
+  );
   return (
     <button
       {...rest}
@@ -103,18 +135,67 @@ export function TapArea({
       disabled={disabled}
       tabIndex={disabled ? -1 : (rest.tabIndex ?? 0)}
       className={`MuiButtonBase-root ${rootClass}${disabled ? ` Mui-disabled ${disabledClass}` : ""}${className ? ` ${className}` : ""}`}
-      onMouseDown={chain<MouseEvent<HTMLButtonElement>>(onMouseDown, start)}
-      onMouseUp={chain<MouseEvent<HTMLButtonElement>>(onMouseUp, stop)}
-      onMouseLeave={chain<MouseEvent<HTMLButtonElement>>(onMouseLeave, stop)}
-      onTouchStart={chain<TouchEvent<HTMLButtonElement>>(onTouchStart, start)}
-      onTouchEnd={chain<TouchEvent<HTMLButtonElement>>(onTouchEnd, stop)}
-      onTouchMove={chain<TouchEvent<HTMLButtonElement>>(onTouchMove, stop)}
-      onContextMenu={chain(onContextMenu, stop)}
-      onDragLeave={chain(onDragLeave, stop)}
-      onBlur={chain(onBlur, stop)}
+      {...handlers}
     >
       {children}
-      {rippleMounted && !disabled ? <TouchRipple ref={ripple} /> : null}
+      {rippleElement}
     </button>
+  );
+}
+
+export type TapBoxProps = Omit<HTMLAttributes<HTMLDivElement>, "role"> & { "data-testid"?: string };
+
+/**
+ * A `<div>` that acts as a button: what ButtonBase draws with `component="div"` (a card or banner
+ * whose content is laid out in blocks), with the same reset, role, tab stop, ripple and keys
+ * (Enter taps on the press, Space on the release), built without a styled root.
+ */
+export function TapBox({
+  className,
+  children,
+  onKeyDown,
+  onKeyUp,
+  onMouseDown,
+  onMouseUp,
+  onMouseLeave,
+  onTouchStart,
+  onTouchEnd,
+  onTouchMove,
+  onContextMenu,
+  onDragLeave,
+  onBlur,
+  ...rest
+}: TapBoxProps) {
+  const { handlers, rippleElement } = useTapRipple<HTMLDivElement>(
+    { onMouseDown, onMouseUp, onMouseLeave, onTouchStart, onTouchEnd, onTouchMove, onContextMenu, onDragLeave, onBlur },
+    false,
+  );
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: block content acting as a button, as ButtonBase draws it with `component="div"`.
+    <div
+      tabIndex={0}
+      {...rest}
+      role="button"
+      className={`MuiButtonBase-root ${rootClass}${className ? ` ${className}` : ""}`}
+      onKeyDown={(event) => {
+        onKeyDown?.(event);
+        if (event.target !== event.currentTarget) return;
+        if (event.key === " ") event.preventDefault();
+        else if (event.key === "Enter") {
+          event.preventDefault();
+          event.currentTarget.click();
+        }
+      }}
+      onKeyUp={(event) => {
+        onKeyUp?.(event);
+        if (event.target === event.currentTarget && event.key === " " && !event.defaultPrevented) {
+          event.currentTarget.click();
+        }
+      }}
+      {...handlers}
+    >
+      {children}
+      {rippleElement}
+    </div>
   );
 }
