@@ -416,22 +416,5 @@ export function SkeletonLoader({ width, height, radius = 8 }: SkeletonLoaderProp
  * avatar), so the name spoken or used by voice control begins with what is on screen.
  */
 export function ScreenReaderText({ children }: { children: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        position: "absolute",
-        width: 1,
-        height: 1,
-        p: 0,
-        m: "-1px",
-        overflow: "hidden",
-        clip: "rect(0 0 0 0)",
-        whiteSpace: "nowrap",
-        border: 0,
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <span className="nv-sr-text">{children}</span>;
 }

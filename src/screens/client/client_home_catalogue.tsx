@@ -1,7 +1,6 @@
 // The services catalogue of the home tab: one card per category, each opening the wizard with
 // that category chosen; "Ver todos" opens it at the first step.
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { Activity, ChevronRight, ClipboardPlus, Hand, Stethoscope, Syringe, Users } from "lucide-react";
 import { type CSSProperties, memo, type RefObject, useEffect, useRef, useState } from "react";
@@ -10,7 +9,7 @@ import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { type NorvelaIcon, NorvelaTypography } from "../../theme/app_theme";
 import { staticClass } from "../../theme/static_classes";
-import { TapArea } from "../../theme/tap_area";
+import { TapArea, TapBox } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
 import { formatMoney } from "../../utils/format";
 import type { _ClientHomeScreenState } from "./client_home_state";
@@ -107,7 +106,7 @@ const pictureTileClass = staticClass("nvcat-picture-tile", {
   justifyContent: "center",
 });
 const pictureClass = staticClass("nvcat-picture", { width: "100%", height: "100%", objectFit: "cover" });
-const cardStyle: CSSProperties = {
+const cardClass = staticClass("nvcat-card", {
   display: "flex",
   alignItems: "center",
   gap: "12px",
@@ -118,7 +117,7 @@ const cardStyle: CSSProperties = {
   border: `1px solid ${NorvelaColors.border}`,
   borderRadius: "16px",
   boxShadow: `0px 3px 8px ${NorvelaColors.shadowFaint}`,
-};
+});
 const cardBodyClass = staticClass("nvcat-card-body", {
   flex: 1,
   minWidth: 0,
@@ -226,14 +225,13 @@ export const ServiceCardItem = memo(function ServiceCardItem({
       ? category.description
       : "Atención profesional y calificada a domicilio.";
   return (
-    <ButtonBase
-      component="div"
+    <TapBox
       data-testid={`service-card-${category.id}`}
       onClick={() => {
         haptic("selection");
         _openRequestFlowWithCategory(s, category);
       }}
-      style={cardStyle}
+      className={cardClass}
     >
       <CategoryPicture url={categoryImageUrl(category)} look={look} />
       <div className={cardBodyClass}>
@@ -262,7 +260,7 @@ export const ServiceCardItem = memo(function ServiceCardItem({
         )}
       </div>
       <ChevronRight size={18} color={NorvelaColors.mutedGrey} aria-hidden style={chevronStyle} />
-    </ButtonBase>
+    </TapBox>
   );
 });
 
@@ -278,12 +276,12 @@ const sectionTitleClass = staticClass("nvcat-section-title", {
   color: NorvelaColors.deepNavy,
   margin: 0,
 });
-const seeAllStyle: CSSProperties = {
+const seeAllClass = staticClass("nvcat-see-all", {
   ...NorvelaTypography.labelMedium,
   color: NorvelaColors.coralBright,
   fontWeight: 700,
   gap: "2px",
-};
+});
 const cardListClass = staticClass("nvcat-card-list", { display: "flex", flexDirection: "column", gap: "12px" });
 
 /** The heading with "Ver todos", then the cards or the placeholder of an empty catalogue. */
@@ -303,7 +301,7 @@ export const OurServicesSection = memo(function OurServicesSection({
             haptic("selection");
             _openFreshRequestFlow(s);
           }}
-          style={seeAllStyle}
+          className={seeAllClass}
         >
           Ver todos
           <ChevronRight size={15} aria-hidden />

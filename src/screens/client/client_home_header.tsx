@@ -68,7 +68,7 @@ const brandNameClass = staticClass("nvhd-brand-name", {
 });
 const brandLineClass = staticClass("nvhd-brand-line", { ...NorvelaTypography.bodySmall, fontSize: 11 });
 const actionsClass = staticClass("nvhd-actions", { display: "flex", alignItems: "center", gap: "10px" });
-const avatarButtonStyle: CSSProperties = { borderRadius: "50%" };
+const avatarButtonClass = staticClass("nvhd-avatar-button", { borderRadius: "50%" });
 const greetingClass = staticClass("nvhd-greeting", {
   display: "flex",
   justifyContent: "space-between",
@@ -142,7 +142,7 @@ export const Header = memo(function Header({
             haptic("light");
             s._updateState(() => (s.selectedTab = 2));
           }}
-          style={avatarButtonStyle}
+          className={avatarButtonClass}
         >
           <HeaderAvatar photoUrl={photoUrl} initials={initials} />
           {/* Named by what it shows (the initials) and then by where it leads. */}

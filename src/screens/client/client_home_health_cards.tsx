@@ -109,17 +109,17 @@ const buttonStyle: CSSProperties = {
   ...NorvelaTypography.labelMedium,
   fontWeight: 700,
 };
-const filledButtonStyle: CSSProperties = {
+const filledButtonClass = staticClass("nvhl-button-filled", {
   ...buttonStyle,
   backgroundColor: NorvelaColors.deepNavy,
   color: NorvelaColors.white,
-};
-const outlinedButtonStyle: CSSProperties = {
+});
+const outlinedButtonClass = staticClass("nvhl-button-outlined", {
   ...buttonStyle,
   border: `1.2px solid ${NorvelaColors.deepNavy}`,
   color: NorvelaColors.deepNavy,
   backgroundColor: "transparent",
-};
+});
 
 function HealthCard({ spec }: { spec: HealthCardSpec }) {
   const Icon = spec.icon;
@@ -136,7 +136,7 @@ function HealthCard({ spec }: { spec: HealthCardSpec }) {
         <span className={tagClass}>{spec.tag}</span>
       </div>
       <div className={paragraphClass}>{spec.paragraph}</div>
-      <TapArea onClick={spec.open} style={spec.filled ? filledButtonStyle : outlinedButtonStyle}>
+      <TapArea onClick={spec.open} className={spec.filled ? filledButtonClass : outlinedButtonClass}>
         {spec.button}
       </TapArea>
     </div>

@@ -1,9 +1,6 @@
 // The hero card of the home tab: the one open request in front of everything, in one of three
 // looks (awaiting a quote, quoted, active). Memoized on the request's content so a reload that
 // brings the same request redraws nothing.
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import Divider from "@mui/material/Divider";
 import { CircleAlert, Clock, HeartPulse, MapPin, MessageCircle, Search, Star, Stethoscope } from "lucide-react";
 import { type CSSProperties, memo } from "react";
 import { AppConfig, type JobRequest } from "../../models/models";
@@ -65,12 +62,12 @@ const buttonTextStyle: CSSProperties = {
   ...NorvelaTypography.labelMedium,
   fontWeight: 700,
 };
-const linkStyle: CSSProperties = {
+const linkClass = staticClass("nvhr-link", {
   ...NorvelaTypography.labelSmall,
   color: NorvelaColors.info,
   textDecoration: "underline",
   alignSelf: "flex-start",
-};
+});
 const columnClass = staticClass("nvhr-column", { display: "flex", flexDirection: "column", gap: "8px" });
 const spreadRowStyle: CSSProperties = { display: "flex", justifyContent: "space-between", alignItems: "center" };
 const serviceTitleClass = staticClass("nvhr-service-title", {
@@ -96,13 +93,13 @@ const zoneTextClass = staticClass("nvhr-zone-text", {
   overflow: "hidden",
   textOverflow: "ellipsis",
 });
-const professionalRowStyle: CSSProperties = {
+const professionalRowClass = staticClass("nvhr-professional-row", {
   display: "flex",
   alignItems: "center",
   gap: "10px",
   justifyContent: "flex-start",
   textAlign: "left",
-};
+});
 const professionalBoxClass = staticClass("nvhr-professional-box", { flex: 1, minWidth: 0 });
 const professionalNameClass = staticClass("nvhr-professional-name", {
   ...NorvelaTypography.labelMedium,
@@ -128,6 +125,104 @@ const notesBoxClass = staticClass("nvhr-notes-box", {
 const notesTitleClass = staticClass("nvhr-notes-title", { ...NorvelaTypography.labelSmall, fontWeight: 700 });
 const notesTextClass = staticClass("nvhr-notes-text", { ...NorvelaTypography.bodySmall, fontStyle: "italic" });
 const buttonRowClass = staticClass("nvhr-button-row", { display: "flex", gap: "8px" });
+// The toolkit's divider, as the theme draws it.
+const dividerClass = staticClass("nvhr-divider", {
+  margin: 0,
+  flexShrink: 0,
+  borderWidth: "0 0 thin",
+  borderStyle: "solid",
+  borderColor: NorvelaColors.warmLine,
+});
+const activeColumnClass = staticClass("nvhr-active-column", { display: "flex", flexDirection: "column", gap: "10px" });
+const spreadRowClass = staticClass("nvhr-spread-row", spreadRowStyle);
+const activeLabelClass = staticClass("nvhr-active-label", {
+  ...NorvelaTypography.labelMedium,
+  color: NorvelaColors.coral,
+  fontWeight: 700,
+});
+const searchingClass = staticClass("nvhr-searching", {
+  display: "flex",
+  alignItems: "center",
+  gap: "6px",
+  color: NorvelaColors.warningText,
+  ...NorvelaTypography.bodySmall,
+});
+const profilePillClass = staticClass("nvhr-profile-pill", {
+  ...NorvelaTypography.labelSmall,
+  color: NorvelaColors.deepNavy,
+  border: `1px solid ${NorvelaColors.border}`,
+  borderRadius: "999px",
+  paddingLeft: "8px",
+  paddingRight: "8px",
+  paddingTop: "2px",
+  paddingBottom: "2px",
+});
+const arrivalClass = staticClass("nvhr-arrival", {
+  display: "flex",
+  alignItems: "center",
+  gap: "6px",
+  backgroundColor: NorvelaColors.successFill,
+  border: `1px solid ${NorvelaColors.successBorder}`,
+  borderRadius: "10px",
+  padding: "8px 10px",
+  ...NorvelaTypography.labelSmall,
+  color: NorvelaColors.successTextDeep,
+});
+const footerRowClass = staticClass("nvhr-footer-row", {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+  gap: "8px",
+});
+const minWidthClass = staticClass("nvhr-min-width", { minWidth: 0 });
+const scheduledClass = staticClass("nvhr-scheduled", { ...NorvelaTypography.labelSmall, color: NorvelaColors.slate });
+const checkInClass = staticClass("nvhr-check-in", {
+  ...NorvelaTypography.labelSmall,
+  color: NorvelaColors.successGreen,
+});
+const extraBoxClass = staticClass("nvhr-extra-box", {
+  backgroundColor: NorvelaColors.warningFill,
+  border: `1px solid ${NorvelaColors.amber}`,
+  borderRadius: "12px",
+  padding: "10px",
+});
+const extraTitleClass = staticClass("nvhr-extra-title", {
+  display: "flex",
+  alignItems: "center",
+  gap: "6px",
+  ...NorvelaTypography.labelMedium,
+});
+const extraDetailClass = staticClass("nvhr-extra-detail", { ...NorvelaTypography.bodySmall, marginTop: "4px" });
+const extraButtonsClass = staticClass("nvhr-extra-buttons", { display: "flex", gap: "8px", marginTop: "10px" });
+const agreedChipClass = staticClass("nvhr-agreed-chip", {
+  alignSelf: "flex-start",
+  backgroundColor: NorvelaColors.successFill,
+  color: NorvelaColors.successTextDeep,
+  borderRadius: "999px",
+  paddingLeft: "10px",
+  paddingRight: "10px",
+  paddingTop: "4px",
+  paddingBottom: "4px",
+  ...NorvelaTypography.labelSmall,
+});
+const contactButton = (border: string, color: string): CSSProperties => ({
+  flex: 1,
+  height: 40,
+  gap: "6px",
+  borderRadius: "10px",
+  border: `1px solid ${border}`,
+  color,
+  ...NorvelaTypography.labelSmall,
+  fontWeight: 700,
+});
+const whatsAppButtonClass = staticClass(
+  "nvhr-whatsapp-button",
+  contactButton(NorvelaColors.successBorder, NorvelaColors.successGreen),
+);
+const noShowButtonClass = staticClass(
+  "nvhr-no-show-button",
+  contactButton(NorvelaColors.dangerBorder, NorvelaColors.red),
+);
 
 function Badge({ text, color }: { text: string; color: string }) {
   return <span style={{ ...badgeStyle, backgroundColor: color }}>{text}</span>;
@@ -176,7 +271,7 @@ const FilledButton = (props: HeroButtonProps) => <HeroButton {...props} filled /
 
 function LinkText({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <TapArea onClick={onTap} style={linkStyle}>
+    <TapArea onClick={onTap} className={linkClass}>
       {label}
     </TapArea>
   );
@@ -191,7 +286,7 @@ function PendingQuoteCard({ s, request }: { s: _ClientHomeScreenState; request: 
       testId="hero-pending-quote"
     >
       <div className={columnClass}>
-        <div style={spreadRowStyle}>
+        <div className={spreadRowClass}>
           <Badge text="EN VALORACIÓN MÉDICA" color={NorvelaColors.infoBright} />
           <Stethoscope size={20} color={NorvelaColors.infoBright} aria-hidden />
         </div>
@@ -229,8 +324,8 @@ function QuotedCard({ s, request, busy }: { s: _ClientHomeScreenState; request: 
           <MapPin size={14} color={NorvelaColors.slate} aria-hidden style={noShrinkStyle} />
           <div className={zoneTextClass}>{affectedZone(request)}</div>
         </div>
-        <Divider />
-        <TapArea onClick={() => _showProfessionalProfileSheet(s, request)} style={professionalRowStyle}>
+        <hr className={dividerClass} />
+        <TapArea onClick={() => _showProfessionalProfileSheet(s, request)} className={professionalRowClass}>
           <NorvelaAvatar
             name={clipText(request.professionalName ?? "Especialista")}
             photoUrl={request.professionalPhotoUrl}
@@ -303,48 +398,25 @@ function ActiveCard({
   const isAssigned = request.status === "assigned";
   return (
     <NorvelaCard radius={14} color={NorvelaColors.white} borderColor={NorvelaColors.ink} testId="hero-active">
-      <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-        <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-          <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.coral, fontWeight: 700 }}>
-            Servicio en curso
-          </Box>
+      <div className={activeColumnClass}>
+        <div className={spreadRowClass}>
+          <div className={activeLabelClass}>Servicio en curso</div>
           <StatusPill status={request.status} />
-        </Box>
-        <Box>
-          <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
-            {clipText(request.serviceName)}
-          </Box>
-          <Box
-            sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.slate }}
-          >{`${clipText(request.categoryName)} · ${clipText(request.zone)}`}</Box>
-        </Box>
+        </div>
+        <div>
+          <div className={serviceTitleClass}>{clipText(request.serviceName)}</div>
+          <div className={slateTextClass}>{`${clipText(request.categoryName)} · ${clipText(request.zone)}`}</div>
+        </div>
         {PushNotificationService.buildLiveProcessTracker(request, { isProfessionalView: false })}
-        <Divider />
+        <hr className={dividerClass} />
         {request.professionalName === null ? (
-          <Box
-            sx={{
-              display: "flex",
-              alignItems: "center",
-              gap: "6px",
-              color: NorvelaColors.warningText,
-              ...NorvelaTypography.bodySmall,
-            }}
-          >
+          <div className={searchingClass}>
             <Search size={15} color={NorvelaColors.warningText} aria-hidden />
             Buscando al profesional más calificado en tu zona...
-          </Box>
+          </div>
         ) : (
           <>
-            <ButtonBase
-              onClick={() => _showProfessionalProfileSheet(s, request)}
-              sx={{
-                display: "flex",
-                alignItems: "center",
-                gap: "10px",
-                justifyContent: "flex-start",
-                textAlign: "left",
-              }}
-            >
+            <TapArea onClick={() => _showProfessionalProfileSheet(s, request)} className={professionalRowClass}>
               <NorvelaAvatar
                 name={clipText(request.professionalName)}
                 photoUrl={request.professionalPhotoUrl}
@@ -352,92 +424,58 @@ function ActiveCard({
                 verified
                 badges={badges}
               />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ ...NorvelaTypography.labelMedium, fontWeight: 700, color: NorvelaColors.deepNavy }}>
-                  {clipText(request.professionalName)}
-                </Box>
-                <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.slate }}>
+              <div className={professionalBoxClass}>
+                <div className={professionalNameClass}>{clipText(request.professionalName)}</div>
+                <div className={slateTextClass}>
                   {`${years >= 1 ? `${years} años exp. · ` : ""}Profesional asignado${
                     request.professionalPhone !== null ? ` · ${request.professionalPhone}` : ""
                   }`}
-                </Box>
-              </Box>
-              <Box
-                sx={{
-                  ...NorvelaTypography.labelSmall,
-                  color: NorvelaColors.deepNavy,
-                  border: `1px solid ${NorvelaColors.border}`,
-                  borderRadius: "999px",
-                  px: "8px",
-                  py: "2px",
-                }}
-              >
-                Ver perfil
-              </Box>
-            </ButtonBase>
+                </div>
+              </div>
+              <div className={profilePillClass}>Ver perfil</div>
+            </TapArea>
             {arrival !== null && (
-              <Box
-                data-testid="hero-arrival"
-                sx={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: "6px",
-                  backgroundColor: NorvelaColors.successFill,
-                  border: `1px solid ${NorvelaColors.successBorder}`,
-                  borderRadius: "10px",
-                  p: "8px 10px",
-                  ...NorvelaTypography.labelSmall,
-                  color: NorvelaColors.successTextDeep,
-                }}
-              >
+              <div data-testid="hero-arrival" className={arrivalClass}>
                 <Clock size={14} aria-hidden />
                 {arrival}
-              </Box>
+              </div>
             )}
           </>
         )}
-        <Divider />
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
-          <Box sx={{ minWidth: 0 }}>
+        <hr className={dividerClass} />
+        <div className={footerRowClass}>
+          <div className={minWidthClass}>
             {checkIn === null ? (
-              <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.slate }}>Atención programada</Box>
+              <div className={scheduledClass}>Atención programada</div>
             ) : (
-              <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.successGreen }}>
+              <div className={checkInClass}>
                 {`Check-in: ${formatDate(checkIn, "h:mm a", "es")}${
                   checkOut !== null ? ` · Fin: ${formatDate(checkOut, "h:mm a", "es")}` : ""
                 }`}
-              </Box>
+              </div>
             )}
-            <Box sx={{ ...NorvelaTypography.bodySmall }}>
+            <div className={smallTextClass}>
               {`Honorarios: ${formatMoney(request.amount)} · ${
                 request.suppliesOption === "sin_insumos" ? "Sin insumos" : "Con insumos"
               }`}
-            </Box>
-          </Box>
+            </div>
+          </div>
           {request.paymentStatus === "paid" ? (
             <StatusPill status="paid" label="Pagado" />
           ) : (
             <StatusPill status="pending" label="Pago pendiente" />
           )}
-        </Box>
+        </div>
         {request.status === "in_progress" && request.extraChargeStatus === "pending" ? (
-          <Box
-            data-testid="hero-extra-charge"
-            sx={{
-              backgroundColor: NorvelaColors.warningFill,
-              border: `1px solid ${NorvelaColors.amber}`,
-              borderRadius: "12px",
-              p: "10px",
-            }}
-          >
-            <Box sx={{ display: "flex", alignItems: "center", gap: "6px", ...NorvelaTypography.labelMedium }}>
+          <div data-testid="hero-extra-charge" className={extraBoxClass}>
+            <div className={extraTitleClass}>
               <CircleAlert size={16} color={NorvelaColors.warning} aria-hidden />
               {`Costo adicional por equipo extra: +${formatMoney(request.extraEquipmentAmount)} USD`}
-            </Box>
+            </div>
             {request.extraEquipmentReason !== null && request.extraEquipmentReason !== "" && (
-              <Box sx={{ ...NorvelaTypography.bodySmall, mt: "4px" }}>{`Detalle: ${request.extraEquipmentReason}`}</Box>
+              <div className={extraDetailClass}>{`Detalle: ${request.extraEquipmentReason}`}</div>
             )}
-            <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
+            <div className={extraButtonsClass}>
               <OutlineButton
                 label="Rechazar"
                 color={NorvelaColors.rose}
@@ -452,24 +490,14 @@ function ActiveCard({
                 disabled={extraBusy}
                 onTap={() => void _respondExtraCharge(s, request.id, "accept")}
               />
-            </Box>
-          </Box>
+            </div>
+          </div>
         ) : (
           request.extraChargeStatus === "accepted" &&
           request.extraEquipmentAmount > 0 && (
-            <Box
-              sx={{
-                alignSelf: "flex-start",
-                backgroundColor: NorvelaColors.successFill,
-                color: NorvelaColors.successTextDeep,
-                borderRadius: "999px",
-                px: "10px",
-                py: "4px",
-                ...NorvelaTypography.labelSmall,
-              }}
-            >
+            <div className={agreedChipClass}>
               {`Equipo adicional acordado por ambos: +${formatMoney(request.extraEquipmentAmount)} USD`}
-            </Box>
+            </div>
           )
         )}
         <FilledButton
@@ -480,8 +508,8 @@ function ActiveCard({
             void pushPatientHealthSheet(request.id);
           }}
         />
-        <Box sx={{ display: "flex", gap: "8px" }}>
-          <ButtonBase
+        <div className={buttonRowClass}>
+          <TapArea
             onClick={() => {
               selectionHaptic();
               void ContactHelper.openWhatsApp(
@@ -489,40 +517,19 @@ function ActiveCard({
                 `Hola Norvela, solicito asistencia médica para mi servicio #${request.id} de ${request.serviceName}.`,
               );
             }}
-            sx={{
-              flex: 1,
-              height: 40,
-              gap: "6px",
-              borderRadius: "10px",
-              border: `1px solid ${NorvelaColors.successBorder}`,
-              color: NorvelaColors.successGreen,
-              ...NorvelaTypography.labelSmall,
-              fontWeight: 700,
-            }}
+            className={whatsAppButtonClass}
           >
             <MessageCircle size={15} aria-hidden />
             Soporte WhatsApp
-          </ButtonBase>
+          </TapArea>
           {isAssigned && (
-            <ButtonBase
-              onClick={() => void _confirmReportNoShow(s, request)}
-              sx={{
-                flex: 1,
-                height: 40,
-                gap: "6px",
-                borderRadius: "10px",
-                border: `1px solid ${NorvelaColors.dangerBorder}`,
-                color: NorvelaColors.red,
-                ...NorvelaTypography.labelSmall,
-                fontWeight: 700,
-              }}
-            >
+            <TapArea onClick={() => void _confirmReportNoShow(s, request)} className={noShowButtonClass}>
               <HeartPulse size={15} aria-hidden />
               No llegó (Reasignar)
-            </ButtonBase>
+            </TapArea>
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </NorvelaCard>
   );
 }

@@ -2,7 +2,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { BadgeCheck, ChevronRight, MapPinned, ShieldCheck } from "lucide-react";
-import { type CSSProperties, memo } from "react";
+import { memo } from "react";
 import { showModalBottomSheet } from "../../navigation/overlays";
 import { haptic } from "../../platform";
 import { type NorvelaIcon, NorvelaTypography } from "../../theme/app_theme";
@@ -97,7 +97,7 @@ export function _showTrustGuaranteeModal(): void {
 }
 
 // The banner is drawn with the home tab on sign-in: plain elements with styles made once.
-const bannerStyle: CSSProperties = {
+const bannerClass = staticClass("nvtr-banner", {
   width: "100%",
   justifyContent: "flex-start",
   gap: "12px",
@@ -106,7 +106,7 @@ const bannerStyle: CSSProperties = {
   border: `1px solid ${NorvelaColors.positiveBorder}`,
   borderRadius: "14px",
   textAlign: "left",
-};
+});
 const bannerIconClass = staticClass("nvtr-banner-icon", {
   width: 38,
   height: 38,
@@ -126,7 +126,7 @@ const bannerTextClass = staticClass("nvtr-banner-text", { ...NorvelaTypography.b
 
 export const VerifiedProfessionalsBanner = memo(function VerifiedProfessionalsBanner() {
   return (
-    <TapArea onClick={_showTrustGuaranteeModal} style={bannerStyle}>
+    <TapArea onClick={_showTrustGuaranteeModal} className={bannerClass}>
       <div className={bannerIconClass}>
         <TRUST_ICON size={19} color={NorvelaColors.white} aria-hidden />
       </div>
