@@ -29,6 +29,8 @@ export interface ClientHomeFirstLoad {
   readonly notifications: Promise<JsonObject>;
   /** The reload's answers once they are in (null until then, and when it failed). */
   loaded: ClientHomeLoad | null;
+  /** The notifications' answer once it is in (null until then). */
+  notificationsAnswer: JsonObject | null;
 }
 
 type SessionApi = FirstLoadApi & Pick<typeof ApiService, "authToken">;
@@ -47,17 +49,25 @@ let started: Started | null = null;
 /** Starts the home's first load for the session now in `api` (one at a time: a new one replaces it). */
 export function startClientHomeFirstLoad(api: SessionApi = ApiService, now: () => number = Date.now): void {
   const load = loadClientHome(api);
+  const notifications = api.getNotifications();
   const entry: Started = {
     api,
     token: api.authToken,
     at: now(),
     load,
-    notifications: api.getNotifications(),
+    notifications,
     loaded: null,
+    notificationsAnswer: null,
   };
   load.then(
     (answers) => {
       entry.loaded = answers;
+    },
+    () => {},
+  );
+  notifications.then(
+    (answer) => {
+      entry.notificationsAnswer = answer;
     },
     () => {},
   );

@@ -247,6 +247,16 @@ export class _ClientHomeScreenState extends ScreenState {
     // Its answers are in already: the home is drawn with them at once, with no skeleton between.
     const loaded = this.firstLoad?.loaded;
     if (loaded) this._applyLoad(loaded);
+    // So is the first poll's: the home's first drawing has its badge, and the initial poll, which
+    // reads that answer on mount, then finds nothing to redraw.
+    const polled = this.firstLoad?.notificationsAnswer;
+    if (polled) this.unreadCount = this._badgeOf(polled);
+  }
+
+  /** The unread count an answer of the poll shows on the bell, 0 for one it cannot read. */
+  private _badgeOf(answer: JsonObject): number {
+    if (this.deps.api.isFailedNotificationsAnswer(answer) || answer.unread_count === undefined) return 0;
+    return exactWhole(answer.unread_count) ?? 0;
   }
 
   // --- lifecycle --------------------------------------------------------------------------
@@ -392,7 +402,7 @@ export class _ClientHomeScreenState extends ScreenState {
 
       // The home shows only the badge of this list: when it is the same, nothing is redrawn and
       // the fresh list is kept for the next opening of the panel.
-      if (!asInitial && !foundNew && badge === this.unreadCount) {
+      if (!foundNew && badge === this.unreadCount) {
         this.notifications = list;
         return;
       }
