@@ -74,15 +74,32 @@ const navClass = staticClass("nvhm-nav", {
   justifyContent: "space-evenly",
   flexShrink: 0,
 });
-const navItemStyle: CSSProperties = {
+const navItemClass = staticClass("nvhm-nav-item", {
   flex: 1,
   flexDirection: "column",
   paddingTop: "8px",
   paddingBottom: "8px",
   gap: "3px",
   borderRadius: "12px",
-};
-const navDotStyle: CSSProperties = { width: 4, height: 4, borderRadius: "50%" };
+});
+const navLabel = (selected: boolean) =>
+  staticClass(selected ? "nvhm-nav-label-selected" : "nvhm-nav-label", {
+    fontFamily: NorvelaTypography.unifiedFontFamily,
+    fontSize: 11,
+    fontWeight: selected ? 700 : 500,
+    color: selected ? NorvelaColors.coralBright : NorvelaColors.mutedGrey,
+  });
+const navLabelClass = navLabel(false);
+const navLabelSelectedClass = navLabel(true);
+const navDot = (selected: boolean) =>
+  staticClass(selected ? "nvhm-nav-dot-selected" : "nvhm-nav-dot", {
+    width: 4,
+    height: 4,
+    borderRadius: "50%",
+    backgroundColor: selected ? NorvelaColors.coralBright : "transparent",
+  });
+const navDotClass = navDot(false);
+const navDotSelectedClass = navDot(true);
 
 export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientHomeScreenState }) {
   const [s] = useState(() => {
@@ -93,6 +110,8 @@ export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientH
   useSyncExternalStore(s.subscribe, s.getSnapshot, s.getSnapshot);
   // The wizard closes as its request leaves: the home holds the back action until the outcome shows.
   useBusyRoute(s.isSubmittingRequest);
+  // One function for the life of the screen, so the bottom bar redraws only when the tab changes.
+  const [selectTab] = useState(() => (index: number) => s._updateState(() => (s.selectedTab = index)));
   useEffect(() => {
     markFirstScreen();
     s.mount();
@@ -118,7 +137,7 @@ export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientH
           </>
         )}
       </main>
-      <BottomNav selectedTab={s.selectedTab} onSelect={(i) => s._updateState(() => (s.selectedTab = i))} />
+      <BottomNav selectedTab={s.selectedTab} onSelect={selectTab} />
     </div>
   );
 }
@@ -228,23 +247,11 @@ function NavItem({
       onClick={onTap}
       aria-current={selected ? "page" : undefined}
       data-testid={`client-nav-${label}`}
-      style={navItemStyle}
+      className={navItemClass}
     >
       <Icon size={22} color={color} aria-hidden />
-      <span
-        style={{
-          fontFamily: NorvelaTypography.unifiedFontFamily,
-          fontSize: 11,
-          fontWeight: selected ? 700 : 500,
-          color,
-        }}
-      >
-        {label}
-      </span>
-      <div
-        aria-hidden
-        style={{ ...navDotStyle, backgroundColor: selected ? NorvelaColors.coralBright : "transparent" }}
-      />
+      <span className={selected ? navLabelSelectedClass : navLabelClass}>{label}</span>
+      <div aria-hidden className={selected ? navDotSelectedClass : navDotClass} />
     </TapArea>
   );
 }

@@ -49,9 +49,11 @@ afterEach(() => {
   ApiService.onUnauthorized = null;
 });
 
+/** The home with its first load in; the home tab's parts below the first screen come a frame later. */
 async function renderHome() {
   const result = renderInApp(<ClientHomeScreen user={f.s.currentUser} state={f.s} />);
   await flush(4);
+  if (screen.queryByTestId("client-home-tab")) await screen.findByRole("region", { name: "Nuestros servicios" });
   return result;
 }
 

@@ -3,15 +3,14 @@
 // catalogue) and the three patient-record cards. It keeps no state of its own; its header,
 // chips, record cards and trust banner are parts beside it.
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { House, ShieldAlert, Star } from "lucide-react";
-import { type CSSProperties, memo, type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import bannerPictureUrl from "../../assets/images/home_banner_nurse.svg";
 import type { JobRequest } from "../../models/models";
 import { haptic } from "../../platform";
 import { ApiService } from "../../services/api_service";
-import { TapArea } from "../../theme/tap_area";
+import { TapArea, TapBox } from "../../theme/tap_area";
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../../widgets/notification_views";
 import { NorvelaTypography, withOpacity } from "../../theme/app_theme";
@@ -59,14 +58,14 @@ const reviewTextClass = staticClass("nvtab-review-text", {
   ...NorvelaTypography.bodySmall,
   color: NorvelaColors.warningTextDarkest,
 });
-const reviewButtonStyle: CSSProperties = {
+const reviewButtonClass = staticClass("nvtab-review-button", {
   height: 42,
   borderRadius: "10px",
   backgroundColor: NorvelaColors.warning,
   color: NorvelaColors.white,
   ...NorvelaTypography.labelMedium,
   fontWeight: 700,
-};
+});
 
 function ReviewPrompt({ s, request }: { s: _ClientHomeScreenState; request: JobRequest }) {
   return (
@@ -83,7 +82,7 @@ function ReviewPrompt({ s, request }: { s: _ClientHomeScreenState; request: JobR
           const current = s._pendingReviewService;
           if (current) void _showReviewDialog(s, current);
         }}
-        style={reviewButtonStyle}
+        className={reviewButtonClass}
       >
         {`Calificar a ${clipText(request.professionalName ?? "Profesional")} ahora`}
       </TapArea>
@@ -109,12 +108,12 @@ const noticeTextClass = staticClass("nvtab-notice-text", {
   ...NorvelaTypography.bodySmall,
   color: NorvelaColors.dangerTextDeep,
 });
-const noticeLinkStyle: CSSProperties = {
+const noticeLinkClass = staticClass("nvtab-notice-link", {
   alignSelf: "flex-start",
   ...NorvelaTypography.labelSmall,
   color: NorvelaColors.red,
   fontWeight: 800,
-};
+});
 
 const MedicalProfileNotice = memo(function MedicalProfileNotice({ s }: { s: _ClientHomeScreenState }) {
   return (
@@ -125,7 +124,7 @@ const MedicalProfileNotice = memo(function MedicalProfileNotice({ s }: { s: _Cli
         <div className={noticeTextClass}>
           Registra tu tipo de sangre, DUI y municipio para asegurar tu cobertura médica.
         </div>
-        <TapArea onClick={() => void _showEditProfileDialog(s)} style={noticeLinkStyle}>
+        <TapArea onClick={() => void _showEditProfileDialog(s)} className={noticeLinkClass}>
           Completar Ficha Médica Ahora →
         </TapArea>
       </div>
@@ -151,7 +150,7 @@ function BannerImage({ configured }: { configured: string | null }) {
 /** The banner's picture at its right: 190 wide, less on a narrow phone so the text has room. */
 const BANNER_PICTURE_WIDTH = "min(190px, 40%)";
 const bannerPictureClass = staticClass("nvtab-banner-picture", { width: "100%", height: "100%", objectFit: "cover" });
-const bannerStyle: CSSProperties = {
+const bannerClass = staticClass("nvtab-banner", {
   position: "relative",
   display: "block",
   width: "100%",
@@ -161,7 +160,7 @@ const bannerStyle: CSSProperties = {
   overflow: "hidden",
   background: `linear-gradient(90deg, ${NorvelaColors.coralPressed}, ${NorvelaColors.coralBright}, ${NorvelaColors.coralLight})`,
   textAlign: "left",
-};
+});
 const bannerPictureBoxClass = staticClass("nvtab-banner-picture-box", {
   position: "absolute",
   top: 0,
@@ -212,14 +211,13 @@ const HomeBanner = memo(function HomeBanner({
   bannerImage: string | null;
 }) {
   return (
-    <ButtonBase
-      component="div"
+    <TapBox
       data-testid="home-banner"
       onClick={() => {
         haptic("light");
         _openFreshRequestFlow(s);
       }}
-      style={bannerStyle}
+      className={bannerClass}
     >
       <div className={bannerPictureBoxClass}>
         <BannerImage configured={bannerImage} />
@@ -232,7 +230,7 @@ const HomeBanner = memo(function HomeBanner({
         <div className={bannerTitleClass}>Solicita atención ahora</div>
         <div className={bannerTextClass}>{"Agenda un servicio de salud en la\ncomodidad de tu hogar."}</div>
       </div>
-    </ButtonBase>
+    </TapBox>
   );
 });
 
@@ -292,12 +290,50 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
 // ---------------------------------------------------------------------------------------------
 // The tab
 
+/** Where no frame is drawn (a hidden page), the parts below the first screenful come after this. */
+const REST_FALLBACK_MS = 500;
+
+/**
+ * False for the tab's first render, then true from a render of its own that starts once that first
+ * frame is drawn. The parts below the first screenful wait for it, so the frame after sign-in
+ * builds, lays out and paints only what it shows; their render is a transition, cut into short
+ * tasks, and the tab looks the same once they are in.
+ */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return;
+    let done = false;
+    const show = () => {
+      if (done) return;
+      done = true;
+      startTransition(() => setReady(true));
+    };
+    // A frame's callback runs before that frame is laid out; a task it queues runs after the paint.
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      afterPaint = setTimeout(show, 0);
+    });
+    const fallback = setTimeout(show, REST_FALLBACK_MS);
+    return () => {
+      done = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(afterPaint);
+      clearTimeout(fallback);
+    };
+  }, [ready]);
+  return ready;
+}
+
 export function ClientHomeTab({ s }: { s: _ClientHomeScreenState }) {
   const user = s.currentUser;
   const active = s._activeService;
   const pendingReview = s._pendingReviewService;
   const config = s.appConfig;
   const chips = config?.quickChipsEnabled && config.quickChips.length > 0 ? config.quickChips : null;
+  // The header down to the record cards fill the first screen whatever the hero shows; the
+  // chips, the catalogue and the trust banner lie below it.
+  const restShown = useAfterFirstFrame();
   return (
     <PullToRefresh onRefresh={() => void s._loadData()}>
       <div data-testid="client-home-tab" className={tabClass}>
@@ -321,9 +357,13 @@ export function ClientHomeTab({ s }: { s: _ClientHomeScreenState }) {
         {s.isMedicalProfilePending && <MedicalProfileNotice s={s} />}
         <HomeBanner s={s} bannerImage={config?.homeBannerImage || null} />
         <HealthCards />
-        {chips && <QuickCategoryChips s={s} chips={chips} />}
-        <OurServicesSection s={s} categories={s.serviceCategories} />
-        <VerifiedProfessionalsBanner />
+        {restShown && (
+          <>
+            {chips && <QuickCategoryChips s={s} chips={chips} />}
+            <OurServicesSection s={s} categories={s.serviceCategories} />
+            <VerifiedProfessionalsBanner />
+          </>
+        )}
       </div>
     </PullToRefresh>
   );
