@@ -4,7 +4,7 @@
 // null). Callers import `ApiService` and the result and argument shapes from here only.
 import { AccountApi } from "./api/account";
 import { ConfigurationApi } from "./api/configuration";
-import { ApiCore } from "./api/core";
+import { ApiCore, preloadBodyReaders } from "./api/core";
 import { lazyPart, preloadLazyParts } from "./api/lazy_part";
 import { PatientDocumentsApi } from "./api/patient_documents";
 
@@ -161,6 +161,7 @@ const PatientRecordsApi = lazyPart(async () => (await loadPatientRecords()).Pati
 export function preloadApiParts(): void {
   // Each part is built as well as loaded, so its first call runs at once.
   preloadLazyParts();
+  void preloadBodyReaders().catch(() => undefined);
 }
 
 export class ApiService extends PatientDocumentsApi(

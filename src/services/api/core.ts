@@ -239,6 +239,15 @@ export function jsonInt(n: number): number {
   return n;
 }
 
+/**
+ * Loads the readers of long and fingerprinted bodies (the sliced JSON reader, the polled-body
+ * reader and the poll worker's client) ahead of the first answer that needs them, which would
+ * otherwise wait for their code: a sign-in's first load does.
+ */
+export function preloadBodyReaders(): Promise<unknown> {
+  return Promise.all([import("../../models/json_sliced"), import("./polled_body"), import("./poll_worker_client")]);
+}
+
 /** Strict reading: the body must be a JSON object. */
 export function strictObject(text: string): JsonObject {
   const value = parseJson(text);
