@@ -63,15 +63,31 @@ describe("the sign-in's first load", () => {
     await settle();
 
     const { s, host } = openHome();
-    // No skeleton between: the first draw already has the answers.
+    // No skeleton between: the first draw already has the answers, the bell's badge too.
     expect(s.isLoading).toBe(false);
     expect(s.requests).toEqual([req]);
+    expect(s.unreadCount).toBe(1);
+    const redraws = vi.fn();
+    s.subscribe(redraws);
     s.mount();
     await settle();
     expect(callsOfEach()).toEqual([1, 1, 1, 1, 1]);
-    // The taken-over poll is the initial one: its unread notification is announced.
+    // The taken-over poll is the initial one: its unread notification is announced, and with the
+    // badge drawn already it redraws nothing.
     expect(s.unreadCount).toBe(1);
     expect(host.named("showFloatingAlert")).toHaveLength(1);
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a failed one", answer([notification(5, { is_read: false })], 3), true],
+    ["one whose count is no whole number", { ...answer([], 1), unread_count: "dos" }, false],
+  ])("a first poll answer that is %s draws no badge", async (_name, first, failed) => {
+    vi.spyOn(ApiService, "isFailedNotificationsAnswer").mockImplementation((a) => failed && a === first);
+    backend.notifications.mockResolvedValueOnce(first);
+    startClientHomeFirstLoad();
+    await settle();
+    expect(openHome().s.unreadCount).toBe(0);
   });
 
   it("still on its way: the home shows the skeleton and takes its answers when they come", async () => {

@@ -89,6 +89,16 @@ describe("home tab", () => {
     expect(screen.getByTestId("client-home-tab")).toBeVisible();
   });
 
+  it("draws the home tab's first screen first and the catalogue after it, also where no frame comes", async () => {
+    // A hidden page draws no frames.
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 0);
+    renderInApp(<ClientHomeScreen user={f.s.currentUser} state={f.s} />);
+    await flush(4);
+    expect(screen.getByTestId("card-digital-acts")).toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: "Nuestros servicios" })).toBeNull();
+    expect(await screen.findByRole("region", { name: "Nuestros servicios" }, { timeout: 3000 })).toBeInTheDocument();
+  });
+
   it("with no requests shows no hero and no rating prompt; an incomplete profile shows the notice", async () => {
     f.s.currentUser = clientUser({ blood_type: "  " });
     f.backend.me.mockResolvedValue(clientUser({ blood_type: "  " }));
