@@ -5,6 +5,7 @@ import { lazy, type PointerEvent, type ReactNode, Suspense, useRef } from "react
 import { registerOverlayOpeners } from "../theme/overlay_openers";
 import { NorvelaColors } from "../theme/tokens";
 import type { LocalDateTime } from "../utils/sv_datetime";
+import { useNextTask } from "../utils/use_next_task";
 import { type NavigatorState, Route, rootNavigator, rootNavigatorKey, useRoute } from "./navigator";
 import { useOverlayParts, useOverlayTitle } from "./overlay_parts";
 // Types only: the pickers themselves load on first use.
@@ -34,9 +35,16 @@ export interface ModalRouteOptions {
   /** Accessible name of the dialog. */
   ariaLabel?: string;
   enterMs?: number;
+  /**
+   * The dialog is built in the task after the one that pushed its route, so the tap that opens a
+   * dialog heavy to build ends before the build starts.
+   */
+  buildAfterTap?: boolean;
 }
 
 function ModalFrame(props: { options: ModalRouteOptions; children: ReactNode }) {
+  const built = useNextTask(props.options.buildAfterTap === true);
+  if (!built) return null;
   return (
     <Suspense fallback={null}>
       <ModalFrameParts {...props} />

@@ -20,7 +20,7 @@ import {
   MessageSquareQuote,
   X,
 } from "lucide-react";
-import { memo, useCallback, useState } from "react";
+import { memo, useCallback, useDeferredValue, useState } from "react";
 import { isNotificationMap, notificationItems, notificationText as textOf } from "../models/notifications";
 import { rootNavigatorKey } from "../navigation/navigator";
 import { insertRootOverlay, pushModalRoute } from "../navigation/overlays";
@@ -330,6 +330,8 @@ interface PanelContent {
 }
 
 const NOTIFICATIONS_LOAD_FAILED = "No pudimos cargar tus notificaciones";
+/** The heading icon's tint, a shade of the palette's navy (set inline: style sheets spell only palette values). */
+const HEAD_ICON_STYLE = { backgroundColor: withOpacity(NorvelaColors.deepNavy, 0.08) } as const;
 /** A row's usual height before it is measured. */
 const ROW_ESTIMATE_PX = 92;
 
@@ -391,62 +393,24 @@ function NotificationsPanel({
     [close, onAction],
   );
   const notifications = content.items ?? [];
+  // The heading is drawn with the dialog (itself built in the task after the tap); the list, the
+  // empty or the failed notice follow in a render that yields to the page, so neither the dialog's
+  // task nor any other builds it all.
+  const bodyReady = useDeferredValue(true, false);
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", minHeight: 0, maxHeight: "inherit" }}>
-      <Box sx={{ display: "flex", alignItems: "center", p: "12px 10px 12px 14px", flexShrink: 0 }}>
-        <Box
-          sx={{
-            width: 32,
-            height: 32,
-            borderRadius: "10px",
-            backgroundColor: withOpacity(NorvelaColors.deepNavy, 0.08),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            flexShrink: 0,
-          }}
-        >
+    <div className="nvn-panel">
+      <div className="nvn-head">
+        <div className="nvn-head-icon" style={HEAD_ICON_STYLE}>
           <PLAIN_BELL size={17} color={NorvelaColors.deepNavy} aria-hidden />
-        </Box>
-        <Box
-          component="h2"
-          sx={{
-            m: 0,
-            ml: "10px",
-            flex: 1,
-            minWidth: 0,
-            fontFamily: NorvelaTypography.unifiedFontFamily,
-            color: NorvelaColors.headingText,
-            fontSize: 15.5,
-            fontWeight: 800,
-          }}
-        >
-          Notificaciones
-        </Box>
-        {!content.failed && (
-          <Box
-            component="span"
-            sx={{
-              px: "8px",
-              py: "3px",
-              borderRadius: "999px",
-              backgroundColor: NorvelaColors.positiveFillStrong,
-              color: NorvelaColors.positiveText,
-              fontFamily: NorvelaTypography.unifiedFontFamily,
-              fontSize: 11,
-              fontWeight: 700,
-              whiteSpace: "nowrap",
-            }}
-          >
-            ✓ Al día
-          </Box>
-        )}
-        <IconButton aria-label="Cerrar" size="small" onClick={close} sx={{ ml: "4px" }}>
+        </div>
+        <h2 className="nvn-head-title">Notificaciones</h2>
+        {!content.failed && <span className="nvn-up-to-date">✓ Al día</span>}
+        <IconButton aria-label="Cerrar" size="small" onClick={close} className="nvn-close">
           <X size={17} color={NorvelaColors.grey} />
         </IconButton>
-      </Box>
-      <Box sx={{ height: "1px", backgroundColor: NorvelaColors.border, flexShrink: 0 }} />
-      {content.failed && notifications.length === 0 ? (
+      </div>
+      <div className="nvn-divider" />
+      {!bodyReady ? null : content.failed && notifications.length === 0 ? (
         <LoadFailedBlock retrying={content.retrying} onRetry={() => void retry()} />
       ) : notifications.length === 0 ? (
         <Box
@@ -460,12 +424,9 @@ function NotificationsPanel({
           </Box>
         </Box>
       ) : (
-        <Box
-          data-testid="notifications-scroll"
-          sx={{ overflowY: "auto", overscrollBehaviorY: "contain", minHeight: 0, flex: "0 1 auto" }}
-        >
+        <div data-testid="notifications-scroll" className="nvn-scroll">
           {content.failed && (
-            <Box sx={{ p: "10px 12px 4px" }}>
+            <div className="nvn-failed-inline">
               <ListLoadError
                 inline
                 message={NOTIFICATIONS_LOAD_FAILED}
@@ -473,9 +434,9 @@ function NotificationsPanel({
                 onRetry={retry}
                 testId="notifications-failed"
               />
-            </Box>
+            </div>
           )}
-          <Box role="list">
+          <div role="list">
             <WindowedList
               items={notifications}
               testId="notifications-list"
@@ -484,10 +445,10 @@ function NotificationsPanel({
               estimateSize={ROW_ESTIMATE_PX}
               renderItem={(item, i) => <NotificationRow item={item} first={i === 0} onTap={tap} />}
             />
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -528,6 +489,7 @@ export async function showNotificationsSheet(
       barrierColor: withOpacity(NorvelaColors.black, 0.28),
       ariaLabel: "Notificaciones",
       enterMs: 220,
+      buildAfterTap: true,
       containerSx: { alignItems: "flex-start", justifyContent: "flex-end" },
       paperSx: {
         position: "absolute",

@@ -184,6 +184,16 @@ describe("showFloatingPushAlert", () => {
   });
 });
 
+/**
+ * The open panel once its content is in: the panel draws its frame and heading first and its
+ * list (or the empty or failed notice) a render later.
+ */
+async function findPanel(name?: string): Promise<HTMLElement> {
+  const panel = await screen.findByRole("dialog", name === undefined ? {} : { name });
+  await within(panel).findAllByTestId(/^notifications-(list|empty|failed)$/);
+  return panel;
+}
+
 describe("showNotificationsSheet", () => {
   const list = [
     item(
@@ -212,7 +222,7 @@ describe("showNotificationsSheet", () => {
       });
     });
     expect(order).toEqual(["opened", "markAllRead"]);
-    const panel = await screen.findByRole("dialog", { name: "Notificaciones" });
+    const panel = await findPanel("Notificaciones");
     expect(nav.stack).toHaveLength(2);
     const rows = within(panel).getAllByTestId("notification-item");
     expect(rows.map((r) => r.textContent)).toEqual([
@@ -233,7 +243,7 @@ describe("showNotificationsSheet", () => {
     act(() => {
       void showNotificationsSheet({ mounted: true }, list, () => {}, onAction);
     });
-    const panel = await screen.findByRole("dialog");
+    const panel = await findPanel();
     fireEvent.click(within(panel).getAllByTestId("notification-item")[1]!);
     expect(onAction).toHaveBeenCalledWith(list[1]);
   });
@@ -248,7 +258,7 @@ describe("showNotificationsSheet", () => {
         () => {},
       );
     });
-    const panel = await screen.findByRole("dialog");
+    const panel = await findPanel();
     expect(within(panel).getByText("No tienes alertas por el momento")).toBeInTheDocument();
     expect(
       within(panel).getByText("Aquí verás cada movimiento de tus turnos y solicitudes en tiempo real."),
@@ -274,7 +284,7 @@ describe("showNotificationsSheet", () => {
         () => {},
       );
     });
-    expect(await screen.findByRole("dialog")).toBeInTheDocument();
+    expect(await findPanel()).toBeInTheDocument();
   });
 
   it("skips entries that are not maps and shows the rest", async () => {
@@ -288,7 +298,7 @@ describe("showNotificationsSheet", () => {
         () => {},
       );
     });
-    const panel = await screen.findByRole("dialog");
+    const panel = await findPanel();
     expect(
       within(panel)
         .getAllByTestId("notification-item")
@@ -310,7 +320,7 @@ describe("showNotificationsSheet", () => {
 
     it("says so with a retry, and marks nothing read", async () => {
       const { onOpened } = openFailed();
-      const panel = await screen.findByRole("dialog", { name: "Notificaciones" });
+      const panel = await findPanel("Notificaciones");
       expect(within(panel).getByText("No pudimos cargar tus notificaciones")).toBeInTheDocument();
       expect(within(panel).getByRole("button", { name: "Reintentar" })).toBeEnabled();
       expect(within(panel).queryByText("No tienes alertas por el momento")).toBeNull();
@@ -327,7 +337,7 @@ describe("showNotificationsSheet", () => {
           parseJson('{"unread_count":1,"notifications":[null,{"title":"Cotización lista"}]}') as never,
         );
       const { onOpened } = openFailed();
-      const panel = await screen.findByRole("dialog");
+      const panel = await findPanel();
       fireEvent.click(within(panel).getByRole("button", { name: "Reintentar" }));
       expect(within(panel).getByRole("button", { name: "Reintentar" })).toHaveAttribute("aria-busy", "true");
       await act(async () => {});
@@ -355,7 +365,7 @@ describe("showNotificationsSheet", () => {
       act(() => {
         void showNotificationsSheet(null, list, onOpened, () => {}, { loadFailed: true });
       });
-      const panel = await screen.findByRole("dialog");
+      const panel = await findPanel();
       const notice = within(panel).getByTestId("notifications-failed");
       expect(notice).toHaveTextContent("No pudimos cargar tus notificaciones");
       expect(within(panel).getAllByTestId("notification-item")).toHaveLength(3);
@@ -399,7 +409,7 @@ describe("showNotificationsSheet", () => {
         () => {},
       );
     });
-    const row = within(await screen.findByRole("dialog")).getByTestId("notification-item");
+    const row = within(await findPanel()).getByTestId("notification-item");
     expect(row.textContent!.length).toBeLessThan(2_000);
     expect(row.textContent!.startsWith("ÁÁÁ")).toBe(true);
   });
@@ -414,7 +424,7 @@ describe("showNotificationsSheet", () => {
         () => {},
       );
     });
-    await screen.findByRole("dialog");
+    await findPanel();
     const backdrop = document.querySelector(".MuiBackdrop-root") as HTMLElement;
     fireEvent.mouseDown(backdrop);
     fireEvent.click(backdrop);
