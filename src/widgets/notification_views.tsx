@@ -436,6 +436,7 @@ function NotificationsPanel({
               />
             </div>
           )}
+          {/* biome-ignore lint/a11y/useSemanticElements: the windowed list puts each row in a box of its own, which a <ul> may not hold. */}
           <div role="list">
             <WindowedList
               items={notifications}
