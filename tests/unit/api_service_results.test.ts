@@ -810,6 +810,21 @@ describe.each(READS)("$name", (r) => {
   });
 });
 
+describe("a long notification list", () => {
+  it("reads as its whole text, every entry as sent (a null one too), the list after the body's other members", async () => {
+    signIn();
+    const notifications = Array.from({ length: 3000 }, (_, i) =>
+      i === 7
+        ? null
+        : { id: 3000 - i, title: `Aviso ${i}`, body: "Tu servicio quedó registrado.".repeat(3), is_read: i > 0 },
+    );
+    const json = { unread_count: 1, notifications, page: { size: 3000 } };
+    expect(JSON.stringify(json).length).toBeGreaterThan(200_000);
+    answer("/notifications", { json });
+    expect(plain(await ApiService.getNotifications())).toEqual(json);
+  });
+});
+
 describe("calls that need a session make no request without one", () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
     ["getNotifications", () => ApiService.getNotifications().then(plain), { unread_count: 0, notifications: [] }],

@@ -13,7 +13,7 @@ import {
   requireObject,
   SECONDS,
   strictObject,
-  strictObjectSliced,
+  strictObjectInBackground,
   withFailure,
 } from "./core";
 
@@ -227,7 +227,8 @@ export function AccountApi<B extends ApiBase>(Base: B) {
         const [res, last] = await this._sendPolled<JsonObject>("/notifications", 6 * SECONDS);
         if (res.status !== 200) return fallback();
         if (last) return last;
-        const body = await strictObjectSliced(res.text);
+        // A poll's list of thousands is read between the frames of whatever the screen does.
+        const body = await strictObjectInBackground(res.text, "notifications", res.cut);
         this._keepAnswer("/notifications", res, body);
         return body;
       } catch {

@@ -264,6 +264,21 @@ export async function strictObjectSliced(text: string): Promise<JsonObject> {
 }
 
 /**
+ * As `strictObjectSliced`, for a polled body nobody waits on: a long body's list `key` is read
+ * once the page is idle, in short slices of their own, so a screen that scrolls meanwhile keeps
+ * its frames; its entries stay as they are. `shape` is the text's cut when the reading found it.
+ */
+export async function strictObjectInBackground(text: string, key: string, shape?: JsonCut | null): Promise<JsonObject> {
+  const { parseJsonSliced, SLICED_MIN_CHARS } = await import("../../models/json_sliced");
+  // A short body is parsed at once, as `strictObjectSliced` does.
+  const each =
+    text.length < SLICED_MIN_CHARS ? undefined : { key, build: (entry: JsonValue) => entry, background: true };
+  const value = await parseJsonSliced(text, { each, shape });
+  if (!isJsonObject(value)) throw new _BadAnswerError();
+  return value;
+}
+
+/**
  * As `objectsOfSliced` of `strictObjectSliced(text)[key]`: the body and its list `key` of objects
  * made by `build`, each entry built right after it is parsed, so the parsed entries of a long list
  * never all live at once beside their models. With `first`, its first `count` entries are handed
