@@ -1,6 +1,6 @@
 // One list for every card list that grows with the user's data: only the rows near the screen
 // exist, each measured once drawn, so a list of 20,000 costs what one of 500 does.
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement as readRowSize, useVirtualizer } from "@tanstack/react-virtual";
 import {
   type JSX,
   memo,
@@ -108,6 +108,10 @@ export function WindowedList<T>({
   // one task.
   const prepared = useRef<Prepared<T> | null>(null);
   const [preparedItems, setPreparedItems] = useState<readonly T[] | null>(null);
+  // The rows a commit drew are measured together once it is done (see the layout effect below):
+  // the sizes read for them first, the virtualizer given them after.
+  const drawnRows = useRef<HTMLDivElement[]>([]);
+  const readSizes = useRef(new Map<Element, number>());
   const virtualizer = useVirtualizer({
     count: warm ? items.length : Math.min(items.length, FIRST_PASS_ROWS),
     enabled: mode === "windowed",
@@ -143,6 +147,11 @@ export function WindowedList<T>({
     useFlushSync: false,
     directDomUpdates: true,
     directDomUpdatesMode: "position",
+    measureElement: useCallback(
+      (el: Element, entry: ResizeObserverEntry | undefined, instance: Parameters<typeof readRowSize>[2]) =>
+        readSizes.current.get(el) ?? readRowSize(el, entry, instance),
+      [],
+    ),
   });
   // While the list scrolls, rows that come into range are built in a render that yields to the
   // page (the rows in view are already drawn, the new ones sit in the overscan), so a card's build
@@ -150,6 +159,26 @@ export function WindowedList<T>({
   const liveRows = virtualizer.getVirtualItems();
   const deferredRows = useDeferredValue(liveRows);
   const rows = virtualizer.isScrolling ? deferredRows : liveRows;
+  const measureRow = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (node) drawnRows.current.push(node);
+      else virtualizer.measureElement(null);
+    },
+    [virtualizer],
+  );
+  // Every height is read before any is handed on, so the rows drawn together cost one layout,
+  // instead of one forced for each row as the heights before it move the rows placed so far.
+  useLayoutEffect(() => {
+    const drawn = drawnRows.current;
+    if (drawn.length === 0) return;
+    drawnRows.current = [];
+    for (const row of drawn) if (row.isConnected) readSizes.current.set(row, readRowSize(row, undefined, virtualizer));
+    try {
+      for (const row of drawn) virtualizer.measureElement(row);
+    } finally {
+      readSizes.current.clear();
+    }
+  });
   const setListRef = useCallback(
     (node: HTMLDivElement | null) => {
       listRef.current = node;
@@ -250,15 +279,7 @@ export function WindowedList<T>({
       {rows.map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
-        return (
-          <Row
-            key={row.key}
-            item={item}
-            index={row.index}
-            renderItem={renderItem}
-            measure={virtualizer.measureElement}
-          />
-        );
+        return <Row key={row.key} item={item} index={row.index} renderItem={renderItem} measure={measureRow} />;
       })}
     </div>
   );

@@ -150,6 +150,30 @@ describe("WindowedList with a layout", () => {
     for (const [key, times] of drawn) expect([key, times]).toEqual([key, before.get(key) ?? 1]);
   });
 
+  it("reads the heights of the rows it draws together before it moves any of them", async () => {
+    // Rows taller than their estimate: each height read moves the rows after it. Read one by one,
+    // every read would follow a move (and force a layout of its own on a page).
+    const seen: string[] = [];
+    stub(HTMLElement.prototype, "offsetHeight", {
+      get(this: HTMLElement) {
+        if (this.dataset.index == null) return 0;
+        const placed = [...(this.parentElement?.children ?? [])].map((row) => (row as HTMLElement).style.top);
+        seen.push(placed.join(" "));
+        return 150;
+      },
+    });
+    render(<List items={rows(30)} estimate={100} />);
+    await waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(6));
+    // The first pass draws the six rows the 600 px view holds by their estimates.
+    expect(new Set(seen.slice(0, 6)).size).toBe(1);
+    // And the rows are placed from the heights read.
+    await waitFor(() =>
+      expect(screen.getByText("Servicio 3").closest<HTMLElement>("[data-index]")!.style.top).toBe(
+        `${3 * (150 + 12)}px`,
+      ),
+    );
+  });
+
   it.each([
     ["estimated per item", perItem],
     ["with one estimate for every row", 100],
