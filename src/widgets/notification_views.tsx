@@ -40,6 +40,7 @@ import {
   NorvelaTypography,
   withOpacity,
 } from "../theme/app_theme";
+import { TapArea } from "../theme/tap_area";
 import { NorvelaColors } from "../theme/tokens";
 import { clipText } from "../utils/format";
 import { useMountedRef } from "../utils/use_mounted";
@@ -62,81 +63,34 @@ const PLAIN_BELL: NorvelaIcon = Bell;
 /** The one floating alert on screen, if any. */
 export const pushAlertState: { currentAlertEntry: AlertEntry | null } = { currentAlertEntry: null };
 
+// The alert's shades of the palette, set inline (the style sheet spells only palette values).
+const ALERT_CARD_STYLE = {
+  border: `1.2px solid ${withOpacity(NorvelaColors.successGreen, 0.65)}`,
+  boxShadow: `0px 8px 20px ${withOpacity(NorvelaColors.headingText, 0.28)}`,
+} as const;
+const ALERT_ICON_STYLE = { backgroundColor: withOpacity(NorvelaColors.successGreen, 0.22) } as const;
+const ALERT_BODY_STYLE = { color: withOpacity(NorvelaColors.white, 0.88) } as const;
+
 function FloatingAlertCard({ title, body, onTap }: { title: string; body: string; onTap: () => void }) {
   return (
-    <Box
-      sx={{
-        position: "absolute",
-        top: "calc(env(safe-area-inset-top, 0px) + 10px)",
-        left: "14px",
-        right: "14px",
-        mx: "auto",
-        maxWidth: "440px",
-      }}
-    >
+    <div className="nvn-alert">
       <ButtonBase
         component="div"
         role="alert"
         data-testid="floating-push-alert"
         onClick={onTap}
-        sx={{
-          display: "flex",
-          alignItems: "flex-start",
-          width: "100%",
-          textAlign: "left",
-          p: "12px 10px 12px 12px",
-          backgroundColor: NorvelaColors.ink,
-          borderRadius: "14px",
-          overflow: "hidden",
-          border: `1.2px solid ${withOpacity(NorvelaColors.successGreen, 0.65)}`,
-          boxShadow: `0px 8px 20px ${withOpacity(NorvelaColors.headingText, 0.28)}`,
-        }}
+        className="nvn-alert-card"
+        style={ALERT_CARD_STYLE}
       >
-        <Box
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: "50%",
-            backgroundColor: withOpacity(NorvelaColors.successGreen, 0.22),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            flexShrink: 0,
-          }}
-        >
+        <div className="nvn-alert-icon" style={ALERT_ICON_STYLE}>
           <ALERT_ICON size={18} color={NorvelaColors.tealBright} aria-hidden />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, ml: "12px" }}>
-          <Box
-            sx={{
-              fontFamily: NorvelaTypography.unifiedFontFamily,
-              color: NorvelaColors.white,
-              fontSize: 13.5,
-              fontWeight: 700,
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
-            {title}
-          </Box>
-          <Box
-            sx={{
-              mt: "3px",
-              fontFamily: NorvelaTypography.unifiedFontFamily,
-              color: withOpacity(NorvelaColors.white, 0.88),
-              fontSize: 12,
-              lineHeight: 1.3,
-              display: "-webkit-box",
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
+        </div>
+        <div className="nvn-alert-texts">
+          <div className="nvn-alert-title">{title}</div>
+          <div className="nvn-alert-body" style={ALERT_BODY_STYLE}>
             {body}
-          </Box>
-        </Box>
+          </div>
+        </div>
         <Button
           size="small"
           onClick={(e) => {
@@ -158,7 +112,7 @@ function FloatingAlertCard({ title, body, onTap }: { title: string; body: string
           VER
         </Button>
       </ButtonBase>
-    </Box>
+    </div>
   );
 }
 
@@ -517,12 +471,17 @@ export async function showNotificationsSheet(
 // ---------------------------------------------------------------------------------------------
 // Bell
 
+// The bell is drawn in each home's first render: plain elements with the classes of
+// notification_views.css; the shadows, shades of the palette, are set inline.
+const BELL_STYLE = { boxShadow: `0px 2px 6px ${withOpacity(NorvelaColors.black, 0.04)}` } as const;
+const BADGE_STYLE = { boxShadow: `0px 2px 5px ${withOpacity(NorvelaColors.dangerBright, 0.45)}` } as const;
+
 export function NotificationBellButton({ onTap, unreadCount }: { onTap: () => void; unreadCount: number }) {
   const unread = unreadCount > 0;
   const Icon = unread ? ALERT_ICON : PLAIN_BELL;
   return (
-    <Box sx={{ position: "relative", width: 40, height: 40, flexShrink: 0 }}>
-      <ButtonBase
+    <div className="nvn-bell-box">
+      <TapArea
         aria-label={unread ? `Notificaciones, ${unreadCount} sin leer` : "Notificaciones"}
         data-testid="bell-button"
         data-unread={unread ? "true" : "false"}
@@ -530,48 +489,17 @@ export function NotificationBellButton({ onTap, unreadCount }: { onTap: () => vo
           haptic("light");
           onTap();
         }}
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: "50%",
-          backgroundColor: NorvelaColors.white,
-          border: `1px solid ${NorvelaColors.border}`,
-          boxShadow: `0px 2px 6px ${withOpacity(NorvelaColors.black, 0.04)}`,
-        }}
+        className="nvn-bell"
+        style={BELL_STYLE}
       >
         <Icon size={19} color={NorvelaColors.deepNavy} aria-hidden />
-      </ButtonBase>
+      </TapArea>
       {unread && (
-        <Box
-          data-testid="bell-badge"
-          aria-hidden
-          sx={{
-            position: "absolute",
-            top: "-2px",
-            right: "-2px",
-            minWidth: 18,
-            minHeight: 18,
-            px: "4px",
-            boxSizing: "border-box",
-            borderRadius: "10px",
-            backgroundColor: NorvelaColors.dangerBright,
-            border: `1.8px solid ${NorvelaColors.white}`,
-            boxShadow: `0px 2px 5px ${withOpacity(NorvelaColors.dangerBright, 0.45)}`,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            color: NorvelaColors.white,
-            fontFamily: NorvelaTypography.unifiedFontFamily,
-            fontSize: 10,
-            fontWeight: 800,
-            lineHeight: 1.1,
-            pointerEvents: "none",
-          }}
-        >
+        <div data-testid="bell-badge" aria-hidden className="nvn-bell-badge" style={BADGE_STYLE}>
           {unreadCount <= 99 ? String(unreadCount) : "99+"}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
