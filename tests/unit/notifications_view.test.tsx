@@ -237,6 +237,22 @@ describe("showNotificationsSheet", () => {
     expect(done).toBe(true);
   });
 
+  it("the call only pushes the panel's route: the dialog is built in a later task, its list after it", async () => {
+    const { nav } = renderInApp(<p>inicio</p>);
+    act(() => {
+      void showNotificationsSheet(
+        null,
+        list,
+        () => {},
+        () => {},
+      );
+    });
+    expect(nav.stack).toHaveLength(2);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    const panel = await findPanel("Notificaciones");
+    expect(within(panel).getAllByTestId("notification-item")).toHaveLength(3);
+  });
+
   it("a tapped item closes the panel first, then goes to onAction with its map", async () => {
     const { nav } = renderInApp(<p>inicio</p>);
     const onAction = vi.fn(() => expect(nav.stack).toHaveLength(1));
