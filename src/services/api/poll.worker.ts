@@ -20,11 +20,24 @@ type WorkerMessage =
  */
 const PIECE_CHARS = 1 << 20;
 
-/** Posts `text` in pieces before the message it belongs to; the message then carries it as "". */
-function postPieces(id: number, text: string | null): boolean {
+/**
+ * Time between two pieces of a poll's changed body, ms. Posted at once, the pieces wait in the
+ * screen's queue and are taken in back to back, one long run of tasks with no frame between them;
+ * a poll's body is wanted by no one at once, so its pieces come a little apart. (A body the screen
+ * is waiting for, handed over for reading, goes at once.)
+ */
+const POLL_PIECE_GAP_MS = 20;
+
+/**
+ * Posts `text` in pieces before the message it belongs to, `gapMs` apart; the message then carries
+ * it as "".
+ */
+async function postPieces(id: number, text: string | null, gapMs = 0): Promise<boolean> {
   if (text === null || text.length <= PIECE_CHARS) return false;
-  for (let at = 0; at < text.length; at += PIECE_CHARS)
+  for (let at = 0; at < text.length; at += PIECE_CHARS) {
+    if (at > 0 && gapMs > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
     self.postMessage({ id, piece: text.slice(at, at + PIECE_CHARS) });
+  }
   return true;
 }
 
@@ -48,7 +61,7 @@ async function readHandedBody(id: number): Promise<void> {
     self.postMessage({ id, head });
   });
   if (headSent) await new Promise<void>((resolve) => waitingForMore.set(id, resolve));
-  const pieced = postPieces(id, reading.text);
+  const pieced = await postPieces(id, reading.text);
   self.postMessage({ id, reading: pieced ? { ...reading, text: "" } : reading, pieced });
 }
 
@@ -85,6 +98,6 @@ self.onmessage = async (e: MessageEvent<WorkerMessage>) => {
     return;
   }
   const answer = await answerPoll(message.request);
-  const pieced = "text" in answer && postPieces(id, answer.text);
+  const pieced = "text" in answer && (await postPieces(id, answer.text, POLL_PIECE_GAP_MS));
   self.postMessage({ id, answer: pieced ? { ...answer, text: "" } : answer, pieced });
 };
