@@ -187,6 +187,8 @@ export interface ListBuild {
   firstCount?: number;
   /** The whole list is built as the rest is after `onFirst` (its first entries were shown already). */
   background?: boolean;
+  /** How long one slice of the list built in the background may hold the thread, ms (8 unless told). */
+  sliceMs?: number;
 }
 
 /** `ListBuild` without its key: how one list is built. */
@@ -206,7 +208,7 @@ export function yieldToIdle(): Promise<void> {
 async function buildEntries(
   list: unknown[],
   read: (k: number) => JsonValue,
-  { build, onFirst, firstCount = 0, background = false }: Builder,
+  { build, onFirst, firstCount = 0, background = false, sliceMs = BACKGROUND_SLICE_MS }: Builder,
   others: () => JsonObject,
 ): Promise<void> {
   const count = list.length;
@@ -227,7 +229,7 @@ async function buildEntries(
   while (k < count) {
     const sliceStart = performance.now();
     do step(k++);
-    while (k < count && ((k & 3) !== 0 || performance.now() - sliceStart < BACKGROUND_SLICE_MS));
+    while (k < count && ((k & 3) !== 0 || performance.now() - sliceStart < sliceMs));
     if (k < count) await yieldToBackground();
   }
 }

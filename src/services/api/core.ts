@@ -264,6 +264,12 @@ export async function strictObjectSliced(text: string): Promise<JsonObject> {
 }
 
 /**
+ * How long one slice of a polled list read in the background may hold the thread, ms: short, so a
+ * frame that has one before it is hardly later for it.
+ */
+const POLL_SLICE_MS = 3;
+
+/**
  * As `strictObjectSliced`, for a polled body nobody waits on: a long body's list `key` is read
  * once the page is idle, in short slices of their own, so a screen that scrolls meanwhile keeps
  * its frames; its entries stay as they are. `shape` is the text's cut when the reading found it.
@@ -272,7 +278,9 @@ export async function strictObjectInBackground(text: string, key: string, shape?
   const { parseJsonSliced, SLICED_MIN_CHARS } = await import("../../models/json_sliced");
   // A short body is parsed at once, as `strictObjectSliced` does.
   const each =
-    text.length < SLICED_MIN_CHARS ? undefined : { key, build: (entry: JsonValue) => entry, background: true };
+    text.length < SLICED_MIN_CHARS
+      ? undefined
+      : { key, build: (entry: JsonValue) => entry, background: true, sliceMs: POLL_SLICE_MS };
   const value = await parseJsonSliced(text, { each, shape });
   if (!isJsonObject(value)) throw new _BadAnswerError();
   return value;
