@@ -364,6 +364,18 @@ describe("notification poll", () => {
     expect(f.s.unreadCount).toBe(2);
   });
 
+  it("the panel's own opened action right after the bell's redraws nothing more", async () => {
+    f.backend.notifications.mockResolvedValue(answer([notification(9), notification(8)], 2));
+    await mounted();
+    const before = f.redraws();
+    f.s._openNotificationsCenter();
+    expect(f.redraws()).toBe(before + 1);
+    const [, onOpened] = f.host.named("showNotificationsSheet")[0]! as [unknown, () => void];
+    onOpened();
+    expect(f.redraws()).toBe(before + 1);
+    expect(f.s.notifications.every((n) => n.is_read === true)).toBe(true);
+  });
+
   it("the panel's own opened action restarts the hold", async () => {
     await mounted();
     f.s._openNotificationsCenter();

@@ -662,7 +662,10 @@ describe("notification poll", () => {
     });
     expect(h.s.unreadCount).toBe(4);
     await vi.advanceTimersByTimeAsync(3000);
+    const redraws = h.redraws();
     h.s._openNotificationsCenter();
+    // The bell's marking redraws; the panel's own "opened" right after it finds nothing to mark.
+    expect(h.redraws()).toBe(redraws + 1);
     expect(h.s.unreadCount).toBe(0);
     expect(h.s.notifications.every((n) => n.is_read === true)).toBe(true);
     expect(h.push.sheet?.list).toBe(h.s.notifications);

@@ -438,6 +438,9 @@ export class _ClientHomeScreenState extends ScreenState {
   /** Marks the list read on screen (and restarts the badge hold). */
   private _markOpened(): void {
     this.notificationsOpenedAt = Date.now();
+    // The panel's own "opened" comes right after the bell's: with nothing left unread there is
+    // nothing to redraw.
+    if (this.unreadCount === 0 && this.notifications.every((n) => n.is_read === true)) return;
     this._updateState(() => {
       this.unreadCount = 0;
       // Only the unread ones are copied: a long list is mostly read already.

@@ -737,6 +737,9 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
   _openNotificationsCenter = (): void => {
     const markOpened = () => {
       this.notificationsOpenedAt = new Date();
+      // The panel's own "opened" comes right after the bell's: with nothing left unread there is
+      // nothing to redraw.
+      if (this.unreadCount === 0 && this.notifications.every((n) => n.is_read === true)) return;
       this._updateState(() => {
         this.unreadCount = 0;
         for (const n of this.notifications) n.is_read = true;
