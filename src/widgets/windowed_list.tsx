@@ -1,17 +1,7 @@
 // One list for every card list that grows with the user's data: only the rows near the screen
 // exist, each measured once drawn, so a list of 20,000 costs what one of 500 does.
-import { measureElement as readRowSize, useVirtualizer } from "@tanstack/react-virtual";
-import {
-  type JSX,
-  memo,
-  type ReactNode,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { measureElement as readRowSize, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { type JSX, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -51,6 +41,28 @@ function hasNoLayout(scroller: HTMLElement): boolean {
 }
 
 type Mode = "pending" | "windowed" | "all";
+type Key = string | number | bigint;
+
+/** How many rows new to the range a frame of scrolling builds. */
+const MOUNT_PER_FRAME = 1;
+
+/**
+ * The rows of `range` a scrolling frame draws: those `drawn` already, and the MOUNT_PER_FRAME new
+ * ones nearest the view (`top` and `height` of the scroller's view), in the range's order.
+ */
+export function rowsToDraw(range: VirtualItem[], drawn: ReadonlySet<Key>, top: number, height: number): VirtualItem[] {
+  const fresh = range.filter((row) => !drawn.has(row.key));
+  if (fresh.length <= MOUNT_PER_FRAME) return range;
+  const bottom = top + height;
+  const away = (row: VirtualItem) => (row.end <= top ? top - row.end : row.start >= bottom ? row.start - bottom : 0);
+  const added = new Set(
+    fresh
+      .sort((a, b) => away(a) - away(b))
+      .slice(0, MOUNT_PER_FRAME)
+      .map((row) => row.key),
+  );
+  return range.filter((row) => drawn.has(row.key) || added.has(row.key));
+}
 
 /** How many rows the first pass lays out: more than any screen shows at once. */
 const FIRST_PASS_ROWS = 50;
@@ -153,12 +165,25 @@ export function WindowedList<T>({
       [],
     ),
   });
-  // While the list scrolls, rows that come into range are built in a render that yields to the
-  // page (the rows in view are already drawn, the new ones sit in the overscan), so a card's build
-  // is spread over tasks. Any other pass (the first rows, a new list) draws its rows at once.
+  // While the list scrolls, the rows already drawn stay and the rows that come into range are
+  // added MOUNT_PER_FRAME a frame, those nearest the screen first, so a fling has cards on the
+  // screen at every frame and no frame builds more than that many. Any other pass (the first rows,
+  // a new list, the end of a scroll) draws its rows at once.
   const liveRows = virtualizer.getVirtualItems();
-  const deferredRows = useDeferredValue(liveRows);
-  const rows = virtualizer.isScrolling ? deferredRows : liveRows;
+  const drawn = useRef<ReadonlySet<Key>>(new Set());
+  const [, addMoreRows] = useState(0);
+  const rows = virtualizer.isScrolling
+    ? rowsToDraw(liveRows, drawn.current, virtualizer.scrollOffset ?? 0, virtualizer.scrollRect?.height ?? 0)
+    : liveRows;
+  const rowsLeft = rows.length < liveRows.length;
+  useLayoutEffect(() => {
+    drawn.current = new Set(rows.map((row) => row.key));
+  });
+  useEffect(() => {
+    if (!rowsLeft) return;
+    const frame = requestAnimationFrame(() => addMoreRows((n) => n + 1));
+    return () => cancelAnimationFrame(frame);
+  });
   const measureRow = useCallback(
     (node: HTMLDivElement | null) => {
       if (node) drawnRows.current.push(node);
@@ -169,12 +194,12 @@ export function WindowedList<T>({
   // Every height is read before any is handed on, so the rows drawn together cost one layout,
   // instead of one forced for each row as the heights before it move the rows placed so far.
   useLayoutEffect(() => {
-    const drawn = drawnRows.current;
-    if (drawn.length === 0) return;
+    const nodes = drawnRows.current;
+    if (nodes.length === 0) return;
     drawnRows.current = [];
-    for (const row of drawn) if (row.isConnected) readSizes.current.set(row, readRowSize(row, undefined, virtualizer));
+    for (const row of nodes) if (row.isConnected) readSizes.current.set(row, readRowSize(row, undefined, virtualizer));
     try {
-      for (const row of drawn) virtualizer.measureElement(row);
+      for (const row of nodes) virtualizer.measureElement(row);
     } finally {
       readSizes.current.clear();
     }

@@ -9,6 +9,7 @@ import {
   clearFaults,
   closeBrowser,
   collectScrolled,
+  control,
   openPhone,
   type PhonePage,
   resetBackend,
@@ -255,6 +256,41 @@ test("an active step's bar sweeps like the indeterminate progress bar: each end 
         );
       }
     }
+    assert.deepEqual(appErrors(phone), []);
+  } finally {
+    await phone.close();
+  }
+});
+
+test("a continuous scroll through many requests keeps cards on the screen at every frame", async () => {
+  await control("client-requests", { count: 120 });
+  const phone = await signInToRequests();
+  try {
+    const { page } = phone;
+    await tab(page).getByTestId("history-card").first().waitFor();
+    // On a slow phone's CPU, where building a card takes several frames.
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // A fling: 140 px a frame for 150 frames; each frame notes whether a drawn card is in the view.
+    // (No named functions in the page: see the test above.)
+    const blank = await page.getByTestId(SCROLLER).evaluate(async (scroller, frames) => {
+      const empty: number[] = [];
+      for (let n = 0; n <= frames; n++) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const view = scroller.getBoundingClientRect();
+        const shown = [...scroller.querySelectorAll('[data-testid="history-card"]')].some((c) => {
+          const box = c.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        });
+        if (!shown) empty.push(n);
+        scroller.scrollTop += 140;
+      }
+      return empty;
+    }, 150);
+    // A card coming into view is drawn within a frame or two of its place reaching the screen.
+    const runs = blank.filter((f, i) => blank[i - 1] === f - 1 && blank[i - 2] === f - 2);
+    assert.deepEqual(runs, [], `frames with no card on the screen: ${blank.join(", ")}`);
+    assert.ok(blank.length < 10, `frames with no card on the screen: ${blank.join(", ")}`);
     assert.deepEqual(appErrors(phone), []);
   } finally {
     await phone.close();

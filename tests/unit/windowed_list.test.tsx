@@ -3,7 +3,7 @@
 // DOM node by key when the list changes around them. The failed-load notice retries once per tap.
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { ListLoadError } from "../../src/widgets/list_load_error";
-import { WindowedList } from "../../src/widgets/windowed_list";
+import { rowsToDraw, WindowedList } from "../../src/widgets/windowed_list";
 
 type Row = { kind: "header"; title: string } | { kind: "card"; id: number; name: string };
 
@@ -205,6 +205,26 @@ describe("WindowedList with a layout", () => {
       expect(within(list).queryAllByRole("article").length).toBeLessThan(20);
     },
   );
+});
+
+describe("rowsToDraw (a scrolling frame's rows)", () => {
+  // Rows of 100 px from 0; the view shows 320 to 380, inside row 3.
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, k) => {
+      const index = from + k;
+      return { index, key: index, start: index * 100, end: index * 100 + 100, size: 100, lane: 0 };
+    });
+  it.each([
+    ["nothing new: the range as it is", [0, 1, 2, 3, 4, 5, 6], [0, 1, 2, 3, 4, 5, 6]],
+    ["one new row: drawn at once", [0, 1, 2, 3, 4, 5], [0, 1, 2, 3, 4, 5, 6]],
+    ["new rows ahead: the nearest first", [0, 1, 2, 3], [0, 1, 2, 3, 4]],
+    ["a jump: the row in view before those around it", [], [3]],
+    ["new rows on both sides: the one in view", [0, 1, 5, 6], [0, 1, 3, 5, 6]],
+    ["new rows behind: the nearest first", [3, 4, 5, 6], [2, 3, 4, 5, 6]],
+  ])("%s", (_, drawn, shown) => {
+    const rows = rowsToDraw(range(0, 6), new Set(drawn), 320, 60);
+    expect(rows.map((r) => r.index)).toEqual(shown);
+  });
 });
 
 describe("ListLoadError", () => {
