@@ -105,6 +105,21 @@ describe("the sign-in's first load", () => {
     expect(callsOfEach()).toEqual([1, 1, 1, 1, 1]);
   });
 
+  it("answers that come in after the home is built but before it mounts are shown, not lost", async () => {
+    let release!: () => void;
+    backend.requests.mockReturnValue(new Promise((r) => (release = () => r([requestOf()]))));
+    startClientHomeFirstLoad();
+    const { s } = openHome();
+    expect(s.isLoading).toBe(true);
+    release();
+    await settle();
+    s.mount();
+    await settle();
+    expect(s.isLoading).toBe(false);
+    expect(s.requests).toHaveLength(1);
+    expect(callsOfEach()).toEqual([1, 1, 1, 1, 1]);
+  });
+
   it.each([
     ["another session's", () => (ApiService.authToken = "tok_someone_else")],
     ["a stale", () => vi.advanceTimersByTime(FIRST_LOAD_FRESH_MS + 1)],

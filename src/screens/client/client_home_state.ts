@@ -275,7 +275,11 @@ export class _ClientHomeScreenState extends ScreenState {
       if (address != null && address !== "") this.addressController.text = address;
       const ahead = this.firstLoad;
       this.firstLoad = null;
-      if (!ahead?.loaded) void this._loadData(ahead?.load);
+      // The constructor drew the home with the first load's answers if they were in by then; if
+      // they came in since, they are applied now; otherwise they are awaited.
+      const loaded = ahead?.loaded;
+      if (this.isLoading && loaded) this._updateState(() => this._applyLoad(loaded));
+      else if (this.isLoading) void this._loadData(ahead?.load);
       const initialPoll = this._pollNotifications({ initial: true, answer: ahead?.notifications }).finally(() => {
         if (this.initialPoll === initialPoll) this.initialPoll = null;
       });
