@@ -758,6 +758,19 @@ export class ApiCore {
     this._lastReads.set(path, { token: this.authToken, digest, text: digest === null ? res.text : null, value });
   }
 
+  /**
+   * Keeps `reading` (still running) as the reading of the answer `res` of `path`, so a poll
+   * meanwhile waits for it instead of reading the same body again; a reading that fails is
+   * forgotten, so the next answer is read afresh. Gives `reading` back.
+   */
+  static _keepReading<T>(path: string, res: _Exchange, reading: Promise<T>): Promise<T> {
+    this._keepAnswer(path, res, reading);
+    reading.catch(() => {
+      if (this._lastReads.get(path)?.value === reading) this._lastReads.delete(path);
+    });
+    return reading;
+  }
+
   /** An absolute document link carrying the session's token; opened only in an external app. */
   static _buildAuthorizedPdfUrl(path: string, download: boolean): string {
     const query = new URLSearchParams();

@@ -175,11 +175,7 @@ export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
           shape: res.cut,
           background: shown,
         }).then(([data, jobs]) => boardOf(data, jobs));
-        this._keepAnswer(path, res, reading);
-        reading.catch(() => {
-          if (this._lastReads.get(path)?.value === reading) this._lastReads.delete(path);
-        });
-        return await reading;
+        return await this._keepReading(path, res, reading);
       } catch {
         return emptyBoard();
       }
@@ -208,11 +204,7 @@ export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
         const reading = strictObjectWithList(res.text, "shifts", JobRequest.fromJson, { shape: res.cut }).then(
           ([, shifts]) => shifts,
         );
-        this._keepAnswer(path, res, reading);
-        reading.catch(() => {
-          if (this._lastReads.get(path)?.value === reading) this._lastReads.delete(path);
-        });
-        return await reading;
+        return await this._keepReading(path, res, reading);
       } catch {
         return null;
       }

@@ -166,11 +166,7 @@ export function ProfileWalletApi<B extends ApiBase>(Base: B) {
         if (res.status !== 200) return null;
         if (last) return await last;
         const reading = strictObjectSliced(res.text);
-        this._keepAnswer(path, res, reading);
-        reading.catch(() => {
-          if (this._lastReads.get(path)?.value === reading) this._lastReads.delete(path);
-        });
-        return await reading;
+        return await this._keepReading(path, res, reading);
       } catch {
         return null;
       }
