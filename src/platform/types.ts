@@ -7,6 +7,8 @@ export interface SecureStore {
   delete(key: string): Promise<boolean>;
   /** True when nothing was ever stored here (a first start), known without reading; absent when unknown. */
   surelyEmpty?(): boolean;
+  /** Readies the store for a first write (its database and key) ahead of it, without storing a value. */
+  prepare?(): void;
 }
 
 export interface PreferencesStore {

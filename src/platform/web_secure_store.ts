@@ -112,6 +112,15 @@ export class WebSecureStore implements SecureStore {
     return !maybeUsed();
   }
 
+  /**
+   * Opens the database and reads (or makes) the key now, so a first write, such as the session
+   * stored after a sign-in, only seals and puts its value. Stores no value and leaves the store
+   * unmarked: until a value is written, reads still answer "nothing stored" without asking.
+   */
+  prepare(): void {
+    void masterKey().catch(() => undefined);
+  }
+
   async read(key: string): Promise<string | null> {
     if (!maybeUsed()) return null;
     try {

@@ -204,4 +204,28 @@ describe("web secure store", () => {
     expect(await tab.write("auth_token", "kept")).toBe(true);
     expect(await (await openTab()).read("auth_token")).toBe("kept");
   });
+
+  it("readied ahead, a first write only seals and puts its value, and nothing counts as stored before it", async () => {
+    const tab = await openTab();
+    tab.prepare!();
+    await vi.waitFor(() => expect(idb.stores?.get("keys")?.size).toBe(1));
+    expect(idb.stores!.get("values")!.size).toBe(0);
+    expect(tab.surelyEmpty!()).toBe(true);
+    expect(await tab.read("auth_token")).toBeNull();
+    const transaction = vi.spyOn(FakeDb.prototype, "transaction");
+    expect(await tab.write("auth_token", "tok-1")).toBe(true);
+    expect(transaction.mock.calls).toEqual([["values", "readwrite"]]);
+    expect(await (await openTab()).read("auth_token")).toBe("tok-1");
+  });
+
+  it("a readying that fails leaves the first write to make the key", async () => {
+    const tab = await openTab();
+    idb.commitError = "QuotaExceededError";
+    tab.prepare!();
+    await vi.waitFor(() => expect(idb.stores).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 20));
+    idb.commitError = null;
+    expect(await tab.write("auth_token", "kept")).toBe(true);
+    expect(await (await openTab()).read("auth_token")).toBe("kept");
+  });
 });

@@ -133,6 +133,9 @@ export class _LoginScreenState extends ScreenState {
     if (this.started) return;
     this.started = true;
     void this._loadInitialState();
+    // The session is stored before the home is shown: the store's database and key are readied
+    // while the form is filled in, so a sign-in's write does not open and make them first.
+    whenIdle(() => Platform.secureStore.prepare?.());
   }
 
   async _loadInitialState(): Promise<void> {
