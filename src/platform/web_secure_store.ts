@@ -107,6 +107,32 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
+/** Seals each value under the key and puts them all in one transaction; true once committed. */
+async function putSealed(values: { key: string; value: string }[]): Promise<boolean> {
+  try {
+    const key = await masterKey();
+    const sealed = await Promise.all(
+      values.map(async ({ value }): Promise<Sealed> => {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: "AES-GCM", iv: iv as BufferSource },
+          key,
+          new TextEncoder().encode(value),
+        );
+        return { iv, data };
+      }),
+    );
+    const db = await openDb();
+    const tx = db.transaction(VALUE_STORE, "readwrite");
+    const store = tx.objectStore(VALUE_STORE);
+    for (let i = 0; i < values.length; i++) store.put(sealed[i], values[i].key);
+    await committed(tx);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export class WebSecureStore implements SecureStore {
   surelyEmpty(): boolean {
     return !maybeUsed();
@@ -138,23 +164,29 @@ export class WebSecureStore implements SecureStore {
     }
   }
 
-  async write(key: string, value: string): Promise<boolean> {
+  /** Writes asked for in one turn, put in one transaction when the turn ends. */
+  private pending: { key: string; value: string; done: (ok: boolean) => void }[] | null = null;
+
+  /**
+   * Seals and stores `value`. Writes asked for in the same turn (a sign-in stores its token and
+   * its user together) go into one transaction: one commit, not one after the other, and
+   * they succeed or fail together.
+   */
+  write(key: string, value: string): Promise<boolean> {
     markUsed();
-    try {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: "AES-GCM", iv: iv as BufferSource },
-        await masterKey(),
-        new TextEncoder().encode(value),
-      );
-      const db = await openDb();
-      const tx = db.transaction(VALUE_STORE, "readwrite");
-      tx.objectStore(VALUE_STORE).put({ iv, data }, key);
-      await committed(tx);
-      return true;
-    } catch {
-      return false;
-    }
+    return new Promise((done) => {
+      if (this.pending === null) {
+        this.pending = [];
+        queueMicrotask(() => {
+          const batch = this.pending ?? [];
+          this.pending = null;
+          void putSealed(batch).then((ok) => {
+            for (const w of batch) w.done(ok);
+          });
+        });
+      }
+      this.pending.push({ key, value, done });
+    });
   }
 
   async delete(key: string): Promise<boolean> {

@@ -228,4 +228,23 @@ describe("web secure store", () => {
     expect(await tab.write("auth_token", "kept")).toBe(true);
     expect(await (await openTab()).read("auth_token")).toBe("kept");
   });
+
+  it("writes asked for in one turn commit in one transaction, and fail together", async () => {
+    const tab = await openTab();
+    expect(await tab.write("warm", "up")).toBe(true);
+    const transaction = vi.spyOn(FakeDb.prototype, "transaction");
+    expect(await Promise.all([tab.write("auth_token", "tok-1"), tab.write("cached_user_json", "{}")])).toEqual([
+      true,
+      true,
+    ]);
+    expect(transaction.mock.calls).toEqual([["values", "readwrite"]]);
+    idb.commitError = "QuotaExceededError";
+    expect(await Promise.all([tab.write("auth_token", "tok-2"), tab.write("cached_user_json", "{1}")])).toEqual([
+      false,
+      false,
+    ]);
+    idb.commitError = null;
+    const next = await openTab();
+    expect([await next.read("auth_token"), await next.read("cached_user_json")]).toEqual(["tok-1", "{}"]);
+  });
 });
