@@ -139,6 +139,12 @@ describe("WindowedList with a layout", () => {
     const top = (text: string) => screen.getByText(text).closest<HTMLElement>("[data-index]")!.style.top;
     expect(top("Activos")).toBe("0px");
     expect(top("Servicio 3")).toBe(`${3 * (ROW_PX + 12)}px`);
+    // The first pass may still add rows of its range on a busy machine: start from a settled list.
+    for (let quiet = 0, size = -1; quiet < 5; ) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      quiet = drawn.size === size ? quiet + 1 : 0;
+      size = drawn.size;
+    }
     const before = new Map(drawn);
     await scrollTo(30);
     await scrollTo(60);
