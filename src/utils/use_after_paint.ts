@@ -1,23 +1,48 @@
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
+
+export interface AfterPaintOptions {
+  /** Whether the render that turns it true is a transition, cut into short tasks. */
+  transition?: boolean;
+  /**
+   * Where no frame is drawn (a hidden page, a page without layout), true after this many ms.
+   * Without it, a page without a layout engine (component tests) has no frame to wait for and
+   * it is true at once.
+   */
+  noFrameMs?: number;
+}
 
 /**
  * False on the first render on a real page, true from a task after the frame that shows it: a view
- * draws its frame first and mounts a heavy part (a long list's first cards) in a task of its own,
- * so one tap never builds, styles and lays out both. With no layout engine (component tests)
- * there is no frame to wait for, and it is true at once.
+ * draws its frame first and mounts a heavy part (a long list's first cards, the parts below the
+ * first screenful) in a task of its own, so one tap never builds, styles and lays out both.
  */
-export function useAfterPaint(): boolean {
-  const [painted, setPainted] = useState(() => document.documentElement.clientHeight === 0);
+export function useAfterPaint({ transition = false, noFrameMs }: AfterPaintOptions = {}): boolean {
+  const [painted, setPainted] = useState(
+    () =>
+      noFrameMs === undefined &&
+      (typeof requestAnimationFrame !== "function" || document.documentElement.clientHeight === 0),
+  );
   useEffect(() => {
     if (painted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+    let done = false;
+    const show = () => {
+      if (done) return;
+      done = true;
+      if (transition) startTransition(() => setPainted(true));
+      else setPainted(true);
     };
-  }, [painted]);
+    // A frame's callback runs before that frame is laid out; a task it queues runs after the paint.
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      afterPaint = setTimeout(show, 0);
+    });
+    const fallback = noFrameMs === undefined ? undefined : setTimeout(show, noFrameMs);
+    return () => {
+      done = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(afterPaint);
+      clearTimeout(fallback);
+    };
+  }, [painted, transition, noFrameMs]);
   return painted;
 }

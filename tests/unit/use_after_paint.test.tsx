@@ -4,8 +4,8 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useAfterPaint } from "../../src/utils/use_after_paint";
 
-function View() {
-  const ready = useAfterPaint();
+function View({ noFrameMs }: { noFrameMs?: number }) {
+  const ready = useAfterPaint({ noFrameMs });
   return <div>{ready ? <span>cards</span> : null}</div>;
 }
 
@@ -42,5 +42,20 @@ describe("useAfterPaint", () => {
     const { unmount } = render(<View />);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("with a time for pages that draw no frame, waits for that time even where nothing is laid out", () => {
+    vi.useFakeTimers();
+    vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation(() => 0);
+    render(<View noFrameMs={500} />);
+    expect(screen.queryByText("cards")).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(499);
+    });
+    expect(screen.queryByText("cards")).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.getByText("cards")).toBeTruthy();
   });
 });

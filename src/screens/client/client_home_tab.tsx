@@ -5,7 +5,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { House, ShieldAlert, Star } from "lucide-react";
-import { type CSSProperties, memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useRef, useState } from "react";
 import bannerPictureUrl from "../../assets/images/home_banner_nurse.svg";
 import type { JobRequest } from "../../models/models";
 import { haptic } from "../../platform";
@@ -17,6 +17,7 @@ import { NorvelaTypography, withOpacity } from "../../theme/app_theme";
 import { staticClass } from "../../theme/static_classes";
 import { NorvelaColors } from "../../theme/tokens";
 import { clipText } from "../../utils/format";
+import { useAfterPaint } from "../../utils/use_after_paint";
 import { ListLoadError } from "../../widgets/list_load_error";
 import { REQUESTS_LOAD_FAILED } from "./client_history_tab";
 import { OurServicesSection } from "./client_home_catalogue";
@@ -293,38 +294,6 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
 /** Where no frame is drawn (a hidden page), the parts below the first screenful come after this. */
 const REST_FALLBACK_MS = 500;
 
-/**
- * False for the tab's first render, then true from a render of its own that starts once that first
- * frame is drawn. The parts below the first screenful wait for it, so the frame after sign-in
- * builds, lays out and paints only what it shows; their render is a transition, cut into short
- * tasks, and the tab looks the same once they are in.
- */
-function useAfterFirstFrame(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (ready) return;
-    let done = false;
-    const show = () => {
-      if (done) return;
-      done = true;
-      startTransition(() => setReady(true));
-    };
-    // A frame's callback runs before that frame is laid out; a task it queues runs after the paint.
-    let afterPaint: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      afterPaint = setTimeout(show, 0);
-    });
-    const fallback = setTimeout(show, REST_FALLBACK_MS);
-    return () => {
-      done = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(afterPaint);
-      clearTimeout(fallback);
-    };
-  }, [ready]);
-  return ready;
-}
-
 export function ClientHomeTab({ s }: { s: _ClientHomeScreenState }) {
   const user = s.currentUser;
   const active = s._activeService;
@@ -333,7 +302,10 @@ export function ClientHomeTab({ s }: { s: _ClientHomeScreenState }) {
   const chips = config?.quickChipsEnabled && config.quickChips.length > 0 ? config.quickChips : null;
   // The header down to the record cards fill the first screen whatever the hero shows; the
   // chips, the catalogue and the trust banner lie below it.
-  const restShown = useAfterFirstFrame();
+  // The parts below the first screenful come in a transition once the first frame is drawn, so the
+  // frame after sign-in builds, lays out and paints only what it shows; the tab looks the same
+  // once they are in.
+  const restShown = useAfterPaint({ transition: true, noFrameMs: REST_FALLBACK_MS });
   return (
     <PullToRefresh onRefresh={() => void s._loadData()}>
       <div data-testid="client-home-tab" className={tabClass}>

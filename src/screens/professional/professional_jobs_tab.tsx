@@ -14,7 +14,7 @@ import {
   ShieldAlert,
   Wallet,
 } from "lucide-react";
-import { startTransition, useDeferredValue, useEffect, useMemo, useState } from "react";
+import { useDeferredValue, useMemo, useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { ApiService } from "../../services/api_service";
 import { PushNotificationService } from "../../services/push_notification_service";
@@ -24,6 +24,7 @@ import { EmptyState, NorvelaAvatar, NorvelaTypography, StatusPill } from "../../
 import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
 import { clipText, formatMoney } from "../../utils/format";
+import { useAfterPaint } from "../../utils/use_after_paint";
 import { ListLoadError } from "../../widgets/list_load_error";
 import { WindowedList } from "../../widgets/windowed_list";
 import { pushPatientClinicalRecord, pushVerificationFlow } from "../screen_routes";
@@ -300,30 +301,6 @@ function jobEstimate(job: JobRequest): number {
   return px;
 }
 
-/**
- * False until the frame after the tab's first one, on a page with a layout: the tab's header,
- * banners and filters are drawn first and its cards in a task of their own, so opening the tab
- * never lays out the whole tab and its first cards in one long task. Without a layout (component
- * tests) there is nothing to spread: true at once.
- */
-function useAfterFirstFrame(): boolean {
-  const [ready, setReady] = useState(
-    () => typeof requestAnimationFrame !== "function" || document.documentElement.clientHeight === 0,
-  );
-  useEffect(() => {
-    if (ready) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setReady(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [ready]);
-  return ready;
-}
-
 /** The filtered jobs as a windowed list: only the cards near the screen exist. Backend order. */
 function JobBoard({ s, jobs, ready }: { s: _ProfessionalHomeScreenState; jobs: JobRequest[]; ready: boolean }) {
   return (
@@ -414,7 +391,9 @@ const JOBS_LOAD_FAILED = "No se pudieron cargar los turnos disponibles.";
  * arriving while the board scrolls would otherwise hold one long frame.
  */
 function BoardSection({ s }: { s: _ProfessionalHomeScreenState }) {
-  const cardsReady = useAfterFirstFrame();
+  // The tab's header, banners and filters are drawn first and its cards in a task of their own, so
+  // opening the tab never lays out the whole tab and its first cards in one long task.
+  const cardsReady = useAfterPaint({ transition: true });
   const shown = useMemo(
     () => ({ all: s.availableJobs, pending: s.availableJobsPending }),
     [s.availableJobs, s.availableJobsPending],
