@@ -108,26 +108,9 @@ function useTapRipple<T extends HTMLElement>(own: PressHandlers<T>, disabled: bo
 }
 
 /** A `<button>` that looks and ripples like ButtonBase's, at a fraction of its cost per render. */
-export function TapArea({
-  className,
-  disabled = false,
-  type = "button",
-  children,
-  onMouseDown,
-  onMouseUp,
-  onMouseLeave,
-  onTouchStart,
-  onTouchEnd,
-  onTouchMove,
-  onContextMenu,
-  onDragLeave,
-  onBlur,
-  ...rest
-}: TapAreaProps) {
-  const { handlers, rippleElement } = useTapRipple<HTMLButtonElement>(
-    { onMouseDown, onMouseUp, onMouseLeave, onTouchStart, onTouchEnd, onTouchMove, onContextMenu, onDragLeave, onBlur },
-    disabled,
-  );
+export function TapArea({ className, disabled = false, type = "button", children, ...rest }: TapAreaProps) {
+  // The ripple's handlers run the caller's own first, and are spread after `rest`, in their place.
+  const { handlers, rippleElement } = useTapRipple<HTMLButtonElement>(rest, disabled);
   return (
     <button
       {...rest}
@@ -150,26 +133,9 @@ export type TapBoxProps = Omit<HTMLAttributes<HTMLDivElement>, "role"> & { "data
  * whose content is laid out in blocks), with the same reset, role, tab stop, ripple and keys
  * (Enter taps on the press, Space on the release), built without a styled root.
  */
-export function TapBox({
-  className,
-  children,
-  onKeyDown,
-  onKeyUp,
-  onMouseDown,
-  onMouseUp,
-  onMouseLeave,
-  onTouchStart,
-  onTouchEnd,
-  onTouchMove,
-  onContextMenu,
-  onDragLeave,
-  onBlur,
-  ...rest
-}: TapBoxProps) {
-  const { handlers, rippleElement } = useTapRipple<HTMLDivElement>(
-    { onMouseDown, onMouseUp, onMouseLeave, onTouchStart, onTouchEnd, onTouchMove, onContextMenu, onDragLeave, onBlur },
-    false,
-  );
+export function TapBox({ className, children, onKeyDown, onKeyUp, ...rest }: TapBoxProps) {
+  // As TapArea's: the ripple's handlers take the place of the caller's, which they run first.
+  const { handlers, rippleElement } = useTapRipple<HTMLDivElement>(rest, false);
   return (
     // biome-ignore lint/a11y/useSemanticElements: block content acting as a button, as ButtonBase draws it with `component="div"`.
     <div

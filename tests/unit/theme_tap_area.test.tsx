@@ -47,13 +47,16 @@ describe("TapArea", () => {
     expect(onSubmit).toHaveBeenCalledTimes(submits);
   });
 
-  it("runs the caller's own press handlers as well as the ripple's", async () => {
+  it.each([
+    ["TapArea", TapArea],
+    ["TapBox", TapBox],
+  ])("%s runs the caller's own press handlers as well as the ripple's", async (_name, Tap) => {
     const onMouseDown = vi.fn();
     const onClick = vi.fn();
     render(
-      <TapArea onMouseDown={onMouseDown} onClick={onClick}>
+      <Tap onMouseDown={onMouseDown} onClick={onClick}>
         Ver
-      </TapArea>,
+      </Tap>,
     );
     const button = screen.getByRole("button", { name: "Ver" });
     await act(async () => {
