@@ -6,6 +6,8 @@ import type { ComponentType, CSSProperties, ReactNode } from "react";
 import { haptic } from "../platform";
 import { NorvelaColors, NorvelaTypography, withOpacity } from "./tokens";
 import "./components.css";
+import { staticClass } from "./static_classes";
+import { TapArea } from "./tap_area";
 
 /** An icon component (every lucide-react icon fits). */
 export type NorvelaIcon = ComponentType<{
@@ -47,6 +49,42 @@ export interface NorvelaButtonProps {
   testId?: string;
 }
 
+// The button's fixed looks, written once after the tap element's reset (so they win over it as the
+// style props did over ButtonBase's); its size and colours stay inline.
+const buttonClass = staticClass("norvela-button", {
+  minWidth: 0,
+  maxWidth: "100%",
+  paddingLeft: "20px",
+  paddingRight: "20px",
+  borderRadius: "14px",
+  overflow: "hidden",
+  transition: "background-color 200ms, box-shadow 200ms",
+});
+const buttonContentClass = staticClass("norvela-button-content", {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: "8px",
+  minWidth: 0,
+});
+const buttonLabelClass = staticClass("norvela-button-label", {
+  ...NorvelaTypography.labelLarge,
+  textAlign: "center",
+  // A label too long for a narrow button wraps onto a second line instead of being cut.
+  lineHeight: 1.15,
+  textWrap: "balance",
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  minWidth: 0,
+});
+
+/**
+ * The app's button: a TapArea (the toolkit's ButtonBase and its ripple, drawn from classes written
+ * once), so a sheet or dialog with buttons builds no styled roots for them and a first press
+ * builds no ripple styles.
+ */
 export function NorvelaButton({
   label,
   onPressed,
@@ -61,7 +99,7 @@ export function NorvelaButton({
   const enabled = !!onPressed && !isLoading;
   const fill = enabled || variant === "outline" ? look.fill : withOpacity(look.fill, 0.4);
   return (
-    <ButtonBase
+    <TapArea
       data-testid={testId}
       disabled={!enabled}
       aria-busy={isLoading || undefined}
@@ -71,58 +109,27 @@ export function NorvelaButton({
         haptic("light");
         onPressed?.();
       }}
-      sx={{
+      className={buttonClass}
+      style={{
         height: `${height}px`,
         // fit-content also keeps a stretching parent from widening it.
         width: expand ? "100%" : "fit-content",
-        minWidth: 0,
-        maxWidth: "100%",
-        px: "20px",
-        borderRadius: "14px",
-        overflow: "hidden",
         backgroundColor: fill,
         color: look.text,
         boxShadow: look.border ? `inset 0 0 0 1.2px ${look.border}` : "none",
-        transition: "background-color 200ms, box-shadow 200ms",
-        "&.Mui-disabled": { color: look.text },
       }}
     >
       {isLoading ? (
         <CircularProgress size={20} thickness={4.4} sx={{ color: look.text }} aria-label="Cargando" />
       ) : (
-        <Box
-          component="span"
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: "8px",
-            width: expand ? "100%" : "auto",
-            minWidth: 0,
-          }}
-        >
+        <span className={buttonContentClass} style={{ width: expand ? "100%" : "auto" }}>
           {Icon && <Icon size={18} color={look.text} aria-hidden style={{ flexShrink: 0 }} />}
-          <Box
-            component="span"
-            sx={{
-              ...NorvelaTypography.labelLarge,
-              color: look.text,
-              textAlign: "center",
-              // A label too long for a narrow button wraps onto a second line instead of being cut.
-              lineHeight: 1.15,
-              textWrap: "balance",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-              minWidth: 0,
-            }}
-          >
+          <span className={buttonLabelClass} style={{ color: look.text }}>
             {label}
-          </Box>
-        </Box>
+          </span>
+        </span>
       )}
-    </ButtonBase>
+    </TapArea>
   );
 }
 
