@@ -7,6 +7,7 @@ import {
   _openFreshRequestFlow,
   _openRequestFlowModal,
   _openRequestFlowWithCategory,
+  AFTER_OPENING_MS,
 } from "../../src/screens/client/client_request_wizard";
 import { _pickWoundImage } from "../../src/screens/client/client_request_wizard_body";
 import { WIZARD_TEXTS } from "../../src/screens/client/client_request_wizard_rules";
@@ -44,8 +45,8 @@ const tap = (name: string) => fireEvent.click(screen.getByRole("button", { name 
 const counter = () => screen.getByTestId("wizard-step-counter").textContent;
 const marked = (testId: string) => screen.getByTestId(testId).querySelector("[data-selected]") !== null;
 
-/** Lets the catalogue refresh and any picker or capture settle. */
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 20)));
+/** Lets the catalogue refresh (started once the sheet has slid in) and any picker or capture settle. */
+const settle = () => act(async () => await new Promise((r) => setTimeout(r, AFTER_OPENING_MS + 20)));
 
 describe("the quote path", () => {
   it("goes from a fresh start through the body zone and the photo to the quote summary and sends it", async () => {

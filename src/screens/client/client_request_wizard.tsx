@@ -41,6 +41,9 @@ import { _buildDirectSummaryStep, _buildQuoteSummaryStep } from "./client_reques
 export { _captureGpsLocation } from "./client_request_wizard_gps";
 export type { SheetSetState } from "./client_request_wizard_rules";
 
+/** The sheet slides in over 180 ms; what its opening starts in the background waits until then. */
+export const AFTER_OPENING_MS = 200;
+
 /** Homes whose wizard sheet is open: a second tap while it opens does not stack another. */
 const openSheets = new WeakSet<_ClientHomeScreenState>();
 
@@ -166,8 +169,8 @@ function RequestWizardSheet({ s, close }: { s: _ClientHomeScreenState; close: ()
   useEffect(() => {
     if (firstBuildDone.current) return;
     firstBuildDone.current = true;
-    // Once the opening's task is done: the silent GPS capture and the catalogue refresh need not
-    // hold up the sheet's first picture.
+    // Once the sheet has slid in: the silent GPS capture and the catalogue refresh need not hold
+    // up the sheet's opening frames.
     setTimeout(() => {
       if (s.currentUser.isSeniorAdult && s.gpsLatitude === null && alive.current) {
         void _captureGpsLocation(s, setSheetState, { silent: true });
@@ -189,7 +192,7 @@ function RequestWizardSheet({ s, close }: { s: _ClientHomeScreenState; close: ()
         });
         setSheetState();
       });
-    }, 0);
+    }, AFTER_OPENING_MS);
   }, [s, setSheetState]);
 
   const quote = _isQuotePath(s.selectedService);

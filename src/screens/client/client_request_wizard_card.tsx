@@ -1,9 +1,11 @@
 // The wizard's tappable cards: the shared card's look and feel (ripple, keyboard, a light haptic)
-// with the box as inline values, so a step builds no style per card and state.
-import ButtonBase from "@mui/material/ButtonBase";
+// with the box as inline values, so a step builds no style per card and state. The card is a
+// TapBox, the toolkit's ButtonBase as a block drawn from classes written once, so a step of cards
+// builds no styled root and no press hooks per card.
 import type { CSSProperties, ReactNode } from "react";
 import { haptic } from "../../platform";
 import { NorvelaColors } from "../../theme/app_theme";
+import { TapBox } from "../../theme/tap_area";
 
 const BOX: CSSProperties = {
   display: "block",
@@ -33,8 +35,7 @@ export function WizardTapCard({
   children: ReactNode;
 }) {
   return (
-    <ButtonBase
-      component="div"
+    <TapBox
       data-testid={testId}
       onClick={() => {
         haptic("light");
@@ -42,8 +43,8 @@ export function WizardTapCard({
       }}
       style={{ ...BOX, padding, backgroundColor: fill, border: `1px solid ${line}` }}
     >
-      {/* ButtonBase lays out as a row; the content keeps its own block layout. */}
+      {/* The tap element lays out as a row; the content keeps its own block layout. */}
       <div className="nvw-fill">{children}</div>
-    </ButtonBase>
+    </TapBox>
   );
 }
