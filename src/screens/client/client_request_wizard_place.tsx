@@ -1,10 +1,9 @@
 // The wizard's "when and where" step: date, time, zone, address, the GPS pin and the notes.
 // Plain elements with the classes of client_request_wizard.css, as the first steps.
-import InputBase from "@mui/material/InputBase";
-import NativeSelect from "@mui/material/NativeSelect";
+import TextareaAutosize from "@mui/material/TextareaAutosize";
 import { CalendarDays, CircleCheck, Clock, MapPin } from "lucide-react";
 import { showDatePicker, showTimePicker } from "../../navigation/overlays";
-import { NorvelaColors, NorvelaTypography, withOpacity } from "../../theme/app_theme";
+import { NorvelaColors, withOpacity } from "../../theme/app_theme";
 import { formatDate } from "../../utils/format";
 import { LocalDateTime } from "../../utils/sv_datetime";
 import type { _ClientHomeScreenState } from "./client_home_state";
@@ -82,20 +81,24 @@ export function DateTimeAndLocationStep({
         testId="wizard-time"
       />
       <div className="nvw-field nvw-select-field">
-        <NativeSelect
-          fullWidth
-          disableUnderline
-          value={s.selectedZone}
-          inputProps={{ "aria-label": "Zona" }}
-          onChange={(e) => setSheetState(() => (s.selectedZone = e.target.value))}
-          sx={NorvelaTypography.bodyLarge}
-        >
-          {s.zones.map((z) => (
-            <option key={z} value={z}>
-              {z}
-            </option>
-          ))}
-        </NativeSelect>
+        <div className="nvw-input-root">
+          <select
+            className="nvw-input nvw-select"
+            value={s.selectedZone}
+            aria-label="Zona"
+            onChange={(e) => setSheetState(() => (s.selectedZone = e.target.value))}
+          >
+            {s.zones.map((z) => (
+              <option key={z} value={z}>
+                {z}
+              </option>
+            ))}
+          </select>
+          {/* The toolkit's drop-down arrow. */}
+          <svg className="nvw-select-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+            <path d="M7 10l5 5 5-5z" />
+          </svg>
+        </div>
       </div>
       <TextBox
         label="Dirección exacta (Residencial, Calle, # casa)"
@@ -143,7 +146,8 @@ export function DateTimeAndLocationStep({
 
 /**
  * A labelled text field on a controller. The field owns what is being typed and writes it to the
- * controller on every change, so typing redraws nothing else.
+ * controller on every change, so typing redraws nothing else. The multiline one grows to two
+ * rows with what is typed (the toolkit's autosizing text area).
  */
 export function TextBox({
   label,
@@ -159,18 +163,28 @@ export function TextBox({
   placeholder?: string;
 }) {
   return (
-    // biome-ignore lint/a11y/noLabelWithoutControl: the InputBase inside renders the input it names.
+    // biome-ignore lint/a11y/noLabelWithoutControl: the input (or the autosizing text area) inside is the control it names.
     <label className="nvw-field nvw-text-field">
       <span className="nvw-field-label">{label}</span>
-      <InputBase
-        fullWidth
-        defaultValue={initial}
-        multiline={multiline}
-        maxRows={multiline ? 2 : undefined}
-        placeholder={placeholder}
-        onChange={(e) => onChange(e.target.value)}
-        sx={NorvelaTypography.bodyLarge}
-      />
+      <div className={multiline ? "nvw-input-root nvw-input-root-multiline" : "nvw-input-root"}>
+        {multiline ? (
+          <TextareaAutosize
+            className="nvw-input nvw-input-multiline"
+            defaultValue={initial}
+            maxRows={2}
+            placeholder={placeholder}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        ) : (
+          <input
+            type="text"
+            className="nvw-input"
+            defaultValue={initial}
+            placeholder={placeholder}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        )}
+      </div>
     </label>
   );
 }
