@@ -81,6 +81,8 @@ export function submitButton(): HTMLElement {
 export async function switchToRegister(): Promise<void> {
   fireEvent.click(screen.getByRole("button", { name: /Regístrate aquí/ }));
   await flush(1);
+  // The form's selects load with their own code on first use.
+  await screen.findByLabelText("Departamento (El Salvador)");
 }
 
 /** Fills every registration field with valid values. */
