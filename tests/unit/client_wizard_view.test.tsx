@@ -198,6 +198,32 @@ describe("the direct path", () => {
     ]);
     expect(s.paymentReferenceController.text).toBe("");
   });
+
+  it("the place step's zone, address and notes are kept in the home state; typing redraws nothing", () => {
+    const { s } = openWith((s) => _openRequestFlowWithCategory(s, nursing));
+    fireEvent.click(screen.getByTestId("wizard-service-11"));
+    tap("Continuar");
+
+    const zone = screen.getByRole<HTMLSelectElement>("combobox", { name: "Zona" });
+    expect(zone.value).toBe(s.selectedZone);
+    fireEvent.change(zone, { target: { value: "Santa Tecla" } });
+    expect(s.selectedZone).toBe("Santa Tecla");
+    expect(screen.getByRole<HTMLSelectElement>("combobox", { name: "Zona" }).value).toBe("Santa Tecla");
+
+    const redraws = s.getSnapshot();
+    const typed: [string, string, () => string][] = [
+      ["Dirección exacta (Residencial, Calle, # casa)", "Calle El Mirador #12", () => s.addressController.text],
+      ["Instrucciones para el profesional (opcional)", "Tocar el timbre\ndos veces", () => s.notesController.text],
+    ];
+    for (const [label, text, stored] of typed) {
+      fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+      expect(stored()).toBe(text);
+    }
+    expect(s.getSnapshot()).toBe(redraws);
+
+    tap("Continuar");
+    expect(within(screen.getByTestId("wizard-summary")).getByText(/Santa Tecla/)).toBeInTheDocument();
+  });
 });
 
 describe("the entry points", () => {
