@@ -831,39 +831,44 @@ export function _boardAnswered(board: JobBoard): boolean {
   return board.priority_radius_km !== undefined;
 }
 
-/** The fields of a board card that a poll may change. */
-const BOARD_SHOWN = ["id", "status", "quoteStatus", "amount"] as const;
-/** The fields of a shift card that a poll may change. */
-const SHIFTS_SHOWN = ["id", "status", "paymentStatus", "quoteStatus", "amount"] as const;
+/**
+ * A board card shows the same (the fields a poll may change). Each field is read by name: a loop
+ * over a list of field names reads them by key, several times slower on these objects of some
+ * sixty fields, and a poll compares lists of thousands every 6 s.
+ */
+const sameBoardCard = (x: JobRequest, y: JobRequest): boolean =>
+  Object.is(x.id, y.id) && x.status === y.status && x.quoteStatus === y.quoteStatus && Object.is(x.amount, y.amount);
+/** A shift card shows the same: a board card's fields and the payment's state. */
+const sameShiftCard = (x: JobRequest, y: JobRequest): boolean =>
+  sameBoardCard(x, y) && x.paymentStatus === y.paymentStatus;
 
 /**
- * Two lists show the same when each item has the same shown fields in the same place. Compared in
- * place, with no text built per item: a poll compares lists of thousands every 6 s.
+ * Two lists show the same when each item shows the same (`same`) in the same place. Compared in
+ * place, with no text built per item.
  */
 function _sameShown(
   a: readonly JobRequest[],
   b: readonly JobRequest[],
-  fields: readonly (keyof JobRequest)[],
+  same: (x: JobRequest, y: JobRequest) => boolean,
 ): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
     const x = a[i]!;
     const y = b[i]!;
-    if (x === y) continue;
-    for (const f of fields) if (!Object.is(x[f], y[f])) return false;
+    if (x !== y && !same(x, y)) return false;
   }
   return true;
 }
 
 /** The board's jobs show the same (the fields a poll may change). */
 export function _sameJobs(a: readonly JobRequest[], b: readonly JobRequest[]): boolean {
-  return _sameShown(a, b, BOARD_SHOWN);
+  return _sameShown(a, b, sameBoardCard);
 }
 
 /** The shifts show the same (the fields a poll may change). */
 export function _sameShifts(a: readonly JobRequest[], b: readonly JobRequest[]): boolean {
-  return _sameShown(a, b, SHIFTS_SHOWN);
+  return _sameShown(a, b, sameShiftCard);
 }
 
 /** The promise's value, or `fallback` once `ms` have passed without one. */
