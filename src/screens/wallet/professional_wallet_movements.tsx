@@ -110,8 +110,11 @@ function shownMovements(s: WalletMovementsHost): Movement[] {
 
 /** A typical card's height before it is measured. */
 const MOVEMENT_ESTIMATE_PX = 118;
-// Movements without an id keep their place.
-const movementKey = (m: Movement, i: number) => `${sentText(m.id)}-${i}`;
+// A movement's place in the shown list, as the notification panel keys its rows: the list is
+// replaced whole by a reload or a filter, never reordered in place, and ids are not guaranteed.
+// A number is also the cheapest key to make and to look up for thousands of rows (the windowed
+// list keys the whole list before laying it out, and looks each key up at every layout).
+const movementKey = (_m: Movement, i: number) => i;
 
 /**
  * The shown movements as cards. Mounted a task after the tab's first frame: the tap on the tab
