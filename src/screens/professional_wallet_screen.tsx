@@ -42,6 +42,24 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
   }, [s]);
   useSyncExternalStore(s.subscribe, s.getSnapshot);
   useBusyRoute(s.isSubmitting);
+  // The refresh button is drawn again only when the load it shows starts or ends, not with every
+  // change of the screen (a tap on a tab redraws the header).
+  const actions = useMemo(
+    () => (
+      <Tooltip title="Actualizar saldo">
+        <span>
+          <IconButton
+            aria-label="Actualizar saldo"
+            disabled={s.isLoading}
+            onClick={() => void s._loadWallet({ showLoading: true })}
+          >
+            {s.isLoading ? <CircularProgress size={18} /> : <RefreshCw size={20} color={NorvelaColors.deepNavy} />}
+          </IconButton>
+        </span>
+      </Tooltip>
+    ),
+    [s, s.isLoading],
+  );
 
   return (
     <Box
@@ -52,19 +70,7 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
       <TabbedScreenHeader
         title="Billetera y Recargas"
         subtitle="Saldo prepagado, comisiones y movimientos"
-        actions={
-          <Tooltip title="Actualizar saldo">
-            <span>
-              <IconButton
-                aria-label="Actualizar saldo"
-                disabled={s.isLoading}
-                onClick={() => void s._loadWallet({ showLoading: true })}
-              >
-                {s.isLoading ? <CircularProgress size={18} /> : <RefreshCw size={20} color={NorvelaColors.deepNavy} />}
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={actions}
         tabs={["Recargar Saldo", `Movimientos (${s.transactions.length})`]}
         tab={s._tabController.index}
         onTab={(v) => s._updateState(() => (s._tabController.index = v))}
