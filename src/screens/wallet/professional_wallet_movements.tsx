@@ -16,7 +16,7 @@ import {
   Wallet as WalletIcon,
   X,
 } from "lucide-react";
-import { memo, useEffect, useState } from "react";
+import { memo, useEffect, useMemo, useState } from "react";
 import { sentText } from "../../models/wallet";
 import { showDialog, showModalBottomSheet } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
@@ -116,16 +116,29 @@ const MOVEMENT_ESTIMATE_PX = 118;
 // list keys the whole list before laying it out, and looks each key up at every layout).
 const movementKey = (_m: Movement, i: number) => i;
 
+/** How many cards the first pass draws: the top of the screen. */
+const FIRST_CARDS = 3;
+
 /**
  * The shown movements as cards. Mounted a task after the tab's first frame: the tap on the tab
  * draws the filters, and the first cards follow in a task of their own.
  */
 function MovementList({ s, list }: { s: WalletMovementsHost; list: Movement[] }) {
   const ready = useAfterPaint();
-  if (!ready) return null;
+  return ready ? <MovementCards s={s} list={list} /> : null;
+}
+
+/**
+ * The list of cards, its first FIRST_CARDS alone at first and the whole list a task after the
+ * frame that shows them, so no one task builds and lays out the whole screenful of cards (each
+ * with its two buttons). Rows are keyed by place, so the first cards stay as they are.
+ */
+function MovementCards({ s, list }: { s: WalletMovementsHost; list: Movement[] }) {
+  const whole = useAfterPaint();
+  const first = useMemo(() => list.slice(0, FIRST_CARDS), [list]);
   return (
     <WindowedList
-      items={list}
+      items={whole ? list : first}
       getKey={movementKey}
       estimateSize={MOVEMENT_ESTIMATE_PX}
       gap={12}
