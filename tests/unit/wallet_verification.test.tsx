@@ -105,6 +105,28 @@ describe("wallet movements", () => {
     expect(filterMovements(all, filter).map((x) => Number(String(x.id)))).toEqual(ids);
   });
 
+  it("a filter chip redraws the cards with the movements it keeps, in server order, and Todos brings all back", async () => {
+    const body = `{"wallet":{"balance":10},"transactions":[${all.map((x) => JSON.stringify(x)).join(",")}]}`;
+    vi.spyOn(ApiService, "getWallet").mockResolvedValue(json(body));
+    renderInApp(<ProfessionalWalletScreen initialWallet={json(body)} onWalletUpdated={() => {}} />);
+    await flush();
+    fireEvent.click(screen.getByRole("tab", { name: /Movimientos/ }));
+    // Rows are keyed by place: the cards left at a place must show the movement now there.
+    const titles = () =>
+      screen.getAllByTestId("wallet-movement").map((card) => card.querySelector(".nvwm-title")?.textContent);
+    const recharge = "Recarga por Transferencia";
+    const debits = ["Retención Turno T-9", "Retención Liberada", "Multa Cancelación Tardía / Falta"];
+    expect(titles()).toEqual([recharge, ...debits]);
+    for (const [chip, shown] of [
+      ["Comisiones / Retenciones", debits],
+      ["Recargas", [recharge]],
+      ["Todos", [recharge, ...debits]],
+    ] as const) {
+      fireEvent.click(screen.getByRole("button", { name: chip }));
+      expect(titles()).toEqual(shown);
+    }
+  });
+
   it("names a hold by its turn on the card and by its kind on the voucher", () => {
     expect(movementLook(all[1]!)).toMatchObject({
       cardTitle: "Retención Turno T-9",
