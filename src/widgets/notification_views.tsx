@@ -20,7 +20,7 @@ import {
   MessageSquareQuote,
   X,
 } from "lucide-react";
-import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
+import { memo, useCallback, useDeferredValue, useState } from "react";
 import { isNotificationMap, notificationItems, notificationText as textOf } from "../models/notifications";
 import { rootNavigatorKey } from "../navigation/navigator";
 import { insertRootOverlay, pushModalRoute } from "../navigation/overlays";
@@ -43,7 +43,6 @@ import {
 import { TapArea } from "../theme/tap_area";
 import { NorvelaColors } from "../theme/tokens";
 import { clipText } from "../utils/format";
-import { useAfterPaint } from "../utils/use_after_paint";
 import { useMountedRef } from "../utils/use_mounted";
 import { ListLoadError } from "./list_load_error";
 import { buildLiveProcessTracker, TrackerIcons } from "./live_process_tracker";
@@ -290,36 +289,6 @@ const HEAD_ICON_STYLE = { backgroundColor: withOpacity(NorvelaColors.deepNavy, 0
 /** A row's usual height before it is measured. */
 const ROW_ESTIMATE_PX = 92;
 
-/** How many rows the first pass draws: the top of the panel. */
-const FIRST_ROWS = 3;
-// Server ids are not guaranteed; the position is stable for one opening.
-const rowKey = (_item: NotificationItem, i: number) => i;
-
-/**
- * The rows, the first FIRST_ROWS alone at first and the whole list a task after the frame that
- * shows them, so no one task builds and lays out the panel's whole first screenful. Rows are keyed
- * by place, so the first ones stay as they are.
- */
-function NotificationRows({
-  items,
-  onTap,
-}: {
-  items: readonly NotificationItem[];
-  onTap: (item: NotificationItem) => void;
-}) {
-  const whole = useAfterPaint();
-  const first = useMemo(() => items.slice(0, FIRST_ROWS), [items]);
-  return (
-    <WindowedList
-      items={whole ? items : first}
-      testId="notifications-list"
-      getKey={rowKey}
-      estimateSize={ROW_ESTIMATE_PX}
-      renderItem={(item, i) => <NotificationRow item={item} first={i === 0} onTap={onTap} />}
-    />
-  );
-}
-
 function LoadFailedBlock({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
   return (
     <Box
@@ -423,7 +392,14 @@ function NotificationsPanel({
           )}
           {/* biome-ignore lint/a11y/useSemanticElements: the windowed list puts each row in a box of its own, which a <ul> may not hold. */}
           <div role="list">
-            <NotificationRows items={notifications} onTap={tap} />
+            <WindowedList
+              items={notifications}
+              testId="notifications-list"
+              // Server ids are not guaranteed; the position is stable for one opening.
+              getKey={(_item, i) => i}
+              estimateSize={ROW_ESTIMATE_PX}
+              renderItem={(item, i) => <NotificationRow item={item} first={i === 0} onTap={tap} />}
+            />
           </div>
         </div>
       )}
