@@ -311,8 +311,13 @@ export function WindowedList<T>({
 }
 
 const LIST_STYLE = { position: "relative", width: "100%", flexShrink: 0 } as const;
-/** A row's offset (`top`) is written by the virtualizer, not by a render. */
-const ROW_STYLE = { position: "absolute", left: 0, width: "100%" } as const;
+/**
+ * A row's offset (`top`) is written by the virtualizer, not by a render. The identity transform
+ * gives each row a transform of its own that is not composited: once painted whole, the browser
+ * keeps the row's painting while the list scrolls instead of painting every drawn row again each
+ * time the scroller's painted area moves on (every few hundred px).
+ */
+const ROW_STYLE = { position: "absolute", left: 0, width: "100%", transform: "translateX(0)" } as const;
 
 interface RowProps<T> {
   item: T;

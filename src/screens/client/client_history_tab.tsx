@@ -35,7 +35,6 @@ import "../../widgets/notification_views";
 import {
   EmptyState,
   InfoRow,
-  NorvelaCard,
   type NorvelaIcon,
   NorvelaTypography,
   StatusPill,
@@ -54,6 +53,7 @@ import {
   _showUploadTransferReceiptModal,
 } from "./client_modals";
 import "./client_history_card.css";
+import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
 import { _openRequestFlowModal } from "./client_request_wizard";
 
@@ -236,7 +236,8 @@ type CardButtonVariant = "outline" | "primary" | "accent";
 /**
  * A card's action: the look of the app's NorvelaButton, drawn from the classes in
  * client_history_card.css rather than styles built per button, since each card holds several and
- * cards mount while the list scrolls. Keeps the button base's ripple and the light haptic.
+ * cards mount while the list scrolls. A TapArea: the button base's reset and ripple (mounted on
+ * the first press) without its styled root and hooks per button; and the light haptic.
  */
 function ActionButton({
   label,
@@ -252,7 +253,7 @@ function ActionButton({
   height?: 38 | 40;
 }) {
   return (
-    <ButtonBase
+    <TapArea
       className={`nvhc-btn nvhc-btn-${variant}${height === 40 ? " nvhc-btn-tall" : ""}`}
       onClick={() => {
         haptic("light");
@@ -263,7 +264,7 @@ function ActionButton({
         <Icon size={18} color={BUTTON_TEXT[variant]} aria-hidden style={buttonIconStyle} />
         <span className="nvhc-btn-label">{label}</span>
       </span>
-    </ButtonBase>
+    </TapArea>
   );
 }
 
@@ -284,7 +285,7 @@ const HistoryCard = memo(function HistoryCard({
     if (r.checkOutAt) timeValue += ` • Check-out: ${formatDate(r.checkOutAt, "h:mm a", "es")}`;
   }
   return (
-    <NorvelaCard testId="history-card">
+    <div data-testid="history-card" className="nvhc-card">
       <div className="nvhc-top">
         <StatusPill status={r.status} />
         <span className="nvhc-price">{formatMoney(r.amount)}</span>
@@ -313,7 +314,7 @@ const HistoryCard = memo(function HistoryCard({
           onTap={() => void pushPatientHealthSheet(r.id)}
         />
       </div>
-    </NorvelaCard>
+    </div>
   );
 });
 
