@@ -32,13 +32,7 @@ import { haptic } from "../../platform";
 import { PushNotificationService } from "../../services/push_notification_service";
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../../widgets/notification_views";
-import {
-  EmptyState,
-  InfoRow,
-  type NorvelaIcon,
-  NorvelaTypography,
-  StatusPill,
-} from "../../theme/app_theme";
+import { EmptyState, InfoRow, type NorvelaIcon, NorvelaTypography, StatusPill } from "../../theme/app_theme";
 import { clipText, formatDate, formatMoney } from "../../utils/format";
 import { ListLoadError } from "../../widgets/list_load_error";
 import { WindowedList } from "../../widgets/windowed_list";
