@@ -138,6 +138,7 @@ export function ClientHistoryTab({ s }: { s: _ClientHomeScreenState }) {
             gap={CARD_GAP}
             getKey={(r) => r.id}
             estimateSize={estimateHeight}
+            overscan={2}
             renderItem={(r) => (
               <div data-request-id={r.id}>
                 <HistoryCard s={s} request={r} quoteBusy={isQuoteAnswerBusy(s, r.id)} />

@@ -310,6 +310,7 @@ function JobBoard({ s, jobs, ready }: { s: _ProfessionalHomeScreenState; jobs: J
           items={jobs}
           getKey={jobKey}
           estimateSize={jobEstimate}
+          overscan={2}
           renderItem={(job) => _buildJobCard(s, job)}
         />
       )}
