@@ -299,7 +299,7 @@ export function WindowedList<T>({
       data-testid={testId}
       // Never shrunk by a flex column around it: its rows are out of flow, so nothing else holds it
       // up. Its height is written by the virtualizer.
-      style={virtualizer.isScrolling ? SCROLLING_LIST_STYLE : LIST_STYLE}
+      style={LIST_STYLE}
     >
       {rows.map((row) => {
         const item = items[row.index];
@@ -311,13 +311,6 @@ export function WindowedList<T>({
 }
 
 const LIST_STYLE = { position: "relative", width: "100%", flexShrink: 0 } as const;
-/**
- * While the list scrolls its rows take no pointer: under a resting mouse pointer every frame
- * brought new rows under it, each change a round of hover, over and out events through the page
- * and a restyle of the rows' hover looks. A touch on a moving list stops it rather than taps it,
- * and the rows take taps again as soon as the scroll ends.
- */
-const SCROLLING_LIST_STYLE = { ...LIST_STYLE, pointerEvents: "none" } as const;
 /**
  * A row's offset (`top`) is written by the virtualizer, not by a render. The identity transform
  * gives each row a transform of its own that is not composited: once painted whole, the browser

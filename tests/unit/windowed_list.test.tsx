@@ -156,30 +156,6 @@ describe("WindowedList with a layout", () => {
     for (const [key, times] of drawn) expect([key, times]).toEqual([key, before.get(key) ?? 1]);
   });
 
-  it("takes no pointer while it scrolls, and takes taps again once the scroll ends", async () => {
-    render(
-      <div data-testid="scroller" style={{ overflowY: "auto", height: 600 }}>
-        <WindowedList
-          items={rows(100)}
-          testId="list"
-          getKey={(r) => (r.kind === "header" ? "h" : r.id)}
-          estimateSize={perItem}
-          renderItem={(r) => (r.kind === "header" ? <h3>{r.title}</h3> : <button type="button">{r.name}</button>)}
-        />
-      </div>,
-    );
-    const list = screen.getByTestId("list");
-    await waitFor(() => expect(screen.getByText("Servicio 1")).toBeInTheDocument());
-    expect(list.style.pointerEvents).toBe("");
-    const scroller = screen.getByTestId("scroller");
-    await act(async () => {
-      Object.defineProperty(scroller, "scrollTop", { configurable: true, value: 300 });
-      fireEvent.scroll(scroller);
-    });
-    expect(list.style.pointerEvents).toBe("none");
-    await waitFor(() => expect(list.style.pointerEvents).toBe(""), { timeout: 2000 });
-  });
-
   it("reads the heights of the rows it draws together before it moves any of them", async () => {
     // Rows taller than their estimate: each height read moves the rows after it. Read one by one,
     // every read would follow a move (and force a layout of its own on a page).
