@@ -24,6 +24,7 @@ import { preloadHome } from "../navigation/session_routes";
 import { haptic } from "../platform";
 // The theme's own files, not its barrel: the first screen loads none of the other shared views.
 import type { NorvelaIcon } from "../theme/components";
+import { warmUpFonts } from "../theme/font_warmup";
 import { Spinner } from "../theme/spinner";
 import { TapArea } from "../theme/tap_area";
 import { BoxStyle, NorvelaColors, NorvelaTypography } from "../theme/tokens";
@@ -400,8 +401,11 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
     s.initState();
     // Fetch the home ahead while the user types, so a sign-in is followed by the home, not a blank.
     const cancelPreload = whenIdle(() => preloadHome(s.selectedRole));
+    // The home's text faces too, so its first layout after the sign-in does not set them up.
+    const stopFontWarmUp = warmUpFonts();
     return () => {
       cancelPreload();
+      stopFontWarmUp();
       s.mounted = false;
     };
   }, [s]);

@@ -1,0 +1,86 @@
+// The text faces the homes draw right after a sign-in, laid out once while the sign-in form waits.
+// The first use of each weight and size of the bundled font sets it up inside that layout (at a
+// slow phone's speed over 100 ms of the home's first layout for two dozen of them); laid out here
+// beforehand, hidden, the home's first layout finds them ready. Nothing of it is ever shown.
+
+import { whenIdle } from "../utils/when_idle";
+import { NorvelaTypography } from "./tokens";
+
+/** A weight, a size in px and a style, as the homes' first screens draw their text. */
+type Face = readonly [weight: number, size: number, style?: "italic"];
+
+/** The faces of the client and professional homes' first screens. */
+export const HOME_FACES: readonly Face[] = [
+  [400, 10.5],
+  [400, 11],
+  [400, 11.5],
+  [400, 12],
+  [400, 12, "italic"],
+  [400, 12.5],
+  [400, 12.5, "italic"],
+  [400, 15],
+  [500, 11],
+  [600, 11],
+  [600, 12.5],
+  [600, 14.5],
+  [700, 11],
+  [700, 12],
+  [700, 12.5],
+  [700, 13.5],
+  [700, 14],
+  [700, 14.5],
+  [700, 17],
+  [800, 9.5],
+  [800, 10],
+  [800, 10.5],
+  [800, 11],
+  [800, 12],
+  [800, 12.5],
+  [800, 13],
+  [800, 13.5],
+  [800, 14],
+  [800, 16],
+  [800, 17],
+  [800, 19],
+  [800, 20],
+  [800, 24],
+  [900, 20],
+];
+
+/** Faces laid out per idle turn: each costs a few ms on a slow phone, a turn stays short. */
+const FACES_PER_TURN = 6;
+/** Letters, accents and digits, so each face's common glyphs are set up too. */
+const SAMPLE = "Hola Ñandú áéíóú ¿? 0123456789 $ Servicios";
+
+/**
+ * Lays out `faces` of the app's font in a hidden box, a few per idle turn, and keeps them until
+ * the returned function is called (the caller's screen leaves), which also stops what is left.
+ */
+export function warmUpFonts(faces: readonly Face[] = HOME_FACES): () => void {
+  if (typeof document === "undefined" || !document.body) return () => {};
+  const box = document.createElement("div");
+  box.setAttribute("aria-hidden", "true");
+  // Off the page and unseen, but laid out: only a laid-out text sets its face up.
+  box.style.cssText =
+    "position:fixed;left:-10000px;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;contain:layout style";
+  let next = 0;
+  let cancel: () => void = () => {};
+  const turn = () => {
+    if (!box.isConnected) document.body.appendChild(box);
+    for (const [weight, size, style] of faces.slice(next, next + FACES_PER_TURN)) {
+      const line = document.createElement("div");
+      line.style.cssText = `font-family:${NorvelaTypography.unifiedFontFamily};font-weight:${weight};font-size:${size}px;font-style:${style ?? "normal"}`;
+      line.textContent = SAMPLE;
+      box.appendChild(line);
+    }
+    next += FACES_PER_TURN;
+    // Laid out now, inside this idle turn, rather than in the next frame's layout.
+    void box.offsetWidth;
+    if (next < faces.length) cancel = whenIdle(turn);
+  };
+  cancel = whenIdle(turn);
+  return () => {
+    cancel();
+    box.remove();
+  };
+}
