@@ -28,11 +28,55 @@ function flattenStrings(value: JsonValue): void {
   }
 }
 
-/** Parses a body; throws a SyntaxError on text that is not JSON. */
-export function parseJson(text: string): JsonValue {
+/** The reader of the library: every number keeps its text, whatever it is. */
+export function parseJsonLossless(text: string): JsonValue {
   const value = parse(text, null, { onDuplicateKey: lastValueWins }) as JsonValue;
   flattenStrings(value);
   return value;
+}
+
+// A string (skipped whole) or a number, outside strings. The string's inside is matched as runs
+// of plain characters between escapes, which the engine scans without backtracking.
+const STRING_OR_NUMBER = /"[^"\\]*(?:\\.[^"\\]*)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+
+/**
+ * Whether every number of `text` is written as a JS number writes itself back ("7", "0.5"; not
+ * "7.0", "1e3", "-0" or a long integer that does not fit), so the number alone gives its text.
+ */
+function numbersWrittenAsNumbers(text: string): boolean {
+  STRING_OR_NUMBER.lastIndex = 0;
+  for (let m = STRING_OR_NUMBER.exec(text); m !== null; m = STRING_OR_NUMBER.exec(text)) {
+    const token = m[0];
+    if (token.charCodeAt(0) !== 34 /* " */ && String(Number(token)) !== token) return false;
+  }
+  return true;
+}
+
+/** `value` with each number in place as the `LosslessNumber` of its own writing. */
+function withLosslessNumbers(value: unknown): JsonValue {
+  if (typeof value === "number") return new LosslessNumber(String(value));
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = withLosslessNumbers(value[i]);
+  } else if (value !== null && typeof value === "object") {
+    const object = value as Record<string, unknown>;
+    for (const key of Object.keys(object)) {
+      const entry = object[key];
+      if (entry !== null && typeof entry !== "string" && typeof entry !== "boolean") {
+        object[key] = withLosslessNumbers(entry);
+      }
+    }
+  }
+  return value as JsonValue;
+}
+
+/**
+ * Parses a body; throws a SyntaxError on text that is not JSON. A body whose numbers all read
+ * back as written (nearly every one) goes through the engine's own reader, many times faster on
+ * a long list than the library's, and gives the same value; any other goes through the library.
+ */
+export function parseJson(text: string): JsonValue {
+  if (numbersWrittenAsNumbers(text)) return withLosslessNumbers(JSON.parse(text));
+  return parseJsonLossless(text);
 }
 
 /** Parses a body; gives undefined on text that is not JSON (HTML error pages, empty bodies). */
