@@ -14,8 +14,11 @@ export interface SessionScreens {
   home(user: User): Route<unknown>;
   /** Starts fetching the home of a role ahead of need. */
   preloadHome(role: string): void;
-  /** Starts the home of a signed-in user ahead of its route: its code and its first load. */
-  startHome?(user: User): void;
+  /**
+   * Starts the home of a signed-in user ahead of its route: its code and its first load; settles
+   * once the home can be drawn with them (or they failed).
+   */
+  startHome?(user: User): Promise<void>;
 }
 
 const _screens = slot<SessionScreens>("Session screens are not registered");
@@ -45,8 +48,9 @@ export function preloadHome(role: string): void {
   _screens.peek()?.preloadHome(role);
 }
 
-export function startHome(user: User): void {
-  _screens.peek()?.startHome?.(user);
+/** See `SessionScreens.startHome`; settles at once when no home is registered. */
+export function startHome(user: User): Promise<void> {
+  return _screens.peek()?.startHome?.(user) ?? Promise.resolve();
 }
 
 /** Makes the sign-in screen the only route (a sign-out, or a 401 while signed in). */

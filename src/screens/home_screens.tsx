@@ -46,5 +46,13 @@ export function ProfessionalHomeScreen({ user }: { user: User }) {
 
 /** Starts loading the home of a role early, while other start-up work runs. */
 export function preloadHome(role: string): void {
-  void (role === "professional" ? professionalHome : clientHome).start().catch(() => undefined);
+  void loadHomeCode(role);
+}
+
+/** Loads the home of a role (once); settles when its code is in, or its load failed. */
+export function loadHomeCode(role: string): Promise<void> {
+  return (role === "professional" ? professionalHome : clientHome).start().then(
+    () => undefined,
+    () => undefined,
+  );
 }

@@ -5,7 +5,7 @@ import { registerSessionEnd, registerSessionScreens } from "../navigation/sessio
 import { ApiService } from "../services/api_service";
 import { PushNotificationService } from "../services/push_notification_core";
 import { startClientHomeFirstLoad } from "./client/client_home_first_load";
-import { ClientHomeScreen, ProfessionalHomeScreen, preloadHome } from "./home_screens";
+import { ClientHomeScreen, loadHomeCode, ProfessionalHomeScreen, preloadHome } from "./home_screens";
 import { loginRoute } from "./login_screen";
 
 registerSessionScreens({
@@ -16,10 +16,15 @@ registerSessionScreens({
       : pageRoute(() => <ClientHomeScreen user={user} />, { name: "client-home" }),
   preloadHome,
   startHome: (user) => {
-    preloadHome(user.role);
-    if (user.role !== "professional") startClientHomeFirstLoad();
+    const code = loadHomeCode(user.role);
+    if (user.role === "professional") return code;
+    const firstLoad = startClientHomeFirstLoad();
+    // Its answers read or failed: either way the home draws what it has.
+    return Promise.all([code, firstLoad.then(settled, settled)]).then(settled);
   },
 });
+
+const settled = () => undefined;
 
 // The background service and the device id are withdrawn first: that needs the token sign-out removes.
 registerSessionEnd(async () => {

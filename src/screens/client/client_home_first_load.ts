@@ -46,8 +46,14 @@ export const FIRST_LOAD_FRESH_MS = 10_000;
 
 let started: Started | null = null;
 
-/** Starts the home's first load for the session now in `api` (one at a time: a new one replaces it). */
-export function startClientHomeFirstLoad(api: SessionApi = ApiService, now: () => number = Date.now): void {
+/**
+ * Starts the home's first load for the session now in `api` (one at a time: a new one replaces
+ * it); gives the reload's answers (not the notifications'), as `load`.
+ */
+export function startClientHomeFirstLoad(
+  api: SessionApi = ApiService,
+  now: () => number = Date.now,
+): Promise<ClientHomeLoad> {
   const load = loadClientHome(api);
   const notifications = api.getNotifications();
   const entry: Started = {
@@ -72,6 +78,7 @@ export function startClientHomeFirstLoad(api: SessionApi = ApiService, now: () =
     () => {},
   );
   started = entry;
+  return load;
 }
 
 /**

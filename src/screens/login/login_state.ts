@@ -79,6 +79,12 @@ const COVERAGE_MESSAGE =
   "Gracias por registrarte. Por el momento aún no contamos con personal disponible en tu área, pero gracias a personas como tú eso cambiará muy pronto.";
 const CONNECTION_ERROR = "No pudimos conectar con el servidor. Revisa tu conexión a internet.";
 
+/**
+ * The longest the sign-in waits, spinner on, for the home to be ready to draw whole; a slower
+ * home is shown on its skeleton meanwhile.
+ */
+export const HOME_READY_WAIT_MS = 1500;
+
 /** A tap counts towards the console entry when it comes at most this long after the previous one. */
 const ADMIN_TAP_GAP_MS = 3000;
 
@@ -332,9 +338,25 @@ export class _LoginScreenState extends ScreenState {
 
   // ----- after a sign-in --------------------------------------------------------------------
 
+  /** Settles once the home started ahead can be drawn whole; null when none was started. */
+  private homeReady: Promise<void> | null = null;
+
   /** The home's code and first load start while the session is stored and the sign-in ends. */
   _startHomeAhead(user: User): void {
-    if (this.mounted && !isConsoleRole(user.role)) startHome(user);
+    if (this.mounted && !isConsoleRole(user.role)) this.homeReady = startHome(user);
+  }
+
+  /**
+   * Waits (at most HOME_READY_WAIT_MS) for the home started ahead: drawn once its first load is
+   * read, the home is built once, with its data, instead of on a skeleton first.
+   */
+  private async _awaitHomeReady(): Promise<void> {
+    const ready = this.homeReady;
+    this.homeReady = null;
+    if (!ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([ready, new Promise<void>((resolve) => (timer = setTimeout(resolve, HOME_READY_WAIT_MS)))]);
+    clearTimeout(timer);
   }
 
   async _handlePostLoginSuccess(user: User): Promise<void> {
@@ -345,6 +367,8 @@ export class _LoginScreenState extends ScreenState {
       await this.deps.api.setToken(null);
       return;
     }
+    // Awaited last, after what follows here ran meanwhile.
+    const homeReady = this._awaitHomeReady();
     await this.deps.biometrics.setRememberUser(this.rememberUser, this.emailController.text.trim(), this.selectedRole);
     if (this.biometricSupported && !this.biometricEnabled && token && this.mounted) {
       const accepted = await this._showOfferBiometricSheet();
@@ -358,11 +382,13 @@ export class _LoginScreenState extends ScreenState {
         }
       }
     }
+    await homeReady;
     if (this.mounted) this._navigateToHome(user);
   }
 
   _navigateToHome(user: User): void {
-    void this.deps.push.syncTokenWithBackend().catch(() => false);
+    // The device's registration goes in a task of its own, not inside the one that draws the home.
+    setTimeout(() => void this.deps.push.syncTokenWithBackend().catch(() => false), 0);
     if (isConsoleRole(user.role)) {
       void this._triggerSecretAdminEntry();
       return;

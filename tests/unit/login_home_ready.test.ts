@@ -1,0 +1,85 @@
+// After a password sign-in the home is reached once the home started ahead is ready to be drawn
+// whole (its code in, its first load read), but never later than the wait's bound.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { parseJson } from "../../src/models/json";
+import { User } from "../../src/models/models";
+import { pageRoute } from "../../src/navigation/navigator";
+import { registerSessionScreens } from "../../src/navigation/session_routes";
+import { _LoginScreenState, HOME_READY_WAIT_MS, type LoginDeps } from "../../src/screens/login/login_state";
+
+const user = User.fromJson(parseJson('{"id":5,"name":"Ana","email":"ana@norvela.app","role":"client"}') as never);
+
+/** A sign-in whose home becomes ready when the returned `ready` is called (or never). */
+function signInWithHome() {
+  let ready!: () => void;
+  const homeReady = new Promise<void>((resolve) => (ready = resolve));
+  const startHome = vi.fn(() => homeReady);
+  registerSessionScreens({
+    signIn: () => pageRoute(() => null),
+    home: () => pageRoute(() => null),
+    preloadHome: () => {},
+    startHome,
+  });
+  const api = {
+    authToken: "tok",
+    login: vi.fn(async (_email: string, _password: string, { onSession } = {} as { onSession?: (u: User) => void }) => {
+      onSession?.(user);
+      return { success: true, user };
+    }),
+  } as unknown as LoginDeps["api"];
+  const biometrics = { setRememberUser: vi.fn(async () => {}) } as unknown as LoginDeps["biometrics"];
+  const s = new _LoginScreenState({ api, biometrics });
+  s.mounted = true;
+  s.emailController.text = "ana@norvela.app";
+  s.passwordController.text = "secreto123";
+  const navigated = vi.spyOn(s, "_navigateToHome").mockImplementation(() => {});
+  return { s, ready, startHome, navigated };
+}
+
+/** Lets the sign-in's awaited steps run (fake timers: only promise turns). */
+const turns = async (n = 10) => {
+  for (let i = 0; i < n; i++) await Promise.resolve();
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("the way home after a password sign-in", () => {
+  it("starts the home with the session and goes there once it is ready, not before", async () => {
+    const { s, ready, startHome, navigated } = signInWithHome();
+    const submit = s._handleSubmit();
+    await turns();
+    expect(startHome).toHaveBeenCalledWith(user);
+    await vi.advanceTimersByTimeAsync(HOME_READY_WAIT_MS / 2);
+    expect(navigated).not.toHaveBeenCalled();
+    expect(s.isLoading).toBe(true);
+    ready();
+    await turns();
+    expect(navigated).toHaveBeenCalledWith(user);
+    await submit;
+  });
+
+  it("goes home when the wait's bound is reached, ready or not", async () => {
+    const { s, navigated } = signInWithHome();
+    const submit = s._handleSubmit();
+    await vi.advanceTimersByTimeAsync(HOME_READY_WAIT_MS - 1);
+    expect(navigated).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigated).toHaveBeenCalledTimes(1);
+    await submit;
+  });
+
+  it("does not go home when the screen left during the wait", async () => {
+    const { s, ready, navigated } = signInWithHome();
+    const submit = s._handleSubmit();
+    await turns();
+    s.mounted = false;
+    ready();
+    await vi.advanceTimersByTimeAsync(HOME_READY_WAIT_MS);
+    await submit;
+    expect(navigated).not.toHaveBeenCalled();
+  });
+});
