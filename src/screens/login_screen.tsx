@@ -22,6 +22,7 @@ import logoUrl from "../assets/images/norvela_logo.svg";
 import { pageRoute, type Route, useRoute } from "../navigation/navigator";
 import { preloadHome } from "../navigation/session_routes";
 import { haptic } from "../platform";
+import { preloadApiParts } from "../services/api_service";
 // The theme's own files, not its barrel: the first screen loads none of the other shared views.
 import type { NorvelaIcon } from "../theme/components";
 import { warmUpFonts } from "../theme/font_warmup";
@@ -399,8 +400,14 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
     s.mounted = true;
     markFirstScreen();
     s.initState();
-    // Fetch the home ahead while the user types, so a sign-in is followed by the home, not a blank.
-    const cancelPreload = whenIdle(() => preloadHome(s.selectedRole));
+    // Fetch the home ahead while the user types, so a sign-in is followed by the home, not a blank;
+    // and the service's parts its first load calls (the requests and the catalogue), which would
+    // otherwise hold those calls back after the sign-in until their code is in.
+    let cancelPreload = whenIdle(() => {
+      preloadHome(s.selectedRole);
+      // In an idle moment of its own: each load adds a dozen module links to the page.
+      cancelPreload = whenIdle(preloadApiParts);
+    });
     // The home's text faces too, so its first layout after the sign-in does not set them up.
     const stopFontWarmUp = warmUpFonts();
     return () => {

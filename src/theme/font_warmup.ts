@@ -3,7 +3,6 @@
 // slow phone's speed over 100 ms of the home's first layout for two dozen of them); laid out here
 // beforehand, hidden, the home's first layout finds them ready. Nothing of it is ever shown.
 
-import { whenIdle } from "../utils/when_idle";
 import { NorvelaTypography } from "./tokens";
 
 /** A weight, a size in px and a style, as the homes' first screens draw their text. */
@@ -47,14 +46,30 @@ export const HOME_FACES: readonly Face[] = [
   [900, 20],
 ];
 
-/** Faces laid out per idle turn: each costs a few ms on a slow phone, a turn stays short. */
+/** Faces laid out per turn where the page does not tell how long it stays idle. */
 const FACES_PER_TURN = 6;
 /** Letters, accents and digits, so each face's common glyphs are set up too. */
 const SAMPLE = "Hola Ñandú áéíóú ¿? 0123456789 $ Servicios";
 
+/** A turn comes at the latest this long after the one before, idle or not (then with one face). */
+const TURN_AT_LATEST_MS = 300;
+
+/** Runs `turn` when the page is next idle, with the time it has; gives the function that cancels it. */
+function whenNextIdle(turn: (deadline: IdleDeadline | null) => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(turn, { timeout: TURN_AT_LATEST_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(() => turn(null), 0);
+  return () => clearTimeout(id);
+}
+
 /**
- * Lays out `faces` of the app's font in a hidden box, a few per idle turn, and keeps them until
- * the returned function is called (the caller's screen leaves), which also stops what is left.
+ * Lays out `faces` of the app's font in a hidden box, in the page's idle moments (each face a few
+ * ms on a slow phone, as many as an idle moment has room for, and one at a time when the page is
+ * never idle), and keeps them until the returned function is called (the caller's screen
+ * leaves), which also stops what is left. A sign-in's answers, coming in meanwhile, are hardly
+ * held back by it.
  */
 export function warmUpFonts(faces: readonly Face[] = HOME_FACES): () => void {
   if (typeof document === "undefined" || !document.body) return () => {};
@@ -64,21 +79,24 @@ export function warmUpFonts(faces: readonly Face[] = HOME_FACES): () => void {
   box.style.cssText =
     "position:fixed;left:-10000px;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;contain:layout style";
   let next = 0;
-  let cancel: () => void = () => {};
-  const turn = () => {
-    if (!box.isConnected) document.body.appendChild(box);
-    for (const [weight, size, style] of faces.slice(next, next + FACES_PER_TURN)) {
-      const line = document.createElement("div");
-      line.style.cssText = `font-family:${NorvelaTypography.unifiedFontFamily};font-weight:${weight};font-size:${size}px;font-style:${style ?? "normal"}`;
-      line.textContent = SAMPLE;
-      box.appendChild(line);
-    }
-    next += FACES_PER_TURN;
-    // Laid out now, inside this idle turn, rather than in the next frame's layout.
+  const layOutNext = () => {
+    const [weight, size, style] = faces[next++]!;
+    const line = document.createElement("div");
+    line.style.cssText = `font-family:${NorvelaTypography.unifiedFontFamily};font-weight:${weight};font-size:${size}px;font-style:${style ?? "normal"}`;
+    line.textContent = SAMPLE;
+    box.appendChild(line);
+    // Laid out now, inside this idle moment, rather than in the next frame's layout.
     void box.offsetWidth;
-    if (next < faces.length) cancel = whenIdle(turn);
   };
-  cancel = whenIdle(turn);
+  let cancel: () => void = () => {};
+  const turn = (deadline: IdleDeadline | null) => {
+    if (!box.isConnected) document.body.appendChild(box);
+    const last = deadline ? faces.length : Math.min(faces.length, next + FACES_PER_TURN);
+    do layOutNext();
+    while (next < last && (deadline === null || deadline.timeRemaining() > 0));
+    if (next < faces.length) cancel = whenNextIdle(turn);
+  };
+  cancel = whenNextIdle(turn);
   return () => {
     cancel();
     box.remove();

@@ -1,4 +1,4 @@
-// The home's text faces are laid out hidden while the sign-in form waits, a few per idle turn,
+// The home's text faces are laid out hidden while the sign-in form waits, in idle turns,
 // and the box leaves with the screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOME_FACES, warmUpFonts } from "../../src/theme/font_warmup";
