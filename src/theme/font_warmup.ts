@@ -51,13 +51,10 @@ const FACES_PER_TURN = 6;
 /** Letters, accents and digits, so each face's common glyphs are set up too. */
 const SAMPLE = "Hola Ñandú áéíóú ¿? 0123456789 $ Servicios";
 
-/** A turn comes at the latest this long after the one before, idle or not (then with one face). */
-const TURN_AT_LATEST_MS = 300;
-
 /** Runs `turn` when the page is next idle, with the time it has; gives the function that cancels it. */
 function whenNextIdle(turn: (deadline: IdleDeadline | null) => void): () => void {
   if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(turn, { timeout: TURN_AT_LATEST_MS });
+    const id = requestIdleCallback(turn);
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(() => turn(null), 0);
@@ -65,11 +62,12 @@ function whenNextIdle(turn: (deadline: IdleDeadline | null) => void): () => void
 }
 
 /**
- * Lays out `faces` of the app's font in a hidden box, in the page's idle moments (each face a few
- * ms on a slow phone, as many as an idle moment has room for, and one at a time when the page is
- * never idle), and keeps them until the returned function is called (the caller's screen
- * leaves), which also stops what is left. A sign-in's answers, coming in meanwhile, are hardly
- * held back by it.
+ * Lays out `faces` of the app's font in a hidden box, only in the page's idle moments (each face
+ * a few ms on a slow phone, as many as an idle moment has room for), and keeps them until the
+ * returned function is called (the caller's screen leaves), which also stops what is left. Idle
+ * moments only, with no deadline that would force a turn: a sign-in's answers and the reading of
+ * its first load, in tasks of their own meanwhile, never wait behind it. The faces not laid out
+ * by the time the home is drawn are set up in its first layout, as they were without this.
  */
 export function warmUpFonts(faces: readonly Face[] = HOME_FACES): () => void {
   if (typeof document === "undefined" || !document.body) return () => {};
