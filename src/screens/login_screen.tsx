@@ -400,19 +400,19 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
     s.mounted = true;
     markFirstScreen();
     s.initState();
-    // Fetch the home ahead while the user types, so a sign-in is followed by the home, not a blank;
-    // and the service's parts its first load calls (the requests and the catalogue), which would
-    // otherwise hold those calls back after the sign-in until their code is in.
+    // Fetch ahead while the user types: first the service's parts the home's first load calls (the
+    // requests and the catalogue), which would otherwise hold those calls back after the sign-in
+    // until their code is in; then, in an idle moment of its own (each load adds a dozen module
+    // links to the page), the home, so a sign-in is followed by the home, not a blank.
     let cancelPreload = whenIdle(() => {
-      preloadHome(s.selectedRole);
-      // In an idle moment of its own: each load adds a dozen module links to the page.
-      cancelPreload = whenIdle(preloadApiParts);
+      preloadApiParts();
+      cancelPreload = whenIdle(() => preloadHome(s.selectedRole));
     });
     // The home's text faces too, so its first layout after the sign-in does not set them up.
-    const stopFontWarmUp = warmUpFonts();
+    s.fontWarmUp = warmUpFonts();
     return () => {
       cancelPreload();
-      stopFontWarmUp();
+      s.fontWarmUp?.stop();
       s.mounted = false;
     };
   }, [s]);
@@ -464,6 +464,8 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
             e.preventDefault();
             if (!s.isLoading && !s.isBiometricLoading) haptic("light");
             void s._handleSubmit();
+            // The faces not set up yet are, while the sign-in waits for its answers.
+            if (s.isLoading) s.fontWarmUp?.hurry();
           }}
           style={formStyle}
         >

@@ -16,11 +16,12 @@ registerSessionScreens({
       : pageRoute(() => <ClientHomeScreen user={user} />, { name: "client-home" }),
   preloadHome,
   startHome: (user) => {
-    const code = loadHomeCode(user.role);
-    if (user.role === "professional") return code;
-    const firstLoad = startClientHomeFirstLoad();
+    // The first load's calls go out first; the home's code, when not in yet, loads in a task after
+    // them (its load adds dozens of module links to the page, which would hold the calls back).
+    const firstLoad = user.role === "professional" ? null : startClientHomeFirstLoad();
+    const code = new Promise((resolve) => setTimeout(resolve, 0)).then(() => loadHomeCode(user.role));
     // Its answers read or failed: either way the home draws what it has.
-    return Promise.all([code, firstLoad.then(settled, settled)]).then(settled);
+    return Promise.all([code, firstLoad?.then(settled, settled)]).then(settled);
   },
 });
 

@@ -46,7 +46,7 @@ export const HOME_FACES: readonly Face[] = [
   [900, 20],
 ];
 
-/** Faces laid out per turn where the page does not tell how long it stays idle. */
+/** Faces laid out per turn at most, fewer when the idle moment ends first. */
 const FACES_PER_TURN = 6;
 /** Letters, accents and digits, so each face's common glyphs are set up too. */
 const SAMPLE = "Hola Ñandú áéíóú ¿? 0123456789 $ Servicios";
@@ -61,16 +61,28 @@ function whenNextIdle(turn: (deadline: IdleDeadline | null) => void): () => void
   return () => clearTimeout(id);
 }
 
+/** Once hurried, the faces laid out per turn, and the gap between turns (about a frame). */
+const HURRIED_FACES_PER_TURN = 3;
+const HURRIED_GAP_MS = 16;
+
+export interface FontWarmUp {
+  /**
+   * The faces left are laid out a few a task, a frame apart, instead of waiting for idle moments
+   * (a sign-in's wait for its answers, with its spinner turning, leaves the page none).
+   */
+  hurry(): void;
+  /** Stops what is left and takes the box away (the caller's screen leaves). */
+  stop(): void;
+}
+
 /**
- * Lays out `faces` of the app's font in a hidden box, only in the page's idle moments (each face
- * a few ms on a slow phone, as many as an idle moment has room for), and keeps them until the
- * returned function is called (the caller's screen leaves), which also stops what is left. Idle
- * moments only, with no deadline that would force a turn: a sign-in's answers and the reading of
- * its first load, in tasks of their own meanwhile, never wait behind it. The faces not laid out
- * by the time the home is drawn are set up in its first layout, as they were without this.
+ * Lays out `faces` of the app's font in a hidden box, in the page's idle moments (each face a
+ * few ms on a slow phone, a few as an idle moment has room for), or once hurried a few a task, and
+ * keeps them until stopped. The faces not laid out by the time the home is drawn are set up in
+ * its first layout, as they were without this.
  */
-export function warmUpFonts(faces: readonly Face[] = HOME_FACES): () => void {
-  if (typeof document === "undefined" || !document.body) return () => {};
+export function warmUpFonts(faces: readonly Face[] = HOME_FACES): FontWarmUp {
+  if (typeof document === "undefined" || !document.body) return { hurry: () => {}, stop: () => {} };
   const box = document.createElement("div");
   box.setAttribute("aria-hidden", "true");
   // Off the page and unseen, but laid out: only a laid-out text sets its face up.
@@ -78,25 +90,44 @@ export function warmUpFonts(faces: readonly Face[] = HOME_FACES): () => void {
     "position:fixed;left:-10000px;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;contain:layout style";
   let next = 0;
   const layOutNext = () => {
+    if (!box.isConnected) document.body.appendChild(box);
     const [weight, size, style] = faces[next++]!;
     const line = document.createElement("div");
     line.style.cssText = `font-family:${NorvelaTypography.unifiedFontFamily};font-weight:${weight};font-size:${size}px;font-style:${style ?? "normal"}`;
     line.textContent = SAMPLE;
     box.appendChild(line);
-    // Laid out now, inside this idle moment, rather than in the next frame's layout.
+    // Laid out now, inside this turn, rather than in the next frame's layout.
     void box.offsetWidth;
   };
   let cancel: () => void = () => {};
-  const turn = (deadline: IdleDeadline | null) => {
-    if (!box.isConnected) document.body.appendChild(box);
-    const last = deadline ? faces.length : Math.min(faces.length, next + FACES_PER_TURN);
+  let hurried = false;
+  const idleTurn = (deadline: IdleDeadline | null) => {
+    const last = Math.min(faces.length, next + FACES_PER_TURN);
     do layOutNext();
     while (next < last && (deadline === null || deadline.timeRemaining() > 0));
-    if (next < faces.length) cancel = whenNextIdle(turn);
+    if (next < faces.length) cancel = whenNextIdle(idleTurn);
   };
-  cancel = whenNextIdle(turn);
-  return () => {
-    cancel();
-    box.remove();
+  const hurriedTurn = () => {
+    const last = Math.min(faces.length, next + HURRIED_FACES_PER_TURN);
+    while (next < last) layOutNext();
+    if (next < faces.length) {
+      const timer = setTimeout(hurriedTurn, HURRIED_GAP_MS);
+      cancel = () => clearTimeout(timer);
+    }
+  };
+  cancel = whenNextIdle(idleTurn);
+  return {
+    hurry() {
+      if (hurried || next >= faces.length) return;
+      hurried = true;
+      cancel();
+      const timer = setTimeout(hurriedTurn, 0);
+      cancel = () => clearTimeout(timer);
+    },
+    stop() {
+      cancel();
+      next = faces.length;
+      box.remove();
+    },
   };
 }

@@ -1,5 +1,5 @@
-// The home's text faces are laid out hidden while the sign-in form waits, in idle turns,
-// and the box leaves with the screen.
+// The home's text faces are laid out hidden while the sign-in form waits, in idle turns or, once
+// hurried by a sign-in, a few a task; the box leaves with the screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOME_FACES, warmUpFonts } from "../../src/theme/font_warmup";
 
@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 describe("warmUpFonts", () => {
-  it("lays out every face, hidden, over several idle turns", async () => {
+  it("lays out every face, hidden, over several turns", async () => {
     const faces = [
       [400, 12],
       [700, 14.5],
@@ -23,7 +23,7 @@ describe("warmUpFonts", () => {
       [600, 11],
       [900, 20],
     ] as const;
-    const stop = warmUpFonts(faces);
+    const warmUp = warmUpFonts(faces);
     expect(box()).toBeNull();
     await vi.advanceTimersToNextTimerAsync();
     expect(lines().length).toBeGreaterThan(0);
@@ -34,16 +34,34 @@ describe("warmUpFonts", () => {
     );
     expect(box()!.style.visibility).toBe("hidden");
     expect(lines()[0]!.style.fontFamily).toContain("Figtree");
-    stop();
+    warmUp.stop();
     expect(box()).toBeNull();
   });
 
-  it("stops the turns still to come when the screen leaves early", async () => {
-    const stop = warmUpFonts();
+  it("once hurried, lays out the faces left three a task, a frame apart", async () => {
+    const warmUp = warmUpFonts();
     await vi.advanceTimersToNextTimerAsync();
-    const drawn = lines().length;
-    expect(drawn).toBeLessThan(HOME_FACES.length);
-    stop();
+    const before = lines().length;
+    warmUp.hurry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines()).toHaveLength(before + 3);
+    await vi.advanceTimersByTimeAsync(15);
+    expect(lines()).toHaveLength(before + 3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lines()).toHaveLength(before + 6);
+    await vi.runAllTimersAsync();
+    expect(lines()).toHaveLength(HOME_FACES.length);
+  });
+
+  it("stops the turns still to come when the screen leaves early", async () => {
+    const warmUp = warmUpFonts();
+    await vi.advanceTimersToNextTimerAsync();
+    expect(lines().length).toBeLessThan(HOME_FACES.length);
+    warmUp.hurry();
+    warmUp.stop();
+    await vi.runAllTimersAsync();
+    expect(box()).toBeNull();
+    warmUp.hurry();
     await vi.runAllTimersAsync();
     expect(box()).toBeNull();
   });
