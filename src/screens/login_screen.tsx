@@ -400,13 +400,13 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
     s.mounted = true;
     markFirstScreen();
     s.initState();
-    // Fetch ahead while the user types: first the service's parts the home's first load calls (the
-    // requests and the catalogue), which would otherwise hold those calls back after the sign-in
-    // until their code is in; then, in an idle moment of its own (each load adds a dozen module
-    // links to the page), the home, so a sign-in is followed by the home, not a blank.
+    // Fetch the home ahead while the user types, so a sign-in is followed by the home, not a blank;
+    // then, in an idle moment of its own (each load adds a dozen module links to the page), the
+    // service's parts its first calls need (the requests and the catalogue), which would otherwise
+    // hold those calls back after the sign-in until their code is in.
     let cancelPreload = whenIdle(() => {
-      preloadApiParts();
-      cancelPreload = whenIdle(() => preloadHome(s.selectedRole));
+      preloadHome(s.selectedRole);
+      cancelPreload = whenIdle(preloadApiParts);
     });
     // The home's text faces too, so its first layout after the sign-in does not set them up.
     s.fontWarmUp = warmUpFonts();
@@ -464,8 +464,16 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
             e.preventDefault();
             if (!s.isLoading && !s.isBiometricLoading) haptic("light");
             void s._handleSubmit();
-            // The faces not set up yet are, while the sign-in waits for its answers.
-            if (s.isLoading) s.fontWarmUp?.hurry();
+            if (s.isLoading) {
+              // What is not in yet loads while the sign-in waits for its answer, in a task after
+              // the tap's: the parts its first calls need, then the home.
+              setTimeout(() => {
+                preloadApiParts();
+                preloadHome(s.selectedRole);
+              }, 0);
+              // The faces not set up yet are, too.
+              s.fontWarmUp?.hurry();
+            }
           }}
           style={formStyle}
         >
