@@ -25,7 +25,6 @@ import { haptic } from "../platform";
 import { preloadApiParts } from "../services/api_service";
 // The theme's own files, not its barrel: the first screen loads none of the other shared views.
 import type { NorvelaIcon } from "../theme/components";
-import { warmUpFonts } from "../theme/font_warmup";
 import { Spinner } from "../theme/spinner";
 import { TapArea } from "../theme/tap_area";
 import { BoxStyle, NorvelaColors, NorvelaTypography } from "../theme/tokens";
@@ -408,11 +407,8 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
       preloadHome(s.selectedRole);
       cancelPreload = whenIdle(preloadApiParts);
     });
-    // The home's text faces too, so its first layout after the sign-in does not set them up.
-    s.fontWarmUp = warmUpFonts();
     return () => {
       cancelPreload();
-      s.fontWarmUp?.stop();
       s.mounted = false;
     };
   }, [s]);
@@ -471,8 +467,6 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
                 preloadApiParts();
                 preloadHome(s.selectedRole);
               }, 0);
-              // The faces not set up yet are, too.
-              s.fontWarmUp?.hurry();
             }
           }}
           style={formStyle}

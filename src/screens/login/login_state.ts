@@ -10,7 +10,6 @@ import { haptic, Platform, type UrlLauncher } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { BiometricService } from "../../services/biometric_service";
 import { PushNotificationService } from "../../services/push_notification_core";
-import type { FontWarmUp } from "../../theme/font_warmup";
 import { NorvelaColors } from "../../theme/tokens";
 import { ScreenState, ScreenStore } from "../../utils/screen_state";
 import { whenIdle } from "../../utils/when_idle";
@@ -128,8 +127,6 @@ export class _LoginScreenState extends ScreenState {
   route: Route<unknown> | null = null;
   private started = false;
   readonly deps: LoginDeps;
-  /** The home's text faces being laid out while the form waits (see theme/font_warmup). */
-  fontWarmUp: FontWarmUp | null = null;
   /** Redraws the sign-in buttons only (see `_updateButtons`). */
   readonly buttons = new _SignInButtons();
 
