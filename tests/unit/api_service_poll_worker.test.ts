@@ -84,6 +84,35 @@ describe("a long body the screen fetched, read in the worker", () => {
     expect(sink.chunks).toHaveLength(taken);
   });
 
+  it("hands the thread back while it takes chunks that are all in at once", async () => {
+    // Every chunk is queued before the reading starts, as when the page was busy while they came:
+    // each read answers at once, and 5 ms pass per look at the clock.
+    const bytes = bytesOf(long);
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let at = 0; at < bytes.length; at += 16_000) controller.enqueue(bytes.slice(at, at + 16_000));
+        controller.close();
+      },
+    });
+    let clock = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (clock += 5));
+    let otherTaskRan = false;
+    setTimeout(() => (otherTaskRan = true), 0);
+    const sink = sinkOf("worker");
+    const push = sink.push;
+    let lastPushAfterOtherTask = false;
+    sink.push = (chunk) => {
+      lastPushAfterOtherTask = otherTaskRan;
+      push(chunk);
+    };
+    const read = await readFingerprintedBody(new Response(stream, { status: 200 }), () => sink).finally(() =>
+      vi.restoreAllMocks(),
+    );
+    expect(read).toMatchObject({ text: long });
+    expect(sink.chunks.length).toBeGreaterThan(10);
+    expect(lastPushAfterOtherTask).toBe(true);
+  });
+
   it("a short body never goes to the worker; one the worker lost, or that broke off, fails", async () => {
     const openSink = vi.fn(() => sinkOf("worker"));
     expect(await readFingerprintedBody(new Response("{}"), openSink)).toMatchObject({ text: "{}" });

@@ -2,7 +2,14 @@
 // body the caller already read (same fingerprint, status 200), its text, and for a long text where
 // its pieces lie (the cut the sliced reader would look for). The same reading runs on the screen's
 // thread and in the poll worker, so both give the same fingerprints.
-import { cutJson, type JsonCut, type JsonHead, jsonHead, SLICED_MIN_CHARS } from "../../models/json_sliced";
+import {
+  cutJson,
+  type JsonCut,
+  type JsonHead,
+  jsonHead,
+  SLICED_MIN_CHARS,
+  yieldToMain,
+} from "../../models/json_sliced";
 
 /** A polled body as read: `text` is null when the body is the one of the `known` fingerprint. */
 export interface PolledBody {
@@ -98,6 +105,13 @@ export function joinedChunks(chunks: readonly Uint8Array<ArrayBuffer>[], length:
   return bytes;
 }
 
+/**
+ * How long the reading of a body's chunks may hold the screen's thread before it hands it back.
+ * Chunks that came in while the page was busy are all there at once: each read then answers at
+ * once, and without a break the whole body's chunks (hundreds for megabytes) are taken in one task.
+ */
+const CHUNKS_SLICE_MS = 8;
+
 /** A chunk that owns its whole buffer, so moving the buffer moves only its bytes. */
 const owned = (chunk: Uint8Array<ArrayBuffer>) =>
   chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
@@ -130,10 +144,15 @@ export async function readFingerprintedBody(
   /** Whether a sink was asked for already (it is asked once). */
   let asked = false;
   const reader = res.body?.getReader();
+  let sliceStart = performance.now();
   try {
     for (;;) {
       const next = reader === undefined ? { done: true as const } : await reader.read();
       if (next.done) break;
+      if (performance.now() - sliceStart > CHUNKS_SLICE_MS) {
+        await yieldToMain();
+        sliceStart = performance.now();
+      }
       const chunk = owned(next.value as Uint8Array<ArrayBuffer>);
       length += chunk.byteLength;
       if (sink !== null) {
