@@ -1,7 +1,18 @@
 // One list for every card list that grows with the user's data: only the rows near the screen
 // exist, each measured once drawn, so a list of 20,000 costs what one of 500 does.
 import { measureElement as readRowSize, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
-import { type JSX, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type JSX,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { useAfterPaint } from "../utils/use_after_paint";
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -334,3 +345,20 @@ const Row = memo(function Row<T>({ item, index, renderItem, measure }: RowProps<
     </div>
   );
 }) as <T>(props: RowProps<T>) => JSX.Element;
+
+/**
+ * A windowed list of tall, costly cards, mounted in stages so that the tap opening its screen
+ * builds none of them: nothing on the first frame (the tap draws what sits above the list), then
+ * the first `firstCount` items in a task after that frame, and the whole list in a task after the
+ * frame that shows those.
+ */
+export function StagedWindowedList<T>({ firstCount, ...list }: WindowedListProps<T> & { firstCount: number }) {
+  const ready = useAfterPaint();
+  return ready ? <FirstThenWhole firstCount={firstCount} {...list} /> : null;
+}
+
+function FirstThenWhole<T>({ firstCount, items, ...list }: WindowedListProps<T> & { firstCount: number }) {
+  const whole = useAfterPaint();
+  const first = useMemo(() => items.slice(0, firstCount), [items, firstCount]);
+  return <WindowedList items={whole ? items : first} {...list} />;
+}

@@ -25,7 +25,7 @@ import {
   UserX,
   XCircle,
 } from "lucide-react";
-import { memo, useMemo, useState } from "react";
+import { memo, useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { showDialog } from "../../navigation/overlays";
 import { haptic } from "../../platform";
@@ -34,9 +34,8 @@ import { PushNotificationService } from "../../services/push_notification_servic
 import "../../widgets/notification_views";
 import { EmptyState, InfoRow, type NorvelaIcon, NorvelaTypography, StatusPill } from "../../theme/app_theme";
 import { clipText, formatDate, formatMoney } from "../../utils/format";
-import { useAfterPaint } from "../../utils/use_after_paint";
 import { ListLoadError } from "../../widgets/list_load_error";
-import { WindowedList } from "../../widgets/windowed_list";
+import { StagedWindowedList } from "../../widgets/windowed_list";
 import { useSubmitLock } from "../common/use_submit_lock";
 import { pushPatientHealthSheet } from "../screen_routes";
 import { _confirmAcceptQuote, _confirmRejectQuote, isQuoteAnswerBusy, quotePrice } from "./client_home_quotes";
@@ -107,24 +106,15 @@ const FILTERS: [key: HistoryFilter, label: string][] = [
 ];
 
 /**
- * The shown requests as cards. Mounted a task after the tab's first frame: the tap that opens the
- * tab draws its heading and chips, and the cards follow in tasks of their own.
+ * The shown requests as cards, staged: the tap that opens the tab draws its heading and chips, the
+ * first card follows in a task of its own and the rest a task after the frame that shows it (a
+ * card is tall and costly to lay out, and one task need not build all a screen holds).
  */
 function HistoryList({ s, shown }: { s: _ClientHomeScreenState; shown: readonly JobRequest[] }) {
-  const ready = useAfterPaint();
-  return ready ? <HistoryCards s={s} shown={shown} /> : null;
-}
-
-/**
- * The list of cards, its first card alone at first and the whole list a task after the frame that
- * shows it: a card is tall and costly to lay out, and one task need not build all a screen holds.
- */
-function HistoryCards({ s, shown }: { s: _ClientHomeScreenState; shown: readonly JobRequest[] }) {
-  const whole = useAfterPaint();
-  const first = useMemo(() => shown.slice(0, 1), [shown]);
   return (
-    <WindowedList
-      items={whole ? shown : first}
+    <StagedWindowedList
+      items={shown}
+      firstCount={1}
       testId="history-list"
       gap={CARD_GAP}
       getKey={(r) => r.id}

@@ -29,7 +29,7 @@ import {
   Undo2,
   X,
 } from "lucide-react";
-import { memo, useMemo } from "react";
+import { memo } from "react";
 import type { JobRequest } from "../../models/models";
 import { showDatePicker, showSnackBar } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
@@ -43,9 +43,8 @@ import { NorvelaColors } from "../../theme/tokens";
 import { ContactHelper } from "../../utils/contact_helper";
 import { clipText, formatDate, formatMoney } from "../../utils/format";
 import { LocalDateTime } from "../../utils/sv_datetime";
-import { useAfterPaint } from "../../utils/use_after_paint";
 import { ListLoadError } from "../../widgets/list_load_error";
-import { WindowedList } from "../../widgets/windowed_list";
+import { StagedWindowedList } from "../../widgets/windowed_list";
 import { pushPatientClinicalRecord } from "../screen_routes";
 import "./professional_shifts_card.css";
 import {
@@ -482,25 +481,16 @@ function visibleOf(s: _ProfessionalHomeScreenState): JobRequest[] {
 }
 
 /**
- * The shown shifts as cards. Mounted a task after the tab's first frame: the tap that opens the
- * tab draws the search and the chips, and the cards follow in tasks of their own.
+ * The shown shifts as cards, staged: the tap that opens the tab draws the search and the chips,
+ * the first card follows in a task of its own and the rest a task after the frame that shows it
+ * (a card is tall and costly to lay out, and one task need not build the two or three a screen
+ * holds).
  */
 function ShiftList({ s, visible }: { s: _ProfessionalHomeScreenState; visible: JobRequest[] }) {
-  const ready = useAfterPaint();
-  return ready ? <ShiftCards s={s} visible={visible} /> : null;
-}
-
-/**
- * The list of cards, its first card alone at first and the whole list a task after the frame that
- * shows it: a card is tall and costly to lay out, and one task need not build the two or three a
- * screen holds.
- */
-function ShiftCards({ s, visible }: { s: _ProfessionalHomeScreenState; visible: JobRequest[] }) {
-  const whole = useAfterPaint();
-  const first = useMemo(() => visible.slice(0, 1), [visible]);
   return (
-    <WindowedList
-      items={whole ? visible : first}
+    <StagedWindowedList
+      items={visible}
+      firstCount={1}
       getKey={shiftKey}
       estimateSize={SHIFT_CARD_ESTIMATE_PX}
       gap={12}

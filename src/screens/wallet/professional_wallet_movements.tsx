@@ -16,7 +16,7 @@ import {
   Wallet as WalletIcon,
   X,
 } from "lucide-react";
-import { memo, useEffect, useMemo, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { sentText } from "../../models/wallet";
 import { showDialog, showModalBottomSheet } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
@@ -26,10 +26,9 @@ import { staticClass } from "../../theme/static_classes";
 import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
 import { clipText } from "../../utils/format";
-import { useAfterPaint } from "../../utils/use_after_paint";
 import { ListLoadError } from "../../widgets/list_load_error";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { WindowedList } from "../../widgets/windowed_list";
+import { StagedWindowedList } from "../../widgets/windowed_list";
 import {
   filledText,
   filterMovements,
@@ -120,25 +119,16 @@ const movementKey = (_m: Movement, i: number) => i;
 const FIRST_CARDS = 3;
 
 /**
- * The shown movements as cards. Mounted a task after the tab's first frame: the tap on the tab
- * draws the filters, and the first cards follow in a task of their own.
+ * The shown movements as cards, staged: the tap on the tab draws the filters, the first
+ * FIRST_CARDS follow in a task of their own and the rest a task after the frame that shows them,
+ * so no one task builds and lays out the whole screenful of cards (each with its two buttons).
+ * Rows are keyed by place, so the first cards stay as they are.
  */
 function MovementList({ s, list }: { s: WalletMovementsHost; list: Movement[] }) {
-  const ready = useAfterPaint();
-  return ready ? <MovementCards s={s} list={list} /> : null;
-}
-
-/**
- * The list of cards, its first FIRST_CARDS alone at first and the whole list a task after the
- * frame that shows them, so no one task builds and lays out the whole screenful of cards (each
- * with its two buttons). Rows are keyed by place, so the first cards stay as they are.
- */
-function MovementCards({ s, list }: { s: WalletMovementsHost; list: Movement[] }) {
-  const whole = useAfterPaint();
-  const first = useMemo(() => list.slice(0, FIRST_CARDS), [list]);
   return (
-    <WindowedList
-      items={whole ? list : first}
+    <StagedWindowedList
+      items={list}
+      firstCount={FIRST_CARDS}
       getKey={movementKey}
       estimateSize={MOVEMENT_ESTIMATE_PX}
       gap={12}
