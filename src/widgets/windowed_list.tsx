@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { useAfterPaint } from "../utils/use_after_paint";
 
 export interface WindowedListProps<T> {
@@ -131,10 +132,12 @@ export function WindowedList<T>({
   // one task.
   const prepared = useRef<Prepared<T> | null>(null);
   const [preparedItems, setPreparedItems] = useState<readonly T[] | null>(null);
-  // The rows a commit drew are measured together once it is done (see the layout effect below):
-  // the sizes read for them first, the virtualizer given them after.
-  const drawnRows = useRef<HTMLDivElement[]>([]);
-  const readSizes = useRef(new Map<Element, number>());
+  // Set while the virtualizer takes in the rows' sizes the resize observer reported (see
+  // `measureElement` and `onChange` below).
+  const observedSizes = useRef(false);
+  const [, redraw] = useState(0);
+  /** The range of rows the last render drew. */
+  const drawnRangeRef = useRef<{ startIndex: number; endIndex: number } | null>(null);
   const virtualizer = useVirtualizer({
     count: warm ? items.length : Math.min(items.length, FIRST_PASS_ROWS),
     enabled: mode === "windowed",
@@ -170,9 +173,39 @@ export function WindowedList<T>({
     useFlushSync: false,
     directDomUpdates: true,
     directDomUpdatesMode: "position",
+    // A row's height is read only from the resize observer, which reports it after the frame's own
+    // layout and before its paint: a row just drawn keeps the height it was laid out with (its
+    // measured one, else its estimate) until then, and no commit forces a layout of its own to
+    // read the rows it drew.
     measureElement: useCallback(
-      (el: Element, entry: ResizeObserverEntry | undefined, instance: Parameters<typeof readRowSize>[2]) =>
-        readSizes.current.get(el) ?? readRowSize(el, entry, instance),
+      (el: Element, entry: ResizeObserverEntry | undefined, instance: Parameters<typeof readRowSize>[2]) => {
+        if (entry !== undefined) {
+          if (!observedSizes.current) {
+            observedSizes.current = true;
+            // The observer's callback measures its rows and then notifies, both in one go.
+            queueMicrotask(() => {
+              observedSizes.current = false;
+            });
+          }
+          return readRowSize(el, entry, instance);
+        }
+        const index = instance.indexFromElement(el);
+        return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+      },
+      [],
+    ),
+    // Heights that change the range of rows outside a scroll (rows just drawn, a card that grew)
+    // draw the new range before that same frame is painted, as a commit's own measuring did: no
+    // frame shows a row left where the heights before it no longer put it, nor a gap below.
+    onChange: useCallback(
+      (instance: { isScrolling: boolean; range: { startIndex: number; endIndex: number } | null }) => {
+        if (!observedSizes.current || instance.isScrolling) return;
+        const range = instance.range;
+        const drawnRange = drawnRangeRef.current;
+        if (range?.startIndex === drawnRange?.startIndex && range?.endIndex === drawnRange?.endIndex) return;
+        observedSizes.current = false;
+        flushSync(() => redraw((n) => n + 1));
+      },
       [],
     ),
   });
@@ -181,6 +214,7 @@ export function WindowedList<T>({
   // screen at every frame and no frame builds more than that many. Any other pass (the first rows,
   // a new list, the end of a scroll) draws its rows at once.
   const liveRows = virtualizer.getVirtualItems();
+  drawnRangeRef.current = virtualizer.range && { ...virtualizer.range };
   const drawn = useRef<ReadonlySet<Key>>(new Set());
   const [, addMoreRows] = useState(0);
   const rows = virtualizer.isScrolling
@@ -195,26 +229,14 @@ export function WindowedList<T>({
     const frame = requestAnimationFrame(() => addMoreRows((n) => n + 1));
     return () => cancelAnimationFrame(frame);
   });
-  const measureRow = useCallback(
-    (node: HTMLDivElement | null) => {
-      if (node) drawnRows.current.push(node);
-      else virtualizer.measureElement(null);
-    },
-    [virtualizer],
-  );
-  // Every height is read before any is handed on, so the rows drawn together cost one layout,
-  // instead of one forced for each row as the heights before it move the rows placed so far.
+  const measureRow = virtualizer.measureElement;
+  // The virtualizer takes hold of the scroller (reading its size, offset and scroll height) in a
+  // commit that draws no row, so those reads lay out only what was there already; the rows come in
+  // the pass right after, still before the first paint.
+  const [attached, setAttached] = useState(false);
   useLayoutEffect(() => {
-    const nodes = drawnRows.current;
-    if (nodes.length === 0) return;
-    drawnRows.current = [];
-    for (const row of nodes) if (row.isConnected) readSizes.current.set(row, readRowSize(row, undefined, virtualizer));
-    try {
-      for (const row of nodes) virtualizer.measureElement(row);
-    } finally {
-      readSizes.current.clear();
-    }
-  });
+    if (mode === "windowed" && !attached) setAttached(true);
+  }, [mode, attached]);
   const setListRef = useCallback(
     (node: HTMLDivElement | null) => {
       listRef.current = node;
@@ -312,11 +334,12 @@ export function WindowedList<T>({
       // up. Its height is written by the virtualizer.
       style={LIST_STYLE}
     >
-      {rows.map((row) => {
-        const item = items[row.index];
-        if (item === undefined) return null;
-        return <Row key={row.key} item={item} index={row.index} renderItem={renderItem} measure={measureRow} />;
-      })}
+      {attached &&
+        rows.map((row) => {
+          const item = items[row.index];
+          if (item === undefined) return null;
+          return <Row key={row.key} item={item} index={row.index} renderItem={renderItem} measure={measureRow} />;
+        })}
     </div>
   );
 }

@@ -58,6 +58,44 @@ describe("WindowedList with a layout", () => {
   const ROW_PX = 100;
   const VIEW_PX = 600;
   const restore: (() => void)[] = [];
+  /** The height the resize observer reports for a row (its laid-out height on a page). */
+  let reportedRowPx = ROW_PX;
+
+  /**
+   * A resize observer as a page's: an element's size is reported once it is observed, a task after
+   * the commit that drew it (a page reports it after the frame's layout), and no size is read here
+   * from the element's own layout properties.
+   */
+  class PageResizeObserver {
+    private readonly fresh = new Set<Element>();
+    private timer: ReturnType<typeof setTimeout> | undefined;
+    constructor(private readonly callback: ResizeObserverCallback) {}
+    observe(el: Element) {
+      this.fresh.add(el);
+      this.timer ??= setTimeout(() => this.deliver(), 0);
+    }
+    unobserve(el: Element) {
+      this.fresh.delete(el);
+    }
+    disconnect() {
+      this.fresh.clear();
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+    private deliver() {
+      this.timer = undefined;
+      const entries = [...this.fresh]
+        .filter((el) => el.isConnected)
+        .map((target) => {
+          const el = target as HTMLElement;
+          const blockSize = el.dataset.index != null ? reportedRowPx : el.dataset.testid === "scroller" ? VIEW_PX : 0;
+          const box = [{ blockSize, inlineSize: 400 }];
+          return { target, borderBoxSize: box, contentBoxSize: box } as unknown as ResizeObserverEntry;
+        });
+      this.fresh.clear();
+      if (entries.length > 0) act(() => this.callback(entries, this as unknown as ResizeObserver));
+    }
+  }
 
   function stub<T extends object>(target: T, key: string, descriptor: PropertyDescriptor) {
     const own = Object.getOwnPropertyDescriptor(target, key);
@@ -69,6 +107,8 @@ describe("WindowedList with a layout", () => {
   }
 
   beforeEach(() => {
+    reportedRowPx = ROW_PX;
+    stub(window, "ResizeObserver", { value: PageResizeObserver, writable: true });
     // A page with a height, a scroller of 600 px, rows of 100 px and a 40 px strip above the list.
     stub(document.documentElement, "clientHeight", { get: () => 900 });
     stub(HTMLElement.prototype, "clientHeight", {
@@ -156,28 +196,26 @@ describe("WindowedList with a layout", () => {
     for (const [key, times] of drawn) expect([key, times]).toEqual([key, before.get(key) ?? 1]);
   });
 
-  it("reads the heights of the rows it draws together before it moves any of them", async () => {
-    // Rows taller than their estimate: each height read moves the rows after it. Read one by one,
-    // every read would follow a move (and force a layout of its own on a page).
-    const seen: string[] = [];
+  it("places the rows it draws by their estimates, then by the heights the resize observer reports, reading none itself", async () => {
+    // Rows taller than their estimate. A height read in a commit (offsetHeight) would force a layout
+    // of its own on a page; the observer reports them after the frame's layout instead.
+    reportedRowPx = 150;
+    const reads: string[] = [];
     stub(HTMLElement.prototype, "offsetHeight", {
       get(this: HTMLElement) {
-        if (this.dataset.index == null) return 0;
-        const placed = [...(this.parentElement?.children ?? [])].map((row) => (row as HTMLElement).style.top);
-        seen.push(placed.join(" "));
+        if (this.dataset.index != null) reads.push(this.dataset.index);
         return 150;
       },
     });
+    const top = (text: string) => screen.getByText(text).closest<HTMLElement>("[data-index]")?.style.top;
     render(<List items={rows(30)} estimate={100} />);
-    await waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(6));
-    // The first pass draws the six rows the 600 px view holds by their estimates.
-    expect(new Set(seen.slice(0, 6)).size).toBe(1);
-    // And the rows are placed from the heights read.
-    await waitFor(() =>
-      expect(screen.getByText("Servicio 3").closest<HTMLElement>("[data-index]")!.style.top).toBe(
-        `${3 * (150 + 12)}px`,
-      ),
-    );
+    // The first pass draws the rows the 600 px view holds below the 40 px strip, placed by their estimates.
+    expect(top("Servicio 3")).toBe(`${3 * (100 + 12)}px`);
+    expect(screen.queryByText("Servicio 4")).toBeInTheDocument();
+    // Then from the heights reported, and the range follows them (rows past the view are let go).
+    await waitFor(() => expect(top("Servicio 3")).toBe(`${3 * (150 + 12)}px`));
+    await waitFor(() => expect(screen.queryByText("Servicio 4")).toBeNull());
+    expect(reads).toEqual([]);
   });
 
   it.each([
