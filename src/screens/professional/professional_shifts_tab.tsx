@@ -5,7 +5,6 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
 import {
   AlertTriangle,
@@ -29,7 +28,7 @@ import {
   Undo2,
   X,
 } from "lucide-react";
-import { memo } from "react";
+import { memo, useRef } from "react";
 import type { JobRequest } from "../../models/models";
 import { showDatePicker, showSnackBar } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
@@ -500,6 +499,32 @@ function ShiftList({ s, visible }: { s: _ProfessionalHomeScreenState; visible: J
   );
 }
 
+/**
+ * The search text field: a plain input in a box with the classes of professional_shifts_card.css,
+ * as the toolkit's bare input draws it (a tap on the box puts the caret in the field).
+ */
+function SearchField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <div
+      className="nvsh-search-box"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) input.current?.focus();
+      }}
+    >
+      <input
+        ref={input}
+        type="text"
+        className="nvsh-search-input"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder="Buscar por paciente, servicio o zona..."
+        aria-label="Buscar turnos"
+      />
+    </div>
+  );
+}
+
 /** The "Mis Turnos" tab: the professional's shifts as a pull-to-refresh list. */
 export function _buildMyShiftsTab({ s }: { s: _ProfessionalHomeScreenState }) {
   const myShifts = s.myShifts;
@@ -509,13 +534,7 @@ export function _buildMyShiftsTab({ s }: { s: _ProfessionalHomeScreenState }) {
     <ProfessionalRefreshList s={s} testId="professional-shifts-tab">
       <div className={searchClass}>
         <Search size={18} color={NorvelaColors.mutedGrey} aria-hidden />
-        <InputBase
-          value={s.shiftSearchQuery}
-          onChange={(e) => s._updateState({ shiftSearchQuery: e.target.value })}
-          placeholder="Buscar por paciente, servicio o zona..."
-          inputProps={{ "aria-label": "Buscar turnos" }}
-          sx={{ flex: 1, fontFamily: font, fontSize: 14, color: NorvelaColors.deepNavy }}
-        />
+        <SearchField value={s.shiftSearchQuery} onChange={(value) => s._updateState({ shiftSearchQuery: value })} />
         {s.shiftSearchQuery !== "" && (
           <IconButton
             aria-label="Borrar búsqueda"
