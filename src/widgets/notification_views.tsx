@@ -5,7 +5,6 @@
 // Server texts are always rendered as text, never as markup.
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import {
@@ -91,26 +90,15 @@ function FloatingAlertCard({ title, body, onTap }: { title: string; body: string
             {body}
           </div>
         </div>
-        <Button
-          size="small"
+        <TapArea
           onClick={(e) => {
             e.stopPropagation();
             onTap();
           }}
-          sx={{
-            ml: "8px",
-            minWidth: 0,
-            px: "8px",
-            py: "2px",
-            fontFamily: NorvelaTypography.unifiedFontFamily,
-            fontSize: 12,
-            fontWeight: 800,
-            color: NorvelaColors.tealBright,
-            flexShrink: 0,
-          }}
+          className="nvn-alert-ver"
         >
           VER
-        </Button>
+        </TapArea>
       </ButtonBase>
     </div>
   );
