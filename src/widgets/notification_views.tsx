@@ -19,7 +19,7 @@ import {
   MessageSquareQuote,
   X,
 } from "lucide-react";
-import { memo, useCallback, useDeferredValue, useState } from "react";
+import { type CSSProperties, memo, useCallback, useDeferredValue, useState } from "react";
 import { isNotificationMap, notificationItems, notificationText as textOf } from "../models/notifications";
 import { rootNavigatorKey } from "../navigation/navigator";
 import { insertRootOverlay, pushModalRoute } from "../navigation/overlays";
@@ -69,6 +69,8 @@ const ALERT_CARD_STYLE = {
 } as const;
 const ALERT_ICON_STYLE = { backgroundColor: withOpacity(NorvelaColors.successGreen, 0.22) } as const;
 const ALERT_BODY_STYLE = { color: withOpacity(NorvelaColors.white, 0.88) } as const;
+/** "VER"'s hover shade, the toolkit's text button's: the theme's primary colour at the hover opacity. */
+const ALERT_VER_STYLE = { "--nvn-alert-ver-hover": withOpacity(NorvelaColors.ink, 0.04) } as CSSProperties;
 
 function FloatingAlertCard({ title, body, onTap }: { title: string; body: string; onTap: () => void }) {
   return (
@@ -96,6 +98,7 @@ function FloatingAlertCard({ title, body, onTap }: { title: string; body: string
             onTap();
           }}
           className="nvn-alert-ver"
+          style={ALERT_VER_STYLE}
         >
           VER
         </TapArea>
