@@ -13,6 +13,8 @@ export type WalletMovementJson = JsonObject;
 
 const amount = (v: unknown, fallback: number) => JsonRead.number(v) ?? fallback;
 
+const read = new WeakMap<JsonObject, WalletSummary>();
+
 /** The answer of GET "/professional/wallet": {"wallet": {...}, "commission_tier": {...}, "transactions": [...]}. */
 export class WalletSummary {
   readonly balance: number;
@@ -53,8 +55,18 @@ export class WalletSummary {
     this.transactions = Array.isArray(answer.transactions) ? answer.transactions.filter(isJsonObject) : [];
   }
 
+  /**
+   * The summary of an answer. The same answer object (the API gives the one it read before for an
+   * unchanged body) is read once: the home and the wallet screen read it in turn, and its movements
+   * may be thousands.
+   */
   static fromJson(answer: JsonObject): WalletSummary {
-    return new WalletSummary(answer);
+    let summary = read.get(answer);
+    if (summary === undefined) {
+      summary = new WalletSummary(answer);
+      read.set(answer, summary);
+    }
+    return summary;
   }
 }
 

@@ -9,11 +9,12 @@ import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { AlertTriangle, CheckCircle2, Clock, Info, Landmark, RefreshCw, Send, Trash2, Upload } from "lucide-react";
-import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useSyncExternalStore } from "react";
 import type { JsonObject } from "../models/json";
 import { useBusyRoute } from "../navigation/navigator";
 import type { PickedFile } from "../platform";
 import { NorvelaTypography } from "../theme/app_theme";
+import { staticClass } from "../theme/static_classes";
 import { NorvelaColors } from "../theme/tokens";
 import { formatMoney } from "../utils/format";
 import { useAfterPaint } from "../utils/use_after_paint";
@@ -44,6 +45,10 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
   useBusyRoute(s.isSubmitting);
   // The refresh button is drawn again only when the load it shows starts or ends, not with every
   // change of the screen (a tap on a tab redraws the header).
+  // The header shows a new tab in the tap's own render; the body follows in a render of its own
+  // that yields to the page, so one task does not both redraw the header and swap the tabs' bodies.
+  const shownTab = useDeferredValue(s._tabController.index);
+  const onTab = useCallback((v: number) => s._updateState(() => (s._tabController.index = v)), [s]);
   const actions = useMemo(
     () => (
       <Tooltip title="Actualizar saldo">
@@ -73,10 +78,10 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
         actions={actions}
         tabs={["Recargar Saldo", `Movimientos (${s.transactions.length})`]}
         tab={s._tabController.index}
-        onTab={(v) => s._updateState(() => (s._tabController.index = v))}
+        onTab={onTab}
         indicatorColor={NorvelaColors.coralBright}
       />
-      {s._tabController.index === 0 ? _buildRechargeTab(s) : _buildTransactionsTab(s)}
+      {shownTab === 0 ? _buildRechargeTab(s) : _buildTransactionsTab(s)}
     </Box>
   );
 }
@@ -92,162 +97,257 @@ export function _buildRechargeTab(s: _ProfessionalWalletScreenState) {
           <WalletLoadError s={s} inline={s.hasWallet} />
         )}
         {s.hasWallet || !s.loadFailed ? _buildBalanceCard(s) : null}
-        <RechargeDetails s={s} />
+        <RechargeDetails
+          s={s}
+          bankAccounts={s.bankAccounts}
+          amount={s.amountController.text}
+          bankName={s.bankNameController.text}
+          reference={s.referenceController.text}
+          receipt={s.receiptFile}
+          submitting={s.isSubmitting}
+        />
       </Box>
     </PullToRefresh>
   );
 }
 
+/** What the parts below the balance show: each is drawn again only when one of these changes. */
+interface RechargeDetailsProps {
+  s: _ProfessionalWalletScreenState;
+  bankAccounts: readonly WalletBankAccount[];
+  amount: string;
+  bankName: string;
+  reference: string;
+  receipt: PickedFile | null;
+  submitting: boolean;
+}
+
 /**
- * The official accounts and the recharge form, below the balance. Mounted a task after the tab's
- * first frame: the screen opens with its header and balance, and these follow in a task of their
- * own instead of being built and laid out in the one that opens the screen.
+ * The official accounts and the recharge form, below the balance, each mounted a task after the
+ * frame that shows what is above it: the screen opens with its header and balance, the accounts
+ * follow, then the form (its fields are the costliest part of the screen to build and lay out),
+ * instead of all being built and laid out in the task that opens the screen.
  */
-function RechargeDetails({ s }: { s: _ProfessionalWalletScreenState }) {
+const RechargeDetails = memo(function RechargeDetails({ bankAccounts, ...form }: RechargeDetailsProps) {
   const ready = useAfterPaint();
   if (!ready) return null;
   return (
     <>
-      {_buildBankAccountsCard(s)}
-      <RechargeForm s={s} />
+      {_buildBankAccountsCard(form.s, bankAccounts)}
+      <LaterRechargeForm {...form} />
     </>
   );
+});
+
+/** `children`, mounted a task after the frame that shows what is drawn with it. */
+function AfterPaint({ children }: { children: ReactNode }) {
+  return useAfterPaint() ? children : null;
+}
+
+function LaterRechargeForm(props: Omit<RechargeDetailsProps, "bankAccounts">) {
+  const ready = useAfterPaint();
+  return ready ? <RechargeForm {...props} /> : null;
 }
 
 export function _buildBalanceCard(s: _ProfessionalWalletScreenState) {
-  const low = isLowBalance(s);
-  const info = `${s.statusReason !== "" ? `${s.statusReason}\n` : ""}${tierText(s.commissionTier)}`;
   return (
-    <Box
-      data-testid="wallet-balance"
-      sx={{
-        borderRadius: "18px",
-        p: 2.5,
-        color: NorvelaColors.white,
-        background: `linear-gradient(135deg, ${NorvelaColors.deepNavy}, ${NorvelaColors.navyRaised})`,
-        display: "flex",
-        flexDirection: "column",
-        gap: 1.5,
-      }}
-    >
-      <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
-        <Box sx={{ flex: 1 }}>
-          <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.borderStrong }}>
-            Saldo Disponible para Aceptar Turnos
-          </Box>
-          <Box data-testid="wallet-available" sx={{ fontSize: 30, fontWeight: 800, lineHeight: 1.2, mt: 0.5 }}>
-            {formatMoney(s.availableBalance, true)}
-          </Box>
-        </Box>
-        <Box
-          data-testid="wallet-badge"
-          sx={{
-            display: "inline-flex",
-            alignItems: "center",
-            gap: 0.5,
-            backgroundColor: low ? NorvelaColors.coralBright : NorvelaColors.green,
-            borderRadius: "999px",
-            px: 1,
-            py: 0.5,
-            ...NorvelaTypography.labelSmall,
-            color: NorvelaColors.white,
-            fontWeight: 800,
-            whiteSpace: "nowrap",
-          }}
-        >
-          {low ? <AlertTriangle size={14} aria-hidden /> : <CheckCircle2 size={14} aria-hidden />}
-          {low ? "Saldo Bajo" : "Activo"}
-        </Box>
-      </Box>
-      <Box sx={{ display: "flex", backgroundColor: NorvelaColors.onDark08, borderRadius: "12px", p: 1.5, gap: 1 }}>
-        <Box sx={{ flex: 1 }}>
-          <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.borderStrong }}>
-            Comisión Retenida (No cobrada)
-          </Box>
-          <Box sx={{ fontWeight: 800, color: NorvelaColors.amberBright }}>{formatMoney(s.heldBalance, true)}</Box>
-        </Box>
-        <Box sx={{ flex: 1 }}>
-          <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.borderStrong }}>Saldo Contable Total</Box>
-          <Box sx={{ fontWeight: 800 }}>{formatMoney(s.balance, true)}</Box>
-        </Box>
-      </Box>
-      {s.pendingRechargeAmount > 0 && (
-        <Box
-          sx={{
-            display: "flex",
-            gap: 1,
-            alignItems: "flex-start",
-            backgroundColor: NorvelaColors.amberGlow15,
-            borderRadius: "10px",
-            p: 1.25,
-            color: NorvelaColors.amberBright,
-          }}
-        >
-          <Clock size={16} aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
-          <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.amberBright }}>
-            {`Recarga en revisión (${formatMoney(s.pendingRechargeAmount, true)}): suma recién cuando Administración aprueba la transferencia.`}
-          </Box>
-        </Box>
-      )}
-      <Box
-        sx={{
-          display: "flex",
-          gap: 1,
-          alignItems: "flex-start",
-          backgroundColor: NorvelaColors.onDark06,
-          borderRadius: "10px",
-          p: 1.25,
-        }}
-      >
-        <Info size={16} color={NorvelaColors.coralBright} aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
-        <Box
-          data-testid="wallet-tier"
-          sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.border, whiteSpace: "pre-line" }}
-        >
-          {info}
-        </Box>
-      </Box>
-    </Box>
+    <BalanceCard
+      available={s.availableBalance}
+      held={s.heldBalance}
+      balance={s.balance}
+      pending={s.pendingRechargeAmount}
+      low={isLowBalance(s)}
+      info={`${s.statusReason !== "" ? `${s.statusReason}\n` : ""}${tierText(s.commissionTier)}`}
+    />
   );
 }
 
-export function _buildBankAccountsCard(s: _ProfessionalWalletScreenState) {
-  const holder = s.bankAccounts[0]?.beneficiary || "NORVELA S.A. DE C.V.";
+/** The balance card, drawn again only when one of its figures or texts changes. */
+const BalanceCard = memo(function BalanceCard({
+  available,
+  held,
+  balance,
+  pending,
+  low,
+  info,
+}: {
+  available: number;
+  held: number;
+  balance: number;
+  pending: number;
+  low: boolean;
+  info: string;
+}) {
   return (
-    <Box
-      sx={{
-        backgroundColor: NorvelaColors.white,
-        borderRadius: "16px",
-        border: `1px solid ${NorvelaColors.border}`,
-        p: 2,
-      }}
-    >
-      <Box sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 800 }}>
-        Cuentas Oficiales para Transferir
-      </Box>
-      <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey, mb: 1 }}>{`Titular: ${holder}`}</Box>
-      {s.bankAccounts.map((a, i) => (
+    <div data-testid="wallet-balance" className={card.balance}>
+      <div className={card.top}>
+        <div className={card.grow}>
+          <div className={card.availableLabel}>Saldo Disponible para Aceptar Turnos</div>
+          <div data-testid="wallet-available" className={card.available}>
+            {formatMoney(available, true)}
+          </div>
+        </div>
+        <div
+          data-testid="wallet-badge"
+          className={card.badge}
+          style={{ backgroundColor: low ? NorvelaColors.coralBright : NorvelaColors.green }}
+        >
+          {low ? <AlertTriangle size={14} aria-hidden /> : <CheckCircle2 size={14} aria-hidden />}
+          {low ? "Saldo Bajo" : "Activo"}
+        </div>
+      </div>
+      <div className={card.figures}>
+        <div className={card.grow}>
+          <div className={card.figureLabel}>Comisión Retenida (No cobrada)</div>
+          <div className={card.held}>{formatMoney(held, true)}</div>
+        </div>
+        <div className={card.grow}>
+          <div className={card.figureLabel}>Saldo Contable Total</div>
+          <div className={card.figure}>{formatMoney(balance, true)}</div>
+        </div>
+      </div>
+      {pending > 0 && (
+        <div className={card.pending}>
+          <Clock size={16} aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
+          <div className={card.pendingText}>
+            {`Recarga en revisión (${formatMoney(pending, true)}): suma recién cuando Administración aprueba la transferencia.`}
+          </div>
+        </div>
+      )}
+      <div className={card.note}>
+        <Info size={16} color={NorvelaColors.coralBright} aria-hidden style={{ flexShrink: 0, marginTop: 2 }} />
+        <div data-testid="wallet-tier" className={card.tier}>
+          {info}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+// The balance and the official accounts are drawn from classes written once, the values a view
+// would otherwise give the toolkit's styles, which built and inserted each one's rules in the task
+// that opens the screen (the accounts' buttons and dividers keep the toolkit's).
+const card = {
+  balance: staticClass("nvwb-balance", {
+    borderRadius: "18px",
+    padding: "20px",
+    color: NorvelaColors.white,
+    background: `linear-gradient(135deg, ${NorvelaColors.deepNavy}, ${NorvelaColors.navyRaised})`,
+    display: "flex",
+    flexDirection: "column",
+    gap: "12px",
+  }),
+  top: staticClass("nvwb-top", { display: "flex", alignItems: "flex-start", gap: "8px" }),
+  grow: staticClass("nvwb-grow", { flex: 1 }),
+  availableLabel: staticClass("nvwb-available-label", {
+    ...NorvelaTypography.labelMedium,
+    color: NorvelaColors.borderStrong,
+  }),
+  available: staticClass("nvwb-available", { fontSize: 30, fontWeight: 800, lineHeight: 1.2, marginTop: "4px" }),
+  badge: staticClass("nvwb-badge", {
+    display: "inline-flex",
+    alignItems: "center",
+    gap: "4px",
+    borderRadius: "999px",
+    paddingLeft: "8px",
+    paddingRight: "8px",
+    paddingTop: "4px",
+    paddingBottom: "4px",
+    ...NorvelaTypography.labelSmall,
+    color: NorvelaColors.white,
+    fontWeight: 800,
+    whiteSpace: "nowrap",
+  }),
+  figures: staticClass("nvwb-figures", {
+    display: "flex",
+    backgroundColor: NorvelaColors.onDark08,
+    borderRadius: "12px",
+    padding: "12px",
+    gap: "8px",
+  }),
+  figureLabel: staticClass("nvwb-figure-label", { ...NorvelaTypography.labelSmall, color: NorvelaColors.borderStrong }),
+  held: staticClass("nvwb-held", { fontWeight: 800, color: NorvelaColors.amberBright }),
+  figure: staticClass("nvwb-figure", { fontWeight: 800 }),
+  pending: staticClass("nvwb-pending", {
+    display: "flex",
+    gap: "8px",
+    alignItems: "flex-start",
+    backgroundColor: NorvelaColors.amberGlow15,
+    borderRadius: "10px",
+    padding: "10px",
+    color: NorvelaColors.amberBright,
+  }),
+  pendingText: staticClass("nvwb-pending-text", { ...NorvelaTypography.labelSmall, color: NorvelaColors.amberBright }),
+  note: staticClass("nvwb-note", {
+    display: "flex",
+    gap: "8px",
+    alignItems: "flex-start",
+    backgroundColor: NorvelaColors.onDark06,
+    borderRadius: "10px",
+    padding: "10px",
+  }),
+  tier: staticClass("nvwb-tier", {
+    ...NorvelaTypography.labelSmall,
+    color: NorvelaColors.border,
+    whiteSpace: "pre-line",
+  }),
+  accounts: staticClass("nvwb-accounts", {
+    backgroundColor: NorvelaColors.white,
+    borderRadius: "16px",
+    border: `1px solid ${NorvelaColors.border}`,
+    padding: "16px",
+  }),
+  accountsTitle: staticClass("nvwb-accounts-title", {
+    ...NorvelaTypography.titleMedium,
+    color: NorvelaColors.deepNavy,
+    fontWeight: 800,
+  }),
+  holder: staticClass("nvwb-holder", {
+    ...NorvelaTypography.bodySmall,
+    color: NorvelaColors.grey,
+    marginBottom: "8px",
+  }),
+  account: staticClass("nvwb-account", {
+    display: "flex",
+    alignItems: "center",
+    gap: "12px",
+    paddingTop: "10px",
+    paddingBottom: "10px",
+  }),
+  accountTexts: staticClass("nvwb-account-texts", { flex: 1, minWidth: 0 }),
+  bank: staticClass("nvwb-bank", { ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 800 }),
+  accountNumber: staticClass("nvwb-account-number", { ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }),
+};
+
+export function _buildBankAccountsCard(
+  s: _ProfessionalWalletScreenState,
+  bankAccounts: readonly WalletBankAccount[] = s.bankAccounts,
+) {
+  const holder = bankAccounts[0]?.beneficiary || "NORVELA S.A. DE C.V.";
+  return (
+    <div className={card.accounts}>
+      <div className={card.accountsTitle}>Cuentas Oficiales para Transferir</div>
+      <div className={card.holder}>{`Titular: ${holder}`}</div>
+      {bankAccounts.map((a, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered.
-        <Box key={i}>
+        <div key={i}>
           {i > 0 && <Divider />}
           {_buildBankItem(s, a)}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
 export function _buildBankItem(s: _ProfessionalWalletScreenState, a: WalletBankAccount) {
   const bank = a.bank || "Banco";
   return (
-    <Box data-testid="bank-account" sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1.25 }}>
+    <div data-testid="bank-account" className={card.account}>
       <Landmark size={22} color={NorvelaColors.deepNavy} aria-hidden />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...NorvelaTypography.labelLarge, color: NorvelaColors.deepNavy, fontWeight: 800 }}>{bank}</Box>
-        <Box sx={{ ...NorvelaTypography.bodySmall, color: NorvelaColors.grey }}>
-          {`${a.account_type || "Cuenta"}: ${a.account_number ?? ""}`}
-        </Box>
-      </Box>
+      <div className={card.accountTexts}>
+        <div className={card.bank}>{bank}</div>
+        <div className={card.accountNumber}>{`${a.account_type || "Cuenta"}: ${a.account_number ?? ""}`}</div>
+      </div>
       <Button
         variant="outlined"
         size="small"
@@ -256,7 +356,7 @@ export function _buildBankItem(s: _ProfessionalWalletScreenState, a: WalletBankA
       >
         Copiar
       </Button>
-    </Box>
+    </div>
   );
 }
 
@@ -265,7 +365,12 @@ function fileNameOf(file: PickedFile): string {
   return name.slice(name.lastIndexOf("/") + 1);
 }
 
-/** The recharge report. Its fields live in the screen state, so a refusal keeps them all. */
+/**
+ * The recharge report. Its fields live in the screen state, so a refusal keeps them all. It is
+ * drawn in three parts, each mounted a task after the frame that shows the one before (the first
+ * fields build and lay out the toolkit's field styles): the amount, then the bank and reference,
+ * then the receipt and the send button.
+ */
 function RechargeForm({ s }: { s: _ProfessionalWalletScreenState }) {
   const typed = parseAmount(s.amountController.text);
   const field = (
@@ -332,90 +437,96 @@ function RechargeForm({ s }: { s: _ProfessionalWalletScreenState }) {
         })}
       </Box>
       {field("Monto a Recargar ($ USD) *", s.amountController, "recharge-amount", "decimal")}
-      <Box sx={{ display: "flex", gap: 1 }}>
-        {field("Banco Origen *", s.bankNameController, "recharge-bank")}
-        {field("Nº Referencia *", s.referenceController, "recharge-reference")}
-      </Box>
-      <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
-        Comprobante Bancario (Foto o Captura) *
-      </Box>
-      {s.receiptFile == null ? (
-        <ButtonBase
-          onClick={() => void s._pickReceipt()}
-          sx={{
-            border: `1.5px dashed ${NorvelaColors.borderStrong}`,
-            borderRadius: "12px",
-            p: 2.5,
-            display: "flex",
-            flexDirection: "column",
-            gap: 0.5,
-            color: NorvelaColors.grey,
-          }}
-        >
-          <Upload size={24} aria-hidden />
+      <AfterPaint>
+        <Box sx={{ display: "flex", gap: 1 }}>
+          {field("Banco Origen *", s.bankNameController, "recharge-bank")}
+          {field("Nº Referencia *", s.referenceController, "recharge-reference")}
+        </Box>
+        <AfterPaint>
           <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
-            Toca para adjuntar la foto del comprobante
+            Comprobante Bancario (Foto o Captura) *
           </Box>
-          <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>Formatos: JPG, PNG • Máx 8MB</Box>
-        </ButtonBase>
-      ) : (
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: 1.5,
-            border: `1px solid ${NorvelaColors.border}`,
-            borderRadius: "12px",
-            p: 1,
-          }}
-        >
-          <Box
-            component="img"
-            src={s.receiptFile.previewUrl}
-            alt=""
-            sx={{ width: 50, height: 50, objectFit: "cover", borderRadius: "8px" }}
-          />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.positiveText, fontWeight: 800 }}>
-              Comprobante Listo
-            </Box>
-            <Box
+          {s.receiptFile == null ? (
+            <ButtonBase
+              onClick={() => void s._pickReceipt()}
               sx={{
-                ...NorvelaTypography.labelSmall,
+                border: `1.5px dashed ${NorvelaColors.borderStrong}`,
+                borderRadius: "12px",
+                p: 2.5,
+                display: "flex",
+                flexDirection: "column",
+                gap: 0.5,
                 color: NorvelaColors.grey,
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-                whiteSpace: "nowrap",
               }}
             >
-              {fileNameOf(s.receiptFile)}
+              <Upload size={24} aria-hidden />
+              <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
+                Toca para adjuntar la foto del comprobante
+              </Box>
+              <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>
+                Formatos: JPG, PNG • Máx 8MB
+              </Box>
+            </ButtonBase>
+          ) : (
+            <Box
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: 1.5,
+                border: `1px solid ${NorvelaColors.border}`,
+                borderRadius: "12px",
+                p: 1,
+              }}
+            >
+              <Box
+                component="img"
+                src={s.receiptFile.previewUrl}
+                alt=""
+                sx={{ width: 50, height: 50, objectFit: "cover", borderRadius: "8px" }}
+              />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.positiveText, fontWeight: 800 }}>
+                  Comprobante Listo
+                </Box>
+                <Box
+                  sx={{
+                    ...NorvelaTypography.labelSmall,
+                    color: NorvelaColors.grey,
+                    overflow: "hidden",
+                    textOverflow: "ellipsis",
+                    whiteSpace: "nowrap",
+                  }}
+                >
+                  {fileNameOf(s.receiptFile)}
+                </Box>
+              </Box>
+              <IconButton
+                aria-label="Quitar comprobante"
+                disabled={s.isSubmitting}
+                onClick={() => s._updateState(() => (s.receiptFile = null))}
+              >
+                <Trash2 size={18} color={NorvelaColors.red} />
+              </IconButton>
             </Box>
-          </Box>
-          <IconButton
-            aria-label="Quitar comprobante"
+          )}
+          <Button
+            variant="contained"
+            fullWidth
             disabled={s.isSubmitting}
-            onClick={() => s._updateState(() => (s.receiptFile = null))}
+            onClick={() => void s._submitRecharge()}
+            startIcon={s.isSubmitting ? <CircularProgress size={16} color="inherit" /> : <Send size={18} />}
+            sx={{
+              height: 48,
+              textTransform: "none",
+              fontWeight: 800,
+              backgroundColor: NorvelaColors.coralBright,
+              "&:hover": { backgroundColor: NorvelaColors.coralHover },
+            }}
           >
-            <Trash2 size={18} color={NorvelaColors.red} />
-          </IconButton>
-        </Box>
-      )}
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={s.isSubmitting}
-        onClick={() => void s._submitRecharge()}
-        startIcon={s.isSubmitting ? <CircularProgress size={16} color="inherit" /> : <Send size={18} />}
-        sx={{
-          height: 48,
-          textTransform: "none",
-          fontWeight: 800,
-          backgroundColor: NorvelaColors.coralBright,
-          "&:hover": { backgroundColor: NorvelaColors.coralHover },
-        }}
-      >
-        {s.isSubmitting ? "Enviando comprobante..." : "Enviar Comprobante para Acreditación"}
-      </Button>
+            {s.isSubmitting ? "Enviando comprobante..." : "Enviar Comprobante para Acreditación"}
+          </Button>
+        </AfterPaint>
+      </AfterPaint>
     </Box>
   );
 }

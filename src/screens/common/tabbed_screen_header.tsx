@@ -2,23 +2,16 @@
 // optional line below it, the page's own buttons, and the full-width tabs.
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
+import Tab, { type TabProps } from "@mui/material/Tab";
+import { RovingTabIndexContext, useRovingTabIndexRoot } from "@mui/utils/useRovingTabIndex";
 import { ArrowLeft } from "lucide-react";
-import type { ReactNode } from "react";
+import { type ComponentType, type FocusEvent, type KeyboardEvent, memo, type ReactNode, useState } from "react";
 import { useRoute } from "../../navigation/navigator";
 import { NorvelaTypography } from "../../theme/app_theme";
 import { NorvelaColors } from "../../theme/tokens";
+import "./tabbed_screen_header.css";
 
-export function TabbedScreenHeader({
-  title,
-  subtitle,
-  actions,
-  tabs,
-  tab,
-  onTab,
-  indicatorColor,
-}: {
+export interface TabbedScreenHeaderProps {
   title: string;
   subtitle?: string;
   /** Buttons after the title. */
@@ -26,9 +19,23 @@ export function TabbedScreenHeader({
   tabs: readonly string[];
   tab: number;
   onTab: (index: number) => void;
-  /** The selected tab's underline colour (its label then turns navy); the theme's by default. */
+  /** The selected tab's underline colour; the theme's by default. */
   indicatorColor?: string;
-}) {
+}
+
+/**
+ * Drawn again only when what it shows changes (the tab labels are compared one by one), so a
+ * page's redraw for its body leaves the header as it is.
+ */
+export const TabbedScreenHeader = memo(function TabbedScreenHeader({
+  title,
+  subtitle,
+  actions,
+  tabs,
+  tab,
+  onTab,
+  indicatorColor,
+}: TabbedScreenHeaderProps) {
   const { back } = useRoute();
   const heading = (
     <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 800, m: 0 }}>
@@ -53,21 +60,96 @@ export function TabbedScreenHeader({
         )}
         {actions}
       </Box>
-      <Tabs
-        value={tab}
-        onChange={(_, v: number) => onTab(v)}
-        variant="fullWidth"
-        {...(indicatorColor ? { slotProps: { indicator: { sx: { backgroundColor: indicatorColor } } } } : {})}
-        sx={{
-          "& .MuiTab-root": { textTransform: "none", fontWeight: 700 },
-          ...(indicatorColor ? { "& .Mui-selected": { color: NorvelaColors.deepNavy } } : {}),
-        }}
-      >
-        {tabs.map((label, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its position; its label may change (a count).
-          <Tab key={i} label={label} />
-        ))}
-      </Tabs>
+      <FullWidthTabs tabs={tabs} tab={tab} onTab={onTab} indicatorColor={indicatorColor} />
     </Box>
+  );
+}, sameHeader);
+
+function sameHeader(a: TabbedScreenHeaderProps, b: TabbedScreenHeaderProps): boolean {
+  return (
+    a.title === b.title &&
+    a.subtitle === b.subtitle &&
+    a.actions === b.actions &&
+    a.tab === b.tab &&
+    a.onTab === b.onTab &&
+    a.indicatorColor === b.indicatorColor &&
+    a.tabs.length === b.tabs.length &&
+    a.tabs.every((label, i) => label === b.tabs[i])
+  );
+}
+
+/** The toolkit's Tab with the props its Tabs hands each of them. */
+const SharedTab = Tab as unknown as ComponentType<
+  TabProps & { selected: boolean; fullWidth: boolean; textColor: "primary" }
+>;
+
+/**
+ * The toolkit's tabs, each an equal share of the width, in the elements and looks of its Tabs
+ * (tabbed_screen_header.css) and with its keys (the toolkit's own roving tab stop: the arrow keys,
+ * Home and End move the focus among the tabs). The underline sits under the selected share and
+ * slides to the next one, placed by its share of the width: the toolkit's Tabs measures the tabs
+ * for it after every render, a forced layout of the whole page in the task that opens the page
+ * and again in each tap on a tab.
+ */
+function FullWidthTabs({
+  tabs,
+  tab,
+  onTab,
+  indicatorColor,
+}: Pick<TabbedScreenHeaderProps, "tabs" | "tab" | "onTab" | "indicatorColor">) {
+  // While the focus is in the list, the tab stop follows it; else it is the selected tab.
+  const [focusWithin, setFocusWithin] = useState(false);
+  const roving = useRovingTabIndexRoot<unknown>({
+    activeItemId: focusWithin ? undefined : tab,
+    orientation: "horizontal",
+  });
+  const container = roving.getContainerProps();
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if ((document.activeElement as HTMLElement | null)?.getAttribute("role") !== "tab") return;
+    container.onKeyDown(event);
+  };
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    setFocusWithin(true);
+    container.onFocus(event);
+  };
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusWithin(false);
+  };
+  const share = 100 / tabs.length;
+  return (
+    <div className="MuiTabs-root nvth-tabs">
+      <div className="MuiTabs-scroller MuiTabs-fixed nvth-scroller">
+        <div
+          ref={container.ref}
+          role="tablist"
+          className="MuiTabs-list nvth-list"
+          onKeyDown={onKeyDown}
+          onFocus={onFocus}
+          onBlur={onBlur}
+        >
+          <RovingTabIndexContext.Provider value={roving}>
+            {tabs.map((label, i) => (
+              <SharedTab
+                // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its position; its label may change (a count).
+                key={i}
+                label={label}
+                value={i}
+                selected={i === tab}
+                fullWidth
+                textColor="primary"
+                // As the toolkit's Tabs: a tap on the selected tab changes nothing.
+                onClick={() => {
+                  if (i !== tab) onTab(i);
+                }}
+              />
+            ))}
+          </RovingTabIndexContext.Provider>
+        </div>
+        <span
+          className="MuiTabs-indicator nvth-indicator"
+          style={{ left: `${share * tab}%`, width: `${share}%`, backgroundColor: indicatorColor ?? NorvelaColors.ink }}
+        />
+      </div>
+    </div>
   );
 }

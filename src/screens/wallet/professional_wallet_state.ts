@@ -79,14 +79,21 @@ export class _ProfessionalWalletScreenState extends ScreenState {
     if (initialWallet) this._applyWalletData(initialWallet);
   }
 
+  private _startLoads: ReturnType<typeof setTimeout> | undefined;
+
   initState(): void {
     this.mounted = true;
-    void this._loadBankAccounts();
-    void this._loadWallet({ showLoading: this.initialWallet == null });
+    // The loads start in a task of their own: the screen mounts in the task that builds and lays
+    // it out, and sending its requests there would lengthen that one task.
+    this._startLoads = setTimeout(() => {
+      void this._loadBankAccounts();
+      void this._loadWallet({ showLoading: this.initialWallet == null });
+    }, 0);
   }
 
   dispose(): void {
     this.mounted = false;
+    clearTimeout(this._startLoads);
   }
 
   /** The answer the figures were last read from. */
