@@ -4,8 +4,9 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import Switch from "@mui/material/Switch";
 import { BadgeCheck, Briefcase, CalendarCheck, Stethoscope, UserRound } from "lucide-react";
-import { type ReactNode, useDeferredValue, useEffect, useState, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { User } from "../models/models";
+import { useRoute } from "../navigation/navigator";
 import { PushNotificationService } from "../services/push_notification_service";
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../widgets/notification_views";
@@ -27,10 +28,12 @@ export function ProfessionalHomeScreen({ user }: { user: User }) {
   const [s] = useState(
     () => new _ProfessionalHomeScreenState(user, { showReportDialog: showProfessionalReportDialog }),
   );
-  useSyncExternalStore(s.subscribe, s.getSnapshot);
-  // The tabs replace the spinner in a render of their own that yields to the page, not inside the
-  // store's synchronous update: the spinner stays until they are ready.
-  const loading = useDeferredValue(s.isLoading);
+  const version = useSyncExternalStore(s.subscribe, s.getSnapshot);
+  // While a page covers the home (the wallet, whose reloads reload the home), the home's redraws
+  // wait: it draws its state as it then is once it shows again.
+  const { covered } = useRoute();
+  const shown = useRef(version);
+  if (!covered) shown.current = version;
   useEffect(() => {
     markFirstScreen();
     // The loads start in a task of their own: the home mounts within the sign-in's navigation, and
@@ -42,6 +45,14 @@ export function ProfessionalHomeScreen({ user }: { user: User }) {
     };
   }, [s]);
 
+  return <HomeView s={s} version={shown.current} />;
+}
+
+/** The home's view of `s` at redraw `version`: drawn again only for a new one. */
+const HomeView = memo(function HomeView({ s }: { s: _ProfessionalHomeScreenState; version: number }) {
+  // The tabs replace the spinner in a render of their own that yields to the page, not inside the
+  // store's synchronous update: the spinner stays until they are ready.
+  const loading = useDeferredValue(s.isLoading);
   return (
     <main data-testid="professional-home" className="nvph">
       <ProfessionalAppBar s={s} />
@@ -70,7 +81,7 @@ export function ProfessionalHomeScreen({ user }: { user: User }) {
       <_buildBottomNav s={s} />
     </main>
   );
-}
+});
 
 /** A tab is built the first time it is shown and then stays built; only the selected one is shown. */
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {

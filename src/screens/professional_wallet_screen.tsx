@@ -367,9 +367,9 @@ function fileNameOf(file: PickedFile): string {
 
 /**
  * The recharge report. Its fields live in the screen state, so a refusal keeps them all. It is
- * drawn in three parts, each mounted a task after the frame that shows the one before (the first
- * fields build and lay out the toolkit's field styles): the amount, then the bank and reference,
- * then the receipt and the send button.
+ * drawn in four parts, each mounted a task after the frame that shows the one before (the first
+ * field builds and lays out the toolkit's field styles): the titles and the suggested amounts, the
+ * amount, the bank and reference, then the receipt and the send button.
  */
 function RechargeForm({ s }: { s: _ProfessionalWalletScreenState }) {
   const typed = parseAmount(s.amountController.text);
@@ -436,95 +436,97 @@ function RechargeForm({ s }: { s: _ProfessionalWalletScreenState }) {
           );
         })}
       </Box>
-      {field("Monto a Recargar ($ USD) *", s.amountController, "recharge-amount", "decimal")}
       <AfterPaint>
-        <Box sx={{ display: "flex", gap: 1 }}>
-          {field("Banco Origen *", s.bankNameController, "recharge-bank")}
-          {field("Nº Referencia *", s.referenceController, "recharge-reference")}
-        </Box>
+        {field("Monto a Recargar ($ USD) *", s.amountController, "recharge-amount", "decimal")}
         <AfterPaint>
-          <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
-            Comprobante Bancario (Foto o Captura) *
+          <Box sx={{ display: "flex", gap: 1 }}>
+            {field("Banco Origen *", s.bankNameController, "recharge-bank")}
+            {field("Nº Referencia *", s.referenceController, "recharge-reference")}
           </Box>
-          {s.receiptFile == null ? (
-            <ButtonBase
-              onClick={() => void s._pickReceipt()}
-              sx={{
-                border: `1.5px dashed ${NorvelaColors.borderStrong}`,
-                borderRadius: "12px",
-                p: 2.5,
-                display: "flex",
-                flexDirection: "column",
-                gap: 0.5,
-                color: NorvelaColors.grey,
-              }}
-            >
-              <Upload size={24} aria-hidden />
-              <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
-                Toca para adjuntar la foto del comprobante
-              </Box>
-              <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>
-                Formatos: JPG, PNG • Máx 8MB
-              </Box>
-            </ButtonBase>
-          ) : (
-            <Box
-              sx={{
-                display: "flex",
-                alignItems: "center",
-                gap: 1.5,
-                border: `1px solid ${NorvelaColors.border}`,
-                borderRadius: "12px",
-                p: 1,
-              }}
-            >
-              <Box
-                component="img"
-                src={s.receiptFile.previewUrl}
-                alt=""
-                sx={{ width: 50, height: 50, objectFit: "cover", borderRadius: "8px" }}
-              />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.positiveText, fontWeight: 800 }}>
-                  Comprobante Listo
-                </Box>
-                <Box
-                  sx={{
-                    ...NorvelaTypography.labelSmall,
-                    color: NorvelaColors.grey,
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                    whiteSpace: "nowrap",
-                  }}
-                >
-                  {fileNameOf(s.receiptFile)}
-                </Box>
-              </Box>
-              <IconButton
-                aria-label="Quitar comprobante"
-                disabled={s.isSubmitting}
-                onClick={() => s._updateState(() => (s.receiptFile = null))}
-              >
-                <Trash2 size={18} color={NorvelaColors.red} />
-              </IconButton>
+          <AfterPaint>
+            <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
+              Comprobante Bancario (Foto o Captura) *
             </Box>
-          )}
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={s.isSubmitting}
-            onClick={() => void s._submitRecharge()}
-            startIcon={s.isSubmitting ? <CircularProgress size={16} color="inherit" /> : <Send size={18} />}
-            sx={{
-              height: 48,
-              textTransform: "none",
-              fontWeight: 800,
-              backgroundColor: NorvelaColors.coralBright,
-              "&:hover": { backgroundColor: NorvelaColors.coralHover },
-            }}
-          >
-            {s.isSubmitting ? "Enviando comprobante..." : "Enviar Comprobante para Acreditación"}
-          </Button>
+            {s.receiptFile == null ? (
+              <ButtonBase
+                onClick={() => void s._pickReceipt()}
+                sx={{
+                  border: `1.5px dashed ${NorvelaColors.borderStrong}`,
+                  borderRadius: "12px",
+                  p: 2.5,
+                  display: "flex",
+                  flexDirection: "column",
+                  gap: 0.5,
+                  color: NorvelaColors.grey,
+                }}
+              >
+                <Upload size={24} aria-hidden />
+                <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.deepNavy, fontWeight: 700 }}>
+                  Toca para adjuntar la foto del comprobante
+                </Box>
+                <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>
+                  Formatos: JPG, PNG • Máx 8MB
+                </Box>
+              </ButtonBase>
+            ) : (
+              <Box
+                sx={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 1.5,
+                  border: `1px solid ${NorvelaColors.border}`,
+                  borderRadius: "12px",
+                  p: 1,
+                }}
+              >
+                <Box
+                  component="img"
+                  src={s.receiptFile.previewUrl}
+                  alt=""
+                  sx={{ width: 50, height: 50, objectFit: "cover", borderRadius: "8px" }}
+                />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={{ ...NorvelaTypography.labelMedium, color: NorvelaColors.positiveText, fontWeight: 800 }}>
+                    Comprobante Listo
+                  </Box>
+                  <Box
+                    sx={{
+                      ...NorvelaTypography.labelSmall,
+                      color: NorvelaColors.grey,
+                      overflow: "hidden",
+                      textOverflow: "ellipsis",
+                      whiteSpace: "nowrap",
+                    }}
+                  >
+                    {fileNameOf(s.receiptFile)}
+                  </Box>
+                </Box>
+                <IconButton
+                  aria-label="Quitar comprobante"
+                  disabled={s.isSubmitting}
+                  onClick={() => s._updateState(() => (s.receiptFile = null))}
+                >
+                  <Trash2 size={18} color={NorvelaColors.red} />
+                </IconButton>
+              </Box>
+            )}
+            <Button
+              variant="contained"
+              fullWidth
+              disabled={s.isSubmitting}
+              onClick={() => void s._submitRecharge()}
+              startIcon={s.isSubmitting ? <CircularProgress size={16} color="inherit" /> : <Send size={18} />}
+              sx={{
+                height: 48,
+                textTransform: "none",
+                fontWeight: 800,
+                backgroundColor: NorvelaColors.coralBright,
+                "&:hover": { backgroundColor: NorvelaColors.coralHover },
+              }}
+            >
+              {s.isSubmitting ? "Enviando comprobante..." : "Enviar Comprobante para Acreditación"}
+            </Button>
+          </AfterPaint>
         </AfterPaint>
       </AfterPaint>
     </Box>

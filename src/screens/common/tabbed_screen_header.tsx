@@ -36,6 +36,22 @@ export const TabbedScreenHeader = memo(function TabbedScreenHeader({
   onTab,
   indicatorColor,
 }: TabbedScreenHeaderProps) {
+  return (
+    <Box
+      sx={{ backgroundColor: NorvelaColors.white, borderBottom: `1px solid ${NorvelaColors.border}`, flexShrink: 0 }}
+    >
+      <TitleRow title={title} subtitle={subtitle} actions={actions} />
+      <FullWidthTabs tabs={tabs} tab={tab} onTab={onTab} indicatorColor={indicatorColor} />
+    </Box>
+  );
+}, sameHeader);
+
+/** "Volver", the title and the page's buttons; a tap on a tab leaves them as they are. */
+const TitleRow = memo(function TitleRow({
+  title,
+  subtitle,
+  actions,
+}: Pick<TabbedScreenHeaderProps, "title" | "subtitle" | "actions">) {
   const { back } = useRoute();
   const heading = (
     <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 800, m: 0 }}>
@@ -43,27 +59,22 @@ export const TabbedScreenHeader = memo(function TabbedScreenHeader({
     </Box>
   );
   return (
-    <Box
-      sx={{ backgroundColor: NorvelaColors.white, borderBottom: `1px solid ${NorvelaColors.border}`, flexShrink: 0 }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, pt: 1 }}>
-        <IconButton aria-label="Volver" onClick={back}>
-          <ArrowLeft size={22} color={NorvelaColors.deepNavy} />
-        </IconButton>
-        {subtitle === undefined ? (
-          heading
-        ) : (
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            {heading}
-            <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>{subtitle}</Box>
-          </Box>
-        )}
-        {actions}
-      </Box>
-      <FullWidthTabs tabs={tabs} tab={tab} onTab={onTab} indicatorColor={indicatorColor} />
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, pt: 1 }}>
+      <IconButton aria-label="Volver" onClick={back}>
+        <ArrowLeft size={22} color={NorvelaColors.deepNavy} />
+      </IconButton>
+      {subtitle === undefined ? (
+        heading
+      ) : (
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {heading}
+          <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>{subtitle}</Box>
+        </Box>
+      )}
+      {actions}
     </Box>
   );
-}, sameHeader);
+});
 
 function sameHeader(a: TabbedScreenHeaderProps, b: TabbedScreenHeaderProps): boolean {
   return (
