@@ -107,8 +107,13 @@ function shownMovements(s: WalletMovementsHost): Movement[] {
   return list;
 }
 
-/** A typical card's height before it is measured. */
-const MOVEMENT_ESTIMATE_PX = 118;
+/**
+ * A card's height before it is measured: that of a card with a one-line title, as nearly all are
+ * (113.75 px, measured as 114). A card measured at its estimate moves nothing; each one that differs
+ * has the windowed list place every row after it again, all 20,000 of a long list, so an estimate
+ * a few px off had every card drawn cost a pass over the whole list.
+ */
+const MOVEMENT_ESTIMATE_PX = 114;
 // A movement's place in the shown list, as the notification panel keys its rows: the list is
 // replaced whole by a reload or a filter, never reordered in place, and ids are not guaranteed.
 // A number is also the cheapest key to make and to look up for thousands of rows (the windowed
