@@ -43,12 +43,12 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
   }, [s]);
   useSyncExternalStore(s.subscribe, s.getSnapshot);
   useBusyRoute(s.isSubmitting);
-  // The refresh button is drawn again only when the load it shows starts or ends, not with every
-  // change of the screen (a tap on a tab redraws the header).
   // The header shows a new tab in the tap's own render; the body follows in a render of its own
   // that yields to the page, so one task does not both redraw the header and swap the tabs' bodies.
   const shownTab = useDeferredValue(s._tabController.index);
   const onTab = useCallback((v: number) => s._updateState(() => (s._tabController.index = v)), [s]);
+  // The refresh button is drawn again only when the load it shows starts or ends, not with every
+  // change of the screen (a tap on a tab redraws the header).
   const actions = useMemo(
     () => (
       <Tooltip title="Actualizar saldo">
