@@ -9,7 +9,7 @@ import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { AlertTriangle, CheckCircle2, Clock, Info, Landmark, RefreshCw, Send, Trash2, Upload } from "lucide-react";
-import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { JsonObject } from "../models/json";
 import { useBusyRoute } from "../navigation/navigator";
 import type { PickedFile } from "../platform";
@@ -43,9 +43,7 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
   }, [s]);
   useSyncExternalStore(s.subscribe, s.getSnapshot);
   useBusyRoute(s.isSubmitting);
-  // The header shows a new tab in the tap's own render; the body follows in a render of its own
-  // that yields to the page, so one task does not both redraw the header and swap the tabs' bodies.
-  const shownTab = useDeferredValue(s._tabController.index);
+  const shownTab = useBodyTab(s._tabController.index);
   const onTab = useCallback((v: number) => s._updateState(() => (s._tabController.index = v)), [s]);
   // The refresh button is drawn again only when the load it shows starts or ends, not with every
   // change of the screen (a tap on a tab redraws the header).
@@ -84,6 +82,22 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
       {shownTab === 0 ? _buildRechargeTab(s) : _buildTransactionsTab(s)}
     </Box>
   );
+}
+
+/**
+ * The tab whose body is shown: the selected one, from the task after the one that selects it. The
+ * tap on a tab draws the header (the selected tab, its underline and ripple) and the bodies are
+ * swapped in the next task, so one task does not do both; without a layout engine (component
+ * tests), at once.
+ */
+function useBodyTab(selected: number): number {
+  const [shown, setShown] = useState(selected);
+  useEffect(() => {
+    if (shown === selected) return;
+    const swap = setTimeout(() => setShown(selected), 0);
+    return () => clearTimeout(swap);
+  }, [selected, shown]);
+  return shown !== selected && document.documentElement.clientHeight === 0 ? selected : shown;
 }
 
 export function _buildRechargeTab(s: _ProfessionalWalletScreenState) {
@@ -129,7 +143,7 @@ interface RechargeDetailsProps {
  * instead of all being built and laid out in the task that opens the screen.
  */
 const RechargeDetails = memo(function RechargeDetails({ bankAccounts, ...form }: RechargeDetailsProps) {
-  const ready = useAfterPaint();
+  const ready = useAfterPaint({ transition: true });
   if (!ready) return null;
   return (
     <>
@@ -141,11 +155,11 @@ const RechargeDetails = memo(function RechargeDetails({ bankAccounts, ...form }:
 
 /** `children`, mounted a task after the frame that shows what is drawn with it. */
 function AfterPaint({ children }: { children: ReactNode }) {
-  return useAfterPaint() ? children : null;
+  return useAfterPaint({ transition: true }) ? children : null;
 }
 
 function LaterRechargeForm(props: Omit<RechargeDetailsProps, "bankAccounts">) {
-  const ready = useAfterPaint();
+  const ready = useAfterPaint({ transition: true });
   return ready ? <RechargeForm {...props} /> : null;
 }
 
