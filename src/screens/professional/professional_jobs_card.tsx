@@ -2,21 +2,19 @@
 // warnings, the payment terms and the one action the job allows (accept, or quote first). Cards
 // are drawn from plain data with plain elements and memoized by their job's shown fields, so a
 // board of hundreds stays light and a reload with the same data redraws none of them.
-import {
-  AlertTriangle,
-  Calendar,
-  Camera,
-  CheckCircle2,
-  Clock,
-  Hourglass,
-  Info,
-  Lock,
-  MapPin,
-  MessageSquareText,
-  Star,
-  Stethoscope,
-} from "lucide-react";
-import { memo } from "react";
+import * as calendarIcon from "lucide-react/icons/calendar";
+import * as cameraIcon from "lucide-react/icons/camera";
+import * as checkIcon from "lucide-react/icons/circle-check";
+import * as clockIcon from "lucide-react/icons/clock";
+import * as hourglassIcon from "lucide-react/icons/hourglass";
+import * as infoIcon from "lucide-react/icons/info";
+import * as lockIcon from "lucide-react/icons/lock";
+import * as pinIcon from "lucide-react/icons/map-pin";
+import * as notesIcon from "lucide-react/icons/message-square-text";
+import * as starIcon from "lucide-react/icons/star";
+import * as stethoscopeIcon from "lucide-react/icons/stethoscope";
+import * as alertIcon from "lucide-react/icons/triangle-exclamation-point";
+import { type CSSProperties, memo } from "react";
 import { stringifyJson } from "../../models/json";
 import type { JobRequest } from "../../models/models";
 import { ContactHelper } from "../../utils/contact_helper";
@@ -85,24 +83,86 @@ export function _jobCardSignature(job: JobRequest): string {
   return sig;
 }
 
-// The icons a card shows, drawn inline: an icon pointing at a shared drawing (`<use>`) gets a copy
-// of that drawing built for it, and restyled and repainted with it on every frame of a scroll,
-// which costs the page more than the few path elements of the icon itself.
+// The icons a card shows are the toolkit's drawings painted as pictures: a card scrolling into view
+// builds one element per icon instead of an SVG element and its shapes for each (a quarter of a
+// card's elements), which the scroll styles, lays out and paints in the frame that shows the card.
+// A picture cannot take the colour of the text around it, so each icon is given the colour its
+// place on the card has (see professional_jobs_card.css).
+
+/** One shape of an icon's drawing, as the toolkit describes it. */
+type IconShape = readonly [tag: string, attributes: Readonly<Record<string, string | number>>];
+
+/** Each icon module carries its drawing beside its component (not in its typings). */
+const shapesOf = (module: object): readonly IconShape[] =>
+  (module as { __iconData: { node: readonly IconShape[] } }).__iconData.node;
+
 const CARD_ICONS = {
-  alert: AlertTriangle,
-  star: Star,
-  calendar: Calendar,
-  clock: Clock,
-  pin: MapPin,
-  camera: Camera,
-  notes: MessageSquareText,
-  hourglass: Hourglass,
-  info: Info,
-  stethoscope: Stethoscope,
-  lock: Lock,
-  check: CheckCircle2,
+  alert: shapesOf(alertIcon),
+  star: shapesOf(starIcon),
+  calendar: shapesOf(calendarIcon),
+  clock: shapesOf(clockIcon),
+  pin: shapesOf(pinIcon),
+  camera: shapesOf(cameraIcon),
+  notes: shapesOf(notesIcon),
+  hourglass: shapesOf(hourglassIcon),
+  info: shapesOf(infoIcon),
+  stethoscope: shapesOf(stethoscopeIcon),
+  lock: shapesOf(lockIcon),
+  check: shapesOf(checkIcon),
 } as const;
 type CardIconName = keyof typeof CARD_ICONS;
+
+/** The colours of the icons' places on the card (the text colour of the block around each). */
+const ICON_COLORS = {
+  alert: NorvelaColors.red,
+  star: NorvelaColors.amber,
+  /** The grey box's text. */
+  grey: "#475569",
+  /** The map chip's and the strong text's navy. */
+  navy: "#0f274e",
+  /** The photo link's red. */
+  linkRed: "#b91c1c",
+  amberText: "#92400e",
+  blueText: "#1e40af",
+  white: "#ffffff",
+  /** The blocked action's grey. */
+  muted: "#64748b",
+} as const;
+type IconColor = keyof typeof ICON_COLORS;
+
+const escapeAttribute = (v: string | number) => String(v).replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+
+/** The icon's drawing as the toolkit's SVG element draws it (stroke 2, round caps and joins). */
+export function _cardIconMarkup(name: CardIconName, size: number, color: string): string {
+  const shapes = CARD_ICONS[name]
+    .map(([tag, attributes]) => {
+      const attrs = Object.entries(attributes)
+        .filter(([key]) => key !== "key")
+        .map(([key, value]) => ` ${key}="${escapeAttribute(value)}"`)
+        .join("");
+      return `<${tag}${attrs}/>`;
+    })
+    .join("");
+  const fill = name === "star" ? color : "none";
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="${fill}"` +
+    ` stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${shapes}</svg>`
+  );
+}
+
+/** Each icon's picture style, built once. */
+const iconStyles = new Map<string, CSSProperties>();
+
+function iconStyle(name: CardIconName, size: number, color: IconColor): CSSProperties {
+  const key = `${name} ${size} ${color}`;
+  let style = iconStyles.get(key);
+  if (style === undefined) {
+    const url = `data:image/svg+xml,${encodeURIComponent(_cardIconMarkup(name, size, ICON_COLORS[color]))}`;
+    style = { width: size, height: size, backgroundImage: `url("${url}")` };
+    iconStyles.set(key, style);
+  }
+  return style;
+}
 
 function CardIcon({
   name,
@@ -112,20 +172,10 @@ function CardIcon({
 }: {
   name: CardIconName;
   size?: number;
-  color?: string;
+  color: IconColor;
   testId?: string;
 }) {
-  const Icon = CARD_ICONS[name];
-  return (
-    <Icon
-      size={size}
-      className="nvjc-icon"
-      style={color ? { color } : undefined}
-      fill={name === "star" ? "currentColor" : "none"}
-      data-testid={testId}
-      aria-hidden="true"
-    />
-  );
+  return <span className="nvjc-icon" style={iconStyle(name, size, color)} data-testid={testId} aria-hidden="true" />;
 }
 
 /** The board's current copy of a job: a memoized card may hold an older object with the same shown fields. */
@@ -158,9 +208,9 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
       <div className="nvjc-title">{clipText(job.serviceName)}</div>
       <div className={alert ? "nvjc-patient nvjc-patient-alert" : "nvjc-patient"} data-alert={alert || undefined}>
         {alert ? (
-          <CardIcon name="alert" color={NorvelaColors.red} testId="patient-alert-icon" />
+          <CardIcon name="alert" color="alert" testId="patient-alert-icon" />
         ) : (
-          <CardIcon name="star" color={NorvelaColors.amber} />
+          <CardIcon name="star" color="star" />
         )}
         <span>{_patientLine(job)}</span>
       </div>
@@ -178,13 +228,13 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
 
       <div className="nvjc-box nvjc-grey">
         <div className="nvjc-row">
-          <CardIcon name="calendar" />
+          <CardIcon name="calendar" color="grey" />
           <span className="nvjc-grow nvjc-strong">{formatDate(job.scheduledDate, "dd/MM/yyyy · h:mm a")}</span>
-          <CardIcon name="clock" />
+          <CardIcon name="clock" color="grey" />
           <span>{job.durationMinutes} min</span>
         </div>
         <div className="nvjc-row">
-          <CardIcon name="pin" />
+          <CardIcon name="pin" color="grey" />
           <span className="nvjc-grow" data-fit="ellipsis">
             {clipText(_placeText(job))}
           </span>
@@ -209,7 +259,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
             );
           }}
         >
-          <CardIcon name="pin" size={12} /> Ver mapa
+          <CardIcon name="pin" size={12} color="navy" /> Ver mapa
         </button>
       </div>
 
@@ -220,7 +270,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
           </div>
           {job.woundPhotoUrl && (
             <button type="button" className="nvjc-link" onClick={() => _showWoundPhotoViewer(s, job.woundPhotoUrl!)}>
-              <CardIcon name="camera" size={13} /> Ver fotografía de la lesión en tamaño completo
+              <CardIcon name="camera" size={13} color="linkRed" /> Ver fotografía de la lesión en tamaño completo
             </button>
           )}
         </div>
@@ -237,14 +287,14 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
 
       {notes !== null && (
         <div className="nvjc-box nvjc-grey nvjc-row">
-          <CardIcon name="notes" />
+          <CardIcon name="notes" color="grey" />
           <span className="nvjc-notes">{`Paciente: "${clipText(notes)}"`}</span>
         </div>
       )}
 
       {_isTransferPending(job) && (
         <div className="nvjc-box nvjc-amber nvjc-row" data-testid="transfer-pending-notice">
-          <CardIcon name="hourglass" />
+          <CardIcon name="hourglass" color="amberText" />
           <span>
             Pago por transferencia en revisión por el Admin. Se desbloqueará en cuanto Administración apruebe el
             comprobante.
@@ -254,7 +304,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
 
       {quote && job.hasMyQuote ? (
         <div className="nvjc-box nvjc-blue nvjc-row" data-testid="quote-sent">
-          <CardIcon name="info" />
+          <CardIcon name="info" color="blueText" />
           <span>
             {`Tu cotización (${formatMoney(job.quotedPrice ?? 0)}) fue enviada y está en evaluación por el paciente.`}
           </span>
@@ -266,7 +316,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
           className="nvjc-action nvjc-quote-btn"
           onClick={() => _showSubmitQuoteModal(s, latest(s, job))}
         >
-          <CardIcon name="stethoscope" size={18} /> Evaluar Lesión y Cotizar
+          <CardIcon name="stethoscope" size={18} color="white" /> Evaluar Lesión y Cotizar
         </button>
       ) : (
         <button
@@ -283,7 +333,11 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
             <span className="nvjc-spinner" aria-hidden />
           ) : (
             <>
-              <CardIcon name={blocked ? "lock" : "check"} size={17} />
+              {blocked ? (
+                <CardIcon name="lock" size={17} color="muted" />
+              ) : (
+                <CardIcon name="check" size={17} color="white" />
+              )}
               {_acceptButtonLabel(job, gate)}
             </>
           )}
