@@ -14,7 +14,7 @@ import * as notesIcon from "lucide-react/icons/message-square-text";
 import * as starIcon from "lucide-react/icons/star";
 import * as stethoscopeIcon from "lucide-react/icons/stethoscope";
 import * as alertIcon from "lucide-react/icons/triangle-exclamation-point";
-import { type CSSProperties, memo } from "react";
+import { memo } from "react";
 import { stringifyJson } from "../../models/json";
 import type { JobRequest } from "../../models/models";
 import { ContactHelper } from "../../utils/contact_helper";
@@ -83,11 +83,13 @@ export function _jobCardSignature(job: JobRequest): string {
   return sig;
 }
 
-// The icons a card shows are the toolkit's drawings painted as pictures: a card scrolling into view
-// builds one element per icon instead of an SVG element and its shapes for each (a quarter of a
+// The icons a card shows are the toolkit's drawings painted from one picture: a card scrolling into
+// view builds one element per icon instead of an SVG element and its shapes for each (a third of a
 // card's elements), which the scroll styles, lays out and paints in the frame that shows the card.
-// A picture cannot take the colour of the text around it, so each icon is given the colour its
-// place on the card has (see professional_jobs_card.css).
+// All of them come from one picture because each picture is a document of its own, built the first
+// time it is shown (tens of milliseconds on a slow phone). A picture cannot take the colour of the
+// text around it, so each icon is drawn in the colour its place on the card has (see
+// professional_jobs_card.css).
 
 /** One shape of an icon's drawing, as the toolkit describes it. */
 type IconShape = readonly [tag: string, attributes: Readonly<Record<string, string | number>>];
@@ -96,7 +98,7 @@ type IconShape = readonly [tag: string, attributes: Readonly<Record<string, stri
 const shapesOf = (module: object): readonly IconShape[] =>
   (module as { __iconData: { node: readonly IconShape[] } }).__iconData.node;
 
-const CARD_ICONS = {
+const DRAWINGS = {
   alert: shapesOf(alertIcon),
   star: shapesOf(starIcon),
   calendar: shapesOf(calendarIcon),
@@ -110,31 +112,16 @@ const CARD_ICONS = {
   lock: shapesOf(lockIcon),
   check: shapesOf(checkIcon),
 } as const;
-type CardIconName = keyof typeof CARD_ICONS;
-
-/** The colours of the icons' places on the card (the text colour of the block around each). */
-const ICON_COLORS = {
-  alert: NorvelaColors.red,
-  star: NorvelaColors.amber,
-  /** The grey box's text. */
-  grey: "#475569",
-  /** The map chip's and the strong text's navy. */
-  navy: "#0f274e",
-  /** The photo link's red. */
-  linkRed: "#b91c1c",
-  amberText: "#92400e",
-  blueText: "#1e40af",
-  white: "#ffffff",
-  /** The blocked action's grey. */
-  muted: "#64748b",
-} as const;
-type IconColor = keyof typeof ICON_COLORS;
+type DrawingName = keyof typeof DRAWINGS;
 
 const escapeAttribute = (v: string | number) => String(v).replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
-/** The icon's drawing as the toolkit's SVG element draws it (stroke 2, round caps and joins). */
-export function _cardIconMarkup(name: CardIconName, size: number, color: string): string {
-  const shapes = CARD_ICONS[name]
+/**
+ * The icon's drawing as the toolkit's SVG element draws it (stroke 2, round caps and joins); `at`
+ * places it inside a larger picture.
+ */
+export function _cardIconMarkup(name: DrawingName, size: number, color: string, at = ""): string {
+  const shapes = DRAWINGS[name]
     .map(([tag, attributes]) => {
       const attrs = Object.entries(attributes)
         .filter(([key]) => key !== "key")
@@ -145,37 +132,59 @@ export function _cardIconMarkup(name: CardIconName, size: number, color: string)
     .join("");
   const fill = name === "star" ? color : "none";
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="${fill}"` +
-    ` stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${shapes}</svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg"${at} width="${size}" height="${size}" viewBox="0 0 24 24"` +
+    ` fill="${fill}" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${shapes}</svg>`
   );
 }
 
-/** Each icon's picture style, built once. */
-const iconStyles = new Map<string, CSSProperties>();
+/** The card's icons: drawing, size (px) and the text colour of the place each stands in. */
+const CARD_ICONS = {
+  patientAlert: ["alert", 14, NorvelaColors.red],
+  patientRating: ["star", 14, NorvelaColors.amber],
+  // The grey box's text.
+  date: ["calendar", 14, "#475569"],
+  duration: ["clock", 14, "#475569"],
+  place: ["pin", 14, "#475569"],
+  notes: ["notes", 14, "#475569"],
+  // The map chip's navy.
+  map: ["pin", 12, "#0f274e"],
+  // The photo link's red.
+  photo: ["camera", 13, "#b91c1c"],
+  transferPending: ["hourglass", 14, "#92400e"],
+  quoteSent: ["info", 14, "#1e40af"],
+  quote: ["stethoscope", 18, "#ffffff"],
+  // The blocked action's grey (enabled or not).
+  blocked: ["lock", 17, "#64748b"],
+  accept: ["check", 17, "#ffffff"],
+} as const satisfies Record<string, readonly [DrawingName, number, string]>;
+type CardIconName = keyof typeof CARD_ICONS;
 
-function iconStyle(name: CardIconName, size: number, color: IconColor): CSSProperties {
-  const key = `${name} ${size} ${color}`;
-  let style = iconStyles.get(key);
-  if (style === undefined) {
-    const url = `data:image/svg+xml,${encodeURIComponent(_cardIconMarkup(name, size, ICON_COLORS[color]))}`;
-    style = { width: size, height: size, backgroundImage: `url("${url}")` };
-    iconStyles.set(key, style);
-  }
-  return style;
+/** Each icon's row in the one picture, px: taller than the tallest icon. */
+const ICON_ROW = 24;
+
+/** The picture of every card icon, one under the other, and each icon's class (see `CardIcon`). */
+function iconRules(): string {
+  const entries = Object.entries(CARD_ICONS);
+  const drawings = entries
+    .map(([, [name, size, color]], i) => _cardIconMarkup(name, size, color, ` x="0" y="${i * ICON_ROW}"`))
+    .join("");
+  const picture = `<svg xmlns="http://www.w3.org/2000/svg" width="${ICON_ROW}" height="${entries.length * ICON_ROW}">${drawings}</svg>`;
+  const rules = entries.map(
+    ([key, [, size]], i) =>
+      `.nvjc-icon-${key}{width:${size}px;height:${size}px;background-position:0 ${-i * ICON_ROW}px}`,
+  );
+  return `.nvjc-icon{background-image:url("data:image/svg+xml,${encodeURIComponent(picture)}")}${rules.join("")}`;
 }
 
-function CardIcon({
-  name,
-  size = 14,
-  color,
-  testId,
-}: {
-  name: CardIconName;
-  size?: number;
-  color: IconColor;
-  testId?: string;
-}) {
-  return <span className="nvjc-icon" style={iconStyle(name, size, color)} data-testid={testId} aria-hidden="true" />;
+if (typeof document !== "undefined") {
+  const style = document.createElement("style");
+  style.dataset.cardIcons = "";
+  style.textContent = iconRules();
+  document.head.append(style);
+}
+
+function CardIcon({ name, testId }: { name: CardIconName; testId?: string }) {
+  return <span className={`nvjc-icon nvjc-icon-${name}`} data-testid={testId} aria-hidden="true" />;
 }
 
 /** The board's current copy of a job: a memoized card may hold an older object with the same shown fields. */
@@ -207,11 +216,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
       </div>
       <div className="nvjc-title">{clipText(job.serviceName)}</div>
       <div className={alert ? "nvjc-patient nvjc-patient-alert" : "nvjc-patient"} data-alert={alert || undefined}>
-        {alert ? (
-          <CardIcon name="alert" color="alert" testId="patient-alert-icon" />
-        ) : (
-          <CardIcon name="star" color="star" />
-        )}
+        {alert ? <CardIcon name="patientAlert" testId="patient-alert-icon" /> : <CardIcon name="patientRating" />}
         <span>{_patientLine(job)}</span>
       </div>
 
@@ -228,13 +233,13 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
 
       <div className="nvjc-box nvjc-grey">
         <div className="nvjc-row">
-          <CardIcon name="calendar" color="grey" />
+          <CardIcon name="date" />
           <span className="nvjc-grow nvjc-strong">{formatDate(job.scheduledDate, "dd/MM/yyyy · h:mm a")}</span>
-          <CardIcon name="clock" color="grey" />
+          <CardIcon name="duration" />
           <span>{job.durationMinutes} min</span>
         </div>
         <div className="nvjc-row">
-          <CardIcon name="pin" color="grey" />
+          <CardIcon name="place" />
           <span className="nvjc-grow" data-fit="ellipsis">
             {clipText(_placeText(job))}
           </span>
@@ -259,7 +264,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
             );
           }}
         >
-          <CardIcon name="pin" size={12} color="navy" /> Ver mapa
+          <CardIcon name="map" /> Ver mapa
         </button>
       </div>
 
@@ -270,7 +275,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
           </div>
           {job.woundPhotoUrl && (
             <button type="button" className="nvjc-link" onClick={() => _showWoundPhotoViewer(s, job.woundPhotoUrl!)}>
-              <CardIcon name="camera" size={13} color="linkRed" /> Ver fotografía de la lesión en tamaño completo
+              <CardIcon name="photo" /> Ver fotografía de la lesión en tamaño completo
             </button>
           )}
         </div>
@@ -287,14 +292,14 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
 
       {notes !== null && (
         <div className="nvjc-box nvjc-grey nvjc-row">
-          <CardIcon name="notes" color="grey" />
+          <CardIcon name="notes" />
           <span className="nvjc-notes">{`Paciente: "${clipText(notes)}"`}</span>
         </div>
       )}
 
       {_isTransferPending(job) && (
         <div className="nvjc-box nvjc-amber nvjc-row" data-testid="transfer-pending-notice">
-          <CardIcon name="hourglass" color="amberText" />
+          <CardIcon name="transferPending" />
           <span>
             Pago por transferencia en revisión por el Admin. Se desbloqueará en cuanto Administración apruebe el
             comprobante.
@@ -304,7 +309,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
 
       {quote && job.hasMyQuote ? (
         <div className="nvjc-box nvjc-blue nvjc-row" data-testid="quote-sent">
-          <CardIcon name="info" color="blueText" />
+          <CardIcon name="quoteSent" />
           <span>
             {`Tu cotización (${formatMoney(job.quotedPrice ?? 0)}) fue enviada y está en evaluación por el paciente.`}
           </span>
@@ -316,7 +321,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
           className="nvjc-action nvjc-quote-btn"
           onClick={() => _showSubmitQuoteModal(s, latest(s, job))}
         >
-          <CardIcon name="stethoscope" size={18} color="white" /> Evaluar Lesión y Cotizar
+          <CardIcon name="quote" /> Evaluar Lesión y Cotizar
         </button>
       ) : (
         <button
@@ -333,11 +338,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
             <span className="nvjc-spinner" aria-hidden />
           ) : (
             <>
-              {blocked ? (
-                <CardIcon name="lock" size={17} color="muted" />
-              ) : (
-                <CardIcon name="check" size={17} color="white" />
-              )}
+              {blocked ? <CardIcon name="blocked" /> : <CardIcon name="accept" />}
               {_acceptButtonLabel(job, gate)}
             </>
           )}
