@@ -14,7 +14,7 @@ import * as notesIcon from "lucide-react/icons/message-square-text";
 import * as starIcon from "lucide-react/icons/star";
 import * as stethoscopeIcon from "lucide-react/icons/stethoscope";
 import * as alertIcon from "lucide-react/icons/triangle-exclamation-point";
-import { memo } from "react";
+import { memo, useEffect, useState } from "react";
 import { stringifyJson } from "../../models/json";
 import type { JobRequest } from "../../models/models";
 import { ContactHelper } from "../../utils/contact_helper";
@@ -370,5 +370,33 @@ export function _buildJobCard(s: _ProfessionalHomeScreenState, job: JobRequest) 
       hasActiveJob={s.hasActiveJob}
       accepting={s.acceptingJobIds.has(job.id)}
     />
+  );
+}
+
+/**
+ * Glyphs a card may show that nothing above the board uses: the warning sign, drawn from the
+ * system's emoji face, and the slanted form of the text face the patient's notes take. The first
+ * layout of each looks up and sets up its face, tens of milliseconds on a slow phone, which the
+ * frame of the first card with it scrolling in would otherwise take; so both are laid out once,
+ * hidden, for one frame when the page is next idle after the board is shown.
+ */
+export function JobCardFaces() {
+  const [stage, setStage] = useState<"waiting" | "laying out" | "done">("waiting");
+  useEffect(() => {
+    if (stage === "done" || typeof requestIdleCallback !== "function") return;
+    if (stage === "waiting") {
+      const idle = requestIdleCallback(() => setStage("laying out"), { timeout: 2000 });
+      return () => cancelIdleCallback(idle);
+    }
+    // Laid out by the frame after it is drawn; the faces stay set up once it is gone.
+    const frame = requestAnimationFrame(() => setStage("done"));
+    return () => cancelAnimationFrame(frame);
+  }, [stage]);
+  if (stage !== "laying out") return null;
+  return (
+    <div className="nvjc-faces" aria-hidden="true">
+      <span className="nvjc-warn-head">{"\u26A0\uFE0F"}</span>
+      <span className="nvjc-notes">"</span>
+    </div>
   );
 }

@@ -32,7 +32,7 @@ import { _editProfileModal, _showWalletRechargeModal } from "./professional_acti
 import { DocRow, openLink, RouteButtons } from "./professional_active_job_parts";
 import { ProfessionalRefreshList } from "./professional_home_refresh";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
-import { _buildJobCard } from "./professional_jobs_card";
+import { _buildJobCard, JobCardFaces } from "./professional_jobs_card";
 import { _isInGrace, _isTransferPending, _passesProximityFilter, _radiusText } from "./professional_jobs_rules";
 import "./professional_jobs_tab.css";
 
@@ -314,6 +314,7 @@ function JobBoard({ s, jobs, ready }: { s: _ProfessionalHomeScreenState; jobs: J
           renderItem={(job) => _buildJobCard(s, job)}
         />
       )}
+      {ready && <JobCardFaces />}
     </div>
   );
 }
