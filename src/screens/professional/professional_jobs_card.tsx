@@ -142,20 +142,20 @@ const CARD_ICONS = {
   patientAlert: ["alert", 14, NorvelaColors.red],
   patientRating: ["star", 14, NorvelaColors.amber],
   // The grey box's text.
-  date: ["calendar", 14, "#475569"],
-  duration: ["clock", 14, "#475569"],
-  place: ["pin", 14, "#475569"],
-  notes: ["notes", 14, "#475569"],
+  date: ["calendar", 14, NorvelaColors.bodyText],
+  duration: ["clock", 14, NorvelaColors.bodyText],
+  place: ["pin", 14, NorvelaColors.bodyText],
+  notes: ["notes", 14, NorvelaColors.bodyText],
   // The map chip's navy.
-  map: ["pin", 12, "#0f274e"],
+  map: ["pin", 12, NorvelaColors.deepNavy],
   // The photo link's red.
-  photo: ["camera", 13, "#b91c1c"],
-  transferPending: ["hourglass", 14, "#92400e"],
-  quoteSent: ["info", 14, "#1e40af"],
-  quote: ["stethoscope", 18, "#ffffff"],
+  photo: ["camera", 13, NorvelaColors.alertRed],
+  transferPending: ["hourglass", 14, NorvelaColors.warningTextDeep],
+  quoteSent: ["info", 14, NorvelaColors.infoTextDeep],
+  quote: ["stethoscope", 18, NorvelaColors.white],
   // The blocked action's grey (enabled or not).
-  blocked: ["lock", 17, "#64748b"],
-  accept: ["check", 17, "#ffffff"],
+  blocked: ["lock", 17, NorvelaColors.grey],
+  accept: ["check", 17, NorvelaColors.white],
 } as const satisfies Record<string, readonly [DrawingName, number, string]>;
 type CardIconName = keyof typeof CARD_ICONS;
 
