@@ -6,6 +6,7 @@ import type { LocalDateTime } from "../models/sv_datetime";
 import { NorvelaColors, type NorvelaIcon, withOpacity } from "../theme/app_theme";
 import { clipText, formatDate } from "../utils/format";
 import "./live_process_tracker.css";
+import { staticIcon } from "./static_icon";
 
 /** The request fields the tracker reads. */
 export type TrackedJob = Pick<
@@ -198,10 +199,14 @@ const CANCELLED_LOOK = {
   border: `1px solid ${withOpacity(NorvelaColors.coral, 0.35)}`,
 } as const;
 
+// The glyphs are drawn as one element each (see static_icon.tsx): lists draw a tracker in every card.
+const CancelledIcon = staticIcon(TrackerIcons.cancelled);
+const DoneIcon = staticIcon(TrackerIcons.finished);
+
 function CancelledBox() {
   return (
     <div data-testid="live-process-tracker" data-state="cancelled" className="nvlt-cancelled" style={CANCELLED_LOOK}>
-      <TrackerIcons.cancelled size={18} color={NorvelaColors.coral} aria-hidden />
+      <CancelledIcon size={18} color={NorvelaColors.coral} aria-hidden />
       <span className="nvlt-cancelled-text">Servicio cancelado</span>
     </div>
   );
@@ -224,7 +229,7 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
   if (job.status === "cancelled") return <CancelledBox />;
   const state = _trackerState(job, isProfessionalView);
   const { color, steps } = state;
-  const HeadIcon = state.icon;
+  const HeadIcon = staticIcon(state.icon);
   const wash = withOpacity(color, 0.14);
   const chip = state.complete ? "PROCESO COMPLETADO" : `PASO ${state.current + 1} DE ${steps.length} • EN VIVO`;
   return (
@@ -296,7 +301,7 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
       <div className="nvlt-steps">
         {steps.map((step, i) => {
           const mark = _stepMark(i, state);
-          const Icon = mark === "done" ? TrackerIcons.finished : step.icon;
+          const Icon = mark === "done" ? DoneIcon : staticIcon(step.icon);
           const tone = TONE[mark] ?? color;
           return (
             <div key={step.label} data-testid="tracker-step" data-mark={mark} className="nvlt-step">

@@ -35,6 +35,7 @@ import "../../widgets/notification_views";
 import { EmptyState, InfoRow, type NorvelaIcon, NorvelaTypography, StatusPill } from "../../theme/app_theme";
 import { clipText, formatDate, formatMoney } from "../../utils/format";
 import { ListLoadError } from "../../widgets/list_load_error";
+import { staticIcon } from "../../widgets/static_icon";
 import { StagedWindowedList } from "../../widgets/windowed_list";
 import { useSubmitLock } from "../common/use_submit_lock";
 import { pushPatientHealthSheet } from "../screen_routes";
@@ -95,6 +96,24 @@ export function _ratedText(r: JobRequest): string {
 }
 
 const filled = (v: string | null | undefined): v is string => v != null && v !== "";
+
+// A card's glyphs, drawn as one element each (see static_icon.tsx): the list mounts cards while it scrolls.
+const Icons = {
+  date: staticIcon(CalendarDays),
+  zone: staticIcon(MapPin),
+  time: staticIcon(Clock),
+  payment: staticIcon(CreditCard),
+  gps: staticIcon(Navigation),
+  professional: staticIcon(UserRound),
+  bodyArea: staticIcon(Stethoscope),
+  healthSheet: staticIcon(FileHeart),
+  cancel: staticIcon(XCircle),
+  transfer: staticIcon(Landmark),
+  noShow: staticIcon(UserX),
+  rate: staticIcon(Star),
+  rebook: staticIcon(RotateCcw),
+  act: staticIcon(FileText),
+};
 
 // ---------------------------------------------------------------------------------------------
 // The tab
@@ -303,21 +322,21 @@ const HistoryCard = memo(function HistoryCard({
         {PushNotificationService.buildLiveProcessTracker(r, { isProfessionalView: false })}
       </div>
       <div className="nvhc-divider" />
-      <InfoRow icon={CalendarDays} label="Fecha" value={formatDate(r.scheduledDate, "dd MMM yyyy, h:mm a", "es")} />
-      <InfoRow icon={MapPin} label="Zona" value={clipText(r.zone)} />
-      {timeValue !== null && <InfoRow icon={Clock} label="Horario de atención" value={timeValue} />}
-      <InfoRow icon={CreditCard} label="Método y estado de pago" value={_paymentText(r)} />
+      <InfoRow icon={Icons.date} label="Fecha" value={formatDate(r.scheduledDate, "dd MMM yyyy, h:mm a", "es")} />
+      <InfoRow icon={Icons.zone} label="Zona" value={clipText(r.zone)} />
+      {timeValue !== null && <InfoRow icon={Icons.time} label="Horario de atención" value={timeValue} />}
+      <InfoRow icon={Icons.payment} label="Método y estado de pago" value={_paymentText(r)} />
       {r.hasGpsLocation && (
-        <InfoRow icon={Navigation} label="Ubicación GPS" value="Ubicación GPS confirmada para Waze / Google Maps" />
+        <InfoRow icon={Icons.gps} label="Ubicación GPS" value="Ubicación GPS confirmada para Waze / Google Maps" />
       )}
-      {professional != null && <InfoRow icon={UserRound} label="Profesional" value={professional} />}
-      {filled(r.bodyArea) && <InfoRow icon={Stethoscope} label="Zona anatómica" value={clipText(r.bodyArea)} />}
+      {professional != null && <InfoRow icon={Icons.professional} label="Profesional" value={professional} />}
+      {filled(r.bodyArea) && <InfoRow icon={Icons.bodyArea} label="Zona anatómica" value={clipText(r.bodyArea)} />}
       <StateBlockView s={s} request={r} block={block} quoteBusy={quoteBusy} />
       {r.status === "completed" && <CompletedBlock s={s} request={r} />}
       <div className="nvhc-sheet">
         <ActionButton
           label="Ficha de Salud Oficial (PDF / Datos)"
-          icon={FileHeart}
+          icon={Icons.healthSheet}
           onTap={() => void pushPatientHealthSheet(r.id)}
         />
       </div>
@@ -389,7 +408,11 @@ function StateBlockView({
         <div className="nvhc-box nvhc-awaiting">
           En valoración médica diagnóstica. Los especialistas están revisando la foto de la lesión.
         </div>
-        <ActionButton label="Cancelar solicitud" icon={XCircle} onTap={() => void _confirmCancelClientRequest(s, r)} />
+        <ActionButton
+          label="Cancelar solicitud"
+          icon={Icons.cancel}
+          onTap={() => void _confirmCancelClientRequest(s, r)}
+        />
       </div>
     );
   }
@@ -399,7 +422,7 @@ function StateBlockView({
         {block.transfer && (
           <ActionButton
             label="Pagar por transferencia a Norvela"
-            icon={Landmark}
+            icon={Icons.transfer}
             variant="primary"
             height={40}
             onTap={() => void _showUploadTransferReceiptModal(s, r)}
@@ -408,11 +431,15 @@ function StateBlockView({
         {block.noShow && (
           <ActionButton
             label="El profesional no llegó (Reasignar)"
-            icon={UserX}
+            icon={Icons.noShow}
             onTap={() => void _confirmReportNoShow(s, r)}
           />
         )}
-        <ActionButton label="Cancelar solicitud" icon={XCircle} onTap={() => void _confirmCancelClientRequest(s, r)} />
+        <ActionButton
+          label="Cancelar solicitud"
+          icon={Icons.cancel}
+          onTap={() => void _confirmCancelClientRequest(s, r)}
+        />
       </div>
     );
   }
@@ -430,7 +457,7 @@ function CompletedBlock({ s, request: r }: { s: _ClientHomeScreenState; request:
             servicio (Bronce, Plata, Oro, Platino).
           </div>
           <button type="button" className="nvhc-rate" onClick={() => void _showReviewDialog(s, r)}>
-            <Star size={16} color={NorvelaColors.white} aria-hidden />
+            <Icons.rate size={16} color={NorvelaColors.white} aria-hidden />
             {`Calificar a ${clipText(r.professionalName ?? "Profesional")} (1 a 5★)`}
           </button>
         </div>
@@ -441,7 +468,7 @@ function CompletedBlock({ s, request: r }: { s: _ClientHomeScreenState; request:
       )}
       <ActionButton
         label="Re-agendar servicio"
-        icon={RotateCcw}
+        icon={Icons.rebook}
         variant="accent"
         height={40}
         onTap={() => void _showRebookModal(s, r)}
@@ -449,7 +476,7 @@ function CompletedBlock({ s, request: r }: { s: _ClientHomeScreenState; request:
       {r.digitalAct && (
         <ActionButton
           label="Ver Acta Digital / Bitácora Clínica"
-          icon={FileText}
+          icon={Icons.act}
           onTap={() => _showDigitalActModal(s, r)}
         />
       )}

@@ -1,0 +1,117 @@
+// Icons drawn as one React element: the same <svg> a lucide-react icon draws, its shapes copied in
+// from one parsed copy of the icon instead of built as a React element each. A request card holds
+// a dozen icons of two to ten shapes each, and lists mount cards while they scroll: each shape
+// built through React is a fiber, an element and its attributes set one by one, while a copy of
+// parsed shapes is one call. The element tree, its attributes and so its look are the icon's.
+import { type CSSProperties, memo } from "react";
+import type { NorvelaIcon } from "../theme/components";
+
+/** A shape of a lucide icon: its tag, its attributes and any shapes inside it. */
+type IconNode = [tag: string, attrs: Record<string, string | number>, children?: IconNode[]];
+
+interface IconData {
+  name?: string;
+  aliases?: (string | { name?: string })[];
+  node: IconNode[];
+  size?: number;
+}
+
+/** A lucide icon's data, read from the element its component renders (null for any other icon). */
+function iconDataOf(icon: unknown): IconData | null {
+  const render = (icon as { render?: unknown } | null)?.render;
+  if (typeof render !== "function") return null;
+  try {
+    const data = (render({}, null) as { props?: { icon?: IconData } } | null)?.props?.icon;
+    return data && Array.isArray(data.node) ? data : null;
+  } catch {
+    return null;
+  }
+}
+
+const escapeAttr = (v: string | number) =>
+  String(v).replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+
+function markup(nodes: IconNode[]): string {
+  return nodes
+    .map(([tag, attrs, children]) => {
+      const list = Object.entries(attrs)
+        .filter(([k]) => k !== "key")
+        .map(([k, v]) => ` ${k}="${escapeAttr(v)}"`)
+        .join("");
+      return `<${tag}${list}>${children ? markup(children) : ""}</${tag}>`;
+    })
+    .join("");
+}
+
+interface StaticIconProps {
+  size?: number | string;
+  color?: string;
+  strokeWidth?: number | string;
+  style?: CSSProperties;
+  "aria-hidden"?: boolean | "true" | "false";
+}
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+const made = new WeakMap<object, NorvelaIcon>();
+
+/**
+ * The one-element version of a lucide icon (the icon itself for any other component). Takes the
+ * props the app's icons are given: size, colour, stroke width, style and aria-hidden.
+ */
+export function staticIcon(icon: NorvelaIcon): NorvelaIcon {
+  const key = icon as unknown as object;
+  const known = made.get(key);
+  if (known) return known;
+  const data = iconDataOf(icon);
+  if (data === null) return icon;
+  const aliases = (data.aliases ?? [])
+    .map((a) => (typeof a === "string" ? a : a?.name))
+    .filter((a): a is string => typeof a === "string" && a.trim() !== "")
+    .map((a) => `lucide-${a}`);
+  const className = ["lucide", ...(data.name ? [`lucide-${data.name}`] : []), ...aliases].join(" ");
+  const box = data.size ?? 24;
+  const viewBox = `0 0 ${box} ${box}`;
+  const html = markup(data.node);
+  let shapes: DocumentFragment | null = null;
+  // Fills the <svg> once it is in the document, before the commit's layout effects and the paint.
+  const fill = (svg: SVGSVGElement | null) => {
+    if (svg === null || svg.firstChild !== null) return;
+    if (shapes === null) {
+      const parsed = svg.ownerDocument.createElementNS(SVG_NS, "svg");
+      parsed.innerHTML = html;
+      shapes = svg.ownerDocument.createDocumentFragment();
+      shapes.append(...parsed.childNodes);
+    }
+    svg.appendChild(shapes.cloneNode(true));
+  };
+  // One component per icon, made once and kept (see `made`), so its identity never changes.
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per icon, not per render.
+  const Static = memo(function StaticIcon({
+    size = 24,
+    color = "currentColor",
+    strokeWidth = 2,
+    style,
+    "aria-hidden": ariaHidden = "true",
+  }: StaticIconProps) {
+    return (
+      <svg
+        xmlns={SVG_NS}
+        width={size}
+        height={size}
+        viewBox={viewBox}
+        fill="none"
+        stroke={color}
+        strokeWidth={strokeWidth}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        className={className}
+        aria-hidden={ariaHidden}
+        style={style}
+        ref={fill}
+      />
+    );
+  });
+  made.set(key, Static);
+  return Static;
+}
