@@ -263,7 +263,7 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
         </div>
       </div>
 
-      <div className="nvlt-segments">
+      <div className={state.complete ? "nvlt-segments" : "nvlt-segments nvlt-segments-live"}>
         {steps.map((step, i) => {
           const mark = _stepMark(i, state);
           if (mark === "active") {
