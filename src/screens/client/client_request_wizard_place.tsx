@@ -83,7 +83,7 @@ export function DateTimeAndLocationStep({
       <div className="nvw-field nvw-select-field">
         <div className="nvw-input-root">
           <select
-            className="nvw-input nvw-select"
+            className="nv-bare-input nvw-select"
             value={s.selectedZone}
             aria-label="Zona"
             onChange={(e) => setSheetState(() => (s.selectedZone = e.target.value))}
@@ -169,7 +169,7 @@ export function TextBox({
       <div className={multiline ? "nvw-input-root nvw-input-root-multiline" : "nvw-input-root"}>
         {multiline ? (
           <TextareaAutosize
-            className="nvw-input nvw-input-multiline"
+            className="nv-bare-input nvw-input-multiline"
             defaultValue={initial}
             maxRows={2}
             placeholder={placeholder}
@@ -178,7 +178,7 @@ export function TextBox({
         ) : (
           <input
             type="text"
-            className="nvw-input"
+            className="nv-bare-input"
             defaultValue={initial}
             placeholder={placeholder}
             onChange={(e) => onChange(e.target.value)}

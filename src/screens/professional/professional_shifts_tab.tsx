@@ -515,7 +515,7 @@ function SearchField({ value, onChange }: { value: string; onChange: (value: str
       <input
         ref={input}
         type="text"
-        className="nvsh-search-input"
+        className="nv-bare-input nvsh-search-input"
         value={value}
         onChange={(e) => onChange(e.target.value)}
         placeholder="Buscar por paciente, servicio o zona..."
