@@ -43,6 +43,15 @@ function markup(nodes: IconNode[]): string {
     .join("");
 }
 
+/**
+ * The shapes of a lucide icon as SVG markup, as its component draws them inside its <svg>; empty
+ * for any other component.
+ */
+export function iconShapesMarkup(icon: unknown): string {
+  const data = iconDataOf(icon);
+  return data === null ? "" : markup(data.node);
+}
+
 interface StaticIconProps {
   size?: number | string;
   color?: string;

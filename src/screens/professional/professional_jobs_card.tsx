@@ -2,23 +2,24 @@
 // warnings, the payment terms and the one action the job allows (accept, or quote first). Cards
 // are drawn from plain data with plain elements and memoized by their job's shown fields, so a
 // board of hundreds stays light and a reload with the same data redraws none of them.
-import * as calendarIcon from "lucide-react/icons/calendar";
-import * as cameraIcon from "lucide-react/icons/camera";
-import * as checkIcon from "lucide-react/icons/circle-check";
-import * as clockIcon from "lucide-react/icons/clock";
-import * as hourglassIcon from "lucide-react/icons/hourglass";
-import * as infoIcon from "lucide-react/icons/info";
-import * as lockIcon from "lucide-react/icons/lock";
-import * as pinIcon from "lucide-react/icons/map-pin";
-import * as notesIcon from "lucide-react/icons/message-square-text";
-import * as starIcon from "lucide-react/icons/star";
-import * as stethoscopeIcon from "lucide-react/icons/stethoscope";
-import * as alertIcon from "lucide-react/icons/triangle-exclamation-point";
+import calendarIcon from "lucide-react/icons/calendar";
+import cameraIcon from "lucide-react/icons/camera";
+import checkIcon from "lucide-react/icons/circle-check";
+import clockIcon from "lucide-react/icons/clock";
+import hourglassIcon from "lucide-react/icons/hourglass";
+import infoIcon from "lucide-react/icons/info";
+import lockIcon from "lucide-react/icons/lock";
+import pinIcon from "lucide-react/icons/map-pin";
+import notesIcon from "lucide-react/icons/message-square-text";
+import starIcon from "lucide-react/icons/star";
+import stethoscopeIcon from "lucide-react/icons/stethoscope";
+import alertIcon from "lucide-react/icons/triangle-exclamation-point";
 import { memo, useEffect, useState } from "react";
 import { stringifyJson } from "../../models/json";
 import type { JobRequest } from "../../models/models";
 import { ContactHelper } from "../../utils/contact_helper";
 import { clipText, formatDate, formatMoney } from "../../utils/format";
+import { iconShapesMarkup } from "../../widgets/static_icon";
 import { _acceptJob } from "./professional_actions";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
 import "./professional_jobs_card.css";
@@ -91,49 +92,31 @@ export function _jobCardSignature(job: JobRequest): string {
 // text around it, so each icon is drawn in the colour its place on the card has (see
 // professional_jobs_card.css).
 
-/** One shape of an icon's drawing, as the toolkit describes it. */
-type IconShape = readonly [tag: string, attributes: Readonly<Record<string, string | number>>];
-
-/** Each icon module carries its drawing beside its component (not in its typings). */
-const shapesOf = (module: object): readonly IconShape[] =>
-  (module as { __iconData: { node: readonly IconShape[] } }).__iconData.node;
-
 const DRAWINGS = {
-  alert: shapesOf(alertIcon),
-  star: shapesOf(starIcon),
-  calendar: shapesOf(calendarIcon),
-  clock: shapesOf(clockIcon),
-  pin: shapesOf(pinIcon),
-  camera: shapesOf(cameraIcon),
-  notes: shapesOf(notesIcon),
-  hourglass: shapesOf(hourglassIcon),
-  info: shapesOf(infoIcon),
-  stethoscope: shapesOf(stethoscopeIcon),
-  lock: shapesOf(lockIcon),
-  check: shapesOf(checkIcon),
+  alert: iconShapesMarkup(alertIcon),
+  star: iconShapesMarkup(starIcon),
+  calendar: iconShapesMarkup(calendarIcon),
+  clock: iconShapesMarkup(clockIcon),
+  pin: iconShapesMarkup(pinIcon),
+  camera: iconShapesMarkup(cameraIcon),
+  notes: iconShapesMarkup(notesIcon),
+  hourglass: iconShapesMarkup(hourglassIcon),
+  info: iconShapesMarkup(infoIcon),
+  stethoscope: iconShapesMarkup(stethoscopeIcon),
+  lock: iconShapesMarkup(lockIcon),
+  check: iconShapesMarkup(checkIcon),
 } as const;
 type DrawingName = keyof typeof DRAWINGS;
-
-const escapeAttribute = (v: string | number) => String(v).replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
 /**
  * The icon's drawing as the toolkit's SVG element draws it (stroke 2, round caps and joins); `at`
  * places it inside a larger picture.
  */
 export function _cardIconMarkup(name: DrawingName, size: number, color: string, at = ""): string {
-  const shapes = DRAWINGS[name]
-    .map(([tag, attributes]) => {
-      const attrs = Object.entries(attributes)
-        .filter(([key]) => key !== "key")
-        .map(([key, value]) => ` ${key}="${escapeAttribute(value)}"`)
-        .join("");
-      return `<${tag}${attrs}/>`;
-    })
-    .join("");
   const fill = name === "star" ? color : "none";
   return (
     `<svg xmlns="http://www.w3.org/2000/svg"${at} width="${size}" height="${size}" viewBox="0 0 24 24"` +
-    ` fill="${fill}" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${shapes}</svg>`
+    ` fill="${fill}" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${DRAWINGS[name]}</svg>`
   );
 }
 
