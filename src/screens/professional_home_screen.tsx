@@ -49,10 +49,19 @@ export function ProfessionalHomeScreen({ user }: { user: User }) {
 }
 
 /** The home's view of `s` at redraw `version`: drawn again only for a new one. */
-const HomeView = memo(function HomeView({ s }: { s: _ProfessionalHomeScreenState; version: number }) {
+const HomeView = memo(function HomeView({ s, version }: { s: _ProfessionalHomeScreenState; version: number }) {
   // The tabs replace the spinner in a render of their own that yields to the page, not inside the
   // store's synchronous update: the spinner stays until they are ready.
   const loading = useDeferredValue(s.isLoading);
+  // A hidden tab keeps the redraw it last showed: the home's changes (polls, the other tabs' taps)
+  // redraw only the tab on screen, and a tab shown again draws the state as it then is.
+  const tabVersions = useRef<number[]>([]);
+  tabVersions.current[s.selectedTab] = version;
+  const tab = (index: number, body: TabBody) => (
+    <TabSlot shown={s.selectedTab === index}>
+      <TabAtVersion s={s} body={body} version={tabVersions.current[index] ?? version} />
+    </TabSlot>
+  );
   return (
     <main data-testid="professional-home" className="nvph">
       <ProfessionalAppBar s={s} />
@@ -63,24 +72,30 @@ const HomeView = memo(function HomeView({ s }: { s: _ProfessionalHomeScreenState
           </div>
         ) : (
           <>
-            <TabSlot shown={s.selectedTab === 0}>
-              <_buildAvailableJobsTab s={s} />
-            </TabSlot>
-            <TabSlot shown={s.selectedTab === 1}>
-              <_buildMyShiftsTab s={s} />
-            </TabSlot>
-            <TabSlot shown={s.selectedTab === 2}>
-              <_buildVerificationsTab s={s} />
-            </TabSlot>
-            <TabSlot shown={s.selectedTab === 3}>
-              <_buildProfileTab s={s} />
-            </TabSlot>
+            {tab(0, _buildAvailableJobsTab)}
+            {tab(1, _buildMyShiftsTab)}
+            {tab(2, _buildVerificationsTab)}
+            {tab(3, _buildProfileTab)}
           </>
         )}
       </div>
       <_buildBottomNav s={s} />
     </main>
   );
+});
+
+type TabBody = (props: { s: _ProfessionalHomeScreenState }) => ReactNode;
+
+/** One tab's body at redraw `version`: drawn again only for a new one. */
+const TabAtVersion = memo(function TabAtVersion({
+  s,
+  body: Body,
+}: {
+  s: _ProfessionalHomeScreenState;
+  body: TabBody;
+  version: number;
+}) {
+  return <Body s={s} />;
 });
 
 /** A tab is built the first time it is shown and then stays built; only the selected one is shown. */
