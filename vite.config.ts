@@ -1,23 +1,52 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
 import { validateSettings } from "./src/config/settings_schema.js";
 
 /**
- * Marks the chunks of the modules matched by `entry` for compiling whole as they load (V8's
- * compile hint; other engines read a comment). The homes' code loads while the sign-in form
- * waits: compiled then, the home's first render after the sign-in does not compile each of its
- * functions as it first calls them, a third of that render on a slow phone.
+ * Marks the chunks the sign-in's path runs for compiling whole as they load (V8's compile hint;
+ * other engines read a comment): the chunks of the modules matched by `entry` (the two homes, and
+ * the service's parts and readers their first load calls) and every chunk they import, except the
+ * first screen's own. They load while the sign-in form waits: compiled then, the sign-in's first
+ * load and the home's first render after it do not compile each of their functions as they first
+ * call them, a third of the home's first render on a slow phone.
  */
 function compileWholeOnLoad(entry: RegExp): Plugin {
   return {
     name: "norvela-compile-whole-on-load",
     apply: "build",
-    renderChunk(code, chunk) {
-      if (!chunk.facadeModuleId || !entry.test(chunk.facadeModuleId)) return null;
-      return { code: `//# allFunctionsCalledOnLoad\n${code}`, map: null };
+    generateBundle: {
+      // After the build's own additions to the chunks' heads: the comment must come first.
+      order: "post",
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rolldown.OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === "chunk") chunks.set(file.fileName, file);
+        const marked = new Set<string>();
+        const mark = (chunk: Rolldown.OutputChunk) => {
+          if (chunk.isEntry || marked.has(chunk.fileName)) return;
+          marked.add(chunk.fileName);
+          for (const name of chunk.imports) {
+            const imported = chunks.get(name);
+            if (imported) mark(imported);
+          }
+        };
+        for (const chunk of chunks.values()) {
+          if (chunk.facadeModuleId && entry.test(chunk.facadeModuleId)) mark(chunk);
+        }
+        for (const name of marked) {
+          const chunk = chunks.get(name)!;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
     },
   };
 }
+
+/**
+ * The modules whose chunks (and the chunks they import) compile whole: the two homes, and the
+ * service's parts and the sliced reader that a sign-in's first load calls.
+ */
+const COMPILE_WHOLE =
+  /\/src\/(screens\/(client|professional)_home_screen\.tsx|services\/api\/\w+\.ts|models\/json_sliced\.ts)$/;
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
@@ -28,7 +57,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react(), compileWholeOnLoad(/\/src\/screens\/(client|professional)_home_screen\.tsx$/)],
+    plugins: [react(), compileWholeOnLoad(COMPILE_WHOLE)],
     // The settings were checked above: the app's own start-up check is left out of the bundle.
     define: mode !== "test" ? { __NORVELA_SETTINGS_CHECKED__: "true" } : {},
     build: {
