@@ -45,6 +45,9 @@ function later<K extends keyof PlatformServices, R>(
   );
 }
 
+/** Settles in a task after the caller's. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The browser's services: its own where start-up needs them, the Capacitor layer's for the rest. */
 export function createBrowserPlatform(): PlatformServices {
   return {
@@ -70,7 +73,10 @@ export function createBrowserPlatform(): PlatformServices {
       canOpen: (url) => later("urlLauncher", (u) => u.canOpen(url), false),
       openExternal: (url) => later("urlLauncher", (u) => u.openExternal(url), false),
     },
-    haptics: { feedback: (kind) => later("haptics", (h) => h.feedback(kind), undefined) },
+    // In a task after the caller's: the feedback waits for the plugin layer here anyway, and its
+    // first call loads the haptics plugin (its module links and its web part), which the tap that
+    // asked for it (the sign-in's, a role card's) need not carry in its own task.
+    haptics: { feedback: (kind) => nextTask().then(() => later("haptics", (h) => h.feedback(kind), undefined)) },
     notificationChannel: {
       // Start-up asks for the permission; the background hand-off is the Capacitor layer's.
       initAndRequestPermission: async () => askNotificationPermission(),

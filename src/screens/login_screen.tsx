@@ -338,6 +338,17 @@ function showLegal(which: "terms" | "privacy" | "healthConsent"): void {
   });
 }
 
+/**
+ * Takes the focus off the tapped button that is turning busy (disabled), before the commit that
+ * disables it. A focused button that is
+ * disabled loses its focus inside the commit, and React then puts it back by reading the scroll
+ * offsets of every element around it: a forced style and layout of the form inside the tap. The
+ * focus ends where it would (nowhere), with nothing left for the commit to restore.
+ */
+function blurIfFocused(button: Element | null | undefined): void {
+  if (button instanceof HTMLElement && document.activeElement === button) button.blur();
+}
+
 /** The buttons redraw on their own store: a tap turns a button into its spinner and nothing else. */
 function useButtonsStore(s: _LoginScreenState): void {
   useSyncExternalStore(s.buttons.subscribe, s.buttons.getSnapshot, s.buttons.getSnapshot);
@@ -375,7 +386,10 @@ function BiometricButton({ s }: { s: _LoginScreenState }) {
       disabled={busy}
       aria-busy={s.isBiometricLoading || undefined}
       aria-label={s.biometricActionTitle}
-      onClick={() => void s._handleBiometricLogin()}
+      onClick={(e) => {
+        void s._handleBiometricLogin();
+        if (s.isBiometricLoading) blurIfFocused(e.currentTarget);
+      }}
       style={busy && !s.isBiometricLoading ? biometricDimmedStyle : biometricStyle}
     >
       {s.isBiometricLoading ? (
@@ -461,6 +475,7 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
             if (!s.isLoading && !s.isBiometricLoading) haptic("light");
             void s._handleSubmit();
             if (s.isLoading) {
+              blurIfFocused((e.nativeEvent as SubmitEvent).submitter);
               // What is not in yet loads while the sign-in waits for its answer, in a task after
               // the tap's: the parts its first calls need, then the home.
               setTimeout(() => {
