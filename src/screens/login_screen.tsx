@@ -416,10 +416,17 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
     // Fetch the home ahead while the user types, so a sign-in is followed by the home, not a blank;
     // then, in an idle moment of its own (each load adds a dozen module links to the page), the
     // service's parts its first calls need (the requests and the catalogue), which would otherwise
-    // hold those calls back after the sign-in until their code is in.
+    // hold those calls back after the sign-in until their code is in; last, in one more idle
+    // moment, the other role's home, since the account signing in decides the home, not the card
+    // selected (a professional who signs in with "Paciente" selected would otherwise load the
+    // professional home after the sign-in, inside the wait for it).
     let cancelPreload = whenIdle(() => {
-      preloadHome(s.selectedRole);
-      cancelPreload = whenIdle(preloadApiParts);
+      const first = s.selectedRole;
+      preloadHome(first);
+      cancelPreload = whenIdle(() => {
+        preloadApiParts();
+        cancelPreload = whenIdle(() => preloadHome(first === "professional" ? "client" : "professional"));
+      });
     });
     return () => {
       cancelPreload();
