@@ -29,7 +29,7 @@ import { Spinner } from "../theme/spinner";
 import { TapArea } from "../theme/tap_area";
 import { BoxStyle, NorvelaColors, NorvelaTypography } from "../theme/tokens";
 import { markFirstScreen } from "../utils/first_screen";
-import { whenIdle } from "../utils/when_idle";
+import { holdIdleWork, whenIdle } from "../utils/when_idle";
 import { FormErrorBox } from "./common/form_error_box";
 import {
   _buildCheckbox,
@@ -329,6 +329,17 @@ function LinkText({ children, onTap }: { children: ReactNode; onTap: () => void 
   );
 }
 
+/**
+ * Whether the form asked for the service's parts already: asking again walks every part's module
+ * links once more, for nothing, in the task after the sign-in tap.
+ */
+let apiPartsAsked = false;
+
+function askApiParts(): void {
+  apiPartsAsked = true;
+  preloadApiParts();
+}
+
 /** Opens one of the legal texts; they load on first use. */
 function showLegal(which: "terms" | "privacy" | "healthConsent"): void {
   void import("../utils/legal_content").then(({ LegalDocuments }) => {
@@ -424,7 +435,7 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
       const first = s.selectedRole;
       preloadHome(first);
       cancelPreload = whenIdle(() => {
-        preloadApiParts();
+        askApiParts();
         cancelPreload = whenIdle(() => preloadHome(first === "professional" ? "client" : "professional"));
       });
     });
@@ -480,13 +491,15 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
           onSubmit={(e) => {
             e.preventDefault();
             if (!s.isLoading && !s.isBiometricLoading) haptic("light");
-            void s._handleSubmit();
+            const submitting = s._handleSubmit();
             if (s.isLoading) {
               blurIfFocused((e.nativeEvent as SubmitEvent).submitter);
+              // The wait is the user's: the page's idle work waits until the sign-in is over.
+              holdIdleWork(submitting);
               // What is not in yet loads while the sign-in waits for its answer, in a task after
               // the tap's: the parts its first calls need, then the home.
               setTimeout(() => {
-                preloadApiParts();
+                if (!apiPartsAsked) askApiParts();
                 preloadHome(s.selectedRole);
               }, 0);
             }
