@@ -25,6 +25,7 @@ import { haptic } from "../platform";
 import { preloadApiParts } from "../services/api_service";
 // The theme's own files, not its barrel: the first screen loads none of the other shared views.
 import type { NorvelaIcon } from "../theme/components";
+import { warmUpFonts } from "../theme/font_warmup";
 import { Spinner } from "../theme/spinner";
 import { TapArea } from "../theme/tap_area";
 import { BoxStyle, NorvelaColors, NorvelaTypography } from "../theme/tokens";
@@ -439,8 +440,11 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
         cancelPreload = whenIdle(() => preloadHome(first === "professional" ? "client" : "professional"));
       });
     });
+    // The home's text faces too, so its first layout after the sign-in does not set them up.
+    const fonts = warmUpFonts();
     return () => {
       cancelPreload();
+      fonts.stop();
       s.mounted = false;
     };
   }, [s]);

@@ -21,6 +21,11 @@ export function holdIdleWork(until: Promise<unknown>): void {
   });
 }
 
+/** What holds idle work back now (see `holdIdleWork`), or null. */
+export function idleWorkHold(): Promise<void> | null {
+  return hold;
+}
+
 /** Asks for one idle moment (at the latest after 2 s); gives the function that cancels the ask. */
 function onIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
