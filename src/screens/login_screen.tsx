@@ -352,10 +352,10 @@ function showLegal(which: "terms" | "privacy" | "healthConsent"): void {
 
 /**
  * Takes the focus off the tapped button that is turning busy (disabled), before the commit that
- * disables it. A focused button that is
- * disabled loses its focus inside the commit, and React then puts it back by reading the scroll
- * offsets of every element around it: a forced style and layout of the form inside the tap. The
- * focus ends where it would (nowhere), with nothing left for the commit to restore.
+ * disables it. A focused button that is disabled loses its focus inside the commit, and React then
+ * puts it back by reading the scroll offsets of every element around it: a forced style and layout
+ * of the form inside the tap. The focus ends where it would (nowhere), with nothing left for the
+ * commit to restore.
  */
 function blurIfFocused(button: Element | null | undefined): void {
   if (button instanceof HTMLElement && document.activeElement === button) button.blur();
@@ -426,7 +426,7 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
     markFirstScreen();
     s.initState();
     // Fetch the home ahead while the user types, so a sign-in is followed by the home, not a blank;
-    // then, in an idle moment of its own (each load adds a dozen module links to the page), the
+    // then, in an idle moment of its own (each load adds module links to the page), the
     // service's parts its first calls need (the requests and the catalogue), which would otherwise
     // hold those calls back after the sign-in until their code is in; last, in one more idle
     // moment, the other role's home, since the account signing in decides the home, not the card
