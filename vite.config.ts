@@ -48,9 +48,6 @@ function compileWholeOnLoad(entry: RegExp): Plugin {
 const COMPILE_WHOLE =
   /\/src\/(screens\/(client|professional)_home_screen\.tsx|services\/api\/\w+\.ts|models\/json_sliced\.ts)$/;
 
-/** The homes' own chunks. */
-const HOME_CHUNK = /(^|\/)(client|professional)_home_screen-[\w-]+\.js$/;
-
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
   if (mode !== "test") {
@@ -65,13 +62,6 @@ export default defineConfig(({ mode }) => {
     define: mode !== "test" ? { __NORVELA_SETTINGS_CHECKED__: "true" } : {},
     build: {
       target: "es2022",
-      // The homes' code is loaded ahead while the sign-in form waits; its module scripts come in
-      // through the import itself, not through a module link per chunk added to the page at once
-      // (forty links, a 150-360 ms task at 4x CPU in the form's idle moments). Their style
-      // sheets still come first, as they must before a home is drawn.
-      modulePreload: {
-        resolveDependencies: (file, deps) => (HOME_CHUNK.test(file) ? deps.filter((d) => d.endsWith(".css")) : deps),
-      },
       sourcemap: false,
       chunkSizeWarningLimit: 900,
       rollupOptions: {
