@@ -25,7 +25,7 @@ import { haptic } from "../platform";
 import { preloadApiParts } from "../services/api_service";
 // The theme's own files, not its barrel: the first screen loads none of the other shared views.
 import type { NorvelaIcon } from "../theme/components";
-import { warmUpFonts } from "../theme/font_warmup";
+import { type FontWarmUp, warmUpFonts } from "../theme/font_warmup";
 import { Spinner } from "../theme/spinner";
 import { TapArea } from "../theme/tap_area";
 import { BoxStyle, NorvelaColors, NorvelaTypography } from "../theme/tokens";
@@ -432,19 +432,23 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
     // moment, the other role's home, since the account signing in decides the home, not the card
     // selected (a professional who signs in with "Paciente" selected would otherwise load the
     // professional home after the sign-in, inside the wait for it).
+    // Then the home's text faces, a few per idle turn, so its first layout after the sign-in does
+    // not set them up: short turns, last, so that the loads above are in before them.
+    let fonts: FontWarmUp | null = null;
     let cancelPreload = whenIdle(() => {
       const first = s.selectedRole;
       preloadHome(first);
       cancelPreload = whenIdle(() => {
         askApiParts();
-        cancelPreload = whenIdle(() => preloadHome(first === "professional" ? "client" : "professional"));
+        cancelPreload = whenIdle(() => {
+          preloadHome(first === "professional" ? "client" : "professional");
+          fonts = warmUpFonts();
+        });
       });
     });
-    // The home's text faces too, so its first layout after the sign-in does not set them up.
-    const fonts = warmUpFonts();
     return () => {
       cancelPreload();
-      fonts.stop();
+      fonts?.stop();
       s.mounted = false;
     };
   }, [s]);
