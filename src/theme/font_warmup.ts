@@ -3,7 +3,7 @@
 // slow phone's speed over 100 ms of the home's first layout for two dozen of them); laid out here
 // beforehand, hidden, the home's first layout finds them ready. Nothing of it is ever shown.
 
-import { idleWorkHold } from "../utils/when_idle";
+import { whenIdle } from "../utils/when_idle";
 import { NorvelaTypography } from "./tokens";
 
 /** A weight, a size in px and a style, as the homes' first screens draw their text. */
@@ -52,38 +52,8 @@ const FACES_PER_TURN = 6;
 /** Letters, accents and digits, so each face's common glyphs are set up too. */
 const SAMPLE = "Hola Ñandú áéíóú ¿? 0123456789 $ Servicios";
 
-/**
- * Runs `turn` when the page is next idle, with the time it has, once no wait the user watches
- * holds idle work back (see `holdIdleWork`); gives the function that cancels it.
- */
-function whenNextIdle(turn: (deadline: IdleDeadline | null) => void): () => void {
-  let cancelled = false;
-  let cancelAsk: () => void = () => {};
-  const ask = () => {
-    if (typeof requestIdleCallback === "function") {
-      const id = requestIdleCallback(run);
-      cancelAsk = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(() => run(null), 0);
-      cancelAsk = () => clearTimeout(id);
-    }
-  };
-  const run = (deadline: IdleDeadline | null) => {
-    const held = idleWorkHold();
-    if (held === null) {
-      turn(deadline);
-      return;
-    }
-    void held.then(() => {
-      if (!cancelled) ask();
-    });
-  };
-  ask();
-  return () => {
-    cancelled = true;
-    cancelAsk();
-  };
-}
+/** Runs `turn` in the next idle moment however long it takes to come (see `whenIdle`). */
+const whenNextIdle = (turn: (deadline: IdleDeadline | null) => void) => whenIdle(turn, { timeoutMs: null });
 
 export interface FontWarmUp {
   /** Stops what is left and takes the box away (the caller's screen leaves). */

@@ -21,38 +21,47 @@ export function holdIdleWork(until: Promise<unknown>): void {
   });
 }
 
-/** What holds idle work back now (see `holdIdleWork`), or null. */
-export function idleWorkHold(): Promise<void> | null {
-  return hold;
+/** How a task waits for its idle moment. */
+export interface IdleWait {
+  /** The longest wait for one, ms, after which it runs anyway; none waits as long as it takes. */
+  timeoutMs?: number | null;
 }
 
-/** Asks for one idle moment (at the latest after 2 s); gives the function that cancels the ask. */
-function onIdle(run: () => void): () => void {
+/** Asks for one idle moment; gives the function that cancels the ask. */
+function onIdle(run: (deadline: IdleDeadline | null) => void, timeoutMs: number | null): () => void {
   if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(run, { timeout: 2000 });
+    const id = requestIdleCallback(run, timeoutMs === null ? undefined : { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(run, 300);
+  // Without idle moments to ask for: a moment later, or at once for a task that waits as long as it takes.
+  const id = setTimeout(() => run(null), timeoutMs === null ? 0 : 300);
   return () => clearTimeout(id);
 }
 
-/** Runs `task` once the page is idle (at the latest after 2 s); gives the function that cancels it. */
-export function whenIdle(task: () => void): () => void {
+/**
+ * Runs `task` once the page is idle (at the latest after 2 s, unless told otherwise), with the time
+ * the moment has (null when the page cannot tell), and once nothing holds idle work back; gives
+ * the function that cancels it.
+ */
+export function whenIdle(
+  task: (deadline: IdleDeadline | null) => void,
+  { timeoutMs = 2000 }: IdleWait = {},
+): () => void {
   let cancelled = false;
   let cancelAsk: () => void;
-  const turn = () => {
+  const turn = (deadline: IdleDeadline | null) => {
     if (cancelled) return;
     const held = hold;
     if (held === null) {
-      task();
+      task(deadline);
       return;
     }
     cancelAsk = () => {};
     void held.then(() => {
-      if (!cancelled) cancelAsk = onIdle(turn);
+      if (!cancelled) cancelAsk = onIdle(turn, timeoutMs);
     });
   };
-  cancelAsk = onIdle(turn);
+  cancelAsk = onIdle(turn, timeoutMs);
   return () => {
     cancelled = true;
     cancelAsk();
