@@ -107,7 +107,6 @@ export function WindowedList<T>({
   // rows around the view one more on each side a frame, so a list of thousands first shows as fast
   // as a short one and no task builds many cards or walks the whole list.
   const [stage, setStage] = useState(0);
-  const warm = stage > 0;
 
   // The latest props, read by the virtualizer's callbacks without re-creating them each render.
   const latest = useRef({ items, getKey, estimateSize });
@@ -132,6 +131,15 @@ export function WindowedList<T>({
   // one task.
   const prepared = useRef<Prepared<T> | null>(null);
   const [preparedItems, setPreparedItems] = useState<readonly T[] | null>(null);
+  // The whole list is laid out from the keys and estimates of the list it shows: a list that comes
+  // before the first one was laid out whole (a staged list's whole after its first items) waits in
+  // the first pass for its own, instead of being keyed all at once in the pass that lays it out.
+  // Once a list was laid out whole, a new one is keyed in the pass that shows it.
+  const laidOutWhole = useRef(false);
+  const warm = stage > 0 && (laidOutWhole.current || preparedItems === items);
+  useLayoutEffect(() => {
+    if (warm) laidOutWhole.current = true;
+  });
   // Set while the virtualizer takes in the rows' sizes the resize observer reported (see
   // `measureElement` and `onChange` below).
   const observedSizes = useRef(false);
@@ -167,7 +175,7 @@ export function WindowedList<T>({
     ),
     scrollMargin,
     gap,
-    overscan: Math.max(0, Math.min(overscan, stage - 1)),
+    overscan: warm ? Math.max(0, Math.min(overscan, stage - 1)) : 0,
     // A scroll re-renders the list only when the range of rows changes, and not inside the scroll
     // event; the rows' offsets and the list's height are written to their elements directly.
     useFlushSync: false,
@@ -258,10 +266,8 @@ export function WindowedList<T>({
   }, []);
 
   // Keys and estimates of the list, worked out ahead in slices of a few milliseconds.
-  const firstPass = stage === 0;
   useEffect(() => {
-    // Once the whole list is laid out, a new list is keyed in the pass that shows it.
-    if (mode !== "windowed" || !firstPass) return;
+    if (mode !== "windowed" || warm) return;
     const ready: Prepared<T> = { items, keys: new Array(items.length), sizes: new Float64Array(items.length), done: 0 };
     prepared.current = ready;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -282,12 +288,12 @@ export function WindowedList<T>({
     };
     slice();
     return () => clearTimeout(timer);
-  }, [items, mode, firstPass, estimateOf]);
+  }, [items, mode, warm, estimateOf]);
 
   useEffect(() => {
     if (mode !== "windowed" || stage > overscan) return;
-    // The whole list is laid out once the first list's keys and estimates are at hand.
-    if (stage === 0 && preparedItems === null) return;
+    // The whole list is laid out once its keys and estimates are at hand.
+    if (stage === 0 ? preparedItems !== items : !warm) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setStage((n) => n + 1), 0);
@@ -296,7 +302,7 @@ export function WindowedList<T>({
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [mode, stage, overscan, preparedItems]);
+  }, [mode, stage, overscan, preparedItems, items, warm]);
 
   // Headers, banners or the pull spinner above the list change its offset; follow it. (A scroll
   // does not: the offset is taken inside the scroller's content.)

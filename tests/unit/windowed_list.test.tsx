@@ -3,7 +3,7 @@
 // DOM node by key when the list changes around them. The failed-load notice retries once per tap.
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { ListLoadError } from "../../src/widgets/list_load_error";
-import { rowsToDraw, WindowedList } from "../../src/widgets/windowed_list";
+import { rowsToDraw, StagedWindowedList, WindowedList } from "../../src/widgets/windowed_list";
 
 type Row = { kind: "header"; title: string } | { kind: "card"; id: number; name: string };
 
@@ -249,6 +249,33 @@ describe("WindowedList with a layout", () => {
       expect(within(list).queryAllByRole("article").length).toBeLessThan(20);
     },
   );
+  it("lays out a staged list's whole from keys worked out ahead, not keyed row by row in the pass that lays it out", async () => {
+    const items = rows(3_000);
+    // Keys asked for by the virtualizer's layout of the rows, past the few of a first pass.
+    const keyedInLayout: number[] = [];
+    const getKey = (r: Row, i: number) => {
+      if (i >= 50 && new Error().stack?.includes("getMeasurements")) keyedInLayout.push(i);
+      return r.kind === "header" ? "h" : r.id;
+    };
+    render(
+      <div data-testid="scroller" style={{ overflowY: "auto", height: 600 }}>
+        <StagedWindowedList
+          items={items}
+          firstCount={1}
+          testId="list"
+          gap={12}
+          getKey={getKey}
+          estimateSize={perItem}
+          renderItem={(r) => (r.kind === "header" ? <h3>{r.title}</h3> : <article>{r.name}</article>)}
+        />
+      </div>,
+    );
+    await waitFor(() =>
+      expect(Number.parseFloat(screen.getByTestId("list").style.height)).toBe(3_001 * ROW_PX + 3_000 * 12),
+    );
+    expect(screen.getByText("Servicio 1")).toBeInTheDocument();
+    expect(keyedInLayout).toEqual([]);
+  });
 });
 
 describe("rowsToDraw (a scrolling frame's rows)", () => {
