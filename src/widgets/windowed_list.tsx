@@ -245,13 +245,6 @@ export function WindowedList<T>({
   useLayoutEffect(() => {
     if (mode === "windowed" && !attached) setAttached(true);
   }, [mode, attached]);
-  const setListRef = useCallback(
-    (node: HTMLDivElement | null) => {
-      listRef.current = node;
-      virtualizer.containerRef(node);
-    },
-    [virtualizer],
-  );
 
   // Before the first paint: find the scroller and decide whether there is a layout to window by.
   useLayoutEffect(() => {
@@ -317,30 +310,41 @@ export function WindowedList<T>({
     return () => observer?.disconnect();
   }, [mode, scroller]);
 
-  if (mode !== "windowed") {
-    // No layout: every row, in the flow, with the same gaps (the pending pass draws none, so a
-    // large list never mounts whole on a real page).
+  // The virtualizer writes the list's height on its element once it has it. It gets the element
+  // after its own first reads of the scroller and the list's offset above, so those read the layout
+  // the pending pass's reads left instead of laying the page out again for the height just written.
+  useLayoutEffect(() => {
+    if (mode !== "windowed") return;
+    virtualizer.containerRef(listRef.current);
+    return () => virtualizer.containerRef(null);
+  }, [mode, virtualizer]);
+
+  if (mode === "all") {
+    // No layout: every row, in the flow, with the same gaps.
     return (
       <div ref={listRef} data-testid={testId} style={{ display: "flex", flexDirection: "column", gap, flexShrink: 0 }}>
-        {mode === "all" &&
-          items.map((item, i) => (
-            <div key={getKey(item, i)} data-index={i}>
-              {renderItem(item, i)}
-            </div>
-          ))}
+        {items.map((item, i) => (
+          <div key={getKey(item, i)} data-index={i}>
+            {renderItem(item, i)}
+          </div>
+        ))}
       </div>
     );
   }
 
   return (
     <div
-      ref={setListRef}
+      // The pending pass draws the same empty element as the windowed one (no row, so a large list
+      // never mounts whole on a real page): turning windowed changes nothing on the page, and the
+      // virtualizer's first reads of the scroller find the layout the pending pass's reads left.
+      ref={listRef}
       data-testid={testId}
       // Never shrunk by a flex column around it: its rows are out of flow, so nothing else holds it
       // up. Its height is written by the virtualizer.
       style={LIST_STYLE}
     >
-      {attached &&
+      {mode === "windowed" &&
+        attached &&
         rows.map((row) => {
           const item = items[row.index];
           if (item === undefined) return null;
