@@ -80,6 +80,8 @@ export function rowsToDraw(range: VirtualItem[], drawn: ReadonlySet<Key>, top: n
 const FIRST_PASS_ROWS = 50;
 /** How long one slice of the keys and estimates worked out ahead may run, ms. */
 const PREPARE_SLICE_MS = 8;
+/** The longest the whole list waits for its keys and estimates once the first pass is done, ms. */
+const WHOLE_WAIT_MS = 1000;
 
 /** One list's keys and estimates, the first `done` of them worked out. */
 interface Prepared<T> {
@@ -134,12 +136,20 @@ export function WindowedList<T>({
   // The whole list is laid out from the keys and estimates of the list it shows: a list that comes
   // before the first one was laid out whole (a staged list's whole after its first items) waits in
   // the first pass for its own, instead of being keyed all at once in the pass that lays it out.
-  // Once a list was laid out whole, a new one is keyed in the pass that shows it.
+  // Once a list was laid out whole, a new one is keyed in the pass that shows it, and so is a list
+  // that keeps being replaced before its keys are worked out (WHOLE_WAIT_MS after the first pass
+  // drew).
   const laidOutWhole = useRef(false);
-  const warm = stage > 0 && (laidOutWhole.current || preparedItems === items);
+  const [waitedOut, setWaitedOut] = useState(false);
+  const warm = stage > 0 && (laidOutWhole.current || preparedItems === items || waitedOut);
   useLayoutEffect(() => {
     if (warm) laidOutWhole.current = true;
   });
+  useEffect(() => {
+    if (mode !== "windowed" || warm) return;
+    const timer = setTimeout(() => setWaitedOut(true), WHOLE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [mode, warm]);
   // Set while the virtualizer takes in the rows' sizes the resize observer reported (see
   // `measureElement` and `onChange` below).
   const observedSizes = useRef(false);
@@ -286,7 +296,7 @@ export function WindowedList<T>({
   useEffect(() => {
     if (mode !== "windowed" || stage > overscan) return;
     // The whole list is laid out once its keys and estimates are at hand.
-    if (stage === 0 ? preparedItems !== items : !warm) return;
+    if (stage === 0 ? preparedItems !== items && !waitedOut : !warm) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setStage((n) => n + 1), 0);
@@ -295,7 +305,7 @@ export function WindowedList<T>({
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [mode, stage, overscan, preparedItems, items, warm]);
+  }, [mode, stage, overscan, preparedItems, items, warm, waitedOut]);
 
   // Headers, banners or the pull spinner above the list change its offset; follow it. (A scroll
   // does not: the offset is taken inside the scroller's content.)
