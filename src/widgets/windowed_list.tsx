@@ -156,33 +156,40 @@ export function WindowedList<T>({
   const [, redraw] = useState(0);
   /** The range of rows the last render drew. */
   const drawnRangeRef = useRef<{ startIndex: number; endIndex: number } | null>(null);
+  const estimateAny = useCallback(
+    (i: number) => {
+      const list = latest.current.items;
+      const ready = prepared.current;
+      if (ready !== null && ready.items === list && i < ready.done) return ready.sizes[i]!;
+      const item = list[i];
+      return item === undefined ? 0 : estimateOf(item, i);
+    },
+    [estimateOf],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `items` is the reason to re-key.
+  const keyAny = useCallback(
+    (i: number) => {
+      const { items: list, getKey: key } = latest.current;
+      const ready = prepared.current;
+      if (ready !== null && ready.items === list && i < ready.done) return ready.keys[i]!;
+      const item = list[i];
+      return item === undefined ? i : key(item, i);
+    },
+    [items],
+  );
+  // Once all the shown list's keys and estimates are worked out, the virtualizer's layout of every
+  // row reads them straight from their arrays.
+  const whole = preparedItems === items && prepared.current?.items === items ? prepared.current : null;
+  const wholeKeys = whole?.keys;
+  const wholeSizes = whole?.sizes;
   const virtualizer = useVirtualizer({
     count: warm ? items.length : Math.min(items.length, FIRST_PASS_ROWS),
     enabled: mode === "windowed",
     getScrollElement: () => scroller,
-    estimateSize: useCallback(
-      (i: number) => {
-        const list = latest.current.items;
-        const ready = prepared.current;
-        if (ready !== null && ready.items === list && i < ready.done) return ready.sizes[i]!;
-        const item = list[i];
-        return item === undefined ? 0 : estimateOf(item, i);
-      },
-      [estimateOf],
-    ),
+    estimateSize: useMemo(() => (wholeSizes ? (i: number) => wholeSizes[i]! : estimateAny), [wholeSizes, estimateAny]),
     // A new list is keyed again (the virtualizer re-reads keys only when this function changes),
     // so each measured height stays with its row when rows move.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: `items` is the reason to re-key.
-    getItemKey: useCallback(
-      (i: number) => {
-        const { items: list, getKey: key } = latest.current;
-        const ready = prepared.current;
-        if (ready !== null && ready.items === list && i < ready.done) return ready.keys[i]!;
-        const item = list[i];
-        return item === undefined ? i : key(item, i);
-      },
-      [items],
-    ),
+    getItemKey: useMemo(() => (wholeKeys ? (i: number) => wholeKeys[i]! : keyAny), [wholeKeys, keyAny]),
     scrollMargin,
     gap,
     overscan: warm ? Math.max(0, Math.min(overscan, stage - 1)) : 0,
