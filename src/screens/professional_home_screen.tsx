@@ -32,8 +32,7 @@ export function ProfessionalHomeScreen({ user }: { user: User }) {
   // While a page covers the home (the wallet, whose reloads reload the home), the home's redraws
   // wait: it draws its state as it then is once it shows again.
   const { covered } = useRoute();
-  const shown = useRef(version);
-  if (!covered) shown.current = version;
+  const shown = useVersionWhileShown(version, !covered);
   useEffect(() => {
     markFirstScreen();
     // The loads start in a task of their own: the home mounts within the sign-in's navigation, and
@@ -45,7 +44,7 @@ export function ProfessionalHomeScreen({ user }: { user: User }) {
     };
   }, [s]);
 
-  return <HomeView s={s} version={shown.current} />;
+  return <HomeView s={s} version={shown} />;
 }
 
 /** The home's view of `s` at redraw `version`: drawn again only for a new one. */
@@ -53,14 +52,8 @@ const HomeView = memo(function HomeView({ s, version }: { s: _ProfessionalHomeSc
   // The tabs replace the spinner in a render of their own that yields to the page, not inside the
   // store's synchronous update: the spinner stays until they are ready.
   const loading = useDeferredValue(s.isLoading);
-  // A hidden tab keeps the redraw it last showed: the home's changes (polls, the other tabs' taps)
-  // redraw only the tab on screen, and a tab shown again draws the state as it then is.
-  const tabVersions = useRef<number[]>([]);
-  tabVersions.current[s.selectedTab] = version;
   const tab = (index: number, body: TabBody) => (
-    <TabSlot shown={s.selectedTab === index}>
-      <TabAtVersion s={s} body={body} version={tabVersions.current[index] ?? version} />
-    </TabSlot>
+    <TabSlot s={s} body={body} version={version} shown={s.selectedTab === index} />
   );
   return (
     <main data-testid="professional-home" className="nvph">
@@ -86,6 +79,41 @@ const HomeView = memo(function HomeView({ s, version }: { s: _ProfessionalHomeSc
 
 type TabBody = (props: { s: _ProfessionalHomeScreenState }) => ReactNode;
 
+/**
+ * `version` while `shown`; while not, the last one shown. What draws only for a new version then
+ * waits while hidden and draws the state as it then is once shown again.
+ */
+function useVersionWhileShown(version: number, shown: boolean): number {
+  const last = useRef(version);
+  if (shown) last.current = version;
+  return last.current;
+}
+
+/**
+ * A tab is built the first time it is shown and then stays built; only the selected one is shown.
+ * A hidden tab keeps the redraw it last showed: the home's changes (polls, the other tabs' taps)
+ * redraw only the tab on screen.
+ */
+function TabSlot({
+  s,
+  body,
+  version,
+  shown,
+}: {
+  s: _ProfessionalHomeScreenState;
+  body: TabBody;
+  version: number;
+  shown: boolean;
+}) {
+  const built = useShownOnce(shown);
+  const drawn = useVersionWhileShown(version, shown);
+  return (
+    <div hidden={!shown} className="nvph-tab">
+      {built && <TabAtVersion s={s} body={body} version={drawn} />}
+    </div>
+  );
+}
+
 /** One tab's body at redraw `version`: drawn again only for a new one. */
 const TabAtVersion = memo(function TabAtVersion({
   s,
@@ -97,16 +125,6 @@ const TabAtVersion = memo(function TabAtVersion({
 }) {
   return <Body s={s} />;
 });
-
-/** A tab is built the first time it is shown and then stays built; only the selected one is shown. */
-function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
-  const built = useShownOnce(shown);
-  return (
-    <div hidden={!shown} className="nvph-tab">
-      {built && children}
-    </div>
-  );
-}
 
 // The app's mark, scaled to fit the tile; an icon stands in when it cannot be loaded.
 function LogoTile() {
