@@ -143,24 +143,19 @@ interface RechargeDetailsProps {
  * instead of all being built and laid out in the task that opens the screen.
  */
 const RechargeDetails = memo(function RechargeDetails({ bankAccounts, ...form }: RechargeDetailsProps) {
-  const ready = useAfterPaint({ transition: true });
-  if (!ready) return null;
   return (
-    <>
+    <AfterPaint>
       {_buildBankAccountsCard(form.s, bankAccounts)}
-      <LaterRechargeForm {...form} />
-    </>
+      <AfterPaint>
+        <RechargeForm {...form} />
+      </AfterPaint>
+    </AfterPaint>
   );
 });
 
 /** `children`, mounted a task after the frame that shows what is drawn with it. */
 function AfterPaint({ children }: { children: ReactNode }) {
   return useAfterPaint({ transition: true }) ? children : null;
-}
-
-function LaterRechargeForm(props: Omit<RechargeDetailsProps, "bankAccounts">) {
-  const ready = useAfterPaint({ transition: true });
-  return ready ? <RechargeForm {...props} /> : null;
 }
 
 export function _buildBalanceCard(s: _ProfessionalWalletScreenState) {
