@@ -381,3 +381,271 @@ export async function parseJsonSliced(
   }
   return objectOf(-1);
 }
+
+/** Where the cut being found stands between two pieces of text (see `JsonCutFinder`). */
+const enum Step {
+  /** Before the top-level value. */
+  Top,
+  /** Right after the top-level object's opening brace. */
+  FirstKey,
+  /** After a comma between two members: a key. */
+  Key,
+  /** Inside a key. */
+  InKey,
+  /** After a key: its colon. */
+  Colon,
+  /** After a colon: the member's value. */
+  MemberValue,
+  /** Right after a list's opening bracket. */
+  FirstEntry,
+  /** After a list's entry: a comma or its closing bracket. */
+  AfterEntry,
+  /** After a comma in a list: the next entry. */
+  Entry,
+  /** Inside a string value. */
+  InString,
+  /** Inside a nested object or list (`depth` deep), strings skipped whole. */
+  InNested,
+  /** Inside a string of a nested value. */
+  InNestedString,
+  /** Inside a number, a literal or whatever else runs up to a separator. */
+  InPrimitive,
+  /** After a member: a comma or the closing brace. */
+  AfterMember,
+  /** After the top-level value: only whitespace. */
+  End,
+  /** Not a shape the cut knows, or not JSON. */
+  Failed,
+}
+
+/**
+ * Finds the cut of a text that arrives in pieces (`cutJson` of the pieces joined), one piece at a
+ * time as each comes in, so the cut of a body of megabytes is ready the moment its last bytes are.
+ * Reads the same shapes the same way as the cut of a whole text: where this one gives up, the
+ * whole text is cut again, so the answer is always that cut's.
+ */
+export class JsonCutFinder {
+  private step: Step = Step.Top;
+  /** Characters fed so far. */
+  private at = 0;
+  private kind: "object" | "array" | null = null;
+  /** The members found: key start and end, value start and end, and the entries of a list. */
+  private readonly members: { key: Span; span: Span; items: Spans | null }[] = [];
+  private keyStart = 0;
+  private keyEnd = 0;
+  /** The entries of the list being read, as start and end pairs. */
+  private entries: number[] = [];
+  private listStart = 0;
+  /** Whether the list being read is the top-level value (else a member's). */
+  private listOnTop = false;
+  private valueStart = 0;
+  /** Whether the value being read is a list's entry (else a member's value). */
+  private valueInList = false;
+  private depth = 0;
+  /** The last piece ended on a backslash inside a string: its first character is escaped. */
+  private escaped = false;
+
+  /** Whether the pieces read so far are not one whole top-level object or list. */
+  get gaveUp(): boolean {
+    return this.step !== Step.End;
+  }
+
+  /** Reads the next piece of the text. */
+  feed(piece: string): void {
+    const base = this.at;
+    const n = piece.length;
+    let i = 0;
+    if (this.escaped && n > 0) {
+      this.escaped = false;
+      i = 1;
+    }
+    while (i < n && this.step !== Step.Failed) i = this.read(piece, i, base);
+    this.at = base + n;
+  }
+
+  /** Reads from `i` of `piece` (which starts at `base`) and gives where reading goes on. */
+  private read(piece: string, i: number, base: number): number {
+    const n = piece.length;
+    switch (this.step) {
+      case Step.InString:
+      case Step.InKey:
+      case Step.InNestedString: {
+        for (; i < n; i++) {
+          const c = piece.charCodeAt(i);
+          if (c === 92 /* \ */) {
+            if (i + 1 >= n) {
+              this.escaped = true;
+              return n;
+            }
+            i++;
+          } else if (c === 34 /* " */) {
+            if (this.step === Step.InKey) {
+              this.keyEnd = base + i + 1;
+              this.step = Step.Colon;
+            } else if (this.step === Step.InString) this.valueDone(base + i + 1);
+            else this.step = Step.InNested;
+            return i + 1;
+          }
+        }
+        return n;
+      }
+      case Step.InNested: {
+        for (; i < n; i++) {
+          const c = piece.charCodeAt(i);
+          if (c === 34) {
+            this.step = Step.InNestedString;
+            return i + 1;
+          }
+          if (c === 123 /* { */ || c === 91 /* [ */) this.depth++;
+          else if ((c === 125 /* } */ || c === 93) /* ] */ && --this.depth === 0) {
+            this.valueDone(base + i + 1);
+            return i + 1;
+          }
+        }
+        return n;
+      }
+      case Step.InPrimitive: {
+        for (; i < n; i++) {
+          const c = piece.charCodeAt(i);
+          if (c === 44 /* , */ || c === 93 || c === 125 || isWs(c)) {
+            // The separator is read again by the step after the value.
+            this.valueDone(base + i);
+            return i;
+          }
+        }
+        return n;
+      }
+      default:
+        break;
+    }
+    // The steps between values: skip whitespace, then one character decides.
+    while (i < n && isWs(piece.charCodeAt(i))) i++;
+    if (i >= n) return n;
+    const c = piece.charCodeAt(i);
+    const at = base + i;
+    switch (this.step) {
+      case Step.Top:
+        if (c === 91) {
+          this.kind = "array";
+          this.openList(at, true);
+        } else if (c === 123) {
+          this.kind = "object";
+          this.step = Step.FirstKey;
+        } else this.step = Step.Failed;
+        return i + 1;
+      case Step.FirstKey:
+        if (c === 125) {
+          this.step = Step.End;
+          return i + 1;
+        }
+        return this.key(c, at, i);
+      case Step.Key:
+        return this.key(c, at, i);
+      case Step.Colon:
+        this.step = c === 58 /* : */ ? Step.MemberValue : Step.Failed;
+        return i + 1;
+      case Step.MemberValue:
+        if (c === 91) {
+          this.openList(at, false);
+          return i + 1;
+        }
+        return this.value(c, at, i, false);
+      case Step.FirstEntry:
+        if (c === 93) {
+          this.closeList(at + 1);
+          return i + 1;
+        }
+        return this.value(c, at, i, true);
+      case Step.Entry:
+        return this.value(c, at, i, true);
+      case Step.AfterEntry:
+        if (c === 93) this.closeList(at + 1);
+        else this.step = c === 44 ? Step.Entry : Step.Failed;
+        return i + 1;
+      case Step.AfterMember:
+        if (c === 125) this.step = Step.End;
+        else this.step = c === 44 ? Step.Key : Step.Failed;
+        return i + 1;
+      default:
+        // After the top-level value, or anything else there.
+        this.step = Step.Failed;
+        return n;
+    }
+  }
+
+  private key(c: number, at: number, i: number): number {
+    if (c !== 34) {
+      this.step = Step.Failed;
+      return i + 1;
+    }
+    this.keyStart = at;
+    this.step = Step.InKey;
+    return i + 1;
+  }
+
+  private openList(at: number, onTop: boolean): void {
+    this.listStart = at;
+    this.listOnTop = onTop;
+    this.entries = [];
+    this.step = Step.FirstEntry;
+  }
+
+  private closeList(end: number): void {
+    const items = Uint32Array.from(this.entries);
+    this.entries = [];
+    if (this.listOnTop) {
+      this.members.push({ key: [0, 0], span: [this.listStart, end], items });
+      this.step = Step.End;
+    } else {
+      this.members.push({ key: [this.keyStart, this.keyEnd], span: [this.listStart, end], items });
+      this.step = Step.AfterMember;
+    }
+  }
+
+  /** A value starting with `c` at `at` (index `i` of its piece). */
+  private value(c: number, at: number, i: number, inList: boolean): number {
+    this.valueStart = at;
+    this.valueInList = inList;
+    if (c === 34) this.step = Step.InString;
+    else if (c === 123 || c === 91) {
+      this.depth = 1;
+      this.step = Step.InNested;
+    } else if (c === 44 || c === 93 || c === 125) {
+      // An empty value: a comma too many, or one missing.
+      this.step = Step.Failed;
+    } else {
+      this.step = Step.InPrimitive;
+      return i;
+    }
+    return i + 1;
+  }
+
+  private valueDone(end: number): void {
+    if (this.valueInList) {
+      this.entries.push(this.valueStart, end);
+      this.step = Step.AfterEntry;
+    } else {
+      this.members.push({ key: [this.keyStart, this.keyEnd], span: [this.valueStart, end], items: null });
+      this.step = Step.AfterMember;
+    }
+  }
+
+  /**
+   * The cut of the whole text fed (`text`, the pieces joined): what `cutJson(text)` gives, found
+   * by the reading of the pieces, or by cutting `text` again where that reading gave up.
+   */
+  async finish(text: string): Promise<JsonCut | null> {
+    if (this.gaveUp || this.at !== text.length) return cutJson(text);
+    if (this.kind === "array") return { kind: "array", items: this.members[0]!.items! };
+    try {
+      const members = this.members.map(({ key, span, items }) => ({
+        key: JSON.parse(text.slice(key[0], key[1])) as string,
+        span,
+        items,
+      }));
+      return { kind: "object", members };
+    } catch {
+      return null;
+    }
+  }
+}

@@ -2,7 +2,7 @@
 // repeated keys, nesting, strings with quotes and brackets), fails the same texts, and hands the
 // thread back while a long list is read.
 import { parseJson, stringifyJson } from "../../src/models/json";
-import { cutJson, forEachSliced, jsonHead, parseJsonSliced } from "../../src/models/json_sliced";
+import { cutJson, forEachSliced, JsonCutFinder, jsonHead, parseJsonSliced } from "../../src/models/json_sliced";
 
 const sliced = (text: string) => parseJsonSliced(text, { minChars: 0 });
 
@@ -139,6 +139,60 @@ describe("a long list's first entries, handed over before the rest", () => {
     expect(stringifyJson(parseJson(head.first))).toBe(stringifyJson([(whole.jobs as unknown[])[0]]));
     const { jobs: _jobs, ...others } = whole;
     expect(stringifyJson(parseJson(head.others))).toBe(stringifyJson(others));
+  });
+});
+
+describe("the cut found as a text arrives in pieces", () => {
+  /** `text` fed in pieces cut at `splits` (ascending indexes). */
+  const fed = (text: string, splits: number[]) => {
+    const finder = new JsonCutFinder();
+    let at = 0;
+    for (const to of [...splits, text.length]) {
+      finder.feed(text.slice(at, to));
+      at = to;
+    }
+    return finder;
+  };
+  /** Every way of cutting `text` in two, and in pieces of 1, 2 and 7 characters. */
+  const splittings = (text: string) => [
+    ...Array.from({ length: text.length + 1 }, (_, i) => [i]),
+    ...[1, 2, 7].map((size) => Array.from({ length: Math.floor(text.length / size) }, (_, k) => (k + 1) * size)),
+  ];
+
+  it.each([
+    ["a body with a list and other members", '{"jobs":[{"id":1,"t":"a"},{"id":2.0}],"count":2,"x":{"y":[1]}}'],
+    ["a top-level list", ' [ 1 , "a" , {"b":[true,false]} , [] , 1e3 ] '],
+    ["empty object, lists and strings", '{"a":[],"b":{},"c":"","d":[ ]}'],
+    ["an empty body object", " {} "],
+    ["strings holding quotes, backslashes and brackets", String.raw`{"t":["a\"]b", "c\\", "{[", "\\\"}"],"u":"]","v":{"w":"\\\"}]"}}`],
+    ["a key needing unescaping, and text beyond Latin-1", String.raw`{"k\u00e9y\n":["ñ€😀"],"é":"\u00e9"}`],
+    ["whitespace everywhere", '\n{ "a" :\t[ 1 ,\r\n 2 ] , "b" : 3 }\n'],
+    ["primitives right before closing brackets", '{"a":[1,true,null],"b":-0.5}'],
+  ])("%s: the same cut as of the whole text, however it is cut up", async (_name, text) => {
+    const whole = await cutJson(text);
+    expect(whole).not.toBeNull();
+    for (const splits of splittings(text)) {
+      const finder = fed(text, splits);
+      expect(finder.gaveUp).toBe(false);
+      expect(await finder.finish(text)).toEqual(whole);
+    }
+  });
+
+  it.each([
+    ["a comma too many", '{"a":[1,2,],"b":1}'],
+    ["a member's comma too many", '{"a":1,}'],
+    ["entries without a comma", "[1 2]"],
+    ["a key without its colon", '{"a" 1}'],
+    ["text after the body", '{"a":[1]} x'],
+    ["an error page", "<html>"],
+    ["a bare value", '"solo"'],
+    ["a body broken off in a list", '{"a":[1,2'],
+    ["a body broken off in a string", '{"a":["b'],
+    ["a key that does not unescape", String.raw`{"k\x":[1]}`],
+    ["nothing at all", ""],
+  ])("%s: no cut, as of the whole text", async (_name, text) => {
+    expect(await cutJson(text)).toBeNull();
+    for (const splits of splittings(text)) expect(await fed(text, splits).finish(text)).toBeNull();
   });
 });
 

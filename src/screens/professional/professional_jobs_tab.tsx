@@ -402,7 +402,12 @@ function BoardSection({ s }: { s: _ProfessionalHomeScreenState }) {
   );
   const { all, pending } = useDeferredValue(shown);
   const filter = s.proximityFilter;
-  const jobs = filter === "all" ? all : all.filter((j) => _passesProximityFilter(filter, j.proximityTier));
+  // One array for as long as the jobs and the filter stay: the windowed list works out its keys
+  // and estimates once per array, and a new one on every redraw would have it start again.
+  const jobs = useMemo(
+    () => (filter === "all" ? all : all.filter((j) => _passesProximityFilter(filter, j.proximityTier))),
+    [all, filter],
+  );
   const total = pending ?? all.length;
   return (
     <>

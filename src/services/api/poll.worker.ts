@@ -3,7 +3,7 @@
 // a changed body's text; reads a long body the screen fetched, its bytes handed over as they
 // arrived (its text, fingerprint and cut, its head first); and fingerprints the bytes of a long
 // body whose text the screen decoded itself.
-import { answerPoll, digestOf, type HeadRequest, joinedChunks, type PollRequest, readBody } from "./polled_body";
+import { ArrivingBody, answerPoll, digestOf, type HeadRequest, type PollRequest } from "./polled_body";
 
 type WorkerMessage =
   | { id: number; request: PollRequest }
@@ -41,8 +41,8 @@ async function postPieces(id: number, text: string | null, gapMs = 0): Promise<b
   return true;
 }
 
-/** The bodies being handed over, by request: their chunks so far and the head wanted of them. */
-const bodies = new Map<number, { chunks: Uint8Array<ArrayBuffer>[]; length: number; head: HeadRequest | null }>();
+/** The bodies being handed over, by request: read as their chunks come, and the head wanted of them. */
+const bodies = new Map<number, { body: ArrivingBody; head: HeadRequest | null }>();
 /** Bodies whose head went over, waiting for the screen to ask for the rest (see `readHandedBody`). */
 const waitingForMore = new Map<number, () => void>();
 
@@ -52,11 +52,11 @@ const waitingForMore = new Map<number, () => void>();
  * draws the head before it is busy with the rest.
  */
 async function readHandedBody(id: number): Promise<void> {
-  const body = bodies.get(id);
+  const handed = bodies.get(id);
   bodies.delete(id);
-  if (body === undefined) return;
+  if (handed === undefined) return;
   let headSent = false;
-  const reading = await readBody(joinedChunks(body.chunks, body.length), body.head ?? undefined, (head) => {
+  const reading = await handed.body.read(handed.head ?? undefined, (head) => {
     headSent = true;
     self.postMessage({ id, head });
   });
@@ -69,15 +69,11 @@ self.onmessage = async (e: MessageEvent<WorkerMessage>) => {
   const message = e.data;
   const { id } = message;
   if ("chunk" in message) {
-    const body = bodies.get(id);
-    if (body) {
-      body.chunks.push(message.chunk);
-      body.length += message.chunk.byteLength;
-    }
+    bodies.get(id)?.body.push(message.chunk);
     return;
   }
   if ("open" in message) {
-    bodies.set(id, { chunks: [], length: 0, head: message.open });
+    bodies.set(id, { body: new ArrivingBody(), head: message.open });
     return;
   }
   if ("close" in message) {

@@ -5,6 +5,7 @@
 import {
   cutJson,
   type JsonCut,
+  JsonCutFinder,
   type JsonHead,
   jsonHead,
   SLICED_MIN_CHARS,
@@ -63,21 +64,55 @@ export interface HeadRequest {
 }
 
 /**
- * A whole body's reading: its fingerprint, its text and, for a long one, its cut; with `head`,
- * the body's head goes to `onHead` first, as soon as the text is cut.
+ * A body read as its bytes arrive, chunk by chunk: each is decoded (as `Response.text()` decodes,
+ * see `decode`) and its text looked through for the cut as it comes, so once the last chunk is in,
+ * only the fingerprint is left to work out; a body of megabytes is cut while it is still arriving.
  */
-export async function readBody(
+export class ArrivingBody {
+  private readonly chunks: Uint8Array<ArrayBuffer>[] = [];
+  private length = 0;
+  private readonly decoder = new TextDecoder();
+  private readonly texts: string[] = [];
+  private readonly finder = new JsonCutFinder();
+
+  /** Takes the body's next chunk. */
+  push(chunk: Uint8Array<ArrayBuffer>): void {
+    this.chunks.push(chunk);
+    this.length += chunk.byteLength;
+    this.take(this.decoder.decode(chunk, { stream: true }));
+  }
+
+  private take(text: string): void {
+    if (text === "") return;
+    this.texts.push(text);
+    this.finder.feed(text);
+  }
+
+  /**
+   * Every chunk is in: its fingerprint, its text and, for a long one, its cut; with `head`, the
+   * body's head goes to `onHead` first, as soon as the text is cut.
+   */
+  async read(head?: HeadRequest, onHead?: (head: JsonHead) => void): Promise<BodyReading> {
+    this.take(this.decoder.decode());
+    const text = this.texts.length === 1 ? this.texts[0]! : this.texts.join("");
+    const cut = text.length < SLICED_MIN_CHARS ? undefined : await this.finder.finish(text);
+    if (head !== undefined && cut != null) {
+      const found = jsonHead(text, cut, head.key, head.count);
+      if (found !== null) onHead?.(found);
+    }
+    return { digest: await digestOf(joinedChunks(this.chunks, this.length)), text, cut };
+  }
+}
+
+/** A whole body's reading, as `ArrivingBody` reads it once its one chunk is in. */
+export function readBody(
   bytes: Uint8Array<ArrayBuffer>,
   head?: HeadRequest,
   onHead?: (head: JsonHead) => void,
 ): Promise<BodyReading> {
-  const text = decode(bytes);
-  const cut = await cutOf(text);
-  if (head !== undefined && cut != null) {
-    const found = jsonHead(text, cut, head.key, head.count);
-    if (found !== null) onHead?.(found);
-  }
-  return { digest: await digestOf(bytes), text, cut };
+  const body = new ArrivingBody();
+  body.push(bytes);
+  return body.read(head, onHead);
 }
 
 /**
