@@ -383,7 +383,7 @@ export async function parseJsonSliced(
 }
 
 /** Where the cut being found stands between two pieces of text (see `JsonCutFinder`). */
-const enum Step {
+enum Step {
   /** Before the top-level value. */
   Top,
   /** Right after the top-level object's opening brace. */

@@ -164,7 +164,10 @@ describe("the cut found as a text arrives in pieces", () => {
     ["a top-level list", ' [ 1 , "a" , {"b":[true,false]} , [] , 1e3 ] '],
     ["empty object, lists and strings", '{"a":[],"b":{},"c":"","d":[ ]}'],
     ["an empty body object", " {} "],
-    ["strings holding quotes, backslashes and brackets", String.raw`{"t":["a\"]b", "c\\", "{[", "\\\"}"],"u":"]","v":{"w":"\\\"}]"}}`],
+    [
+      "strings holding quotes, backslashes and brackets",
+      String.raw`{"t":["a\"]b", "c\\", "{[", "\\\"}"],"u":"]","v":{"w":"\\\"}]"}}`,
+    ],
     ["a key needing unescaping, and text beyond Latin-1", String.raw`{"k\u00e9y\n":["ñ€😀"],"é":"\u00e9"}`],
     ["whitespace everywhere", '\n{ "a" :\t[ 1 ,\r\n 2 ] , "b" : 3 }\n'],
     ["primitives right before closing brackets", '{"a":[1,true,null],"b":-0.5}'],
