@@ -252,7 +252,61 @@ function yieldToBackground(): Promise<void> {
 /** How long one slice of a list built in the background may hold the thread, ms. */
 const BACKGROUND_SLICE_MS = 8;
 
-async function parseItems(text: string, items: Spans): Promise<JsonValue[]> {
+/**
+ * A body's text: one string, or the pieces it came in, in order (a text of megabytes handed from
+ * another thread), read without ever being joined into one.
+ */
+export type JsonText = string | readonly string[];
+
+/** Reads a `JsonText` by offsets into the whole text. */
+class TextReader {
+  readonly length: number;
+  /** Where each piece starts in the whole text. */
+  private readonly starts: number[] = [];
+  /** The piece the last slice began in: slices mostly come one after another. */
+  private at = 0;
+  private joined: string | null = null;
+
+  constructor(private readonly text: JsonText) {
+    if (typeof text === "string") {
+      this.length = text.length;
+      this.joined = text;
+      return;
+    }
+    let length = 0;
+    for (const piece of text) {
+      this.starts.push(length);
+      length += piece.length;
+    }
+    this.length = length;
+  }
+
+  /** The whole text as one string (the pieces joined once, where it has any). */
+  whole(): string {
+    this.joined ??= (this.text as readonly string[]).join("");
+    return this.joined;
+  }
+
+  /** As `whole().slice(start, end)`, for 0 ≤ start ≤ end ≤ length. */
+  slice(start: number, end: number): string {
+    if (this.joined !== null) return this.joined.slice(start, end);
+    const pieces = this.text as readonly string[];
+    const { starts } = this;
+    let k = this.at;
+    if (starts[k]! > start) k = 0;
+    while (k + 1 < starts.length && starts[k + 1]! <= start) k++;
+    this.at = k;
+    const from = start - starts[k]!;
+    const piece = pieces[k]!;
+    if (end - starts[k]! <= piece.length) return piece.slice(from, end - starts[k]!);
+    // A slice across pieces: its parts of each, joined.
+    let out = piece.slice(from);
+    for (let j = k + 1; j < pieces.length && starts[j]! < end; j++) out += pieces[j]!.slice(0, end - starts[j]!);
+    return out;
+  }
+}
+
+async function parseItems(text: TextReader, items: Spans): Promise<JsonValue[]> {
   const out: JsonValue[] = new Array(items.length / 2);
   await forEachSliced(out.length, (k) => {
     out[k] = parseJson(text.slice(items[2 * k]!, items[2 * k + 1]!));
@@ -330,24 +384,26 @@ async function parseWhole(text: string, each: ListBuild | undefined): Promise<Js
  * of the top-level object's list `each.key` come back as `each.build` made them, each built right
  * after it was parsed, so the parsed entries of a long list never all live at once; whatever
  * `build` throws ends the parse. `shape` is the text's cut when it was already found
- * (`cutJson` of this very text), so it is not looked for again.
+ * (`cutJson` of this very text), so it is not looked for again; with it, a text in pieces is read
+ * piece by piece, never joined.
  */
 export async function parseJsonSliced(
-  text: string,
+  body: JsonText,
   {
     minChars = SLICED_MIN_CHARS,
     each,
     shape: known,
   }: { minChars?: number; each?: ListBuild; shape?: JsonCut | null } = {},
 ): Promise<JsonValue> {
-  if (text.length < minChars) return parseWhole(text, each);
+  const text = new TextReader(body);
+  if (text.length < minChars) return parseWhole(text.whole(), each);
   let shape: Cut;
   try {
-    shape = known ?? (await cut(text));
+    shape = known ?? (await cut(text.whole()));
   } catch (e) {
     if (!(e instanceof CutFailed)) throw e;
     // Not a shape the cut knows, or not JSON at all: the whole parse gives the answer or the error.
-    return parseWhole(text, each);
+    return parseWhole(text.whole(), each);
   }
   if (shape.kind === "array") return parseItems(text, shape.items);
   const { members } = shape;

@@ -225,6 +225,51 @@ describe("the polled answers with a poll worker", () => {
     expect(await ApiService.getAvailableJobs()).toBe(changed);
   });
 
+  it("reads a long changed board and shifts that come in pieces as the whole text, and keeps them", async () => {
+    // As the worker hands over a text of megabytes: in pieces, each its own message, before the
+    // answer itself.
+    vi.stubGlobal(
+      "Worker",
+      class extends FakePollWorker {
+        override postMessage(data: { id: number; request: PollRequest; fingerprint?: Uint8Array<ArrayBuffer> }): void {
+          // The first, long reading's bytes are fingerprinted in the worker.
+          if (data.fingerprint !== undefined) {
+            void digestOf(data.fingerprint).then((digest) => this.onmessage?.({ data: { id: data.id, digest } }));
+            return;
+          }
+          FakePollWorker.posted++;
+          void answerPoll(data.request).then((answered) => {
+            const text = "text" in answered ? answered.text : null;
+            if (text === null) return this.onmessage?.({ data: { id: data.id, answer: answered } });
+            for (let at = 0; at < text.length; at += 100_003)
+              this.onmessage?.({ data: { id: data.id, piece: text.slice(at, at + 100_003) } });
+            this.onmessage?.({ data: { id: data.id, answer: { ...answered, text: "" }, pieced: true } });
+          });
+        }
+      },
+    );
+    _resetPollWorker();
+    // A session of its own: the readings kept here are not those of the other cases' sessions.
+    signIn("tok-pieces");
+    const long = (from: number) =>
+      Array.from({ length: 3000 }, (_, i) => ({ ...job(from + i), client_notes: `nota ${"x".repeat(60)}` }));
+    let jobs = long(1);
+    answer("/jobs/available", () => Response.json({ jobs, has_photo: true }));
+    answer("/jobs/my-shifts", () => Response.json({ shifts: jobs }));
+    const first = await ApiService.getAvailableJobs();
+    await ApiService.getMyShiftsOrNull();
+    jobs = long(5000);
+    const changed = await ApiService.getAvailableJobs();
+    expect(changed.jobs.map((j) => j.id)).toEqual(jobs.map((j) => j.id));
+    expect(changed.jobs[2999]?.clientNotes).toBe(`nota ${"x".repeat(60)}`);
+    expect(changed.has_photo).toBe(true);
+    expect(changed).not.toBe(first);
+    expect((await ApiService.getMyShiftsOrNull())?.map((j) => j.id)).toEqual(jobs.map((j) => j.id));
+    // The same body again gives the kept readings.
+    expect(await ApiService.getAvailableJobs()).toBe(changed);
+    expect(FakePollWorker.posted).toBe(3);
+  });
+
   it("gives null shifts on the worker's failure and keeps no reading of it", async () => {
     signIn("tok-a");
     answer("/jobs/my-shifts", { json: { shifts: [job(5)] } });

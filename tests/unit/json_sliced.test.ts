@@ -171,15 +171,26 @@ describe("the cut found as a text arrives in pieces", () => {
     ["a key needing unescaping, and text beyond Latin-1", String.raw`{"k\u00e9y\n":["ñ€😀"],"é":"\u00e9"}`],
     ["whitespace everywhere", '\n{ "a" :\t[ 1 ,\r\n 2 ] , "b" : 3 }\n'],
     ["primitives right before closing brackets", '{"a":[1,true,null],"b":-0.5}'],
-  ])("%s: the same cut as of the whole text, however it is cut up", async (_name, text) => {
-    const whole = await cutJson(text);
-    expect(whole).not.toBeNull();
-    for (const splits of splittings(text)) {
-      const finder = fed(text, splits);
-      expect(finder.gaveUp).toBe(false);
-      expect(await finder.finish(text)).toEqual(whole);
-    }
-  });
+  ])(
+    "%s: the same cut as of the whole text, however it is cut up, and read in those pieces as whole",
+    async (_name, text) => {
+      const whole = await cutJson(text);
+      expect(whole).not.toBeNull();
+      const value = stringifyJson(parseJson(text));
+      for (const splits of splittings(text)) {
+        const finder = fed(text, splits);
+        expect(finder.gaveUp).toBe(false);
+        expect(await finder.finish(text)).toEqual(whole);
+        const pieces = [0, ...splits].map((from, k, all) => text.slice(from, all[k + 1] ?? text.length));
+        const read = await parseJsonSliced(pieces, {
+          minChars: 0,
+          shape: whole,
+          each: { key: "jobs", build: (e) => e },
+        });
+        expect(stringifyJson(read)).toBe(value);
+      }
+    },
+  );
 
   it.each([
     ["a comma too many", '{"a":[1,2,],"b":1}'],

@@ -17,7 +17,7 @@ import {
   stringifyJson,
   tryParseJson,
 } from "../../models/json";
-import type { JsonCut, JsonHead } from "../../models/json_sliced";
+import type { JsonCut, JsonHead, JsonText } from "../../models/json_sliced";
 import { JsonRead } from "../../models/readers";
 import type { LocalDateTime } from "../../models/sv_datetime";
 import { User } from "../../models/user";
@@ -142,6 +142,21 @@ export interface _Exchange {
   unchanged?: boolean;
   /** A fingerprinted read's cut of a long text, found beside it (see `parseJsonSliced`). */
   cut?: JsonCut | null;
+  /**
+   * A long text as the pieces it came from the poll worker in, for a reader that takes them as
+   * they are (see `parseJsonSliced`); `text` joins them only once it is read.
+   */
+  pieces?: readonly string[];
+}
+
+/** Gives `exchange` the text of `read`: where it came in pieces, those, and their join once read. */
+function takeText(exchange: _Exchange, read: { text: string | null; pieces?: readonly string[] }): void {
+  if (read.pieces === undefined) {
+    exchange.text = read.text ?? "";
+    return;
+  }
+  exchange.pieces = read.pieces;
+  Object.defineProperty(exchange, "text", { get: () => read.text ?? "", enumerable: true, configurable: true });
 }
 
 export interface _SendOptions {
@@ -293,7 +308,7 @@ export async function strictObjectInBackground(text: string, key: string, shape?
  * over as soon as they are built (see `ListBuild.onFirst`).
  */
 export async function strictObjectWithList<T>(
-  text: string,
+  text: JsonText,
   key: string,
   build: (o: JsonObject) => T,
   {
@@ -608,7 +623,8 @@ export class ApiCore {
             ),
           );
           const read = await Promise.race([reading, aborted]);
-          Object.assign(exchange, { text: read.text ?? "", digest: read.digest, cut: read.cut });
+          takeText(exchange, read);
+          Object.assign(exchange, { digest: read.digest, cut: read.cut });
         } else {
           exchange.text = await Promise.race([response.text(), aborted]);
         }
@@ -740,11 +756,12 @@ export class ApiCore {
         if ("error" in answer) throw answer.error === "timeout" ? new _TimeoutError() : new _NetworkError();
         const exchange: _Exchange = {
           status: answer.status,
-          text: answer.text ?? "",
+          text: "",
           digest: answer.digest,
-          unchanged: answer.text === null,
+          unchanged: answer.pieces === undefined && answer.text === null,
           cut: answer.cut,
         };
+        takeText(exchange, answer);
         await this._handleUnauthorizedIfNeeded(exchange);
         return exchange;
       }

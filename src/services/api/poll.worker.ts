@@ -1,8 +1,8 @@
 // The poll worker: fetches the large polled answers off the screen's thread, where receiving and
 // decoding a body of megabytes would hold frames for hundreds of milliseconds, and hands back only
-// a changed body's text; reads a long body the screen fetched, its bytes handed over as they
-// arrived (its text, fingerprint and cut, its head first); and fingerprints the bytes of a long
-// body whose text the screen decoded itself.
+// a changed body's text; reads a long body the screen fetched, its bytes handed over and decoded
+// and cut as they arrive (its text, fingerprint and cut, its head first); and fingerprints the
+// bytes of a long body whose text the screen decoded itself.
 import { ArrivingBody, answerPoll, digestOf, type HeadRequest, type PollRequest } from "./polled_body";
 
 type WorkerMessage =
@@ -23,8 +23,9 @@ const PIECE_CHARS = 1 << 20;
 /**
  * Time between two pieces of a poll's changed body, ms. Posted at once, the pieces wait in the
  * screen's queue and are taken in back to back, one long run of tasks with no frame between them;
- * a poll's body is wanted by no one at once, so its pieces come a little apart. (A body the screen
- * is waiting for, handed over for reading, goes at once.)
+ * a poll's body is wanted by no one at once, so its pieces come a little apart, and so do those of
+ * a handed-over body whose head the screen is drawing already. (One the screen is waiting for
+ * whole goes at once.)
  */
 const POLL_PIECE_GAP_MS = 20;
 
@@ -61,7 +62,7 @@ async function readHandedBody(id: number): Promise<void> {
     self.postMessage({ id, head });
   });
   if (headSent) await new Promise<void>((resolve) => waitingForMore.set(id, resolve));
-  const pieced = await postPieces(id, reading.text);
+  const pieced = await postPieces(id, reading.text, headSent ? POLL_PIECE_GAP_MS : 0);
   self.postMessage({ id, reading: pieced ? { ...reading, text: "" } : reading, pieced });
 }
 

@@ -1,7 +1,14 @@
 // The screen's side of the poll worker (poll.worker.ts). Where no worker can run (tests, a page
 // that refuses it) the caller reads on its own thread.
 import { type JsonHead, yieldToIdle } from "../../models/json_sliced";
-import type { BodyReading, BodySink, HeadRequest, PollAnswer, PollRequest } from "./polled_body";
+import {
+  type BodyReading,
+  type BodySink,
+  type HeadRequest,
+  inPieces,
+  type PollAnswer,
+  type PollRequest,
+} from "./polled_body";
 
 type Settle = (answer: PollAnswer | BodyReading | string | null) => void;
 
@@ -28,14 +35,14 @@ interface WorkerReply {
   pieced?: boolean;
 }
 
-/** The reply with its text put together from its pieces. */
+/** The reply with its text in the pieces it came in (see `inPieces`). */
 function whole(reply: WorkerReply): PollAnswer | BodyReading | string | null {
   if (reply.digest !== undefined) return reply.digest;
   const result = reply.answer ?? reply.reading ?? null;
   const parts = pieces.get(reply.id);
   pieces.delete(reply.id);
   if (!reply.pieced || result === null || !("text" in result)) return result;
-  return { ...result, text: (parts ?? []).join("") };
+  return inPieces(result, parts ?? []);
 }
 
 /** A worker that fails stops serving: whatever it had in hand is read on the caller's thread. */

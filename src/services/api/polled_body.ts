@@ -20,10 +20,30 @@ export interface PolledBody {
   text: string | null;
   /** The text's cut when it was found beside the reading (see `parseJsonSliced`). */
   cut?: JsonCut | null;
+  /**
+   * A long text as the pieces it came from the poll worker in; `text` is then those pieces
+   * joined, put together only once it is read (see `parseJsonSliced`, which reads the pieces).
+   */
+  pieces?: readonly string[];
 }
 
 /** A body's bytes read into what the caller needs of it. */
-export type BodyReading = Pick<PolledBody, "digest" | "text" | "cut">;
+export type BodyReading = Pick<PolledBody, "digest" | "text" | "cut" | "pieces">;
+
+/** `reading` with its text in `pieces`: `text` joins them the first time it is read. */
+export function inPieces<R extends { text: string | null }>(reading: R, pieces: readonly string[]): R {
+  let joined: string | undefined;
+  const out = { ...reading, pieces };
+  Object.defineProperty(out, "text", {
+    get: () => {
+      joined ??= pieces.join("");
+      return joined;
+    },
+    enumerable: true,
+    configurable: true,
+  });
+  return out;
+}
 
 /** Bodies at least this long are fingerprinted on the poll worker (and, read there, decoded and cut). */
 export const WORKER_READ_MIN_BYTES = 200_000;
@@ -209,6 +229,9 @@ export async function readFingerprintedBody(
     const read = await sink.close();
     // The bytes went to a worker that stopped before answering.
     if (read === null) throw new Error("The body was lost with the poll worker.");
+    // A text in pieces stays in them: copying the reading would join them.
+    const { digest, cut, pieces } = read;
+    if (pieces !== undefined) return inPieces({ status: res.status, digest, text: null, cut }, pieces);
     return { status: res.status, ...read };
   }
   const bytes = joinedChunks(held, length);

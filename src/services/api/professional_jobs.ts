@@ -170,7 +170,7 @@ export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
                 },
               } as const)
             : undefined;
-        const reading = strictObjectWithList(res.text, "jobs", JobRequest.fromJson, {
+        const reading = strictObjectWithList(res.pieces ?? res.text, "jobs", JobRequest.fromJson, {
           first,
           shape: res.cut,
           background: shown,
@@ -201,9 +201,9 @@ export function ProfessionalJobsApi<B extends ApiBase>(Base: B) {
         const [res, last] = await this._sendPolled<Promise<JobRequest[]>>(path, JSON_TIMEOUT);
         if (res.status !== 200) return null;
         if (last) return await last;
-        const reading = strictObjectWithList(res.text, "shifts", JobRequest.fromJson, { shape: res.cut }).then(
-          ([, shifts]) => shifts,
-        );
+        const reading = strictObjectWithList(res.pieces ?? res.text, "shifts", JobRequest.fromJson, {
+          shape: res.cut,
+        }).then(([, shifts]) => shifts);
         return await this._keepReading(path, res, reading);
       } catch {
         return null;
