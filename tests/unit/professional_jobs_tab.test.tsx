@@ -17,6 +17,19 @@ vi.mock("../../src/utils/format", async (importOriginal) => {
   const real = await importOriginal<typeof import("../../src/utils/format")>();
   return { ...real, formatDate: vi.fn(real.formatDate) };
 });
+// Keeps the list of jobs each draw hands the windowed list.
+const listedItems = vi.hoisted(() => [] as unknown[]);
+vi.mock("../../src/widgets/windowed_list", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../src/widgets/windowed_list")>();
+  const { createElement } = await import("react");
+  return {
+    ...real,
+    WindowedList: (props: Parameters<typeof real.WindowedList>[0]) => {
+      listedItems.push(props.items);
+      return createElement(real.WindowedList, props);
+    },
+  };
+});
 vi.mock("../../src/screens/screen_routes", () => ({
   pushVerificationFlow: vi.fn(async () => undefined),
   pushPatientClinicalRecord: vi.fn(async () => undefined),
@@ -178,6 +191,26 @@ describe("jobs board: proximity chips", () => {
       // The counts always speak of the whole board.
       expect(screen.getByTestId("waiting-count")).toHaveTextContent("4 en espera");
     }
+  });
+
+  it("hands the windowed list one array while the jobs and the filter stay, and a new one when either changes", () => {
+    const s = makeState({ availableJobs: board(), proximityFilter: "my_muni" });
+    renderTab(s, _buildAvailableJobsTab);
+    const drawn = listedItems.length;
+    const filtered = listedItems.at(-1);
+    expect(cardIds()).toEqual([1, 3]);
+    // A change the board does not show draws the tab again, with the same filtered jobs.
+    act(() => s._updateState({ unreadCount: 3 }));
+    expect(listedItems.length).toBeGreaterThan(drawn);
+    expect(listedItems.at(-1)).toBe(filtered);
+    fireEvent.click(screen.getByTestId("proximity-chip-all"));
+    expect(listedItems.at(-1)).toBe(s.availableJobs);
+    fireEvent.click(screen.getByTestId("proximity-chip-my_muni"));
+    const again = listedItems.at(-1);
+    expect(again).not.toBe(filtered);
+    act(() => s._updateState({ availableJobs: [...board(), jobJson({ id: 5, proximity_tier: "same_municipality" })] }));
+    expect(listedItems.at(-1)).not.toBe(again);
+    expect(cardIds()).toEqual([1, 3, 5]);
   });
 
   it("keeps a radius filter after the GPS goes stale, with no chip selected, until reset", () => {
