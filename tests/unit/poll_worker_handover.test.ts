@@ -57,6 +57,31 @@ describe("a long body handed over in chunks", () => {
     expect((posted[0]!.reading as { text: string }).text).toBe(long);
   });
 
+  it("reads characters cut between two chunks, and a cut found as the chunks came, as of the whole text", async () => {
+    const { cutJson } = await import("../../src/models/json_sliced");
+    const accented = JSON.stringify({
+      jobs: Array.from({ length: 4000 }, (_, i) => ({
+        id: i,
+        note: `Peña «${"ñé€😀".repeat(i % 7)}» "${"x".repeat(40)}"`,
+      })),
+      total: 4000,
+    });
+    const encoded = new TextEncoder().encode(accented);
+    await deliver({ id: 4, open: { key: "jobs", count: 1 } });
+    // Chunks of an odd size cut through the two-, three- and four-byte characters.
+    for (let at = 0; at < encoded.length; at += 7_777) await deliver({ id: 4, chunk: encoded.slice(at, at + 7_777) });
+    const closing = deliver({ id: 4, close: true });
+    await vi.waitFor(() => expect(posted.some((m) => m.head !== undefined)).toBe(true));
+    expect((posted.find((m) => m.head)?.head as { first: string }).first).toBe(
+      JSON.stringify([JSON.parse(accented).jobs[0]]),
+    );
+    await deliver({ id: 4, more: true });
+    await closing;
+    const reading = posted.find((m) => m.reading)?.reading as { text: string; cut: unknown };
+    expect(reading.text).toBe(accented);
+    expect(reading.cut).toEqual(await cutJson(accented));
+  });
+
   it("drops a body that broke off: closing it afterwards answers nothing", async () => {
     await handOver(3, 70_000, { key: "jobs", count: 2 });
     await deliver({ id: 3, abort: true });
