@@ -72,9 +72,7 @@ describe("a long body handed over in chunks", () => {
     for (let at = 0; at < encoded.length; at += 7_777) await deliver({ id: 4, chunk: encoded.slice(at, at + 7_777) });
     const closing = deliver({ id: 4, close: true });
     await vi.waitFor(() => expect(posted.some((m) => m.head !== undefined)).toBe(true));
-    expect((posted.find((m) => m.head)?.head as { first: string }).first).toBe(
-      JSON.stringify([JSON.parse(accented).jobs[0]]),
-    );
+    expect(posted.find((m) => m.head)?.head).toMatchObject({ first: JSON.stringify([JSON.parse(accented).jobs[0]]) });
     await deliver({ id: 4, more: true });
     await closing;
     const reading = posted.find((m) => m.reading)?.reading as { text: string; cut: unknown };
