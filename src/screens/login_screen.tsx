@@ -26,7 +26,7 @@ import { preloadApiParts } from "../services/api_service";
 // The theme's own files, not its barrel: the first screen loads none of the other shared views.
 import type { NorvelaIcon } from "../theme/components";
 import { type FontWarmUp, warmUpFonts } from "../theme/font_warmup";
-import { Spinner } from "../theme/spinner";
+import { Spinner, type SpinnerProps } from "../theme/spinner";
 import { TapArea } from "../theme/tap_area";
 import { BoxStyle, NorvelaColors, NorvelaTypography } from "../theme/tokens";
 import { markFirstScreen } from "../utils/first_screen";
@@ -361,6 +361,29 @@ function blurIfFocused(button: Element | null | undefined): void {
   if (button instanceof HTMLElement && document.activeElement === button) button.blur();
 }
 
+/** The spinner drawn on its own thread (login/turning_spinner.tsx), once its code is in. */
+let turningSpinner: typeof import("./login/turning_spinner") | null = null;
+
+/** Loads the spinner drawn on its own thread and starts that thread; the form's idle work asks. */
+function loadTurningSpinner(): void {
+  void import("./login/turning_spinner").then(
+    (m) => {
+      m.startSpinnerThread();
+      turningSpinner = m;
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * A busy button's spinner: drawn on its own thread once that is up, so that its frames leave the
+ * page's thread to the sign-in's answers; the page's own until then.
+ */
+function ButtonSpinner(props: SpinnerProps) {
+  const [Shown] = useState(() => (turningSpinner?.spinnerThreadReady() ? turningSpinner.TurningSpinner : Spinner));
+  return <Shown {...props} />;
+}
+
 /** The buttons redraw on their own store: a tap turns a button into its spinner and nothing else. */
 function useButtonsStore(s: _LoginScreenState): void {
   useSyncExternalStore(s.buttons.subscribe, s.buttons.getSnapshot, s.buttons.getSnapshot);
@@ -378,7 +401,7 @@ function SubmitButton({ s }: { s: _LoginScreenState }) {
       style={busy && !s.isLoading ? submitDimmedStyle : submitStyle}
     >
       {s.isLoading ? (
-        <Spinner size={22} thickness={4.4} color={NorvelaColors.white} aria-label="Cargando" />
+        <ButtonSpinner size={22} thickness={4.4} color={NorvelaColors.white} aria-label="Cargando" />
       ) : (
         <>
           <span style={submitLabelStyle}>{s.isRegisterMode ? "Crear mi cuenta" : "Entrar a Norvela"}</span>
@@ -405,7 +428,7 @@ function BiometricButton({ s }: { s: _LoginScreenState }) {
       style={busy && !s.isBiometricLoading ? biometricDimmedStyle : biometricStyle}
     >
       {s.isBiometricLoading ? (
-        <Spinner size={22} thickness={4.4} color={NorvelaColors.deepNavy} aria-label="Cargando" />
+        <ButtonSpinner size={22} thickness={4.4} color={NorvelaColors.deepNavy} aria-label="Cargando" />
       ) : (
         <>
           <BiometricIcon size={20} color={NorvelaColors.deepNavy} aria-hidden />
@@ -425,7 +448,9 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
     s.mounted = true;
     markFirstScreen();
     s.initState();
-    // Fetch the home ahead while the user types, so a sign-in is followed by the home, not a blank;
+    // The buttons' spinner drawn on its own thread first (small, and its thread must be up before
+    // a tap to be used). Fetch the home ahead while the user types, so a sign-in is followed by the
+    // home, not a blank;
     // then, in an idle moment of its own (each load adds module links to the page), the
     // service's parts its first calls need (the requests and the catalogue), which would otherwise
     // hold those calls back after the sign-in until their code is in; last, in one more idle
@@ -436,6 +461,7 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
     // not set them up: short turns, last, so that the loads above are in before them.
     let fonts: FontWarmUp | null = null;
     let cancelPreload = whenIdle(() => {
+      loadTurningSpinner();
       const first = s.selectedRole;
       preloadHome(first);
       cancelPreload = whenIdle(() => {
