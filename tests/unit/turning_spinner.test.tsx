@@ -1,0 +1,85 @@
+import { render } from "@testing-library/react";
+import { StrictMode } from "react";
+
+// The page side of the spinner drawn on a worker: a fake worker and canvas hand-over record what
+// the page sends, so the test sees each canvas handed over once and stopped once it leaves.
+type Sent = { kind: string; id: number; spinner?: { size: number; thickness: number; color: string } };
+
+class FakeWorker {
+  static last: FakeWorker | null = null;
+  sent: Sent[] = [];
+  onmessage: ((e: MessageEvent) => void) | null = null;
+  onerror: (() => void) | null = null;
+  constructor() {
+    FakeWorker.last = this;
+  }
+  postMessage(message: Sent) {
+    this.sent.push(message);
+  }
+}
+
+let handOvers = 0;
+
+beforeEach(() => {
+  vi.resetModules();
+  handOvers = 0;
+  FakeWorker.last = null;
+  vi.stubGlobal("Worker", FakeWorker);
+  vi.stubGlobal("OffscreenCanvas", class {});
+  Object.defineProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen", {
+    configurable: true,
+    value() {
+      handOvers++;
+      return {};
+    },
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown }).transferControlToOffscreen;
+});
+
+async function loadSpinner() {
+  const m = await import("../../src/screens/login/turning_spinner");
+  m.startSpinnerThread();
+  return m;
+}
+
+const waitTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("the spinner drawn on a worker", () => {
+  it("is used only once its thread said it is up", async () => {
+    const m = await loadSpinner();
+    expect(m.spinnerThreadReady()).toBe(false);
+    FakeWorker.last!.onmessage!(new MessageEvent("message", { data: "ready" }));
+    expect(m.spinnerThreadReady()).toBe(true);
+  });
+
+  it("hands its canvas over once, even when run twice, and stops it once it has left the page", async () => {
+    const { TurningSpinner } = await loadSpinner();
+    const view = render(
+      <StrictMode>
+        <TurningSpinner size={22} thickness={4.4} color="#fff" aria-label="Cargando" />
+      </StrictMode>,
+    );
+    expect(view.getByRole("progressbar", { name: "Cargando" })).toBeInTheDocument();
+    await waitTurn();
+    const worker = FakeWorker.last!;
+    expect(handOvers).toBe(1);
+    expect(worker.sent).toEqual([
+      expect.objectContaining({ kind: "start", spinner: expect.objectContaining({ size: 22, thickness: 4.4 }) }),
+    ]);
+    view.unmount();
+    await waitTurn();
+    expect(worker.sent.map((s) => s.kind)).toEqual(["start", "stop"]);
+    expect(worker.sent[1]!.id).toBe(worker.sent[0]!.id);
+  });
+
+  it("does not start a thread where a canvas cannot be handed over", async () => {
+    delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown }).transferControlToOffscreen;
+    const m = await loadSpinner();
+    expect(FakeWorker.last).toBeNull();
+    expect(m.spinnerThreadReady()).toBe(false);
+  });
+});
