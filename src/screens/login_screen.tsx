@@ -25,8 +25,8 @@ import { haptic } from "../platform";
 import { preloadApiParts } from "../services/api_service";
 // The theme's own files, not its barrel: the first screen loads none of the other shared views.
 import type { NorvelaIcon } from "../theme/components";
-import { type FontWarmUp, warmUpFonts } from "../theme/font_warmup";
-import { Spinner, type SpinnerProps } from "../theme/spinner";
+import type { FontWarmUp } from "../theme/font_warmup";
+import { Spinner } from "../theme/spinner";
 import { TapArea } from "../theme/tap_area";
 import { BoxStyle, NorvelaColors, NorvelaTypography } from "../theme/tokens";
 import { markFirstScreen } from "../utils/first_screen";
@@ -361,28 +361,12 @@ function blurIfFocused(button: Element | null | undefined): void {
   if (button instanceof HTMLElement && document.activeElement === button) button.blur();
 }
 
-/** The spinner drawn on its own thread (login/turning_spinner.tsx), once its code is in. */
-let turningSpinner: typeof import("./login/turning_spinner") | null = null;
-
-/** Loads the spinner drawn on its own thread and starts that thread; the form's idle work asks. */
-function loadTurningSpinner(): void {
-  void import("./login/turning_spinner").then(
-    (m) => {
-      m.startSpinnerThread();
-      turningSpinner = m;
-    },
-    () => undefined,
-  );
-}
-
 /**
- * A busy button's spinner: drawn on its own thread once that is up, so that its frames leave the
- * page's thread to the sign-in's answers; the page's own until then.
+ * A busy button's spinner drawn on its own thread (login/turning_spinner.tsx), once its code is in
+ * and its thread up, so that its frames leave the page's thread to the sign-in's answers; null
+ * until then, when the buttons draw the page's own. The form's idle work loads it.
  */
-function ButtonSpinner(props: SpinnerProps) {
-  const [Shown] = useState(() => (turningSpinner?.spinnerThreadReady() ? turningSpinner.TurningSpinner : Spinner));
-  return <Shown {...props} />;
-}
+let turningSpinner: () => typeof Spinner | null = () => null;
 
 /** The buttons redraw on their own store: a tap turns a button into its spinner and nothing else. */
 function useButtonsStore(s: _LoginScreenState): void {
@@ -392,6 +376,7 @@ function useButtonsStore(s: _LoginScreenState): void {
 function SubmitButton({ s }: { s: _LoginScreenState }) {
   useButtonsStore(s);
   const busy = s.isLoading || s.isBiometricLoading;
+  const ButtonSpinner = turningSpinner() ?? Spinner;
   return (
     <TapArea
       type="submit"
@@ -416,6 +401,7 @@ function BiometricButton({ s }: { s: _LoginScreenState }) {
   useButtonsStore(s);
   const busy = s.isLoading || s.isBiometricLoading;
   const BiometricIcon = s.biometricActionTitle.includes("Face") ? ScanFace : Fingerprint;
+  const ButtonSpinner = turningSpinner() ?? Spinner;
   return (
     <TapArea
       disabled={busy}
@@ -458,21 +444,32 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
     // selected (a professional who signs in with "Paciente" selected would otherwise load the
     // professional home after the sign-in, inside the wait for it).
     // Then the home's text faces, a few per idle turn, so its first layout after the sign-in does
-    // not set them up: short turns, last, so that the loads above are in before them.
+    // not set them up: short turns, last, so that the loads above are in before them (their code
+    // loads then too, not with the first screen).
     let fonts: FontWarmUp | null = null;
+    let left = false;
     let cancelPreload = whenIdle(() => {
-      loadTurningSpinner();
+      void import("./login/turning_spinner").then(
+        (m) => (turningSpinner = m.startSpinnerThread()),
+        () => {},
+      );
       const first = s.selectedRole;
       preloadHome(first);
       cancelPreload = whenIdle(() => {
         askApiParts();
         cancelPreload = whenIdle(() => {
           preloadHome(first === "professional" ? "client" : "professional");
-          fonts = warmUpFonts();
+          void import("../theme/font_warmup").then(
+            (m) => {
+              if (!left) fonts = m.warmUpFonts();
+            },
+            () => {},
+          );
         });
       });
     });
     return () => {
+      left = true;
       cancelPreload();
       fonts?.stop();
       s.mounted = false;

@@ -42,8 +42,7 @@ afterEach(() => {
 
 async function loadSpinner() {
   const m = await import("../../src/screens/login/turning_spinner");
-  m.startSpinnerThread();
-  return m;
+  return { ...m, spinnerIfReady: m.startSpinnerThread() };
 }
 
 const waitTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -51,9 +50,9 @@ const waitTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe("the spinner drawn on a worker", () => {
   it("is used only once its thread said it is up", async () => {
     const m = await loadSpinner();
-    expect(m.spinnerThreadReady()).toBe(false);
+    expect(m.spinnerIfReady()).toBeNull();
     FakeWorker.last!.onmessage!(new MessageEvent("message", { data: "ready" }));
-    expect(m.spinnerThreadReady()).toBe(true);
+    expect(m.spinnerIfReady()).toBe(m.TurningSpinner);
   });
 
   it("hands its canvas over once, even when run twice, and stops it once it has left the page", async () => {
@@ -80,6 +79,6 @@ describe("the spinner drawn on a worker", () => {
     delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown }).transferControlToOffscreen;
     const m = await loadSpinner();
     expect(FakeWorker.last).toBeNull();
-    expect(m.spinnerThreadReady()).toBe(false);
+    expect(m.spinnerIfReady()).toBeNull();
   });
 });

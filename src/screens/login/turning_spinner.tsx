@@ -12,11 +12,16 @@ let worker: Worker | null = null;
 let ready = false;
 let nextId = 1;
 
-/** Starts the drawing thread, once; it answers when it is up. */
-export function startSpinnerThread(): void {
-  if (worker !== null || typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return;
+/** The spinner drawn on the thread once it is up, else null (see `startSpinnerThread`). */
+const spinnerIfReady = () => (ready ? TurningSpinner : null);
+
+/** Starts the drawing thread, once (it answers when it is up); gives `spinnerIfReady`. */
+export function startSpinnerThread(): () => typeof TurningSpinner | null {
+  if (worker !== null || typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") {
+    return spinnerIfReady;
+  }
   if (typeof HTMLCanvasElement === "undefined" || !("transferControlToOffscreen" in HTMLCanvasElement.prototype)) {
-    return;
+    return spinnerIfReady;
   }
   try {
     const w = new Worker(new URL("./turning_spinner.worker.ts", import.meta.url), { type: "module" });
@@ -31,11 +36,7 @@ export function startSpinnerThread(): void {
   } catch {
     worker = null;
   }
-}
-
-/** Whether spinners can be drawn on the other thread now. */
-export function spinnerThreadReady(): boolean {
-  return ready;
+  return spinnerIfReady;
 }
 
 const send = (message: SpinnerMessage, transfer: Transferable[] = []) => worker?.postMessage(message, transfer);
