@@ -142,6 +142,12 @@ export const NorvelaColors = {
   materialText: "rgba(0, 0, 0, 0.87)",
   materialIcon: "rgba(0, 0, 0, 0.54)",
   materialDisabled: "rgba(0, 0, 0, 0.26)",
+  // The toolkit's disabled fill and its elevation shadows' three layers (umbra, penumbra, ambient).
+  materialDisabledFill: "rgba(0, 0, 0, 0.12)",
+  materialShadowUmbra: "rgba(0, 0, 0, 0.2)",
+  materialShadowPenumbra: "rgba(0, 0, 0, 0.14)",
+  materialShadowAmbient: "rgba(0, 0, 0, 0.12)",
+  inkWash04: "rgba(17, 28, 48, 0.04)",
   inkScrim90: "rgba(17,28,48,0.9)",
   inkScrim80: "rgba(17,28,48,0.8)",
   inkWash06: "rgba(17, 28, 48, 0.06)",

@@ -25,7 +25,7 @@ import {
   UserX,
   XCircle,
 } from "lucide-react";
-import { memo, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { showDialog } from "../../navigation/overlays";
 import { haptic } from "../../platform";
@@ -127,30 +127,43 @@ const FILTERS: [key: HistoryFilter, label: string][] = [
 /**
  * The shown requests as cards, staged: the tap that opens the tab draws its heading and chips, the
  * first card follows in a task of its own and the rest a task after the frame that shows it (a
- * card is tall and costly to lay out, and one task need not build all a screen holds).
+ * card is tall and costly to lay out, and one task need not build all a screen holds). The row
+ * renderer changes only with the quote answers in flight, so a redraw of the tab that changes
+ * neither the list nor those draws no row again.
  */
 function HistoryList({ s, shown }: { s: _ClientHomeScreenState; shown: readonly JobRequest[] }) {
+  const inFlight = s.quoteAnswersInFlight;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `inFlight` is what isQuoteAnswerBusy reads.
+  const renderItem = useCallback(
+    (r: JobRequest) => (
+      <div data-request-id={r.id}>
+        <HistoryCard s={s} request={r} quoteBusy={isQuoteAnswerBusy(s, r.id)} />
+      </div>
+    ),
+    [s, inFlight],
+  );
   return (
     <StagedWindowedList
       items={shown}
       firstCount={1}
       testId="history-list"
       gap={CARD_GAP}
-      getKey={(r) => r.id}
+      getKey={requestKey}
       estimateSize={estimateHeight}
       overscan={2}
-      renderItem={(r) => (
-        <div data-request-id={r.id}>
-          <HistoryCard s={s} request={r} quoteBusy={isQuoteAnswerBusy(s, r.id)} />
-        </div>
-      )}
+      renderItem={renderItem}
     />
   );
 }
 
+const requestKey = (r: JobRequest) => r.id;
+
 /** The tab's content; reads `s.requests`, `s.historyFilter` and whether the last load failed. */
 export function ClientHistoryTab({ s }: { s: _ClientHomeScreenState }) {
-  const shown = _filterRequests(s.requests, s.historyFilter);
+  // The same array for as long as the requests and the filter stay: the windowed list works out
+  // its rows' keys and sizes again for each new one.
+  const { requests, historyFilter } = s;
+  const shown = useMemo(() => _filterRequests(requests, historyFilter), [requests, historyFilter]);
   const failed = s.requestsLoadFailed;
   return (
     <Box data-testid="history-tab" sx={{ px: "20px", pt: "20px" }}>
@@ -365,39 +378,23 @@ function StateBlockView({
         </div>
         {filled(r.quoteNotes) && <div className="nvhc-quote-notes">Notas: "{clipText(r.quoteNotes)}"</div>}
         <div className="nvhc-quote-actions">
-          <Button
-            variant="outlined"
+          <TapArea
+            className="nvhc-quote-btn nvhc-quote-reject"
             disabled={quoteBusy}
             onClick={() => void _confirmRejectQuote(s, r)}
-            sx={{
-              flex: 1,
-              borderColor: NorvelaColors.red,
-              color: NorvelaColors.red,
-              borderRadius: "10px",
-              fontWeight: 700,
-            }}
           >
             Rechazar
-          </Button>
-          <Button
-            variant="contained"
+          </TapArea>
+          <TapArea
+            className="nvhc-quote-btn nvhc-quote-accept"
             disabled={quoteBusy}
             onClick={() => void _confirmAcceptQuote(s, r)}
-            sx={{
-              flex: 2,
-              backgroundColor: NorvelaColors.green,
-              color: NorvelaColors.white,
-              borderRadius: "10px",
-              fontWeight: 700,
-              boxShadow: "none",
-              "&:hover": { backgroundColor: NorvelaColors.green },
-            }}
           >
             {quoteBusy ? (
               <CircularProgress size={18} sx={{ color: NorvelaColors.white }} aria-label="Cargando" />
             ) : null}
             {quoteBusy ? null : `Aceptar ($${price})`}
-          </Button>
+          </TapArea>
         </div>
       </div>
     );
