@@ -145,11 +145,19 @@ export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientH
 /**
  * One tab of the stack: built the first time it is shown, then kept built while hidden, so its
  * working values survive a switch (and a sign-in builds only the tab it lands on). Hidden tabs are
- * not displayed at all (their animations cost nothing); the scroll position is kept by hand.
+ * not displayed at all (their animations cost nothing); the scroll position is kept by hand, read
+ * once as the tab is hidden (the render that hides it still finds it on the page) rather than in
+ * every scroll event, where the read made the browser bring the page's styles up to date before
+ * each frame of a scroll did.
  */
 function TabPane({ shown, testId, children }: { shown: boolean; testId?: string; children: React.ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const scrollTop = useRef(0);
+  const wasShown = useRef(shown);
+  if (wasShown.current !== shown) {
+    if (!shown && ref.current) scrollTop.current = ref.current.scrollTop;
+    wasShown.current = shown;
+  }
   const built = useShownOnce(shown);
   useLayoutEffect(() => {
     // A box shown again starts at the top: only a position away from it needs the (layout-forcing) write.
@@ -160,9 +168,6 @@ function TabPane({ shown, testId, children }: { shown: boolean; testId?: string;
       ref={ref}
       data-testid={testId}
       aria-hidden={!shown || undefined}
-      onScroll={(e) => {
-        scrollTop.current = e.currentTarget.scrollTop;
-      }}
       style={shown ? shownPaneStyle : hiddenPaneStyle}
     >
       {built && children}

@@ -1,5 +1,6 @@
 // The client's long lists against the demo backend: 20,000 requests and 20,000 notifications open
-// with only the cards near the screen in the page, and scrolling to the end reaches the last one.
+// with only the cards near the screen in the page, and scrolling to the end reaches the last one;
+// the requests tab keeps its place across a visit to another tab.
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
@@ -35,6 +36,49 @@ test("20,000 requests: a few dozen cards in the page, and the end of the list re
     await tab.getByText("Mis solicitudes").waitFor();
     await tab.getByRole("button", { name: "Completados" }).click();
     await tab.getByTestId("history-card").first().getByText("Completado").waitFor();
+    assert.deepEqual(appErrors(phone), []);
+  } finally {
+    await phone.close();
+  }
+});
+
+test("the requests tab is back where it was left after a visit to another tab", async () => {
+  await control("client-requests", { count: 200 });
+  const phone = await openPhone();
+  try {
+    const { page } = phone;
+    await signInAs(page, "client");
+    await page.getByTestId("client-nav-Servicios").click();
+    const scroller = page.getByTestId("history-scroll");
+    await page.getByTestId("history-card").first().waitFor();
+    const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+    // Away from the top, then to each other tab and back: the tab shows the same place. (The list
+    // keeps the cards in view still as it measures the cards it drew, so the place is read once
+    // the cards are drawn.)
+    await scroller.evaluate((el) => {
+      el.scrollTop = 4000;
+    });
+    await page.waitForTimeout(500);
+    const left = await scrollTop();
+    assert.ok(left > 3000, `left at ${left}`);
+    for (const other of ["Inicio", "Mi cuenta"]) {
+      await page.getByTestId(`client-nav-${other}`).click();
+      await scroller.waitFor({ state: "hidden" });
+      await page.getByTestId("client-nav-Servicios").click();
+      await scroller.waitFor();
+      // Within the few px the list moves by as it measures its cards again once shown.
+      const back = await scrollTop();
+      assert.ok(Math.abs(back - left) <= 4, `back from ${other} at ${back}, left at ${left}`);
+    }
+    // A tab left at the top opens at the top.
+    await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.getByTestId("client-nav-Inicio").click();
+    await scroller.waitFor({ state: "hidden" });
+    await page.getByTestId("client-nav-Servicios").click();
+    await scroller.waitFor();
+    assert.equal(await scrollTop(), 0);
     assert.deepEqual(appErrors(phone), []);
   } finally {
     await phone.close();
