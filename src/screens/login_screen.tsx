@@ -361,13 +361,6 @@ function blurIfFocused(button: Element | null | undefined): void {
   if (button instanceof HTMLElement && document.activeElement === button) button.blur();
 }
 
-/**
- * A busy button's spinner drawn on its own thread (login/turning_spinner.tsx), once its code is in
- * and its thread up, so that its frames leave the page's thread to the sign-in's answers; null
- * until then, when the buttons draw the page's own. The form's idle work loads it.
- */
-let turningSpinner: () => typeof Spinner | null = () => null;
-
 /** The buttons redraw on their own store: a tap turns a button into its spinner and nothing else. */
 function useButtonsStore(s: _LoginScreenState): void {
   useSyncExternalStore(s.buttons.subscribe, s.buttons.getSnapshot, s.buttons.getSnapshot);
@@ -376,7 +369,6 @@ function useButtonsStore(s: _LoginScreenState): void {
 function SubmitButton({ s }: { s: _LoginScreenState }) {
   useButtonsStore(s);
   const busy = s.isLoading || s.isBiometricLoading;
-  const ButtonSpinner = turningSpinner() ?? Spinner;
   return (
     <TapArea
       type="submit"
@@ -386,7 +378,7 @@ function SubmitButton({ s }: { s: _LoginScreenState }) {
       style={busy && !s.isLoading ? submitDimmedStyle : submitStyle}
     >
       {s.isLoading ? (
-        <ButtonSpinner size={22} thickness={4.4} color={NorvelaColors.white} aria-label="Cargando" />
+        <Spinner size={22} thickness={4.4} color={NorvelaColors.white} aria-label="Cargando" />
       ) : (
         <>
           <span style={submitLabelStyle}>{s.isRegisterMode ? "Crear mi cuenta" : "Entrar a Norvela"}</span>
@@ -401,7 +393,6 @@ function BiometricButton({ s }: { s: _LoginScreenState }) {
   useButtonsStore(s);
   const busy = s.isLoading || s.isBiometricLoading;
   const BiometricIcon = s.biometricActionTitle.includes("Face") ? ScanFace : Fingerprint;
-  const ButtonSpinner = turningSpinner() ?? Spinner;
   return (
     <TapArea
       disabled={busy}
@@ -414,7 +405,7 @@ function BiometricButton({ s }: { s: _LoginScreenState }) {
       style={busy && !s.isBiometricLoading ? biometricDimmedStyle : biometricStyle}
     >
       {s.isBiometricLoading ? (
-        <ButtonSpinner size={22} thickness={4.4} color={NorvelaColors.deepNavy} aria-label="Cargando" />
+        <Spinner size={22} thickness={4.4} color={NorvelaColors.deepNavy} aria-label="Cargando" />
       ) : (
         <>
           <BiometricIcon size={20} color={NorvelaColors.deepNavy} aria-hidden />
@@ -434,23 +425,22 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
     s.mounted = true;
     markFirstScreen();
     s.initState();
-    // The buttons' spinner drawn on its own thread first (small, and its thread must be up before
-    // a tap to be used). Fetch the home ahead while the user types, so a sign-in is followed by the
-    // home, not a blank;
-    // then, in an idle moment of its own (each load adds module links to the page), the
-    // service's parts its first calls need (the requests and the catalogue), which would otherwise
-    // hold those calls back after the sign-in until their code is in; last, in one more idle
-    // moment, the other role's home, since the account signing in decides the home, not the card
-    // selected (a professional who signs in with "Paciente" selected would otherwise load the
-    // professional home after the sign-in, inside the wait for it).
-    // Then the home's text faces, a few per idle turn, so its first layout after the sign-in does
-    // not set them up: short turns, last, so that the loads above are in before them (their code
-    // loads then too, not with the first screen).
+    // The spinners' own thread first (small, and it must be up before a tap for the busy button
+    // to be drawn by it). Then the home, fetched ahead while the user types, so a sign-in is
+    // followed by the home, not a blank; then, in an idle moment of its own (each load adds module
+    // links to the page), the service's parts its first calls need (the requests and the
+    // catalogue), which would otherwise hold those calls back after the sign-in until their code is
+    // in; then, in one more idle moment, the other role's home, since the account signing in
+    // decides the home, not the card selected (a professional who signs in with "Paciente"
+    // selected would otherwise load the professional home after the sign-in, inside the wait for
+    // it). Last, the home's text faces, a few per idle turn, so its first layout after the sign-in
+    // does not set them up: short turns, after the loads above (their code loads then too, not
+    // with the first screen).
     let fonts: FontWarmUp | null = null;
     let left = false;
     let cancelPreload = whenIdle(() => {
-      void import("./login/turning_spinner").then(
-        (m) => (turningSpinner = m.startSpinnerThread()),
+      void import("../theme/turning_spinner").then(
+        (m) => m.startSpinnerThread(),
         () => {},
       );
       const first = s.selectedRole;

@@ -13,8 +13,21 @@ export interface SpinnerProps {
   "aria-label"?: string;
 }
 
+/** What draws the spinners on another thread once it is up (turning_spinner.tsx), else null. */
+let drawnElsewhere: ((props: SpinnerProps) => React.ReactNode) | null = null;
+
+/** Spinners shown from now on are drawn by `component`; null: from the style sheet again. */
+export function drawSpinnersWith(component: ((props: SpinnerProps) => React.ReactNode) | null): void {
+  drawnElsewhere = component;
+}
+
 /** Looks and turns as CircularProgress does with the same size, thickness and colour. */
-export function Spinner({ size = 40, thickness = 3.6, color, "aria-label": label }: SpinnerProps) {
+export function Spinner(props: SpinnerProps) {
+  const Elsewhere = drawnElsewhere;
+  return Elsewhere ? <Elsewhere {...props} /> : <SheetSpinner {...props} />;
+}
+
+function SheetSpinner({ size = 40, thickness = 3.6, color, "aria-label": label }: SpinnerProps) {
   return (
     <span
       className="MuiCircularProgress-root MuiCircularProgress-indeterminate MuiCircularProgress-colorPrimary nv-spinner"

@@ -40,19 +40,32 @@ afterEach(() => {
   delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown }).transferControlToOffscreen;
 });
 
+/** A fresh copy of the spinner modules, its thread started. */
 async function loadSpinner() {
-  const m = await import("../../src/screens/login/turning_spinner");
-  return { ...m, spinnerIfReady: m.startSpinnerThread() };
+  const m = await import("../../src/theme/turning_spinner");
+  const sheet = await import("../../src/theme/spinner");
+  m.startSpinnerThread();
+  return { ...m, Spinner: sheet.Spinner };
+}
+
+/** Whether a `Spinner` rendered now is drawn on a canvas (the thread) or from the style sheet. */
+function drawnBy(Spinner: (props: { color: string }) => React.ReactNode): "thread" | "sheet" {
+  const view = render(<Spinner color="#fff" />);
+  const by = view.container.querySelector("canvas") ? "thread" : "sheet";
+  view.unmount();
+  return by;
 }
 
 const waitTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the spinner drawn on a worker", () => {
-  it("is used only once its thread said it is up", async () => {
+  it("draws the app's spinners only once its thread said it is up, and not after the thread failed", async () => {
     const m = await loadSpinner();
-    expect(m.spinnerIfReady()).toBeNull();
+    expect(drawnBy(m.Spinner)).toBe("sheet");
     FakeWorker.last!.onmessage!(new MessageEvent("message", { data: "ready" }));
-    expect(m.spinnerIfReady()).toBe(m.TurningSpinner);
+    expect(drawnBy(m.Spinner)).toBe("thread");
+    FakeWorker.last!.onerror!();
+    expect(drawnBy(m.Spinner)).toBe("sheet");
   });
 
   it("hands its canvas over once, even when run twice, and stops it once it has left the page", async () => {
@@ -79,6 +92,6 @@ describe("the spinner drawn on a worker", () => {
     delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown }).transferControlToOffscreen;
     const m = await loadSpinner();
     expect(FakeWorker.last).toBeNull();
-    expect(m.spinnerIfReady()).toBeNull();
+    expect(drawnBy(m.Spinner)).toBe("sheet");
   });
 });

@@ -1,4 +1,4 @@
-import { easeInOut, SPINNER_BOX, spinnerFrame } from "../../src/screens/login/turning_spinner_frame";
+import { easeInOut, SPINNER_BOX, spinnerFrame } from "../../src/theme/turning_spinner_frame";
 
 // The sign-in button's spinner: 4.4 units thick, so its circle has a radius of 19.8 units.
 const THICKNESS = 4.4;

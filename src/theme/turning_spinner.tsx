@@ -1,42 +1,32 @@
-// The sign-in buttons' spinner drawn on another thread (turning_spinner.worker.ts): the same
-// look as theme/spinner.tsx, with nothing of it on the page's thread while it turns. The page's
-// thread is the one a sign-in's answers and the home's first draw wait for; drawn there, the
-// spinner's frames took most of it on a slow phone. Loaded while the sign-in form is filled in;
-// until its thread is up (and where a page cannot hand a canvas to a worker) the buttons show
-// theme/spinner.tsx.
+// The app's spinner drawn on another thread (turning_spinner.worker.ts): the same look as
+// spinner.tsx, with nothing of it on the page's thread while it turns. Its arc grows and shrinks by
+// its stroke's dash, which only the page's thread can animate; drawn there, its frames took most of
+// a slow phone's thread while a sign-in waited for its answers or a long list was read in slices.
+// Loaded while the sign-in form is filled in; once its thread is up, every `Spinner` shown from
+// then on is drawn by it. Until then (and where a page cannot hand a canvas to a worker) spinners
+// are drawn from spinner.css.
 import { useLayoutEffect, useRef } from "react";
-import type { SpinnerProps } from "../../theme/spinner";
+import { drawSpinnersWith, type SpinnerProps } from "./spinner";
 import type { SpinnerMessage } from "./turning_spinner.worker";
 
 let worker: Worker | null = null;
-let ready = false;
 let nextId = 1;
 
-/** The spinner drawn on the thread once it is up, else null (see `startSpinnerThread`). */
-const spinnerIfReady = () => (ready ? TurningSpinner : null);
-
-/** Starts the drawing thread, once (it answers when it is up); gives `spinnerIfReady`. */
-export function startSpinnerThread(): () => typeof TurningSpinner | null {
-  if (worker !== null || typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") {
-    return spinnerIfReady;
-  }
+/** Starts the drawing thread, once; spinners are drawn by it from the moment it says it is up. */
+export function startSpinnerThread(): void {
+  if (worker !== null || typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return;
   if (typeof HTMLCanvasElement === "undefined" || !("transferControlToOffscreen" in HTMLCanvasElement.prototype)) {
-    return spinnerIfReady;
+    return;
   }
   try {
     const w = new Worker(new URL("./turning_spinner.worker.ts", import.meta.url), { type: "module" });
-    w.onmessage = () => {
-      ready = true;
-    };
-    // A thread that failed draws nothing: the buttons keep the page's own spinner.
-    w.onerror = () => {
-      ready = false;
-    };
+    w.onmessage = () => drawSpinnersWith(TurningSpinner);
+    // A thread that failed draws nothing: spinners are drawn from the style sheet again.
+    w.onerror = () => drawSpinnersWith(null);
     worker = w;
   } catch {
     worker = null;
   }
-  return spinnerIfReady;
 }
 
 const send = (message: SpinnerMessage, transfer: Transferable[] = []) => worker?.postMessage(message, transfer);
@@ -44,7 +34,7 @@ const send = (message: SpinnerMessage, transfer: Transferable[] = []) => worker?
 /** Which canvas has been handed over under which id (a canvas is handed over once). */
 const handedOver = new WeakMap<HTMLCanvasElement, number>();
 
-/** Looks and turns as theme/spinner.tsx does, drawn by the spinner thread (see `spinnerThreadReady`). */
+/** Looks and turns as spinner.tsx does, drawn by the spinner thread. */
 export function TurningSpinner({ size = 40, thickness = 3.6, color, "aria-label": label }: SpinnerProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {

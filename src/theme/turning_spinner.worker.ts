@@ -1,7 +1,7 @@
-// Draws the sign-in button's spinner on canvases handed over by the page: the toolkit's
+// Draws the app's spinners on canvases handed over by the page: the toolkit's
 // indeterminate circular progress, frame by frame, on this thread. Its arc grows and shrinks each
 // frame; drawn by the page, that took a frame of style, paint and commit on the page's thread
-// every 16 ms, most of a slow phone's thread while a sign-in waits for its answers.
+// every 16 ms, most of a slow phone's thread while a sign-in waited for its answers.
 import { spinnerFrame, type TurningSpinner } from "./turning_spinner_frame";
 
 export type SpinnerMessage =
