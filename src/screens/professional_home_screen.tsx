@@ -1,7 +1,6 @@
 // The professional's home: app bar with the bell and the availability switch, the four tabs and
 // the bottom bar. All data and timers live in `_ProfessionalHomeScreenState`; this view only
 // subscribes to it.
-import CircularProgress from "@mui/material/CircularProgress";
 import Switch from "@mui/material/Switch";
 import { BadgeCheck, Briefcase, CalendarCheck, Stethoscope, UserRound } from "lucide-react";
 import { memo, type ReactNode, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from "react";
@@ -12,8 +11,10 @@ import { PushNotificationService } from "../services/push_notification_service";
 import "../widgets/notification_views";
 import { NorvelaColors, type NorvelaIcon } from "../theme/app_theme";
 import { NorvelaLogoMark } from "../theme/logo_mark";
+import { Spinner } from "../theme/spinner";
 import { TapArea } from "../theme/tap_area";
 import { markFirstScreen } from "../utils/first_screen";
+import { useAfterPaint } from "../utils/use_after_paint";
 import { useShownOnce } from "./common/use_shown_once";
 import { _toggleAvailability } from "./professional/professional_actions";
 import { showProfessionalReportDialog } from "./professional/professional_home_report_dialog";
@@ -61,7 +62,7 @@ const HomeView = memo(function HomeView({ s, version }: { s: _ProfessionalHomeSc
       <div className="nvph-body">
         {loading ? (
           <div data-testid="professional-home-loading" className="nvph-loading">
-            <CircularProgress size={30} sx={{ color: NorvelaColors.deepNavy }} aria-label="Cargando" />
+            <Spinner size={30} color={NorvelaColors.deepNavy} aria-label="Cargando" />
           </div>
         ) : (
           <>
@@ -151,15 +152,28 @@ function ProfessionalAppBar({ s }: { s: _ProfessionalHomeScreenState }) {
       <div data-testid="availability-pill" className={on ? "nvph-pill nvph-pill-on" : "nvph-pill"}>
         <div className="nvph-pill-dot" />
         <div className="nvph-label nvph-pill-text">{on ? "Disponible" : "En pausa"}</div>
-        <Switch
-          size="small"
-          checked={on}
-          onChange={() => void _toggleAvailability(s)}
-          slotProps={{ input: { "aria-label": "Disponibilidad" } }}
-          sx={SWITCH_SX}
-        />
+        <AvailabilitySwitch s={s} on={on} />
       </div>
     </header>
+  );
+}
+
+/**
+ * The availability switch, mounted a task after the frame that first shows the home: the home is
+ * drawn in the task that ends the sign-in, and the toolkit's switch, the only part of it built from
+ * the toolkit's styles, built and inserted them there. Until then a box of the switch's own size
+ * holds its place, so nothing around it moves when it comes.
+ */
+function AvailabilitySwitch({ s, on }: { s: _ProfessionalHomeScreenState; on: boolean }) {
+  if (!useAfterPaint()) return <span className="nvph-switch-place" />;
+  return (
+    <Switch
+      size="small"
+      checked={on}
+      onChange={() => void _toggleAvailability(s)}
+      slotProps={{ input: { "aria-label": "Disponibilidad" } }}
+      sx={SWITCH_SX}
+    />
   );
 }
 
