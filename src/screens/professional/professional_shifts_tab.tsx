@@ -2,7 +2,6 @@
 // the actions of each shift.
 
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
@@ -239,6 +238,9 @@ function healthSheetRow(job: JobRequest) {
   );
 }
 
+// The card's action buttons are native buttons with the toolkit's ripple (TapArea) under the
+// card's classes: each card drawn while the list fills in built two or three toolkit buttons, each
+// a styled root and its event hooks, in the task that mounts it.
 function ActionArea({ s, job, starting }: { s: _ProfessionalHomeScreenState; job: JobRequest; starting: boolean }) {
   if (_isActiveShift(job)) {
     const transferWaiting = job.paymentMethod === "transferencia" && job.paymentStatus !== "paid";
@@ -272,11 +274,11 @@ function ActionArea({ s, job, starting }: { s: _ProfessionalHomeScreenState; job
               }}
             />
             {transferWaiting ? (
-              <ButtonBase disabled className="nvsc-btn nvsc-btn-waiting">
+              <TapArea disabled className="nvsc-btn nvsc-btn-waiting">
                 <Hourglass size={16} aria-hidden /> Esperando aprobación de transferencia (Admin)
-              </ButtonBase>
+              </TapArea>
             ) : (
-              <ButtonBase
+              <TapArea
                 className="nvsc-btn nvsc-btn-navy"
                 disabled={starting}
                 aria-busy={starting || undefined}
@@ -292,16 +294,16 @@ function ActionArea({ s, job, starting }: { s: _ProfessionalHomeScreenState; job
                     <MapPin size={16} aria-hidden /> Iniciar turno (Llegué al domicilio)
                   </>
                 )}
-              </ButtonBase>
+              </TapArea>
             )}
-            <ButtonBase
+            <TapArea
               className="nvsc-btn nvsc-btn-release"
               onClick={() => {
                 void _cancelAssignedJob(s, job);
               }}
             >
               <Undo2 size={16} aria-hidden /> Liberar turno por imprevisto
-            </ButtonBase>
+            </TapArea>
           </>
         ) : (
           <>
@@ -320,21 +322,21 @@ function ActionArea({ s, job, starting }: { s: _ProfessionalHomeScreenState; job
               <Notice tone="rose">El paciente no aprobó el costo adicional por equipo extra.</Notice>
             )}
             {job.extraChargeStatus !== "accepted" && (
-              <ButtonBase className="nvsc-btn nvsc-btn-outline" onClick={() => _showExtraChargeDialog(s, job)}>
+              <TapArea className="nvsc-btn nvsc-btn-outline" onClick={() => _showExtraChargeDialog(s, job)}>
                 <PackagePlus size={16} aria-hidden />
                 {job.extraChargeStatus === "pending"
                   ? "Actualizar costo por equipo extra"
                   : "Agregar costo por equipo extra"}
-              </ButtonBase>
+              </TapArea>
             )}
-            <ButtonBase
+            <TapArea
               className="nvsc-btn nvsc-btn-coral"
               onClick={() => {
                 void _completeJob(s, job);
               }}
             >
               <FileSignature size={16} aria-hidden /> Firmar Acta Digital y Finalizar Turno
-            </ButtonBase>
+            </TapArea>
           </>
         )}
       </>
@@ -345,7 +347,7 @@ function ActionArea({ s, job, starting }: { s: _ProfessionalHomeScreenState; job
     const warn = job.patientReviewIsWarning;
     return (
       <>
-        <ButtonBase
+        <TapArea
           className="nvsc-btn nvsc-btn-outline"
           onClick={async () => {
             if (!(await openLink(ApiService.getRequestDigitalActPdfUrl(job.id)))) {
@@ -358,16 +360,16 @@ function ActionArea({ s, job, starting }: { s: _ProfessionalHomeScreenState; job
           }}
         >
           <FileText size={16} aria-hidden /> Ver Acta Digital Firmada (PDF Oficial)
-        </ButtonBase>
+        </TapArea>
         {!rated ? (
-          <ButtonBase
+          <TapArea
             className="nvsc-btn nvsc-btn-navy"
             onClick={() => {
               void _showRatePatientDialog(s, job);
             }}
           >
             <Star size={16} aria-hidden /> Calificar al Paciente ★ (Trato y Seguridad)
-          </ButtonBase>
+          </TapArea>
         ) : (
           <div
             data-testid="patient-rated"
