@@ -15,6 +15,7 @@ import { Spinner } from "../theme/spinner";
 import { TapArea } from "../theme/tap_area";
 import { markFirstScreen } from "../utils/first_screen";
 import { useAfterPaint } from "../utils/use_after_paint";
+import { whenIdle } from "../utils/when_idle";
 import { useShownOnce } from "./common/use_shown_once";
 import { _toggleAvailability } from "./professional/professional_actions";
 import { showProfessionalReportDialog } from "./professional/professional_home_report_dialog";
@@ -45,8 +46,31 @@ export function ProfessionalHomeScreen({ user }: { user: User }) {
     };
   }, [s]);
 
+  const loaded = !s.isLoading;
+  useEffect(() => {
+    if (loaded) return preloadWallet();
+  }, [loaded]);
+
   return <HomeView s={s} version={shown} />;
 }
+
+/**
+ * The wallet's code, asked for in an idle moment shortly after the home has its data: the strip's
+ * "Recargar" opens it, and loading it on that tap added its module links to the page and ran its
+ * modules inside the tap. A busy page (a slow phone drawing the board) may have no idle moment for
+ * seconds, hence the short wait. Gives the function that cancels the ask.
+ */
+function preloadWallet(): () => void {
+  return whenIdle(
+    () => {
+      import("./professional_wallet_screen").catch(() => undefined);
+    },
+    { timeoutMs: WALLET_PRELOAD_WAIT_MS },
+  );
+}
+
+/** The longest the wallet's preload waits for an idle moment, ms. */
+const WALLET_PRELOAD_WAIT_MS = 300;
 
 /** The home's view of `s` at redraw `version`: drawn again only for a new one. */
 const HomeView = memo(function HomeView({ s, version }: { s: _ProfessionalHomeScreenState; version: number }) {
