@@ -1,11 +1,14 @@
-// What a lazily loaded page shows until its code is in.
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
+// What a lazily loaded page shows until its code is in: the app's spinner, drawn from its style
+// sheet, in a plain centring box, so the tap that opens a page builds no toolkit styles for it.
+import { Spinner } from "../theme/spinner";
+import { NorvelaColors } from "../theme/tokens";
+
+const BOX_STYLE = { flex: 1, display: "flex", alignItems: "center", justifyContent: "center" } as const;
 
 export function PageLoading() {
   return (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress size={32} aria-label="Cargando" />
-    </Box>
+    <div style={BOX_STYLE}>
+      <Spinner size={32} color={NorvelaColors.ink} aria-label="Cargando" />
+    </div>
   );
 }
