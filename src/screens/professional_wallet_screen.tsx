@@ -19,8 +19,9 @@ import { NorvelaColors } from "../theme/tokens";
 import { formatMoney } from "../utils/format";
 import { useAfterPaint } from "../utils/use_after_paint";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { HiddenWarmUp } from "./common/hidden_warm_up";
 import { TabbedScreenHeader } from "./common/tabbed_screen_header";
-import { _buildTransactionsTab, WalletLoadError } from "./wallet/professional_wallet_movements";
+import { _buildTransactionsTab, MovementButtonsWarmUp, WalletLoadError } from "./wallet/professional_wallet_movements";
 import { isLowBalance, parseAmount, tierText, type WalletBankAccount } from "./wallet/professional_wallet_rules";
 import { _ProfessionalWalletScreenState } from "./wallet/professional_wallet_state";
 
@@ -80,6 +81,9 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
         indicatorColor={NorvelaColors.coralBright}
       />
       {shownTab === 0 ? _buildRechargeTab(s) : _buildTransactionsTab(s)}
+      <HiddenWarmUp name="movement-buttons">
+        <MovementButtonsWarmUp />
+      </HiddenWarmUp>
     </Box>
   );
 }

@@ -1,14 +1,29 @@
 // The top of the professional's tabbed pages (coverages, wallet): "Volver", the title with an
 // optional line below it, the page's own buttons, and the full-width tabs.
 import Box from "@mui/material/Box";
+import ToolkitTouchRipple, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from "@mui/material/ButtonBase/TouchRipple";
 import IconButton from "@mui/material/IconButton";
 import Tab, { type TabProps } from "@mui/material/Tab";
 import { RovingTabIndexContext, useRovingTabIndexRoot } from "@mui/utils/useRovingTabIndex";
 import { ArrowLeft } from "lucide-react";
-import { type ComponentType, type FocusEvent, type KeyboardEvent, memo, type ReactNode, useState } from "react";
+import {
+  type ComponentType,
+  type FocusEvent,
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  type Ref,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useRoute } from "../../navigation/navigator";
 import { NorvelaTypography } from "../../theme/app_theme";
 import { NorvelaColors } from "../../theme/tokens";
+import { HiddenWarmUp } from "./hidden_warm_up";
 import "./tabbed_screen_header.css";
 
 export interface TabbedScreenHeaderProps {
@@ -42,6 +57,9 @@ export const TabbedScreenHeader = memo(function TabbedScreenHeader({
     >
       <TitleRow title={title} subtitle={subtitle} actions={actions} />
       <FullWidthTabs tabs={tabs} tab={tab} onTab={onTab} indicatorColor={indicatorColor} />
+      <HiddenWarmUp name="touch-ripple">
+        <PressedRipple />
+      </HiddenWarmUp>
     </Box>
   );
 }, sameHeader);
@@ -75,6 +93,24 @@ const TitleRow = memo(function TitleRow({
     </Box>
   );
 });
+
+/** The toolkit's touch ripple, a forward-ref component its typings give as a render function. */
+const TouchRipple = ToolkitTouchRipple as unknown as ComponentType<
+  TouchRippleProps & { ref?: Ref<TouchRippleActions> }
+>;
+
+/**
+ * The toolkit's touch ripple with one ripple started, the press a tab draws: a tab mounts it on its
+ * first press, and that press built and inserted the ripple's rules and keyframes.
+ */
+function PressedRipple() {
+  const ripple = useRef<TouchRippleActions>(null);
+  // Before the frame, so the ripple is drawn with it.
+  useLayoutEffect(() => {
+    ripple.current?.start(undefined, { center: true });
+  }, []);
+  return <TouchRipple ref={ripple} />;
+}
 
 function sameHeader(a: TabbedScreenHeaderProps, b: TabbedScreenHeaderProps): boolean {
   return (

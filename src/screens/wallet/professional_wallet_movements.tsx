@@ -231,6 +231,36 @@ export function _buildFilterChip(s: WalletMovementsHost, label: string, value: s
 
 const receiptIcon = <Receipt size={14} />;
 
+function ReceiptButton({ onClick }: { onClick?: () => void }) {
+  return (
+    <Button size="small" startIcon={receiptIcon} onClick={onClick} className="nvwm-receipt">
+      Comprobante
+    </Button>
+  );
+}
+
+function VoucherButton({ onClick }: { onClick?: () => void }) {
+  return (
+    <Button size="small" variant="contained" onClick={onClick} className="nvwm-voucher">
+      Voucher
+    </Button>
+  );
+}
+
+/**
+ * A card's two buttons, for the wallet to draw hidden before its movements are opened (see
+ * HiddenWarmUp): the first cards built and inserted the toolkit's button rules in the task that
+ * mounts them.
+ */
+export function MovementButtonsWarmUp() {
+  return (
+    <>
+      <ReceiptButton />
+      <VoucherButton />
+    </>
+  );
+}
+
 // Cards render from the movement object alone, as plain elements with the classes of
 // professional_wallet_movements.css (the tab may hold thousands, mounted as it scrolls); only the
 // colours of the movement's kind and state are set per card.
@@ -267,23 +297,17 @@ const TransactionCard = memo(function TransactionCard({
         </div>
         <div className="nvwm-actions">
           {hasReceiptButton(m) && (
-            <Button
-              size="small"
-              startIcon={receiptIcon}
-              onClick={() => void _viewReceiptImage(m)}
-              className="nvwm-receipt"
-            >
-              Comprobante
-            </Button>
+            <ReceiptButton
+              onClick={() => {
+                void _viewReceiptImage(m);
+              }}
+            />
           )}
-          <Button
-            size="small"
-            variant="contained"
-            onClick={() => void _showTransactionVoucher(s, m)}
-            className="nvwm-voucher"
-          >
-            Voucher
-          </Button>
+          <VoucherButton
+            onClick={() => {
+              void _showTransactionVoucher(s, m);
+            }}
+          />
         </div>
       </div>
     </div>
