@@ -1,5 +1,6 @@
 // A toolkit part drawn once, hidden, before the tap that shows it: nothing where no frame is drawn;
-// on a laid-out page, hidden for one frame from an idle moment, then gone, and once per name.
+// on a laid-out page, hidden for one frame from an idle moment, then gone, once per name, and one
+// warm-up per idle moment.
 import { act, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HiddenWarmUp } from "../../src/screens/common/hidden_warm_up";
@@ -47,6 +48,30 @@ describe("HiddenWarmUp", () => {
     expect(queryByTestId("part")).toBeNull();
   });
 
+  it("draws two warm-ups that come due together one after the other, never in the same frame", () => {
+    vi.spyOn(document.documentElement, "clientHeight", "get").mockReturnValue(915);
+    vi.useFakeTimers();
+    const { queryAllByTestId } = render(
+      <>
+        {part("pair-a")}
+        {part("pair-b")}
+      </>,
+    );
+    const seen: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      idle();
+      seen.push(queryAllByTestId("part").length);
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+    }
+    expect(Math.max(...seen)).toBe(1);
+    expect(seen.filter((n) => n === 1)).toHaveLength(2);
+  });
+
   it("draws each name once in the page's life, and schedules nothing once gone", () => {
     vi.spyOn(document.documentElement, "clientHeight", "get").mockReturnValue(915);
     vi.useFakeTimers();
@@ -54,6 +79,9 @@ describe("HiddenWarmUp", () => {
     idle();
     act(() => {
       vi.advanceTimersToNextFrame();
+    });
+    act(() => {
+      vi.advanceTimersByTime(1);
     });
     first.unmount();
     const again = render(part("once"));

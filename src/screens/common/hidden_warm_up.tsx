@@ -6,6 +6,8 @@ import { whenIdle } from "../../utils/when_idle";
 
 /** The warm-ups drawn in this page's life, by name: each is drawn once. */
 const drawn = new Set<string>();
+/** A warm-up is being drawn: one idle moment draws one warm-up, the others wait for the next. */
+let drawing = false;
 
 /** How long a warm-up waits for an idle moment, ms: the tap it is for may come soon. */
 const WARM_UP_WAIT_MS = 300;
@@ -16,16 +18,38 @@ const WARM_UP_WAIT_MS = 300;
  */
 export function HiddenWarmUp({ name, children }: { name: string; children: ReactNode }) {
   const [stage, setStage] = useState<"waiting" | "drawing" | "done">(() => (drawn.has(name) ? "done" : "waiting"));
+  // Counts the idle moments another warm-up took, so this one asks for the next.
+  const [asks, setAsks] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `asks` is the reason to ask again.
   useEffect(() => {
     if (stage === "waiting") {
       if (typeof requestAnimationFrame !== "function" || document.documentElement.clientHeight === 0) return;
-      return whenIdle(() => setStage("drawing"), { timeoutMs: WARM_UP_WAIT_MS });
+      return whenIdle(
+        () => {
+          if (drawing) {
+            setAsks((n) => n + 1);
+            return;
+          }
+          drawing = true;
+          setStage("drawing");
+        },
+        { timeoutMs: WARM_UP_WAIT_MS },
+      );
     }
     if (stage !== "drawing") return;
     drawn.add(name);
-    const frame = requestAnimationFrame(() => setStage("done"));
-    return () => cancelAnimationFrame(frame);
-  }, [stage, name]);
+    // Free for the next warm-up once its frame is drawn: that one is drawn in a later idle moment.
+    let framed = false;
+    const frame = requestAnimationFrame(() => {
+      framed = true;
+      drawing = false;
+      setStage("done");
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (!framed) drawing = false;
+    };
+  }, [stage, name, asks]);
   if (stage !== "drawing") return null;
   return (
     <div hidden aria-hidden="true">
