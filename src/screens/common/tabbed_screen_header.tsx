@@ -16,6 +16,7 @@ import {
   memo,
   type ReactNode,
   type Ref,
+  startTransition,
   useLayoutEffect,
   useRef,
   useState,
@@ -156,7 +157,9 @@ function FullWidthTabs({
     container.onKeyDown(event);
   };
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
-    setFocusWithin(true);
+    // A tap focuses the tab it presses: the tabs are drawn again for the tab stop in a render of
+    // their own, not inside the tap's task, which draws them for the selection right after.
+    startTransition(() => setFocusWithin(true));
     container.onFocus(event);
   };
   const onBlur = (event: FocusEvent<HTMLDivElement>) => {
