@@ -23,7 +23,7 @@ import { showProfessionalReportDialog } from "./professional/professional_home_r
 import { _ProfessionalHomeScreenState } from "./professional/professional_home_state";
 import { _buildAvailableJobsTab } from "./professional/professional_jobs_tab";
 import { _buildProfileTab } from "./professional/professional_profile_tab";
-import { _buildMyShiftsTab, ShiftCardButtonsWarmUp } from "./professional/professional_shifts_tab";
+import { _buildMyShiftsTab, ShiftCardWarmUps } from "./professional/professional_shifts_tab";
 import { _buildVerificationsTab } from "./professional/professional_verifications_tab";
 import "./professional_home_screen.css";
 
@@ -95,9 +95,11 @@ const HomeView = memo(function HomeView({ s, version }: { s: _ProfessionalHomeSc
             {tab(1, _buildMyShiftsTab)}
             {tab(2, _buildVerificationsTab)}
             {tab(3, _buildProfileTab)}
-            <HiddenWarmUp name="shift-card-buttons">
-              <ShiftCardButtonsWarmUp />
-            </HiddenWarmUp>
+            {ShiftCardWarmUps.map(({ name, part }) => (
+              <HiddenWarmUp key={name} name={name}>
+                {part}
+              </HiddenWarmUp>
+            ))}
           </>
         )}
       </div>

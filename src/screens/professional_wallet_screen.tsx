@@ -21,7 +21,7 @@ import { useAfterPaint } from "../utils/use_after_paint";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { HiddenWarmUp } from "./common/hidden_warm_up";
 import { TabbedScreenHeader } from "./common/tabbed_screen_header";
-import { _buildTransactionsTab, MovementButtonsWarmUp, WalletLoadError } from "./wallet/professional_wallet_movements";
+import { _buildTransactionsTab, MovementCardWarmUps, WalletLoadError } from "./wallet/professional_wallet_movements";
 import { isLowBalance, parseAmount, tierText, type WalletBankAccount } from "./wallet/professional_wallet_rules";
 import { _ProfessionalWalletScreenState } from "./wallet/professional_wallet_state";
 
@@ -81,9 +81,11 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
         indicatorColor={NorvelaColors.coralBright}
       />
       {shownTab === 0 ? _buildRechargeTab(s) : _buildTransactionsTab(s)}
-      <HiddenWarmUp name="movement-buttons">
-        <MovementButtonsWarmUp />
-      </HiddenWarmUp>
+      {MovementCardWarmUps.map(({ name, part }) => (
+        <HiddenWarmUp key={name} name={name}>
+          {part}
+        </HiddenWarmUp>
+      ))}
     </Box>
   );
 }

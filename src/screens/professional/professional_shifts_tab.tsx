@@ -389,32 +389,37 @@ function ActionArea({ s, job, starting }: { s: _ProfessionalHomeScreenState; job
 const CALL_SX = { backgroundColor: NorvelaColors.infoFill, color: NorvelaColors.infoText } as const;
 const WHATSAPP_SX = { backgroundColor: NorvelaColors.successFill, color: NorvelaColors.successText } as const;
 
-/** The card's call and WhatsApp buttons, each with its tooltip. */
-function ContactButtons({ onCall, onWhatsApp }: { onCall?: () => void; onWhatsApp?: () => void }) {
+/** The card's call button with its tooltip. */
+function CallButton({ onClick }: { onClick?: () => void }) {
   return (
-    <>
-      <Tooltip title="Llamar al paciente">
-        <IconButton aria-label="Llamar al paciente" onClick={onCall} sx={CALL_SX}>
-          <Phone size={17} />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="WhatsApp con paciente">
-        <IconButton aria-label="WhatsApp con paciente" onClick={onWhatsApp} sx={WHATSAPP_SX}>
-          <MessageCircle size={17} />
-        </IconButton>
-      </Tooltip>
-    </>
+    <Tooltip title="Llamar al paciente">
+      <IconButton aria-label="Llamar al paciente" onClick={onClick} sx={CALL_SX}>
+        <Phone size={17} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The card's WhatsApp button with its tooltip. */
+function WhatsAppButton({ onClick }: { onClick?: () => void }) {
+  return (
+    <Tooltip title="WhatsApp con paciente">
+      <IconButton aria-label="WhatsApp con paciente" onClick={onClick} sx={WHATSAPP_SX}>
+        <MessageCircle size={17} />
+      </IconButton>
+    </Tooltip>
   );
 }
 
 /**
- * A card's contact buttons, for the home to draw hidden before the tab is opened (see
- * HiddenWarmUp): the first card built and inserted the toolkit's rules for them, and for their
- * tooltips, in the task that mounts it.
+ * A card's contact buttons, each for the home to draw once, hidden, before the tab is opened (see
+ * HiddenWarmUp): the first card built and inserted the toolkit's rules for both buttons and their
+ * tooltips in the task that mounts it.
  */
-export function ShiftCardButtonsWarmUp() {
-  return <ContactButtons />;
-}
+export const ShiftCardWarmUps = [
+  { name: "shift-call-button", part: <CallButton /> },
+  { name: "shift-whatsapp-button", part: <WhatsAppButton /> },
+] as const;
 
 /**
  * One shift's card. Memoized: the home re-renders its tab on every change of its state, and a card
@@ -448,17 +453,21 @@ const ShiftCard = memo(function ShiftCard({
           <div className="nvsc-font nvsc-name">{clipText(job.clientName)}</div>
         </div>
         {phone !== "" && (
-          <ContactButtons
-            onCall={() => {
-              void ContactHelper.makePhoneCall(phone);
-            }}
-            onWhatsApp={() => {
-              void ContactHelper.openWhatsApp(
-                phone,
-                `Hola ${job.clientName}, soy el profesional de salud de Norvela asignado a tu turno.`,
-              );
-            }}
-          />
+          <>
+            <CallButton
+              onClick={() => {
+                void ContactHelper.makePhoneCall(phone);
+              }}
+            />
+            <WhatsAppButton
+              onClick={() => {
+                void ContactHelper.openWhatsApp(
+                  phone,
+                  `Hola ${job.clientName}, soy el profesional de salud de Norvela asignado a tu turno.`,
+                );
+              }}
+            />
+          </>
         )}
       </div>
       <InfoRow icon={MapPin} label="Dirección" value={`${clipText(job.address)} (${clipText(job.zone)})`} />

@@ -248,18 +248,14 @@ function VoucherButton({ onClick }: { onClick?: () => void }) {
 }
 
 /**
- * A card's two buttons, for the wallet to draw hidden before its movements are opened (see
- * HiddenWarmUp): the first cards built and inserted the toolkit's button rules in the task that
+ * A card's two buttons, each for the wallet to draw once, hidden, before its movements are opened
+ * (see HiddenWarmUp): the first cards built and inserted the toolkit's button rules in the task that
  * mounts them.
  */
-export function MovementButtonsWarmUp() {
-  return (
-    <>
-      <ReceiptButton />
-      <VoucherButton />
-    </>
-  );
-}
+export const MovementCardWarmUps = [
+  { name: "movement-receipt-button", part: <ReceiptButton /> },
+  { name: "movement-voucher-button", part: <VoucherButton /> },
+] as const;
 
 // Cards render from the movement object alone, as plain elements with the classes of
 // professional_wallet_movements.css (the tab may hold thousands, mounted as it scrolls); only the
