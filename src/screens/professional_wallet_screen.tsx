@@ -14,6 +14,7 @@ import type { JsonObject } from "../models/json";
 import { useBusyRoute } from "../navigation/navigator";
 import type { PickedFile } from "../platform";
 import { NorvelaTypography } from "../theme/app_theme";
+import { Spinner } from "../theme/spinner";
 import { staticClass } from "../theme/static_classes";
 import { NorvelaColors } from "../theme/tokens";
 import { formatMoney } from "../utils/format";
@@ -57,7 +58,11 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
             disabled={s.isLoading}
             onClick={() => void s._loadWallet({ showLoading: true })}
           >
-            {s.isLoading ? <CircularProgress size={18} /> : <RefreshCw size={20} color={NorvelaColors.deepNavy} />}
+            {s.isLoading ? (
+              <Spinner size={18} color={NorvelaColors.ink} />
+            ) : (
+              <RefreshCw size={20} color={NorvelaColors.deepNavy} />
+            )}
           </IconButton>
         </span>
       </Tooltip>
