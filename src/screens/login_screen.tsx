@@ -512,9 +512,9 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
           onSubmit={(e) => {
             e.preventDefault();
             if (!s.isLoading && !s.isBiometricLoading) haptic("light");
-            const submitting = s._handleSubmit();
+            const submitter = (e.nativeEvent as SubmitEvent).submitter;
+            const submitting = s._handleSubmit(() => blurIfFocused(submitter));
             if (s.isLoading) {
-              blurIfFocused((e.nativeEvent as SubmitEvent).submitter);
               // The wait is the user's: the page's idle work waits until the sign-in is over.
               holdIdleWork(submitting);
               // What is not in yet loads while the sign-in waits for its answer, in a task after

@@ -127,6 +127,23 @@ describe("while submitting", () => {
     expect(screen.queryByLabelText("Cargando")).toBeNull();
   });
 
+  it("sends once for a second tap that comes before the button is drawn busy", async () => {
+    const pending = deferred<LoginResult>();
+    const login = vi.spyOn(ApiService, "login").mockReturnValue(pending.promise);
+    await renderLogin();
+    type("Correo electrónico", "ana@norvela.app");
+    type("Contraseña", "secreto123");
+    fireEvent.click(submitButton());
+    fireEvent.click(submitButton());
+    await flush();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(submitButton()).toHaveAttribute("aria-busy", "true");
+    await act(async () => pending.resolve({ success: false, message: "Credenciales incorrectas" }));
+    await flush();
+    expect(alertText()).toBe("Credenciales incorrectas");
+    expect(submitButton()).toBeEnabled();
+  });
+
   it("does nothing while a biometric sign-in runs", async () => {
     const login = vi.spyOn(ApiService, "login");
     const state = new _LoginScreenState();

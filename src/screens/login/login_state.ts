@@ -85,6 +85,14 @@ const CONNECTION_ERROR = "No pudimos conectar con el servidor. Revisa tu conexiÃ
  */
 export const HOME_READY_WAIT_MS = 1500;
 
+/**
+ * Settles in the task after this one. A submit's spinner and its request start there, not in the
+ * tap's own task: that task already handles the press and the release (the button's ripple
+ * mounted, started and stopped), and turning the button into its spinner (its canvas handed to
+ * the spinner's thread) and sending the request made it the longest of the sign-in.
+ */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** A tap counts towards the console entry when it comes at most this long after the previous one. */
 const ADMIN_TAP_GAP_MS = 3000;
 
@@ -245,14 +253,20 @@ export class _LoginScreenState extends ScreenState {
     return { dui: `${digits.slice(0, 8)}-${digits.slice(8)}` };
   }
 
-  async _handleSubmit(): Promise<void> {
+  /**
+   * Submits the form. `beforeBusy` runs right before the button is drawn busy (the screen takes the
+   * focus off it there).
+   */
+  async _handleSubmit(beforeBusy?: () => void): Promise<void> {
     if (this.isLoading || this.isBiometricLoading) return;
     this.submitCount++;
-    this._updateButtons(() => {
-      this.isLoading = true;
-    });
-    // Set even when not drawn, so that a second call returns at once.
+    // Set at once, so that a second call returns at once; drawn once the checks have passed.
     this.isLoading = true;
+    const showBusy = async () => {
+      await nextTask();
+      beforeBusy?.();
+      this._updateButtons(() => {});
+    };
     try {
       const email = this.emailController.text.trim();
       const password = this.passwordController.text;
@@ -262,6 +276,7 @@ export class _LoginScreenState extends ScreenState {
           return;
         }
         let homeStarted = false;
+        await showBusy();
         const result = await this.deps.api.login(email, password, {
           onSession: (user) => {
             homeStarted = true;
@@ -286,6 +301,7 @@ export class _LoginScreenState extends ScreenState {
         const referral = this.referralController.text.trim();
         const department = this.selectedDepartment!;
         const municipality = this.selectedMunicipality!;
+        await showBusy();
         const result = await this.deps.api.register({
           name: this.nameController.text.trim(),
           email,
