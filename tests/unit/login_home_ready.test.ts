@@ -36,12 +36,8 @@ function signInWithHome() {
   return { s, ready, startHome, navigated };
 }
 
-/**
- * Lets the sign-in's awaited steps run (fake timers): the task after the tap, in which the request
- * is sent, then promise turns only.
- */
+/** Lets the sign-in's awaited steps run (fake timers: only promise turns). */
 const turns = async (n = 10) => {
-  await vi.advanceTimersByTimeAsync(0);
   for (let i = 0; i < n; i++) await Promise.resolve();
 };
 

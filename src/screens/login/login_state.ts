@@ -86,12 +86,12 @@ const CONNECTION_ERROR = "No pudimos conectar con el servidor. Revisa tu conexiÃ
 export const HOME_READY_WAIT_MS = 1500;
 
 /**
- * Settles in the task after this one. A submit's spinner and its request start there, not in the
- * tap's own task: that task already handles the press and the release (the button's ripple
- * mounted, started and stopped), and turning the button into its spinner (its canvas handed to
- * the spinner's thread) and sending the request made it the longest of the sign-in.
+ * A submit's spinner is drawn in the task after the tap, not in the tap's own: that task already
+ * handles the press and the release (the button's ripple mounted, started and stopped) and sends
+ * the request, and turning the button into its spinner (its canvas handed to the spinner's
+ * thread) made it the longest of the sign-in.
  */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const inNextTask = (run: () => void) => void setTimeout(run, 0);
 
 /** A tap counts towards the console entry when it comes at most this long after the previous one. */
 const ADMIN_TAP_GAP_MS = 3000;
@@ -262,11 +262,13 @@ export class _LoginScreenState extends ScreenState {
     this.submitCount++;
     // Set at once, so that a second call returns at once; drawn once the checks have passed.
     this.isLoading = true;
-    const showBusy = async () => {
-      await nextTask();
-      beforeBusy?.();
-      this._updateButtons(() => {});
-    };
+    // Not drawn when the submit is over by then (its answer came that soon).
+    const showBusy = () =>
+      inNextTask(() => {
+        if (!this.isLoading) return;
+        beforeBusy?.();
+        this._updateButtons(() => {});
+      });
     try {
       const email = this.emailController.text.trim();
       const password = this.passwordController.text;
@@ -276,7 +278,7 @@ export class _LoginScreenState extends ScreenState {
           return;
         }
         let homeStarted = false;
-        await showBusy();
+        showBusy();
         const result = await this.deps.api.login(email, password, {
           onSession: (user) => {
             homeStarted = true;
@@ -301,7 +303,7 @@ export class _LoginScreenState extends ScreenState {
         const referral = this.referralController.text.trim();
         const department = this.selectedDepartment!;
         const municipality = this.selectedMunicipality!;
-        await showBusy();
+        showBusy();
         const result = await this.deps.api.register({
           name: this.nameController.text.trim(),
           email,
