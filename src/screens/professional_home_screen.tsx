@@ -16,7 +16,7 @@ import { TapArea } from "../theme/tap_area";
 import { markFirstScreen } from "../utils/first_screen";
 import { useAfterPaint } from "../utils/use_after_paint";
 import { whenIdle } from "../utils/when_idle";
-import { HiddenWarmUp } from "./common/hidden_warm_up";
+import { HiddenWarmUps } from "./common/hidden_warm_up";
 import { useShownOnce } from "./common/use_shown_once";
 import { _toggleAvailability } from "./professional/professional_actions";
 import { showProfessionalReportDialog } from "./professional/professional_home_report_dialog";
@@ -95,11 +95,7 @@ const HomeView = memo(function HomeView({ s, version }: { s: _ProfessionalHomeSc
             {tab(1, _buildMyShiftsTab)}
             {tab(2, _buildVerificationsTab)}
             {tab(3, _buildProfileTab)}
-            {ShiftCardWarmUps.map(({ name, part }) => (
-              <HiddenWarmUp key={name} name={name}>
-                {part}
-              </HiddenWarmUp>
-            ))}
+            <HiddenWarmUps parts={ShiftCardWarmUps} />
           </>
         )}
       </div>

@@ -20,7 +20,7 @@ import { NorvelaColors } from "../theme/tokens";
 import { formatMoney } from "../utils/format";
 import { useAfterPaint } from "../utils/use_after_paint";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
-import { HiddenWarmUp } from "./common/hidden_warm_up";
+import { HiddenWarmUps } from "./common/hidden_warm_up";
 import { TabbedScreenHeader } from "./common/tabbed_screen_header";
 import { _buildTransactionsTab, MovementCardWarmUps, WalletLoadError } from "./wallet/professional_wallet_movements";
 import { isLowBalance, parseAmount, tierText, type WalletBankAccount } from "./wallet/professional_wallet_rules";
@@ -86,11 +86,7 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
         indicatorColor={NorvelaColors.coralBright}
       />
       {shownTab === 0 ? _buildRechargeTab(s) : _buildTransactionsTab(s)}
-      {MovementCardWarmUps.map(({ name, part }) => (
-        <HiddenWarmUp key={name} name={name}>
-          {part}
-        </HiddenWarmUp>
-      ))}
+      <HiddenWarmUps parts={MovementCardWarmUps} />
     </Box>
   );
 }

@@ -57,3 +57,18 @@ export function HiddenWarmUp({ name, children }: { name: string; children: React
     </div>
   );
 }
+
+/** One toolkit part to warm up, under the name it is drawn once by. */
+export interface WarmUpPart {
+  name: string;
+  part: ReactNode;
+}
+
+/** Each of `parts` as a `HiddenWarmUp` of its own (one idle moment draws one of them). */
+export function HiddenWarmUps({ parts }: { parts: readonly WarmUpPart[] }) {
+  return parts.map(({ name, part }) => (
+    <HiddenWarmUp key={name} name={name}>
+      {part}
+    </HiddenWarmUp>
+  ));
+}

@@ -45,6 +45,7 @@ import { ListLoadError } from "../../widgets/list_load_error";
 import { StagedWindowedList } from "../../widgets/windowed_list";
 import { pushPatientClinicalRecord } from "../screen_routes";
 import "./professional_shifts_card.css";
+import type { WarmUpPart } from "../common/hidden_warm_up";
 import {
   _cancelAssignedJob,
   _completeJob,
@@ -416,10 +417,10 @@ function WhatsAppButton({ onClick }: { onClick?: () => void }) {
  * HiddenWarmUp): the first card built and inserted the toolkit's rules for both buttons and their
  * tooltips in the task that mounts it.
  */
-export const ShiftCardWarmUps = [
+export const ShiftCardWarmUps: readonly WarmUpPart[] = [
   { name: "shift-call-button", part: <CallButton /> },
   { name: "shift-whatsapp-button", part: <WhatsAppButton /> },
-] as const;
+];
 
 /**
  * One shift's card. Memoized: the home re-renders its tab on every change of its state, and a card

@@ -44,6 +44,7 @@ import {
   receiptId,
 } from "./professional_wallet_rules";
 import "./professional_wallet_movements.css";
+import type { WarmUpPart } from "../common/hidden_warm_up";
 
 /** What the movements tab uses of the wallet screen's state. */
 export interface WalletMovementsHost {
@@ -252,10 +253,10 @@ function VoucherButton({ onClick }: { onClick?: () => void }) {
  * (see HiddenWarmUp): the first cards built and inserted the toolkit's button rules in the task that
  * mounts them.
  */
-export const MovementCardWarmUps = [
+export const MovementCardWarmUps: readonly WarmUpPart[] = [
   { name: "movement-receipt-button", part: <ReceiptButton /> },
   { name: "movement-voucher-button", part: <VoucherButton /> },
-] as const;
+];
 
 // Cards render from the movement object alone, as plain elements with the classes of
 // professional_wallet_movements.css (the tab may hold thousands, mounted as it scrolls); only the
