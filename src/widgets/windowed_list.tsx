@@ -1,6 +1,12 @@
 // One list for every card list that grows with the user's data: only the rows near the screen
 // exist, each measured once drawn, so a list of 20,000 costs what one of 500 does.
-import { measureElement as readRowSize, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import {
+  observeElementOffset,
+  measureElement as readRowSize,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import {
   type JSX,
   memo,
@@ -153,6 +159,8 @@ export function WindowedList<T>({
   // Set while the virtualizer takes in the rows' sizes the resize observer reported (see
   // `measureElement` and `onChange` below).
   const observedSizes = useRef(false);
+  /** Set while the list scrolls down (see `useAnimationFrameWithResizeObserver` below). */
+  const measureInNextFrame = useRef(false);
   const [, redraw] = useState(0);
   /** The range of rows the last render drew. */
   const drawnRangeRef = useRef<{ startIndex: number; endIndex: number } | null>(null);
@@ -198,6 +206,24 @@ export function WindowedList<T>({
     useFlushSync: false,
     directDomUpdates: true,
     directDomUpdatesMode: "position",
+    // While the list scrolls down, the heights the resize observer reports are taken in the next
+    // frame's animation callbacks: the list's height and the places of the rows below a measured
+    // one are then written before that frame's own style and layout pass, instead of costing the
+    // frame that built the row a second pass of its own. Only what lies below a measured row moves
+    // a frame later, and while scrolling down the rows measured are mostly those just drawn ahead
+    // of the view, with nothing drawn below them yet.
+    // At rest and scrolling up (where the scroll position follows the heights of rows drawn above
+    // the view) heights are taken before the frame is painted, as measured.
+    useAnimationFrameWithResizeObserver: measureInNextFrame.current,
+    observeElementOffset: useCallback(
+      (instance: Virtualizer<HTMLElement, Element>, report: (offset: number, isScrolling: boolean) => void) =>
+        observeElementOffset(instance, (offset, isScrolling) => {
+          report(offset, isScrolling);
+          measureInNextFrame.current = instance.isScrolling && instance.scrollDirection === "forward";
+          instance.options.useAnimationFrameWithResizeObserver = measureInNextFrame.current;
+        }),
+      [],
+    ),
     // A row's height is read only from the resize observer, which reports it after the frame's own
     // layout and before its paint: a row just drawn keeps the height it was laid out with (its
     // measured one, else its estimate) until then, and no commit forces a layout of its own to

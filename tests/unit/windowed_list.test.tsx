@@ -249,6 +249,42 @@ describe("WindowedList with a layout", () => {
       expect(within(list).queryAllByRole("article").length).toBeLessThan(20);
     },
   );
+  it.each([
+    // Scrolling down, what a new row's height moves lies below it, not yet on the screen.
+    ["scrolling down: in the next frame", 40 + 30 * (ROW_PX + 12), "next frame"],
+    // Scrolling up, the scroll position follows the heights of rows drawn above the view.
+    ["scrolling up: before the frame is painted", 40 + 10 * (ROW_PX + 12), "at once"],
+  ])("takes the heights the resize observer reports for rows drawn %s", async (_, to, when) => {
+    render(<List items={rows(200)} estimate={100} />);
+    const list = screen.getByTestId("list");
+    const scroller = screen.getByTestId("scroller");
+    const height = () => Number.parseFloat(list.style.height);
+    const scrollTo = (top: number) =>
+      act(async () => {
+        Object.defineProperty(scroller, "scrollTop", { configurable: true, value: top });
+        fireEvent.scroll(scroller);
+      });
+    await waitFor(() => expect(height()).toBe(201 * ROW_PX + 200 * 12));
+    await scrollTo(40 + 20 * (ROW_PX + 12));
+    await waitFor(() => expect(screen.getByText("Servicio 22")).toBeInTheDocument());
+    // Rows drawn from here on are taller than their estimate; frames run only when let through.
+    reportedRowPx = 150;
+    const frames: FrameRequestCallback[] = [];
+    stub(window, "requestAnimationFrame", { value: (cb: FrameRequestCallback) => frames.push(cb), writable: true });
+    stub(window, "cancelAnimationFrame", { value: () => {}, writable: true });
+    const before = height();
+    await scrollTo(to);
+    // The resize observer reports the rows the scroll drew, a task after the commit that drew them.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    if (when === "next frame") {
+      expect(height()).toBe(before);
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(performance.now());
+      });
+    }
+    expect(height()).toBeGreaterThan(before);
+  });
+
   it("lays out a staged list's whole from keys worked out ahead, not keyed row by row in the pass that lays it out", async () => {
     const items = rows(3_000);
     // Keys asked for by the virtualizer's layout of the rows, past the few of a first pass.
