@@ -145,7 +145,11 @@ type CardIconName = keyof typeof CARD_ICONS;
 /** Each icon's row in the one picture, px: taller than the tallest icon. */
 const ICON_ROW = 24;
 
-/** The picture of every card icon, one under the other, and each icon's class (see `CardIcon`). */
+/**
+ * The picture of every card icon, one under the other, and each icon's class: `nvjc-icon-<name>` on
+ * an element of its own (see `CardIcon`), or `nvjc-i nvjc-i-<name>` on the element whose first
+ * item the icon is, drawn as its ::before box.
+ */
 function iconRules(): string {
   const entries = Object.entries(CARD_ICONS);
   const drawings = entries
@@ -154,9 +158,9 @@ function iconRules(): string {
   const picture = `<svg xmlns="http://www.w3.org/2000/svg" width="${ICON_ROW}" height="${entries.length * ICON_ROW}">${drawings}</svg>`;
   const rules = entries.map(
     ([key, [, size]], i) =>
-      `.nvjc-icon-${key}{width:${size}px;height:${size}px;background-position:0 ${-i * ICON_ROW}px}`,
+      `.nvjc-icon-${key},.nvjc-i-${key}::before{width:${size}px;height:${size}px;background-position:0 ${-i * ICON_ROW}px}`,
   );
-  return `.nvjc-icon{background-image:url("data:image/svg+xml,${encodeURIComponent(picture)}")}${rules.join("")}`;
+  return `.nvjc-icon,.nvjc-i::before{background-image:url("data:image/svg+xml,${encodeURIComponent(picture)}")}${rules.join("")}`;
 }
 
 if (typeof document !== "undefined") {
@@ -166,9 +170,17 @@ if (typeof document !== "undefined") {
   document.head.append(style);
 }
 
+/**
+ * An icon on an element of its own: the ones that are not their box's first item, and the patient
+ * alert, which tests find by its id. Every other icon is its box's ::before (see `withIcon`): a
+ * card then builds, and later removes, five or six elements fewer.
+ */
 function CardIcon({ name, testId }: { name: CardIconName; testId?: string }) {
   return <span className={`nvjc-icon nvjc-icon-${name}`} data-testid={testId} aria-hidden="true" />;
 }
+
+/** The classes of a box that shows the icon `name` as its first item. */
+const withIcon = (className: string, name: CardIconName) => `${className} nvjc-i nvjc-i-${name}`;
 
 /** The board's current copy of a job: a memoized card may hold an older object with the same shown fields. */
 function latest(s: _ProfessionalHomeScreenState, job: JobRequest): JobRequest {
@@ -198,10 +210,14 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
         )}
       </div>
       <div className="nvjc-title">{clipText(job.serviceName)}</div>
-      <div className={alert ? "nvjc-patient nvjc-patient-alert" : "nvjc-patient"} data-alert={alert || undefined}>
-        {alert ? <CardIcon name="patientAlert" testId="patient-alert-icon" /> : <CardIcon name="patientRating" />}
-        <span>{_patientLine(job)}</span>
-      </div>
+      {alert ? (
+        <div className="nvjc-patient nvjc-patient-alert" data-alert>
+          <CardIcon name="patientAlert" testId="patient-alert-icon" />
+          <span>{_patientLine(job)}</span>
+        </div>
+      ) : (
+        <div className={withIcon("nvjc-patient", "patientRating")}>{_patientLine(job)}</div>
+      )}
 
       {job.recentWarnings.length > 0 && (
         <div className="nvjc-box nvjc-red" data-testid="conduct-warnings">
@@ -215,14 +231,12 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
       )}
 
       <div className="nvjc-box nvjc-grey">
-        <div className="nvjc-row">
-          <CardIcon name="date" />
+        <div className={withIcon("nvjc-row", "date")}>
           <span className="nvjc-grow nvjc-strong">{formatDate(job.scheduledDate, "dd/MM/yyyy · h:mm a")}</span>
           <CardIcon name="duration" />
           <span>{job.durationMinutes} min</span>
         </div>
-        <div className="nvjc-row">
-          <CardIcon name="place" />
+        <div className={withIcon("nvjc-row", "place")}>
           <span className="nvjc-grow" data-fit="ellipsis">
             {clipText(_placeText(job))}
           </span>
@@ -237,7 +251,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
         </div>
         <button
           type="button"
-          className="nvjc-mapchip"
+          className={withIcon("nvjc-mapchip", "map")}
           onClick={() => {
             // The approximate point only: the card never reveals the patient's address.
             void ContactHelper.openGoogleMaps(
@@ -247,7 +261,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
             );
           }}
         >
-          <CardIcon name="map" /> Ver mapa
+          Ver mapa
         </button>
       </div>
 
@@ -257,8 +271,12 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
             Zona anatómica: {clipText(job.bodyArea || "No especificada")}
           </div>
           {job.woundPhotoUrl && (
-            <button type="button" className="nvjc-link" onClick={() => _showWoundPhotoViewer(s, job.woundPhotoUrl!)}>
-              <CardIcon name="photo" /> Ver fotografía de la lesión en tamaño completo
+            <button
+              type="button"
+              className={withIcon("nvjc-link", "photo")}
+              onClick={() => _showWoundPhotoViewer(s, job.woundPhotoUrl!)}
+            >
+              Ver fotografía de la lesión en tamaño completo
             </button>
           )}
         </div>
@@ -274,15 +292,16 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
       </div>
 
       {notes !== null && (
-        <div className="nvjc-box nvjc-grey nvjc-row">
-          <CardIcon name="notes" />
+        <div className={withIcon("nvjc-box nvjc-grey nvjc-row", "notes")}>
           <span className="nvjc-notes">{`Paciente: "${clipText(notes)}"`}</span>
         </div>
       )}
 
       {_isTransferPending(job) && (
-        <div className="nvjc-box nvjc-amber nvjc-row" data-testid="transfer-pending-notice">
-          <CardIcon name="transferPending" />
+        <div
+          className={withIcon("nvjc-box nvjc-amber nvjc-row", "transferPending")}
+          data-testid="transfer-pending-notice"
+        >
           <span>
             Pago por transferencia en revisión por el Admin. Se desbloqueará en cuanto Administración apruebe el
             comprobante.
@@ -291,8 +310,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
       )}
 
       {quote && job.hasMyQuote ? (
-        <div className="nvjc-box nvjc-blue nvjc-row" data-testid="quote-sent">
-          <CardIcon name="quoteSent" />
+        <div className={withIcon("nvjc-box nvjc-blue nvjc-row", "quoteSent")} data-testid="quote-sent">
           <span>
             {`Tu cotización (${formatMoney(job.quotedPrice ?? 0)}) fue enviada y está en evaluación por el paciente.`}
           </span>
@@ -301,15 +319,21 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
         // Enabled even on a blocked card: a quote commits the professional to nothing yet.
         <button
           type="button"
-          className="nvjc-action nvjc-quote-btn"
+          className={withIcon("nvjc-action nvjc-quote-btn", "quote")}
           onClick={() => _showSubmitQuoteModal(s, latest(s, job))}
         >
-          <CardIcon name="quote" /> Evaluar Lesión y Cotizar
+          Evaluar Lesión y Cotizar
         </button>
       ) : (
         <button
           type="button"
-          className={blocked ? "nvjc-action nvjc-blocked" : "nvjc-action nvjc-accept"}
+          className={
+            accepting
+              ? `nvjc-action ${blocked ? "nvjc-blocked" : "nvjc-accept"}`
+              : blocked
+                ? withIcon("nvjc-action nvjc-blocked", "blocked")
+                : withIcon("nvjc-action nvjc-accept", "accept")
+          }
           disabled={blocked || accepting}
           aria-busy={accepting || undefined}
           aria-label={accepting ? "Aceptando turno" : undefined}
@@ -317,14 +341,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
             void _acceptJob(s, latest(s, job));
           }}
         >
-          {accepting ? (
-            <span className="nvjc-spinner" aria-hidden />
-          ) : (
-            <>
-              {blocked ? <CardIcon name="blocked" /> : <CardIcon name="accept" />}
-              {_acceptButtonLabel(job, gate)}
-            </>
-          )}
+          {accepting ? <span className="nvjc-spinner" aria-hidden /> : _acceptButtonLabel(job, gate)}
         </button>
       )}
     </article>
