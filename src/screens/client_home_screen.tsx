@@ -22,7 +22,7 @@ import { _ClientHomeScreenState, type ClientHomeHost } from "./client/client_hom
 import { ClientHomeTab } from "./client/client_home_tab";
 import { _showDigitalActModal } from "./client/client_modals";
 import { ClientProfileTab } from "./client/client_profile_tab";
-import { useShownOnce } from "./common/use_shown_once";
+import { useTabSwitch } from "./common/use_tab_switch";
 import { pushPatientDigitalActs } from "./screen_routes";
 
 /** The real views behind the state's host. */
@@ -112,11 +112,13 @@ export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientH
   useBusyRoute(s.isSubmittingRequest);
   // One function for the life of the screen, so the bottom bar redraws only when the tab changes.
   const [selectTab] = useState(() => (index: number) => s._updateState(() => (s.selectedTab = index)));
+  const { drawn, isBuilt } = useTabSwitch(s.selectedTab);
   useEffect(() => {
     markFirstScreen();
     s.mount();
     return () => s.dispose();
   }, [s]);
+  const pane = (index: number) => ({ shown: drawn === index, built: isBuilt(index) });
 
   return (
     <div data-testid="client-home" className={homeClass}>
@@ -125,32 +127,41 @@ export function ClientHomeScreen({ user, state }: { user: User; state?: _ClientH
           <SkeletonLoading />
         ) : (
           <>
-            <TabPane shown={s.selectedTab === 0}>
+            <TabPane {...pane(0)}>
               <ClientHomeTab s={s} />
             </TabPane>
-            <TabPane shown={s.selectedTab === 1} testId="history-scroll">
+            <TabPane {...pane(1)} testId="history-scroll">
               <ClientHistoryTab s={s} />
             </TabPane>
-            <TabPane shown={s.selectedTab === 2}>
+            <TabPane {...pane(2)}>
               <ClientProfileTab s={s} />
             </TabPane>
           </>
         )}
       </main>
-      <BottomNav selectedTab={s.selectedTab} onSelect={selectTab} />
+      <BottomNav selectedTab={drawn} onSelect={selectTab} />
     </div>
   );
 }
 
 /**
- * One tab of the stack: built the first time it is shown, then kept built while hidden, so its
- * working values survive a switch (and a sign-in builds only the tab it lands on). Hidden tabs are
- * not displayed at all (their animations cost nothing); the scroll position is kept by hand, read
- * once as the tab is hidden (the render that hides it still finds it on the page) rather than in
- * every scroll event, where the read made the browser bring the page's styles up to date before
- * each frame of a scroll did.
+ * One tab of the stack, its content there once `built` (see useTabSwitch: a sign-in builds only the
+ * tab it lands on). Hidden tabs are not displayed at all (their animations cost nothing); the
+ * scroll position is kept by hand, read once as the tab is hidden (the render that hides it still
+ * finds it on the page) rather than in every scroll event, where the read made the browser bring
+ * the page's styles up to date before each frame of a scroll did.
  */
-function TabPane({ shown, testId, children }: { shown: boolean; testId?: string; children: React.ReactNode }) {
+function TabPane({
+  shown,
+  built,
+  testId,
+  children,
+}: {
+  shown: boolean;
+  built: boolean;
+  testId?: string;
+  children: React.ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const scrollTop = useRef(0);
   const wasShown = useRef(shown);
@@ -158,7 +169,6 @@ function TabPane({ shown, testId, children }: { shown: boolean; testId?: string;
     if (!shown && ref.current) scrollTop.current = ref.current.scrollTop;
     wasShown.current = shown;
   }
-  const built = useShownOnce(shown);
   useLayoutEffect(() => {
     // A box shown again starts at the top: only a position away from it needs the (layout-forcing) write.
     if (shown && ref.current && scrollTop.current !== 0) ref.current.scrollTop = scrollTop.current;

@@ -17,7 +17,7 @@ import { markFirstScreen } from "../utils/first_screen";
 import { useAfterPaint } from "../utils/use_after_paint";
 import { whenIdle } from "../utils/when_idle";
 import { HiddenWarmUps } from "./common/hidden_warm_up";
-import { useShownOnce } from "./common/use_shown_once";
+import { useTabSwitch } from "./common/use_tab_switch";
 import { _toggleAvailability } from "./professional/professional_actions";
 import { showProfessionalReportDialog } from "./professional/professional_home_report_dialog";
 import { _ProfessionalHomeScreenState } from "./professional/professional_home_state";
@@ -78,8 +78,9 @@ const HomeView = memo(function HomeView({ s, version }: { s: _ProfessionalHomeSc
   // The tabs replace the spinner in a render of their own that yields to the page, not inside the
   // store's synchronous update: the spinner stays until they are ready.
   const loading = useDeferredValue(s.isLoading);
+  const { drawn, isBuilt } = useTabSwitch(s.selectedTab);
   const tab = (index: number, body: TabBody) => (
-    <TabSlot s={s} body={body} version={version} shown={s.selectedTab === index} />
+    <TabSlot s={s} body={body} version={version} shown={drawn === index} built={isBuilt(index)} />
   );
   return (
     <main data-testid="professional-home" className="nvph">
@@ -99,7 +100,7 @@ const HomeView = memo(function HomeView({ s, version }: { s: _ProfessionalHomeSc
           </>
         )}
       </div>
-      <_buildBottomNav s={s} />
+      <_buildBottomNav s={s} selectedTab={drawn} />
     </main>
   );
 });
@@ -117,22 +118,23 @@ function useVersionWhileShown(version: number, shown: boolean): number {
 }
 
 /**
- * A tab is built the first time it is shown and then stays built; only the selected one is shown.
- * A hidden tab keeps the redraw it last showed: the home's changes (polls, the other tabs' taps)
- * redraw only the tab on screen.
+ * A tab's content is there once `built` (see useTabSwitch) and then stays; only the tab drawn is
+ * shown. A hidden tab keeps the redraw it last showed: the home's changes (polls, the other tabs'
+ * taps) redraw only the tab on screen.
  */
 function TabSlot({
   s,
   body,
   version,
   shown,
+  built,
 }: {
   s: _ProfessionalHomeScreenState;
   body: TabBody;
   version: number;
   shown: boolean;
+  built: boolean;
 }) {
-  const built = useShownOnce(shown);
   const drawn = useVersionWhileShown(version, shown);
   return (
     <div hidden={!shown} className="nvph-tab">
@@ -215,12 +217,12 @@ const NAV_ITEMS: readonly { label: string; icon: NorvelaIcon; dot: (s: _Professi
   { label: "Perfil", icon: UserRound, dot: (s) => !s.hasPhoto },
 ];
 
-/** The bottom bar: four equal items, the selected one in coral. */
-export function _buildBottomNav({ s }: { s: _ProfessionalHomeScreenState }) {
+/** The bottom bar: four equal items, the one of the tab on screen (`selectedTab`) in coral. */
+export function _buildBottomNav({ s, selectedTab }: { s: _ProfessionalHomeScreenState; selectedTab: number }) {
   return (
     <nav aria-label="Secciones" className="nvph-nav">
       {NAV_ITEMS.map((item, index) => {
-        const selected = s.selectedTab === index;
+        const selected = selectedTab === index;
         const color = selected ? NorvelaColors.coralBright : NorvelaColors.mutedGrey;
         const Icon = item.icon;
         return (

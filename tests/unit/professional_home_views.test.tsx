@@ -156,7 +156,7 @@ describe("bottom bar", () => {
     h.s.mounted = true;
     h.s.hasActiveJob = true;
     h.s.hasPhoto = false;
-    renderInApp(<_buildBottomNav s={h.s} />);
+    renderInApp(<_buildBottomNav s={h.s} selectedTab={h.s.selectedTab} />);
     expect(screen.getByTestId("nav-badge-1")).toBeInTheDocument();
     expect(screen.getByTestId("nav-badge-3")).toBeInTheDocument();
     expect(screen.queryByTestId("nav-badge-0")).toBeNull();
