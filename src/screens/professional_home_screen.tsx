@@ -84,7 +84,7 @@ const HomeView = memo(function HomeView({ s, version }: { s: _ProfessionalHomeSc
   );
   return (
     <main data-testid="professional-home" className="nvph">
-      <ProfessionalAppBar s={s} />
+      <ProfessionalAppBar s={s} on={s.isAvailable} unread={s.unreadCount} />
       <div className="nvph-body">
         {loading ? (
           <div data-testid="professional-home-loading" className="nvph-loading">
@@ -100,7 +100,7 @@ const HomeView = memo(function HomeView({ s, version }: { s: _ProfessionalHomeSc
           </>
         )}
       </div>
-      <_buildBottomNav s={s} selectedTab={drawn} />
+      <BottomNav s={s} selectedTab={drawn} activeJob={s.hasActiveJob} photoMissing={!s.hasPhoto} />
     </main>
   );
 });
@@ -167,8 +167,20 @@ function LogoTile() {
   );
 }
 
-function ProfessionalAppBar({ s }: { s: _ProfessionalHomeScreenState }) {
-  const on = s.isAvailable;
+/**
+ * The app bar, drawn again only when the availability or the unread count changes: the home's
+ * loads and polls each redraw the home, and with them the toolkit's switch, whose styled parts
+ * cost most of a redraw that changes nothing in the bar.
+ */
+const ProfessionalAppBar = memo(function ProfessionalAppBar({
+  s,
+  on,
+  unread,
+}: {
+  s: _ProfessionalHomeScreenState;
+  on: boolean;
+  unread: number;
+}) {
   return (
     <header className="nvph-bar">
       <LogoTile />
@@ -176,7 +188,7 @@ function ProfessionalAppBar({ s }: { s: _ProfessionalHomeScreenState }) {
         <div className="nvph-title">Norvela Pro</div>
         <div className="nvph-label nvph-subtitle">Coordinación</div>
       </div>
-      {PushNotificationService.buildBellButton(s._openNotificationsCenter, s.unreadCount)}
+      {PushNotificationService.buildBellButton(s._openNotificationsCenter, unread)}
       <div data-testid="availability-pill" className={on ? "nvph-pill nvph-pill-on" : "nvph-pill"}>
         <div className="nvph-pill-dot" />
         <div className="nvph-label nvph-pill-text">{on ? "Disponible" : "En pausa"}</div>
@@ -184,7 +196,7 @@ function ProfessionalAppBar({ s }: { s: _ProfessionalHomeScreenState }) {
       </div>
     </header>
   );
-}
+});
 
 /**
  * The availability switch, mounted a task after the frame that first shows the home: the home is
@@ -216,6 +228,20 @@ const NAV_ITEMS: readonly { label: string; icon: NorvelaIcon; dot: (s: _Professi
   { label: "Acreditación", icon: BadgeCheck, dot: () => false },
   { label: "Perfil", icon: UserRound, dot: (s) => !s.hasPhoto },
 ];
+
+/** The bottom bar, drawn again only when the tab on screen or one of its marks changes. */
+const BottomNav = memo(function BottomNav({
+  s,
+  selectedTab,
+}: {
+  s: _ProfessionalHomeScreenState;
+  selectedTab: number;
+  // What its marks show (read from `s`): a change of either draws it again.
+  activeJob: boolean;
+  photoMissing: boolean;
+}) {
+  return <_buildBottomNav s={s} selectedTab={selectedTab} />;
+});
 
 /** The bottom bar: four equal items, the one of the tab on screen (`selectedTab`) in coral. */
 export function _buildBottomNav({ s, selectedTab }: { s: _ProfessionalHomeScreenState; selectedTab: number }) {
