@@ -1,7 +1,8 @@
 // The app's mark (the rounded square with its N and heart) cut from the sign-in logo, for the
 // homes' headers, which set the name beside it as text.
 import { type ReactNode, useState } from "react";
-import logoUrl from "../assets/images/norvela_logo.svg";
+// The logo without its name (the same drawing and box), so no text is laid out to paint the mark.
+import logoUrl from "../assets/images/norvela_mark.svg";
 
 // Where the mark sits in the logo's drawing (viewBox 0 0 360 112): an 88-unit square at (4, 12).
 const LOGO_W = 360;

@@ -2,7 +2,9 @@
 // way to the security settings; and the mark of the sign-in logo in each home's header.
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import logoUrl from "../../src/assets/images/norvela_logo.svg";
+import logoSvg from "../../src/assets/images/norvela_logo.svg?raw";
+import markUrl from "../../src/assets/images/norvela_mark.svg";
+import markSvg from "../../src/assets/images/norvela_mark.svg?raw";
 import { pageRoute, rootNavigatorKey } from "../../src/navigation/navigator";
 import type { FakePlatform } from "../../src/platform/fakes";
 import { ClientHomeScreen } from "../../src/screens/client_home_screen";
@@ -48,12 +50,26 @@ describe("first-screen mark", () => {
   });
 });
 
+describe("the homes' mark", () => {
+  it("is the sign-in logo's drawing in the same box, without the name", () => {
+    const read = (svg: string) => {
+      const doc = new DOMParser().parseFromString(svg, "image/svg+xml").documentElement;
+      const shapes = [...doc.querySelectorAll("rect, path")].map((e) => e.outerHTML.replace(/ xmlns="[^"]*"/, ""));
+      return { viewBox: doc.getAttribute("viewBox"), shapes, text: doc.querySelectorAll("text").length };
+    };
+    const logo = read(logoSvg);
+    const mark = read(markSvg);
+    expect(logo.text).toBe(1);
+    expect(mark).toEqual({ viewBox: logo.viewBox, shapes: logo.shapes, text: 0 });
+  });
+});
+
 describe.each(homes)("%s header", (_label, build, role) => {
   it("shows the app's mark from the sign-in logo, and its stand-in when the logo cannot load", async () => {
     renderInApp(build(userOf(role)));
     const mark = await screen.findByTestId("logo-mark");
     const img = mark.querySelector("img")!;
-    expect(img).toHaveAttribute("src", logoUrl);
+    expect(img).toHaveAttribute("src", markUrl);
     fireEvent.error(img);
     expect(screen.queryByTestId("logo-mark")).toBeNull();
     expect(screen.getByTestId("logo-fallback")).toBeInTheDocument();
