@@ -70,6 +70,11 @@ export function useOverlayParts(): OverlayParts {
   return parts;
 }
 
+/** The parts once they are in; null before. */
+export function overlayPartsIfLoaded(): OverlayParts | null {
+  return overlayParts.value ?? null;
+}
+
 /**
  * The snack bar's placement rules. A snack bar shows through the parts, so they are in by then;
  * null only before that.

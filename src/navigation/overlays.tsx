@@ -1,13 +1,14 @@
 // Dialogs, bottom sheets and pickers, each a route on the root navigator and a promise of its result.
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { lazy, type PointerEvent, type ReactNode, Suspense, useRef } from "react";
+import { createContext, lazy, type PointerEvent, type ReactNode, Suspense, useContext, useRef } from "react";
 import { registerOverlayOpeners } from "../theme/overlay_openers";
 import { NorvelaColors } from "../theme/tokens";
 import type { LocalDateTime } from "../utils/sv_datetime";
+import { useAfterPaint } from "../utils/use_after_paint";
 import { useNextTask } from "../utils/use_next_task";
 import { type NavigatorState, Route, rootNavigator, rootNavigatorKey, useRoute } from "./navigator";
-import { useOverlayParts, useOverlayTitle } from "./overlay_parts";
+import { overlayPartsIfLoaded, useOverlayParts, useOverlayTitle } from "./overlay_parts";
 // Types only: the pickers themselves load on first use.
 import type { DatePickerOptions, TimeOfDay } from "./pickers";
 
@@ -37,22 +38,60 @@ export interface ModalRouteOptions {
   enterMs?: number;
   /**
    * The dialog is built in the task after the one that pushed its route, so the tap that opens a
-   * dialog heavy to build ends before the build starts.
+   * dialog heavy to build ends before the build starts; it is built closed and opened from a task
+   * after the frame that lays it out (see StagedModalFrameParts and useDialogShown).
    */
   buildAfterTap?: boolean;
 }
 
 function ModalFrame(props: { options: ModalRouteOptions; children: ReactNode }) {
-  const built = useNextTask(props.options.buildAfterTap === true);
+  const staged = props.options.buildAfterTap === true;
+  const built = useNextTask(staged);
   if (!built) return null;
   return (
     <Suspense fallback={null}>
-      <ModalFrameParts {...props} />
+      {staged ? <StagedModalFrameParts {...props} /> : <ModalFrameParts {...props} />}
     </Suspense>
   );
 }
 
-function ModalFrameParts({ options, children }: { options: ModalRouteOptions; children: ReactNode }) {
+/**
+ * The frame of a dialog heavy to build: mounted closed first (hidden, nothing focused), and opened
+ * from a task after the frame that lays it out. Opening a dialog as it is built had one task build
+ * it, lay it out (the fade-in reads the layout to start from the hidden look), move the focus into
+ * it and hide the page behind from assistive technology; now one task builds it, the frame lays it
+ * out, and the next opens it.
+ */
+function StagedModalFrameParts(props: { options: ModalRouteOptions; children: ReactNode }) {
+  const shown = useAfterPaint();
+  return (
+    <DialogShown.Provider value={shown}>
+      <ModalFrameParts {...props} shown={shown} />
+    </DialogShown.Provider>
+  );
+}
+
+/** Whether the dialog around has been opened (see StagedModalFrameParts); true in any other. */
+const DialogShown = createContext(true);
+
+/**
+ * Inside a dialog route's content: whether the dialog has been opened yet. A dialog built after the
+ * tap that opens it is first mounted closed; its content can hold back its costly parts until then.
+ */
+export function useDialogShown(): boolean {
+  return useContext(DialogShown);
+}
+
+function ModalFrameParts({
+  options,
+  children,
+  shown = true,
+}: {
+  options: ModalRouteOptions;
+  children: ReactNode;
+  /** False while the dialog waits, closed, to be opened. */
+  shown?: boolean;
+}) {
   const { Dialog } = useOverlayParts();
   const { pop, covered, route } = useRoute();
   const dismissible = options.barrierDismissible ?? true;
@@ -60,22 +99,46 @@ function ModalFrameParts({ options, children }: { options: ModalRouteOptions; ch
   return (
     <Dialog
       // Closed but mounted while a page stands above it, so its working values survive.
-      open={!covered}
+      open={shown && !covered}
       keepMounted
-      transitionDuration={{ enter: options.enterMs ?? 150, exit: 0 }}
       onClose={(_, reason) => {
         // Escape is the back action, handled once by the navigator. A route that refuses the back
         // action (its request is running) refuses the barrier tap too.
         if (reason === "backdropClick" && dismissible && !route?.options.refusesBack) pop(undefined);
       }}
-      slotProps={{
-        backdrop: options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : undefined,
-        // Named after its title, or its given label (never a dangling toolkit id): the title's id
-        // is written on the paper by the ref.
-        paper: { sx: options.paperSx, ref: surfaceRef, "aria-label": options.ariaLabel, "aria-labelledby": undefined },
-        container: options.containerSx ? { sx: options.containerSx } : undefined,
-      }}
+      {...frameLook(options, surfaceRef)}
     >
+      {children}
+    </Dialog>
+  );
+}
+
+/** The dialog's looks of a route: its entry time and the styles of its barrier, container and paper. */
+function frameLook(options: ModalRouteOptions, surfaceRef?: (el: HTMLElement | null) => void) {
+  return {
+    transitionDuration: { enter: options.enterMs ?? 150, exit: 0 },
+    slotProps: {
+      backdrop: options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : undefined,
+      // Named after its title, or its given label (never a dangling toolkit id): the title's id
+      // is written on the paper by the ref.
+      paper: { sx: options.paperSx, ref: surfaceRef, "aria-label": options.ariaLabel, "aria-labelledby": undefined },
+      container: options.containerSx ? { sx: options.containerSx } : undefined,
+    },
+  };
+}
+
+/**
+ * A dialog route's frame around `children`, closed: nothing is shown, focused or hidden from
+ * assistive technology, but the toolkit builds and inserts the style rules of the barrier, the
+ * container and the paper, and lays out the frame's content (see HiddenWarmUp). Nothing until
+ * the overlay parts are in.
+ */
+export function ModalFrameWarmUp({ options, children }: { options: ModalRouteOptions; children: ReactNode }) {
+  const parts = overlayPartsIfLoaded();
+  if (!parts) return null;
+  const { Dialog } = parts;
+  return (
+    <Dialog open={false} keepMounted {...frameLook(options)}>
       {children}
     </Dialog>
   );

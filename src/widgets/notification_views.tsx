@@ -19,10 +19,17 @@ import {
   MessageSquareQuote,
   X,
 } from "lucide-react";
-import { type CSSProperties, memo, useCallback, useDeferredValue, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { isNotificationMap, notificationItems, notificationText as textOf } from "../models/notifications";
 import { rootNavigatorKey } from "../navigation/navigator";
-import { insertRootOverlay, pushModalRoute } from "../navigation/overlays";
+import { loadOverlayParts, overlayPartsIfLoaded } from "../navigation/overlay_parts";
+import {
+  insertRootOverlay,
+  ModalFrameWarmUp,
+  type ModalRouteOptions,
+  pushModalRoute,
+  useDialogShown,
+} from "../navigation/overlays";
 import { haptic } from "../platform";
 import { ApiService } from "../services/api_service";
 import {
@@ -42,7 +49,10 @@ import {
 import { TapArea } from "../theme/tap_area";
 import { NorvelaColors } from "../theme/tokens";
 import { clipText } from "../utils/format";
+import { useAfterPaint } from "../utils/use_after_paint";
 import { useMountedRef } from "../utils/use_mounted";
+import { whenIdle } from "../utils/when_idle";
+import { HiddenWarmUp } from "./hidden_warm_up";
 import { ListLoadError } from "./list_load_error";
 import { buildLiveProcessTracker, TrackerIcons } from "./live_process_tracker";
 import { WindowedList } from "./windowed_list";
@@ -265,11 +275,12 @@ const NotificationRow = memo(function NotificationRow({
 });
 
 /**
- * What the panel shows: the list (none when no load has brought one), whether the latest load
- * failed (the list, if any, is then the one from before) and whether a retry runs.
+ * What the panel shows: the list as the server gave it (none when no load has brought one),
+ * whether the latest load failed (the list, if any, is then the one from before) and whether a
+ * retry runs.
  */
 interface PanelContent {
-  items: readonly NotificationItem[] | null;
+  list: unknown;
   failed: boolean;
   retrying: boolean;
 }
@@ -303,6 +314,94 @@ function LoadFailedBlock({ retrying, onRetry }: { retrying: boolean; onRetry: ()
   );
 }
 
+/** The panel's heading and the line below it. */
+function PanelHead({ upToDate, close }: { upToDate: boolean; close: () => void }) {
+  return (
+    <>
+      <div className="nvn-head">
+        <div className="nvn-head-icon" style={HEAD_ICON_STYLE}>
+          <PLAIN_BELL size={17} color={NorvelaColors.deepNavy} aria-hidden />
+        </div>
+        <h2 className="nvn-head-title">Notificaciones</h2>
+        {upToDate && <span className="nvn-up-to-date">✓ Al día</span>}
+        <IconButton aria-label="Cerrar" size="small" onClick={close} className="nvn-close">
+          <X size={17} color={NorvelaColors.grey} />
+        </IconButton>
+      </div>
+      <div className="nvn-divider" />
+    </>
+  );
+}
+
+/**
+ * `children` from a task after the frame that shows the panel's dialog open: the dialog is built
+ * (with the heading) in one task and opened in another (see pushModalRoute's `buildAfterTap`),
+ * and the list, the empty or the failed notice are built in neither.
+ */
+function AfterOpen({ children }: { children: ReactNode }) {
+  return useDialogShown() ? <AfterPaint>{children}</AfterPaint> : null;
+}
+
+function AfterPaint({ children }: { children: ReactNode }) {
+  return useAfterPaint() ? children : null;
+}
+
+/** Below the heading: the list, or the empty or the failed notice. */
+function PanelBody({
+  content,
+  retry,
+  tap,
+}: {
+  content: PanelContent;
+  retry: () => Promise<void>;
+  tap: (item: NotificationItem) => void;
+}) {
+  const notifications = useMemo(() => notificationItems(content.list), [content.list]);
+  if (content.failed && notifications.length === 0) {
+    return <LoadFailedBlock retrying={content.retrying} onRetry={() => void retry()} />;
+  }
+  if (notifications.length === 0) {
+    return (
+      <Box
+        data-testid="notifications-empty"
+        sx={{ display: "flex", flexDirection: "column", alignItems: "center", p: "28px 20px", textAlign: "center" }}
+      >
+        <BellOff size={32} color={NorvelaColors.mutedGrey} aria-hidden />
+        <Box sx={{ ...NorvelaTypography.labelLarge, mt: "10px" }}>No tienes alertas por el momento</Box>
+        <Box sx={{ ...NorvelaTypography.bodySmall, mt: "4px", textAlign: "center" }}>
+          Aquí verás cada movimiento de tus turnos y solicitudes en tiempo real.
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <div data-testid="notifications-scroll" className="nvn-scroll">
+      {content.failed && (
+        <div className="nvn-failed-inline">
+          <ListLoadError
+            inline
+            message={NOTIFICATIONS_LOAD_FAILED}
+            retrying={content.retrying}
+            onRetry={retry}
+            testId="notifications-failed"
+          />
+        </div>
+      )}
+      {/* biome-ignore lint/a11y/useSemanticElements: the windowed list puts each row in a box of its own, which a <ul> may not hold. */}
+      <div role="list">
+        <WindowedList
+          items={notifications}
+          testId="notifications-list"
+          // Server ids are not guaranteed; the position is stable for one opening.
+          getKey={(_item, i) => i}
+          estimateSize={ROW_ESTIMATE_PX}
+          renderItem={(item, i) => <NotificationRow item={item} first={i === 0} onTap={tap} />}
+        />
+      </div>
+    </div>
+  );
+}
+
 function NotificationsPanel({
   initial,
   close,
@@ -327,7 +426,7 @@ function NotificationsPanel({
       setContent((c) => ({ ...c, retrying: false }));
       return;
     }
-    setContent({ items: notificationItems(answer.notifications), failed: false, retrying: false });
+    setContent({ list: answer.notifications, failed: false, retrying: false });
     onLoaded();
   };
   const tap = useCallback(
@@ -337,66 +436,42 @@ function NotificationsPanel({
     },
     [close, onAction],
   );
-  const notifications = content.items ?? [];
-  // The heading is drawn with the dialog (itself built in the task after the tap); the list, the
-  // empty or the failed notice follow in a render that yields to the page, so neither the dialog's
-  // task nor any other builds it all.
-  const bodyReady = useDeferredValue(true, false);
   return (
     <div className="nvn-panel">
-      <div className="nvn-head">
-        <div className="nvn-head-icon" style={HEAD_ICON_STYLE}>
-          <PLAIN_BELL size={17} color={NorvelaColors.deepNavy} aria-hidden />
-        </div>
-        <h2 className="nvn-head-title">Notificaciones</h2>
-        {!content.failed && <span className="nvn-up-to-date">✓ Al día</span>}
-        <IconButton aria-label="Cerrar" size="small" onClick={close} className="nvn-close">
-          <X size={17} color={NorvelaColors.grey} />
-        </IconButton>
-      </div>
-      <div className="nvn-divider" />
-      {!bodyReady ? null : content.failed && notifications.length === 0 ? (
-        <LoadFailedBlock retrying={content.retrying} onRetry={() => void retry()} />
-      ) : notifications.length === 0 ? (
-        <Box
-          data-testid="notifications-empty"
-          sx={{ display: "flex", flexDirection: "column", alignItems: "center", p: "28px 20px", textAlign: "center" }}
-        >
-          <BellOff size={32} color={NorvelaColors.mutedGrey} aria-hidden />
-          <Box sx={{ ...NorvelaTypography.labelLarge, mt: "10px" }}>No tienes alertas por el momento</Box>
-          <Box sx={{ ...NorvelaTypography.bodySmall, mt: "4px", textAlign: "center" }}>
-            Aquí verás cada movimiento de tus turnos y solicitudes en tiempo real.
-          </Box>
-        </Box>
-      ) : (
-        <div data-testid="notifications-scroll" className="nvn-scroll">
-          {content.failed && (
-            <div className="nvn-failed-inline">
-              <ListLoadError
-                inline
-                message={NOTIFICATIONS_LOAD_FAILED}
-                retrying={content.retrying}
-                onRetry={retry}
-                testId="notifications-failed"
-              />
-            </div>
-          )}
-          {/* biome-ignore lint/a11y/useSemanticElements: the windowed list puts each row in a box of its own, which a <ul> may not hold. */}
-          <div role="list">
-            <WindowedList
-              items={notifications}
-              testId="notifications-list"
-              // Server ids are not guaranteed; the position is stable for one opening.
-              getKey={(_item, i) => i}
-              estimateSize={ROW_ESTIMATE_PX}
-              renderItem={(item, i) => <NotificationRow item={item} first={i === 0} onTap={tap} />}
-            />
-          </div>
-        </div>
-      )}
+      <PanelHead upToDate={!content.failed} close={close} />
+      <AfterOpen>
+        <PanelBody content={content} retry={retry} tap={tap} />
+      </AfterOpen>
     </div>
   );
 }
+
+/** The panel's dialog: a card under the top bar at the right, sliding down as it fades in. */
+const PANEL_ROUTE: ModalRouteOptions = {
+  barrierColor: withOpacity(NorvelaColors.black, 0.28),
+  ariaLabel: "Notificaciones",
+  enterMs: 220,
+  buildAfterTap: true,
+  containerSx: { alignItems: "flex-start", justifyContent: "flex-end" },
+  paperSx: {
+    position: "absolute",
+    top: "calc(env(safe-area-inset-top, 0px) + 58px)",
+    right: "12px",
+    m: 0,
+    width: "calc(100% - 24px)",
+    maxWidth: "380px",
+    maxHeight: "68vh",
+    borderRadius: "18px",
+    border: `1px solid ${NorvelaColors.border}`,
+    boxShadow: `0px 12px 28px ${withOpacity(NorvelaColors.headingText, 0.2)}`,
+    backgroundColor: NorvelaColors.white,
+    backgroundImage: "none",
+    overflow: "hidden",
+    display: "flex",
+    flexDirection: "column",
+    animation: `${panelIn} 220ms cubic-bezier(0.33, 1, 0.68, 1)`,
+  },
+};
 
 /**
  * Opens the notifications panel at the top right and marks everything read on the server.
@@ -417,45 +492,18 @@ export async function showNotificationsSheet(
 ): Promise<void> {
   const opened = () => {
     onOpened();
-    // The result is not used; the panel opens anyway.
-    void ApiService.markAllNotificationsRead().catch(() => false);
+    // Sent from a task of its own, not from the tap's. The result is not used; the panel opens anyway.
+    setTimeout(() => void ApiService.markAllNotificationsRead().catch(() => false), 0);
   };
   const failed = notifications === null || options.loadFailed === true;
-  const initial: PanelContent = {
-    items: notifications === null ? null : notificationItems(notifications),
-    failed,
-    retrying: false,
-  };
+  // The list is read into items where it is drawn, in a task after the tap's.
+  const initial: PanelContent = { list: notifications, failed, retrying: false };
   // Nothing is marked read while the newest list is unknown: a retry that brings it does so.
   if (!failed) opened();
   if (!isMounted(context)) return;
   await pushModalRoute<void>(
     (close) => <NotificationsPanel initial={initial} close={() => close()} onLoaded={opened} onAction={onAction} />,
-    {
-      barrierColor: withOpacity(NorvelaColors.black, 0.28),
-      ariaLabel: "Notificaciones",
-      enterMs: 220,
-      buildAfterTap: true,
-      containerSx: { alignItems: "flex-start", justifyContent: "flex-end" },
-      paperSx: {
-        position: "absolute",
-        top: "calc(env(safe-area-inset-top, 0px) + 58px)",
-        right: "12px",
-        m: 0,
-        width: "calc(100% - 24px)",
-        maxWidth: "380px",
-        maxHeight: "68vh",
-        borderRadius: "18px",
-        border: `1px solid ${NorvelaColors.border}`,
-        boxShadow: `0px 12px 28px ${withOpacity(NorvelaColors.headingText, 0.2)}`,
-        backgroundColor: NorvelaColors.white,
-        backgroundImage: "none",
-        overflow: "hidden",
-        display: "flex",
-        flexDirection: "column",
-        animation: `${panelIn} 220ms cubic-bezier(0.33, 1, 0.68, 1)`,
-      },
-    },
+    PANEL_ROUTE,
   );
 }
 
@@ -485,12 +533,48 @@ export function NotificationBellButton({ onTap, unreadCount }: { onTap: () => vo
       >
         <Icon size={19} color={NorvelaColors.deepNavy} aria-hidden />
       </TapArea>
+      <PanelWarmUp />
       {unread && (
         <div data-testid="bell-badge" aria-hidden className="nvn-bell-badge" style={BADGE_STYLE}>
           {unreadCount <= 99 ? String(unreadCount) : "99+"}
         </div>
       )}
     </div>
+  );
+}
+
+const noop = () => {};
+
+/**
+ * The panel's frame and heading, drawn closed and hidden once the overlay parts are in (see
+ * ModalFrameWarmUp): the first tap on the bell built and inserted the dialog's style rules and laid
+ * out its heading for the first time in the task that opens it.
+ */
+function PanelWarmUp() {
+  const [partsIn, setPartsIn] = useState(() => overlayPartsIfLoaded() !== null);
+  useEffect(() => {
+    if (partsIn) return;
+    let live = true;
+    const cancel = whenIdle(() => {
+      void loadOverlayParts().then(
+        () => live && setPartsIn(true),
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [partsIn]);
+  if (!partsIn) return null;
+  return (
+    <HiddenWarmUp name="notifications-panel">
+      <ModalFrameWarmUp options={PANEL_ROUTE}>
+        <div className="nvn-panel">
+          <PanelHead upToDate close={noop} />
+        </div>
+      </ModalFrameWarmUp>
+    </HiddenWarmUp>
   );
 }
 

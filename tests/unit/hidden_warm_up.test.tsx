@@ -3,7 +3,7 @@
 // warm-up per idle moment.
 import { act, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HiddenWarmUp } from "../../src/screens/common/hidden_warm_up";
+import { HiddenWarmUp } from "../../src/widgets/hidden_warm_up";
 
 afterEach(() => {
   vi.useRealTimers();

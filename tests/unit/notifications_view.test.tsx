@@ -221,8 +221,10 @@ describe("showNotificationsSheet", () => {
         done = true;
       });
     });
-    expect(order).toEqual(["opened", "markAllRead"]);
+    // The home hears of it in the call; the request to mark everything read goes out a task later.
+    expect(order).toEqual(["opened"]);
     const panel = await findPanel("Notificaciones");
+    expect(order).toEqual(["opened", "markAllRead"]);
     expect(nav.stack).toHaveLength(2);
     const rows = within(panel).getAllByTestId("notification-item");
     expect(rows.map((r) => r.textContent)).toEqual([
@@ -251,6 +253,45 @@ describe("showNotificationsSheet", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     const panel = await findPanel("Notificaciones");
     expect(within(panel).getAllByTestId("notification-item")).toHaveLength(3);
+  });
+
+  it("on a laid-out page, builds the dialog closed, opens it a task after the frame that lays it out, and draws the list a task after the frame that shows it open", () => {
+    vi.spyOn(document.documentElement, "clientHeight", "get").mockReturnValue(915);
+    vi.useFakeTimers();
+    renderInApp(<button type="button">campana</button>);
+    const bell = screen.getByRole("button", { name: "campana" });
+    bell.focus();
+    act(() => {
+      void showNotificationsSheet(
+        null,
+        list,
+        () => {},
+        () => {},
+      );
+    });
+    const nextTask = () =>
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+    const afterFrame = () => {
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
+      nextTask();
+    };
+    nextTask();
+    // Built with its heading, closed: nothing of it is shown, the page keeps the focus and stays readable.
+    expect(screen.getByText("Notificaciones", { selector: "h2" })).toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(bell);
+    expect(screen.getByRole("button", { name: "campana" })).toBe(bell);
+    afterFrame();
+    const panel = screen.getByRole("dialog", { name: "Notificaciones" });
+    expect(panel.contains(document.activeElement)).toBe(true);
+    expect(screen.queryByRole("button", { name: "campana" })).toBeNull();
+    expect(within(panel).queryByTestId("notifications-scroll")).toBeNull();
+    afterFrame();
+    expect(within(panel).getByTestId("notifications-scroll")).toBeInTheDocument();
   });
 
   it("a tapped item closes the panel first, then goes to onAction with its map", async () => {

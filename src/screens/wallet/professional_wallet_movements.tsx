@@ -44,7 +44,7 @@ import {
   receiptId,
 } from "./professional_wallet_rules";
 import "./professional_wallet_movements.css";
-import type { WarmUpPart } from "../common/hidden_warm_up";
+import type { WarmUpPart } from "../../widgets/hidden_warm_up";
 
 /** What the movements tab uses of the wallet screen's state. */
 export interface WalletMovementsHost {
