@@ -9,6 +9,7 @@ import {
   type FocusEvent,
   type HTMLAttributes,
   type MouseEvent,
+  type Ref,
   type SyntheticEvent,
   type TouchEvent,
   useEffect,
@@ -43,7 +44,10 @@ const rootClass = staticClass("norvela-tap", {
 
 const disabledClass = staticClass("norvela-tap-disabled", { pointerEvents: "none", cursor: "default" });
 
-export type TapAreaProps = ButtonHTMLAttributes<HTMLButtonElement> & { "data-testid"?: string };
+export type TapAreaProps = ButtonHTMLAttributes<HTMLButtonElement> & {
+  "data-testid"?: string;
+  ref?: Ref<HTMLButtonElement>;
+};
 
 type RippleCall = (ripple: TapRippleActions) => void;
 

@@ -6,8 +6,12 @@ import ToolkitTouchRipple, {
   type TouchRippleProps,
 } from "@mui/material/ButtonBase/TouchRipple";
 import IconButton from "@mui/material/IconButton";
-import Tab, { type TabProps } from "@mui/material/Tab";
-import { RovingTabIndexContext, useRovingTabIndexRoot } from "@mui/utils/useRovingTabIndex";
+import {
+  RovingTabIndexContext,
+  useRovingTabIndexContext,
+  useRovingTabIndexItem,
+  useRovingTabIndexRoot,
+} from "@mui/utils/useRovingTabIndex";
 import { ArrowLeft } from "lucide-react";
 import {
   type ComponentType,
@@ -17,14 +21,14 @@ import {
   type ReactNode,
   type Ref,
   startTransition,
-  useLayoutEffect,
+  useEffect,
   useRef,
   useState,
 } from "react";
 import { useRoute } from "../../navigation/navigator";
 import { NorvelaTypography } from "../../theme/app_theme";
+import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
-import { HiddenWarmUp } from "./hidden_warm_up";
 import "./tabbed_screen_header.css";
 
 export interface TabbedScreenHeaderProps {
@@ -58,9 +62,6 @@ export const TabbedScreenHeader = memo(function TabbedScreenHeader({
     >
       <TitleRow title={title} subtitle={subtitle} actions={actions} />
       <FullWidthTabs tabs={tabs} tab={tab} onTab={onTab} indicatorColor={indicatorColor} />
-      <HiddenWarmUp name="touch-ripple">
-        <PressedRipple />
-      </HiddenWarmUp>
     </Box>
   );
 }, sameHeader);
@@ -95,23 +96,10 @@ const TitleRow = memo(function TitleRow({
   );
 });
 
-/** The toolkit's touch ripple, a forward-ref component its typings give as a render function. */
+/** The toolkit's touch ripple (a tab's keyboard focus), a forward-ref component its typings give as a render function. */
 const TouchRipple = ToolkitTouchRipple as unknown as ComponentType<
   TouchRippleProps & { ref?: Ref<TouchRippleActions> }
 >;
-
-/**
- * The toolkit's touch ripple with one ripple started, the press a tab draws: a tab mounts it on its
- * first press, and that press built and inserted the ripple's rules and keyframes.
- */
-function PressedRipple() {
-  const ripple = useRef<TouchRippleActions>(null);
-  // Before the frame, so the ripple is drawn with it.
-  useLayoutEffect(() => {
-    ripple.current?.start(undefined, { center: true });
-  }, []);
-  return <TouchRipple ref={ripple} />;
-}
 
 function sameHeader(a: TabbedScreenHeaderProps, b: TabbedScreenHeaderProps): boolean {
   return (
@@ -126,10 +114,84 @@ function sameHeader(a: TabbedScreenHeaderProps, b: TabbedScreenHeaderProps): boo
   );
 }
 
-/** The toolkit's Tab with the props its Tabs hands each of them. */
-const SharedTab = Tab as unknown as ComponentType<
-  TabProps & { selected: boolean; fullWidth: boolean; textColor: "primary" }
->;
+/**
+ * One tab as the toolkit's Tab draws it in a full-width Tabs: a native button with the Tab's
+ * classes, role, selection and roving tab stop, the press ripple, and on keyboard focus the
+ * toolkit's pulsating focus ripple with its `Mui-focusVisible` class; its looks are the Tab's styles,
+ * declaration for declaration, in tabbed_screen_header.css. The toolkit's Tab built a styled root
+ * and drew it again, with its ripple's state, on each press, release and focus of a tap.
+ */
+function HeaderTab({
+  label,
+  index,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  index: number;
+  selected: boolean;
+  onSelect: (index: number) => void;
+}) {
+  const roving = useRovingTabIndexContext();
+  const item = useRovingTabIndexItem({ id: index, disabled: false, selected });
+  // As the toolkit's Tab: before the list has registered its tabs, the selected one is the tab stop.
+  const tabIndex = roving.getItemMap().size === 0 && selected ? 0 : item.tabIndex;
+  const focus = useFocusRipple();
+  return (
+    <TapArea
+      ref={item.ref}
+      role="tab"
+      aria-selected={selected}
+      tabIndex={tabIndex}
+      className={`MuiTab-root MuiTab-textColorPrimary MuiTab-fullWidth nvth-tab${selected ? " Mui-selected" : ""}${
+        focus.visible ? " Mui-focusVisible" : ""
+      }`}
+      // As the toolkit's Tabs: a tap on the selected tab changes nothing.
+      onClick={() => {
+        if (!selected) onSelect(index);
+      }}
+      {...focus.handlers}
+    >
+      {label}
+      {focus.ripple}
+    </TapArea>
+  );
+}
+
+/**
+ * ButtonBase's keyboard focus: a focus the browser shows (`:focus-visible`) marks the element and
+ * pulsates the toolkit's ripple, mounted on the first such focus; Space pressed there ripples as a
+ * press does; a blur ends it.
+ */
+function useFocusRipple() {
+  const [visible, setVisible] = useState(false);
+  // Mounted on the first keyboard focus, and kept so a stopped ripple fades out as the toolkit's does.
+  const [mounted, setMounted] = useState(false);
+  const ripple = useRef<TouchRippleActions>(null);
+  useEffect(() => {
+    if (visible) ripple.current?.pulsate();
+  }, [visible]);
+  const handlers = {
+    onFocus: (event: FocusEvent<HTMLButtonElement>) => {
+      if (!event.currentTarget.matches(":focus-visible")) return;
+      setMounted(true);
+      setVisible(true);
+    },
+    onBlur: () => {
+      ripple.current?.stop();
+      setVisible(false);
+    },
+    onKeyDown: (event: KeyboardEvent<HTMLButtonElement>) => {
+      if (!visible || event.repeat || event.key !== " ") return;
+      ripple.current?.stop(event, () => ripple.current?.start(event));
+    },
+    onKeyUp: (event: KeyboardEvent<HTMLButtonElement>) => {
+      if (!visible || event.key !== " ") return;
+      ripple.current?.stop(event, () => ripple.current?.pulsate(event));
+    },
+  };
+  return { visible, handlers, ripple: mounted ? <TouchRipple ref={ripple} /> : null };
+}
 
 /**
  * The toolkit's tabs, each an equal share of the width, in the elements and looks of its Tabs
@@ -179,19 +241,8 @@ function FullWidthTabs({
         >
           <RovingTabIndexContext.Provider value={roving}>
             {tabs.map((label, i) => (
-              <SharedTab
-                // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its position; its label may change (a count).
-                key={i}
-                label={label}
-                value={i}
-                selected={i === tab}
-                fullWidth
-                textColor="primary"
-                // As the toolkit's Tabs: a tap on the selected tab changes nothing.
-                onClick={() => {
-                  if (i !== tab) onTab(i);
-                }}
-              />
+              // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its position; its label may change (a count).
+              <HeaderTab key={i} label={label} index={i} selected={i === tab} onSelect={onTab} />
             ))}
           </RovingTabIndexContext.Provider>
         </div>
