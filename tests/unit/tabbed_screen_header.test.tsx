@@ -1,13 +1,17 @@
 // The tabs of the professional's tabbed pages: the selected tab, its underline, the taps and the
-// keys that move the focus among the tabs.
+// keys that move the focus among the tabs, and the ripple a keyboard focus shows.
 import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TabbedScreenHeader } from "../../src/screens/common/tabbed_screen_header";
 import { installFakes, renderInApp } from "./view_harness";
 
 beforeEach(() => {
   installFakes();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 function Page({ labels, onTab }: { labels: string[]; onTab: (index: number) => void }) {
@@ -73,5 +77,22 @@ describe("tabbed page header", () => {
     expect(tabs()[1]!.tabIndex).toBe(0);
     act(() => screen.getByRole("button", { name: "Volver" }).focus());
     expect(tabs().map((t) => t.tabIndex)).toEqual([0, -1]);
+  });
+
+  it.each([
+    ["a keyboard focus marks the tab and pulsates the toolkit's ripple in it", true],
+    ["a focus from a tap marks nothing and mounts no focus ripple", false],
+  ])("%s; the blur takes the mark away", (_, keyboard) => {
+    const real = Element.prototype.matches;
+    vi.spyOn(Element.prototype, "matches").mockImplementation(function (this: Element, selector: string) {
+      return selector === ":focus-visible" ? keyboard : real.call(this, selector);
+    });
+    renderInApp(<Page labels={["Uno", "Dos"]} onTab={() => {}} />);
+    act(() => tabs()[1]!.focus());
+    expect(tabs()[1]!.classList.contains("Mui-focusVisible")).toBe(keyboard);
+    expect(tabs()[1]!.querySelector(".MuiTouchRipple-root") !== null).toBe(keyboard);
+    expect(tabs()[1]!.querySelector(".MuiTouchRipple-ripplePulsate") !== null).toBe(keyboard);
+    act(() => screen.getByRole("button", { name: "Volver" }).focus());
+    expect(tabs()[1]!.classList.contains("Mui-focusVisible")).toBe(false);
   });
 });
