@@ -16,7 +16,7 @@ import { TapArea } from "../theme/tap_area";
 import { markFirstScreen } from "../utils/first_screen";
 import { useAfterPaint } from "../utils/use_after_paint";
 import { whenIdle } from "../utils/when_idle";
-import { HiddenWarmUps } from "./common/hidden_warm_up";
+import { HiddenWarmUps } from "../widgets/hidden_warm_up";
 import { useTabSwitch } from "./common/use_tab_switch";
 import { _toggleAvailability } from "./professional/professional_actions";
 import { showProfessionalReportDialog } from "./professional/professional_home_report_dialog";

@@ -45,7 +45,7 @@ import { ListLoadError } from "../../widgets/list_load_error";
 import { StagedWindowedList } from "../../widgets/windowed_list";
 import { pushPatientClinicalRecord } from "../screen_routes";
 import "./professional_shifts_card.css";
-import type { WarmUpPart } from "../common/hidden_warm_up";
+import type { WarmUpPart } from "../../widgets/hidden_warm_up";
 import {
   _cancelAssignedJob,
   _completeJob,
