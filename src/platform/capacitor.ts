@@ -270,6 +270,14 @@ class CapUrlLauncher implements UrlLauncher {
 }
 
 class CapHapticsImpl implements Haptics {
+  async prepare() {
+    await quietly(undefined, async () => {
+      const { Haptics: CapHaptics } = await plugins.haptics();
+      // A page's part of the plugin loads on its first call: ending a selection that never
+      // started is one that gives no feedback.
+      if (!isNative()) await CapHaptics.selectionEnd();
+    });
+  }
   async feedback(kind: HapticKind) {
     await quietly(undefined, async () => {
       const { Haptics: CapHaptics, ImpactStyle } = await plugins.haptics();

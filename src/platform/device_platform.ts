@@ -22,9 +22,15 @@ export function hasNativeHost(): boolean {
 /** The Capacitor layer's services, loaded once; a failed load (offline) is tried again next time. */
 const capacitorLayer = loadOnce(() => import("./capacitor").then((m) => m.createCapacitorPlatform()));
 
-/** Starts loading the Capacitor layer (once the first screen is up), so a first tap does not wait for it. */
+/**
+ * Starts loading the Capacitor layer (once the first screen is up), so a first tap does not wait
+ * for it, and then the haptics plugin: the first feedback comes with a tap (the sign-in's), whose
+ * answer would otherwise wait behind the plugin's code coming in.
+ */
 export function preloadCapacitorLayer(): void {
-  void capacitorLayer().catch(() => undefined);
+  void capacitorLayer()
+    .then((p) => p.haptics.prepare?.())
+    .catch(() => undefined);
 }
 
 /**

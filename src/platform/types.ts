@@ -88,6 +88,8 @@ export type HapticKind = "selection" | "light" | "medium" | "heavy";
 
 export interface Haptics {
   feedback(kind: HapticKind): Promise<void>;
+  /** Loads what the first feedback needs (the plugin and its part for the page), giving none. */
+  prepare?(): Promise<void>;
 }
 
 export type LifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";

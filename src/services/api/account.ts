@@ -94,8 +94,9 @@ export function AccountApi<B extends ApiBase>(Base: B) {
         if (res.status === 200) {
           const user = strictObject(res.text).user;
           if (isJsonObject(user)) {
-            await this._cacheUserJson(user);
-            return User.fromJson(user);
+            const built = User.fromJson(user);
+            await this._cacheUserJson(user, built);
+            return built;
           }
         }
       } catch {
@@ -123,7 +124,7 @@ export function AccountApi<B extends ApiBase>(Base: B) {
         if (res.status === 200) {
           // Read the user before storing anything: an answer we cannot read must not leave a session.
           const user = this._answerSessionUser(data);
-          await this._adoptSession(data, onSession && (() => onSession(user)));
+          await this._adoptSession(data, onSession && (() => onSession(user)), user);
           return { success: true, user };
         }
         return withFailure(
@@ -143,10 +144,11 @@ export function AccountApi<B extends ApiBase>(Base: B) {
     }
 
     /**
-     * Stores the answer's token (an absent one clears the session) and caches its user;
-     * `inUse` runs once both are set in memory, while they are being stored.
+     * Stores the answer's token (an absent one clears the session) and caches its user (`built`:
+     * the user already made of it); `inUse` runs once both are set in memory, before they are
+     * stored.
      */
-    static async _adoptSession(data: JsonObject, inUse?: () => void): Promise<void> {
+    static async _adoptSession(data: JsonObject, inUse?: () => void, built?: User): Promise<void> {
       const token = data.token;
       if (token != null && typeof token !== "string") throw new _BadAnswerError();
       const user = isJsonObject(data.user) ? data.user : null;
@@ -156,11 +158,13 @@ export function AccountApi<B extends ApiBase>(Base: B) {
         inUse?.();
         return;
       }
-      // The token and the user go to the store together, in one round; both are in memory as
-      // soon as the calls start.
-      const stored = Promise.all([this.setToken(token), user ? this._cacheUserJson(user) : undefined]);
+      // Both are in memory before the calls of `inUse` go out, and go to the store together after
+      // them: sealing them and opening the store's database in the same task would hold those
+      // calls back.
+      this.authToken = token;
+      if (user && built) this.cachedUser = built;
       inUse?.();
-      await stored;
+      await Promise.all([this.setToken(token), user ? this._cacheUserJson(user, built) : undefined]);
     }
 
     static async forgotPassword(email: string): Promise<ActionResult> {

@@ -570,10 +570,13 @@ export class ApiCore {
     }
   }
 
-  /** Keeps the user for the run and in the store; the same text as stored is not written again. */
-  static async _cacheUserJson(map: JsonObject): Promise<void> {
+  /**
+   * Keeps the user for the run and in the store (`built`: the user already made of `map`); the
+   * same text as stored is not written again.
+   */
+  static async _cacheUserJson(map: JsonObject, built?: User | null): Promise<void> {
     try {
-      this.cachedUser = User.fromJson(map);
+      this.cachedUser = built ?? User.fromJson(map);
       const text = stringifyJson(map);
       if (text === session.storedUserText) return;
       session.storedUserText = text;
