@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../../src/platform/fakes";
 import { _DuiInputFormatter } from "../../src/screens/login/login_fields";
+import { SIGN_IN_SPINNER_WAIT_MS } from "../../src/screens/login/login_state";
 import { _LoginScreenState } from "../../src/screens/login_screen";
 import { ApiService, type LoginResult } from "../../src/services/api_service";
 import {
@@ -18,6 +19,7 @@ import {
   TERMS,
   tearDownLoginTest,
   type,
+  userOf,
 } from "./login_screen_helpers";
 
 let fakes: FakePlatform;
@@ -104,6 +106,13 @@ describe("sign-in checks", () => {
   });
 });
 
+/** Waits out the time a sign-in's spinner waits for the session before it is drawn anyway. */
+async function waitForSpinner(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, SIGN_IN_SPINNER_WAIT_MS));
+  });
+}
+
 describe("while submitting", () => {
   it("shows a spinner, disables the button and ignores further taps", async () => {
     const pending = deferred<LoginResult>();
@@ -112,7 +121,7 @@ describe("while submitting", () => {
     type("Correo electrónico", "ana@norvela.app");
     type("Contraseña", "secreto123");
     fireEvent.click(submitButton());
-    await flush(1);
+    await waitForSpinner();
     const button = submitButton();
     expect(button).toBeDisabled();
     expect(button).toHaveAttribute("aria-busy", "true");
@@ -135,13 +144,33 @@ describe("while submitting", () => {
     type("Contraseña", "secreto123");
     fireEvent.click(submitButton());
     fireEvent.click(submitButton());
-    await flush();
+    await waitForSpinner();
     expect(login).toHaveBeenCalledTimes(1);
     expect(submitButton()).toHaveAttribute("aria-busy", "true");
     await act(async () => pending.resolve({ success: false, message: "Credenciales incorrectas" }));
     await flush();
     expect(alertText()).toBe("Credenciales incorrectas");
     expect(submitButton()).toBeEnabled();
+  });
+
+  it("draws the spinner once the session is in use, before its wait is out, and not before it", async () => {
+    const pending = deferred<LoginResult>();
+    let startSession = () => {};
+    vi.spyOn(ApiService, "login").mockImplementation((_email, _password, { onSession } = {}) => {
+      startSession = () => onSession?.(userOf("client"));
+      return pending.promise;
+    });
+    await renderLogin();
+    type("Correo electrónico", "ana@norvela.app");
+    type("Contraseña", "secreto123");
+    fireEvent.click(submitButton());
+    await flush();
+    expect(screen.queryByLabelText("Cargando")).toBeNull();
+    const at = performance.now();
+    act(() => startSession());
+    await flush(1);
+    expect(screen.getByLabelText("Cargando")).toBeInTheDocument();
+    expect(performance.now() - at).toBeLessThan(SIGN_IN_SPINNER_WAIT_MS);
   });
 
   it("does nothing while a biometric sign-in runs", async () => {

@@ -86,12 +86,21 @@ const CONNECTION_ERROR = "No pudimos conectar con el servidor. Revisa tu conexiÃ
 export const HOME_READY_WAIT_MS = 1500;
 
 /**
- * A submit's spinner is drawn in the task after the tap, not in the tap's own: that task already
+ * A submit's spinner is drawn in a task after the tap, not in the tap's own: that task already
  * handles the press and the release (the button's ripple mounted, started and stopped) and sends
  * the request, and turning the button into its spinner (its canvas handed to the spinner's
  * thread) made it the longest of the sign-in.
  */
 const inNextTask = (run: () => void) => void setTimeout(run, 0);
+
+/**
+ * The longest a sign-in's spinner waits for the session to be in use, ms. It is drawn in the task
+ * after the session's first calls (the home's) went out, while they are on their way: drawn in
+ * the task after the tap, with the hover and the frame that follow it, it came before the
+ * sign-in's answer was read, and held those calls back, and so the home, by as long. A slower
+ * answer, or one that refuses the sign-in, has it drawn after this long.
+ */
+export const SIGN_IN_SPINNER_WAIT_MS = 150;
 
 /** A tap counts towards the console entry when it comes at most this long after the previous one. */
 const ADMIN_TAP_GAP_MS = 3000;
@@ -263,12 +272,15 @@ export class _LoginScreenState extends ScreenState {
     // Set at once, so that a second call returns at once; drawn once the checks have passed.
     this.isLoading = true;
     // Not drawn when the submit is over by then (its answer came that soon).
-    const showBusy = () =>
-      inNextTask(() => {
-        if (!this.isLoading) return;
-        beforeBusy?.();
-        this._updateButtons(() => {});
-      });
+    let busyDrawn = false;
+    const drawBusy = () => {
+      if (busyDrawn) return;
+      busyDrawn = true;
+      if (!this.isLoading) return;
+      beforeBusy?.();
+      this._updateButtons(() => {});
+    };
+    const showBusy = () => inNextTask(drawBusy);
     try {
       const email = this.emailController.text.trim();
       const password = this.passwordController.text;
@@ -278,13 +290,16 @@ export class _LoginScreenState extends ScreenState {
           return;
         }
         let homeStarted = false;
-        showBusy();
+        const busyTimer = setTimeout(drawBusy, SIGN_IN_SPINNER_WAIT_MS);
         const result = await this.deps.api.login(email, password, {
           onSession: (user) => {
             homeStarted = true;
             this._startHomeAhead(user);
+            clearTimeout(busyTimer);
+            showBusy();
           },
         });
+        clearTimeout(busyTimer);
         if (!this.mounted) return;
         if (result.success !== true || !result.user) {
           this._updateState(() => {
@@ -292,6 +307,8 @@ export class _LoginScreenState extends ScreenState {
           });
         } else {
           if (!homeStarted) this._startHomeAhead(result.user);
+          // The wait for the home is the user's: the spinner turns through it.
+          showBusy();
           await this._handlePostLoginSuccess(result.user);
         }
       } else {
