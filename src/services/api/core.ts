@@ -22,6 +22,7 @@ import { JsonRead } from "../../models/readers";
 import type { LocalDateTime } from "../../models/sv_datetime";
 import { User } from "../../models/user";
 import { type PickedFile, Platform } from "../../platform";
+import { loadOnce } from "../../platform/load_once";
 // The sliced JSON reader and the polled-body readers load on their first use (`import()`): only
 // long lists and polls need them, and the first screen's script stays without them.
 // The core, the account and the configuration parts read the models they need from their own
@@ -260,8 +261,16 @@ export function jsonInt(n: number): number {
  * otherwise wait for their code: a sign-in's first load does.
  */
 export function preloadBodyReaders(): Promise<unknown> {
-  return Promise.all([import("../../models/json_sliced"), import("./polled_body"), import("./poll_worker_client")]);
+  return Promise.all([slicedReader(), polledReaders()]);
 }
+
+// The readers once in are reached at once: an `import()` of a module already loaded settles only
+// a task later, and an answer's reading then waits behind whatever the page queued meanwhile (the
+// other answers, a frame), once for each reader it needs.
+const slicedReader = loadOnce(() => import("../../models/json_sliced"));
+const polledReaders = loadOnce(() => Promise.all([import("./polled_body"), import("./poll_worker_client")]));
+const sliced = () => slicedReader.value ?? slicedReader();
+const polled = () => polledReaders.value ?? polledReaders();
 
 /** Strict reading: the body must be a JSON object. */
 export function strictObject(text: string): JsonObject {
@@ -272,7 +281,7 @@ export function strictObject(text: string): JsonObject {
 
 /** As `strictObject`, read in slices: a list of thousands never holds the screen for long. */
 export async function strictObjectSliced(text: string): Promise<JsonObject> {
-  const { parseJsonSliced } = await import("../../models/json_sliced");
+  const { parseJsonSliced } = await sliced();
   const value = await parseJsonSliced(text);
   if (!isJsonObject(value)) throw new _BadAnswerError();
   return value;
@@ -290,7 +299,7 @@ const POLL_SLICE_MS = 3;
  * its frames; its entries stay as they are. `shape` is the text's cut when the reading found it.
  */
 export async function strictObjectInBackground(text: string, key: string, shape?: JsonCut | null): Promise<JsonObject> {
-  const { parseJsonSliced, SLICED_MIN_CHARS } = await import("../../models/json_sliced");
+  const { parseJsonSliced, SLICED_MIN_CHARS } = await sliced();
   // A short body is parsed at once, as `strictObjectSliced` does.
   const each =
     text.length < SLICED_MIN_CHARS
@@ -327,7 +336,7 @@ export async function strictObjectWithList<T>(
     if (!isJsonObject(value)) throw new _BadAnswerError();
     return build(value);
   };
-  const { parseJsonSliced } = await import("../../models/json_sliced");
+  const { parseJsonSliced } = await sliced();
   const onFirst = first?.onFirst as
     | ((first: readonly unknown[], total: number, others: JsonObject) => void)
     | undefined;
@@ -376,7 +385,7 @@ export function objectsOf<T>(value: JsonValue | undefined, build: (o: JsonObject
 export async function objectsOfSliced<T>(value: JsonValue | undefined, build: (o: JsonObject) => T): Promise<T[]> {
   const list = listOf(value);
   const out: T[] = new Array(list.length);
-  const { forEachSliced } = await import("../../models/json_sliced");
+  const { forEachSliced } = await sliced();
   await forEachSliced(list.length, (i) => {
     const entry = list[i];
     if (!isJsonObject(entry)) throw new _BadAnswerError();
@@ -617,7 +626,7 @@ export class ApiCore {
         if (opts.readBytes) {
           exchange.bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), aborted]));
         } else if (opts.fingerprint) {
-          const reading = Promise.all([import("./polled_body"), import("./poll_worker_client")]).then(([m, w]) =>
+          const reading = Promise.resolve(polled()).then(([m, w]) =>
             m.readFingerprintedBody(
               response,
               // Only an answer's own list is shown early, never one of an error body.
@@ -753,7 +762,7 @@ export class ApiCore {
   ): Promise<_Exchange> {
     if (known !== null) {
       const request = { url: this.baseUrl + path, headers: this._headers(), timeoutMs, known };
-      const { fetchInWorker } = await import("./poll_worker_client");
+      const [, { fetchInWorker }] = await polled();
       const answer = await fetchInWorker(request);
       if (answer !== null) {
         if ("error" in answer) throw answer.error === "timeout" ? new _TimeoutError() : new _NetworkError();
