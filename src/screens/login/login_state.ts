@@ -97,8 +97,8 @@ const inNextTask = (run: () => void) => void setTimeout(run, 0);
  * The longest a sign-in's spinner waits for the session to be in use, ms. It is drawn in the task
  * after the session's first calls (the home's) went out, while they are on their way: drawn in
  * the task after the tap, with the hover and the frame that follow it, it came before the
- * sign-in's answer was read, and held those calls back, and so the home, by as long. A slower
- * answer, or one that refuses the sign-in, has it drawn after this long.
+ * sign-in's answer was read, and held those calls back, and so the home, by as long. An answer
+ * slower than this has it drawn after this long; one that refuses the sign-in sooner has none.
  */
 export const SIGN_IN_SPINNER_WAIT_MS = 150;
 
