@@ -272,6 +272,18 @@ const polledReaders = loadOnce(() => Promise.all([import("./polled_body"), impor
 const sliced = () => slicedReader.value ?? slicedReader();
 const polled = () => polledReaders.value ?? polledReaders();
 
+/**
+ * The sliced reader, to read `text` with. A long text is read from a task of its own, as when the
+ * reader was imported for each reading: the task that took in its last bytes is long already, and
+ * the reading's first slice would add to it.
+ */
+async function slicedFor(text: JsonText) {
+  const reader = await sliced();
+  const chars = typeof text === "string" ? text.length : text.reduce((n, piece) => n + piece.length, 0);
+  if (chars >= reader.SLICED_MIN_CHARS) await reader.yieldToMain();
+  return reader;
+}
+
 /** Strict reading: the body must be a JSON object. */
 export function strictObject(text: string): JsonObject {
   const value = parseJson(text);
@@ -281,7 +293,7 @@ export function strictObject(text: string): JsonObject {
 
 /** As `strictObject`, read in slices: a list of thousands never holds the screen for long. */
 export async function strictObjectSliced(text: string): Promise<JsonObject> {
-  const { parseJsonSliced } = await sliced();
+  const { parseJsonSliced } = await slicedFor(text);
   const value = await parseJsonSliced(text);
   if (!isJsonObject(value)) throw new _BadAnswerError();
   return value;
@@ -299,7 +311,7 @@ const POLL_SLICE_MS = 3;
  * its frames; its entries stay as they are. `shape` is the text's cut when the reading found it.
  */
 export async function strictObjectInBackground(text: string, key: string, shape?: JsonCut | null): Promise<JsonObject> {
-  const { parseJsonSliced, SLICED_MIN_CHARS } = await sliced();
+  const { parseJsonSliced, SLICED_MIN_CHARS } = await slicedFor(text);
   // A short body is parsed at once, as `strictObjectSliced` does.
   const each =
     text.length < SLICED_MIN_CHARS
@@ -336,7 +348,7 @@ export async function strictObjectWithList<T>(
     if (!isJsonObject(value)) throw new _BadAnswerError();
     return build(value);
   };
-  const { parseJsonSliced } = await sliced();
+  const { parseJsonSliced } = await slicedFor(text);
   const onFirst = first?.onFirst as
     | ((first: readonly unknown[], total: number, others: JsonObject) => void)
     | undefined;
