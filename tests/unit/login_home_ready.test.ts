@@ -5,7 +5,13 @@ import { parseJson } from "../../src/models/json";
 import { User } from "../../src/models/models";
 import { pageRoute } from "../../src/navigation/navigator";
 import { registerSessionScreens } from "../../src/navigation/session_routes";
-import { _LoginScreenState, HOME_READY_WAIT_MS, type LoginDeps } from "../../src/screens/login/login_state";
+import {
+  _LoginScreenState,
+  HOME_READY_WAIT_MS,
+  type LoginDeps,
+  SIGN_IN_SPINNER_WAIT_MS,
+} from "../../src/screens/login/login_state";
+import type { LoginResult } from "../../src/services/api_service";
 
 const user = User.fromJson(parseJson('{"id":5,"name":"Ana","email":"ana@norvela.app","role":"client"}') as never);
 
@@ -81,5 +87,66 @@ describe("the way home after a password sign-in", () => {
     await vi.advanceTimersByTimeAsync(HOME_READY_WAIT_MS);
     await submit;
     expect(navigated).not.toHaveBeenCalled();
+  });
+});
+
+describe("the spinner of a password sign-in", () => {
+  /** A sign-in whose answer stays out: `session()` puts its session in use, `answer()` ends it. */
+  function pendingSignIn() {
+    let session = () => {};
+    let answer!: (result: LoginResult) => void;
+    const api = {
+      authToken: "tok",
+      login: vi.fn((_email: string, _password: string, { onSession } = {} as { onSession?: (u: User) => void }) => {
+        session = () => onSession?.(user);
+        return new Promise<LoginResult>((resolve) => (answer = resolve));
+      }),
+    } as unknown as LoginDeps["api"];
+    const s = new _LoginScreenState({ api });
+    s.mounted = true;
+    s.emailController.text = "ana@norvela.app";
+    s.passwordController.text = "secreto123";
+    const drawn = vi.spyOn(s.buttons, "redraw");
+    const submit = s._handleSubmit();
+    return { drawn, submit, session: () => session(), answer: (r: LoginResult) => answer(r) };
+  }
+  // The home's start is not under test here.
+  beforeEach(() => {
+    registerSessionScreens({
+      signIn: () => pageRoute(() => null),
+      home: () => pageRoute(() => null),
+      preloadHome: () => {},
+      startHome: () => new Promise<void>(() => {}),
+    });
+  });
+
+  it("is drawn in the task after the session's calls went out, not before them", async () => {
+    const { drawn, session } = pendingSignIn();
+    await vi.advanceTimersByTimeAsync(SIGN_IN_SPINNER_WAIT_MS / 2);
+    expect(drawn).not.toHaveBeenCalled();
+    session();
+    expect(drawn).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    // The wait's own timer draws nothing more.
+    await vi.advanceTimersByTimeAsync(SIGN_IN_SPINNER_WAIT_MS);
+    expect(drawn).toHaveBeenCalledTimes(1);
+  });
+
+  it("is drawn once its wait is out when the answer is slower", async () => {
+    const { drawn } = pendingSignIn();
+    await vi.advanceTimersByTimeAsync(SIGN_IN_SPINNER_WAIT_MS - 1);
+    expect(drawn).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(drawn).toHaveBeenCalledTimes(1);
+  });
+
+  it("is never drawn for a refusal that comes before its wait is out", async () => {
+    const { drawn, answer, submit } = pendingSignIn();
+    await vi.advanceTimersByTimeAsync(SIGN_IN_SPINNER_WAIT_MS / 2);
+    answer({ success: false, message: "Credenciales incorrectas" });
+    await submit;
+    await vi.advanceTimersByTimeAsync(SIGN_IN_SPINNER_WAIT_MS);
+    expect(drawn).not.toHaveBeenCalled();
   });
 });

@@ -19,7 +19,6 @@ import {
   TERMS,
   tearDownLoginTest,
   type,
-  userOf,
 } from "./login_screen_helpers";
 
 let fakes: FakePlatform;
@@ -151,26 +150,6 @@ describe("while submitting", () => {
     await flush();
     expect(alertText()).toBe("Credenciales incorrectas");
     expect(submitButton()).toBeEnabled();
-  });
-
-  it("draws the spinner once the session is in use, before its wait is out, and not before it", async () => {
-    const pending = deferred<LoginResult>();
-    let startSession = () => {};
-    vi.spyOn(ApiService, "login").mockImplementation((_email, _password, { onSession } = {}) => {
-      startSession = () => onSession?.(userOf("client"));
-      return pending.promise;
-    });
-    await renderLogin();
-    type("Correo electrónico", "ana@norvela.app");
-    type("Contraseña", "secreto123");
-    fireEvent.click(submitButton());
-    await flush();
-    expect(screen.queryByLabelText("Cargando")).toBeNull();
-    const at = performance.now();
-    act(() => startSession());
-    await flush(1);
-    expect(screen.getByLabelText("Cargando")).toBeInTheDocument();
-    expect(performance.now() - at).toBeLessThan(SIGN_IN_SPINNER_WAIT_MS);
   });
 
   it("does nothing while a biometric sign-in runs", async () => {
