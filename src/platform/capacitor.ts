@@ -4,6 +4,7 @@ import type { BiometryType } from "@aparajita/capacitor-biometric-auth";
 import type { PluginListenerHandle } from "@capacitor/core";
 import { Capacitor } from "@capacitor/core";
 import { BrowserLifecycle, WebPreferences } from "./browser_services";
+import { loadOnce } from "./load_once";
 import { NorvelaNotifications, NorvelaUpdater } from "./native_channels";
 import type {
   AppLifecycle,
@@ -269,10 +270,16 @@ class CapUrlLauncher implements UrlLauncher {
   }
 }
 
+/**
+ * The haptics plugin, kept once in: a feedback then reaches it in its own task, not in the one an
+ * import of it settles in (a task later), which came right before the sign-in's answer was read.
+ */
+const hapticsPlugin = loadOnce(plugins.haptics);
+
 class CapHapticsImpl implements Haptics {
   async prepare() {
     await quietly(undefined, async () => {
-      const { Haptics: CapHaptics } = await plugins.haptics();
+      const { Haptics: CapHaptics } = await hapticsPlugin();
       // A page's part of the plugin loads on its first call: ending a selection that never
       // started is one that gives no feedback.
       if (!isNative()) await CapHaptics.selectionEnd();
@@ -280,7 +287,7 @@ class CapHapticsImpl implements Haptics {
   }
   async feedback(kind: HapticKind) {
     await quietly(undefined, async () => {
-      const { Haptics: CapHaptics, ImpactStyle } = await plugins.haptics();
+      const { Haptics: CapHaptics, ImpactStyle } = hapticsPlugin.value ?? (await hapticsPlugin());
       if (kind === "selection") {
         await CapHaptics.selectionStart();
         await CapHaptics.selectionChanged();
