@@ -197,7 +197,7 @@ export function NorvelaCard({
 // ---------------------------------------------------------------------------------------------
 // StatusPill
 
-interface PillLook {
+export interface PillLook {
   label: string;
   dot: string;
   text: string;
@@ -279,7 +279,8 @@ const PILL_ROWS: { words: string[]; look: PillLook }[] = [
   },
 ];
 
-function pillLook(status: string): PillLook {
+/** The pill's label and colours for a status (any case); an unknown status is shown as it is, in grey. */
+export function pillLook(status: string): PillLook {
   const word = status.toLowerCase();
   const row = PILL_ROWS.find((r) => r.words.includes(word));
   return row

@@ -303,15 +303,17 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
           const mark = _stepMark(i, state);
           const Icon = mark === "done" ? DoneIcon : staticIcon(step.icon);
           const tone = TONE[mark] ?? color;
+          // The glyph and its label in one box: the label is the step's own text.
           return (
-            <div key={step.label} data-testid="tracker-step" data-mark={mark} className="nvlt-step">
+            <div
+              key={step.label}
+              data-testid="tracker-step"
+              data-mark={mark}
+              className={mark === "waiting" ? "nvlt-step" : "nvlt-step nvlt-step-reached"}
+              style={{ color: tone }}
+            >
               <Icon size={14} color={tone} aria-hidden />
-              <span
-                className={mark === "waiting" ? "nvlt-step-label" : "nvlt-step-label nvlt-step-reached"}
-                style={{ color: tone }}
-              >
-                {step.label}
-              </span>
+              {step.label}
             </div>
           );
         })}

@@ -5,6 +5,7 @@
 // parsed shapes is one call. The element tree, its attributes and so its look are the icon's.
 import { type CSSProperties, memo } from "react";
 import type { NorvelaIcon } from "../theme/components";
+import { whenIdle } from "../utils/when_idle";
 
 /** A shape of a lucide icon: its tag, its attributes and any shapes inside it. */
 type IconNode = [tag: string, attrs: Record<string, string | number>, children?: IconNode[]];
@@ -123,4 +124,68 @@ export function staticIcon(icon: NorvelaIcon): NorvelaIcon {
   });
   made.set(key, Static);
   return Static;
+}
+
+/** Where an icon stands in a picture of icons: the icon, its size (px) and its stroke colour. */
+export type IconPlace = readonly [icon: NorvelaIcon, size: number, color: string];
+
+/** Space between two drawings of a picture, px, so a box never shows a piece of its neighbour. */
+const PICTURE_GAP = 8;
+
+/**
+ * Style rules that paint icons from one picture: each selector of `places` gets a box of its
+ * icon's size whose background is the icon as its lucide component draws it (the same <svg>, with
+ * the colour given), so a list that draws many icons builds one box for each instead of an <svg>
+ * and its shapes. Each picture is a document of its own, built the first time it is shown, so the
+ * icons of one part come from one picture. Any other component draws nothing. Gives the rules and
+ * the picture's address (null when no icon could be drawn).
+ */
+export function iconPictureRules(places: Record<string, IconPlace>): { css: string; url: string | null } {
+  let y = 0;
+  let width = 0;
+  const drawings: string[] = [];
+  const rules: string[] = [];
+  const selectors: string[] = [];
+  for (const [selector, [icon, size, color]] of Object.entries(places)) {
+    const data = iconDataOf(icon);
+    if (data === null) continue;
+    selectors.push(selector);
+    width = Math.max(width, size);
+    const box = data.size ?? 24;
+    drawings.push(
+      `<svg x="0" y="${y}" width="${size}" height="${size}" viewBox="0 0 ${box} ${box}" fill="none"` +
+        ` stroke="${escapeAttr(color)}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">` +
+        `${markup(data.node)}</svg>`,
+    );
+    rules.push(`${selector}{width:${size}px;height:${size}px;background-position:0 ${-y}px}`);
+    y += size + PICTURE_GAP;
+  }
+  if (selectors.length === 0) return { css: "", url: null };
+  const picture = `<svg xmlns="${SVG_NS}" width="${width}" height="${y}">${drawings.join("")}</svg>`;
+  const url = `data:image/svg+xml,${encodeURIComponent(picture)}`;
+  return {
+    css: `${selectors.join(",")}{background-image:url("${url}");background-repeat:no-repeat}${rules.join("")}`,
+    url,
+  };
+}
+
+/**
+ * Adds the rules of `iconPictureRules(places)` to the document (a style sheet of their own), and
+ * in an idle moment reads the picture once, so the first part that shows it does not build its
+ * document in its own frame.
+ */
+export function addIconPicture(name: string, places: Record<string, IconPlace>): void {
+  if (typeof document === "undefined") return;
+  const { css, url } = iconPictureRules(places);
+  const style = document.createElement("style");
+  style.dataset.iconPicture = name;
+  style.textContent = css;
+  document.head.append(style);
+  if (url === null || typeof Image === "undefined") return;
+  whenIdle(() => {
+    const image = new Image();
+    image.src = url;
+    // Held until read (where the browser can tell when it is).
+    if (typeof image.decode === "function") void image.decode().catch(() => {});
+  });
 }

@@ -2,7 +2,7 @@ import { render } from "@testing-library/react";
 import { CircleCheckBig, House, MapPin, Star } from "lucide-react";
 import type { ComponentProps } from "react";
 import type { NorvelaIcon } from "../../src/theme/app_theme";
-import { staticIcon } from "../../src/widgets/static_icon";
+import { iconPictureRules, iconShapesMarkup, staticIcon } from "../../src/widgets/static_icon";
 
 /** An element's tree as text, its attributes sorted, so two trees compare whatever their order. */
 function tree(node: Node): string {
@@ -47,5 +47,55 @@ describe("staticIcon", () => {
 
   it("hands back any other icon component as it is", () => {
     expect(staticIcon(Plain)).toBe(Plain);
+  });
+});
+
+describe("iconPictureRules", () => {
+  const SVG = "http://www.w3.org/2000/svg";
+  const { css, url } = iconPictureRules({
+    ".a::before": [MapPin, 16, "#8C96A6"],
+    ".b::before": [House, 18, "#FFFFFF"],
+    ".c::before": [Plain, 14, "#000000"],
+    ".d::before": [Star, 16, "#111C30"],
+  });
+  const picture = decodeURIComponent(url!.slice("data:image/svg+xml,".length));
+  /** Each drawn selector's box: size and the offset of its drawing in the picture. */
+  const boxes = [...css.matchAll(/([.\w:-]+)\{width:(\d+)px;height:(\d+)px;background-position:0 (-?\d+)px\}/g)].map(
+    ([, selector, w, h, y]) => ({ selector, size: Number(w), height: Number(h), top: -Number(y) }),
+  );
+
+  it("gives each lucide icon a box of its size over its own drawing, and no box to any other component", () => {
+    expect(boxes.map((b) => b.selector)).toEqual([".a::before", ".b::before", ".d::before"]);
+    for (const b of boxes) expect(b.height).toBe(b.size);
+    expect(css.startsWith(".a::before,.b::before,.d::before{background-image:url(")).toBe(true);
+    // A box never reaches the next drawing.
+    for (let i = 1; i < boxes.length; i++)
+      expect(boxes[i]!.top).toBeGreaterThan(boxes[i - 1]!.top + boxes[i - 1]!.size);
+  });
+
+  it("draws each icon with the lucide component's shapes, stroke and colour, where its box looks", () => {
+    const doc = new DOMParser().parseFromString(picture, "image/svg+xml");
+    const drawings = [...doc.documentElement.children];
+    expect(drawings).toHaveLength(3);
+    [
+      [MapPin, "#8C96A6"],
+      [House, "#FFFFFF"],
+      [Star, "#111C30"],
+    ].forEach(([icon, color], i) => {
+      const d = drawings[i]!;
+      expect(d.getAttribute("y")).toBe(String(boxes[i]!.top));
+      expect(d.getAttribute("width")).toBe(String(boxes[i]!.size));
+      expect(d.getAttribute("stroke")).toBe(color);
+      expect(d.getAttribute("viewBox")).toBe("0 0 24 24");
+      const own = new DOMParser().parseFromString(
+        `<svg xmlns="${SVG}">${iconShapesMarkup(icon)}</svg>`,
+        "image/svg+xml",
+      );
+      expect(d.innerHTML).toBe(own.documentElement.innerHTML);
+    });
+  });
+
+  it("has no picture when no icon can be drawn", () => {
+    expect(iconPictureRules({ ".c": [Plain, 14, "#000"] })).toEqual({ css: "", url: null });
   });
 });

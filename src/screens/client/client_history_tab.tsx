@@ -32,10 +32,10 @@ import { haptic } from "../../platform";
 import { PushNotificationService } from "../../services/push_notification_service";
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../../widgets/notification_views";
-import { EmptyState, InfoRow, type NorvelaIcon, NorvelaTypography, StatusPill } from "../../theme/app_theme";
+import { EmptyState, NorvelaTypography, pillLook } from "../../theme/app_theme";
 import { clipText, formatDate, formatMoney } from "../../utils/format";
 import { ListLoadError } from "../../widgets/list_load_error";
-import { staticIcon } from "../../widgets/static_icon";
+import { addIconPicture } from "../../widgets/static_icon";
 import { StagedWindowedList } from "../../widgets/windowed_list";
 import { useSubmitLock } from "../common/use_submit_lock";
 import { pushPatientHealthSheet } from "../screen_routes";
@@ -97,23 +97,53 @@ export function _ratedText(r: JobRequest): string {
 
 const filled = (v: string | null | undefined): v is string => v != null && v !== "";
 
-// A card's glyphs, drawn as one element each (see static_icon.tsx): the list mounts cards while it scrolls.
-const Icons = {
-  date: staticIcon(CalendarDays),
-  zone: staticIcon(MapPin),
-  time: staticIcon(Clock),
-  payment: staticIcon(CreditCard),
-  gps: staticIcon(Navigation),
-  professional: staticIcon(UserRound),
-  bodyArea: staticIcon(Stethoscope),
-  healthSheet: staticIcon(FileHeart),
-  cancel: staticIcon(XCircle),
-  transfer: staticIcon(Landmark),
-  noShow: staticIcon(UserX),
-  rate: staticIcon(Star),
-  rebook: staticIcon(RotateCcw),
-  act: staticIcon(FileText),
-};
+// A card's glyphs are painted from one picture (see iconPictureRules): the box of an info row,
+// a button or the rating line draws its icon as a background of its ::before, so a card mounted
+// while the list scrolls builds no <svg> and no shapes. Each icon in the colour of its place.
+const ROW_ICON = 16;
+addIconPicture("request-card", {
+  ".nvhc-i-date::before": [CalendarDays, ROW_ICON, NorvelaColors.mist],
+  ".nvhc-i-zone::before": [MapPin, ROW_ICON, NorvelaColors.mist],
+  ".nvhc-i-time::before": [Clock, ROW_ICON, NorvelaColors.mist],
+  ".nvhc-i-payment::before": [CreditCard, ROW_ICON, NorvelaColors.mist],
+  ".nvhc-i-gps::before": [Navigation, ROW_ICON, NorvelaColors.mist],
+  ".nvhc-i-professional::before": [UserRound, ROW_ICON, NorvelaColors.mist],
+  ".nvhc-i-bodyArea::before": [Stethoscope, ROW_ICON, NorvelaColors.mist],
+  ".nvhc-b-healthSheet::before": [FileHeart, 18, NorvelaColors.ink],
+  ".nvhc-b-cancel::before": [XCircle, 18, NorvelaColors.ink],
+  ".nvhc-b-transfer::before": [Landmark, 18, NorvelaColors.white],
+  ".nvhc-b-noShow::before": [UserX, 18, NorvelaColors.ink],
+  ".nvhc-b-rebook::before": [RotateCcw, 18, NorvelaColors.white],
+  ".nvhc-b-act::before": [FileText, 18, NorvelaColors.ink],
+  ".nvhc-rate::before": [Star, 16, NorvelaColors.white],
+});
+
+type RowIcon = "date" | "zone" | "time" | "payment" | "gps" | "professional" | "bodyArea";
+type ButtonIcon = "healthSheet" | "cancel" | "transfer" | "noShow" | "rebook" | "act";
+
+/** A label and its value, the app's InfoRow drawn with its icon from the card's picture. */
+function Row({ icon, label, value }: { icon: RowIcon; label: string; value: string }) {
+  return (
+    <div className={`nv-info-row nvhc-row nvhc-i-${icon}`}>
+      <div className="nv-info-label">{label}</div>
+      <div className="nv-info-value nvhc-value">{value}</div>
+    </div>
+  );
+}
+
+/** The request's status pill: the app's StatusPill, its dot drawn by the pill's ::before. */
+function Pill({ status }: { status: string }) {
+  const look = pillLook(status);
+  return (
+    <span
+      data-testid="status-pill"
+      className="nv-pill nvhc-pill"
+      style={{ backgroundColor: look.background, color: look.text, ["--nvhc-dot" as string]: look.dot }}
+    >
+      {look.label}
+    </span>
+  );
+}
 
 // ---------------------------------------------------------------------------------------------
 // The tab
@@ -263,46 +293,40 @@ export function _buildHistoryCard(s: _ClientHomeScreenState, request: JobRequest
   return <HistoryCard s={s} request={request} quoteBusy={isQuoteAnswerBusy(s, request.id)} />;
 }
 
-const BUTTON_TEXT: Record<CardButtonVariant, string> = {
-  outline: NorvelaColors.ink,
-  primary: NorvelaColors.white,
-  accent: NorvelaColors.white,
-};
-const buttonIconStyle = { flexShrink: 0 } as const;
-
 type CardButtonVariant = "outline" | "primary" | "accent";
 
 /**
  * A card's action: the look of the app's NorvelaButton, drawn from the classes in
  * client_history_card.css rather than styles built per button, since each card holds several and
- * cards mount while the list scrolls. A TapArea: the button base's reset and ripple (mounted on
- * the first press) without its styled root and hooks per button; and the light haptic.
+ * cards mount while the list scrolls; its icon is the button's ::before. A TapArea: the button
+ * base's reset and ripple (mounted on the first press) without its styled root and hooks per
+ * button; and the light haptic.
  */
 function ActionButton({
   label,
   onTap,
-  icon: Icon,
+  icon,
   variant = "outline",
   height = 38,
+  last = false,
 }: {
   label: string;
   onTap: () => void;
-  icon: NorvelaIcon;
+  icon: ButtonIcon;
   variant?: CardButtonVariant;
   height?: 38 | 40;
+  /** The card's last button, under everything else (see `.nvhc-btn-last`). */
+  last?: boolean;
 }) {
   return (
     <TapArea
-      className={`nvhc-btn nvhc-btn-${variant}${height === 40 ? " nvhc-btn-tall" : ""}`}
+      className={`nvhc-btn nvhc-btn-${variant} nvhc-b-${icon}${height === 40 ? " nvhc-btn-tall" : ""}${last ? " nvhc-btn-last" : ""}`}
       onClick={() => {
         haptic("light");
         onTap();
       }}
     >
-      <span className="nvhc-btn-content">
-        <Icon size={18} color={BUTTON_TEXT[variant]} aria-hidden style={buttonIconStyle} />
-        <span className="nvhc-btn-label">{label}</span>
-      </span>
+      <span className="nvhc-btn-label">{label}</span>
     </TapArea>
   );
 }
@@ -326,33 +350,32 @@ const HistoryCard = memo(function HistoryCard({
   return (
     <div data-testid="history-card" className="nvhc-card">
       <div className="nvhc-top">
-        <StatusPill status={r.status} />
+        <Pill status={r.status} />
         <span className="nvhc-price">{formatMoney(r.amount)}</span>
       </div>
       <div className="nvhc-service">{clipText(r.serviceName)}</div>
       <div className="nvhc-category">{clipText(r.categoryName)}</div>
+      {/* The tracker, and the divider under it as the box's ::after. */}
       <div className="nvhc-tracker">
         {PushNotificationService.buildLiveProcessTracker(r, { isProfessionalView: false })}
       </div>
-      <div className="nvhc-divider" />
-      <InfoRow icon={Icons.date} label="Fecha" value={formatDate(r.scheduledDate, "dd MMM yyyy, h:mm a", "es")} />
-      <InfoRow icon={Icons.zone} label="Zona" value={clipText(r.zone)} />
-      {timeValue !== null && <InfoRow icon={Icons.time} label="Horario de atención" value={timeValue} />}
-      <InfoRow icon={Icons.payment} label="Método y estado de pago" value={_paymentText(r)} />
+      <Row icon="date" label="Fecha" value={formatDate(r.scheduledDate, "dd MMM yyyy, h:mm a", "es")} />
+      <Row icon="zone" label="Zona" value={clipText(r.zone)} />
+      {timeValue !== null && <Row icon="time" label="Horario de atención" value={timeValue} />}
+      <Row icon="payment" label="Método y estado de pago" value={_paymentText(r)} />
       {r.hasGpsLocation && (
-        <InfoRow icon={Icons.gps} label="Ubicación GPS" value="Ubicación GPS confirmada para Waze / Google Maps" />
+        <Row icon="gps" label="Ubicación GPS" value="Ubicación GPS confirmada para Waze / Google Maps" />
       )}
-      {professional != null && <InfoRow icon={Icons.professional} label="Profesional" value={professional} />}
-      {filled(r.bodyArea) && <InfoRow icon={Icons.bodyArea} label="Zona anatómica" value={clipText(r.bodyArea)} />}
+      {professional != null && <Row icon="professional" label="Profesional" value={professional} />}
+      {filled(r.bodyArea) && <Row icon="bodyArea" label="Zona anatómica" value={clipText(r.bodyArea)} />}
       <StateBlockView s={s} request={r} block={block} quoteBusy={quoteBusy} />
       {r.status === "completed" && <CompletedBlock s={s} request={r} />}
-      <div className="nvhc-sheet">
-        <ActionButton
-          label="Ficha de Salud Oficial (PDF / Datos)"
-          icon={Icons.healthSheet}
-          onTap={() => void pushPatientHealthSheet(r.id)}
-        />
-      </div>
+      <ActionButton
+        label="Ficha de Salud Oficial (PDF / Datos)"
+        icon="healthSheet"
+        onTap={() => void pushPatientHealthSheet(r.id)}
+        last
+      />
     </div>
   );
 });
@@ -373,8 +396,7 @@ function StateBlockView({
     return (
       <div className="nvhc-box nvhc-quote" data-testid="quote-ready-box">
         <div className="nvhc-quote-head">
-          <span>¡Cotización médica lista!</span>
-          <span>${price} USD</span>
+          ¡Cotización médica lista!<span className="nvhc-quote-price">${price} USD</span>
         </div>
         {filled(r.quoteNotes) && <div className="nvhc-quote-notes">Notas: "{clipText(r.quoteNotes)}"</div>}
         <div className="nvhc-quote-actions">
@@ -405,11 +427,7 @@ function StateBlockView({
         <div className="nvhc-box nvhc-awaiting">
           En valoración médica diagnóstica. Los especialistas están revisando la foto de la lesión.
         </div>
-        <ActionButton
-          label="Cancelar solicitud"
-          icon={Icons.cancel}
-          onTap={() => void _confirmCancelClientRequest(s, r)}
-        />
+        <ActionButton label="Cancelar solicitud" icon="cancel" onTap={() => void _confirmCancelClientRequest(s, r)} />
       </div>
     );
   }
@@ -419,7 +437,7 @@ function StateBlockView({
         {block.transfer && (
           <ActionButton
             label="Pagar por transferencia a Norvela"
-            icon={Icons.transfer}
+            icon="transfer"
             variant="primary"
             height={40}
             onTap={() => void _showUploadTransferReceiptModal(s, r)}
@@ -428,15 +446,11 @@ function StateBlockView({
         {block.noShow && (
           <ActionButton
             label="El profesional no llegó (Reasignar)"
-            icon={Icons.noShow}
+            icon="noShow"
             onTap={() => void _confirmReportNoShow(s, r)}
           />
         )}
-        <ActionButton
-          label="Cancelar solicitud"
-          icon={Icons.cancel}
-          onTap={() => void _confirmCancelClientRequest(s, r)}
-        />
+        <ActionButton label="Cancelar solicitud" icon="cancel" onTap={() => void _confirmCancelClientRequest(s, r)} />
       </div>
     );
   }
@@ -454,7 +468,6 @@ function CompletedBlock({ s, request: r }: { s: _ClientHomeScreenState; request:
             servicio (Bronce, Plata, Oro, Platino).
           </div>
           <button type="button" className="nvhc-rate" onClick={() => void _showReviewDialog(s, r)}>
-            <Icons.rate size={16} color={NorvelaColors.white} aria-hidden />
             {`Calificar a ${clipText(r.professionalName ?? "Profesional")} (1 a 5★)`}
           </button>
         </div>
@@ -465,17 +478,13 @@ function CompletedBlock({ s, request: r }: { s: _ClientHomeScreenState; request:
       )}
       <ActionButton
         label="Re-agendar servicio"
-        icon={Icons.rebook}
+        icon="rebook"
         variant="accent"
         height={40}
         onTap={() => void _showRebookModal(s, r)}
       />
       {r.digitalAct && (
-        <ActionButton
-          label="Ver Acta Digital / Bitácora Clínica"
-          icon={Icons.act}
-          onTap={() => _showDigitalActModal(s, r)}
-        />
+        <ActionButton label="Ver Acta Digital / Bitácora Clínica" icon="act" onTap={() => _showDigitalActModal(s, r)} />
       )}
     </div>
   );
