@@ -2,7 +2,6 @@
 // the actions that fit its state, and the cancel and no-show confirmations.
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -241,34 +240,26 @@ export function ClientHistoryTab({ s }: { s: _ClientHomeScreenState }) {
 
 export const REQUESTS_LOAD_FAILED = "No se pudieron cargar tus servicios.";
 
+/**
+ * A filter chip: a TapArea (the button base's reset and ripple) with the chip's look from
+ * client_history_card.css, so the tap that opens the tab builds no styles for its three chips.
+ */
 export function _buildFilterChip(s: _ClientHomeScreenState, key: HistoryFilter, label: string) {
   const selected = s.historyFilter === key;
   return (
-    <ButtonBase
+    <TapArea
       key={key}
       aria-pressed={selected}
+      className={selected ? "nvhc-chip nvhc-chip-on" : "nvhc-chip"}
       onClick={() => {
         haptic("selection");
         s._updateState(() => {
           s.historyFilter = key;
         });
       }}
-      sx={{
-        px: "14px",
-        py: "8px",
-        borderRadius: "20px",
-        fontFamily: NorvelaTypography.unifiedFontFamily,
-        fontSize: 13,
-        fontWeight: selected ? 700 : 500,
-        color: selected ? NorvelaColors.white : NorvelaColors.grey,
-        backgroundColor: selected ? NorvelaColors.deepNavy : NorvelaColors.white,
-        border: `1px solid ${selected ? NorvelaColors.deepNavy : NorvelaColors.border}`,
-        boxShadow: selected ? `0 4px 10px ${NorvelaColors.navyWash18}` : "none",
-        transition: "background-color 180ms, color 180ms, box-shadow 180ms, border-color 180ms",
-      }}
     >
       {label}
-    </ButtonBase>
+    </TapArea>
   );
 }
 
