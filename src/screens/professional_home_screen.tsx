@@ -16,14 +16,13 @@ import { TapArea } from "../theme/tap_area";
 import { markFirstScreen } from "../utils/first_screen";
 import { useAfterPaint } from "../utils/use_after_paint";
 import { whenIdle } from "../utils/when_idle";
-import { HiddenWarmUps } from "../widgets/hidden_warm_up";
 import { useTabSwitch } from "./common/use_tab_switch";
 import { _toggleAvailability } from "./professional/professional_actions";
 import { showProfessionalReportDialog } from "./professional/professional_home_report_dialog";
 import { _ProfessionalHomeScreenState } from "./professional/professional_home_state";
 import { _buildAvailableJobsTab } from "./professional/professional_jobs_tab";
 import { _buildProfileTab } from "./professional/professional_profile_tab";
-import { _buildMyShiftsTab, ShiftCardWarmUps } from "./professional/professional_shifts_tab";
+import { _buildMyShiftsTab } from "./professional/professional_shifts_tab";
 import { _buildVerificationsTab } from "./professional/professional_verifications_tab";
 import "./professional_home_screen.css";
 
@@ -96,7 +95,6 @@ const HomeView = memo(function HomeView({ s, version }: { s: _ProfessionalHomeSc
             {tab(1, _buildMyShiftsTab)}
             {tab(2, _buildVerificationsTab)}
             {tab(3, _buildProfileTab)}
-            <HiddenWarmUps parts={ShiftCardWarmUps} />
           </>
         )}
       </div>

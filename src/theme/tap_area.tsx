@@ -47,6 +47,8 @@ const disabledClass = staticClass("norvela-tap-disabled", { pointerEvents: "none
 export type TapAreaProps = ButtonHTMLAttributes<HTMLButtonElement> & {
   "data-testid"?: string;
   ref?: Ref<HTMLButtonElement>;
+  /** Every press ripples from the middle, as on the toolkit's icon buttons. */
+  centerRipple?: boolean;
 };
 
 type RippleCall = (ripple: TapRippleActions) => void;
@@ -68,7 +70,7 @@ interface PressHandlers<T extends HTMLElement> {
  * ButtonBase's press handling: a press starts the ripple, a release, leave, move or blur stops it;
  * the caller's own handlers run first. The ripple is mounted on the first press.
  */
-function useTapRipple<T extends HTMLElement>(own: PressHandlers<T>, disabled: boolean) {
+function useTapRipple<T extends HTMLElement>(own: PressHandlers<T>, disabled: boolean, center = false) {
   const ripple = useRef<TapRippleActions | null>(null);
   // Calls made before the ripple is mounted run once it is (the first press mounts it).
   const pending = useRef<RippleCall[]>([]);
@@ -107,14 +109,21 @@ function useTapRipple<T extends HTMLElement>(own: PressHandlers<T>, disabled: bo
     onDragLeave: chain(own.onDragLeave, stop),
     onBlur: chain(own.onBlur, stop),
   };
-  const rippleElement = rippleMounted && !disabled ? <TapRipple ref={ripple} /> : null;
+  const rippleElement = rippleMounted && !disabled ? <TapRipple ref={ripple} center={center} /> : null;
   return { handlers, rippleElement };
 }
 
 /** A `<button>` that looks and ripples like ButtonBase's, at a fraction of its cost per render. */
-export function TapArea({ className, disabled = false, type = "button", children, ...rest }: TapAreaProps) {
+export function TapArea({
+  className,
+  disabled = false,
+  type = "button",
+  centerRipple = false,
+  children,
+  ...rest
+}: TapAreaProps) {
   // The ripple's handlers run the caller's own first, and are spread after `rest`, in their place.
-  const { handlers, rippleElement } = useTapRipple<HTMLButtonElement>(rest, disabled);
+  const { handlers, rippleElement } = useTapRipple<HTMLButtonElement>(rest, disabled, centerRipple);
   return (
     <button
       {...rest}

@@ -67,11 +67,12 @@ type PointerLike = { clientX?: number; clientY?: number; touches?: ArrayLike<{ c
 export function rippleGeometry(
   event: PointerLike,
   element: HTMLElement | null,
+  center = false,
 ): { x: number; y: number; size: number } {
   const rect = element ? element.getBoundingClientRect() : { width: 0, height: 0, left: 0, top: 0 };
   let x: number;
   let y: number;
-  if ((event.clientX === 0 && event.clientY === 0) || (!event.clientX && !event.touches)) {
+  if (center || (event.clientX === 0 && event.clientY === 0) || (!event.clientX && !event.touches)) {
     x = Math.round(rect.width / 2);
     y = Math.round(rect.height / 2);
   } else {
@@ -79,13 +80,21 @@ export function rippleGeometry(
     x = Math.round((point.clientX ?? 0) - rect.left);
     y = Math.round((point.clientY ?? 0) - rect.top);
   }
+  if (center) {
+    // As the toolkit's centred ripple (an icon button's): an odd size, so it sits on whole pixels.
+    const size = Math.sqrt((2 * rect.width ** 2 + rect.height ** 2) / 3);
+    return { x, y, size: size % 2 === 0 ? size + 1 : size };
+  }
   const sizeX = Math.max(Math.abs((element ? element.clientWidth : 0) - x), x) * 2 + 2;
   const sizeY = Math.max(Math.abs((element ? element.clientHeight : 0) - y), y) * 2 + 2;
   return { x, y, size: Math.sqrt(sizeX ** 2 + sizeY ** 2) };
 }
 
-/** The ripple layer of one tap element; its owner calls `start` on a press and `stop` on its end. */
-export function TapRipple({ ref }: { ref: Ref<TapRippleActions> }) {
+/**
+ * The ripple layer of one tap element; its owner calls `start` on a press and `stop` on its end.
+ * `center` grows every ripple from the middle, as the toolkit's icon buttons do.
+ */
+export function TapRipple({ ref, center = false }: { ref: Ref<TapRippleActions>; center?: boolean }) {
   const [state, setState] = useState<RippleState>(EMPTY);
   const root = useRef<HTMLSpanElement>(null);
   const nextKey = useRef(0);
@@ -146,7 +155,7 @@ export function TapRipple({ ref }: { ref: Ref<TapRippleActions> }) {
       }
       if (event.type === "touchstart") ignoringMouseDown.current = true;
       const pointer = event as unknown as PointerLike;
-      const geometry = rippleGeometry(pointer, root.current);
+      const geometry = rippleGeometry(pointer, root.current, center);
       if (!pointer.touches) {
         add(geometry);
         return;
@@ -178,7 +187,7 @@ export function TapRipple({ ref }: { ref: Ref<TapRippleActions> }) {
       });
     };
     return { start, stop };
-  }, []);
+  }, [center]);
 
   const byKey = new Map(state.ripples.map((r) => [r.key, r]));
   return (

@@ -142,6 +142,8 @@ export const NorvelaColors = {
   materialText: "rgba(0, 0, 0, 0.87)",
   materialIcon: "rgba(0, 0, 0, 0.54)",
   materialDisabled: "rgba(0, 0, 0, 0.26)",
+  // The toolkit's hover shade of an icon button.
+  materialHover: "rgba(0, 0, 0, 0.04)",
   // The toolkit's disabled fill and its elevation shadows' three layers (umbra, penumbra, ambient).
   materialDisabledFill: "rgba(0, 0, 0, 0.12)",
   materialShadowUmbra: "rgba(0, 0, 0, 0.2)",

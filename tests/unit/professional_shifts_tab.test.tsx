@@ -470,6 +470,43 @@ describe("shifts tab", () => {
   });
 });
 
+describe("shift card: contact buttons' tooltips", () => {
+  const withPhone = () =>
+    makeState({
+      myShifts: [shift(1, "assigned", "2026-03-20T10:00:00", { client: { name: "Ana", phone: "+503 7111-2222" } })],
+    });
+
+  it.each([{ label: "Llamar al paciente" }, { label: "WhatsApp con paciente" }])(
+    "$label: named before any tooltip is built, shown on a hover and gone when the pointer leaves",
+    async ({ label }) => {
+      renderTab(withPhone(), _buildMyShiftsTab);
+      const button = screen.getByRole("button", { name: label });
+      expect(button).toHaveAttribute("aria-label", label);
+      expect(button).toHaveClass("MuiIconButton-root", "MuiIconButton-sizeMedium");
+      expect(screen.queryByRole("tooltip")).toBeNull();
+      fireEvent.pointerOver(button);
+      fireEvent.mouseOver(button);
+      expect(await screen.findByRole("tooltip")).toHaveTextContent(label);
+      expect(button).toHaveAttribute("aria-label", label);
+      fireEvent.mouseLeave(button);
+      await waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
+    },
+  );
+
+  it("shows the tooltip on a keyboard focus that comes before any pointer, and the card sees that focus once", async () => {
+    const seen = vi.fn();
+    const s = withPhone();
+    const { container } = renderTab(s, _buildMyShiftsTab);
+    container.addEventListener("focusin", seen);
+    const button = screen.getByRole("button", { name: "Llamar al paciente" });
+    const focusVisible = vi.spyOn(button, "matches").mockImplementation((selector) => selector === ":focus-visible");
+    act(() => button.focus());
+    expect(await screen.findByRole("tooltip")).toHaveTextContent("Llamar al paciente");
+    expect(seen).toHaveBeenCalledTimes(1);
+    focusVisible.mockRestore();
+  });
+});
+
 describe("shifts tab: a failed load", () => {
   it.each([
     { name: "with no shifts shown", held: 0, inline: false },

@@ -156,4 +156,18 @@ describe("the ripple", () => {
     const farY = Math.max(at.y, 40 - at.y);
     expect(g.size / 2).toBeGreaterThanOrEqual(Math.hypot(farX, farY));
   });
+
+  it.each([
+    ["a press at a point", { clientX: 30, clientY: 30 }],
+    ["a touch", { touches: [{ clientX: 110, clientY: 60 }] }],
+  ])("a centred ripple (an icon button's): %s starts in the middle, the toolkit's size", (_name, event) => {
+    expect(rippleGeometry(event, box as unknown as HTMLElement, true)).toEqual({
+      x: 50,
+      y: 20,
+      size: Math.sqrt((2 * 100 ** 2 + 40 ** 2) / 3),
+    });
+    // An even size is made odd, so the circle sits on whole pixels.
+    const square = { ...box, getBoundingClientRect: () => ({ left: 0, top: 0, width: 40, height: 40 }) };
+    expect(rippleGeometry(event, square as unknown as HTMLElement, true).size).toBe(41);
+  });
 });

@@ -27,7 +27,19 @@ import {
   Undo2,
   X,
 } from "lucide-react";
-import { memo, useRef } from "react";
+import {
+  type DOMAttributes,
+  type FocusEvent,
+  memo,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
 import type { JobRequest } from "../../models/models";
 import { showDatePicker, showSnackBar } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
@@ -45,7 +57,6 @@ import { ListLoadError } from "../../widgets/list_load_error";
 import { StagedWindowedList } from "../../widgets/windowed_list";
 import { pushPatientClinicalRecord } from "../screen_routes";
 import "./professional_shifts_card.css";
-import type { WarmUpPart } from "../../widgets/hidden_warm_up";
 import {
   _cancelAssignedJob,
   _completeJob,
@@ -387,40 +398,138 @@ function ActionArea({ s, job, starting }: { s: _ProfessionalHomeScreenState; job
   return null;
 }
 
-const CALL_SX = { backgroundColor: NorvelaColors.infoFill, color: NorvelaColors.infoText } as const;
-const WHATSAPP_SX = { backgroundColor: NorvelaColors.successFill, color: NorvelaColors.successText } as const;
+/** The handlers the toolkit's Tooltip puts on the element it is shown for. */
+type TooltipTriggers = Pick<
+  DOMAttributes<HTMLButtonElement>,
+  "onMouseOver" | "onMouseLeave" | "onFocus" | "onBlur" | "onTouchStart" | "onTouchEnd"
+>;
+
+/**
+ * The child the toolkit's Tooltip is given in place of a button drawn before it: it draws nothing,
+ * hands the tooltip the button's element (where it anchors and reads the focus) and keeps the
+ * handlers the tooltip gives it for the button to call.
+ */
+function TooltipAnchor({
+  node,
+  triggers,
+  ref,
+  "data-mui-internal-clone-element": cloneMark,
+  ...given
+}: TooltipTriggers & {
+  node: RefObject<HTMLButtonElement | null>;
+  triggers: RefObject<TooltipTriggers | null>;
+  ref?: Ref<HTMLButtonElement>;
+  "data-mui-internal-clone-element"?: boolean;
+}) {
+  useLayoutEffect(() => {
+    triggers.current = given;
+  });
+  useLayoutEffect(() => {
+    const element = node.current;
+    // The mark the toolkit checks its child for (set only in development builds).
+    if (cloneMark) element?.setAttribute("data-mui-internal-clone-element", "true");
+    if (typeof ref === "function") ref(element);
+    else if (ref) ref.current = element;
+    return () => {
+      if (typeof ref === "function") ref(null);
+      else if (ref) ref.current = null;
+    };
+  }, [node, ref, cloneMark]);
+  return null;
+}
+
+/**
+ * A contact button of the card: a tap element with the toolkit's IconButton classes and looks
+ * (professional_shifts_card.css), its ripple grown from the middle as the IconButton's, and the
+ * toolkit's Tooltip with `title` mounted for it only once a pointer comes over it or it takes the
+ * focus. A card drawn while the list fills in built two IconButtons and two Tooltips (a styled
+ * root, a dozen event hooks and the tooltip's state and timers each) in the task that mounts it;
+ * the tooltip shows only on a hover, a long press or a keyboard focus. A pointer comes over the
+ * button before its mouse or touch events do (pointerover comes first), so the tooltip is mounted
+ * right then and gets them all; a focus that comes first is handed to it once it is in place.
+ */
+function ContactButton({
+  title,
+  tone,
+  onClick,
+  children,
+}: {
+  title: string;
+  tone: "call" | "whatsapp";
+  onClick?: () => void;
+  children: ReactNode;
+}) {
+  const [tooltip, setTooltip] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const triggers = useRef<TooltipTriggers | null>(null);
+  // A focus that came before the tooltip, handed to it once mounted.
+  const earlyFocus = useRef<FocusEvent<HTMLButtonElement> | null>(null);
+  useEffect(() => {
+    if (!tooltip || !earlyFocus.current) return;
+    // A task later: the tooltip has drawn again with its element by then.
+    const timer = setTimeout(() => {
+      const focus = earlyFocus.current;
+      earlyFocus.current = null;
+      if (focus && document.activeElement === button.current) triggers.current?.onFocus?.(focus);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [tooltip]);
+  return (
+    <>
+      <TapArea
+        ref={button}
+        aria-label={title}
+        centerRipple
+        className={`MuiIconButton-root MuiIconButton-sizeMedium nvsc-contact nvsc-contact-${tone}`}
+        onClick={onClick}
+        onPointerOver={
+          tooltip
+            ? undefined
+            : () => {
+                flushSync(() => setTooltip(true));
+              }
+        }
+        onMouseOver={(event) => triggers.current?.onMouseOver?.(event)}
+        onMouseLeave={(event) => triggers.current?.onMouseLeave?.(event)}
+        onFocus={(event) => {
+          if (triggers.current) triggers.current.onFocus?.(event);
+          else {
+            earlyFocus.current = event;
+            setTooltip(true);
+          }
+        }}
+        onBlur={(event) => triggers.current?.onBlur?.(event)}
+        onTouchStart={(event) => triggers.current?.onTouchStart?.(event)}
+        onTouchEnd={(event) => triggers.current?.onTouchEnd?.(event)}
+      >
+        {children}
+      </TapArea>
+      {tooltip && (
+        <Tooltip title={title}>
+          <TooltipAnchor node={button} triggers={triggers} />
+        </Tooltip>
+      )}
+    </>
+  );
+}
 
 /** The card's call button with its tooltip. */
 function CallButton({ onClick }: { onClick?: () => void }) {
   return (
-    <Tooltip title="Llamar al paciente">
-      <IconButton aria-label="Llamar al paciente" onClick={onClick} sx={CALL_SX}>
-        <Phone size={17} />
-      </IconButton>
-    </Tooltip>
+    <ContactButton title="Llamar al paciente" tone="call" onClick={onClick}>
+      <Phone size={17} />
+    </ContactButton>
   );
 }
 
 /** The card's WhatsApp button with its tooltip. */
 function WhatsAppButton({ onClick }: { onClick?: () => void }) {
   return (
-    <Tooltip title="WhatsApp con paciente">
-      <IconButton aria-label="WhatsApp con paciente" onClick={onClick} sx={WHATSAPP_SX}>
-        <MessageCircle size={17} />
-      </IconButton>
-    </Tooltip>
+    <ContactButton title="WhatsApp con paciente" tone="whatsapp" onClick={onClick}>
+      <MessageCircle size={17} />
+    </ContactButton>
   );
 }
-
-/**
- * A card's contact buttons, each for the home to draw once, hidden, before the tab is opened (see
- * HiddenWarmUp): the first card built and inserted the toolkit's rules for both buttons and their
- * tooltips in the task that mounts it.
- */
-export const ShiftCardWarmUps: readonly WarmUpPart[] = [
-  { name: "shift-call-button", part: <CallButton /> },
-  { name: "shift-whatsapp-button", part: <WhatsAppButton /> },
-];
 
 /**
  * One shift's card. Memoized: the home re-renders its tab on every change of its state, and a card
