@@ -493,7 +493,7 @@ describe("shift card: contact buttons' tooltips", () => {
     },
   );
 
-  it("shows the tooltip on a keyboard focus that comes before any pointer, and the card sees that focus once", async () => {
+  it("on a keyboard focus that comes before any pointer: the tooltip, the focus mark and ripple; the card sees the focus once", async () => {
     const seen = vi.fn();
     const s = withPhone();
     const { container } = renderTab(s, _buildMyShiftsTab);
@@ -503,7 +503,14 @@ describe("shift card: contact buttons' tooltips", () => {
     act(() => button.focus());
     expect(await screen.findByRole("tooltip")).toHaveTextContent("Llamar al paciente");
     expect(seen).toHaveBeenCalledTimes(1);
+    // As the toolkit's IconButton: the focus is marked and its ripple pulsates, until the blur.
+    expect(button).toHaveClass("Mui-focusVisible");
+    expect(button.querySelector(".MuiTouchRipple-root")).not.toBeNull();
+    // A blurred element is no longer `:focus-visible`.
     focusVisible.mockRestore();
+    act(() => button.blur());
+    expect(button).not.toHaveClass("Mui-focusVisible");
+    await waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
   });
 });
 

@@ -1,10 +1,6 @@
 // The top of the professional's tabbed pages (coverages, wallet): "Volver", the title with an
 // optional line below it, the page's own buttons, and the full-width tabs.
 import Box from "@mui/material/Box";
-import ToolkitTouchRipple, {
-  type TouchRippleActions,
-  type TouchRippleProps,
-} from "@mui/material/ButtonBase/TouchRipple";
 import IconButton from "@mui/material/IconButton";
 import {
   RovingTabIndexContext,
@@ -13,20 +9,10 @@ import {
   useRovingTabIndexRoot,
 } from "@mui/utils/useRovingTabIndex";
 import { ArrowLeft } from "lucide-react";
-import {
-  type ComponentType,
-  type FocusEvent,
-  type KeyboardEvent,
-  memo,
-  type ReactNode,
-  type Ref,
-  startTransition,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type FocusEvent, type KeyboardEvent, memo, type ReactNode, startTransition, useState } from "react";
 import { useRoute } from "../../navigation/navigator";
 import { NorvelaTypography } from "../../theme/app_theme";
+import { useFocusRipple } from "../../theme/focus_ripple";
 import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
 import "./tabbed_screen_header.css";
@@ -96,11 +82,6 @@ const TitleRow = memo(function TitleRow({
   );
 });
 
-/** The toolkit's touch ripple (a tab's keyboard focus), a forward-ref component its typings give as a render function. */
-const TouchRipple = ToolkitTouchRipple as unknown as ComponentType<
-  TouchRippleProps & { ref?: Ref<TouchRippleActions> }
->;
-
 function sameHeader(a: TabbedScreenHeaderProps, b: TabbedScreenHeaderProps): boolean {
   return (
     a.title === b.title &&
@@ -156,41 +137,6 @@ function HeaderTab({
       {focus.ripple}
     </TapArea>
   );
-}
-
-/**
- * ButtonBase's keyboard focus: a focus the browser shows (`:focus-visible`) marks the element and
- * pulsates the toolkit's ripple, mounted on the first such focus; Space pressed there ripples as a
- * press does; a blur ends it.
- */
-function useFocusRipple() {
-  const [visible, setVisible] = useState(false);
-  // Mounted on the first keyboard focus, and kept so a stopped ripple fades out as the toolkit's does.
-  const [mounted, setMounted] = useState(false);
-  const ripple = useRef<TouchRippleActions>(null);
-  useEffect(() => {
-    if (visible) ripple.current?.pulsate();
-  }, [visible]);
-  const handlers = {
-    onFocus: (event: FocusEvent<HTMLButtonElement>) => {
-      if (!event.currentTarget.matches(":focus-visible")) return;
-      setMounted(true);
-      setVisible(true);
-    },
-    onBlur: () => {
-      ripple.current?.stop();
-      setVisible(false);
-    },
-    onKeyDown: (event: KeyboardEvent<HTMLButtonElement>) => {
-      if (!visible || event.repeat || event.key !== " ") return;
-      ripple.current?.stop(event, () => ripple.current?.start(event));
-    },
-    onKeyUp: (event: KeyboardEvent<HTMLButtonElement>) => {
-      if (!visible || event.key !== " ") return;
-      ripple.current?.stop(event, () => ripple.current?.pulsate(event));
-    },
-  };
-  return { visible, handlers, ripple: mounted ? <TouchRipple ref={ripple} /> : null };
 }
 
 /**

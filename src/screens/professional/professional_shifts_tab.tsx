@@ -47,6 +47,7 @@ import { PushNotificationService } from "../../services/push_notification_servic
 // Attaches the notification views this screen shows to PushNotificationService.
 import "../../widgets/notification_views";
 import { EmptyState, InfoRow, NorvelaAvatar, NorvelaTypography, StatusPill } from "../../theme/app_theme";
+import { useFocusRipple } from "../../theme/focus_ripple";
 import { staticClass } from "../../theme/static_classes";
 import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
@@ -460,6 +461,8 @@ function ContactButton({
   children: ReactNode;
 }) {
   const [tooltip, setTooltip] = useState(false);
+  // The IconButton's keyboard focus: its mark and pulsating ripple.
+  const focus = useFocusRipple(true);
   const button = useRef<HTMLButtonElement>(null);
   const triggers = useRef<TooltipTriggers | null>(null);
   // A focus that came before the tooltip, handed to it once mounted.
@@ -480,7 +483,9 @@ function ContactButton({
         ref={button}
         aria-label={title}
         centerRipple
-        className={`MuiIconButton-root MuiIconButton-sizeMedium nvsc-contact nvsc-contact-${tone}`}
+        className={`MuiIconButton-root MuiIconButton-sizeMedium nvsc-contact nvsc-contact-${tone}${
+          focus.visible ? " Mui-focusVisible" : ""
+        }`}
         onClick={onClick}
         onPointerOver={
           tooltip
@@ -492,17 +497,24 @@ function ContactButton({
         onMouseOver={(event) => triggers.current?.onMouseOver?.(event)}
         onMouseLeave={(event) => triggers.current?.onMouseLeave?.(event)}
         onFocus={(event) => {
+          focus.handlers.onFocus(event);
           if (triggers.current) triggers.current.onFocus?.(event);
           else {
             earlyFocus.current = event;
             setTooltip(true);
           }
         }}
-        onBlur={(event) => triggers.current?.onBlur?.(event)}
+        onBlur={(event) => {
+          focus.handlers.onBlur();
+          triggers.current?.onBlur?.(event);
+        }}
+        onKeyDown={focus.handlers.onKeyDown}
+        onKeyUp={focus.handlers.onKeyUp}
         onTouchStart={(event) => triggers.current?.onTouchStart?.(event)}
         onTouchEnd={(event) => triggers.current?.onTouchEnd?.(event)}
       >
         {children}
+        {focus.ripple}
       </TapArea>
       {tooltip && (
         <Tooltip title={title}>
