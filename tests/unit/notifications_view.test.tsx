@@ -305,6 +305,24 @@ describe("showNotificationsSheet", () => {
     expect(onAction).toHaveBeenCalledWith(list[1]);
   });
 
+  it.each([
+    ["Enter pressed", "keyDown", "Enter"],
+    ["Space released", "keyUp", " "],
+  ] as const)("a row is a list item in the tab order, and %s on it acts as its tap", async (_name, kind, key) => {
+    const { nav } = renderInApp(<p>inicio</p>);
+    const onAction = vi.fn();
+    act(() => {
+      void showNotificationsSheet({ mounted: true }, list, () => {}, onAction);
+    });
+    const panel = await findPanel();
+    const rows = within(within(panel).getByRole("list")).getAllByRole("listitem");
+    expect(rows).toEqual(within(panel).getAllByTestId("notification-item"));
+    expect(rows[2]).toHaveAttribute("tabindex", "0");
+    fireEvent[kind](rows[2]!, { key });
+    expect(onAction).toHaveBeenCalledWith(list[2]);
+    expect(nav.stack).toHaveLength(1);
+  });
+
   it("an empty list shows the empty texts, and the server is still asked to mark everything read", async () => {
     renderInApp(<p>inicio</p>);
     act(() => {
