@@ -259,25 +259,6 @@ function rowLookOf(d: NotificationDescription): RowLook {
   return look;
 }
 
-/** Every description a row may show, for the panel's warm-up. */
-const ROW_DESCRIPTIONS: readonly NotificationDescription[] = [...RULES.map((r) => r.description), DEFAULT_DESCRIPTION];
-
-/**
- * Each kind's chip, drawn hidden with the panel's warm-up: writes the kinds' classes and parses
- * their icons' shapes in an idle moment, which the first rows drawn would otherwise do in the task
- * that shows the list.
- */
-function RowLooksWarmUp() {
-  return ROW_DESCRIPTIONS.map((d) => {
-    const { kindClass, Icon } = rowLookOf(d);
-    return (
-      <span key={d.actionLabel} className={`nvn-action ${kindClass}`}>
-        <Icon size={12} aria-hidden style={iconStyle} />
-      </span>
-    );
-  });
-}
-
 // A row as the app's tap element (ButtonBase's reset, keys and ripple, from classes written once),
 // with the classes of notification_views.css: the panel may hold thousands of rows, mounted as it
 // scrolls. The dot is the row's ::before; the kind's colours come from the class of its kind.
@@ -589,7 +570,7 @@ const noop = () => {};
 /**
  * The panel's frame and heading, drawn closed and hidden once the overlay parts are in (see
  * ModalFrameWarmUp): the first tap on the bell built and inserted the dialog's style rules and laid
- * out its heading for the first time in the task that opens it. The rows' kinds come with it.
+ * out its heading for the first time in the task that opens it.
  */
 function PanelWarmUp() {
   const [partsIn, setPartsIn] = useState(() => overlayPartsIfLoaded() !== null);
@@ -613,7 +594,6 @@ function PanelWarmUp() {
       <ModalFrameWarmUp options={PANEL_ROUTE}>
         <div className="nvn-panel">
           <PanelHead upToDate close={noop} />
-          <RowLooksWarmUp />
         </div>
       </ModalFrameWarmUp>
     </HiddenWarmUp>
