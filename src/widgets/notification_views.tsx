@@ -46,8 +46,7 @@ import {
   NorvelaTypography,
   withOpacity,
 } from "../theme/app_theme";
-import { staticClass } from "../theme/static_classes";
-import { TapArea, TapBox } from "../theme/tap_area";
+import { TapArea } from "../theme/tap_area";
 import { NorvelaColors } from "../theme/tokens";
 import { clipText } from "../utils/format";
 import { useAfterPaint } from "../utils/use_after_paint";
@@ -56,7 +55,6 @@ import { whenIdle } from "../utils/when_idle";
 import { HiddenWarmUp } from "./hidden_warm_up";
 import { ListLoadError } from "./list_load_error";
 import { buildLiveProcessTracker, TrackerIcons } from "./live_process_tracker";
-import { staticIcon } from "./static_icon";
 import { WindowedList } from "./windowed_list";
 import "./notification_views.css";
 
@@ -234,34 +232,8 @@ const panelIn = keyframes`
 
 const iconStyle = { flexShrink: 0 } as const;
 
-/** What a row of one kind of notification draws with: its colours' class and its icon. */
-interface RowLook {
-  kindClass: string;
-  Icon: NorvelaIcon;
-}
-
-const rowLooks = new Map<NotificationDescription, RowLook>();
-
-/**
- * The row look of a description, made once: a class with the kind's colour and its tint (read by
- * the row's dot and action chip in notification_views.css) and the one-element icon.
- */
-function rowLookOf(d: NotificationDescription): RowLook {
-  let look = rowLooks.get(d);
-  if (look === undefined) {
-    const kindClass = staticClass(`nvn-kind-${d.color.replace("#", "")}`, {
-      "--nvn-kind": d.color,
-      "--nvn-kind-tint": withOpacity(d.color, 0.1),
-    } as CSSProperties);
-    look = { kindClass, Icon: staticIcon(d.icon) };
-    rowLooks.set(d, look);
-  }
-  return look;
-}
-
-// A row as the app's tap element (ButtonBase's reset, keys and ripple, from classes written once),
-// with the classes of notification_views.css: the panel may hold thousands of rows, mounted as it
-// scrolls. The dot is the row's ::before; the kind's colours come from the class of its kind.
+// A row of plain elements with the classes of notification_views.css (the panel may hold thousands
+// of rows, mounted as it scrolls); only the colour of the notification's kind is set per row.
 const NotificationRow = memo(function NotificationRow({
   item,
   first,
@@ -272,27 +244,33 @@ const NotificationRow = memo(function NotificationRow({
   onTap: (item: NotificationItem) => void;
 }) {
   const d = _describeNotification(item);
-  const { kindClass, Icon } = rowLookOf(d);
+  const Icon = d.icon;
   const timeAgo = textOf(item.time_ago);
   return (
-    <TapBox
+    <ButtonBase
+      component="div"
       role="listitem"
       data-testid="notification-item"
       onClick={() => onTap(item)}
-      className={`nvn-row ${kindClass}${first ? " nvn-row-first" : ""}`}
+      className={first ? "nvn-row nvn-row-first" : "nvn-row"}
     >
+      <div className="nvn-dot" style={{ backgroundColor: d.color }} />
       <div className="nvn-texts">
         <div className="nvn-title">{clipText(textOf(item.title) ?? "Actualización Norvela")}</div>
         <div className="nvn-body">{clipText(textOf(item.body) ?? "")}</div>
         <div className="nvn-meta">
-          <span data-testid="notification-action" className="nvn-action">
-            <Icon size={12} aria-hidden style={iconStyle} />
+          <span
+            data-testid="notification-action"
+            className="nvn-action"
+            style={{ backgroundColor: withOpacity(d.color, 0.1), color: d.color }}
+          >
+            <Icon size={12} color={d.color} aria-hidden style={iconStyle} />
             <span className="nvn-action-label">{d.actionLabel}</span>
           </span>
           {timeAgo !== null && <span className="nvn-time">{clipText(timeAgo)}</span>}
         </div>
       </div>
-    </TapBox>
+    </ButtonBase>
   );
 });
 
