@@ -18,7 +18,7 @@ import { Spinner } from "../theme/spinner";
 import { staticClass } from "../theme/static_classes";
 import { NorvelaColors } from "../theme/tokens";
 import { formatMoney } from "../utils/format";
-import { useAfterPaint } from "../utils/use_after_paint";
+import { pageHasNoLayout, useAfterPaint } from "../utils/use_after_paint";
 import { HiddenWarmUps } from "../widgets/hidden_warm_up";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { TabbedScreenHeader } from "./common/tabbed_screen_header";
@@ -104,7 +104,7 @@ function useBodyTab(selected: number): number {
     const swap = setTimeout(() => setShown(selected), 0);
     return () => clearTimeout(swap);
   }, [selected, shown]);
-  return shown !== selected && document.documentElement.clientHeight === 0 ? selected : shown;
+  return shown !== selected && pageHasNoLayout() ? selected : shown;
 }
 
 export function _buildRechargeTab(s: _ProfessionalWalletScreenState) {

@@ -1,5 +1,13 @@
 import { startTransition, useEffect, useState } from "react";
 
+/**
+ * Whether this page draws no frames to wait for: no frame callbacks, or no layout engine (a
+ * component test's document has no size).
+ */
+export function pageHasNoLayout(): boolean {
+  return typeof requestAnimationFrame !== "function" || document.documentElement.clientHeight === 0;
+}
+
 export interface AfterPaintOptions {
   /** Whether the render that turns it true is a transition, cut into short tasks. */
   transition?: boolean;
@@ -17,11 +25,7 @@ export interface AfterPaintOptions {
  * first screenful) in a task of its own, so one tap never builds, styles and lays out both.
  */
 export function useAfterPaint({ transition = false, noFrameMs }: AfterPaintOptions = {}): boolean {
-  const [painted, setPainted] = useState(
-    () =>
-      noFrameMs === undefined &&
-      (typeof requestAnimationFrame !== "function" || document.documentElement.clientHeight === 0),
-  );
+  const [painted, setPainted] = useState(() => noFrameMs === undefined && pageHasNoLayout());
   useEffect(() => {
     if (painted) return;
     let done = false;

@@ -2,6 +2,7 @@
 // cards), drawn once, hidden, in an idle moment before: the toolkit builds and inserts the style
 // rules of a part the first time it is drawn, and that tap then finds them written.
 import { type ReactNode, useEffect, useState } from "react";
+import { pageHasNoLayout } from "../utils/use_after_paint";
 import { whenIdle } from "../utils/when_idle";
 
 /** The warm-ups drawn in this page's life, by name: each is drawn once. */
@@ -23,7 +24,7 @@ export function HiddenWarmUp({ name, children }: { name: string; children: React
   // biome-ignore lint/correctness/useExhaustiveDependencies: `asks` is the reason to ask again.
   useEffect(() => {
     if (stage === "waiting") {
-      if (typeof requestAnimationFrame !== "function" || document.documentElement.clientHeight === 0) return;
+      if (pageHasNoLayout()) return;
       return whenIdle(
         () => {
           if (drawing) {

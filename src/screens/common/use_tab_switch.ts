@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { pageHasNoLayout } from "../../utils/use_after_paint";
 
 interface TabSwitch {
   /** The tab on screen (with the bottom bar's mark). */
@@ -21,7 +22,7 @@ export function useTabSwitch(selected: number): { drawn: number; isBuilt: (tab: 
   const known = state.built.includes(selected);
   // Where nothing is laid out (a page without a layout engine: component tests) there are no
   // frames to spare: a new tab is drawn at once too.
-  const now = selected !== state.drawn && (known || !laidOut());
+  const now = selected !== state.drawn && (known || pageHasNoLayout());
   // Drawn in this render (React renders again before it commits).
   if (now) setState(drawing(state, selected));
   const later = selected !== state.drawn && !now;
@@ -38,5 +39,3 @@ const drawing = (state: TabSwitch, tab: number): TabSwitch => ({
   drawn: tab,
   built: state.built.includes(tab) ? state.built : [...state.built, tab],
 });
-
-const laidOut = () => typeof requestAnimationFrame === "function" && document.documentElement.clientHeight !== 0;
