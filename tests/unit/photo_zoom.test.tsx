@@ -48,6 +48,9 @@ describe.each(viewers)("$name", ({ open, box: boxId, img: imgName }) => {
     renderInApp(<div />);
     act(open);
     const box = await screen.findByTestId(boxId);
+    // The viewer takes the page's touches from an effect: let it run before any touch, as a
+    // browser does before the first one can come.
+    await act(async () => {});
     Object.defineProperty(box, "clientWidth", { value: 200 });
     Object.defineProperty(box, "clientHeight", { value: 100 });
     return { box, img: within(box).getByRole("img", { name: imgName }) };
