@@ -19,6 +19,7 @@ import { stringifyJson } from "../../models/json";
 import type { JobRequest } from "../../models/models";
 import { ContactHelper } from "../../utils/contact_helper";
 import { clipText, formatDate, formatMoney } from "../../utils/format";
+import { pageHasNoLayout } from "../../utils/use_after_paint";
 import { iconShapesMarkup } from "../../widgets/static_icon";
 import { _acceptJob } from "./professional_actions";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
@@ -163,11 +164,30 @@ function iconRules(): string {
   return `.nvjc-icon,.nvjc-i::before{background-image:url("data:image/svg+xml,${encodeURIComponent(picture)}")}${rules.join("")}`;
 }
 
+/**
+ * The picture is built the first time an element that shows it is styled: tens of milliseconds on
+ * a slow phone, which would otherwise fall in the frame that draws the board's first cards, its
+ * longest. This module comes with the home's code, well before the board has its jobs: one element
+ * that shows the picture, hidden and of no size, is styled by the next frame and gone after the
+ * one that follows; the picture stays with its style rule for the cards.
+ */
+function buildIconPictureAhead(): void {
+  if (pageHasNoLayout()) return;
+  const ahead = document.createElement("span");
+  const icon: CardIconName = "accept";
+  ahead.className = `nvjc-icon nvjc-icon-${icon}`;
+  ahead.setAttribute("aria-hidden", "true");
+  ahead.style.cssText = "position:fixed;top:0;left:0;width:0;height:0;overflow:hidden;visibility:hidden";
+  document.body.append(ahead);
+  requestAnimationFrame(() => requestAnimationFrame(() => ahead.remove()));
+}
+
 if (typeof document !== "undefined") {
   const style = document.createElement("style");
   style.dataset.cardIcons = "";
   style.textContent = iconRules();
   document.head.append(style);
+  buildIconPictureAhead();
 }
 
 /**
