@@ -34,6 +34,12 @@ export interface WindowedListProps<T> {
   gap?: number;
   overscan?: number;
   testId?: string;
+  /**
+   * Rows added ahead of the view while the list scrolls are built, laid out and painted in three
+   * frames instead of one (see `revealStep`): for rows so costly that one frame doing all three
+   * would miss several frames.
+   */
+  revealInSteps?: boolean;
 }
 
 /** The nearest ancestor that scrolls vertically (the pull-to-refresh box or a screen's scroller). */
@@ -82,6 +88,37 @@ export function rowsToDraw(range: VirtualItem[], drawn: ReadonlySet<Key>, top: n
   return range.filter((row) => drawn.has(row.key) || added.has(row.key));
 }
 
+/**
+ * How a row drawn ahead of the view while scrolling is revealed, a step a frame: built but not
+ * displayed (the frame does no style, layout or paint for it), then laid out but not visible (the
+ * frame paints nothing of it), then shown. The scroller's own frames then never pay for a whole
+ * card at once. A row the view reaches before its last step is shown at once.
+ */
+const REVEAL_ATTR = "data-reveal";
+const HIDDEN_ROW = "built";
+const UNSEEN_ROW = "laid-out";
+
+/**
+ * One frame's step of the rows still being revealed inside `list`; `inView` tells whether a row
+ * (by its index) is on the screen. Gives whether any row has a step left.
+ */
+export function revealStep(list: HTMLElement, inView: (index: number) => boolean): boolean {
+  let left = false;
+  for (const el of list.querySelectorAll<HTMLElement>(`:scope > [${REVEAL_ATTR}]`)) {
+    const step = el.getAttribute(REVEAL_ATTR);
+    el.style.display = "";
+    if (step === HIDDEN_ROW && !inView(Number(el.dataset.index))) {
+      el.style.clipPath = "inset(50%)";
+      el.setAttribute(REVEAL_ATTR, UNSEEN_ROW);
+      left = true;
+    } else {
+      el.style.clipPath = "";
+      el.removeAttribute(REVEAL_ATTR);
+    }
+  }
+  return left;
+}
+
 /** How many rows the first pass lays out: more than any screen shows at once. */
 const FIRST_PASS_ROWS = 50;
 /** How long one slice of the keys and estimates worked out ahead may run, ms. */
@@ -105,6 +142,7 @@ export function WindowedList<T>({
   gap = 0,
   overscan = 4,
   testId,
+  revealInSteps = false,
 }: WindowedListProps<T>): JSX.Element {
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -230,7 +268,8 @@ export function WindowedList<T>({
     // read the rows it drew.
     measureElement: useCallback(
       (el: Element, entry: ResizeObserverEntry | undefined, instance: Parameters<typeof readRowSize>[2]) => {
-        if (entry !== undefined) {
+        // A row not displayed yet (see revealStep) has no height of its own to report.
+        if (entry !== undefined && el.getAttribute(REVEAL_ATTR) !== HIDDEN_ROW) {
           if (!observedSizes.current) {
             observedSizes.current = true;
             // The observer's callback measures its rows and then notifies, both in one go.
@@ -272,8 +311,40 @@ export function WindowedList<T>({
     ? rowsToDraw(liveRows, drawn.current, virtualizer.scrollOffset ?? 0, virtualizer.scrollRect?.height ?? 0)
     : liveRows;
   const rowsLeft = rows.length < liveRows.length;
+  // The rows new to this pass that are drawn ahead of the view, revealed a step a frame.
+  const scrollTop = virtualizer.scrollOffset ?? 0;
+  const viewHeight = virtualizer.scrollRect?.height ?? 0;
+  const hiddenFirst =
+    revealInSteps && virtualizer.isScrolling
+      ? new Set(
+          rows
+            .filter((row) => !drawn.current.has(row.key) && (row.end <= scrollTop || row.start >= scrollTop + viewHeight))
+            .map((row) => row.key),
+        )
+      : null;
+  const revealing = hiddenFirst !== null && hiddenFirst.size > 0;
   useLayoutEffect(() => {
     drawn.current = new Set(rows.map((row) => row.key));
+  });
+  useEffect(() => {
+    if (!revealing && !revealPending.current) return;
+    revealPending.current = true;
+    let frame = 0;
+    const step = () => {
+      const list = listRef.current;
+      const instance = virtualizerRef.current;
+      const left =
+        list !== null &&
+        revealStep(list, (index) => {
+          const row = instance.measurementsCache[index];
+          const top = instance.scrollOffset ?? 0;
+          return row !== undefined && row.end > top && row.start < top + (instance.scrollRect?.height ?? 0);
+        });
+      revealPending.current = left;
+      if (left) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
   });
   useEffect(() => {
     if (!rowsLeft) return;
@@ -281,6 +352,10 @@ export function WindowedList<T>({
     return () => cancelAnimationFrame(frame);
   });
   const measureRow = virtualizer.measureElement;
+  const virtualizerRef = useRef(virtualizer);
+  virtualizerRef.current = virtualizer;
+  /** Set while rows drawn ahead have steps left to be revealed (see revealStep). */
+  const revealPending = useRef(false);
   // The virtualizer takes hold of the scroller (reading its size, offset and scroll height) in a
   // commit that draws no row, so those reads lay out only what was there already; the rows come in
   // the pass right after, still before the first paint.
@@ -391,7 +466,16 @@ export function WindowedList<T>({
         rows.map((row) => {
           const item = items[row.index];
           if (item === undefined) return null;
-          return <Row key={row.key} item={item} index={row.index} renderItem={renderItem} measure={measureRow} />;
+          return (
+            <Row
+              key={row.key}
+              item={item}
+              index={row.index}
+              renderItem={renderItem}
+              measure={measureRow}
+              hiddenFirst={hiddenFirst?.has(row.key) ?? false}
+            />
+          );
         })}
     </div>
   );
@@ -405,18 +489,30 @@ const LIST_STYLE = { position: "relative", width: "100%", flexShrink: 0 } as con
  * time the scroller's painted area moves on (every few hundred px).
  */
 const ROW_STYLE = { position: "absolute", left: 0, width: "100%", transform: "translateX(0)" } as const;
+/** A row drawn ahead of the view, before its first reveal step (see revealStep). */
+const HIDDEN_ROW_STYLE = { ...ROW_STYLE, display: "none" } as const;
 
 interface RowProps<T> {
   item: T;
   index: number;
   renderItem: (item: T, index: number) => ReactNode;
   measure: (node: HTMLDivElement | null) => void;
+  /** Drawn ahead of the view and revealed a step a frame (read when the row mounts). */
+  hiddenFirst: boolean;
 }
 
 /** One row; drawn again only when its item, its place or the list's renderer changes. */
-const Row = memo(function Row<T>({ item, index, renderItem, measure }: RowProps<T>) {
+const Row = memo(function Row<T>({ item, index, renderItem, measure, hiddenFirst }: RowProps<T>) {
+  // Only the first render decides: the reveal steps then change the element itself, and a later
+  // render leaves its style and its mark alone.
+  const [hidden] = useState(hiddenFirst);
   return (
-    <div data-index={index} ref={measure} style={ROW_STYLE}>
+    <div
+      data-index={index}
+      {...{ [REVEAL_ATTR]: hidden ? HIDDEN_ROW : undefined }}
+      ref={measure}
+      style={hidden ? HIDDEN_ROW_STYLE : ROW_STYLE}
+    >
       {renderItem(item, index)}
     </div>
   );

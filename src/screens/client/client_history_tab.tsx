@@ -181,6 +181,7 @@ function HistoryList({ s, shown }: { s: _ClientHomeScreenState; shown: readonly 
       estimateSize={estimateHeight}
       overscan={2}
       renderItem={renderItem}
+      revealInSteps
     />
   );
 }
