@@ -90,9 +90,11 @@ export function rowsToDraw(range: VirtualItem[], drawn: ReadonlySet<Key>, top: n
 
 /**
  * How a row drawn ahead of the view while scrolling is revealed, a step a frame: built but not
- * displayed (the frame does no style, layout or paint for it), then laid out but not visible (the
- * frame paints nothing of it), then shown. The scroller's own frames then never pay for a whole
- * card at once. A row the view reaches before its last step is shown at once.
+ * displayed (the frame that commits it does no style, layout or paint for it), then laid out but
+ * clipped whole (that frame paints nothing of it; a clip changes no style inside the row, where
+ * `visibility` would have every element of it styled again), then shown. No frame of a scroll
+ * then pays for the whole of a costly card. A row the view reaches before its last step is shown
+ * at its next one.
  */
 const REVEAL_ATTR = "data-reveal";
 const HIDDEN_ROW = "built";
@@ -268,8 +270,12 @@ export function WindowedList<T>({
     // read the rows it drew.
     measureElement: useCallback(
       (el: Element, entry: ResizeObserverEntry | undefined, instance: Parameters<typeof readRowSize>[2]) => {
-        // A row not displayed yet (see revealStep) has no height of its own to report.
-        if (entry !== undefined && el.getAttribute(REVEAL_ATTR) !== HIDDEN_ROW) {
+        // A row not displayed yet (see revealStep) has no height of its own to report, nor has a
+        // report taken while it was not (one taken in the next frame, once it is displayed).
+        const revealing = el.getAttribute(REVEAL_ATTR);
+        const hiddenReport =
+          revealing !== null && (revealing === HIDDEN_ROW || entry?.borderBoxSize?.[0]?.blockSize === 0);
+        if (entry !== undefined && !hiddenReport) {
           if (!observedSizes.current) {
             observedSizes.current = true;
             // The observer's callback measures its rows and then notifies, both in one go.
@@ -311,14 +317,21 @@ export function WindowedList<T>({
     ? rowsToDraw(liveRows, drawn.current, virtualizer.scrollOffset ?? 0, virtualizer.scrollRect?.height ?? 0)
     : liveRows;
   const rowsLeft = rows.length < liveRows.length;
-  // The rows new to this pass that are drawn ahead of the view, revealed a step a frame.
+  // The rows new to this pass that are drawn ahead of the view, revealed a step a frame from the
+  // frame after their commit; a row that comes into view is shown at its next step.
+  const virtualizerRef = useRef(virtualizer);
+  virtualizerRef.current = virtualizer;
+  /** Set while rows drawn ahead have steps left. */
+  const revealPending = useRef(false);
   const scrollTop = virtualizer.scrollOffset ?? 0;
   const viewHeight = virtualizer.scrollRect?.height ?? 0;
   const hiddenFirst =
     revealInSteps && virtualizer.isScrolling
       ? new Set(
           rows
-            .filter((row) => !drawn.current.has(row.key) && (row.end <= scrollTop || row.start >= scrollTop + viewHeight))
+            .filter(
+              (row) => !drawn.current.has(row.key) && (row.end <= scrollTop || row.start >= scrollTop + viewHeight),
+            )
             .map((row) => row.key),
         )
       : null;
@@ -352,10 +365,6 @@ export function WindowedList<T>({
     return () => cancelAnimationFrame(frame);
   });
   const measureRow = virtualizer.measureElement;
-  const virtualizerRef = useRef(virtualizer);
-  virtualizerRef.current = virtualizer;
-  /** Set while rows drawn ahead have steps left to be revealed (see revealStep). */
-  const revealPending = useRef(false);
   // The virtualizer takes hold of the scroller (reading its size, offset and scroll height) in a
   // commit that draws no row, so those reads lay out only what was there already; the rows come in
   // the pass right after, still before the first paint.
@@ -502,21 +511,24 @@ interface RowProps<T> {
 }
 
 /** One row; drawn again only when its item, its place or the list's renderer changes. */
-const Row = memo(function Row<T>({ item, index, renderItem, measure, hiddenFirst }: RowProps<T>) {
-  // Only the first render decides: the reveal steps then change the element itself, and a later
-  // render leaves its style and its mark alone.
-  const [hidden] = useState(hiddenFirst);
-  return (
-    <div
-      data-index={index}
-      {...{ [REVEAL_ATTR]: hidden ? HIDDEN_ROW : undefined }}
-      ref={measure}
-      style={hidden ? HIDDEN_ROW_STYLE : ROW_STYLE}
-    >
-      {renderItem(item, index)}
-    </div>
-  );
-}) as <T>(props: RowProps<T>) => JSX.Element;
+const Row = memo(
+  function Row<T>({ item, index, renderItem, measure, hiddenFirst }: RowProps<T>) {
+    // Only the first render decides: the reveal steps then change the element itself, and a later
+    // render leaves its style and its mark alone.
+    const [hidden] = useState(hiddenFirst);
+    return (
+      <div
+        data-index={index}
+        {...{ [REVEAL_ATTR]: hidden ? HIDDEN_ROW : undefined }}
+        ref={measure}
+        style={hidden ? HIDDEN_ROW_STYLE : ROW_STYLE}
+      >
+        {renderItem(item, index)}
+      </div>
+    );
+  },
+  (a, b) => a.item === b.item && a.index === b.index && a.renderItem === b.renderItem && a.measure === b.measure,
+) as <T>(props: RowProps<T>) => JSX.Element;
 
 /**
  * A windowed list of tall, costly cards, mounted in stages so that the tap opening its screen

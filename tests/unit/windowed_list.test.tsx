@@ -3,7 +3,7 @@
 // DOM node by key when the list changes around them. The failed-load notice retries once per tap.
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { ListLoadError } from "../../src/widgets/list_load_error";
-import { rowsToDraw, StagedWindowedList, WindowedList } from "../../src/widgets/windowed_list";
+import { revealStep, rowsToDraw, StagedWindowedList, WindowedList } from "../../src/widgets/windowed_list";
 
 type Row = { kind: "header"; title: string } | { kind: "card"; id: number; name: string };
 
@@ -16,7 +16,15 @@ function rows(n: number): Row[] {
 
 const perItem = (r: Row) => (r.kind === "header" ? 30 : 100);
 
-function List({ items, estimate = perItem }: { items: readonly Row[]; estimate?: number | ((r: Row) => number) }) {
+function List({
+  items,
+  estimate = perItem,
+  revealInSteps = false,
+}: {
+  items: readonly Row[];
+  estimate?: number | ((r: Row) => number);
+  revealInSteps?: boolean;
+}) {
   return (
     <div data-testid="scroller" style={{ overflowY: "auto", height: 600 }}>
       <div data-testid="above">Filtros</div>
@@ -27,6 +35,7 @@ function List({ items, estimate = perItem }: { items: readonly Row[]; estimate?:
         getKey={(r) => (r.kind === "header" ? `h-${r.title}` : r.id)}
         estimateSize={estimate}
         renderItem={(r) => (r.kind === "header" ? <h3>{r.title}</h3> : <article>{r.name}</article>)}
+        revealInSteps={revealInSteps}
       />
     </div>
   );
@@ -88,7 +97,14 @@ describe("WindowedList with a layout", () => {
         .filter((el) => el.isConnected)
         .map((target) => {
           const el = target as HTMLElement;
-          const blockSize = el.dataset.index != null ? reportedRowPx : el.dataset.testid === "scroller" ? VIEW_PX : 0;
+          const blockSize =
+            el.style.display === "none"
+              ? 0
+              : el.dataset.index != null
+                ? reportedRowPx
+                : el.dataset.testid === "scroller"
+                  ? VIEW_PX
+                  : 0;
           const box = [{ blockSize, inlineSize: 400 }];
           return { target, borderBoxSize: box, contentBoxSize: box } as unknown as ResizeObserverEntry;
         });
@@ -285,6 +301,55 @@ describe("WindowedList with a layout", () => {
     expect(height()).toBeGreaterThan(before);
   });
 
+  it("reveals a row drawn ahead of the view while scrolling over the next frames, shows a row drawn in view at once", async () => {
+    render(<List items={rows(200)} estimate={100} revealInSteps />);
+    const list = screen.getByTestId("list");
+    const scroller = screen.getByTestId("scroller");
+    const height = () => Number.parseFloat(list.style.height);
+    const scrollTo = (top: number) =>
+      act(async () => {
+        Object.defineProperty(scroller, "scrollTop", { configurable: true, value: top });
+        fireEvent.scroll(scroller);
+      });
+    await waitFor(() => expect(height()).toBe(201 * ROW_PX + 200 * 12));
+    await scrollTo(40 + 20 * (ROW_PX + 12));
+    await waitFor(() => expect(screen.getByText("Servicio 26")).toBeInTheDocument());
+    // The rows the jump drew ahead of the view are revealed by the page's own frames.
+    await waitFor(() => expect(list.querySelector("[data-reveal]")).toBeNull());
+    const frames: FrameRequestCallback[] = [];
+    stub(window, "requestAnimationFrame", { value: (cb: FrameRequestCallback) => frames.push(cb), writable: true });
+    stub(window, "cancelAnimationFrame", { value: () => {}, writable: true });
+    const nextFrame = () =>
+      act(async () => {
+        for (const frame of frames.splice(0)) frame(performance.now());
+      });
+    const rowOf = (text: string) => screen.getByText(text).closest<HTMLElement>("[data-index]")!;
+    const shown = (el: HTMLElement) => el.style.display !== "none" && el.style.clipPath === "";
+    // A row's height in a step of its own: one not displayed yet reports none worth taking.
+    reportedRowPx = 150;
+    const before = height();
+    // A row further: the rows that come into range lie below the view (rows 21 to 26 are in it).
+    await scrollTo(40 + 21 * (ROW_PX + 12));
+    const ahead = [...list.querySelectorAll<HTMLElement>(":scope > [data-reveal]")];
+    expect(ahead.length).toBeGreaterThan(0);
+    for (const el of ahead) expect([Number(el.dataset.index) > 26, el.style.display]).toEqual([true, "none"]);
+    const row = ahead[0]!;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(height()).toBe(before);
+    // The next frame lays it out unseen (and takes in what was reported while it was not
+    // displayed: nothing), the one after shows it.
+    await nextFrame();
+    expect([row.style.display, row.style.clipPath]).toEqual(["", "inset(50%)"]);
+    expect(height()).toBe(before);
+    await nextFrame();
+    expect(shown(row)).toBe(true);
+    expect(row).not.toHaveAttribute("data-reveal");
+    // A jump: the rows in view are drawn shown.
+    await scrollTo(40 + 120 * (ROW_PX + 12));
+    await waitFor(() => expect(screen.getByText("Servicio 120")).toBeInTheDocument());
+    expect(shown(rowOf("Servicio 120"))).toBe(true);
+  });
+
   it("lays out a staged list's whole from keys worked out ahead, not keyed row by row in the pass that lays it out", async () => {
     const items = rows(3_000);
     // Keys asked for by the virtualizer's layout of the rows, past the few of a first pass.
@@ -331,6 +396,30 @@ describe("rowsToDraw (a scrolling frame's rows)", () => {
   ])("%s", (_, drawn, shown) => {
     const rows = rowsToDraw(range(0, 6), new Set(drawn), 320, 60);
     expect(rows.map((r) => r.index)).toEqual(shown);
+  });
+});
+
+describe("revealStep (a frame's step of the rows drawn ahead)", () => {
+  it("lays out a built row unseen, shows a laid-out one, and shows at once a built row the view reached", () => {
+    const list = document.createElement("div");
+    list.innerHTML = `
+      <div data-index="7" data-reveal="built" style="display: none"></div>
+      <div data-index="6" data-reveal="laid-out" style="clip-path: inset(50%)"></div>
+      <div data-index="3" data-reveal="built" style="display: none"></div>
+      <div data-index="2"><div data-reveal="built"></div></div>`;
+    const [ahead, laidOut, reached, plain] = [...list.children] as HTMLElement[];
+    const look = (el: HTMLElement) => [el.getAttribute("data-reveal"), el.style.display, el.style.clipPath];
+    const inView = (index: number) => index < 5;
+    expect(revealStep(list, inView)).toBe(true);
+    expect([ahead, laidOut, reached].map(look)).toEqual([
+      ["laid-out", "", "inset(50%)"],
+      [null, "", ""],
+      [null, "", ""],
+    ]);
+    // Only the list's own rows are stepped.
+    expect(plain!.firstElementChild).toHaveAttribute("data-reveal", "built");
+    expect(revealStep(list, inView)).toBe(false);
+    expect(look(ahead!)).toEqual([null, "", ""]);
   });
 });
 
