@@ -101,15 +101,27 @@ const HIDDEN_ROW = "built";
 const UNSEEN_ROW = "laid-out";
 
 /**
- * One frame's step of the rows still being revealed inside `list`; `inView` tells whether a row
- * (by its index) is on the screen. Gives whether any row has a step left.
+ * How near the view (a share of its height) a row drawn ahead is shown whole at once: a fast
+ * scroll can bring a row in sight within the two frames its reveal takes.
  */
-export function revealStep(list: HTMLElement, inView: (index: number) => boolean): boolean {
+const REVEAL_NEAR = 0.5;
+
+/** Whether `row` lies within REVEAL_NEAR of the view (`top` and `height` of the scroller's view). */
+function nearView(row: { start: number; end: number }, top: number, height: number): boolean {
+  const margin = height * REVEAL_NEAR;
+  return row.end > top - margin && row.start < top + height + margin;
+}
+
+/**
+ * One frame's step of the rows still being revealed inside `list`; `near` tells whether a row (by
+ * its index) is near enough the view to be shown at once. Gives whether any row has a step left.
+ */
+export function revealStep(list: HTMLElement, near: (index: number) => boolean): boolean {
   let left = false;
   for (const el of list.querySelectorAll<HTMLElement>(`:scope > [${REVEAL_ATTR}]`)) {
     const step = el.getAttribute(REVEAL_ATTR);
     el.style.display = "";
-    if (step === HIDDEN_ROW && !inView(Number(el.dataset.index))) {
+    if (step === HIDDEN_ROW && !near(Number(el.dataset.index))) {
       el.style.clipPath = "inset(50%)";
       el.setAttribute(REVEAL_ATTR, UNSEEN_ROW);
       left = true;
@@ -317,8 +329,9 @@ export function WindowedList<T>({
     ? rowsToDraw(liveRows, drawn.current, virtualizer.scrollOffset ?? 0, virtualizer.scrollRect?.height ?? 0)
     : liveRows;
   const rowsLeft = rows.length < liveRows.length;
-  // The rows new to this pass that are drawn ahead of the view, revealed a step a frame from the
-  // frame after their commit; a row that comes into view is shown at its next step.
+  // The rows new to this pass that are drawn ahead of the view (not near it), revealed a step a
+  // frame from the frame after their commit; a row that comes near the view is shown at its next
+  // step.
   const virtualizerRef = useRef(virtualizer);
   virtualizerRef.current = virtualizer;
   /** Set while rows drawn ahead have steps left. */
@@ -329,9 +342,7 @@ export function WindowedList<T>({
     revealInSteps && virtualizer.isScrolling
       ? new Set(
           rows
-            .filter(
-              (row) => !drawn.current.has(row.key) && (row.end <= scrollTop || row.start >= scrollTop + viewHeight),
-            )
+            .filter((row) => !drawn.current.has(row.key) && !nearView(row, scrollTop, viewHeight))
             .map((row) => row.key),
         )
       : null;
@@ -350,8 +361,7 @@ export function WindowedList<T>({
         list !== null &&
         revealStep(list, (index) => {
           const row = instance.measurementsCache[index];
-          const top = instance.scrollOffset ?? 0;
-          return row !== undefined && row.end > top && row.start < top + (instance.scrollRect?.height ?? 0);
+          return row !== undefined && nearView(row, instance.scrollOffset ?? 0, instance.scrollRect?.height ?? 0);
         });
       revealPending.current = left;
       if (left) frame = requestAnimationFrame(step);

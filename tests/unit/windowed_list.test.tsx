@@ -314,8 +314,14 @@ describe("WindowedList with a layout", () => {
     await waitFor(() => expect(height()).toBe(201 * ROW_PX + 200 * 12));
     await scrollTo(40 + 20 * (ROW_PX + 12));
     await waitFor(() => expect(screen.getByText("Servicio 26")).toBeInTheDocument());
-    // The rows the jump drew ahead of the view are revealed by the page's own frames.
-    await waitFor(() => expect(list.querySelector("[data-reveal]")).toBeNull());
+    // The rows the jump drew ahead of the view are revealed by the page's own frames, and the
+    // range grows to its whole overscan.
+    for (let quiet = 0, count = -1; quiet < 5; ) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      const now = within(list).queryAllByRole("article").length;
+      quiet = now === count && list.querySelector("[data-reveal]") === null ? quiet + 1 : 0;
+      count = now;
+    }
     const frames: FrameRequestCallback[] = [];
     stub(window, "requestAnimationFrame", { value: (cb: FrameRequestCallback) => frames.push(cb), writable: true });
     stub(window, "cancelAnimationFrame", { value: () => {}, writable: true });
@@ -328,11 +334,12 @@ describe("WindowedList with a layout", () => {
     // A row's height in a step of its own: one not displayed yet reports none worth taking.
     reportedRowPx = 150;
     const before = height();
-    // A row further: the rows that come into range lie below the view (rows 21 to 26 are in it).
+    // A row further: the rows that come into range lie below the view (rows 21 to 26 are in it)
+    // and past half its height below it.
     await scrollTo(40 + 21 * (ROW_PX + 12));
     const ahead = [...list.querySelectorAll<HTMLElement>(":scope > [data-reveal]")];
     expect(ahead.length).toBeGreaterThan(0);
-    for (const el of ahead) expect([Number(el.dataset.index) > 26, el.style.display]).toEqual([true, "none"]);
+    for (const el of ahead) expect([Number(el.dataset.index) > 29, el.style.display]).toEqual([true, "none"]);
     const row = ahead[0]!;
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(height()).toBe(before);
@@ -344,7 +351,7 @@ describe("WindowedList with a layout", () => {
     await nextFrame();
     expect(shown(row)).toBe(true);
     expect(row).not.toHaveAttribute("data-reveal");
-    // A jump: the rows in view are drawn shown.
+    // A jump: the rows in view and near it are drawn shown.
     await scrollTo(40 + 120 * (ROW_PX + 12));
     await waitFor(() => expect(screen.getByText("Servicio 120")).toBeInTheDocument());
     expect(shown(rowOf("Servicio 120"))).toBe(true);
