@@ -4,11 +4,16 @@ import { validateSettings } from "./src/config/settings_schema.js";
 
 /**
  * Marks the chunks the sign-in's path runs for compiling whole as they load (V8's compile hint;
- * other engines read a comment): the chunks of the modules matched by `entry` (the two homes, and
- * the service's parts and readers their first load calls) and every chunk they import, except the
- * first screen's own. They load while the sign-in form waits: compiled then, the sign-in's first
- * load and the home's first render after it do not compile each of their functions as they first
- * call them, a third of the home's first render on a slow phone.
+ * other engines read a comment): the first screen's own chunk, the chunks of the modules matched by
+ * `entry` (the two homes, and the service's parts and readers their first load calls) and every
+ * chunk they import. The later chunks load while the sign-in form waits: compiled then, the
+ * sign-in's first load and the home's first render after it do not compile each of their functions
+ * as they first call them, a third of the home's first render on a slow phone. The first screen's
+ * chunk holds the rest of that path (the form's submit, the session, the service's core and
+ * account calls, the readers, the navigator and React's commit and unmount paths, first run after
+ * the tap): left to compile lazily, those functions compiled inside the sign-in, 100-150 ms of it at
+ * 4x CPU. Whole, it is compiled as it streams in, off the page's thread: the first screen came no
+ * later in alternated cold loads.
  */
 function compileWholeOnLoad(entry: RegExp): Plugin {
   return {
@@ -22,7 +27,7 @@ function compileWholeOnLoad(entry: RegExp): Plugin {
         for (const file of Object.values(bundle)) if (file.type === "chunk") chunks.set(file.fileName, file);
         const marked = new Set<string>();
         const mark = (chunk: Rolldown.OutputChunk) => {
-          if (chunk.isEntry || marked.has(chunk.fileName)) return;
+          if (marked.has(chunk.fileName)) return;
           marked.add(chunk.fileName);
           for (const name of chunk.imports) {
             const imported = chunks.get(name);
@@ -30,7 +35,7 @@ function compileWholeOnLoad(entry: RegExp): Plugin {
           }
         };
         for (const chunk of chunks.values()) {
-          if (chunk.facadeModuleId && entry.test(chunk.facadeModuleId)) mark(chunk);
+          if (chunk.isEntry || (chunk.facadeModuleId && entry.test(chunk.facadeModuleId))) mark(chunk);
         }
         for (const name of marked) {
           const chunk = chunks.get(name)!;
