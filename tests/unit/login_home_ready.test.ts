@@ -64,6 +64,9 @@ describe("the way home after a password sign-in", () => {
     expect(s.isLoading).toBe(true);
     ready();
     await turns();
+    // Not in the task that made it ready (the one that read the last answer): in the next.
+    expect(navigated).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
     expect(navigated).toHaveBeenCalledWith(user);
     await submit;
   });
@@ -72,6 +75,9 @@ describe("the way home after a password sign-in", () => {
     const { s, navigated } = signInWithHome();
     const submit = s._handleSubmit();
     await vi.advanceTimersByTimeAsync(HOME_READY_WAIT_MS - 1);
+    expect(navigated).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    // In the task after the bound's.
     expect(navigated).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(navigated).toHaveBeenCalledTimes(1);

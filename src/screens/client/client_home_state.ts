@@ -113,6 +113,9 @@ export function keepUnchanged<T extends { id: number }>(old: readonly T[], fresh
   return same ? old : out;
 }
 
+/** Settles in a task after the current one. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const OPEN_STATUSES: ReadonlySet<string> = new Set(["in_progress", "assigned", "pending", "pending_quote"]);
 
 /** The backend calls the home and its actions make; `ApiService` in the app, a fake in tests. */
@@ -368,6 +371,9 @@ export class _ClientHomeScreenState extends ScreenState {
     this.isPolling = true;
     try {
       const answer = await (ahead ?? this.deps.api.getNotifications());
+      // The sign-in's answer, in before the home is drawn, is read in a task after the one that
+      // draws the home (long enough without the announcement's work).
+      if (ahead) await nextTask();
       if (!this.mounted) return;
       // A failed call keeps what is on screen; it is not an empty list. The home shows only the
       // badge, so nothing is redrawn; the panel reads the flag when it opens.

@@ -93,6 +93,9 @@ export const HOME_READY_WAIT_MS = 1500;
  */
 const inNextTask = (run: () => void) => void setTimeout(run, 0);
 
+/** Settles in a task after the current one. */
+const nextTask = () => new Promise<void>((resolve) => inNextTask(resolve));
+
 /**
  * The longest a sign-in's spinner waits for the session to be in use, ms. It is drawn in the task
  * after the session's first calls (the home's) went out, while they are on their way: drawn in
@@ -418,6 +421,9 @@ export class _LoginScreenState extends ScreenState {
       }
     }
     await homeReady;
+    // The home is drawn in a task of its own: the wait settles in the task that reads the last of
+    // the home's answers, and drawing the home there too made one long task of both.
+    await nextTask();
     if (this.mounted) this._navigateToHome(user);
   }
 
