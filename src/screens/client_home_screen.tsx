@@ -16,7 +16,9 @@ import { type NorvelaIcon, NorvelaTypography, SkeletonLoader } from "../theme/ap
 import { staticClass } from "../theme/static_classes";
 import { NorvelaColors } from "../theme/tokens";
 import { markFirstScreen } from "../utils/first_screen";
+import { whenIdle } from "../utils/when_idle";
 import { ClientHistoryTab } from "./client/client_history_tab";
+import { decodeHeaderMarkAhead } from "./client/client_home_header";
 import { _showNotificationReportDialogView } from "./client/client_home_report_dialog";
 import { _ClientHomeScreenState, type ClientHomeHost } from "./client/client_home_state";
 import { ClientHomeTab } from "./client/client_home_tab";
@@ -24,6 +26,10 @@ import { _showDigitalActModal } from "./client/client_modals";
 import { ClientProfileTab } from "./client/client_profile_tab";
 import { useTabSwitch } from "./common/use_tab_switch";
 import { pushPatientDigitalActs } from "./screen_routes";
+
+// This code is loaded ahead while the sign-in form waits: the header's picture is decoded in an
+// idle moment then, not in the task that draws the home.
+whenIdle(decodeHeaderMarkAhead);
 
 /** The real views behind the state's host. */
 export function createClientHomeHost(s: _ClientHomeScreenState): ClientHomeHost {

@@ -2,6 +2,8 @@
 import Box from "@mui/material/Box";
 import { Heart } from "lucide-react";
 import { type CSSProperties, memo, useState } from "react";
+// The picture NorvelaLogoMark draws, decoded ahead (see decodeHeaderMarkAhead).
+import markUrl from "../../assets/images/norvela_mark.svg";
 import { haptic } from "../../platform";
 import { PushNotificationService } from "../../services/push_notification_service";
 import { NorvelaTypography, ScreenReaderText } from "../../theme/app_theme";
@@ -10,6 +12,22 @@ import { staticClass } from "../../theme/static_classes";
 import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
 import type { _ClientHomeScreenState } from "./client_home_state";
+
+/** Holds the picture decoded ahead, so it stays in the page's image cache. */
+let markAhead: HTMLImageElement | null = null;
+
+/**
+ * Decodes the header's mark before the header is first drawn (the sign-in form loads the home's
+ * code while the user types). Decoded as the header mounted, the picture was read and laid out in
+ * the task that draws the home after the sign-in, 15-25 ms of it at 4x CPU; decoded before, the
+ * header's image takes the page's decoded copy, in the same frame.
+ */
+export function decodeHeaderMarkAhead(): void {
+  if (markAhead !== null || typeof Image !== "function") return;
+  markAhead = new Image();
+  markAhead.src = markUrl;
+  void markAhead.decode?.().catch(() => {});
+}
 
 function Logo() {
   return (
