@@ -129,10 +129,30 @@ export function showOfferBiometricSheet(title: string, label: string): Promise<b
   });
 }
 
-/** The welcome of a registration outside the covered area; completes when it has closed. */
-export async function showUncoveredAreaDialog(place: string, message: string, title: string): Promise<void> {
+// The welcome's texts where the server sent none; here, not with the sign-in form, which loads
+// with the first screen.
+const COVERAGE_TITLE = "¡Bienvenido a Norvela!";
+const COVERAGE_MESSAGE =
+  "Gracias por registrarte. Por el momento aún no contamos con personal disponible en tu área, pero gracias a personas como tú eso cambiará muy pronto.";
+
+/**
+ * The welcome of a registration outside the covered area, with the server's message and title
+ * (null: the welcome's own); completes when it has closed.
+ */
+export async function showUncoveredAreaDialog(
+  place: string,
+  message: string | null,
+  title: string | null,
+): Promise<void> {
   await showDialog<void>(
-    (close) => <UncoveredAreaDialog place={place} message={message} title={title} close={close} />,
+    (close) => (
+      <UncoveredAreaDialog
+        place={place}
+        message={message ?? COVERAGE_MESSAGE}
+        title={title ?? COVERAGE_TITLE}
+        close={close}
+      />
+    ),
     {
       barrierDismissible: false,
       radius: 24,

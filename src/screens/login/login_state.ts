@@ -74,9 +74,6 @@ function defaultDeps(): LoginDeps {
   };
 }
 
-const COVERAGE_TITLE = "¡Bienvenido a Norvela!";
-const COVERAGE_MESSAGE =
-  "Gracias por registrarte. Por el momento aún no contamos con personal disponible en tu área, pero gracias a personas como tú eso cambiará muy pronto.";
 const CONNECTION_ERROR = "No pudimos conectar con el servidor. Revisa tu conexión a internet.";
 
 /**
@@ -350,9 +347,12 @@ export class _LoginScreenState extends ScreenState {
             this.mounted
           ) {
             const map = coverage as Record<string, unknown>;
-            const title = typeof map.welcome_title === "string" ? map.welcome_title : COVERAGE_TITLE;
-            const message = typeof map.welcome_message === "string" ? map.welcome_message : COVERAGE_MESSAGE;
-            await this._showUncoveredAreaWelcomeDialog(`${municipality}, ${department}`, message, title);
+            const text = (value: unknown) => (typeof value === "string" ? value : null);
+            await this._showUncoveredAreaWelcomeDialog(
+              `${municipality}, ${department}`,
+              text(map.welcome_message),
+              text(map.welcome_title),
+            );
           }
           if (this.mounted) await this._handlePostLoginSuccess(result.user);
         }
@@ -454,7 +454,8 @@ export class _LoginScreenState extends ScreenState {
     return showOfferBiometricSheet(title, label);
   }
 
-  async _showUncoveredAreaWelcomeDialog(place: string, message: string, title: string): Promise<void> {
+  /** `message` and `title` are the server's, null where it sent none (the dialog has its own). */
+  async _showUncoveredAreaWelcomeDialog(place: string, message: string | null, title: string | null): Promise<void> {
     const { showUncoveredAreaDialog } = await import("./login_dialogs");
     await showUncoveredAreaDialog(place, message, title);
   }
