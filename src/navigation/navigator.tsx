@@ -173,22 +173,41 @@ export function rootNavigator(): NavigatorState {
 interface RouteContextValue {
   route: Route<unknown>;
   navigator: NavigatorState;
-  isCurrent: boolean;
-  /** A page stands above this route: a dialog or sheet must not show over that page. */
-  covered: boolean;
 }
 
-const RouteContext = createContext<RouteContextValue | null>(null);
 /**
- * The route alone, for hooks that need no more: it never changes for a mounted route, so its users
- * are not redrawn each time a dialog or sheet opens or closes above them (as `isCurrent` changes).
+ * The route around and its navigator. The value never changes for a mounted route, so a push or a
+ * pop above a screen changes no context: React would otherwise walk the whole tree of every route
+ * below (a home's) for the users of a changed value, in the task of the tap that opens a page or
+ * a dialog. Where the route stands is read from the navigator by the hooks that need it.
  */
-const OwnRouteContext = createContext<Route<unknown> | null>(null);
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+/** Where a route stands on the stack: on top, and with a page above it (see `useRoute`). */
+const ON_TOP = 1;
+const COVERED = 2;
+
+function standingOf(routes: readonly Route<unknown>[], route: Route<unknown>): number {
+  const i = routes.indexOf(route);
+  if (i < 0) return 0;
+  let standing = i === routes.length - 1 ? ON_TOP : 0;
+  for (let j = i + 1; j < routes.length; j++) {
+    if (routes[j]!.kind === "page") {
+      standing |= COVERED;
+      break;
+    }
+  }
+  return standing;
+}
+
+const noSubscription = () => () => {};
+const standingOutsideRoutes = () => ON_TOP;
 
 /**
  * Inside a route's content: closes this route (wherever it stands) and tells if it is on top.
  * `back` is the user's back action on this route (its "Volver" button): refused, as the system
- * back is, while the route refuses it.
+ * back is, while the route refuses it. A user is drawn again when its route's place changes (on
+ * top or not, covered or not), not for other changes of the stack.
  */
 export function useRoute(): {
   pop: (result?: unknown) => void;
@@ -198,6 +217,11 @@ export function useRoute(): {
   route: Route<unknown> | null;
 } {
   const ctx = useContext(RouteContext);
+  const read = useMemo(
+    () => (ctx ? () => standingOf(ctx.navigator.getSnapshot(), ctx.route) : standingOutsideRoutes),
+    [ctx],
+  );
+  const standing = useSyncExternalStore(ctx ? ctx.navigator.subscribe : noSubscription, read, read);
   return useMemo(
     () => ({
       pop: (result?: unknown) => {
@@ -206,11 +230,11 @@ export function useRoute(): {
       back: () => {
         if (ctx) ctx.navigator.backFrom(ctx.route);
       },
-      isCurrent: ctx?.isCurrent ?? true,
-      covered: ctx?.covered ?? false,
+      isCurrent: (standing & ON_TOP) !== 0,
+      covered: (standing & COVERED) !== 0,
       route: ctx?.route ?? null,
     }),
-    [ctx],
+    [ctx, standing],
   );
 }
 
@@ -221,7 +245,7 @@ export function useRoute(): {
  * `route.options.refusesBack` by hand, restored when `busy` ends.
  */
 export function useBusyRoute(busy: boolean): void {
-  const route = useContext(OwnRouteContext);
+  const route = useContext(RouteContext)?.route;
   useLayoutEffect(() => {
     if (!route || !busy) return;
     const before = route.options.refusesBack;
@@ -234,40 +258,30 @@ export function useBusyRoute(busy: boolean): void {
 
 /**
  * Renders a route's content with its context. Routes below the top page stay mounted but hidden:
- * pages here, dialogs and sheets by closing their modal while covered (see `covered`).
+ * pages here, dialogs and sheets by closing their modal while covered (see `useRoute`).
  */
 function RouteView({
   route,
   navigator,
   hidden,
-  isCurrent,
 }: {
   route: Route<unknown>;
   navigator: NavigatorState;
   hidden: boolean;
-  isCurrent: boolean;
 }) {
-  const value = useMemo(
-    () => ({ route, navigator, isCurrent, covered: hidden }),
-    [route, navigator, isCurrent, hidden],
-  );
   const content = useMemo(
-    () => <OwnRouteContext.Provider value={route}>{route.build()}</OwnRouteContext.Provider>,
-    [route],
+    () => <RouteContext.Provider value={{ route, navigator }}>{route.build()}</RouteContext.Provider>,
+    [route, navigator],
   );
-  if (route.kind !== "page") {
-    return <RouteContext.Provider value={value}>{content}</RouteContext.Provider>;
-  }
+  if (route.kind !== "page") return content;
   return (
-    <RouteContext.Provider value={value}>
-      <div
-        className="norvela-page"
-        aria-hidden={hidden || undefined}
-        style={{ display: hidden ? "none" : "flex", flexDirection: "column", position: "absolute", inset: 0 }}
-      >
-        {content}
-      </div>
-    </RouteContext.Provider>
+    <div
+      className="norvela-page"
+      aria-hidden={hidden || undefined}
+      style={{ display: hidden ? "none" : "flex", flexDirection: "column", position: "absolute", inset: 0 }}
+    >
+      {content}
+    </div>
   );
 }
 
@@ -280,13 +294,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   return (
     <>
       {routes.map((r, i) => (
-        <RouteView
-          key={r.id}
-          route={r}
-          navigator={navigator}
-          hidden={i < lastPage}
-          isCurrent={i === routes.length - 1}
-        />
+        <RouteView key={r.id} route={r} navigator={navigator} hidden={i < lastPage} />
       ))}
     </>
   );

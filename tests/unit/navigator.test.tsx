@@ -232,6 +232,45 @@ describe("root navigator with overlays", () => {
     expect(names(nav)).toEqual(["home"]);
   });
 
+  it("a screen sees where its route stands as dialogs and pages open and close above it", () => {
+    const nav = rootNavigatorKey.currentState!;
+    const seen: string[] = [];
+    function Place() {
+      const { isCurrent, covered } = useRoute();
+      seen.push(`${isCurrent ? "top" : "under"}${covered ? " covered" : ""}`);
+      return null;
+    }
+    const route = pageRoute(() => <Place />, { name: "place" });
+    const last = () => seen[seen.length - 1];
+    act(() => {
+      void nav.push(route);
+    });
+    expect(last()).toBe("top");
+    act(() => {
+      void showDialog(() => <p>aviso</p>);
+    });
+    expect(last()).toBe("under");
+    act(() => {
+      void nav.push(page("above"));
+    });
+    expect(last()).toBe("under covered");
+    act(() => {
+      nav.pop();
+    });
+    expect(last()).toBe("under");
+    act(() => {
+      nav.pop();
+    });
+    expect(last()).toBe("top");
+    // One draw per change of place, none for a change of the stack that leaves it where it stood.
+    const draws = seen.length;
+    const below = nav.stack[0]!;
+    act(() => {
+      nav.removeRoute(below);
+    });
+    expect(seen.length).toBe(draws);
+  });
+
   it("a screen holding the back action while busy is not redrawn by a sheet opening and closing above it", () => {
     const nav = rootNavigatorKey.currentState!;
     busyDraws = 0;
