@@ -37,6 +37,14 @@ function BusyScreen() {
   return <p>ocupada</p>;
 }
 
+/** Where its route stands, as a screen saw it at each draw. */
+const placesSeen: string[] = [];
+function Place() {
+  const { isCurrent, covered } = useRoute();
+  placesSeen.push(`${isCurrent ? "top" : "under"}${covered ? " covered" : ""}`);
+  return null;
+}
+
 describe("navigator stack", () => {
   let nav: NavigatorState;
   beforeEach(() => {
@@ -234,12 +242,8 @@ describe("root navigator with overlays", () => {
 
   it("a screen sees where its route stands as dialogs and pages open and close above it", () => {
     const nav = rootNavigatorKey.currentState!;
-    const seen: string[] = [];
-    function Place() {
-      const { isCurrent, covered } = useRoute();
-      seen.push(`${isCurrent ? "top" : "under"}${covered ? " covered" : ""}`);
-      return null;
-    }
+    const seen = placesSeen;
+    seen.length = 0;
     const route = pageRoute(() => <Place />, { name: "place" });
     const last = () => seen[seen.length - 1];
     act(() => {
