@@ -25,6 +25,7 @@ import { _buildProfileTab } from "./professional/professional_profile_tab";
 import { _buildMyShiftsTab } from "./professional/professional_shifts_tab";
 import { _buildVerificationsTab } from "./professional/professional_verifications_tab";
 import "./professional_home_screen.css";
+import { preloadProfessionalWallet } from "./screen_routes";
 
 export function ProfessionalHomeScreen({ user }: { user: User }) {
   const [s] = useState(
@@ -63,7 +64,7 @@ export function ProfessionalHomeScreen({ user }: { user: User }) {
 function preloadWallet(): () => void {
   return whenIdle(
     () => {
-      import("./professional_wallet_screen").catch(() => undefined);
+      preloadProfessionalWallet().catch(() => undefined);
     },
     { timeoutMs: WALLET_PRELOAD_WAIT_MS },
   );

@@ -19,10 +19,9 @@ import { staticClass } from "../theme/static_classes";
 import { NorvelaColors } from "../theme/tokens";
 import { formatMoney } from "../utils/format";
 import { pageHasNoLayout, useAfterPaint } from "../utils/use_after_paint";
-import { HiddenWarmUps } from "../widgets/hidden_warm_up";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { TabbedScreenHeader } from "./common/tabbed_screen_header";
-import { _buildTransactionsTab, MovementCardWarmUps, WalletLoadError } from "./wallet/professional_wallet_movements";
+import { _buildTransactionsTab, WalletLoadError } from "./wallet/professional_wallet_movements";
 import { isLowBalance, parseAmount, tierText, type WalletBankAccount } from "./wallet/professional_wallet_rules";
 import { _ProfessionalWalletScreenState } from "./wallet/professional_wallet_state";
 
@@ -86,7 +85,6 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
         indicatorColor={NorvelaColors.coralBright}
       />
       {shownTab === 0 ? _buildRechargeTab(s) : _buildTransactionsTab(s)}
-      <HiddenWarmUps parts={MovementCardWarmUps} />
     </Box>
   );
 }

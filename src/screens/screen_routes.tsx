@@ -4,10 +4,21 @@ import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
 import type { JsonObject } from "../models/json";
 import type { CategoryVerificationStatus, JobRequest } from "../models/models";
 import { pageRoute, rootNavigatorKey } from "../navigation/navigator";
+import { loadOnce } from "../platform/load_once";
 import { PageLoading } from "./page_loading";
 
+/**
+ * A screen whose code loads on first use, or earlier through `preload`. A screen whose code is in
+ * already (preloaded) is not asked for again: the dynamic import of a built page resolves the
+ * address of each of its files and looks for their links in the page, in the tap that opens it.
+ */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(() => load().then((c) => ({ default: c })));
+  const code = loadOnce(load);
+  const Screen = lazy(() => {
+    const loaded = code.value;
+    return loaded ? Promise.resolve({ default: loaded }) : code().then((c) => ({ default: c }));
+  });
+  return Object.assign(Screen, { preload: () => code().then(() => undefined) });
 }
 
 const HealthSheet = lazyScreen(() => import("./patient_health_sheet_screen").then((m) => m.PatientHealthSheetScreen));
@@ -44,6 +55,11 @@ export function pushPatientClinicalRecord(
 /** The client's signed digital acts. */
 export function pushPatientDigitalActs(): Promise<unknown> {
   return pushPage("digital-acts", () => <DigitalActs />);
+}
+
+/** Loads the wallet's code ahead of its first opening (a failed load is tried again on opening). */
+export function preloadProfessionalWallet(): Promise<void> {
+  return Wallet.preload();
 }
 
 /** The prepaid wallet; resolves when it closes. */

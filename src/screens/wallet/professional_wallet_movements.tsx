@@ -16,11 +16,12 @@ import {
   Wallet as WalletIcon,
   X,
 } from "lucide-react";
-import { memo, useEffect, useState } from "react";
+import { memo, type ReactNode, useEffect, useState } from "react";
 import { sentText } from "../../models/wallet";
 import { showDialog, showModalBottomSheet } from "../../navigation/overlays";
 import { ApiService } from "../../services/api_service";
 import { NorvelaTypography } from "../../theme/app_theme";
+import { useFocusRipple } from "../../theme/focus_ripple";
 import { PanZoomImage } from "../../theme/pan_zoom_image";
 import { staticClass } from "../../theme/static_classes";
 import { TapArea } from "../../theme/tap_area";
@@ -44,7 +45,6 @@ import {
   receiptId,
 } from "./professional_wallet_rules";
 import "./professional_wallet_movements.css";
-import type { WarmUpPart } from "../../widgets/hidden_warm_up";
 
 /** What the movements tab uses of the wallet screen's state. */
 export interface WalletMovementsHost {
@@ -230,33 +230,56 @@ export function _buildFilterChip(s: WalletMovementsHost, label: string, value: s
   );
 }
 
-const receiptIcon = <Receipt size={14} />;
-
-function ReceiptButton({ onClick }: { onClick?: () => void }) {
-  return (
-    <Button size="small" startIcon={receiptIcon} onClick={onClick} className="nvwm-receipt">
-      Comprobante
-    </Button>
-  );
-}
-
-function VoucherButton({ onClick }: { onClick?: () => void }) {
-  return (
-    <Button size="small" variant="contained" onClick={onClick} className="nvwm-voucher">
-      Voucher
-    </Button>
-  );
-}
-
 /**
- * A card's two buttons, each for the wallet to draw once, hidden, before its movements are opened
- * (see HiddenWarmUp): the first cards built and inserted the toolkit's button rules in the task that
- * mounts them.
+ * A card's button: the toolkit's small Button as it draws it (its classes, looks from
+ * professional_wallet_movements.css declaration for declaration, the press ripple, and on keyboard
+ * focus its focus ripple and `Mui-focusVisible` mark). The toolkit's Button built its styled root,
+ * and serialized its styles, for each card mounted as the list scrolls.
  */
-export const MovementCardWarmUps: readonly WarmUpPart[] = [
-  { name: "movement-receipt-button", part: <ReceiptButton /> },
-  { name: "movement-voucher-button", part: <VoucherButton /> },
-];
+function CardButton({
+  variant,
+  className,
+  onClick,
+  children,
+}: {
+  variant: "text" | "contained";
+  className: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  const focus = useFocusRipple();
+  return (
+    <TapArea
+      onClick={onClick}
+      className={`MuiButton-root MuiButton-${variant} MuiButton-sizeSmall MuiButton-colorPrimary nvwm-button ${className}${
+        focus.visible ? " Mui-focusVisible" : ""
+      }`}
+      {...focus.handlers}
+    >
+      {children}
+      {focus.ripple}
+    </TapArea>
+  );
+}
+
+function ReceiptButton({ onClick }: { onClick: () => void }) {
+  return (
+    <CardButton variant="text" className="nvwm-receipt" onClick={onClick}>
+      <span className="MuiButton-icon MuiButton-startIcon nvwm-start-icon">
+        <Receipt size={14} />
+      </span>
+      Comprobante
+    </CardButton>
+  );
+}
+
+function VoucherButton({ onClick }: { onClick: () => void }) {
+  return (
+    <CardButton variant="contained" className="nvwm-voucher" onClick={onClick}>
+      Voucher
+    </CardButton>
+  );
+}
 
 // Cards render from the movement object alone, as plain elements with the classes of
 // professional_wallet_movements.css (the tab may hold thousands, mounted as it scrolls); only the
