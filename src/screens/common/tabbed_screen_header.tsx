@@ -1,6 +1,5 @@
 // The top of the professional's tabbed pages (coverages, wallet): "Volver", the title with an
 // optional line below it, the page's own buttons, and the full-width tabs.
-import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import {
   RovingTabIndexContext,
@@ -13,6 +12,7 @@ import { type FocusEvent, type KeyboardEvent, memo, type ReactNode, startTransit
 import { useRoute } from "../../navigation/navigator";
 import { NorvelaTypography } from "../../theme/app_theme";
 import { useFocusRipple } from "../../theme/focus_ripple";
+import { staticClass } from "../../theme/static_classes";
 import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
 import "./tabbed_screen_header.css";
@@ -43,14 +43,38 @@ export const TabbedScreenHeader = memo(function TabbedScreenHeader({
   indicatorColor,
 }: TabbedScreenHeaderProps) {
   return (
-    <Box
-      sx={{ backgroundColor: NorvelaColors.white, borderBottom: `1px solid ${NorvelaColors.border}`, flexShrink: 0 }}
-    >
+    <div className={header.root}>
       <TitleRow title={title} subtitle={subtitle} actions={actions} />
       <FullWidthTabs tabs={tabs} tab={tab} onTab={onTab} indicatorColor={indicatorColor} />
-    </Box>
+    </div>
   );
 }, sameHeader);
+
+// The header's boxes are drawn from classes written once, the values a view would otherwise give
+// the toolkit's styles, which built and inserted each one's rules in the task that opens the page.
+const header = {
+  root: staticClass("nvth-header", {
+    backgroundColor: NorvelaColors.white,
+    borderBottom: `1px solid ${NorvelaColors.border}`,
+    flexShrink: 0,
+  }),
+  row: staticClass("nvth-title-row", {
+    display: "flex",
+    alignItems: "center",
+    gap: "8px",
+    paddingLeft: "8px",
+    paddingRight: "8px",
+    paddingTop: "8px",
+  }),
+  heading: staticClass("nvth-heading", {
+    ...NorvelaTypography.titleMedium,
+    color: NorvelaColors.deepNavy,
+    fontWeight: 800,
+    margin: 0,
+  }),
+  texts: staticClass("nvth-title-texts", { flex: 1, minWidth: 0 }),
+  subtitle: staticClass("nvth-subtitle", { ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }),
+};
 
 /** "Volver", the title and the page's buttons; a tap on a tab leaves them as they are. */
 const TitleRow = memo(function TitleRow({
@@ -59,26 +83,22 @@ const TitleRow = memo(function TitleRow({
   actions,
 }: Pick<TabbedScreenHeaderProps, "title" | "subtitle" | "actions">) {
   const { back } = useRoute();
-  const heading = (
-    <Box component="h1" sx={{ ...NorvelaTypography.titleMedium, color: NorvelaColors.deepNavy, fontWeight: 800, m: 0 }}>
-      {title}
-    </Box>
-  );
+  const heading = <h1 className={header.heading}>{title}</h1>;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, pt: 1 }}>
+    <div className={header.row}>
       <IconButton aria-label="Volver" onClick={back}>
         <ArrowLeft size={22} color={NorvelaColors.deepNavy} />
       </IconButton>
       {subtitle === undefined ? (
         heading
       ) : (
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <div className={header.texts}>
           {heading}
-          <Box sx={{ ...NorvelaTypography.labelSmall, color: NorvelaColors.grey }}>{subtitle}</Box>
-        </Box>
+          <div className={header.subtitle}>{subtitle}</div>
+        </div>
       )}
       {actions}
-    </Box>
+    </div>
   );
 });
 
