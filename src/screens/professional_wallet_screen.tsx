@@ -70,11 +70,7 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
   );
 
   return (
-    <Box
-      component="main"
-      data-testid="wallet"
-      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: NorvelaColors.paleFill }}
-    >
+    <main data-testid="wallet" className={screenClass}>
       <TabbedScreenHeader
         title="Billetera y Recargas"
         subtitle="Saldo prepagado, comisiones y movimientos"
@@ -85,9 +81,27 @@ export function ProfessionalWalletScreen({ initialWallet, onWalletUpdated }: Pro
         indicatorColor={NorvelaColors.coralBright}
       />
       {shownTab === 0 ? _buildRechargeTab(s) : _buildTransactionsTab(s)}
-    </Box>
+    </main>
   );
 }
+
+// The screen's box and the recharge tab's column are drawn from classes written once: the toolkit's
+// styles serialized their style objects again at each redraw of the screen (a tap on a tab, each
+// keystroke in the form).
+const screenClass = staticClass("nvwb-screen", {
+  flex: 1,
+  minHeight: 0,
+  display: "flex",
+  flexDirection: "column",
+  backgroundColor: NorvelaColors.paleFill,
+});
+const rechargeTabClass = staticClass("nvwb-recharge-tab", {
+  padding: "16px",
+  paddingBottom: "calc(24px + env(safe-area-inset-bottom))",
+  display: "flex",
+  flexDirection: "column",
+  gap: "16px",
+});
 
 /**
  * The tab whose body is shown: the selected one, from the task after the one that selects it. The
@@ -108,9 +122,7 @@ function useBodyTab(selected: number): number {
 export function _buildRechargeTab(s: _ProfessionalWalletScreenState) {
   return (
     <PullToRefresh onRefresh={() => s._loadWallet()} testId="wallet-recharge-tab">
-      <Box
-        sx={{ p: 2, pb: "calc(24px + env(safe-area-inset-bottom))", display: "flex", flexDirection: "column", gap: 2 }}
-      >
+      <div className={rechargeTabClass}>
         {s.loadFailed && (
           // Figures from before stay under the notice; without any, the notice takes their place.
           <WalletLoadError s={s} inline={s.hasWallet} />
@@ -125,7 +137,7 @@ export function _buildRechargeTab(s: _ProfessionalWalletScreenState) {
           receipt={s.receiptFile}
           submitting={s.isSubmitting}
         />
-      </Box>
+      </div>
     </PullToRefresh>
   );
 }

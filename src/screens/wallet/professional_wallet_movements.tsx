@@ -147,7 +147,7 @@ function MovementList({ s, list }: { s: WalletMovementsHost; list: Movement[] })
 export function _buildTransactionsTab(s: WalletMovementsHost) {
   const list = shownMovements(s);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+    <div className={tabClass}>
       <div className={`norvela-scroll-row ${filterRowClass}`}>
         <div className={filterLabelClass}>Filtrar:</div>
         {_buildFilterChip(s, "Todos", "all")}
@@ -155,7 +155,7 @@ export function _buildTransactionsTab(s: WalletMovementsHost) {
         {_buildFilterChip(s, "Comisiones / Retenciones", "debit")}
       </div>
       <PullToRefresh onRefresh={() => s._loadWallet()} testId="wallet-movements">
-        <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+        <div className={listColumnClass}>
           {s.loadFailed && <WalletLoadError s={s} inline={s.hasWallet} />}
           {s.loadFailed && !s.hasWallet ? null : list.length === 0 ? (
             <Box sx={{ textAlign: "center", py: 6, px: 2 }}>
@@ -170,11 +170,20 @@ export function _buildTransactionsTab(s: WalletMovementsHost) {
           ) : (
             <MovementList s={s} list={list} />
           )}
-        </Box>
+        </div>
       </PullToRefresh>
-    </Box>
+    </div>
   );
 }
+
+// The tab's column and the list's padded column, from classes written once (see the filter row).
+const tabClass = staticClass("nvwm-tab", { flex: 1, minHeight: 0, display: "flex", flexDirection: "column" });
+const listColumnClass = staticClass("nvwm-list-column", {
+  padding: "16px",
+  display: "flex",
+  flexDirection: "column",
+  gap: "12px",
+});
 
 // The filter row is drawn in the tap that opens the tab: classes written once, and native buttons
 // with the toolkit's ripple (TapArea), instead of toolkit styles built per render.
