@@ -185,10 +185,13 @@ function FullWidthTabs({
     container.onKeyDown(event);
   };
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
-    // A tap focuses the tab it presses: the tabs are drawn again for the tab stop in a render of
-    // their own, not inside the tap's task, which draws them for the selection right after.
-    startTransition(() => setFocusWithin(true));
-    container.onFocus(event);
+    // A tap focuses the tab it presses: the tabs are drawn again for the tab stop (ours and the
+    // toolkit's roving one) in a render of their own, not inside the tap's task, which draws them
+    // for the selection right after.
+    startTransition(() => {
+      setFocusWithin(true);
+      container.onFocus(event);
+    });
   };
   const onBlur = (event: FocusEvent<HTMLDivElement>) => {
     if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusWithin(false);

@@ -271,12 +271,12 @@ function CardButton({
   );
 }
 
+const receiptIcon = <Receipt size={14} />;
+
 function ReceiptButton({ onClick }: { onClick: () => void }) {
   return (
     <CardButton variant="text" className="nvwm-receipt" onClick={onClick}>
-      <span className="MuiButton-icon MuiButton-startIcon nvwm-start-icon">
-        <Receipt size={14} />
-      </span>
+      <span className="MuiButton-icon MuiButton-startIcon nvwm-start-icon">{receiptIcon}</span>
       Comprobante
     </CardButton>
   );
