@@ -97,10 +97,10 @@ export function WalletLoadError({
   );
 }
 
-const filtered = new WeakMap<readonly Movement[], { filter: string; list: Movement[] }>();
+const filtered = new WeakMap<readonly Movement[], { filter: string; list: readonly Movement[] }>();
 
 /** The movements a filter shows, worked out again only when the list or the filter change. */
-function shownMovements(s: WalletMovementsHost): Movement[] {
+function shownMovements(s: WalletMovementsHost): readonly Movement[] {
   const hit = filtered.get(s.transactions);
   if (hit && hit.filter === s.transactionFilter) return hit.list;
   const list = filterMovements(s.transactions, s.transactionFilter);
@@ -130,7 +130,7 @@ const FIRST_CARDS = 3;
  * so no one task builds and lays out the whole screenful of cards (each with its two buttons).
  * Rows are keyed by place, so the first cards stay as they are.
  */
-function MovementList({ s, list }: { s: WalletMovementsHost; list: Movement[] }) {
+function MovementList({ s, list }: { s: WalletMovementsHost; list: readonly Movement[] }) {
   return (
     <StagedWindowedList
       items={list}

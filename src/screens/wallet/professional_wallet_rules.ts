@@ -190,10 +190,11 @@ export function movementBadge(m: Movement): { label: string; colour: string; vou
 
 export type MovementFilter = "all" | "recharge" | "debit";
 
-export function filterMovements(list: readonly Movement[], filter: string): Movement[] {
+/** The movements a filter shows; "all" (or any other value) is the list itself, not a copy of it. */
+export function filterMovements(list: readonly Movement[], filter: string): readonly Movement[] {
   if (filter === "recharge") return list.filter((m) => movementType(m) === "recharge");
   if (filter === "debit") return list.filter((m) => movementType(m) !== "recharge");
-  return [...list];
+  return list;
 }
 
 /** "dd/MM/yyyy • hh:mm a" on the device's clock; the current time when the stamp does not parse. */
