@@ -73,14 +73,17 @@ function preloadWallet(): () => void {
 /** The longest the wallet's preload waits for an idle moment, ms. */
 const WALLET_PRELOAD_WAIT_MS = 300;
 
-/** The home's view of `s` at redraw `version`: drawn again only for a new one. */
-const HomeView = memo(function HomeView({ s, version }: { s: _ProfessionalHomeScreenState; version: number }) {
+/** The home's view of `s` at redraw `version` (read from `s`): drawn again only for a new one. */
+const HomeView = memo(function HomeView({ s }: { s: _ProfessionalHomeScreenState; version: number }) {
   // The tabs replace the spinner in a render of their own that yields to the page, not inside the
   // store's synchronous update: the spinner stays until they are ready.
   const loading = useDeferredValue(s.isLoading);
   const { drawn, isBuilt } = useTabSwitch(s.selectedTab);
+  // The bodies draw again for a change of what they show, not for a tap on the bottom bar: the
+  // tab on screen then is drawn again only if it is a new one.
+  const content = s.contentVersion;
   const tab = (index: number, body: TabBody) => (
-    <TabSlot s={s} body={body} version={version} shown={drawn === index} built={isBuilt(index)} />
+    <TabSlot s={s} body={body} version={content} shown={drawn === index} built={isBuilt(index)} />
   );
   return (
     <main data-testid="professional-home" className="nvph">
@@ -204,7 +207,8 @@ const ProfessionalAppBar = memo(function ProfessionalAppBar({
  * holds its place, so nothing around it moves when it comes.
  */
 function AvailabilitySwitch({ s, on }: { s: _ProfessionalHomeScreenState; on: boolean }) {
-  if (!useAfterPaint()) return <span className="nvph-switch-place" />;
+  // A transition: the switch's styled parts are built in short tasks that yield to the page.
+  if (!useAfterPaint({ transition: true })) return <span className="nvph-switch-place" />;
   return (
     <Switch
       size="small"
@@ -257,7 +261,7 @@ export function _buildBottomNav({ s, selectedTab }: { s: _ProfessionalHomeScreen
             aria-current={selected ? "page" : undefined}
             onClick={() => {
               void s.deps.haptics.feedback("selection");
-              s._updateState({ selectedTab: index });
+              s._selectTab(index);
             }}
           >
             <div className="nvph-nav-icon">

@@ -225,6 +225,20 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
     if (!this.mounted) return;
     if (typeof change === "function") change();
     else if (change) Object.assign(this, change);
+    this.contentVersion++;
+    this._redraw();
+  }
+
+  /**
+   * Changes with every redraw but those of `_selectTab`: what the tabs' bodies draw from (none of
+   * them reads the tab on screen), so a tap on the bottom bar draws none of them again.
+   */
+  contentVersion = 0;
+
+  /** Puts tab `index` on screen: a redraw of the bars and the tab slots, not of the tabs' bodies. */
+  _selectTab(index: number): void {
+    if (!this.mounted) return;
+    this.selectedTab = index;
     this._redraw();
   }
 
