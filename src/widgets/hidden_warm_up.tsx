@@ -1,7 +1,7 @@
 // Toolkit parts a screen shows at a later tap (the tab's press ripple, the buttons of a list's
 // cards), drawn once, hidden, in an idle moment before: the toolkit builds and inserts the style
 // rules of a part the first time it is drawn, and that tap then finds them written.
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { pageHasNoLayout } from "../utils/use_after_paint";
 import { whenIdle } from "../utils/when_idle";
 
@@ -21,6 +21,16 @@ export function HiddenWarmUp({ name, children }: { name: string; children: React
   const [stage, setStage] = useState<"waiting" | "drawing" | "done">(() => (drawn.has(name) ? "done" : "waiting"));
   // Counts the idle moments another warm-up took, so this one asks for the next.
   const [asks, setAsks] = useState(0);
+  // This warm-up holds the one drawing slot: from the idle moment it took it to its frame.
+  const holds = useRef(false);
+  const release = () => {
+    if (!holds.current) return;
+    holds.current = false;
+    drawing = false;
+  };
+  // A warm-up gone before its transition was committed frees the slot too.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on unmount only; `release` reads a ref.
+  useEffect(() => release, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `asks` is the reason to ask again.
   useEffect(() => {
     if (stage === "waiting") {
@@ -32,7 +42,10 @@ export function HiddenWarmUp({ name, children }: { name: string; children: React
             return;
           }
           drawing = true;
-          setStage("drawing");
+          holds.current = true;
+          // A transition: the parts are built in short tasks that yield to the page, and only
+          // their commit (the rules inserted, the elements added) is one task.
+          startTransition(() => setStage("drawing"));
         },
         { timeoutMs: WARM_UP_WAIT_MS },
       );
@@ -40,15 +53,13 @@ export function HiddenWarmUp({ name, children }: { name: string; children: React
     if (stage !== "drawing") return;
     drawn.add(name);
     // Free for the next warm-up once its frame is drawn: that one is drawn in a later idle moment.
-    let framed = false;
     const frame = requestAnimationFrame(() => {
-      framed = true;
-      drawing = false;
+      release();
       setStage("done");
     });
     return () => {
       cancelAnimationFrame(frame);
-      if (!framed) drawing = false;
+      release();
     };
   }, [stage, name, asks]);
   if (stage !== "drawing") return null;
