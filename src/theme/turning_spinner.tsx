@@ -40,17 +40,25 @@ export function TurningSpinner({ size = 40, thickness = 3.6, color, "aria-label"
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    if (!handedOver.has(canvas)) {
-      const id = nextId++;
-      handedOver.set(canvas, id);
-      const ratio = window.devicePixelRatio || 1;
-      canvas.width = Math.round(size * ratio);
-      canvas.height = Math.round(size * ratio);
-      const offscreen = canvas.transferControlToOffscreen();
-      const startedAt = performance.timeOrigin + performance.now();
-      send({ kind: "start", id, canvas: offscreen, spinner: { size, thickness, color, startedAt } }, [offscreen]);
-    }
+    // Handed over in the frame that first shows it, before that frame's style pass: the hand-over
+    // brings the page's styles up to date, and in the commit that mounts a whole screen with a
+    // spinner (the professional home after sign-in) that was a style pass of the whole new screen
+    // inside the commit's task. Its canvas is blank until the thread's first frame either way.
+    const frame = handedOver.has(canvas)
+      ? 0
+      : requestAnimationFrame(() => {
+          if (handedOver.has(canvas) || !canvas.isConnected) return;
+          const id = nextId++;
+          handedOver.set(canvas, id);
+          const ratio = window.devicePixelRatio || 1;
+          canvas.width = Math.round(size * ratio);
+          canvas.height = Math.round(size * ratio);
+          const offscreen = canvas.transferControlToOffscreen();
+          const startedAt = performance.timeOrigin + performance.now();
+          send({ kind: "start", id, canvas: offscreen, spinner: { size, thickness, color, startedAt } }, [offscreen]);
+        });
     return () => {
+      cancelAnimationFrame(frame);
       // Stopped once the canvas has left the page: a cleanup and a run again of the same mounted
       // canvas (a development re-run) keeps it turning.
       setTimeout(() => {
