@@ -12,8 +12,13 @@ interface HomeCode {
   readonly Lazy: LazyExoticComponent<HomeComponent>;
 }
 
+/**
+ * A home's code, counted as in a task after its modules have run: a sign-in that waited for it
+ * draws the home in a task of its own, not in the one that ran its modules (on a loaded phone the
+ * code may still be coming when the sign-in's answer is in, and the two made one long task).
+ */
 function homeCode(load: () => Promise<HomeComponent>): HomeCode {
-  const start = loadOnce(load);
+  const start = loadOnce(() => load().then((home) => new Promise<HomeComponent>((ran) => setTimeout(ran, 0, home))));
   return { start, Lazy: lazy(async () => ({ default: await start() })) };
 }
 
