@@ -26,7 +26,11 @@ afterEach(() => {
   ApiService.onUnauthorized = null;
 });
 
-const flush = () => vi.advanceTimersByTimeAsync(0);
+/**
+ * Runs what is due, with the tasks it queues in turn: the first load's calls are sent a task each,
+ * and a task queued by a timer comes a fake millisecond later.
+ */
+const flush = () => vi.advanceTimersByTimeAsync(10);
 
 /** A home that has started and finished its first reload and poll. */
 async function startedHome(setup: (h: ReturnType<typeof makeHome>) => void = () => {}) {
@@ -38,6 +42,41 @@ async function startedHome(setup: (h: ReturnType<typeof makeHome>) => void = () 
 }
 
 describe("start-up and reload-all", () => {
+  it("sends the first load's calls a task each, none waiting for another's answer", async () => {
+    const h = makeHome();
+    const never = () => new Promise<never>(() => {});
+    h.backend.shiftsAnswer = never;
+    h.backend.verificationsAnswer = never;
+    h.backend.profileAnswer = never;
+    h.backend.walletAnswer = never;
+    h.backend.categoriesAnswer = never;
+    h.backend.notificationsAnswer = never;
+    // Tasks run one at a time, by hand: what a timer queues is a task of its own.
+    const tasks: (() => void)[] = [];
+    const timeout = vi.spyOn(globalThis, "setTimeout").mockImplementation(((run: () => void) => {
+      tasks.push(run);
+      return 0;
+    }) as unknown as typeof setTimeout);
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+    const firstLoad = ["shifts", "verifications", "profile", "wallet", "categories", "notifications"];
+    const sent = () => h.backend.calls.filter((c) => firstLoad.includes(c));
+    h.s.initState();
+    await settle();
+    const perTask = [sent().length];
+    while (tasks.length > 0) {
+      const before = sent().length;
+      tasks.shift()?.();
+      await settle();
+      perTask.push(sent().length - before);
+    }
+    timeout.mockRestore();
+    expect(perTask.filter((n) => n > 1)).toEqual([]);
+    expect(new Set(sent())).toEqual(new Set(firstLoad));
+    h.s.dispose();
+  });
+
   it("runs the six loaders behind the spinner, polls once as the first poll and starts the 6-second timer", async () => {
     const h = makeHome({ user: professionalUser({ profile: { is_available: false } }) });
     h.backend.boardAnswer = board([job(1), job(2)]);

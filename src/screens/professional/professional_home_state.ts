@@ -255,7 +255,8 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
       if (this.mounted) this.deps.showSignIn();
     };
     void this._loadAll();
-    void this._pollNotifications({ initial: true });
+    // In a task of its own too, as the loads are (see `_sentInTurn`).
+    setTimeout(() => void this._pollNotifications({ initial: true }), 0);
     this._startPollingTimer();
   }
 
@@ -288,7 +289,8 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
   // --- loaders ------------------------------------------------------------------------------
   /**
    * The reload-all: the six loaders side by side behind the body's spinner. A long board's first
-   * jobs end the spinner; the rest of its jobs follow.
+   * jobs end the spinner; the rest of its jobs follow. The loaders start in turn, a task each (see
+   * `_sentInTurn`).
    */
   async _loadAll(): Promise<void> {
     this._updateState({ isLoading: true });
@@ -298,11 +300,13 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
     });
     await Promise.all([
       jobsShown,
-      this._loadShifts(),
-      this._loadVerifications(),
-      this._loadProfile(),
-      this._loadWallet(),
-      this._loadCatalogSupplies(),
+      ..._sentInTurn([
+        () => this._loadShifts(),
+        () => this._loadVerifications(),
+        () => this._loadProfile(),
+        () => this._loadWallet(),
+        () => this._loadCatalogSupplies(),
+      ]),
     ]);
     this._updateState({ isLoading: false });
     await jobsLoad;
@@ -883,6 +887,21 @@ export function _sameJobs(a: readonly JobRequest[], b: readonly JobRequest[]): b
 /** The shifts show the same (the fields a poll may change). */
 export function _sameShifts(a: readonly JobRequest[], b: readonly JobRequest[]): boolean {
   return _sameShown(a, b, sameShiftCard);
+}
+
+/**
+ * Runs each of `starts` in a task of its own, the first at once, and gives their promises. Sending
+ * a call takes a few milliseconds of the page's thread (its request built, the fetch started):
+ * the home's first load sent its half-dozen in the task after the home was drawn, one of the
+ * longest of a sign-in on a slow phone.
+ */
+export function _sentInTurn(starts: readonly (() => Promise<void>)[]): Promise<void>[] {
+  let turn: Promise<void> = Promise.resolve();
+  return starts.map((start, i) => {
+    if (i === 0) return start();
+    turn = turn.then(() => new Promise<void>((next) => setTimeout(next, 0)));
+    return turn.then(start);
+  });
 }
 
 /** The promise's value, or `fallback` once `ms` have passed without one. */
