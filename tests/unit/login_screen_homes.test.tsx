@@ -81,7 +81,8 @@ describe.each(homes)("%s", (_label, build, role, accountTab) => {
 
   it("shows the user and installs a 401 callback that leaves only the sign-in screen", async () => {
     renderInApp(build(user));
-    await flush(1);
+    // The professional home sends its first load's calls a task each: its tabs come once all are in.
+    await flush(8);
     openAccountTab(accountTab);
     await flush(1);
     expect(screen.getByText("Carmen Pérez")).toBeInTheDocument();
