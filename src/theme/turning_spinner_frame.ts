@@ -2,6 +2,7 @@
 // style sheet (theme/spinner.css) turns the drawing once every 1.4 s and, over the same period,
 // eases the circle's dash from 1 to 100 units and back while moving its offset from 0 to -15 and
 // on to -126; this gives the same arc for a canvas.
+import { cubicBezier } from "../utils/cubic_bezier";
 
 /** What a spinner looks like and when it started turning (ms on the shared clock: timeOrigin + now). */
 export interface TurningSpinner {
@@ -29,24 +30,7 @@ export const SPINNER_BOX = 44;
 const PERIOD_MS = 1400;
 
 /** CSS `ease-in-out`, cubic-bezier(0.42, 0, 0.58, 1): the progress at the share `x` of a step. */
-export function easeInOut(x: number): number {
-  if (x <= 0) return 0;
-  if (x >= 1) return 1;
-  const [x1, y1, x2, y2] = [0.42, 0, 0.58, 1];
-  const at = (t: number, a: number, b: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
-  // The curve's x grows with t: halve the interval until its x is close enough.
-  let lo = 0;
-  let hi = 1;
-  let t = x;
-  for (let i = 0; i < 30; i++) {
-    const cx = at(t, x1, x2);
-    if (Math.abs(cx - x) < 1e-7) break;
-    if (cx < x) lo = t;
-    else hi = t;
-    t = (lo + hi) / 2;
-  }
-  return at(t, y1, y2);
-}
+export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 
 /** The arc `elapsedMs` after the spinner started; null when none of it is on the circle. */
 export function spinnerFrame({ thickness }: Pick<TurningSpinner, "thickness">, elapsedMs: number): SpinnerFrame | null {

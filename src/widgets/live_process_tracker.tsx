@@ -1,5 +1,6 @@
 // The live process tracker: where one request stands, as a headline, an explanation and a bar of
-// steps. Rebuilt from the request on every render; only the active step's bar moves.
+// steps. Rebuilt from the request on every render; only the active step's bar moves, drawn on
+// another thread (tracker_sweep_bar.tsx) or, where a page cannot, by the style sheet.
 import { BadgeCheck, Car, CircleCheckBig, CircleX, ClipboardList, House, Radar, ShieldCheck } from "lucide-react";
 import type { JobRequest } from "../models/models";
 import type { LocalDateTime } from "../models/sv_datetime";
@@ -7,6 +8,7 @@ import { NorvelaColors, type NorvelaIcon, withOpacity } from "../theme/app_theme
 import { clipText, formatDate } from "../utils/format";
 import "./live_process_tracker.css";
 import { staticIcon } from "./static_icon";
+import { SweepCanvas, useSweepsOffThread } from "./tracker_sweep_bar";
 
 /** The request fields the tracker reads. */
 export type TrackedJob = Pick<
@@ -226,6 +228,7 @@ const TONE: Record<StepMark, string | null> = {
 // Plain elements with the classes of live_process_tracker.css: lists draw a tracker in every
 // card, and only the colours, which follow the request's state, are set per element.
 export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProcessTrackerProps) {
+  const offThread = useSweepsOffThread();
   if (job.status === "cancelled") return <CancelledBox />;
   const state = _trackerState(job, isProfessionalView);
   const { color, steps } = state;
@@ -263,7 +266,7 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
         </div>
       </div>
 
-      <div className={state.complete ? "nvlt-segments" : "nvlt-segments nvlt-segments-live"}>
+      <div className={state.complete || offThread ? "nvlt-segments" : "nvlt-segments nvlt-segments-live"}>
         {steps.map((step, i) => {
           const mark = _stepMark(i, state);
           if (mark === "active") {
@@ -277,12 +280,18 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
                 className="nvlt-progress"
                 style={{ backgroundColor: withOpacity(color, 0.22), ["--nvlt-bar" as string]: color }}
               >
-                <span className="nvlt-bar nvlt-bar1">
-                  <span className="nvlt-bar-end" />
-                </span>
-                <span className="nvlt-bar nvlt-bar2">
-                  <span className="nvlt-bar-end" />
-                </span>
+                {offThread ? (
+                  <SweepCanvas color={color} />
+                ) : (
+                  <>
+                    <span className="nvlt-bar nvlt-bar1">
+                      <span className="nvlt-bar-end" />
+                    </span>
+                    <span className="nvlt-bar nvlt-bar2">
+                      <span className="nvlt-bar-end" />
+                    </span>
+                  </>
+                )}
               </span>
             );
           }
