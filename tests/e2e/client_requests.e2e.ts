@@ -220,42 +220,100 @@ test("an active step's bar sweeps like the indeterminate progress bar: each end 
     const { page } = phone;
     const bar = tab(page).locator('[data-testid="tracker-segment"][data-mark="active"]').first();
     await bar.scrollIntoViewIfNeeded();
+    // Drawn by the tracker's thread: its canvas takes the thread's size once it is handed over.
+    const canvas = bar.locator("canvas");
+    await page.waitForFunction((c) => c !== null && (c as HTMLCanvasElement).width > 0, await canvas.elementHandle());
     // Each sweep runs its ends from `left` to `100% - right` of the track, both moved by one eased
     // progress p: the first from -35% to 100% (left) and 0% to 190% (right), the second from -200%
-    // to 107% and 0% to 108%. So at any moment right = slope * (left - leftAtStart).
+    // to 107% and 0% to 108%. So any sweep seen with both ends on the track has
+    // right = slope * (left - leftAtStart) for one of them.
     const sweeps = [
-      { sweep: ".nvlt-bar1", leftAtStart: -0.35, slope: 1.9 / 1.35 },
-      { sweep: ".nvlt-bar2", leftAtStart: -2, slope: 1.08 / 3.07 },
+      { leftAtStart: -0.35, slope: 1.9 / 1.35 },
+      { leftAtStart: -2, slope: 1.08 / 3.07 },
     ];
-    // Moments when both sweep (each moves for the first 60% of its 2.1 s cycle; the second starts
-    // 1.15 s late).
-    for (const ms of [1200, 2200, 2350]) {
-      // No named functions in the page: the test runner's transform would name them by a helper
-      // the page lacks.
-      const ends = await bar.evaluate((track, at) => {
-        for (const a of track.getAnimations({ subtree: true })) {
-          a.pause();
-          a.currentTime = at;
-        }
-        const box = track.getBoundingClientRect();
-        return [".nvlt-bar1", ".nvlt-bar2"].map((sel) => {
-          const outer = track.querySelector(sel)!;
-          return {
-            sweep: sel,
-            left: (outer.getBoundingClientRect().left - box.left) / box.width,
-            right: (outer.firstElementChild!.getBoundingClientRect().right - box.left) / box.width,
-          };
-        });
-      }, ms);
-      for (const { sweep, leftAtStart, slope } of sweeps) {
-        const { left, right } = ends.find((e) => e.sweep === sweep)!;
-        assert.ok(left > leftAtStart + 0.01, `${sweep} at ${ms} ms has left its start (${left})`);
-        assert.ok(
-          Math.abs(right - slope * (left - leftAtStart)) < 0.01,
-          `${sweep} at ${ms} ms: ends ${left}, ${right}`,
+    const offCourse = (left: number, right: number, i: number) =>
+      Math.abs(right - sweeps[i]!.slope * (left - sweeps[i]!.leftAtStart));
+    const seen = [0, 0];
+    const frames = new Set<string>();
+    for (let shot = 0; shot < 120 && (seen[0] === 0 || seen[1] === 0 || shot < 30); shot++) {
+      const png = (await bar.screenshot()).toString("base64");
+      // The middle row of the shot, read in the page: each run of the bar's colour over the track,
+      // its ends in shares of the track's width (a pixel's share of colour counts), and the
+      // colours at the run's core and off the runs. (No named functions in the page: the test
+      // runner's transform would name them by a helper the page lacks.)
+      const shotRuns = await bar.evaluate(async (track, data) => {
+        const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+        const board = new OffscreenCanvas(picture.width, picture.height).getContext("2d")!;
+        board.drawImage(picture, 0, 0);
+        const row = board.getImageData(0, Math.floor(picture.height / 2), picture.width, 1).data;
+        const [r, g, b, a] = getComputedStyle(track)
+          .backgroundColor.match(/[\d.]+/g)!
+          .map(Number);
+        // The track: the bar's colour at its opacity over the tracker's box.
+        const under = [250, 248, 245];
+        const full = [r!, g!, b!];
+        const wash = full.map((v, i) => a! * v + (1 - a!) * under[i]!);
+        const channel = [0, 1, 2].reduce(
+          (best, i) => (Math.abs(full[i]! - wash[i]!) > Math.abs(full[best]! - wash[best]!) ? i : best),
+          0,
         );
+        const share: number[] = [];
+        for (let x = 0; x < picture.width; x++) {
+          share.push(
+            Math.min(1, Math.max(0, (row[x * 4 + channel]! - wash[channel]!) / (full[channel]! - wash[channel]!))),
+          );
+        }
+        const runs: { left: number; right: number; core: number[] }[] = [];
+        const offRuns: number[][] = [];
+        for (let x = 0; x < share.length; ) {
+          if (share[x]! < 0.05) {
+            if (x > 2 && x < share.length - 3) offRuns.push([row[x * 4]!, row[x * 4 + 1]!, row[x * 4 + 2]!]);
+            x++;
+            continue;
+          }
+          const from = x;
+          let sum = 0;
+          let core = from;
+          while (x < share.length && share[x]! >= 0.05) {
+            if (share[x]! > share[core]!) core = x;
+            sum += share[x]!;
+            x++;
+          }
+          const left = from + (1 - share[from]!);
+          runs.push({
+            left: left / picture.width,
+            right: (left + sum) / picture.width,
+            core: [row[core * 4]!, row[core * 4 + 1]!, row[core * 4 + 2]!],
+          });
+        }
+        return { runs, offRuns, full, wash, width: picture.width };
+      }, png);
+      frames.add(JSON.stringify(shotRuns.runs.map((run) => [run.left.toFixed(2), run.right.toFixed(2)])));
+      // A sweep reaching into the track's rounded end is cut by it: only those clear of it are measured.
+      const edge = 0.05;
+      for (const { left, right, core } of shotRuns.runs) {
+        // The bar's own colour at the core of a sweep longer than its rounded ends.
+        if ((right - left) * shotRuns.width > 16) {
+          for (let i = 0; i < 3; i++)
+            assert.ok(Math.abs(core[i]! - shotRuns.full[i]!) <= 8, `core ${core} vs ${shotRuns.full}`);
+        }
+        if (left < edge || right > 1 - edge) continue;
+        const misses = [offCourse(left, right, 0), offCourse(left, right, 1)];
+        assert.ok(
+          Math.min(...misses) < 0.03,
+          `a sweep from ${left.toFixed(3)} to ${right.toFixed(3)} is on neither course`,
+        );
+        // Near where the two courses cross, a sweep could be either.
+        if (misses[0]! < 0.03 && misses[1]! > 0.06) seen[0]!++;
+        if (misses[1]! < 0.03 && misses[0]! > 0.06) seen[1]!++;
+      }
+      for (const colour of shotRuns.offRuns) {
+        for (let i = 0; i < 3; i++)
+          assert.ok(Math.abs(colour[i]! - shotRuns.wash[i]!) <= 8, `track ${colour} vs ${shotRuns.wash}`);
       }
     }
+    assert.ok(seen[0]! > 0 && seen[1]! > 0, `both sweeps seen on the track (${seen})`);
+    assert.ok(frames.size > 10, `the bar moves (${frames.size} different shots)`);
     assert.deepEqual(appErrors(phone), []);
   } finally {
     await phone.close();
