@@ -4,8 +4,8 @@
 // every frame the page drew, and each scroll read of the windowed list became a forced style
 // update; with a few trackers on screen that doubled the cost of a frame.
 //
-// One thread draws every bar. A bar's canvas is handed to it once the bar first comes into view,
-// after the frame that drew it: a card mounted while a list scrolls pays nothing for its bar in
+// One thread draws every bar, started with the first one shown. A bar's canvas is handed to it once
+// the bar first comes into view, after the frame that drew it: a card mounted while a list scrolls pays nothing for its bar in
 // that frame, nor ever if it is scrolled past unseen. Until then its track shows no sweep, as at
 // the start of the style sheet's animation. Where a page cannot hand a canvas to a worker, and if
 // the thread fails, the bars are the style sheet's.
@@ -26,17 +26,19 @@ const listeners = new Set<() => void>();
 
 let worker: Worker | null = null;
 
+/** The bars are the style sheet's from now on: a thread that failed draws nothing. */
+function drawFromStyleSheet(): void {
+  offThread = false;
+  for (const l of listeners) l();
+}
+
 function startThread(): Worker | null {
   if (worker !== null || !offThread) return worker;
   try {
     worker = new Worker(new URL("./tracker_sweep.worker.ts", import.meta.url), { type: "module" });
-    // A thread that failed draws nothing: the bars are the style sheet's again.
-    worker.onerror = () => {
-      offThread = false;
-      for (const l of listeners) l();
-    };
+    worker.onerror = drawFromStyleSheet;
   } catch {
-    offThread = false;
+    drawFromStyleSheet();
   }
   return worker;
 }
@@ -58,6 +60,8 @@ const bars = new Map<HTMLCanvasElement, Bar>();
 
 function handOver(canvas: HTMLCanvasElement, bar: Bar): void {
   if (bar.handedOver || bar.size === null || !bar.shown) return;
+  // The thread starts with the first bar that comes into view, after the frame that drew it.
+  if (startThread() === null) return;
   bar.handedOver = true;
   const offscreen = canvas.transferControlToOffscreen();
   const look = { color: bar.color, startedAt: bar.startedAt, ratio: window.devicePixelRatio || 1 };
@@ -120,7 +124,6 @@ function watch(canvas: HTMLCanvasElement, color: string): void {
     }
     return;
   }
-  startThread();
   const bar: Bar = {
     id: nextId++,
     color,

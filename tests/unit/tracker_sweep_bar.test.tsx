@@ -157,13 +157,14 @@ describe("the tracker's bar drawn on a worker", () => {
   });
 
   it("a bar unmounted before it came into view is never handed over", async () => {
-    const { view, canvas, worker } = await renderCanvas();
+    const { view, canvas } = await renderCanvas();
     sized(canvas, 70);
     view.unmount();
     await waitTurn();
     inView(canvas, true);
     expect(handOvers).toBe(0);
-    expect(worker().sent).toEqual([]);
+    // Nor is the thread started for it.
+    expect(FakeWorker.made).toHaveLength(0);
   });
 });
 
@@ -186,7 +187,10 @@ describe("which bar the tracker draws", () => {
 
   it("draws the bar on a canvas, and from the style sheet once the thread failed", async () => {
     const { bar } = await progress();
-    expect(bar().querySelector("canvas")).not.toBeNull();
+    const canvas = bar().querySelector("canvas")!;
+    expect(canvas).not.toBeNull();
+    sized(canvas, 70);
+    inView(canvas, true);
     expect(bar().closest(".nvlt-segments")).not.toHaveClass("nvlt-segments-live");
     act(() => FakeWorker.made[0]!.onerror!());
     expect(bar().querySelector("canvas")).toBeNull();
