@@ -267,7 +267,11 @@ test("an active step's bar sweeps like the indeterminate progress bar: each end 
         const offRuns: number[][] = [];
         for (let x = 0; x < share.length; ) {
           if (share[x]! < 0.05) {
-            if (x > 2 && x < share.length - 3) offRuns.push([row[x * 4]!, row[x * 4 + 1]!, row[x * 4 + 2]!]);
+            // The track's colour is read two pixels clear of any run: a sweep's antialiased end
+            // can tint the pixel beside it by less than the run's threshold on one channel but
+            // more on another.
+            const clear = share.slice(x - 2, x + 3).every((v) => v < 0.05);
+            if (x > 2 && x < share.length - 3 && clear) offRuns.push([row[x * 4]!, row[x * 4 + 1]!, row[x * 4 + 2]!]);
             x++;
             continue;
           }
