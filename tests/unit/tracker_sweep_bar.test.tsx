@@ -1,6 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import type { SweepMessage } from "../../src/widgets/tracker_sweep.worker";
+import { canvasHandOvers, stubCanvasHandOver, unstubCanvasHandOver } from "./canvas_hand_over_stub";
 
 // The page side of the tracker's bar drawn on a worker: a fake worker, canvas hand-over and the two
 // observers, driven by the test, show what the page sends and when.
@@ -43,31 +44,17 @@ class FakeIntersectionObserver {
   disconnect() {}
 }
 
-let handOvers = 0;
-
 beforeEach(() => {
   vi.resetModules();
-  handOvers = 0;
   FakeWorker.made = [];
   observed.clear();
-  vi.stubGlobal("Worker", FakeWorker);
-  vi.stubGlobal("OffscreenCanvas", class {});
+  stubCanvasHandOver(FakeWorker);
   vi.stubGlobal("ResizeObserver", FakeResizeObserver);
   vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
   vi.stubGlobal("devicePixelRatio", 2);
-  Object.defineProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen", {
-    configurable: true,
-    value() {
-      handOvers++;
-      return {};
-    },
-  });
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown }).transferControlToOffscreen;
-});
+afterEach(unstubCanvasHandOver);
 
 const waitTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -94,12 +81,12 @@ describe("the tracker's bar drawn on a worker", () => {
     const { canvas, worker } = await renderCanvas();
     expect(observed.has(canvas)).toBe(true);
     inView(canvas, true);
-    expect(handOvers).toBe(0);
+    expect(canvasHandOvers.count).toBe(0);
     sized(canvas, 73.25);
     inView(canvas, false);
-    expect(handOvers).toBe(0);
+    expect(canvasHandOvers.count).toBe(0);
     inView(canvas, true);
-    expect(handOvers).toBe(1);
+    expect(canvasHandOvers.count).toBe(1);
     expect(worker().sent).toEqual([
       expect.objectContaining({
         kind: "start",
@@ -151,7 +138,7 @@ describe("the tracker's bar drawn on a worker", () => {
     inView(canvas, true);
     inView(canvas, true);
     await waitTurn();
-    expect(handOvers).toBe(1);
+    expect(canvasHandOvers.count).toBe(1);
     expect(FakeWorker.made).toHaveLength(1);
     expect(FakeWorker.made[0]!.sent.map((m) => m.kind)).toEqual(["start", "shown"]);
   });
@@ -162,7 +149,7 @@ describe("the tracker's bar drawn on a worker", () => {
     view.unmount();
     await waitTurn();
     inView(canvas, true);
-    expect(handOvers).toBe(0);
+    expect(canvasHandOvers.count).toBe(0);
     // Nor is the thread started for it.
     expect(FakeWorker.made).toHaveLength(0);
   });

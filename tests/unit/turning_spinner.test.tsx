@@ -1,5 +1,6 @@
 import { render } from "@testing-library/react";
 import { StrictMode } from "react";
+import { canvasHandOvers, stubCanvasHandOver, unstubCanvasHandOver } from "./canvas_hand_over_stub";
 
 // The page side of the spinner drawn on a worker: a fake worker and canvas hand-over record what
 // the page sends, so the test sees each canvas handed over once and stopped once it leaves.
@@ -18,27 +19,13 @@ class FakeWorker {
   }
 }
 
-let handOvers = 0;
-
 beforeEach(() => {
   vi.resetModules();
-  handOvers = 0;
   FakeWorker.last = null;
-  vi.stubGlobal("Worker", FakeWorker);
-  vi.stubGlobal("OffscreenCanvas", class {});
-  Object.defineProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen", {
-    configurable: true,
-    value() {
-      handOvers++;
-      return {};
-    },
-  });
+  stubCanvasHandOver(FakeWorker);
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown }).transferControlToOffscreen;
-});
+afterEach(unstubCanvasHandOver);
 
 /** A fresh copy of the spinner modules, its thread started. */
 async function loadSpinner() {
@@ -78,7 +65,7 @@ describe("the spinner drawn on a worker", () => {
     expect(view.getByRole("progressbar", { name: "Cargando" })).toBeInTheDocument();
     await waitTurn();
     const worker = FakeWorker.last!;
-    expect(handOvers).toBe(1);
+    expect(canvasHandOvers.count).toBe(1);
     expect(worker.sent).toEqual([
       expect.objectContaining({ kind: "start", spinner: expect.objectContaining({ size: 22, thickness: 4.4 }) }),
     ]);

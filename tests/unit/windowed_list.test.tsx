@@ -113,6 +113,21 @@ describe("WindowedList with a layout", () => {
     }
   }
 
+  /** Scrolls `scroller` to a place, as a scroll of the page would. */
+  const scrollerAt = (scroller: HTMLElement) => (top: number) =>
+    act(async () => {
+      Object.defineProperty(scroller, "scrollTop", { configurable: true, value: top });
+      fireEvent.scroll(scroller);
+    });
+
+  /** The rendered list's height and its scroller, once the list has laid out its 200 rows and header. */
+  async function settledList() {
+    const list = screen.getByTestId("list");
+    const height = () => Number.parseFloat(list.style.height);
+    await waitFor(() => expect(height()).toBe(201 * ROW_PX + 200 * 12));
+    return { list, height, scrollTo: scrollerAt(screen.getByTestId("scroller")) };
+  }
+
   function stub<T extends object>(target: T, key: string, descriptor: PropertyDescriptor) {
     const own = Object.getOwnPropertyDescriptor(target, key);
     Object.defineProperty(target, key, { configurable: true, ...descriptor });
@@ -184,13 +199,7 @@ describe("WindowedList with a layout", () => {
     );
     const list = screen.getByTestId("list");
     await waitFor(() => expect(Number.parseFloat(list.style.height)).toBe(201 * ROW_PX + 200 * 12));
-    const scroller = screen.getByTestId("scroller");
-    const scrollTo = async (top: number) => {
-      await act(async () => {
-        Object.defineProperty(scroller, "scrollTop", { configurable: true, value: top });
-        fireEvent.scroll(scroller);
-      });
-    };
+    const scrollTo = scrollerAt(screen.getByTestId("scroller"));
     // Each row sits below the ones before it, as measured (100 px and a 12 px gap), the header too.
     const top = (text: string) => screen.getByText(text).closest<HTMLElement>("[data-index]")!.style.top;
     expect(top("Activos")).toBe("0px");
@@ -272,15 +281,7 @@ describe("WindowedList with a layout", () => {
     ["scrolling up: before the frame is painted", 40 + 10 * (ROW_PX + 12), "at once"],
   ])("takes the heights the resize observer reports for rows drawn %s", async (_, to, when) => {
     render(<List items={rows(200)} estimate={100} />);
-    const list = screen.getByTestId("list");
-    const scroller = screen.getByTestId("scroller");
-    const height = () => Number.parseFloat(list.style.height);
-    const scrollTo = (top: number) =>
-      act(async () => {
-        Object.defineProperty(scroller, "scrollTop", { configurable: true, value: top });
-        fireEvent.scroll(scroller);
-      });
-    await waitFor(() => expect(height()).toBe(201 * ROW_PX + 200 * 12));
+    const { height, scrollTo } = await settledList();
     await scrollTo(40 + 20 * (ROW_PX + 12));
     await waitFor(() => expect(screen.getByText("Servicio 22")).toBeInTheDocument());
     // Rows drawn from here on are taller than their estimate; frames run only when let through.
@@ -303,15 +304,7 @@ describe("WindowedList with a layout", () => {
 
   it("reveals a row drawn ahead of the view while scrolling over the next frames, shows a row drawn in view at once", async () => {
     render(<List items={rows(200)} estimate={100} revealInSteps />);
-    const list = screen.getByTestId("list");
-    const scroller = screen.getByTestId("scroller");
-    const height = () => Number.parseFloat(list.style.height);
-    const scrollTo = (top: number) =>
-      act(async () => {
-        Object.defineProperty(scroller, "scrollTop", { configurable: true, value: top });
-        fireEvent.scroll(scroller);
-      });
-    await waitFor(() => expect(height()).toBe(201 * ROW_PX + 200 * 12));
+    const { list, height, scrollTo } = await settledList();
     await scrollTo(40 + 20 * (ROW_PX + 12));
     await waitFor(() => expect(screen.getByText("Servicio 26")).toBeInTheDocument());
     // The rows the jump drew ahead of the view are revealed by the page's own frames, and the
