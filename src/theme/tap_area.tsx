@@ -12,12 +12,12 @@ import {
   type Ref,
   type SyntheticEvent,
   type TouchEvent,
-  useEffect,
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { staticClass } from "./static_classes";
-import { TapRipple, type TapRippleActions } from "./tap_ripple";
+import { type PointerLike, rippleGeometry, TapRipple, type TapRippleActions } from "./tap_ripple";
 
 // ButtonBase's own reset, declaration for declaration.
 const rootClass = staticClass("norvela-tap", {
@@ -72,25 +72,28 @@ interface PressHandlers<T extends HTMLElement> {
  */
 function useTapRipple<T extends HTMLElement>(own: PressHandlers<T>, disabled: boolean, center = false) {
   const ripple = useRef<TapRippleActions | null>(null);
-  // Calls made before the ripple is mounted run once it is (the first press mounts it).
-  const pending = useRef<RippleCall[]>([]);
+  const queued = useRef<RippleCall[]>([]);
   const [rippleMounted, setRippleMounted] = useState(false);
-  useEffect(() => {
-    if (!rippleMounted || !ripple.current) return;
-    const calls = pending.current;
-    pending.current = [];
-    for (const call of calls) call(ripple.current);
-  }, [rippleMounted]);
-
+  // The ripple is drawn by the next frame's callback: a press writes nothing to the page, so
+  // neither its own measure nor the browser's hit test after it lays the page out once more
+  // before the tap's work; the frame that shows the ripple lays out for both.
   const withRipple = (call: RippleCall) => {
-    if (ripple.current) call(ripple.current);
-    else {
-      pending.current.push(call);
-      setRippleMounted(true);
-    }
+    if (queued.current.push(call) > 1) return;
+    requestAnimationFrame(() => {
+      flushSync(() => setRippleMounted(true));
+      const calls = queued.current;
+      queued.current = [];
+      flushSync(() => {
+        for (const call of calls) if (ripple.current) call(ripple.current);
+      });
+    });
   };
-  // `event.persist` is a no-op in React 17+; the event's coordinates are read by `start` itself.
-  const start = (event: SyntheticEvent) => withRipple((r) => r.start(event));
+  // Measured as the press comes, before the caller's handler or anything else writes to the page.
+  const start = (handler: ((event: never) => void) | undefined) => (event: SyntheticEvent<T>) => {
+    const geometry = rippleGeometry(event as PointerLike, event.currentTarget, center);
+    handler?.(event as never);
+    withRipple((r) => r.start(event, geometry));
+  };
   const stop = (event: SyntheticEvent) => withRipple((r) => r.stop(event));
   const chain =
     <E extends SyntheticEvent>(handler: ((event: E) => void) | undefined, action: (event: E) => void) =>
@@ -99,17 +102,17 @@ function useTapRipple<T extends HTMLElement>(own: PressHandlers<T>, disabled: bo
       action(event);
     };
   const handlers: Required<PressHandlers<T>> = {
-    onMouseDown: chain(own.onMouseDown, start),
+    onMouseDown: start(own.onMouseDown),
     onMouseUp: chain(own.onMouseUp, stop),
     onMouseLeave: chain(own.onMouseLeave, stop),
-    onTouchStart: chain(own.onTouchStart, start),
+    onTouchStart: start(own.onTouchStart),
     onTouchEnd: chain(own.onTouchEnd, stop),
     onTouchMove: chain(own.onTouchMove, stop),
     onContextMenu: chain(own.onContextMenu, stop),
     onDragLeave: chain(own.onDragLeave, stop),
     onBlur: chain(own.onBlur, stop),
   };
-  const rippleElement = rippleMounted && !disabled ? <TapRipple ref={ripple} center={center} /> : null;
+  const rippleElement = rippleMounted && !disabled ? <TapRipple ref={ripple} /> : null;
   return { handlers, rippleElement };
 }
 

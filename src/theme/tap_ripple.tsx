@@ -11,7 +11,8 @@ export const RIPPLE_DURATION_MS = 550;
 export const TOUCH_RIPPLE_DELAY_MS = 80;
 
 export interface TapRippleActions {
-  start(event: SyntheticEvent): void;
+  /** `geometry`: the press's, measured when it came (see `rippleGeometry`). */
+  start(event: SyntheticEvent, geometry: RippleGeometry): void;
   stop(event: SyntheticEvent): void;
 }
 
@@ -61,15 +62,22 @@ export function mergeOrder(previous: readonly number[], active: readonly number[
 
 const activeKeys = (ripples: readonly Ripple[]) => ripples.filter((r) => !r.leaving).map((r) => r.key);
 
-type PointerLike = { clientX?: number; clientY?: number; touches?: ArrayLike<{ clientX: number; clientY: number }> };
+export type PointerLike = {
+  clientX?: number;
+  clientY?: number;
+  touches?: ArrayLike<{ clientX: number; clientY: number }>;
+};
 
-/** Where a press starts its ripple within `element` and how large it grows to cover it. */
-export function rippleGeometry(
-  event: PointerLike,
-  element: HTMLElement | null,
-  center = false,
-): { x: number; y: number; size: number } {
-  const rect = element ? element.getBoundingClientRect() : { width: 0, height: 0, left: 0, top: 0 };
+type RippleGeometry = { x: number; y: number; size: number };
+
+/**
+ * Where a press starts its ripple within `element` and how large it grows to cover it. The ripple
+ * layer fills the element inside its border, so that box is the one measured.
+ */
+export function rippleGeometry(event: PointerLike, element: HTMLElement, center = false): RippleGeometry {
+  const box = element.getBoundingClientRect();
+  const [bx, by] = [element.clientLeft, element.clientTop];
+  const rect = { left: box.left + bx, top: box.top + by, width: box.width - 2 * bx, height: box.height - 2 * by };
   let x: number;
   let y: number;
   if (center || (event.clientX === 0 && event.clientY === 0) || (!event.clientX && !event.touches)) {
@@ -85,18 +93,14 @@ export function rippleGeometry(
     const size = Math.sqrt((2 * rect.width ** 2 + rect.height ** 2) / 3);
     return { x, y, size: size % 2 === 0 ? size + 1 : size };
   }
-  const sizeX = Math.max(Math.abs((element ? element.clientWidth : 0) - x), x) * 2 + 2;
-  const sizeY = Math.max(Math.abs((element ? element.clientHeight : 0) - y), y) * 2 + 2;
+  const sizeX = Math.max(Math.abs(element.clientWidth - x), x) * 2 + 2;
+  const sizeY = Math.max(Math.abs(element.clientHeight - y), y) * 2 + 2;
   return { x, y, size: Math.sqrt(sizeX ** 2 + sizeY ** 2) };
 }
 
-/**
- * The ripple layer of one tap element; its owner calls `start` on a press and `stop` on its end.
- * `center` grows every ripple from the middle, as the toolkit's icon buttons do.
- */
-export function TapRipple({ ref, center = false }: { ref: Ref<TapRippleActions>; center?: boolean }) {
+/** The ripple layer of one tap element; its owner calls `start` on a press and `stop` on its end. */
+export function TapRipple({ ref }: { ref: Ref<TapRippleActions> }) {
   const [state, setState] = useState<RippleState>(EMPTY);
-  const root = useRef<HTMLSpanElement>(null);
   const nextKey = useRef(0);
   // A touch is followed by the mouse events it emulates: the emulated press starts nothing.
   const ignoringMouseDown = useRef(false);
@@ -141,22 +145,20 @@ export function TapRipple({ ref, center = false }: { ref: Ref<TapRippleActions>;
       if (touchTimer.current) clearTimeout(touchTimer.current);
       touchTimer.current = null;
     };
-    const add = (geometry: { x: number; y: number; size: number }) => {
+    const add = (geometry: RippleGeometry) => {
       const key = nextKey.current++;
       setState((prev) => {
         const ripples = [...prev.ripples, { key, ...geometry, leaving: false }];
         return { ripples, order: mergeOrder(prev.order, activeKeys(ripples)) };
       });
     };
-    const start = (event: SyntheticEvent) => {
+    const start = (event: SyntheticEvent, geometry: RippleGeometry) => {
       if (event.type === "mousedown" && ignoringMouseDown.current) {
         ignoringMouseDown.current = false;
         return;
       }
       if (event.type === "touchstart") ignoringMouseDown.current = true;
-      const pointer = event as unknown as PointerLike;
-      const geometry = rippleGeometry(pointer, root.current, center);
-      if (!pointer.touches) {
+      if (!(event as PointerLike).touches) {
         add(geometry);
         return;
       }
@@ -187,11 +189,11 @@ export function TapRipple({ ref, center = false }: { ref: Ref<TapRippleActions>;
       });
     };
     return { start, stop };
-  }, [center]);
+  }, []);
 
   const byKey = new Map(state.ripples.map((r) => [r.key, r]));
   return (
-    <span ref={root} className="MuiTouchRipple-root nv-ripple-root">
+    <span className="MuiTouchRipple-root nv-ripple-root">
       {state.order.map((key) => {
         const r = byKey.get(key);
         if (!r) return null;
