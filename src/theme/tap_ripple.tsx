@@ -75,22 +75,24 @@ type RippleGeometry = { x: number; y: number; size: number };
  * layer fills the element inside its border, so that box is the one measured.
  */
 export function rippleGeometry(event: PointerLike, element: HTMLElement, center = false): RippleGeometry {
-  const box = element.getBoundingClientRect();
+  const { left, top, width, height } = element.getBoundingClientRect();
   const [bx, by] = [element.clientLeft, element.clientTop];
-  const rect = { left: box.left + bx, top: box.top + by, width: box.width - 2 * bx, height: box.height - 2 * by };
+  // The box inside the border.
+  const w = width - 2 * bx;
+  const h = height - 2 * by;
   let x: number;
   let y: number;
   if (center || (event.clientX === 0 && event.clientY === 0) || (!event.clientX && !event.touches)) {
-    x = Math.round(rect.width / 2);
-    y = Math.round(rect.height / 2);
+    x = Math.round(w / 2);
+    y = Math.round(h / 2);
   } else {
     const point = event.touches && event.touches.length > 0 ? event.touches[0]! : event;
-    x = Math.round((point.clientX ?? 0) - rect.left);
-    y = Math.round((point.clientY ?? 0) - rect.top);
+    x = Math.round((point.clientX ?? 0) - left - bx);
+    y = Math.round((point.clientY ?? 0) - top - by);
   }
   if (center) {
     // As the toolkit's centred ripple (an icon button's): an odd size, so it sits on whole pixels.
-    const size = Math.sqrt((2 * rect.width ** 2 + rect.height ** 2) / 3);
+    const size = Math.sqrt((2 * w ** 2 + h ** 2) / 3);
     return { x, y, size: size % 2 === 0 ? size + 1 : size };
   }
   const sizeX = Math.max(Math.abs(element.clientWidth - x), x) * 2 + 2;
