@@ -68,15 +68,16 @@ interface PressHandlers<T extends HTMLElement> {
 
 /**
  * ButtonBase's press handling: a press starts the ripple, a release, leave, move or blur stops it;
- * the caller's own handlers run first. The ripple is mounted on the first press.
+ * the caller's own handlers run first. The ripple is mounted in the frame after the first press.
  */
 function useTapRipple<T extends HTMLElement>(own: PressHandlers<T>, disabled: boolean, center = false) {
   const ripple = useRef<TapRippleActions | null>(null);
   const queued = useRef<RippleCall[]>([]);
   const [rippleMounted, setRippleMounted] = useState(false);
-  // The ripple is drawn by the next frame's callback: a press writes nothing to the page, so
-  // neither its own measure nor the browser's hit test after it lays the page out once more
-  // before the tap's work; the frame that shows the ripple lays out for both.
+  // The ripple's calls wait, in order, for the next frame's callback, which mounts the ripple and
+  // runs them synchronously, so that very frame draws it: a press writes nothing to the page, so
+  // neither its measure nor the browser's hit test after it lays the page out once more in the
+  // tap's task; the frame's own layout takes the ripple with the tap's changes.
   const withRipple = (call: RippleCall) => {
     if (queued.current.push(call) > 1) return;
     requestAnimationFrame(() => {
@@ -89,11 +90,13 @@ function useTapRipple<T extends HTMLElement>(own: PressHandlers<T>, disabled: bo
     });
   };
   // Measured as the press comes, before the caller's handler or anything else writes to the page.
-  const start = (handler: ((event: never) => void) | undefined) => (event: SyntheticEvent<T>) => {
-    const geometry = rippleGeometry(event as PointerLike, event.currentTarget, center);
-    handler?.(event as never);
-    withRipple((r) => r.start(event, geometry));
-  };
+  const start =
+    <E extends SyntheticEvent<T>>(handler: ((event: E) => void) | undefined) =>
+    (event: E) => {
+      const geometry = rippleGeometry(event as unknown as PointerLike, event.currentTarget, center);
+      handler?.(event);
+      withRipple((r) => r.start(event, geometry));
+    };
   const stop = (event: SyntheticEvent) => withRipple((r) => r.stop(event));
   const chain =
     <E extends SyntheticEvent>(handler: ((event: E) => void) | undefined, action: (event: E) => void) =>
