@@ -160,6 +160,33 @@ describe("the ripple", () => {
     }
   });
 
+  it("shows a quick touch's ripple, fading, and starts none for the mouse press the touch emulates", async () => {
+    vi.useFakeTimers();
+    try {
+      render(<TapArea>Entrar</TapArea>);
+      const button = screen.getByRole("button", { name: "Entrar" });
+      const step = (events: () => void) =>
+        act(async () => {
+          events();
+          vi.advanceTimersToNextFrame();
+          vi.advanceTimersByTime(1);
+        });
+      await step(() => fireEvent.touchStart(button, { touches: [{ clientX: 5, clientY: 5 }] }));
+      // Within the touch's delay: nothing yet.
+      expect(ripples(button)).toHaveLength(0);
+      await step(() => fireEvent.touchEnd(button));
+      expect(ripples(button)).toHaveLength(1);
+      expect(button.querySelectorAll(".MuiTouchRipple-childLeaving")).toHaveLength(1);
+      await step(() => {
+        fireEvent.mouseDown(button, { clientX: 5, clientY: 5 });
+        fireEvent.mouseUp(button);
+      });
+      expect(ripples(button)).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ["a first ripple", [], [0], [0]],
     ["a new one after active ones", [0, 1], [0, 1, 2], [0, 1, 2]],
