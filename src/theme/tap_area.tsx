@@ -12,12 +12,12 @@ import {
   type Ref,
   type SyntheticEvent,
   type TouchEvent,
+  useEffect,
   useRef,
   useState,
 } from "react";
-import { flushSync } from "react-dom";
 import { staticClass } from "./static_classes";
-import { type PointerLike, rippleGeometry, TapRipple, type TapRippleActions } from "./tap_ripple";
+import { TapRipple, type TapRippleActions } from "./tap_ripple";
 
 // ButtonBase's own reset, declaration for declaration.
 const rootClass = staticClass("norvela-tap", {
@@ -68,35 +68,29 @@ interface PressHandlers<T extends HTMLElement> {
 
 /**
  * ButtonBase's press handling: a press starts the ripple, a release, leave, move or blur stops it;
- * the caller's own handlers run first. The ripple is mounted in the frame after the first press.
+ * the caller's own handlers run first. The ripple is mounted on the first press.
  */
 function useTapRipple<T extends HTMLElement>(own: PressHandlers<T>, disabled: boolean, center = false) {
   const ripple = useRef<TapRippleActions | null>(null);
-  const queued = useRef<RippleCall[]>([]);
+  // Calls made before the ripple is mounted run once it is (the first press mounts it).
+  const pending = useRef<RippleCall[]>([]);
   const [rippleMounted, setRippleMounted] = useState(false);
-  // The ripple's calls wait, in order, for the next frame's callback, which mounts the ripple and
-  // runs them synchronously, so that very frame draws it: a press writes nothing to the page, so
-  // neither its measure nor the browser's hit test after it lays the page out once more in the
-  // tap's task; the frame's own layout takes the ripple with the tap's changes.
+  useEffect(() => {
+    if (!rippleMounted || !ripple.current) return;
+    const calls = pending.current;
+    pending.current = [];
+    for (const call of calls) call(ripple.current);
+  }, [rippleMounted]);
+
   const withRipple = (call: RippleCall) => {
-    if (queued.current.push(call) > 1) return;
-    requestAnimationFrame(() => {
-      flushSync(() => setRippleMounted(true));
-      const calls = queued.current;
-      queued.current = [];
-      flushSync(() => {
-        for (const call of calls) if (ripple.current) call(ripple.current);
-      });
-    });
+    if (ripple.current) call(ripple.current);
+    else {
+      pending.current.push(call);
+      setRippleMounted(true);
+    }
   };
-  // Measured as the press comes, before the caller's handler or anything else writes to the page.
-  const start =
-    <E extends SyntheticEvent<T>>(handler: ((event: E) => void) | undefined) =>
-    (event: E) => {
-      const geometry = rippleGeometry(event as unknown as PointerLike, event.currentTarget, center);
-      handler?.(event);
-      withRipple((r) => r.start(event, geometry));
-    };
+  // `event.persist` is a no-op in React 17+; the event's coordinates are read by `start` itself.
+  const start = (event: SyntheticEvent) => withRipple((r) => r.start(event));
   const stop = (event: SyntheticEvent) => withRipple((r) => r.stop(event));
   const chain =
     <E extends SyntheticEvent>(handler: ((event: E) => void) | undefined, action: (event: E) => void) =>
@@ -105,17 +99,17 @@ function useTapRipple<T extends HTMLElement>(own: PressHandlers<T>, disabled: bo
       action(event);
     };
   const handlers: Required<PressHandlers<T>> = {
-    onMouseDown: start(own.onMouseDown),
+    onMouseDown: chain(own.onMouseDown, start),
     onMouseUp: chain(own.onMouseUp, stop),
     onMouseLeave: chain(own.onMouseLeave, stop),
-    onTouchStart: start(own.onTouchStart),
+    onTouchStart: chain(own.onTouchStart, start),
     onTouchEnd: chain(own.onTouchEnd, stop),
     onTouchMove: chain(own.onTouchMove, stop),
     onContextMenu: chain(own.onContextMenu, stop),
     onDragLeave: chain(own.onDragLeave, stop),
     onBlur: chain(own.onBlur, stop),
   };
-  const rippleElement = rippleMounted && !disabled ? <TapRipple ref={ripple} /> : null;
+  const rippleElement = rippleMounted && !disabled ? <TapRipple ref={ripple} center={center} /> : null;
   return { handlers, rippleElement };
 }
 

@@ -11,8 +11,7 @@ export const RIPPLE_DURATION_MS = 550;
 export const TOUCH_RIPPLE_DELAY_MS = 80;
 
 export interface TapRippleActions {
-  /** `geometry`: the press's, measured when it came (see `rippleGeometry`). */
-  start(event: SyntheticEvent, geometry: RippleGeometry): void;
+  start(event: SyntheticEvent): void;
   stop(event: SyntheticEvent): void;
 }
 
@@ -62,47 +61,42 @@ export function mergeOrder(previous: readonly number[], active: readonly number[
 
 const activeKeys = (ripples: readonly Ripple[]) => ripples.filter((r) => !r.leaving).map((r) => r.key);
 
-export type PointerLike = {
-  clientX?: number;
-  clientY?: number;
-  touches?: ArrayLike<{ clientX: number; clientY: number }>;
-};
+type PointerLike = { clientX?: number; clientY?: number; touches?: ArrayLike<{ clientX: number; clientY: number }> };
 
-type RippleGeometry = { x: number; y: number; size: number };
-
-/**
- * Where a press starts its ripple within `element` and how large it grows to cover it. The ripple
- * layer fills the element inside its border, so that box is the one measured.
- */
-export function rippleGeometry(event: PointerLike, element: HTMLElement, center = false): RippleGeometry {
-  const { left, top, width, height } = element.getBoundingClientRect();
-  const [bx, by] = [element.clientLeft, element.clientTop];
-  // The box inside the border.
-  const w = width - 2 * bx;
-  const h = height - 2 * by;
+/** Where a press starts its ripple within `element` and how large it grows to cover it. */
+export function rippleGeometry(
+  event: PointerLike,
+  element: HTMLElement | null,
+  center = false,
+): { x: number; y: number; size: number } {
+  const rect = element ? element.getBoundingClientRect() : { width: 0, height: 0, left: 0, top: 0 };
   let x: number;
   let y: number;
   if (center || (event.clientX === 0 && event.clientY === 0) || (!event.clientX && !event.touches)) {
-    x = Math.round(w / 2);
-    y = Math.round(h / 2);
+    x = Math.round(rect.width / 2);
+    y = Math.round(rect.height / 2);
   } else {
     const point = event.touches && event.touches.length > 0 ? event.touches[0]! : event;
-    x = Math.round((point.clientX ?? 0) - left - bx);
-    y = Math.round((point.clientY ?? 0) - top - by);
+    x = Math.round((point.clientX ?? 0) - rect.left);
+    y = Math.round((point.clientY ?? 0) - rect.top);
   }
   if (center) {
     // As the toolkit's centred ripple (an icon button's): an odd size, so it sits on whole pixels.
-    const size = Math.sqrt((2 * w ** 2 + h ** 2) / 3);
+    const size = Math.sqrt((2 * rect.width ** 2 + rect.height ** 2) / 3);
     return { x, y, size: size % 2 === 0 ? size + 1 : size };
   }
-  const sizeX = Math.max(Math.abs(element.clientWidth - x), x) * 2 + 2;
-  const sizeY = Math.max(Math.abs(element.clientHeight - y), y) * 2 + 2;
+  const sizeX = Math.max(Math.abs((element ? element.clientWidth : 0) - x), x) * 2 + 2;
+  const sizeY = Math.max(Math.abs((element ? element.clientHeight : 0) - y), y) * 2 + 2;
   return { x, y, size: Math.sqrt(sizeX ** 2 + sizeY ** 2) };
 }
 
-/** The ripple layer of one tap element; its owner calls `start` on a press and `stop` on its end. */
-export function TapRipple({ ref }: { ref: Ref<TapRippleActions> }) {
+/**
+ * The ripple layer of one tap element; its owner calls `start` on a press and `stop` on its end.
+ * `center` grows every ripple from the middle, as the toolkit's icon buttons do.
+ */
+export function TapRipple({ ref, center = false }: { ref: Ref<TapRippleActions>; center?: boolean }) {
   const [state, setState] = useState<RippleState>(EMPTY);
+  const root = useRef<HTMLSpanElement>(null);
   const nextKey = useRef(0);
   // A touch is followed by the mouse events it emulates: the emulated press starts nothing.
   const ignoringMouseDown = useRef(false);
@@ -147,20 +141,22 @@ export function TapRipple({ ref }: { ref: Ref<TapRippleActions> }) {
       if (touchTimer.current) clearTimeout(touchTimer.current);
       touchTimer.current = null;
     };
-    const add = (geometry: RippleGeometry) => {
+    const add = (geometry: { x: number; y: number; size: number }) => {
       const key = nextKey.current++;
       setState((prev) => {
         const ripples = [...prev.ripples, { key, ...geometry, leaving: false }];
         return { ripples, order: mergeOrder(prev.order, activeKeys(ripples)) };
       });
     };
-    const start = (event: SyntheticEvent, geometry: RippleGeometry) => {
+    const start = (event: SyntheticEvent) => {
       if (event.type === "mousedown" && ignoringMouseDown.current) {
         ignoringMouseDown.current = false;
         return;
       }
       if (event.type === "touchstart") ignoringMouseDown.current = true;
-      if (!(event as PointerLike).touches) {
+      const pointer = event as unknown as PointerLike;
+      const geometry = rippleGeometry(pointer, root.current, center);
+      if (!pointer.touches) {
         add(geometry);
         return;
       }
@@ -191,11 +187,11 @@ export function TapRipple({ ref }: { ref: Ref<TapRippleActions> }) {
       });
     };
     return { start, stop };
-  }, []);
+  }, [center]);
 
   const byKey = new Map(state.ripples.map((r) => [r.key, r]));
   return (
-    <span className="MuiTouchRipple-root nv-ripple-root">
+    <span ref={root} className="MuiTouchRipple-root nv-ripple-root">
       {state.order.map((key) => {
         const r = byKey.get(key);
         if (!r) return null;

@@ -3,12 +3,6 @@ import { TapArea, TapBox } from "../../src/theme/tap_area";
 import { mergeOrder, RIPPLE_DURATION_MS, rippleGeometry } from "../../src/theme/tap_ripple";
 
 const ripples = (button: HTMLElement) => button.querySelectorAll(".MuiTouchRipple-ripple");
-/** The ripple is drawn by the frame after the press: runs `events`, then that frame. */
-const thenFrame = (events: () => void) =>
-  act(async () => {
-    events();
-    await new Promise((frame) => requestAnimationFrame(frame));
-  });
 
 describe("TapArea", () => {
   it("mounts the ripple on the first press and shows it for that press, then for each later one", async () => {
@@ -18,12 +12,9 @@ describe("TapArea", () => {
     await act(async () => {
       fireEvent.mouseDown(button, { clientX: 5, clientY: 5 });
     });
-    // The press itself writes nothing to the page.
-    expect(button.querySelector(".MuiTouchRipple-root")).toBeNull();
-    await thenFrame(() => {});
     expect(button.querySelector(".MuiTouchRipple-root")).not.toBeNull();
     expect(ripples(button)).toHaveLength(1);
-    await thenFrame(() => {
+    await act(async () => {
       fireEvent.mouseUp(button);
       fireEvent.mouseDown(button, { clientX: 6, clientY: 6 });
     });
@@ -33,7 +24,7 @@ describe("TapArea", () => {
   it("draws no ripple while disabled, and is out of the tab order then", async () => {
     render(<TapArea disabled>Entrar</TapArea>);
     const button = screen.getByRole("button", { name: "Entrar" });
-    await thenFrame(() => {
+    await act(async () => {
       fireEvent.mouseDown(button);
     });
     expect(button.querySelector(".MuiTouchRipple-root")).toBeNull();
@@ -68,32 +59,13 @@ describe("TapArea", () => {
       </Tap>,
     );
     const button = screen.getByRole("button", { name: "Ver" });
-    await thenFrame(() => {
+    await act(async () => {
       fireEvent.mouseDown(button);
       fireEvent.click(button);
     });
     expect(onMouseDown).toHaveBeenCalledOnce();
     expect(onClick).toHaveBeenCalledOnce();
     expect(ripples(button)).toHaveLength(1);
-  });
-
-  it("measures the pressed element before the caller's press handler can change the page", async () => {
-    const calls: string[] = [];
-    render(<TapArea onMouseDown={() => calls.push("handler")}>Ver</TapArea>);
-    const button = screen.getByRole("button", { name: "Ver" });
-    const measure = vi.spyOn(button, "getBoundingClientRect").mockImplementation(() => {
-      calls.push("measure");
-      return new DOMRect(0, 0, 80, 40);
-    });
-    await thenFrame(() => {
-      fireEvent.mouseDown(button, { clientX: 20, clientY: 10 });
-    });
-    expect(calls).toEqual(["measure", "handler"]);
-    // Drawn with that measure, though the frame came later.
-    measure.mockReturnValue(new DOMRect(500, 500, 1, 1));
-    const { left, top, width } = (ripples(button)[0] as HTMLElement).style;
-    const half = Number.parseFloat(width) / 2;
-    expect([Number.parseFloat(left) + half, Number.parseFloat(top) + half]).toEqual([20, 10]);
   });
 });
 
@@ -103,7 +75,7 @@ describe("TapBox", () => {
     const box = screen.getByRole("button", { name: "Tarjeta" });
     expect(box.tagName).toBe("DIV");
     expect(box).toHaveAttribute("tabindex", "0");
-    await thenFrame(() => {
+    await act(async () => {
       fireEvent.mouseDown(box, { clientX: 5, clientY: 5 });
     });
     expect(ripples(box)).toHaveLength(1);
@@ -144,11 +116,9 @@ describe("the ripple", () => {
       const button = screen.getByRole("button", { name: "Entrar" });
       await act(async () => {
         fireEvent.mouseDown(button, { clientX: 5, clientY: 5 });
-        vi.advanceTimersToNextFrame();
       });
       await act(async () => {
         fireEvent.mouseUp(button);
-        vi.advanceTimersToNextFrame();
       });
       expect(button.querySelectorAll(".MuiTouchRipple-childLeaving")).toHaveLength(1);
       await act(async () => {
@@ -198,8 +168,6 @@ describe("the ripple", () => {
 
   const box = {
     getBoundingClientRect: () => ({ left: 10, top: 20, width: 100, height: 40 }),
-    clientLeft: 0,
-    clientTop: 0,
     clientWidth: 100,
     clientHeight: 40,
   };
@@ -228,21 +196,5 @@ describe("the ripple", () => {
     // An even size is made odd, so the circle sits on whole pixels.
     const square = { ...box, getBoundingClientRect: () => ({ left: 0, top: 0, width: 40, height: 40 }) };
     expect(rippleGeometry(event, square as unknown as HTMLElement, true).size).toBe(41);
-  });
-
-  it("measures a bordered element inside its border, where the ripple layer lies", () => {
-    // The same box as above within a 2 px border (an outlined button's).
-    const bordered = {
-      getBoundingClientRect: () => ({ left: 8, top: 18, width: 104, height: 44 }),
-      clientLeft: 2,
-      clientTop: 2,
-      clientWidth: 100,
-      clientHeight: 40,
-    };
-    for (const center of [false, true]) {
-      expect(rippleGeometry({ clientX: 30, clientY: 30 }, bordered as unknown as HTMLElement, center)).toEqual(
-        rippleGeometry({ clientX: 30, clientY: 30 }, box as unknown as HTMLElement, center),
-      );
-    }
   });
 });
