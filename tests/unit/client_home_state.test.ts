@@ -376,6 +376,39 @@ describe("notification poll", () => {
     expect(f.s.notifications.every((n) => n.is_read === true)).toBe(true);
   });
 
+  it("marks read exactly the unread entries wherever they stand, in each list a poll brings", async () => {
+    const read = (id: number) => notification(id, { is_read: true });
+    // A non-map entry is skipped, so the list's places are not the answer's.
+    f.backend.notifications.mockResolvedValue(
+      json({ unread_count: 2, notifications: [read(9), null, notification(8), read(7), notification(6)] }),
+    );
+    await mounted();
+    const polled = f.s.notifications;
+    expect(polled.map((n) => Number(String(n.id)))).toEqual([9, 8, 7, 6]);
+    f.s._openNotificationsCenter();
+    const marked = f.s.notifications;
+    expect(marked.map((n) => [Number(String(n.id)), n.is_read])).toEqual([
+      [9, true],
+      [8, true],
+      [7, true],
+      [6, true],
+    ]);
+    // The read entries are kept as they are; the unread ones are copies, the polled list untouched.
+    expect(marked[0]).toBe(polled[0]);
+    expect(marked[2]).toBe(polled[2]);
+    expect([polled[1]!.is_read, polled[3]!.is_read]).toEqual([false, false]);
+
+    // The next poll's list has unread entries at other places: its own are marked.
+    f.backend.notifications.mockResolvedValue(answer([notification(11), read(10), notification(9)], 2));
+    await vi.advanceTimersByTimeAsync(6000);
+    await settle();
+    expect(f.s.notifications.map((n) => n.is_read)).toEqual([false, true, false]);
+    const before = f.redraws();
+    f.s._openNotificationsCenter();
+    expect(f.redraws()).toBe(before + 1);
+    expect(f.s.notifications.map((n) => n.is_read)).toEqual([true, true, true]);
+  });
+
   it("the panel's own opened action restarts the hold", async () => {
     await mounted();
     f.s._openNotificationsCenter();

@@ -116,6 +116,13 @@ export function keepUnchanged<T extends { id: number }>(old: readonly T[], fresh
 /** Settles in a task after the current one. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The places of the entries of `list` not yet read. */
+function unreadPlaces(list: readonly ClientNotification[]): number[] {
+  const at: number[] = [];
+  for (let i = 0; i < list.length; i++) if (list[i]!.is_read !== true) at.push(i);
+  return at;
+}
+
 const OPEN_STATUSES: ReadonlySet<string> = new Set(["in_progress", "assigned", "pending", "pending_quote"]);
 
 /** The backend calls the home and its actions make; `ApiService` in the app, a fake in tests. */
@@ -210,6 +217,14 @@ export class _ClientHomeScreenState extends ScreenState {
   isPolling = false;
   unreadCount = 0;
   notifications: readonly ClientNotification[] = [];
+  /**
+   * Where the entries not yet read stand in `list`, found as the answer was read, so the bell's
+   * tap marks them without going through the whole list.
+   */
+  private notificationsUnread: { list: readonly ClientNotification[]; at: readonly number[] } = {
+    list: this.notifications,
+    at: [],
+  };
   /** The latest poll failed: `notifications` holds what the one before brought, if any. */
   notificationsLoadFailed = false;
   lastNotifiedId: number | null = null;
@@ -436,7 +451,15 @@ export class _ClientHomeScreenState extends ScreenState {
     const raw = answer.notifications;
     if (raw === undefined || raw === null) return [];
     if (!Array.isArray(raw)) throw new _PollFormatError();
-    return raw.filter(isJsonObject);
+    const list: ClientNotification[] = [];
+    const at: number[] = [];
+    for (const item of raw) {
+      if (!isJsonObject(item)) continue;
+      if (item.is_read !== true) at.push(list.length);
+      list.push(item);
+    }
+    this.notificationsUnread = { list, at };
+    return list;
   }
 
   _announce(item: ClientNotification, newestId: number | null): void {
@@ -450,11 +473,16 @@ export class _ClientHomeScreenState extends ScreenState {
     this.notificationsOpenedAt = Date.now();
     // The panel's own "opened" comes right after the bell's: with nothing left unread there is
     // nothing to redraw.
-    if (this.unreadCount === 0 && this.notifications.every((n) => n.is_read === true)) return;
+    const list = this.notifications;
+    const at = this.notificationsUnread.list === list ? this.notificationsUnread.at : unreadPlaces(list);
+    if (this.unreadCount === 0 && at.length === 0) return;
     this._updateState(() => {
       this.unreadCount = 0;
       // Only the unread ones are copied: a long list is mostly read already.
-      this.notifications = this.notifications.map((n) => (n.is_read === true ? n : { ...n, is_read: true }));
+      const marked = list.slice();
+      for (const i of at) marked[i] = { ...list[i]!, is_read: true };
+      this.notifications = marked;
+      this.notificationsUnread = { list: marked, at: [] };
     });
   }
 

@@ -601,6 +601,8 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
   private _notificationsBaselined = false;
   /** The unread count of the last good answer: a failed fetch shows it again. */
   private _serverUnread = 0;
+  /** The list the panel's opening last marked read, every entry of it. */
+  private _notificationsMarkedRead: readonly ProfessionalNotification[] | null = null;
 
   _startPollingTimer(): void {
     this._cancelPollingTimer();
@@ -757,10 +759,14 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
       this.notificationsOpenedAt = new Date();
       // The panel's own "opened" comes right after the bell's: with nothing left unread there is
       // nothing to redraw.
-      if (this.unreadCount === 0 && this.notifications.every((n) => n.is_read === true)) return;
+      const list = this.notifications;
+      // A list this marked read (the panel's own "opened" after the bell's) is not gone through again.
+      const firstUnread = list === this._notificationsMarkedRead ? -1 : list.findIndex((n) => n.is_read !== true);
+      if (this.unreadCount === 0 && firstUnread < 0) return;
       this._updateState(() => {
         this.unreadCount = 0;
-        for (const n of this.notifications) n.is_read = true;
+        if (firstUnread >= 0) for (let i = firstUnread; i < list.length; i++) list[i]!.is_read = true;
+        this._notificationsMarkedRead = list;
       });
     };
     // A list that could not be loaded is not shown as "nothing new", nor marked read; one from
