@@ -2,6 +2,7 @@
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { createContext, lazy, type PointerEvent, type ReactNode, Suspense, useContext, useRef } from "react";
+import { createPortal } from "react-dom";
 import { registerOverlayOpeners } from "../theme/overlay_openers";
 import { NorvelaColors } from "../theme/tokens";
 import type { LocalDateTime } from "../utils/sv_datetime";
@@ -132,15 +133,20 @@ function frameLook(options: ModalRouteOptions, surfaceRef?: (el: HTMLElement | n
  * assistive technology, but the toolkit builds and inserts the style rules of the barrier, the
  * container and the paper, and lays out the frame's content (see HiddenWarmUp). Nothing until
  * the overlay parts are in.
+ *
+ * The frame is put in the page's body by a portal of this render, not the toolkit's own: that one
+ * finds its place in an effect and draws the whole frame then, in one task after the commit,
+ * while this one is drawn with the rest, in the warm-up's sliced render.
  */
 export function ModalFrameWarmUp({ options, children }: { options: ModalRouteOptions; children: ReactNode }) {
   const parts = overlayPartsIfLoaded();
   if (!parts) return null;
   const { Dialog } = parts;
-  return (
-    <Dialog open={false} keepMounted {...frameLook(options)}>
+  return createPortal(
+    <Dialog open={false} keepMounted disablePortal {...frameLook(options)}>
       {children}
-    </Dialog>
+    </Dialog>,
+    document.body,
   );
 }
 
