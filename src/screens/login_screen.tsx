@@ -433,14 +433,21 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
     // in; then, in one more idle moment, the other role's home, since the account signing in
     // decides the home, not the card selected (a professional who signs in with "Paciente"
     // selected would otherwise load the professional home after the sign-in, inside the wait for
-    // it). Last, the home's text faces, a few per idle turn, so its first layout after the sign-in
-    // does not set them up: short turns, after the loads above (their code loads then too, not
-    // with the first screen).
+    // it). Alongside, from the first idle moment on, the homes' text faces, a few per idle turn of
+    // their own, so the home's first layout after the sign-in and its lists' first cards do not set
+    // them up (their code loads then too, not with the first screen). The warm-up is not stopped
+    // when the form leaves for the home: it goes on with the lists' faces once the home is up.
     let fonts: FontWarmUp | null = null;
     let left = false;
     let cancelPreload = whenIdle(() => {
       void import("../theme/turning_spinner").then(
         (m) => m.startSpinnerThread(),
+        () => {},
+      );
+      void import("../theme/font_warmup").then(
+        (m) => {
+          if (!left) fonts = m.warmUpFonts();
+        },
         () => {},
       );
       const first = s.selectedRole;
@@ -449,19 +456,13 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
         askApiParts();
         cancelPreload = whenIdle(() => {
           preloadHome(first === "professional" ? "client" : "professional");
-          void import("../theme/font_warmup").then(
-            (m) => {
-              if (!left) fonts = m.warmUpFonts();
-            },
-            () => {},
-          );
         });
       });
     });
     return () => {
       left = true;
       cancelPreload();
-      fonts?.stop();
+      fonts?.homeShown();
       s.mounted = false;
     };
   }, [s]);
