@@ -8,6 +8,14 @@ import { holdIdleWork } from "../../src/utils/when_idle";
 const box = () => document.querySelectorAll<HTMLElement>('body > div[aria-hidden="true"]');
 const lines = () => [...(box()[0]?.children ?? [])] as HTMLElement[];
 const faceOf = (l: HTMLElement) => [l.style.fontWeight, l.style.fontSize, l.style.fontStyle, l.style.letterSpacing];
+/** The line styles `faces` are laid out with, as `faceOf` reads them. */
+const stylesOf = (faces: readonly (readonly [number, number, string?, number?])[]) =>
+  faces.map(([w, size, style, spacing]) => [
+    String(w),
+    `${size}px`,
+    style ?? "normal",
+    spacing === undefined ? "normal" : `${spacing}px`,
+  ]);
 
 let warmUp: FontWarmUp | undefined;
 beforeEach(() => vi.useFakeTimers());
@@ -38,14 +46,7 @@ describe("warmUpFonts", () => {
     expect(lines().length).toBeGreaterThan(0);
     expect(lines().length).toBeLessThan(home.length + list.length);
     await vi.runAllTimersAsync();
-    expect(lines().map(faceOf)).toEqual(
-      [...home, ...list].map(([w, size, style, spacing]) => [
-        String(w),
-        `${size}px`,
-        style ?? "normal",
-        spacing === undefined ? "normal" : `${spacing}px`,
-      ]),
-    );
+    expect(lines().map(faceOf)).toEqual(stylesOf([...home, ...list]));
     // Capitals and accents too: names and labels set up their glyphs in the first layout otherwise.
     expect(lines()[0]!.textContent).toMatch(/ABCDEFGHIJKLMNÑOPQRSTUVWXYZ.*áéíóú.*0123456789/);
     expect(box()[0]!.style.visibility).toBe("hidden");
@@ -79,14 +80,7 @@ describe("warmUpFonts", () => {
     const formAsks = asks.length;
     warmUp.homeShown();
     await vi.runAllTimersAsync();
-    expect(lines().map(faceOf)).toEqual(
-      [...HOME_FACES.slice(0, before), ...LIST_FACES].map(([w, size, style, spacing]) => [
-        String(w),
-        `${size}px`,
-        style ?? "normal",
-        spacing === undefined ? "normal" : `${spacing}px`,
-      ]),
-    );
+    expect(lines().map(faceOf)).toEqual(stylesOf([...HOME_FACES.slice(0, before), ...LIST_FACES]));
     // The form's turns wait for an idle moment however long it takes; the home's do not.
     expect(asks.slice(0, formAsks)).toEqual(Array(formAsks).fill(undefined));
     expect(asks.length).toBeGreaterThan(formAsks);
