@@ -31,6 +31,11 @@ answerForEveryTest(
   }),
   // A signed-in start registers the device for notifications.
   http.post(`${api}/user/device-token`, () => HttpResponse.json({ success: true })),
+  // And a client's start sends the home's first load; its answers are beside the point here, and
+  // when its calls leave against the end of a test depends on the machine's load.
+  ...["categories", "requests/my", "notifications"].map((path) =>
+    http.get(`${api}/${path}`, () => HttpResponse.error()),
+  ),
 );
 
 let fakes: FakePlatform;
