@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { render, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
 import { canvasHandOvers, stubCanvasHandOver, unstubCanvasHandOver } from "./canvas_hand_over_stub";
 
@@ -63,7 +63,9 @@ describe("the spinner drawn on a worker", () => {
       </StrictMode>,
     );
     expect(view.getByRole("progressbar", { name: "Cargando" })).toBeInTheDocument();
-    await waitTurn();
+    // Handed over in the frame that first shows it, once, though its effect ran twice.
+    await waitFor(() => expect(canvasHandOvers.count).toBe(1));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     const worker = FakeWorker.last!;
     expect(canvasHandOvers.count).toBe(1);
     expect(worker.sent).toEqual([
