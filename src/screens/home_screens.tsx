@@ -2,6 +2,7 @@
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useState } from "react";
 import type { User } from "../models/models";
 import { type LoadOnce, loadOnce } from "../platform/load_once";
+import { nextTask } from "../utils/use_next_task";
 import { PageLoading } from "./page_loading";
 
 type HomeComponent = ComponentType<{ user: User }>;
@@ -18,7 +19,7 @@ interface HomeCode {
  * code may still be coming when the sign-in's answer is in, and the two made one long task).
  */
 function homeCode(load: () => Promise<HomeComponent>): HomeCode {
-  const start = loadOnce(() => load().then((home) => new Promise<HomeComponent>((ran) => setTimeout(ran, 0, home))));
+  const start = loadOnce(() => load().then((home) => nextTask().then(() => home)));
   return { start, Lazy: lazy(async () => ({ default: await start() })) };
 }
 

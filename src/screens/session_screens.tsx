@@ -4,6 +4,7 @@ import { pageRoute } from "../navigation/navigator";
 import { registerSessionEnd, registerSessionScreens } from "../navigation/session_routes";
 import { ApiService } from "../services/api_service";
 import { PushNotificationService } from "../services/push_notification_core";
+import { nextTask } from "../utils/use_next_task";
 import { startClientHomeFirstLoad } from "./client/client_home_first_load";
 import { ClientHomeScreen, loadHomeCode, ProfessionalHomeScreen, preloadHome } from "./home_screens";
 import { loginRoute } from "./login_screen";
@@ -19,7 +20,7 @@ registerSessionScreens({
     // The first load's calls go out first; the home's code, when not in yet, loads in a task after
     // them (its load adds dozens of module links to the page, which would hold the calls back).
     const firstLoad = user.role === "professional" ? null : startClientHomeFirstLoad();
-    const code = new Promise((resolve) => setTimeout(resolve, 0)).then(() => loadHomeCode(user.role));
+    const code = nextTask().then(() => loadHomeCode(user.role));
     // Its answers read or failed: either way the home draws what it has.
     return Promise.all([code, firstLoad?.then(settled, settled)]).then(settled);
   },

@@ -19,6 +19,7 @@ import { PushNotificationService } from "../../services/push_notification_servic
 import { NorvelaColors } from "../../theme/tokens";
 import { ScreenState } from "../../utils/screen_state";
 import { LocalDateTime } from "../../utils/sv_datetime";
+import { nextTask } from "../../utils/use_next_task";
 import {
   type ClientHomeFirstLoad,
   type ClientHomeLoad,
@@ -112,9 +113,6 @@ export function keepUnchanged<T extends { id: number }>(old: readonly T[], fresh
   });
   return same ? old : out;
 }
-
-/** Settles in a task after the current one. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The places of the entries of `list` not yet read. */
 function unreadPlaces(list: readonly ClientNotification[]): number[] {

@@ -12,6 +12,7 @@ import { BiometricService } from "../../services/biometric_service";
 import { PushNotificationService } from "../../services/push_notification_core";
 import { NorvelaColors } from "../../theme/tokens";
 import { ScreenState, ScreenStore } from "../../utils/screen_state";
+import { nextTask } from "../../utils/use_next_task";
 import { whenIdle } from "../../utils/when_idle";
 
 /** Holds one input field's text. */
@@ -89,9 +90,6 @@ export const HOME_READY_WAIT_MS = 1500;
  * thread) made it the longest of the sign-in.
  */
 const inNextTask = (run: () => void) => void setTimeout(run, 0);
-
-/** Settles in a task after the current one. */
-const nextTask = () => new Promise<void>((resolve) => inNextTask(resolve));
 
 /**
  * The longest a sign-in's spinner waits for the session to be in use, ms. It is drawn in the task

@@ -38,6 +38,7 @@ import {
 import { formatMoney } from "../../utils/format";
 import { ScreenStore } from "../../utils/screen_state";
 import type { LocalDateTime } from "../../utils/sv_datetime";
+import { nextTask } from "../../utils/use_next_task";
 import { _visibleShiftsAhead } from "./professional_shifts_rules";
 
 export type ShiftStatusFilter = "all" | "active" | "completed" | "cancelled";
@@ -905,7 +906,7 @@ export function _sentInTurn(starts: readonly (() => Promise<void>)[]): Promise<v
   let turn: Promise<void> = Promise.resolve();
   return starts.map((start, i) => {
     if (i === 0) return start();
-    turn = turn.then(() => new Promise<void>((next) => setTimeout(next, 0)));
+    turn = turn.then(nextTask);
     return turn.then(start);
   });
 }
