@@ -181,11 +181,19 @@ export function addIconPicture(name: string, places: Record<string, IconPlace>):
   style.dataset.iconPicture = name;
   style.textContent = css;
   document.head.append(style);
-  if (url === null || typeof Image === "undefined") return;
-  whenIdle(() => {
-    const image = new Image();
-    image.src = url;
-    // Held until read (where the browser can tell when it is).
-    if (typeof image.decode === "function") void image.decode().catch(() => {});
-  });
+  if (url !== null) whenIdle(() => void decodePicture(url));
+}
+
+/**
+ * Reads and decodes the picture at `url` ahead of its first use, so the part that shows it first
+ * takes the page's decoded copy instead of reading it in its own frame. Gives the image, for a
+ * caller that keeps it in the page's cache; null where pictures cannot be read ahead.
+ */
+export function decodePicture(url: string): HTMLImageElement | null {
+  if (typeof Image !== "function") return null;
+  const image = new Image();
+  image.src = url;
+  // Held until read (where the browser can tell when it is).
+  void image.decode?.().catch(() => {});
+  return image;
 }

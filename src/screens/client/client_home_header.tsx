@@ -11,6 +11,7 @@ import { NorvelaLogoMark } from "../../theme/logo_mark";
 import { staticClass } from "../../theme/static_classes";
 import { TapArea } from "../../theme/tap_area";
 import { NorvelaColors } from "../../theme/tokens";
+import { decodePicture } from "../../widgets/static_icon";
 import type { _ClientHomeScreenState } from "./client_home_state";
 
 /** Holds the picture decoded ahead, so it stays in the page's image cache. */
@@ -23,10 +24,7 @@ let markAhead: HTMLImageElement | null = null;
  * header's image takes the page's decoded copy, in the same frame.
  */
 export function decodeHeaderMarkAhead(): void {
-  if (markAhead !== null || typeof Image !== "function") return;
-  markAhead = new Image();
-  markAhead.src = markUrl;
-  void markAhead.decode?.().catch(() => {});
+  markAhead ??= decodePicture(markUrl);
 }
 
 function Logo() {
