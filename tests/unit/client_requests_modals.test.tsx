@@ -33,6 +33,7 @@ import { _composeReviewComment, _toggleHighlight } from "../../src/screens/clien
 import { ApiService } from "../../src/services/api_service";
 import { PushNotificationService } from "../../src/services/push_notification_service";
 import { clientUser, homeFixture, requestOf } from "./client_home_helpers";
+import { deferred } from "./deferred";
 import { renderInApp } from "./view_harness";
 
 afterEach(() => {
@@ -49,14 +50,6 @@ function opened(user?: User) {
   const reload = vi.spyOn(f.s, "_loadData").mockResolvedValue();
   const { nav } = renderInApp(<div data-testid="home" />);
   return { ...f, reload, nav };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 const snacks = (host: { named(n: string): unknown[][] }) =>

@@ -8,6 +8,7 @@ import { _filterRequests, _paymentText, ClientHistoryTab } from "../../src/scree
 import type { _ClientHomeScreenState } from "../../src/screens/client/client_home_state";
 import { ApiService } from "../../src/services/api_service";
 import { homeFixture, requestOf } from "./client_home_helpers";
+import { deferred } from "./deferred";
 import { renderInApp } from "./view_harness";
 
 afterEach(() => {
@@ -188,14 +189,6 @@ describe("filters", () => {
 
 describe("cancel and no-show", () => {
   type Result = { success: boolean; message: string };
-  function deferred() {
-    let resolve!: (r: Result) => void;
-    const promise = new Promise<Result>((r) => {
-      resolve = r;
-    });
-    return { promise, resolve };
-  }
-
   it("a reason of only spaces is sent as none; a typed one is sent trimmed", async () => {
     const cancel = vi.spyOn(ApiService, "cancelClientRequest").mockResolvedValue({ success: true, message: "" });
     showTab([requestOf({ id: 41, status: "pending" }), requestOf({ id: 42, status: "pending" })]);
@@ -259,7 +252,7 @@ describe("cancel and no-show", () => {
   });
 
   it("while the call runs the dialog locks: a second tap sends nothing and back does not close it", async () => {
-    const pending = deferred();
+    const pending = deferred<Result>();
     const cancel = vi.spyOn(ApiService, "cancelClientRequest").mockReturnValue(pending.promise);
     const { nav } = showTab([requestOf({ status: "pending" })]);
     fireEvent.click(screen.getByRole("button", { name: "Cancelar solicitud" }));

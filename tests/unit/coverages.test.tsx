@@ -24,6 +24,7 @@ import { _ProfessionalCoveragesScreenState } from "../../src/screens/coverages/p
 import { ProfessionalCoveragesScreen } from "../../src/screens/professional_coverages_screen";
 import { ApiService } from "../../src/services/api_service";
 import { LocalDateTime } from "../../src/utils/sv_datetime";
+import { deferred } from "./deferred";
 import { installFakes, renderInApp } from "./view_harness";
 
 function coverage(json: Record<string, unknown> = {}): ProfessionalCoverage {
@@ -42,14 +43,6 @@ function coverage(json: Record<string, unknown> = {}): ProfessionalCoverage {
     status_label: "Disponible",
     ...json,
   });
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 const flush = async (n = 3) => {

@@ -83,15 +83,6 @@ export function tearDownActions(): void {
   rootNavigatorKey.currentState = null;
 }
 
-/** A promise the test settles itself. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 /** Lets pending promises and the redraws they cause run. */
 export async function flush(times = 3): Promise<void> {
   for (let i = 0; i < times; i++) {

@@ -12,9 +12,9 @@ import {
   _toggleAvailability,
 } from "../../src/screens/professional/professional_actions";
 import { type AcceptJobResult, ApiService } from "../../src/services/api_service";
+import { deferred } from "./deferred";
 import {
   type ActionsHarness,
-  deferred,
   flush,
   jobOf,
   RGB,

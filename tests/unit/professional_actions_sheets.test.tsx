@@ -14,9 +14,9 @@ import {
 } from "../../src/screens/professional/professional_actions";
 import { _profileEditorInitialValues } from "../../src/screens/professional/professional_actions_profile";
 import { type ActionResult, ApiService, type CompleteJobResult } from "../../src/services/api_service";
+import { deferred } from "./deferred";
 import {
   type ActionsHarness,
-  deferred,
   flush,
   jobOf,
   json,

@@ -239,12 +239,3 @@ export function makeHome(options: { user?: User } = {}) {
     signIns: () => signIns,
   };
 }
-
-/** A promise and its resolver, to hold an answer back. */
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}

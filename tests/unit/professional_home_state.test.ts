@@ -5,9 +5,9 @@ import { type JsonObject, jsonNumber, parseJson } from "../../src/models/json";
 import { CategoryVerificationStatus, ServiceCategory } from "../../src/models/models";
 import { LOCATION_REPORT_LIMIT_MS } from "../../src/screens/professional/professional_home_state";
 import { ApiService } from "../../src/services/api_service";
+import { deferred } from "./deferred";
 import {
   board,
-  deferred,
   failedBoard,
   job,
   makeHome,

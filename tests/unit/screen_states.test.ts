@@ -13,6 +13,7 @@ import { _ProfessionalWalletScreenState } from "../../src/screens/wallet/profess
 import type { ActionResult } from "../../src/services/api_service";
 import { BiometricStatus } from "../../src/services/biometric_service";
 import { clientUser } from "./client_home_helpers";
+import { deferred } from "./deferred";
 import { installFakes } from "./view_harness";
 
 beforeEach(() => {
@@ -23,15 +24,6 @@ afterEach(() => {
   hideSnackBar();
   vi.restoreAllMocks();
 });
-
-/** A promise the test settles itself. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 describe("credential upload wizard", () => {
   function wizard(answer: () => Promise<ActionResult>) {

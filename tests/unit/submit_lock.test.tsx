@@ -2,14 +2,7 @@
 // finished run gives the buttons back, and a form closed through the lock stays busy as it leaves.
 import { act, renderHook } from "@testing-library/react";
 import { useSubmitLock } from "../../src/screens/common/use_submit_lock";
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+import { deferred } from "./deferred";
 
 describe("useSubmitLock", () => {
   it.each([

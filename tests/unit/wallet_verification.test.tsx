@@ -21,6 +21,7 @@ import {
   tierText,
 } from "../../src/screens/wallet/professional_wallet_rules";
 import { ApiService } from "../../src/services/api_service";
+import { deferred } from "./deferred";
 import { answerApiAsUnreachable } from "./network_guard";
 import { installFakes, pressEveryBack, renderAboveHome, renderInApp } from "./view_harness";
 
@@ -30,14 +31,6 @@ const json = (text: string) => parseJson(text) as JsonObject;
 const flush = async (n = 4) => {
   for (let i = 0; i < n; i++) await act(async () => {});
 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 let fakes: FakePlatform;
 beforeEach(() => {

@@ -1,17 +1,7 @@
 // Idle work runs in idle moments, and waits while a wait the user watches holds it back.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { holdIdleWork, whenIdle } from "../../src/utils/when_idle";
-
-/** A promise and its settling functions. */
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { type Deferred, deferred } from "./deferred";
 
 // jsdom has no requestIdleCallback: an idle moment is the fallback's timer.
 const IDLE_MS = 300;
@@ -32,8 +22,8 @@ describe("whenIdle", () => {
   });
 
   it.each([
-    ["fulfilled", (d: ReturnType<typeof deferred>) => d.resolve()],
-    ["rejected", (d: ReturnType<typeof deferred>) => d.reject(new Error("refused"))],
+    ["fulfilled", (d: Deferred<void>) => d.resolve()],
+    ["rejected", (d: Deferred<void>) => d.reject(new Error("refused"))],
   ])("a held task waits for the hold, then runs in the next idle moment (hold %s)", async (_name, settle) => {
     const hold = deferred();
     holdIdleWork(hold.promise);
