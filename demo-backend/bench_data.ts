@@ -5,7 +5,7 @@
 //        the demo professional, every one of them in the list answer (not only the newest 30)
 //   POST /__control/bench-movements     {count?}  the demo professional's wallet with that many movements
 import type { IncomingMessage } from "node:http";
-import { fail, type Reply, readBody } from "./http_util";
+import { fail, type Reply, readControlArgs } from "./http_util";
 import { CLIENT_ID, type DemoData, PROFESSIONAL_ID, svIso } from "./seed";
 
 /** The most items a bench control builds. */
@@ -79,13 +79,8 @@ export function fillMovements(db: DemoData, count: number): { movements: number 
 export async function benchControl(db: DemoData, path: string, req: IncomingMessage): Promise<Reply | undefined> {
   if (path !== "/__control/bench-notifications" && path !== "/__control/bench-movements") return undefined;
   if ((req.method ?? "GET").toUpperCase() !== "POST") return fail(405, "POST only");
-  let args: Record<string, unknown> = {};
-  try {
-    const raw = (await readBody(req)).toString("utf8").trim();
-    if (raw) args = JSON.parse(raw) as Record<string, unknown>;
-  } catch {
-    return fail(400, "invalid body");
-  }
+  const args = await readControlArgs(req);
+  if (args === undefined) return fail(400, "invalid body");
   const count = benchCount(args.count, 500);
   const json = path === "/__control/bench-notifications" ? fillNotifications(db, count) : fillMovements(db, count);
   return { status: 200, json };

@@ -48,6 +48,19 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/**
+ * A control call's arguments: its JSON body, {} when the body is empty; undefined when the body
+ * cannot be read or is not JSON (the caller answers 400).
+ */
+export async function readControlArgs(req: IncomingMessage): Promise<Record<string, unknown> | undefined> {
+  try {
+    const raw = (await readBody(req)).toString("utf8").trim();
+    return raw ? (JSON.parse(raw) as Record<string, unknown>) : {};
+  } catch {
+    return undefined;
+  }
+}
+
 /** Parses a multipart body with the platform's own form reader. */
 export async function parseMultipart(body: Buffer, contentType: string): Promise<FormData> {
   const request = new Request("http://demo.local/", {

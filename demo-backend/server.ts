@@ -17,7 +17,17 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
 import { benchControl, benchCount } from "./bench_data";
-import { corsHeaders, fail, html, parseMultipart, type Reply, readBody, renderPng, renderSvg } from "./http_util";
+import {
+  corsHeaders,
+  fail,
+  html,
+  parseMultipart,
+  type Reply,
+  readBody,
+  readControlArgs,
+  renderPng,
+  renderSvg,
+} from "./http_util";
 import { accountRoutes, MIN_SUPPORTED_BUILD } from "./routes_account";
 import { addClientNotification, clientRoutes, fillClientRequests, raiseDemoNotificationWhenDue } from "./routes_client";
 import { addDemoJob, applyProfessionalScenario, fillDemoBoard, professionalRoutes } from "./routes_professional";
@@ -283,13 +293,8 @@ export async function startDemoBackend(opts: DemoBackendOptions = {}): Promise<D
       return applyProfessionalScenario(db, name) ? { status: 200, json: { ok: true } } : fail(404, "unknown scenario");
     }
     if ((path === "/__control/new-job" || path === "/__control/professional-board") && method === "POST") {
-      let args: Record<string, unknown> = {};
-      try {
-        const raw = (await readBody(req)).toString("utf8").trim();
-        if (raw) args = JSON.parse(raw) as Record<string, unknown>;
-      } catch {
-        return fail(400, "invalid body");
-      }
+      const args = await readControlArgs(req);
+      if (args === undefined) return fail(400, "invalid body");
       if (path === "/__control/new-job") {
         return { status: 200, json: addDemoJob(db, { withNotification: args.notify !== false }) };
       }
@@ -299,13 +304,8 @@ export async function startDemoBackend(opts: DemoBackendOptions = {}): Promise<D
       };
     }
     if ((path === "/__control/client-notification" || path === "/__control/client-requests") && method === "POST") {
-      let args: Record<string, unknown> = {};
-      try {
-        const raw = (await readBody(req)).toString("utf8").trim();
-        if (raw) args = JSON.parse(raw) as Record<string, unknown>;
-      } catch {
-        return fail(400, "invalid body");
-      }
+      const args = await readControlArgs(req);
+      if (args === undefined) return fail(400, "invalid body");
       if (path === "/__control/client-notification") return { status: 200, json: addClientNotification(db, args) };
       return { status: 200, json: fillClientRequests(db, benchCount(args.count, 50)) };
     }

@@ -170,6 +170,15 @@ describe("control route", () => {
     expect(c.list((await api(c.path, { token: await token() })).body)).toHaveLength(seeded.length);
   });
 
+  it.each(["new-job", "professional-board", "client-notification", "client-requests", "bench-notifications"])(
+    "%s takes an empty body as no arguments and refuses a body that is not JSON",
+    async (route) => {
+      const post = (body: string) => fetch(`${backend.url}/__control/${route}`, { method: "POST", body });
+      expect((await post(" ")).status).toBe(200);
+      expect((await post("{count:")).status).toBe(400);
+    },
+  );
+
   it("is off unless asked for", async () => {
     const plain = await startDemoBackend({ port: 0 });
     allowLocalServer(plain.url);
