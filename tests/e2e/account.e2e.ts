@@ -1,24 +1,10 @@
 // A signed-in client's account road: security settings, a new password, sign-out, and a session
 // that the server ends mid-way.
 import assert from "node:assert/strict";
-import { after, afterEach, beforeEach, test } from "node:test";
-import {
-  appErrors,
-  clearFaults,
-  closeBrowser,
-  openPhone,
-  type PhonePage,
-  resetBackend,
-  setFault,
-  signIn,
-} from "./harness";
+import { test } from "node:test";
+import { appErrors, freshBackendEachTest, openPhone, type PhonePage, setFault, signIn } from "./harness";
 
-after(closeBrowser);
-beforeEach(async () => {
-  await resetBackend();
-  await clearFaults();
-});
-afterEach(clearFaults);
+freshBackendEachTest();
 
 async function signInAsClient(phone: PhonePage) {
   await signIn(phone.page, "cliente@norvela.app", "demo1234");

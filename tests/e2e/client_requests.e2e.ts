@@ -2,29 +2,22 @@
 // no-show, a rating and a rebooking; the profile form; and a refused call that keeps each sheet
 // open with what was typed.
 import assert from "node:assert/strict";
-import { after, afterEach, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Locator, Page } from "playwright-core";
 import {
   appErrors,
-  clearFaults,
-  closeBrowser,
   collectScrolled,
   control,
+  freshBackendEachTest,
   openPhone,
   type PhonePage,
-  resetBackend,
   revealScrolled,
   setFault,
   signInAs,
   TINY_PNG,
 } from "./harness";
 
-after(closeBrowser);
-beforeEach(async () => {
-  await resetBackend();
-  await clearFaults();
-});
-afterEach(clearFaults);
+freshBackendEachTest();
 
 async function signInToRequests(): Promise<PhonePage> {
   const phone = await openPhone();

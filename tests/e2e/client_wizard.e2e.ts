@@ -2,28 +2,21 @@
 // with a body zone and a wound photo, each ending in the requests tab; a refused submission keeps
 // what the client chose, and the retry sends one request.
 import assert from "node:assert/strict";
-import { after, afterEach, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Locator, Page } from "playwright-core";
 import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
 import {
   appErrors,
   BACKEND_URL,
-  clearFaults,
-  closeBrowser,
+  freshBackendEachTest,
   openPhone,
   type PhonePage,
-  resetBackend,
   setFault,
   signInAs,
   TINY_PNG,
 } from "./harness";
 
-after(closeBrowser);
-beforeEach(async () => {
-  await resetBackend();
-  await clearFaults();
-});
-afterEach(clearFaults);
+freshBackendEachTest();
 
 interface SentRequest {
   id: number;

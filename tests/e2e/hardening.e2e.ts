@@ -1,16 +1,11 @@
 // Rough edges a user meets in the browser: the start-up splash, the home fetched ahead of a
 // sign-in, the browser's back button, a form error out of sight, cut button labels.
 import assert from "node:assert/strict";
-import { after, afterEach, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { APP_URL, appErrors, clearFaults, closeBrowser, openPhone, resetBackend, setFault, signIn } from "./harness";
+import { APP_URL, appErrors, freshBackendEachTest, openPhone, setFault, signIn } from "./harness";
 
-after(closeBrowser);
-beforeEach(async () => {
-  await resetBackend();
-  await clearFaults();
-});
-afterEach(clearFaults);
+freshBackendEachTest();
 
 const SIGN_IN = { name: "Entrar a Norvela" } as const;
 

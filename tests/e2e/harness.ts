@@ -1,6 +1,7 @@
 // Shared set-up of the browser tests: a phone-sized Chromium page, console capture and the demo
 // backend's control route.
 import assert from "node:assert/strict";
+import { after, afterEach, beforeEach } from "node:test";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
 import { chromiumArgs } from "../../scripts/chromium.mjs";
@@ -103,6 +104,19 @@ export async function control(path: string, body?: unknown, method = "POST"): Pr
 
 export const resetBackend = () => control("reset");
 export const clearFaults = () => control("fault", undefined, "DELETE");
+
+/**
+ * The hooks of a file whose tests set faults: each test starts on the freshly seeded backend with
+ * no fault set and leaves none behind; the browser closes after the file's last test.
+ */
+export function freshBackendEachTest(): void {
+  after(closeBrowser);
+  beforeEach(async () => {
+    await resetBackend();
+    await clearFaults();
+  });
+  afterEach(clearFaults);
+}
 export const setFault = (fault: {
   path: string;
   method?: string;

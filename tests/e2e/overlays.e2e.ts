@@ -2,25 +2,11 @@
 // controls under it and always goes after its time; back while a request runs keeps the user where
 // the outcome will show; every sheet and dialog is announced by its title.
 import assert from "node:assert/strict";
-import { after, afterEach, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Locator, Page } from "playwright-core";
-import {
-  appErrors,
-  clearFaults,
-  closeBrowser,
-  openPhone,
-  type PhonePage,
-  resetBackend,
-  setFault,
-  signInAs,
-} from "./harness";
+import { appErrors, freshBackendEachTest, openPhone, type PhonePage, setFault, signInAs } from "./harness";
 
-after(closeBrowser);
-beforeEach(async () => {
-  await resetBackend();
-  await clearFaults();
-});
-afterEach(clearFaults);
+freshBackendEachTest();
 
 const wizard = (page: Page) => page.getByTestId("request-wizard");
 const counter = (page: Page) => wizard(page).getByTestId("wizard-step-counter");

@@ -1,14 +1,10 @@
 // The session at rest in the browser build: sealed in IndexedDB, nothing readable in localStorage,
 // and restored on the next start.
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
-import { clearFaults, closeBrowser, openPhone, resetBackend, signIn } from "./harness";
+import { test } from "node:test";
+import { freshBackendEachTest, openPhone, signIn } from "./harness";
 
-after(closeBrowser);
-beforeEach(async () => {
-  await resetBackend();
-  await clearFaults();
-});
+freshBackendEachTest();
 
 test("a signed-in session is stored sealed and restored on reload", async () => {
   const phone = await openPhone();

@@ -1,14 +1,9 @@
 // Start-up and the backend's bad days: a forced update, a server that is down or answers HTML.
 import assert from "node:assert/strict";
-import { after, afterEach, beforeEach, test } from "node:test";
-import { appErrors, clearFaults, closeBrowser, openPhone, resetBackend, setFault, signIn } from "./harness";
+import { test } from "node:test";
+import { appErrors, freshBackendEachTest, openPhone, setFault, signIn } from "./harness";
 
-after(closeBrowser);
-beforeEach(async () => {
-  await resetBackend();
-  await clearFaults();
-});
-afterEach(clearFaults);
+freshBackendEachTest();
 
 test("a 426 shows the update screen once, and back does nothing", async () => {
   await setFault({

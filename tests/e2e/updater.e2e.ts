@@ -1,15 +1,10 @@
 // The update check of a browser build: a newer published build is offered once, and accepting it
 // hands the package link to the installer stand-in, which opens it.
 import assert from "node:assert/strict";
-import { after, afterEach, beforeEach, test } from "node:test";
-import { appErrors, clearFaults, closeBrowser, openPhone, resetBackend, setFault } from "./harness";
+import { test } from "node:test";
+import { appErrors, freshBackendEachTest, openPhone, setFault } from "./harness";
 
-after(closeBrowser);
-beforeEach(async () => {
-  await resetBackend();
-  await clearFaults();
-});
-afterEach(clearFaults);
+freshBackendEachTest();
 
 for (const [label, apkUrl, expected] of [
   [
