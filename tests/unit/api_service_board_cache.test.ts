@@ -6,6 +6,13 @@ import { answer, installApiHarness, signIn } from "./api_service_harness";
 
 installApiHarness();
 
+/** Answers that give no list: neither may be kept as the last one read. */
+const UNUSABLE_ANSWERS = [
+  ["a server error", { status: 500, json: { message: "Caído" } }],
+  ["an error page", { status: 200, text: "<html>" }],
+  ["a dropped connection", { drop: true }],
+] as const;
+
 const job = (id: number) => ({ id, status: "pending", category_name: "Enfermería", total_price: 20 });
 
 describe("job board reuse", () => {
@@ -56,11 +63,7 @@ describe("shift list reuse", () => {
     expect(other?.map((j) => j.id)).toEqual([5]);
   });
 
-  it.each([
-    ["a server error", { status: 500, json: { message: "Caído" } }],
-    ["an error page", { status: 200, text: "<html>" }],
-    ["a dropped connection", { drop: true }],
-  ] as const)("gives null on %s, and keeps nothing of it", async (_label, reply) => {
+  it.each(UNUSABLE_ANSWERS)("gives null on %s, and keeps nothing of it", async (_label, reply) => {
     signIn("tok-a");
     answer("/jobs/my-shifts", reply);
     expect(await ApiService.getMyShiftsOrNull()).toBeNull();
@@ -93,11 +96,7 @@ describe("wallet answer reuse", () => {
     expect(other).toEqual(changed);
   });
 
-  it.each([
-    ["a server error", { status: 500, json: { message: "Caído" } }],
-    ["an error page", { status: 200, text: "<html>" }],
-    ["a dropped connection", { drop: true }],
-  ] as const)("gives null on %s, and keeps nothing of it", async (_label, reply) => {
+  it.each(UNUSABLE_ANSWERS)("gives null on %s, and keeps nothing of it", async (_label, reply) => {
     signIn("tok-a");
     answer("/professional/wallet", reply);
     expect(await ApiService.getWallet()).toBeNull();
