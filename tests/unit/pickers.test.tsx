@@ -14,16 +14,22 @@ afterEach(() => {
   rootNavigatorKey.currentState = null;
 });
 
+/** Opens the date picker on 21 December 2026, the first day it offers; gives what it resolves to. */
+function openDatePicker(): Promise<LocalDateTime | null> {
+  let pending: Promise<LocalDateTime | null> = Promise.resolve(null);
+  act(() => {
+    pending = showDatePicker({
+      initialDate: new LocalDateTime(2026, 12, 21),
+      firstDate: new LocalDateTime(2026, 12, 21),
+      lastDate: new LocalDateTime(2027, 3, 31),
+    });
+  });
+  return pending;
+}
+
 describe("pickers are routes that give their choice", () => {
   it("the date picker gives the chosen day as a wall-clock date", async () => {
-    let pending: Promise<LocalDateTime | null> = Promise.resolve(null);
-    act(() => {
-      pending = showDatePicker({
-        initialDate: new LocalDateTime(2026, 12, 21),
-        firstDate: new LocalDateTime(2026, 12, 21),
-        lastDate: new LocalDateTime(2027, 3, 31),
-      });
-    });
+    const pending = openDatePicker();
     fireEvent.click(await screen.findByRole("gridcell", { name: "24" }, { timeout: 5000 }));
     fireEvent.click(screen.getByRole("button", { name: "Aceptar" }));
     const picked = await pending;
@@ -35,14 +41,7 @@ describe("pickers are routes that give their choice", () => {
     ["cancelling", "Cancelar"],
     ["the back action", null],
   ])("%s gives no date and closes the picker", async (_label, button) => {
-    let pending: Promise<LocalDateTime | null> = Promise.resolve(null);
-    act(() => {
-      pending = showDatePicker({
-        initialDate: new LocalDateTime(2026, 12, 21),
-        firstDate: new LocalDateTime(2026, 12, 21),
-        lastDate: new LocalDateTime(2027, 3, 31),
-      });
-    });
+    const pending = openDatePicker();
     await screen.findByRole("gridcell", { name: "24" }, { timeout: 5000 });
     if (button) fireEvent.click(screen.getByRole("button", { name: button }));
     else act(() => void rootNavigatorKey.currentState!.maybePop());
