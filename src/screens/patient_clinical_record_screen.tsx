@@ -24,7 +24,7 @@ import {
   Wind,
   X,
 } from "lucide-react";
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import type { ClinicalRecordSummary, PatientClinicalRecordData, PatientVitalRecord } from "../models/models";
 import { showModalBottomSheet, showSnackBar } from "../navigation/overlays";
 import { haptic } from "../platform";
@@ -32,6 +32,7 @@ import { ApiService } from "../services/api_service";
 import { type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { NorvelaColors } from "../theme/tokens";
 import { clipText } from "../utils/format";
+import { useScreenState } from "../utils/use_screen_state";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { WindowedList } from "../widgets/windowed_list";
 import { RecordScreenHeader } from "./common/record_screen_header";
@@ -58,14 +59,7 @@ export interface PatientClinicalRecordScreenProps {
 export function PatientClinicalRecordScreen({ serviceRequestId, patientName }: PatientClinicalRecordScreenProps) {
   const requestId = serviceRequestId ?? null;
   const s = useMemo(() => new _PatientClinicalRecordScreenState(requestId), [requestId]);
-  useEffect(() => {
-    s.mounted = true;
-    void s._loadExpediente();
-    return () => {
-      s.mounted = false;
-    };
-  }, [s]);
-  useSyncExternalStore(s.subscribe, s.getSnapshot);
+  useScreenState(s, () => void s._loadExpediente());
   const { isLoading, errorMessage, recordData } = s;
 
   const _loadExpediente = () => s._loadExpediente();

@@ -23,12 +23,13 @@ import {
   Wind,
   X,
 } from "lucide-react";
-import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { useMemo } from "react";
 import type { JobRequest } from "../models/models";
 import { useRoute } from "../navigation/navigator";
 import { BoxStyle, type NorvelaIcon, NorvelaTypography } from "../theme/app_theme";
 import { NorvelaColors } from "../theme/tokens";
 import { clipText, formatDate, formatMoney } from "../utils/format";
+import { useScreenState } from "../utils/use_screen_state";
 import { ListLoadError } from "../widgets/list_load_error";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { WindowedList } from "../widgets/windowed_list";
@@ -50,14 +51,7 @@ function estimateActHeight(r: JobRequest): number {
 export function PatientDigitalActsScreen() {
   const { pop } = useRoute();
   const s = useMemo(() => new _PatientDigitalActsScreenState(), []);
-  useEffect(() => {
-    s.mounted = true;
-    void s._loadActs();
-    return () => {
-      s.mounted = false;
-    };
-  }, [s]);
-  useSyncExternalStore(s.subscribe, s.getSnapshot);
+  useScreenState(s, () => void s._loadActs());
   const { isLoading, acts, stats, loadFailed, searchQuery } = s;
 
   const _loadActs = () => s._loadActs();

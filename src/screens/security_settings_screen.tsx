@@ -22,7 +22,7 @@ import {
   ShieldCheck,
   UserRound,
 } from "lucide-react";
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import type { User } from "../models/models";
 import { pageRoute, rootNavigatorKey, useRoute } from "../navigation/navigator";
 import { showDialog, showSnackBar } from "../navigation/overlays";
@@ -32,6 +32,7 @@ import { BoxStyle, type NorvelaIcon, NorvelaTypography } from "../theme/app_them
 import { NorvelaColors } from "../theme/tokens";
 import { LegalDocuments } from "../utils/legal_content";
 import { useMountedRef } from "../utils/use_mounted";
+import { useScreenState } from "../utils/use_screen_state";
 import { FormErrorBox } from "./common/form_error_box";
 import { FormDialogActions, SimpleTextField } from "./common/form_fields";
 import { _SecuritySettingsScreenState } from "./security_settings/security_settings_state";
@@ -305,14 +306,7 @@ function ConfirmDisableDialog({ close }: { close: (yes: boolean) => void }) {
 export function SecuritySettingsScreen({ user }: { user: User }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the signed-in user is read once.
   const s = useMemo(() => new _SecuritySettingsScreenState(user), []);
-  useEffect(() => {
-    s.mounted = true;
-    void s._loadState();
-    return () => {
-      s.mounted = false;
-    };
-  }, [s]);
-  useSyncExternalStore(s.subscribe, s.getSnapshot);
+  useScreenState(s, () => void s._loadState());
   const { isLoading, rememberUser, biometricStatus, biometricActionTitle, biometricTypeLabel, signingOut } = s;
   const { pop } = useRoute();
 

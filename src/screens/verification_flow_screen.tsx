@@ -5,13 +5,14 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import { ArrowLeft, Camera, CheckCircle2, FileText, Image as ImageIcon, ShieldCheck, Upload, X } from "lucide-react";
-import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from "react";
+import { type ReactNode, useMemo } from "react";
 import type { CategoryVerificationStatus } from "../models/models";
 import { useBusyRoute, useRoute } from "../navigation/navigator";
 import { showDialog } from "../navigation/overlays";
 import type { PickedFile } from "../platform";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaCard, NorvelaTypography } from "../theme/app_theme";
 import { NorvelaColors } from "../theme/tokens";
+import { useScreenState } from "../utils/use_screen_state";
 import { progressOf, successText } from "./verification/verification_flow_rules";
 import { _VerificationFlowScreenState } from "./verification/verification_flow_state";
 
@@ -25,13 +26,7 @@ export interface VerificationFlowScreenProps {
 export function VerificationFlowScreen({ categoryStatus }: VerificationFlowScreenProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the specialty is read once.
   const s = useMemo(() => new _VerificationFlowScreenState(categoryStatus), []);
-  useEffect(() => {
-    s.mounted = true;
-    return () => {
-      s.mounted = false;
-    };
-  }, [s]);
-  useSyncExternalStore(s.subscribe, s.getSnapshot);
+  useScreenState(s);
   const { pop, back } = useRoute();
   const { requirements, currentStep, selectedFiles, isSubmitting, isLast, showSendNow } = s;
   useBusyRoute(isSubmitting);
