@@ -398,22 +398,18 @@ function ReviewSheet({ s, request, close }: { s: _ClientHomeScreenState; request
         requestId: request.id,
       });
       if (!s.mounted) return;
-      if (ok) {
-        s.host.showSnackBar({
-          message: "¡Gracias! Tu calificación ha sido registrada exitosamente.",
-          color: NorvelaColors.successGreen,
-          durationMs: 4000,
-        });
-        if (open.current) close();
-        void s._loadData();
-        return;
-      }
-      // The endpoint tells only that the review was not created: say so, and keep the sheet as it is.
-      s.host.showSnackBar({
-        message: "No se pudo registrar tu calificación. Inténtalo de nuevo.",
-        color: NorvelaColors.coral,
-        durationMs: 4000,
-      });
+      // The endpoint tells only whether the review was created: the texts are the sheet's own.
+      _reportSheetResult(
+        s,
+        { success: ok, message: "" },
+        {
+          done: "¡Gracias! Tu calificación ha sido registrada exitosamente.",
+          failed: "No se pudo registrar tu calificación. Inténtalo de nuevo.",
+        },
+        () => {
+          if (open.current) close();
+        },
+      );
     });
 
   return (
