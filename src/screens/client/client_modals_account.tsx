@@ -18,12 +18,11 @@ import { showSignInAlone } from "../../navigation/session_routes";
 import { ApiService } from "../../services/api_service";
 import { NorvelaButton, NorvelaTypography, withOpacity } from "../../theme/app_theme";
 import { NorvelaColors } from "../../theme/tokens";
+import { BLOOD_TYPES, knownBloodType } from "../common/blood_types";
 import { departmentsChosenFirst, knownDepartment, municipalityIn } from "../common/place_choice";
 import { useSubmitLock } from "../common/use_submit_lock";
 import type { _ClientHomeScreenState } from "./client_home_state";
 import { _buildSimpleTextField } from "./client_modals_common";
-
-export const BLOOD_TYPES = ["O+", "O-", "A+", "A-", "B+", "B-", "AB+", "AB-"] as const;
 
 const HEADER = "__header__";
 const PLACE_SEPARATOR = "|||";
@@ -57,7 +56,7 @@ export function _profileDraftOf(user: User): ProfileDraft {
     allergies: user.allergies ?? user.medicalNotes ?? "",
     emergencyContactName: user.emergencyContactName ?? "",
     emergencyContactPhone: user.emergencyContactPhone ?? "",
-    bloodType: BLOOD_TYPES.includes(user.bloodType as (typeof BLOOD_TYPES)[number]) ? user.bloodType! : "O+",
+    bloodType: knownBloodType(user.bloodType),
     department,
     municipality: municipalityIn(department, user.municipality),
   };

@@ -12,11 +12,10 @@ import type { ProfessionalProfileData, User } from "../../models/models";
 import type { UpdateProfileArgs } from "../../services/api_service";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaTypography } from "../../theme/app_theme";
 import { NorvelaColors } from "../../theme/tokens";
+import { BLOOD_TYPES, knownBloodType } from "../common/blood_types";
 import { FormErrorBox } from "../common/form_error_box";
 import { departmentsChosenFirst, knownDepartment, municipalityIn } from "../common/place_choice";
 import { useSubmitLock } from "../common/use_submit_lock";
-
-export const BLOOD_TYPES = ["O+", "O-", "A+", "A-", "B+", "B-", "AB+", "AB-"];
 
 const REQUIRED = {
   name: "El nombre es obligatorio",
@@ -49,7 +48,6 @@ export function _profileEditorInitialValues(
   profile: ProfessionalProfileData | null,
 ): ProfileEditorValues {
   const user = profile?.user ?? signedIn;
-  const bloodType = user.bloodType != null && BLOOD_TYPES.includes(user.bloodType) ? user.bloodType : "O+";
   const department = knownDepartment(user.department);
   return {
     name: user.name,
@@ -59,7 +57,7 @@ export function _profileEditorInitialValues(
     experienceYears: profile && profile.experienceYears >= 1 ? String(profile.experienceYears) : "",
     experienceSummary: profile?.experienceSummary ?? "",
     bio: profile?.bio ?? "",
-    bloodType,
+    bloodType: knownBloodType(user.bloodType),
     department,
     municipality: municipalityIn(department, user.municipality),
   };
