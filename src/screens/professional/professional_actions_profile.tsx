@@ -41,7 +41,6 @@ export interface ProfileEditorValues {
   municipality: string;
 }
 
-/** A municipality that is not in the department's list becomes that list's first entry. */
 /** The sheet's starting values: the loaded profile's user, else the signed-in user. */
 export function _profileEditorInitialValues(
   signedIn: User,
