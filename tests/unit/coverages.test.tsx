@@ -354,6 +354,33 @@ describe("coverage screen actions", () => {
     expect(screen.getByText("Esta cobertura ya no recibe postulaciones.")).toBeInTheDocument();
   });
 
+  it.each([
+    ["Eliminar", "available", "Eliminar publicación", "Sí, eliminar", "deleteCoverage"],
+    ["Completar", "assigned", "Marcar cobertura completada", "Sí, completar", "completeCoverage"],
+  ] as const)(
+    "%s asks first: Volver sends nothing, the confirmation sends it once",
+    async (action, status, title, yes, call) => {
+      openScreen([], [coverage({ is_publisher: true, status })]);
+      await flush();
+      fireEvent.click(screen.getByRole("tab", { name: "Mis coberturas" }));
+      await flush();
+      const sent = vi.spyOn(ApiService, call).mockResolvedValue({ success: true, message: "Listo" });
+      fireEvent.click(screen.getByRole("button", { name: action }));
+      await flush();
+      expect(within(screen.getByRole("dialog")).getByText(title)).toBeInTheDocument();
+      fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Volver" }));
+      await flush();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(sent).not.toHaveBeenCalled();
+
+      fireEvent.click(screen.getByRole("button", { name: action }));
+      await flush();
+      fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: yes }));
+      await flush();
+      expect(sent.mock.calls).toEqual([[301]]);
+    },
+  );
+
   it("keeps the incident report open and busy until its answer, with the text kept on failure", async () => {
     openScreen([], [coverage({ is_publisher: true })]);
     await flush();

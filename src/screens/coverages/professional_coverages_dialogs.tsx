@@ -49,19 +49,13 @@ export async function _confirmDelete(
   s: _ProfessionalCoveragesScreenState,
   coverage: ProfessionalCoverage,
 ): Promise<void> {
-  const ok = await showDialog<boolean>(
-    (close) => (
-      <ConfirmDialog
-        title="Eliminar publicación"
-        text={`¿Seguro que deseas eliminar "${coverage.serviceType}"? Esta acción no se puede deshacer.`}
-        confirmLabel="Sí, eliminar"
-        confirmColor={NorvelaColors.errorRed}
-        close={close}
-      />
-    ),
-    { radius: 16 },
-  );
-  if (ok === true) await s._deleteCoverage(coverage);
+  const confirmed = await askToConfirm({
+    title: "Eliminar publicación",
+    text: `¿Seguro que deseas eliminar "${coverage.serviceType}"? Esta acción no se puede deshacer.`,
+    confirmLabel: "Sí, eliminar",
+    confirmColor: NorvelaColors.errorRed,
+  });
+  if (confirmed) await s._deleteCoverage(coverage);
 }
 
 export async function _confirmCancel(
@@ -76,19 +70,13 @@ export async function _confirmComplete(
   s: _ProfessionalCoveragesScreenState,
   coverage: ProfessionalCoverage,
 ): Promise<void> {
-  const ok = await showDialog<boolean>(
-    (close) => (
-      <ConfirmDialog
-        title="Marcar cobertura completada"
-        text={`¿Confirmas que la cobertura "${coverage.serviceType}" ya fue completada?`}
-        confirmLabel="Sí, completar"
-        confirmColor={NorvelaColors.positiveText}
-        close={close}
-      />
-    ),
-    { radius: 16 },
-  );
-  if (ok === true) await s._completeCoverage(coverage);
+  const confirmed = await askToConfirm({
+    title: "Marcar cobertura completada",
+    text: `¿Confirmas que la cobertura "${coverage.serviceType}" ya fue completada?`,
+    confirmLabel: "Sí, completar",
+    confirmColor: NorvelaColors.positiveText,
+  });
+  if (confirmed) await s._completeCoverage(coverage);
 }
 
 export async function _openReportIncidentDialog(
@@ -270,19 +258,26 @@ function ApplyDialog({
   );
 }
 
+interface ConfirmQuestion {
+  title: string;
+  text: string;
+  confirmLabel: string;
+  confirmColor: string;
+}
+
+/** Asks `question` in a dialog with "Volver" and the confirming button; true only when confirmed. */
+async function askToConfirm(question: ConfirmQuestion): Promise<boolean> {
+  const ok = await showDialog<boolean>((close) => <ConfirmDialog {...question} close={close} />, { radius: 16 });
+  return ok === true;
+}
+
 function ConfirmDialog({
   title,
   text,
   confirmLabel,
   confirmColor,
   close,
-}: {
-  title: string;
-  text: string;
-  confirmLabel: string;
-  confirmColor: string;
-  close: (ok?: boolean) => void;
-}) {
+}: ConfirmQuestion & { close: (ok?: boolean) => void }) {
   return (
     <>
       <DialogTitle sx={{ color: NorvelaColors.deepNavy, fontWeight: 800 }}>{title}</DialogTitle>
