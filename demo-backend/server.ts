@@ -48,7 +48,8 @@ export interface DemoBackend {
   close(): Promise<void>;
 }
 
-interface Fault {
+/** A fault set through the control route, for the requests to `path` (and `method`, when given). */
+export interface Fault {
   path: string;
   method?: string;
   delayMs?: number;

@@ -4,6 +4,7 @@ import assert from "node:assert/strict";
 import { after, afterEach, beforeEach } from "node:test";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { DEMO_ACCOUNTS } from "../../demo-backend/seed";
+import type { Fault } from "../../demo-backend/server";
 import { chromiumArgs } from "../../scripts/chromium.mjs";
 
 export const APP_URL = process.env.E2E_APP_URL ?? "http://127.0.0.1:4173/";
@@ -117,15 +118,8 @@ export function freshBackendEachTest(): void {
   });
   afterEach(clearFaults);
 }
-export const setFault = (fault: {
-  path: string;
-  method?: string;
-  delayMs?: number;
-  status?: number;
-  body?: string;
-  drop?: boolean;
-  times?: number;
-}) => control("fault", fault);
+
+export const setFault = (fault: Fault) => control("fault", fault);
 
 /**
  * In the page: walks a scroller (found by its test id) from the top, a screen at a time, waiting
