@@ -240,21 +240,46 @@ function ApplyDialog({
           slotProps={{ htmlInput: { maxLength: 500 }, formHelperText: { sx: { textAlign: "right" } } }}
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button disabled={sending} onClick={close} sx={{ textTransform: "none" }}>
-          Cancelar
-        </Button>
-        <Button
-          variant="contained"
-          disabled={sending}
-          onClick={() => void send()}
-          startIcon={sending ? <CircularProgress size={16} color="inherit" /> : undefined}
-          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NorvelaColors.deepNavy }}
-        >
-          {sending ? "Enviando..." : "Confirmar postulación"}
-        </Button>
-      </DialogActions>
+      <SendingActions
+        cancelLabel="Cancelar"
+        label={sending ? "Enviando..." : "Confirmar postulación"}
+        sending={sending}
+        onCancel={close}
+        onSend={() => void send()}
+      />
     </>
+  );
+}
+
+/** A dialog's two buttons while it sends: both off during the call, the send one with a spinner. */
+function SendingActions({
+  cancelLabel,
+  label,
+  sending,
+  onCancel,
+  onSend,
+}: {
+  cancelLabel: string;
+  label: string;
+  sending: boolean;
+  onCancel: () => void;
+  onSend: () => void;
+}) {
+  return (
+    <DialogActions sx={{ px: 3, pb: 2 }}>
+      <Button disabled={sending} onClick={onCancel} sx={{ textTransform: "none" }}>
+        {cancelLabel}
+      </Button>
+      <Button
+        variant="contained"
+        disabled={sending}
+        onClick={onSend}
+        startIcon={sending ? <CircularProgress size={16} color="inherit" /> : undefined}
+        sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NorvelaColors.deepNavy }}
+      >
+        {label}
+      </Button>
+    </DialogActions>
   );
 }
 
@@ -367,20 +392,13 @@ function ReportIncidentDialog({
           sx={{ mt: 1 }}
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button disabled={sending} onClick={close} sx={{ textTransform: "none" }}>
-          Cerrar
-        </Button>
-        <Button
-          variant="contained"
-          disabled={sending}
-          onClick={() => void send()}
-          startIcon={sending ? <CircularProgress size={16} color="inherit" /> : undefined}
-          sx={{ textTransform: "none", fontWeight: 700, backgroundColor: NorvelaColors.deepNavy }}
-        >
-          Enviar reporte
-        </Button>
-      </DialogActions>
+      <SendingActions
+        cancelLabel="Cerrar"
+        label="Enviar reporte"
+        sending={sending}
+        onCancel={close}
+        onSend={() => void send()}
+      />
     </>
   );
 }
