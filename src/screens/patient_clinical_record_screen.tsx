@@ -35,7 +35,7 @@ import { clipText } from "../utils/format";
 import { useScreenState } from "../utils/use_screen_state";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { WindowedList } from "../widgets/windowed_list";
-import { RecordScreenHeader } from "./common/record_screen_header";
+import { RecordScreenHeader, RecordScreenLoading } from "./common/record_screen_header";
 import { useSubmitLock } from "./common/use_submit_lock";
 import {
   _parseHexColor,
@@ -92,9 +92,7 @@ export function PatientClinicalRecordScreen({ serviceRequestId, patientName }: P
         </IconButton>
       </RecordScreenHeader>
       {isLoading ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Cargando" sx={{ color: NorvelaColors.deepNavy }} />
-        </Box>
+        <RecordScreenLoading />
       ) : errorMessage != null ? (
         <Box
           role="alert"

@@ -1,7 +1,6 @@
 // The client's archive of signed digital acts (search, PDF, share), and the act details sheet.
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
@@ -33,7 +32,7 @@ import { useScreenState } from "../utils/use_screen_state";
 import { ListLoadError } from "../widgets/list_load_error";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { WindowedList } from "../widgets/windowed_list";
-import { RecordScreenHeader } from "./common/record_screen_header";
+import { RecordScreenHeader, RecordScreenLoading } from "./common/record_screen_header";
 import { codeBadge, showDigitalActDetailsModal } from "./patient_records/digital_act_details_sheet";
 import { actAmountOf, actCodeOf, cardVitalBadges, totalActs } from "./patient_records/digital_acts";
 import { _PatientDigitalActsScreenState } from "./patient_records/digital_acts_state";
@@ -89,9 +88,7 @@ export function PatientDigitalActsScreen() {
         </IconButton>
       </RecordScreenHeader>
       {isLoading ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Cargando" sx={{ color: NorvelaColors.deepNavy }} />
-        </Box>
+        <RecordScreenLoading />
       ) : (
         <PullToRefresh
           onRefresh={() => void _loadActs()}

@@ -31,7 +31,7 @@ import { showDialog } from "../navigation/overlays";
 import { haptic } from "../platform";
 import { NorvelaTypography, withOpacity } from "../theme/app_theme";
 import { NorvelaColors } from "../theme/tokens";
-import { RecordScreenHeader } from "./common/record_screen_header";
+import { RecordScreenHeader, RecordScreenLoading } from "./common/record_screen_header";
 import {
   _buildChoiceChip,
   _buildSectionCard,
@@ -156,9 +156,7 @@ export function PatientHealthSheetScreen({ serviceRequestId }: PatientHealthShee
         )}
       </RecordScreenHeader>
       {s.isLoading ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Cargando" sx={{ color: NorvelaColors.deepNavy }} />
-        </Box>
+        <RecordScreenLoading />
       ) : s.loadFailed ? (
         <LoadFailedView onRetry={() => void s._loadSheetData()} />
       ) : (

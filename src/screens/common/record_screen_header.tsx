@@ -1,6 +1,8 @@
 // The top bar of the patient record screens: "Volver", the title (with an optional line below it)
-// and the screen's own action buttons; light on white, or white on navy.
+// and the screen's own action buttons; light on white, or white on navy. Also the spinner that
+// fills those screens while their first load runs.
 import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { ArrowLeft } from "lucide-react";
 import type { ReactNode } from "react";
@@ -60,6 +62,15 @@ export function RecordScreenHeader({
         </Box>
       )}
       {children}
+    </Box>
+  );
+}
+
+/** Fills the record screen's body while its first load runs. */
+export function RecordScreenLoading() {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress aria-label="Cargando" sx={{ color: NorvelaColors.deepNavy }} />
     </Box>
   );
 }
