@@ -3,6 +3,7 @@
 // failure is read as before.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cutJson } from "../../src/models/json_sliced";
+import { CONNECTION_TEXT, JSON_TIMEOUT, preloadBodyReaders } from "../../src/services/api/core";
 import { _resetPollWorker } from "../../src/services/api/poll_worker_client";
 import {
   answerPoll,
@@ -14,7 +15,17 @@ import {
   readFingerprintedBody,
 } from "../../src/services/api/polled_body";
 import { ApiService } from "../../src/services/api_service";
-import { answer, installApiHarness, seen, signIn } from "./api_service_harness";
+import {
+  type Answer,
+  answer,
+  expectTimeoutAt,
+  fakes,
+  installApiHarness,
+  lastRequest,
+  resetSession,
+  seen,
+  signIn,
+} from "./api_service_harness";
 
 installApiHarness();
 
@@ -308,5 +319,103 @@ describe("the polled answers with a poll worker", () => {
     );
     _resetPollWorker();
     expect(await ApiService.getMyShiftsOrNull()).toBe(first);
+  });
+});
+
+describe("a sign-in's calls, sent through the poll worker", () => {
+  beforeEach(async () => {
+    FakePollWorker.posted = 0;
+    _resetPollWorker();
+    vi.stubGlobal("Worker", FakePollWorker);
+    // As on the sign-in form: the worker's client is in before the tap.
+    await preloadBodyReaders();
+  });
+  afterEach(() => {
+    _resetPollWorker();
+    vi.unstubAllGlobals();
+  });
+
+  const userText = '{"id":7,"name":"Ana","email":"ana@norvela.app","role":"client","profile":{"rating_average":4.50}}';
+
+  /** One sign-in from a clean session: its result, the session it left and the request the server saw. */
+  const signInOnce = async (reply: Answer) => {
+    // Signed out as a user does: nothing of the previous session is kept, in memory or stored.
+    await ApiService.setToken(null);
+    resetSession();
+    seen.length = 0;
+    answer("/login", reply);
+    const result = await ApiService.login("ana@norvela.app", "secreto");
+    const { method, path, headers, bodyText } = lastRequest();
+    return {
+      result,
+      token: ApiService.authToken,
+      stored: Object.fromEntries(fakes.secureStore.values),
+      request: { method, path, headers, bodyText },
+    };
+  };
+
+  it.each<[string, Answer]>([
+    ["an accepted sign-in", { text: `{"token":"tok-w","user":${userText}}` }],
+    ["a refusal", { status: 401, json: { message: "Credenciales incorrectas" } }],
+    ["a refusal with no words", { status: 422, json: {} }],
+    ["an answer that is not JSON", { text: "<html>Bad gateway</html>" }],
+    ["an accepted sign-in without its user", { json: { token: "tok-w" } }],
+    ["a dropped connection", { drop: true }],
+  ])("%s gives what it gives on the screen's thread", async (_label, reply) => {
+    const throughWorker = await signInOnce(reply);
+    expect(FakePollWorker.posted).toBe(1);
+    vi.stubGlobal("Worker", undefined);
+    _resetPollWorker();
+    const here = await signInOnce(reply);
+    expect(throughWorker).toEqual(here);
+  });
+
+  it("an accepted sign-in through the worker leaves the session in use and stored", async () => {
+    const { result, token, stored } = await signInOnce({ text: `{"token":"tok-w","user":${userText}}` });
+    expect(result).toMatchObject({ success: true, user: { id: 7 } });
+    expect(token).toBe("tok-w");
+    // The user as the server wrote it, numbers included.
+    expect(stored).toEqual({ auth_token: "tok-w", cached_user_json: userText });
+  });
+
+  it("a sign-in with no answer fails at its time-out, as on the screen's thread", async () => {
+    answer("/login", { hang: true });
+    const result = await expectTimeoutAt(JSON_TIMEOUT, () => ApiService.login("ana@norvela.app", "secreto"));
+    expect(result).toMatchObject({ success: false, message: CONNECTION_TEXT });
+    expect(FakePollWorker.posted).toBe(1);
+  });
+
+  it("a worker that fails hands the sign-in to the screen's thread", async () => {
+    vi.stubGlobal(
+      "Worker",
+      class extends FakePollWorker {
+        override postMessage(): void {
+          FakePollWorker.posted++;
+          this.onerror?.();
+        }
+      },
+    );
+    _resetPollWorker();
+    const { result, token } = await signInOnce({ text: `{"token":"tok-w","user":${userText}}` });
+    expect(result.success).toBe(true);
+    expect(token).toBe("tok-w");
+    expect(FakePollWorker.posted).toBe(1);
+    expect(seen).toHaveLength(1);
+  });
+
+  it("sends only the calls made inside it through the worker", async () => {
+    signIn("tok-a");
+    answer("/me", { text: `{"user":${userText}}` });
+    const me = await ApiService.throughPollWorker(() => ApiService.getMe());
+    expect(me?.id).toBe(7);
+    expect(FakePollWorker.posted).toBe(1);
+    // A call made later, from a wait inside it, is the screen's thread's again.
+    await ApiService.throughPollWorker(async () => {
+      await Promise.resolve();
+      return ApiService.getMe();
+    });
+    await ApiService.getMe();
+    expect(FakePollWorker.posted).toBe(1);
+    expect(seen.map((r) => r.headers.authorization)).toEqual(["Bearer tok-a", "Bearer tok-a", "Bearer tok-a"]);
   });
 });

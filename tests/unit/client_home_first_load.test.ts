@@ -54,6 +54,28 @@ const callsOfEach = () => [
 ];
 
 describe("the sign-in's first load", () => {
+  it("makes its five calls inside the service's worker scope, each before any wait", () => {
+    let inside = 0;
+    vi.spyOn(ApiService, "throughPollWorker").mockImplementation((send) => {
+      inside++;
+      try {
+        return send();
+      } finally {
+        inside--;
+      }
+    });
+    const madeInside: boolean[] = [];
+    for (const spy of [backend.config, backend.categories, backend.requests, backend.me, backend.notifications]) {
+      const made = spy.getMockImplementation() as (...args: unknown[]) => unknown;
+      spy.mockImplementation(((...args: unknown[]) => {
+        madeInside.push(inside > 0);
+        return made(...args);
+      }) as never);
+    }
+    void startClientHomeFirstLoad();
+    expect(madeInside).toEqual([true, true, true, true, true]);
+  });
+
   it("is drawn at once when its answers are in, and the home makes none of its calls again", async () => {
     const req = requestOf({ status: "pending" });
     backend.requests.mockResolvedValue([req]);

@@ -33,7 +33,9 @@ export interface ClientHomeFirstLoad {
   notificationsAnswer: JsonObject | null;
 }
 
-type SessionApi = FirstLoadApi & Pick<typeof ApiService, "authToken">;
+type SessionApi = FirstLoadApi &
+  Pick<typeof ApiService, "authToken"> &
+  Partial<Pick<typeof ApiService, "throughPollWorker">>;
 
 interface Started extends ClientHomeFirstLoad {
   readonly api: SessionApi;
@@ -54,8 +56,10 @@ export function startClientHomeFirstLoad(
   api: SessionApi = ApiService,
   now: () => number = Date.now,
 ): Promise<ClientHomeLoad> {
-  const load = loadClientHome(api);
-  const notifications = api.getNotifications();
+  // The calls go out through the poll worker (see `throughPollWorker`): the sign-in's busy button
+  // and the home's code are on the screen's thread while they are on their way.
+  const send = () => [loadClientHome(api), api.getNotifications()] as const;
+  const [load, notifications] = api.throughPollWorker ? api.throughPollWorker(send) : send();
   const entry: Started = {
     api,
     token: api.authToken,

@@ -115,11 +115,9 @@ export function AccountApi<B extends ApiBase>(Base: B) {
       { onSession }: { onSession?: (user: User) => void } = {},
     ): Promise<LoginResult> {
       try {
-        const res = await this._send("POST", "/login", {
-          json: { email, password },
-          timeoutMs: JSON_TIMEOUT,
-          handled: true,
-        });
+        const res = await this.throughPollWorker(() =>
+          this._send("POST", "/login", { json: { email, password }, timeoutMs: JSON_TIMEOUT, handled: true }),
+        );
         const data = strictObject(res.text);
         if (res.status === 200) {
           // Read the user before storing anything: an answer we cannot read must not leave a session.

@@ -23,6 +23,7 @@ import type { LocalDateTime } from "../../models/sv_datetime";
 import { User } from "../../models/user";
 import { type PickedFile, Platform } from "../../platform";
 import { loadOnce } from "../../platform/load_once";
+import type { PollRequest } from "./polled_body";
 // The sliced JSON reader and the polled-body readers load on their first use (`import()`): only
 // long lists and polls need them, and the first screen's script stays without them.
 // The core, the account and the configuration parts read the models they need from their own
@@ -92,6 +93,8 @@ const session = {
   onForceUpdate: null as ((message: string, downloadUrl: string) => void) | null,
   /** The user text last written to (or read from) the store, so the same user is not sealed again. */
   storedUserText: null as string | null,
+  /** Above 0 while `throughPollWorker` runs its calls. */
+  workerSends: 0,
 };
 
 export const AUTH_TOKEN_KEY = "auth_token";
@@ -261,7 +264,7 @@ export function jsonInt(n: number): number {
  * otherwise wait for their code: a sign-in's first load does.
  */
 export function preloadBodyReaders(): Promise<unknown> {
-  return Promise.all([slicedReader(), polledReaders()]);
+  return Promise.all([slicedReader(), polledReaders().then(([, w]) => w.startPollWorker())]);
 }
 
 // The readers once in are reached at once: an `import()` of a module already loaded settles only
@@ -455,6 +458,21 @@ export class ApiCore {
   // biome-ignore lint/suspicious/noExplicitAny: the form a composable base must declare
   constructor(..._args: any[]) {}
 
+  /**
+   * Runs `send`, whose requests go out (synchronously, before any wait) through the poll worker
+   * where it runs: a sign-in's. The screen's thread is busiest then (the press, the busy button,
+   * the home's code), and an answer fetched there waited behind that work twice, for its head and
+   * again for its body; fetched by the worker, each comes in one message, read whole.
+   */
+  static throughPollWorker<T>(send: () => T): T {
+    session.workerSends++;
+    try {
+      return send();
+    } finally {
+      session.workerSends--;
+    }
+  }
+
   /** The API base URL; every endpoint URL is this followed by the endpoint's path. */
   static get baseUrl(): string {
     return session.baseUrl;
@@ -612,6 +630,13 @@ export class ApiCore {
     const multipart = opts.form !== undefined;
     const headers = this._headers({ isJson: !multipart && opts.isJson !== false });
     const body = multipart ? opts.form : opts.json === undefined ? undefined : stringifyJson(opts.json);
+    // Only with the worker's client in already: its load must not hold the request back.
+    if (session.workerSends > 0 && !multipart && !opts.readBytes && !opts.head && polledReaders.value) {
+      const { timeoutMs } = opts;
+      const request = { url: this.baseUrl + path, method, headers, body: body as string | undefined, timeoutMs };
+      const exchange = await this._sendInWorker({ ...request, known: null }, opts.handled);
+      if (exchange) return exchange;
+    }
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -773,24 +798,34 @@ export class ApiCore {
     head?: BodyHead,
   ): Promise<_Exchange> {
     if (known !== null) {
-      const request = { url: this.baseUrl + path, headers: this._headers(), timeoutMs, known };
-      const [, { fetchInWorker }] = await polled();
-      const answer = await fetchInWorker(request);
-      if (answer !== null) {
-        if ("error" in answer) throw answer.error === "timeout" ? new _TimeoutError() : new _NetworkError();
-        const exchange: _Exchange = {
-          status: answer.status,
-          text: "",
-          digest: answer.digest,
-          unchanged: answer.pieces === undefined && answer.text === null,
-          cut: answer.cut,
-        };
-        takeText(exchange, answer);
-        await this._handleUnauthorizedIfNeeded(exchange);
-        return exchange;
-      }
+      const exchange = await this._sendInWorker(
+        { url: this.baseUrl + path, headers: this._headers(), timeoutMs, known },
+        true,
+      );
+      if (exchange) return exchange;
     }
     return this._send("GET", path, { timeoutMs, handled: true, fingerprint: true, head });
+  }
+
+  /**
+   * `request` fetched by the poll worker, with the 401 and 426 rule applied to its answer when
+   * `handled`; null where no worker runs (the caller then fetches on its own thread).
+   */
+  private static async _sendInWorker(request: PollRequest, handled: boolean): Promise<_Exchange | null> {
+    const [, { fetchInWorker }] = await polled();
+    const answer = await fetchInWorker(request);
+    if (answer === null) return null;
+    if ("error" in answer) throw answer.error === "timeout" ? new _TimeoutError() : new _NetworkError();
+    const exchange: _Exchange = {
+      status: answer.status,
+      text: "",
+      digest: answer.digest,
+      unchanged: answer.pieces === undefined && answer.text === null,
+      cut: answer.cut,
+    };
+    takeText(exchange, answer);
+    if (handled) await this._handleUnauthorizedIfNeeded(exchange);
+    return exchange;
   }
 
   /** Keeps `value` as the reading of the answer `res` of `path`, for this session. */

@@ -88,6 +88,14 @@ function pollWorker(): Worker | null {
   return worker;
 }
 
+/**
+ * Starts the worker ahead of its first fetch (its script and modules load as it starts, which a
+ * sign-in's calls through it would otherwise wait for).
+ */
+export function startPollWorker(): void {
+  pollWorker();
+}
+
 /** Fetches `request` in the worker; null when there is no worker to do it. */
 export function fetchInWorker(request: PollRequest): Promise<PollAnswer | null> {
   const w = pollWorker();

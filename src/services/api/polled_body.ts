@@ -51,7 +51,11 @@ export const WORKER_READ_MIN_BYTES = 200_000;
 /** One fetch handed to the poll worker. */
 export interface PollRequest {
   url: string;
+  /** GET unless told. */
+  method?: string;
   headers: Record<string, string>;
+  /** The request's JSON text, if it has a body. */
+  body?: string;
   timeoutMs: number;
   /** The fingerprint of the body the caller holds a reading of. */
   known: string | null;
@@ -253,7 +257,12 @@ export async function answerPoll(req: PollRequest, fetchImpl: typeof fetch = fet
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), req.timeoutMs);
   try {
-    const res = await fetchImpl(req.url, { headers: req.headers, signal: controller.signal });
+    const res = await fetchImpl(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body,
+      signal: controller.signal,
+    });
     return await readPolledBody(res, req.known);
   } catch {
     return { error: controller.signal.aborted ? "timeout" : "network" };
