@@ -427,13 +427,14 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
     s.initState();
     // The spinners' own thread first (small, and it must be up before a tap for the busy button
     // to be drawn by it). Then the home, fetched ahead while the user types, so a sign-in is
-    // followed by the home, not a blank; then, in an idle moment of its own (each load adds module
-    // links to the page), the service's parts its first calls need (the requests and the
-    // catalogue), which would otherwise hold those calls back after the sign-in until their code is
-    // in; then, in one more idle moment, the other role's home, since the account signing in
-    // decides the home, not the card selected (a professional who signs in with "Paciente"
-    // selected would otherwise load the professional home after the sign-in, inside the wait for
-    // it). Alongside, from the first idle moment on, the homes' text faces, a few per idle turn of
+    // followed by the home, not a blank, and with it the service's parts its first calls need (the
+    // requests and the catalogue), their readers and the poll worker the sign-in's calls go
+    // through: a tap that comes soon after the form is up (the idle moments are few while the
+    // home's code comes in) otherwise found them still loading, and its calls went out after
+    // them, on the page's thread; then, in one more idle moment, the other role's home, since the
+    // account signing in decides the home, not the card selected (a professional who signs in with
+    // "Paciente" selected would otherwise load the professional home after the sign-in, inside the
+    // wait for it). Alongside, from the first idle moment on, the homes' text faces, a few per idle turn of
     // their own, so the home's first layout after the sign-in and its lists' first cards do not set
     // them up (their code loads then too, not with the first screen). The warm-up is not stopped
     // when the form leaves for the home: it goes on with the lists' faces once the home is up.
@@ -452,11 +453,9 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
       );
       const first = s.selectedRole;
       preloadHome(first);
+      askApiParts();
       cancelPreload = whenIdle(() => {
-        askApiParts();
-        cancelPreload = whenIdle(() => {
-          preloadHome(first === "professional" ? "client" : "professional");
-        });
+        preloadHome(first === "professional" ? "client" : "professional");
       });
     });
     return () => {
