@@ -211,6 +211,19 @@ describe("registration", () => {
     expect(screen.getByLabelText<HTMLInputElement>("Teléfono o WhatsApp").value).toBe(" +503 7012 3456 ");
   });
 
+  it("checks a registration sent before the form's checks came in once they are in", async () => {
+    // The checks load as the form switches to registration; a submit in registration mode that
+    // did not switch through the form (no load asked) waits for them.
+    const register = vi.spyOn(ApiService, "register");
+    const state = new _LoginScreenState();
+    state.mounted = true;
+    state.isRegisterMode = true;
+    await state._handleSubmit();
+    expect(state.errorMessage).toBe("Por favor acepta los Términos de Servicio y el Consentimiento de datos de salud.");
+    expect(state.isLoading).toBe(false);
+    expect(register).not.toHaveBeenCalled();
+  });
+
   it("scrolls the red box into view on each failed check, the same text twice included", async () => {
     const scrolled = vi.fn();
     Element.prototype.scrollIntoView = scrolled;

@@ -1,7 +1,6 @@
 // The sign-in screen's state: the form, the remembered and biometric sign-in, the role routing
 // after a sign-in and the console entry, with the backend and the device services handed in.
 import { Settings } from "../../config/settings";
-import type { ElSalvadorData } from "../../data/el_salvador_data";
 import type { User } from "../../models/models";
 import { type Route, rootNavigatorKey } from "../../navigation/navigator";
 import { showSnackBar } from "../../navigation/overlays";
@@ -14,6 +13,7 @@ import { NorvelaColors } from "../../theme/tokens";
 import { ScreenState, ScreenStore } from "../../utils/screen_state";
 import { nextTask } from "../../utils/use_next_task";
 import { whenIdle } from "../../utils/when_idle";
+import type * as RegistrationForm from "./registration_form";
 
 /** Holds one input field's text. */
 export class TextEditingController {
@@ -208,12 +208,15 @@ export class _LoginScreenState extends ScreenState {
   // ----- form ------------------------------------------------------------------------------
 
   /** The departments table, loaded for the registration form (the sign-in form does without it). */
-  salvadorData: typeof ElSalvadorData | null = null;
+  salvadorData: typeof RegistrationForm.ElSalvadorData | null = null;
+  /** The registration form's table and checks, once loaded. */
+  private registration: typeof RegistrationForm | null = null;
 
   _toggleMode(): void {
     if (!this.salvadorData) {
-      void import("../../data/el_salvador_data").then((m) =>
+      void import("./registration_form").then((m) =>
         this._updateState(() => {
+          this.registration = m;
           this.salvadorData = m.ElSalvadorData;
         }),
       );
@@ -239,25 +242,6 @@ export class _LoginScreenState extends ScreenState {
       this.selectedDepartment = department;
       this.selectedMunicipality = null;
     });
-  }
-
-  /** The registration checks in order; the text of the first that fails, or null. */
-  private _registrationError(): { error: string } | { dui: string } {
-    if (!this.acceptTerms || !this.healthDataConsent) {
-      return { error: "Por favor acepta los Términos de Servicio y el Consentimiento de datos de salud." };
-    }
-    if (this.nameController.text.trim() === "") return { error: "Ingresa tu nombre completo." };
-    const digits = this.duiController.text.replace(/[^0-9]/g, "");
-    if (digits.length === 0) return { error: "El número de DUI es obligatorio para registrarse." };
-    if (digits.length !== 9) return { error: "El número de DUI debe tener 9 dígitos (Formato: 00000000-0)." };
-    if (this.emailController.text.trim() === "") return { error: "Ingresa un correo electrónico válido." };
-    if (this.passwordController.text.length < 8) {
-      return { error: "La contraseña debe tener un mínimo de 8 caracteres." };
-    }
-    if (this.selectedDepartment == null || this.selectedMunicipality == null) {
-      return { error: "Por favor selecciona tu departamento y municipio de residencia." };
-    }
-    return { dui: `${digits.slice(0, 8)}-${digits.slice(8)}` };
   }
 
   /**
@@ -310,7 +294,9 @@ export class _LoginScreenState extends ScreenState {
           await this._handlePostLoginSuccess(result.user);
         }
       } else {
-        const check = this._registrationError();
+        // Loaded as the form switched to registration; awaited only by a submit that came first.
+        const form = this.registration ?? (await import("./registration_form"));
+        const check = form.registrationError(this);
         if ("error" in check) {
           this._stopWithError(check.error);
           return;
