@@ -434,10 +434,11 @@ export function LoginScreen({ state: given }: { state?: _LoginScreenState } = {}
     // them, on the page's thread; then, in one more idle moment, the other role's home, since the
     // account signing in decides the home, not the card selected (a professional who signs in with
     // "Paciente" selected would otherwise load the professional home after the sign-in, inside the
-    // wait for it). Alongside, from the first idle moment on, the homes' text faces, a few per idle turn of
-    // their own, so the home's first layout after the sign-in and its lists' first cards do not set
-    // them up (their code loads then too, not with the first screen). The warm-up is not stopped
-    // when the form leaves for the home: it goes on with the lists' faces once the home is up.
+    // wait for it). Alongside, from the first idle moment on, the homes' text faces, a few per idle
+    // turn of their own, so the home's first layout after the sign-in and its lists' first cards do
+    // not set them up (their code loads then too, not with the first screen). The warm-up is not
+    // stopped when the form leaves for the home: it goes on with the lists' faces once the home is
+    // up.
     let fonts: FontWarmUp | null = null;
     let left = false;
     let cancelPreload = whenIdle(() => {
