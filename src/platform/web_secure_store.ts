@@ -168,6 +168,19 @@ export class WebSecureStore implements SecureStore {
   private pending: { key: string; value: string; done: (ok: boolean) => void }[] | null = null;
 
   /**
+   * The changes asked for so far, run one after another in the order asked: a write seals its
+   * value before its transaction starts, so a delete asked for after it (a sign-out right after
+   * a sign-in) would otherwise commit first and the old value would come back.
+   */
+  private changes: Promise<unknown> = Promise.resolve();
+
+  private inTurn<T>(change: () => Promise<T>): Promise<T> {
+    const run = this.changes.then(change);
+    this.changes = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
    * Seals and stores `value`. Writes asked for in the same turn (a sign-in stores its token and
    * its user together) go into one transaction: one commit, not one after the other, and
    * they succeed or fail together.
@@ -176,29 +189,37 @@ export class WebSecureStore implements SecureStore {
     markUsed();
     return new Promise((done) => {
       if (this.pending === null) {
-        this.pending = [];
-        queueMicrotask(() => {
-          const batch = this.pending ?? [];
-          this.pending = null;
-          void putSealed(batch).then((ok) => {
-            for (const w of batch) w.done(ok);
-          });
+        const batch: { key: string; value: string; done: (ok: boolean) => void }[] = [];
+        this.pending = batch;
+        // The batch takes the writes of this turn, and none asked for after a delete.
+        const close = () => {
+          if (this.pending === batch) this.pending = null;
+        };
+        queueMicrotask(close);
+        void this.inTurn(() => {
+          close();
+          return putSealed(batch);
+        }).then((ok) => {
+          for (const w of batch) w.done(ok);
         });
       }
       this.pending.push({ key, value, done });
     });
   }
 
-  async delete(key: string): Promise<boolean> {
-    if (!maybeUsed()) return true;
-    try {
-      const db = await openDb();
-      const tx = db.transaction(VALUE_STORE, "readwrite");
-      tx.objectStore(VALUE_STORE).delete(key);
-      await committed(tx);
-      return true;
-    } catch {
-      return false;
-    }
+  delete(key: string): Promise<boolean> {
+    if (!maybeUsed()) return Promise.resolve(true);
+    this.pending = null;
+    return this.inTurn(async () => {
+      try {
+        const db = await openDb();
+        const tx = db.transaction(VALUE_STORE, "readwrite");
+        tx.objectStore(VALUE_STORE).delete(key);
+        await committed(tx);
+        return true;
+      } catch {
+        return false;
+      }
+    });
   }
 }

@@ -229,6 +229,24 @@ describe("web secure store", () => {
     expect(await (await openTab()).read("auth_token")).toBe("kept");
   });
 
+  // Each change asked for before the one before it finished, as a sign-out right after a
+  // sign-in asks: what a later start reads is what was asked for last.
+  it.each<[string, (tab: SecureStore) => Promise<unknown>[], string | null]>([
+    ["a write, then a delete", (t) => [t.write("auth_token", "tok-1"), t.delete("auth_token")], null],
+    [
+      "a write, a delete, a write",
+      (t) => [t.write("auth_token", "tok-1"), t.delete("auth_token"), t.write("auth_token", "tok-2")],
+      "tok-2",
+    ],
+    ["a delete, then a write", (t) => [t.delete("auth_token"), t.write("auth_token", "tok-3")], "tok-3"],
+  ])("%s: the last asked for holds", async (_name, changes, expected) => {
+    const tab = await openTab();
+    expect(await tab.write("auth_token", "old")).toBe(true);
+    await Promise.all(changes(tab));
+    const next = await openTab();
+    expect(await next.read("auth_token")).toBe(expected);
+  });
+
   it("writes asked for in one turn commit in one transaction, and fail together", async () => {
     const tab = await openTab();
     expect(await tab.write("warm", "up")).toBe(true);
