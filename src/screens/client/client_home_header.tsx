@@ -15,6 +15,7 @@ import { decodePicture } from "../../widgets/static_icon";
 import type { _ClientHomeScreenState } from "./client_home_state";
 
 /** Holds the picture decoded ahead, so it stays in the page's image cache. */
+// biome-ignore lint/correctness/noUnusedVariables: only held, so the decoded picture is not collected.
 let markAhead: HTMLImageElement | null = null;
 
 /**
