@@ -236,29 +236,27 @@ describe("the polled answers with a poll worker", () => {
     expect(await ApiService.getAvailableJobs()).toBe(changed);
   });
 
+  /** As the worker hands over a text of megabytes: in pieces, each its own message, before the answer itself. */
+  class PiecedPollWorker extends FakePollWorker {
+    override postMessage(data: { id: number; request: PollRequest; fingerprint?: Uint8Array<ArrayBuffer> }): void {
+      // The first, long reading's bytes are fingerprinted in the worker.
+      if (data.fingerprint !== undefined) {
+        void digestOf(data.fingerprint).then((digest) => this.onmessage?.({ data: { id: data.id, digest } }));
+        return;
+      }
+      FakePollWorker.posted++;
+      void answerPoll(data.request).then((answered) => {
+        const text = "text" in answered ? answered.text : null;
+        if (text === null) return this.onmessage?.({ data: { id: data.id, answer: answered } });
+        for (let at = 0; at < text.length; at += 100_003)
+          this.onmessage?.({ data: { id: data.id, piece: text.slice(at, at + 100_003) } });
+        this.onmessage?.({ data: { id: data.id, answer: { ...answered, text: "" }, pieced: true } });
+      });
+    }
+  }
+
   it("reads a long changed board and shifts that come in pieces as the whole text, and keeps them", async () => {
-    // As the worker hands over a text of megabytes: in pieces, each its own message, before the
-    // answer itself.
-    vi.stubGlobal(
-      "Worker",
-      class extends FakePollWorker {
-        override postMessage(data: { id: number; request: PollRequest; fingerprint?: Uint8Array<ArrayBuffer> }): void {
-          // The first, long reading's bytes are fingerprinted in the worker.
-          if (data.fingerprint !== undefined) {
-            void digestOf(data.fingerprint).then((digest) => this.onmessage?.({ data: { id: data.id, digest } }));
-            return;
-          }
-          FakePollWorker.posted++;
-          void answerPoll(data.request).then((answered) => {
-            const text = "text" in answered ? answered.text : null;
-            if (text === null) return this.onmessage?.({ data: { id: data.id, answer: answered } });
-            for (let at = 0; at < text.length; at += 100_003)
-              this.onmessage?.({ data: { id: data.id, piece: text.slice(at, at + 100_003) } });
-            this.onmessage?.({ data: { id: data.id, answer: { ...answered, text: "" }, pieced: true } });
-          });
-        }
-      },
-    );
+    vi.stubGlobal("Worker", PiecedPollWorker);
     _resetPollWorker();
     // A session of its own: the readings kept here are not those of the other cases' sessions.
     signIn("tok-pieces");
@@ -279,6 +277,31 @@ describe("the polled answers with a poll worker", () => {
     // The same body again gives the kept readings.
     expect(await ApiService.getAvailableJobs()).toBe(changed);
     expect(FakePollWorker.posted).toBe(3);
+  });
+
+  it("reads a long changed notification list from the pieces it came in, never joined into one text", async () => {
+    vi.stubGlobal("Worker", PiecedPollWorker);
+    _resetPollWorker();
+    signIn("tok-notification-pieces");
+    const notes = (read: boolean) =>
+      Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, title: `Aviso ${i}`, body: "y".repeat(60), is_read: read }));
+    let notifications = notes(false);
+    answer("/notifications", () => Response.json({ notifications, unread_count: 3000 }));
+    await ApiService.getNotifications();
+    notifications = notes(true);
+    const bodyChars = JSON.stringify({ notifications, unread_count: 0 }).length;
+    // The longest text any join builds while the changed body is read.
+    let longestJoin = 0;
+    const join = Array.prototype.join;
+    const spy = vi.spyOn(Array.prototype, "join").mockImplementation(function (this: unknown[], sep?: string) {
+      const out = join.call(this, sep);
+      longestJoin = Math.max(longestJoin, out.length);
+      return out;
+    });
+    const changed = await ApiService.getNotifications().finally(() => spy.mockRestore());
+    const read = changed.notifications as { title: string; is_read: boolean }[];
+    expect(read.map((n) => [n.title, n.is_read])).toEqual(notifications.map((n) => [n.title, true]));
+    expect(longestJoin).toBeLessThan(bodyChars / 2);
   });
 
   it("gives null shifts on the worker's failure and keeps no reading of it", async () => {

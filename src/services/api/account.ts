@@ -229,8 +229,9 @@ export function AccountApi<B extends ApiBase>(Base: B) {
         const [res, last] = await this._sendPolled<JsonObject>("/notifications", 6 * SECONDS);
         if (res.status !== 200) return fallback();
         if (last) return last;
-        // A poll's list of thousands is read between the frames of whatever the screen does.
-        const body = await strictObjectInBackground(res.text, "notifications", res.cut);
+        // A poll's list of thousands is read between the frames of whatever the screen does, from
+        // the pieces the poll worker sent it in where it came so (joining megabytes is a long task).
+        const body = await strictObjectInBackground(res.pieces ?? res.text, "notifications", res.cut);
         this._keepAnswer("/notifications", res, body);
         return body;
       } catch {

@@ -280,10 +280,13 @@ const polled = () => polledReaders.value ?? polledReaders();
  * reader was imported for each reading: the task that took in its last bytes is long already, and
  * the reading's first slice would add to it.
  */
+/** The length of a text, whole or in pieces. */
+const charsOf = (text: JsonText) =>
+  typeof text === "string" ? text.length : text.reduce((n, piece) => n + piece.length, 0);
+
 async function slicedFor(text: JsonText) {
   const reader = await sliced();
-  const chars = typeof text === "string" ? text.length : text.reduce((n, piece) => n + piece.length, 0);
-  if (chars >= reader.SLICED_MIN_CHARS) await reader.yieldToMain();
+  if (charsOf(text) >= reader.SLICED_MIN_CHARS) await reader.yieldToMain();
   return reader;
 }
 
@@ -313,11 +316,15 @@ const POLL_SLICE_MS = 3;
  * once the page is idle, in short slices of their own, so a screen that scrolls meanwhile keeps
  * its frames; its entries stay as they are. `shape` is the text's cut when the reading found it.
  */
-export async function strictObjectInBackground(text: string, key: string, shape?: JsonCut | null): Promise<JsonObject> {
+export async function strictObjectInBackground(
+  text: JsonText,
+  key: string,
+  shape?: JsonCut | null,
+): Promise<JsonObject> {
   const { parseJsonSliced, SLICED_MIN_CHARS } = await slicedFor(text);
   // A short body is parsed at once, as `strictObjectSliced` does.
   const each =
-    text.length < SLICED_MIN_CHARS
+    charsOf(text) < SLICED_MIN_CHARS
       ? undefined
       : { key, build: (entry: JsonValue) => entry, background: true, sliceMs: POLL_SLICE_MS };
   const value = await parseJsonSliced(text, { each, shape });
