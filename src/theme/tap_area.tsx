@@ -139,22 +139,22 @@ export function TapArea({
   );
 }
 
-export type TapBoxProps = Omit<HTMLAttributes<HTMLDivElement>, "role"> & { "data-testid"?: string };
+export type TapBoxProps = HTMLAttributes<HTMLDivElement> & { "data-testid"?: string };
 
 /**
  * A `<div>` that acts as a button: what ButtonBase draws with `component="div"` (a card or banner
  * whose content is laid out in blocks), with the same reset, role, tab stop, ripple and keys
- * (Enter taps on the press, Space on the release), built without a styled root.
+ * (Enter taps on the press, Space on the release), built without a styled root. Its role is
+ * "button" unless it is given another, as ButtonBase's is (a row of a list is a "listitem").
  */
-export function TapBox({ className, children, onKeyDown, onKeyUp, ...rest }: TapBoxProps) {
+export function TapBox({ className, children, onKeyDown, onKeyUp, role = "button", ...rest }: TapBoxProps) {
   // As TapArea's: the ripple's handlers take the place of the caller's, which they run first.
   const { handlers, rippleElement } = useTapRipple<HTMLDivElement>(rest, false);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: block content acting as a button, as ButtonBase draws it with `component="div"`.
     <div
       tabIndex={0}
       {...rest}
-      role="button"
+      role={role}
       className={`MuiButtonBase-root ${rootClass}${className ? ` ${className}` : ""}`}
       onKeyDown={(event) => {
         onKeyDown?.(event);

@@ -46,7 +46,7 @@ import {
   NorvelaTypography,
   withOpacity,
 } from "../theme/app_theme";
-import { TapArea } from "../theme/tap_area";
+import { TapArea, TapBox } from "../theme/tap_area";
 import { NorvelaColors } from "../theme/tokens";
 import { clipText } from "../utils/format";
 import { useAfterPaint } from "../utils/use_after_paint";
@@ -55,6 +55,7 @@ import { whenIdle } from "../utils/when_idle";
 import { HiddenWarmUp } from "./hidden_warm_up";
 import { ListLoadError } from "./list_load_error";
 import { buildLiveProcessTracker, TrackerIcons } from "./live_process_tracker";
+import { staticIcon } from "./static_icon";
 import { WindowedList } from "./windowed_list";
 import "./notification_views.css";
 
@@ -233,7 +234,9 @@ const panelIn = keyframes`
 const iconStyle = { flexShrink: 0 } as const;
 
 // A row of plain elements with the classes of notification_views.css (the panel may hold thousands
-// of rows, mounted as it scrolls); only the colour of the notification's kind is set per row.
+// of rows, mounted as it scrolls, one a frame): the tap block is ButtonBase's without its styled
+// root, the kind's glyph is one element (see staticIcon), and only the colour of the
+// notification's kind is set per row.
 const NotificationRow = memo(function NotificationRow({
   item,
   first,
@@ -244,11 +247,10 @@ const NotificationRow = memo(function NotificationRow({
   onTap: (item: NotificationItem) => void;
 }) {
   const d = _describeNotification(item);
-  const Icon = d.icon;
+  const Icon = staticIcon(d.icon);
   const timeAgo = textOf(item.time_ago);
   return (
-    <ButtonBase
-      component="div"
+    <TapBox
       role="listitem"
       data-testid="notification-item"
       onClick={() => onTap(item)}
@@ -270,7 +272,7 @@ const NotificationRow = memo(function NotificationRow({
           {timeAgo !== null && <span className="nvn-time">{clipText(timeAgo)}</span>}
         </div>
       </div>
-    </ButtonBase>
+    </TapBox>
   );
 });
 

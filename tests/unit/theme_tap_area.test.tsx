@@ -95,6 +95,22 @@ describe("TapBox", () => {
     expect(!notCancelled).toBe(prevented);
   });
 
+  it("takes the role it is given in place of a button's, and still taps with Enter", () => {
+    const onClick = vi.fn();
+    render(
+      <div role="list">
+        <TapBox role="listitem" onClick={onClick}>
+          Aviso
+        </TapBox>
+      </div>,
+    );
+    expect(screen.queryByRole("button")).toBeNull();
+    const row = screen.getByRole("listitem");
+    expect(row).toHaveAttribute("tabindex", "0");
+    fireEvent.keyDown(row, { key: "Enter" });
+    expect(onClick).toHaveBeenCalledOnce();
+  });
+
   it("leaves the keys of an element inside it alone", () => {
     const onClick = vi.fn();
     render(
