@@ -3,6 +3,7 @@ import { parseJson } from "../../src/models/json";
 import { JobRequest } from "../../src/models/models";
 import { LocalDateTime } from "../../src/utils/sv_datetime";
 import { buildLiveProcessTracker, type TrackedJob } from "../../src/widgets/notification_views";
+import { trackedJob } from "./tracker_fixtures";
 import { installFakes, renderInApp } from "./view_harness";
 
 beforeEach(() => {
@@ -10,19 +11,6 @@ beforeEach(() => {
 });
 
 const at = (h: number, m: number) => new LocalDateTime(2026, 3, 14, h, m);
-
-function job(fields: Partial<TrackedJob>): TrackedJob {
-  return {
-    status: "pending",
-    paymentMethod: "efectivo",
-    paymentStatus: "pending",
-    zone: "Santa Tecla",
-    professionalName: null,
-    checkInAt: null,
-    checkOutAt: null,
-    ...fields,
-  };
-}
 
 const AMBER = "rgb(217, 119, 6)";
 const GREEN = "rgb(26, 127, 90)";
@@ -186,33 +174,35 @@ describe("live process tracker: step, colour and texts", () => {
       "Acta digital emitida y servicio concluido",
     ],
   ])("%s %s payment %s pro=%s: %s", (method, status, payment, pro, chip, colour, title, subtitle) => {
-    const t = show(job({ paymentMethod: method, status, paymentStatus: payment }), pro);
+    const t = show(trackedJob({ paymentMethod: method, status, paymentStatus: payment }), pro);
     expect(t.chip).toHaveTextContent(chip);
     expect(t.chip).toHaveStyle({ color: colour });
     expect([t.title, t.subtitle]).toEqual([title, subtitle]);
   });
 
   it("the client's title names the assigned professional", () => {
-    expect(show(job({ status: "assigned", professionalName: "Lucía Ramos" })).title).toBe("¡Lucía Ramos va en camino!");
+    expect(show(trackedJob({ status: "assigned", professionalName: "Lucía Ramos" })).title).toBe(
+      "¡Lucía Ramos va en camino!",
+    );
   });
 });
 
 describe("live process tracker: bar and labels", () => {
   it("a pending cash request moves only its first segment", () => {
-    const t = show(job({}));
+    const t = show(trackedJob({}));
     expect(t.segments).toEqual(["active", "waiting", "waiting", "waiting"]);
     expect(t.labels).toEqual(["Solicitado", "En Ruta", "En Casa", "Finalizado"]);
     expect(screen.getAllByRole("progressbar")).toHaveLength(1);
   });
 
   it("a pending transfer moves the Pago Admin segment", () => {
-    const t = show(job({ paymentMethod: "transferencia", status: "assigned" }));
+    const t = show(trackedJob({ paymentMethod: "transferencia", status: "assigned" }));
     expect(t.labels).toEqual(["Recibido", "Pago Admin", "En Ruta", "En Casa", "Finalizado"]);
     expect(t.segments).toEqual(["done", "active", "waiting", "waiting", "waiting"]);
   });
 
   it("a completed request is all done and green, with no moving bar", () => {
-    const t = show(job({ status: "completed", checkOutAt: at(16, 40) }));
+    const t = show(trackedJob({ status: "completed", checkOutAt: at(16, 40) }));
     expect(t.segments).toEqual(["done", "done", "done", "done"]);
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
     for (const seg of screen.getAllByTestId("tracker-segment")) expect(seg).toHaveStyle({ backgroundColor: GREEN });
@@ -223,19 +213,19 @@ describe("live process tracker: bar and labels", () => {
   });
 
   it("an in-progress cash request shows its arrival time", () => {
-    const t = show(job({ status: "in_progress", checkInAt: at(14, 7) }));
+    const t = show(trackedJob({ status: "in_progress", checkInAt: at(14, 7) }));
     expect(screen.getByTestId("tracker-arrival")).toHaveTextContent("Llegada: 2:07 PM");
     expect(t.subtitle).toBe("Check-in registrado a las 2:07 PM (Hora El Salvador)");
     expect(t.segments).toEqual(["done", "done", "active", "waiting"]);
   });
 
   it("a completed request with both times shows them both", () => {
-    const t = show(job({ status: "completed", checkInAt: at(9, 0), checkOutAt: at(12, 5) }));
+    const t = show(trackedJob({ status: "completed", checkInAt: at(9, 0), checkOutAt: at(12, 5) }));
     expect(t.subtitle).toBe("Check-in: 9:00 AM • Check-out: 12:05 PM (Hora SV)");
   });
 
   it("without a check-in there is no arrival line", () => {
-    show(job({ status: "assigned" }));
+    show(trackedJob({ status: "assigned" }));
     expect(screen.queryByTestId("tracker-arrival")).not.toBeInTheDocument();
   });
 });
@@ -246,7 +236,7 @@ describe("live process tracker: cancelled", () => {
     ["transferencia", true],
   ])("a cancelled %s request shows only the cancelled box", (method, pro) => {
     const { container } = renderInApp(
-      buildLiveProcessTracker(job({ status: "cancelled", paymentMethod: method }), { isProfessionalView: pro }),
+      buildLiveProcessTracker(trackedJob({ status: "cancelled", paymentMethod: method }), { isProfessionalView: pro }),
     );
     expect(screen.getByTestId("live-process-tracker")).toHaveTextContent(/^Servicio cancelado$/);
     expect(container.querySelector("[data-testid=tracker-segment]")).toBeNull();

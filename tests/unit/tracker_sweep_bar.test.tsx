@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import type { SweepMessage } from "../../src/widgets/tracker_sweep.worker";
 import { canvasHandOvers, stubCanvasHandOver, unstubCanvasHandOver } from "./canvas_hand_over_stub";
+import { trackedJob } from "./tracker_fixtures";
 
 // The page side of the tracker's bar drawn on a worker: a fake worker, canvas hand-over and the two
 // observers, driven by the test, show what the page sends and when.
@@ -156,15 +157,7 @@ describe("the tracker's bar drawn on a worker", () => {
 });
 
 describe("which bar the tracker draws", () => {
-  const job = {
-    status: "pending",
-    paymentMethod: "efectivo",
-    paymentStatus: "pending",
-    zone: "Santa Tecla",
-    professionalName: null,
-    checkInAt: null,
-    checkOutAt: null,
-  } as const;
+  const job = trackedJob();
 
   async function progress() {
     const { LiveProcessTracker } = await import("../../src/widgets/live_process_tracker");
