@@ -10,6 +10,7 @@ import {
   pushAlertState,
   showFloatingPushAlert,
   showNotificationsSheet,
+  type ViewContext,
 } from "../../src/widgets/notification_views";
 import { installFakes, renderInApp } from "./view_harness";
 
@@ -194,6 +195,31 @@ async function findPanel(name?: string): Promise<HTMLElement> {
   return panel;
 }
 
+/**
+ * Opens the panel on `notifications` inside an act, as a home's bell does; gives the call's promise,
+ * settled once the panel closes.
+ */
+function openPanel(
+  notifications: readonly unknown[] | null,
+  {
+    context = null,
+    onOpened = () => {},
+    onAction = () => {},
+    loadFailed,
+  }: {
+    context?: ViewContext;
+    onOpened?: () => void;
+    onAction?: (item: NotificationItem) => void;
+    loadFailed?: boolean;
+  } = {},
+): Promise<void> {
+  let shown: Promise<void> = Promise.resolve();
+  act(() => {
+    shown = showNotificationsSheet(context, notifications, onOpened, onAction, loadFailed ? { loadFailed } : {});
+  });
+  return shown;
+}
+
 describe("showNotificationsSheet", () => {
   const list = [
     item(
@@ -211,15 +237,8 @@ describe("showNotificationsSheet", () => {
     });
     const { nav } = renderInApp(<p>inicio</p>);
     let done = false;
-    act(() => {
-      void showNotificationsSheet(
-        null,
-        list,
-        () => order.push("opened"),
-        () => {},
-      ).then(() => {
-        done = true;
-      });
+    void openPanel(list, { onOpened: () => order.push("opened") }).then(() => {
+      done = true;
     });
     // The home hears of it in the call; the request to mark everything read goes out a task later.
     expect(order).toEqual(["opened"]);
@@ -241,14 +260,7 @@ describe("showNotificationsSheet", () => {
 
   it("the call only pushes the panel's route: the dialog is built in a later task, its list after it", async () => {
     const { nav } = renderInApp(<p>inicio</p>);
-    act(() => {
-      void showNotificationsSheet(
-        null,
-        list,
-        () => {},
-        () => {},
-      );
-    });
+    void openPanel(list);
     expect(nav.stack).toHaveLength(2);
     expect(screen.queryByRole("dialog")).toBeNull();
     const panel = await findPanel("Notificaciones");
@@ -261,14 +273,7 @@ describe("showNotificationsSheet", () => {
     renderInApp(<button type="button">campana</button>);
     const bell = screen.getByRole("button", { name: "campana" });
     bell.focus();
-    act(() => {
-      void showNotificationsSheet(
-        null,
-        list,
-        () => {},
-        () => {},
-      );
-    });
+    void openPanel(list);
     const nextTask = () =>
       act(() => {
         vi.advanceTimersByTime(1);
@@ -297,9 +302,7 @@ describe("showNotificationsSheet", () => {
   it("a tapped item closes the panel first, then goes to onAction with its map", async () => {
     const { nav } = renderInApp(<p>inicio</p>);
     const onAction = vi.fn(() => expect(nav.stack).toHaveLength(1));
-    act(() => {
-      void showNotificationsSheet({ mounted: true }, list, () => {}, onAction);
-    });
+    void openPanel(list, { context: { mounted: true }, onAction });
     const panel = await findPanel();
     fireEvent.click(within(panel).getAllByTestId("notification-item")[1]!);
     expect(onAction).toHaveBeenCalledWith(list[1]);
@@ -311,9 +314,7 @@ describe("showNotificationsSheet", () => {
   ] as const)("a row is a list item in the tab order, and %s on it acts as its tap", async (_name, kind, key) => {
     const { nav } = renderInApp(<p>inicio</p>);
     const onAction = vi.fn();
-    act(() => {
-      void showNotificationsSheet({ mounted: true }, list, () => {}, onAction);
-    });
+    void openPanel(list, { context: { mounted: true }, onAction });
     const panel = await findPanel();
     const rows = within(within(panel).getByRole("list")).getAllByRole("listitem");
     expect(rows).toEqual(within(panel).getAllByTestId("notification-item"));
@@ -325,14 +326,7 @@ describe("showNotificationsSheet", () => {
 
   it("an empty list shows the empty texts, and the server is still asked to mark everything read", async () => {
     renderInApp(<p>inicio</p>);
-    act(() => {
-      void showNotificationsSheet(
-        null,
-        [],
-        () => {},
-        () => {},
-      );
-    });
+    void openPanel([]);
     const panel = await findPanel();
     expect(within(panel).getByText("No tienes alertas por el momento")).toBeInTheDocument();
     expect(
@@ -351,28 +345,14 @@ describe("showNotificationsSheet", () => {
     });
     expect(onOpened).toHaveBeenCalled();
     expect(nav.stack).toHaveLength(1);
-    act(() => {
-      void showNotificationsSheet(
-        { mounted: true },
-        list,
-        () => {},
-        () => {},
-      );
-    });
+    void openPanel(list, { context: { mounted: true } });
     expect(await findPanel()).toBeInTheDocument();
   });
 
   it("skips entries that are not maps and shows the rest", async () => {
     const { nav } = renderInApp(<p>inicio</p>);
     const mixed = parseJson('[null, {"title":"Turno asignado","event":"assigned"}, 5, "x", [], {"title":"Otra"}]');
-    act(() => {
-      void showNotificationsSheet(
-        null,
-        mixed as unknown[],
-        () => {},
-        () => {},
-      );
-    });
+    void openPanel(mixed as unknown[]);
     const panel = await findPanel();
     expect(
       within(panel)
@@ -387,9 +367,7 @@ describe("showNotificationsSheet", () => {
   describe("a list that could not be loaded", () => {
     const openFailed = (onOpened = vi.fn()) => {
       const { nav } = renderInApp(<p>inicio</p>);
-      act(() => {
-        void showNotificationsSheet(null, null, onOpened, () => {});
-      });
+      void openPanel(null, { onOpened });
       return { nav, onOpened };
     };
 
@@ -437,9 +415,7 @@ describe("showNotificationsSheet", () => {
         .mockResolvedValueOnce(parseJson('{"unread_count":0,"notifications":[{"title":"Nueva"}]}') as never);
       const onOpened = vi.fn();
       renderInApp(<p>inicio</p>);
-      act(() => {
-        void showNotificationsSheet(null, list, onOpened, () => {}, { loadFailed: true });
-      });
+      void openPanel(list, { onOpened, loadFailed: true });
       const panel = await findPanel();
       const notice = within(panel).getByTestId("notifications-failed");
       expect(notice).toHaveTextContent("No pudimos cargar tus notificaciones");
@@ -476,14 +452,7 @@ describe("showNotificationsSheet", () => {
   it("a huge title or body draws only its start", async () => {
     const huge = "Á".repeat(1_000_000);
     renderInApp(<p>inicio</p>);
-    act(() => {
-      void showNotificationsSheet(
-        null,
-        [{ title: huge, body: huge }],
-        () => {},
-        () => {},
-      );
-    });
+    void openPanel([{ title: huge, body: huge }]);
     const row = within(await findPanel()).getByTestId("notification-item");
     expect(row.textContent!.length).toBeLessThan(2_000);
     expect(row.textContent!.startsWith("ÁÁÁ")).toBe(true);
@@ -491,14 +460,7 @@ describe("showNotificationsSheet", () => {
 
   it("a tap on the barrier closes the panel", async () => {
     const { nav } = renderInApp(<p>inicio</p>);
-    act(() => {
-      void showNotificationsSheet(
-        null,
-        list,
-        () => {},
-        () => {},
-      );
-    });
+    void openPanel(list);
     await findPanel();
     const backdrop = document.querySelector(".MuiBackdrop-root") as HTMLElement;
     fireEvent.mouseDown(backdrop);
