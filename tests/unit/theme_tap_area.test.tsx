@@ -98,6 +98,7 @@ describe("TapBox", () => {
   it("takes the role it is given in place of a button's, and still taps with Enter", () => {
     const onClick = vi.fn();
     render(
+      // biome-ignore lint/a11y/useSemanticElements: as the notification panel's list, whose rows sit in boxes a <ul> may not hold.
       <div role="list">
         <TapBox role="listitem" onClick={onClick}>
           Aviso
