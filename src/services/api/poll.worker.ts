@@ -16,11 +16,9 @@ type WorkerMessage =
 
 /**
  * A long text goes over in pieces, each its own message: the screen's thread takes in one message
- * at a time, and a whole text of megabytes would be one long task there. A piece is short enough
- * that taking it in hardly lengthens the frame it lands in (a million characters took some 5 ms at
- * 4x CPU slowdown, a frame of a scrolling list among them).
+ * at a time, and a whole text of megabytes would be one long task there.
  */
-const PIECE_CHARS = 1 << 18;
+const PIECE_CHARS = 1 << 20;
 
 /**
  * Time between two pieces of a poll's changed body, ms. Posted at once, the pieces wait in the
