@@ -126,8 +126,11 @@ export function staticIcon(icon: NorvelaIcon): NorvelaIcon {
   return Static;
 }
 
-/** Where an icon stands in a picture of icons: the icon, its size (px) and its stroke colour. */
-export type IconPlace = readonly [icon: NorvelaIcon, size: number, color: string];
+/**
+ * Where an icon stands in a picture of icons: the icon, its size (px), its stroke colour and
+ * whether its shapes are filled with that colour too (as `fill={color}` draws them).
+ */
+export type IconPlace = readonly [icon: NorvelaIcon, size: number, color: string, filled?: boolean];
 
 /** Space between two drawings of a picture, px, so a box never shows a piece of its neighbour. */
 const PICTURE_GAP = 8;
@@ -146,15 +149,16 @@ export function iconPictureRules(places: Record<string, IconPlace>): { css: stri
   const drawings: string[] = [];
   const rules: string[] = [];
   const selectors: string[] = [];
-  for (const [selector, [icon, size, color]] of Object.entries(places)) {
+  for (const [selector, [icon, size, color, filled = false]] of Object.entries(places)) {
     const data = iconDataOf(icon);
     if (data === null) continue;
     selectors.push(selector);
     width = Math.max(width, size);
     const box = data.size ?? 24;
+    const stroke = escapeAttr(color);
     drawings.push(
-      `<svg x="0" y="${y}" width="${size}" height="${size}" viewBox="0 0 ${box} ${box}" fill="none"` +
-        ` stroke="${escapeAttr(color)}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">` +
+      `<svg x="0" y="${y}" width="${size}" height="${size}" viewBox="0 0 ${box} ${box}" fill="${filled ? stroke : "none"}"` +
+        ` stroke="${stroke}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">` +
         `${markup(data.node)}</svg>`,
     );
     rules.push(`${selector}{width:${size}px;height:${size}px;background-position:0 ${-y}px}`);

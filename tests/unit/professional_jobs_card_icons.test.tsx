@@ -1,5 +1,5 @@
-// The job card paints its icons as pictures of the toolkit's drawings: each picture must be the
-// very SVG the toolkit's icon component draws at that size and colour.
+// The job card paints its icons from one picture of the toolkit's drawings: each drawing must be
+// the very SVG the toolkit's icon component draws at that size and colour.
 import {
   AlertTriangle,
   Calendar,
@@ -17,41 +17,61 @@ import {
 } from "lucide-react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, vi } from "vitest";
-import { _cardIconMarkup } from "../../src/screens/professional/professional_jobs_card";
+import { _cardIconPlaces } from "../../src/screens/professional/professional_jobs_card";
+import { iconPictureRules } from "../../src/widgets/static_icon";
 
-type Name = Parameters<typeof _cardIconMarkup>[0];
-
-const ICONS: [Name, LucideIcon][] = [
-  ["alert", AlertTriangle],
-  ["star", Star],
-  ["calendar", Calendar],
-  ["clock", Clock],
-  ["pin", MapPin],
-  ["camera", Camera],
-  ["notes", MessageSquareText],
-  ["hourglass", Hourglass],
-  ["info", Info],
-  ["stethoscope", Stethoscope],
-  ["lock", Lock],
-  ["check", CheckCircle2],
+/** Each card icon and the toolkit's icon it must be, filled with its colour or not. */
+const ICONS: [name: string, icon: LucideIcon, filled: boolean][] = [
+  ["patientAlert", AlertTriangle, false],
+  ["patientRating", Star, true],
+  ["date", Calendar, false],
+  ["duration", Clock, false],
+  ["place", MapPin, false],
+  ["notes", MessageSquareText, false],
+  ["map", MapPin, false],
+  ["photo", Camera, false],
+  ["transferPending", Hourglass, false],
+  ["quoteSent", Info, false],
+  ["quote", Stethoscope, false],
+  ["blocked", Lock, false],
+  ["accept", CheckCircle2, false],
 ];
 
-/** The SVG's attributes (but its classes) and its shapes with theirs, in order. */
-function drawing(markup: string) {
-  const svg = new DOMParser().parseFromString(markup, "image/svg+xml").documentElement;
+/** The SVG's attributes (but its classes and its place in a picture) and its shapes with theirs, in order. */
+function drawing(svg: Element) {
   const attrs = (el: Element) =>
-    Object.fromEntries([...el.attributes].filter((a) => a.name !== "class").map((a) => [a.name, a.value]));
+    Object.fromEntries(
+      [...el.attributes].filter((a) => !["class", "x", "y", "xmlns"].includes(a.name)).map((a) => [a.name, a.value]),
+    );
   return { svg: attrs(svg), shapes: [...svg.children].map((el) => [el.tagName, attrs(el)]) };
 }
 
 describe("job card icons", () => {
-  it.each(ICONS)("%s is the toolkit's drawing", (name, Icon) => {
-    const fill = name === "star" ? "#F59E0B" : "none";
-    const expected = renderToStaticMarkup(<Icon size={13} color="#F59E0B" fill={fill} aria-hidden="true" />);
-    const { svg, shapes } = drawing(expected);
-    delete svg["aria-hidden"];
-    expect(drawing(_cardIconMarkup(name, 13, "#F59E0B"))).toEqual({ svg, shapes });
+  const selectors = Object.keys(_cardIconPlaces);
+  const { url } = iconPictureRules(_cardIconPlaces);
+  const picture = new DOMParser().parseFromString(
+    decodeURIComponent(url!.slice("data:image/svg+xml,".length)),
+    "image/svg+xml",
+  );
+  const drawings = [...picture.documentElement.children];
+
+  it("draws every icon a card has, each for its element and its ::before box", () => {
+    expect(selectors).toEqual(ICONS.map(([name]) => `.nvjc-icon-${name},.nvjc-i-${name}::before`));
+    expect(drawings).toHaveLength(ICONS.length);
   });
+
+  it.each(ICONS.map(([name, icon, filled], i) => [name, filled, icon, i] as const))(
+    "%s is the toolkit's drawing at its place's size and colour, filled %s",
+    (name, filled, Icon, i) => {
+      const [, size, color] = _cardIconPlaces[`.nvjc-icon-${name},.nvjc-i-${name}::before`]!;
+      const expected = renderToStaticMarkup(
+        <Icon size={size} color={color} fill={filled ? color : "none"} aria-hidden="true" />,
+      );
+      const own = new DOMParser().parseFromString(expected, "image/svg+xml").documentElement;
+      own.removeAttribute("aria-hidden");
+      expect(drawing(drawings[i]!)).toEqual(drawing(own));
+    },
+  );
 });
 
 describe("the icons' picture built ahead", () => {

@@ -57,6 +57,7 @@ describe("iconPictureRules", () => {
     ".b::before": [House, 18, "#FFFFFF"],
     ".c::before": [Plain, 14, "#000000"],
     ".d::before": [Star, 16, "#111C30"],
+    ".e::before": [Star, 14, "#F59E0B", true],
   });
   const picture = decodeURIComponent(url!.slice("data:image/svg+xml,".length));
   /** Each drawn selector's box: size and the offset of its drawing in the picture. */
@@ -65,27 +66,31 @@ describe("iconPictureRules", () => {
   );
 
   it("gives each lucide icon a box of its size over its own drawing, and no box to any other component", () => {
-    expect(boxes.map((b) => b.selector)).toEqual([".a::before", ".b::before", ".d::before"]);
+    expect(boxes.map((b) => b.selector)).toEqual([".a::before", ".b::before", ".d::before", ".e::before"]);
     for (const b of boxes) expect(b.height).toBe(b.size);
-    expect(css.startsWith(".a::before,.b::before,.d::before{background-image:url(")).toBe(true);
+    expect(css.startsWith(".a::before,.b::before,.d::before,.e::before{background-image:url(")).toBe(true);
     // A box never reaches the next drawing.
     for (let i = 1; i < boxes.length; i++)
       expect(boxes[i]!.top).toBeGreaterThan(boxes[i - 1]!.top + boxes[i - 1]!.size);
   });
 
-  it("draws each icon with the lucide component's shapes, stroke and colour, where its box looks", () => {
+  it("draws each icon with the lucide component's shapes, stroke, colour and fill, where its box looks", () => {
     const doc = new DOMParser().parseFromString(picture, "image/svg+xml");
     const drawings = [...doc.documentElement.children];
-    expect(drawings).toHaveLength(3);
-    [
-      [MapPin, "#8C96A6"],
-      [House, "#FFFFFF"],
-      [Star, "#111C30"],
-    ].forEach(([icon, color], i) => {
+    expect(drawings).toHaveLength(4);
+    (
+      [
+        [MapPin, "#8C96A6", "none"],
+        [House, "#FFFFFF", "none"],
+        [Star, "#111C30", "none"],
+        [Star, "#F59E0B", "#F59E0B"],
+      ] as const
+    ).forEach(([icon, color, fill], i) => {
       const d = drawings[i]!;
       expect(d.getAttribute("y")).toBe(String(boxes[i]!.top));
       expect(d.getAttribute("width")).toBe(String(boxes[i]!.size));
       expect(d.getAttribute("stroke")).toBe(color);
+      expect(d.getAttribute("fill")).toBe(fill);
       expect(d.getAttribute("viewBox")).toBe("0 0 24 24");
       const own = new DOMParser().parseFromString(
         `<svg xmlns="${SVG}">${iconShapesMarkup(icon)}</svg>`,

@@ -20,7 +20,7 @@ import type { JobRequest } from "../../models/models";
 import { ContactHelper } from "../../utils/contact_helper";
 import { clipText, formatDate, formatMoney } from "../../utils/format";
 import { pageHasNoLayout } from "../../utils/use_after_paint";
-import { iconShapesMarkup } from "../../widgets/static_icon";
+import { type IconPlace, iconPictureRules } from "../../widgets/static_icon";
 import { _acceptJob } from "./professional_actions";
 import type { _ProfessionalHomeScreenState } from "./professional_home_state";
 import "./professional_jobs_card.css";
@@ -85,84 +85,42 @@ export function _jobCardSignature(job: JobRequest): string {
   return sig;
 }
 
-// The icons a card shows are the toolkit's drawings painted from one picture: a card scrolling into
-// view builds one element per icon instead of an SVG element and its shapes for each (a third of a
-// card's elements), which the scroll styles, lays out and paints in the frame that shows the card.
-// All of them come from one picture because each picture is a document of its own, built the first
-// time it is shown (tens of milliseconds on a slow phone). A picture cannot take the colour of the
-// text around it, so each icon is drawn in the colour its place on the card has (see
-// professional_jobs_card.css).
+// The icons a card shows are the toolkit's drawings painted from one picture (see
+// iconPictureRules): a card scrolling into view builds one element per icon instead of an SVG
+// element and its shapes for each (a third of a card's elements), which the scroll styles, lays
+// out and paints in the frame that shows the card. All of them come from one picture because each
+// picture is a document of its own, built the first time it is shown (tens of milliseconds on a
+// slow phone). A picture cannot take the colour of the text around it, so each icon is drawn in
+// the colour its place on the card has (see professional_jobs_card.css). Each icon has a class of
+// its own, `nvjc-icon-<name>` on an element of its own (see `CardIcon`), or `nvjc-i nvjc-i-<name>`
+// on the element whose first item the icon is, drawn as its ::before box.
 
-const DRAWINGS = {
-  alert: iconShapesMarkup(alertIcon),
-  star: iconShapesMarkup(starIcon),
-  calendar: iconShapesMarkup(calendarIcon),
-  clock: iconShapesMarkup(clockIcon),
-  pin: iconShapesMarkup(pinIcon),
-  camera: iconShapesMarkup(cameraIcon),
-  notes: iconShapesMarkup(notesIcon),
-  hourglass: iconShapesMarkup(hourglassIcon),
-  info: iconShapesMarkup(infoIcon),
-  stethoscope: iconShapesMarkup(stethoscopeIcon),
-  lock: iconShapesMarkup(lockIcon),
-  check: iconShapesMarkup(checkIcon),
-} as const;
-type DrawingName = keyof typeof DRAWINGS;
-
-/**
- * The icon's drawing as the toolkit's SVG element draws it (stroke 2, round caps and joins); `at`
- * places it inside a larger picture.
- */
-export function _cardIconMarkup(name: DrawingName, size: number, color: string, at = ""): string {
-  const fill = name === "star" ? color : "none";
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg"${at} width="${size}" height="${size}" viewBox="0 0 24 24"` +
-    ` fill="${fill}" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${DRAWINGS[name]}</svg>`
-  );
-}
-
-/** The card's icons: drawing, size (px) and the text colour of the place each stands in. */
+/** The card's icons: drawing, size (px), the text colour of the place each stands in, filled. */
 const CARD_ICONS = {
-  patientAlert: ["alert", 14, NorvelaColors.red],
-  patientRating: ["star", 14, NorvelaColors.amber],
+  patientAlert: [alertIcon, 14, NorvelaColors.red],
+  patientRating: [starIcon, 14, NorvelaColors.amber, true],
   // The grey box's text.
-  date: ["calendar", 14, NorvelaColors.bodyText],
-  duration: ["clock", 14, NorvelaColors.bodyText],
-  place: ["pin", 14, NorvelaColors.bodyText],
-  notes: ["notes", 14, NorvelaColors.bodyText],
+  date: [calendarIcon, 14, NorvelaColors.bodyText],
+  duration: [clockIcon, 14, NorvelaColors.bodyText],
+  place: [pinIcon, 14, NorvelaColors.bodyText],
+  notes: [notesIcon, 14, NorvelaColors.bodyText],
   // The map chip's navy.
-  map: ["pin", 12, NorvelaColors.deepNavy],
+  map: [pinIcon, 12, NorvelaColors.deepNavy],
   // The photo link's red.
-  photo: ["camera", 13, NorvelaColors.alertRed],
-  transferPending: ["hourglass", 14, NorvelaColors.warningTextDeep],
-  quoteSent: ["info", 14, NorvelaColors.infoTextDeep],
-  quote: ["stethoscope", 18, NorvelaColors.white],
+  photo: [cameraIcon, 13, NorvelaColors.alertRed],
+  transferPending: [hourglassIcon, 14, NorvelaColors.warningTextDeep],
+  quoteSent: [infoIcon, 14, NorvelaColors.infoTextDeep],
+  quote: [stethoscopeIcon, 18, NorvelaColors.white],
   // The blocked action's grey (enabled or not).
-  blocked: ["lock", 17, NorvelaColors.grey],
-  accept: ["check", 17, NorvelaColors.white],
-} as const satisfies Record<string, readonly [DrawingName, number, string]>;
+  blocked: [lockIcon, 17, NorvelaColors.grey],
+  accept: [checkIcon, 17, NorvelaColors.white],
+} as const satisfies Record<string, IconPlace>;
 type CardIconName = keyof typeof CARD_ICONS;
 
-/** Each icon's row in the one picture, px: taller than the tallest icon. */
-const ICON_ROW = 24;
-
-/**
- * The picture of every card icon, one under the other, and each icon's class: `nvjc-icon-<name>` on
- * an element of its own (see `CardIcon`), or `nvjc-i nvjc-i-<name>` on the element whose first
- * item the icon is, drawn as its ::before box.
- */
-function iconRules(): string {
-  const entries = Object.entries(CARD_ICONS);
-  const drawings = entries
-    .map(([, [name, size, color]], i) => _cardIconMarkup(name, size, color, ` x="0" y="${i * ICON_ROW}"`))
-    .join("");
-  const picture = `<svg xmlns="http://www.w3.org/2000/svg" width="${ICON_ROW}" height="${entries.length * ICON_ROW}">${drawings}</svg>`;
-  const rules = entries.map(
-    ([key, [, size]], i) =>
-      `.nvjc-icon-${key},.nvjc-i-${key}::before{width:${size}px;height:${size}px;background-position:0 ${-i * ICON_ROW}px}`,
-  );
-  return `.nvjc-icon,.nvjc-i::before{background-image:url("data:image/svg+xml,${encodeURIComponent(picture)}")}${rules.join("")}`;
-}
+/** Where each card icon is painted: its selectors and its place in the picture. */
+export const _cardIconPlaces: Record<string, IconPlace> = Object.fromEntries(
+  Object.entries(CARD_ICONS).map(([name, place]) => [`.nvjc-icon-${name},.nvjc-i-${name}::before`, place]),
+);
 
 /**
  * The picture is built the first time an element that shows it is styled: tens of milliseconds on
@@ -185,7 +143,7 @@ function buildIconPictureAhead(): void {
 if (typeof document !== "undefined") {
   const style = document.createElement("style");
   style.dataset.cardIcons = "";
-  style.textContent = iconRules();
+  style.textContent = iconPictureRules(_cardIconPlaces).css;
   document.head.append(style);
   buildIconPictureAhead();
 }
