@@ -149,9 +149,9 @@ if (typeof document !== "undefined") {
 }
 
 /**
- * An icon on an element of its own: the ones that are not their box's first item, and the patient
- * alert, which tests find by its id. Every other icon is its box's ::before (see `withIcon`): a
- * card then builds, and later removes, five or six elements fewer.
+ * An icon on an element of its own: the patient alert, which tests find by its id. Every other icon
+ * is the ::before of the box it leads (see `withIcon`), the clock that of a box of its own around
+ * the duration: a card then builds, and later removes, six or seven elements fewer.
  */
 function CardIcon({ name, testId }: { name: CardIconName; testId?: string }) {
   return <span className={`nvjc-icon nvjc-icon-${name}`} data-testid={testId} aria-hidden="true" />;
@@ -211,8 +211,7 @@ function JobCardView({ s, job, hasPhoto, hasActiveJob, accepting }: JobCardProps
       <div className="nvjc-box nvjc-grey">
         <div className={withIcon("nvjc-row", "date")}>
           <span className="nvjc-grow nvjc-strong">{formatDate(job.scheduledDate, "dd/MM/yyyy · h:mm a")}</span>
-          <CardIcon name="duration" />
-          <span>{job.durationMinutes} min</span>
+          <span className={withIcon("nvjc-duration", "duration")}>{job.durationMinutes} min</span>
         </div>
         <div className={withIcon("nvjc-row", "place")}>
           <span className="nvjc-grow" data-fit="ellipsis">
