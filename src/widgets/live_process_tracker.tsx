@@ -5,9 +5,10 @@ import { BadgeCheck, Car, CircleCheckBig, CircleX, ClipboardList, House, Radar, 
 import type { JobRequest } from "../models/models";
 import type { LocalDateTime } from "../models/sv_datetime";
 import { NorvelaColors, type NorvelaIcon, withOpacity } from "../theme/app_theme";
+import { staticClass } from "../theme/static_classes";
 import { clipText, formatDate } from "../utils/format";
 import "./live_process_tracker.css";
-import { staticIcon } from "./static_icon";
+import { addIconPicture, type IconPlace } from "./static_icon";
 import { SweepCanvas, useSweepsOffThread } from "./tracker_sweep_bar";
 
 /** The request fields the tracker reads. */
@@ -196,19 +197,72 @@ export function _stepMark(i: number, state: Pick<TrackerState, "current" | "comp
   return "waiting";
 }
 
-const CANCELLED_LOOK = {
+const CANCELLED_LOOK = staticClass("nvlt-cancelled-look", {
   backgroundColor: withOpacity(NorvelaColors.coral, 0.08),
   border: `1px solid ${withOpacity(NorvelaColors.coral, 0.35)}`,
-} as const;
+});
 
-// The glyphs are drawn as one element each (see static_icon.tsx): lists draw a tracker in every card.
-const CancelledIcon = staticIcon(TrackerIcons.cancelled);
-const DoneIcon = staticIcon(TrackerIcons.finished);
+const HEAD_GLYPH = 19;
+const STEP_GLYPH = 14;
+const CANCELLED_GLYPH = 18;
+
+const iconNames = new Map<NorvelaIcon, string>(Object.entries(TrackerIcons).map(([name, icon]) => [icon, name]));
+const glyphs = new Map<string, string>();
+const glyphKey = (icon: NorvelaIcon, size: number, color: string) => `${iconNames.get(icon)}|${size}|${color}`;
+
+/** The glyph of a step: a done step shows the finished mark, any other its own icon. */
+const stepIcon = (step: Step, mark: StepMark) => (mark === "done" ? TrackerIcons.finished : step.icon);
+
+/** A step's colour: green once done, grey while waiting, the state's colour (null) when active. */
+const STEP_TONE: Record<StepMark, string | null> = {
+  done: NorvelaColors.successGreen,
+  active: null,
+  waiting: NorvelaColors.mist,
+};
+
+// The glyphs are painted from one picture, as the ::before box of the element they sit in (see
+// iconPictureRules in static_icon.tsx): lists draw a tracker in every card, and an inline <svg> of
+// each glyph and its shapes was most of a tracker's style work and a good part of its layout and
+// paint. The picture holds every glyph a tracker can show, in its colour: the tracker of each
+// reading of a request (every branch of _trackerState, in either view), and the cancelled box's.
+function trackerGlyphs(): Record<string, IconPlace> {
+  const places: Record<string, IconPlace> = {};
+  const add = (icon: NorvelaIcon, size: number, color: string) => {
+    const key = glyphKey(icon, size, color);
+    if (glyphs.has(key)) return;
+    const name = `nvlt-glyph-${glyphs.size}`;
+    glyphs.set(key, name);
+    places[`.${name}::before`] = [icon, size, color];
+  };
+  for (const paymentMethod of ["transferencia", "efectivo"])
+    for (const status of ["completed", "in_progress", "assigned", "pending"])
+      for (const paymentStatus of ["paid", "pending"])
+        for (const pro of [false, true]) {
+          const job = { status, paymentMethod, paymentStatus, zone: "", professionalName: null } as TrackedJob;
+          const state = _trackerState({ ...job, checkInAt: null, checkOutAt: null }, pro);
+          add(state.icon, HEAD_GLYPH, state.color);
+          state.steps.forEach((step, i) => {
+            const mark = _stepMark(i, state);
+            add(stepIcon(step, mark), STEP_GLYPH, STEP_TONE[mark] ?? state.color);
+          });
+        }
+  add(TrackerIcons.cancelled, CANCELLED_GLYPH, NorvelaColors.coral);
+  return places;
+}
+
+addIconPicture("live-process-tracker", trackerGlyphs());
+
+/** The classes that paint `icon` at `size` px in `color` as the element's ::before box. */
+function glyph(icon: NorvelaIcon, size: number, color: string): string {
+  const name = glyphs.get(glyphKey(icon, size, color));
+  return name === undefined ? "" : ` nvlt-glyph ${name}`;
+}
+
+const CANCELLED_CLASS = `nvlt-cancelled ${CANCELLED_LOOK}${glyph(TrackerIcons.cancelled, CANCELLED_GLYPH, NorvelaColors.coral)}`;
 
 function CancelledBox() {
   return (
-    <div data-testid="live-process-tracker" data-state="cancelled" className="nvlt-cancelled" style={CANCELLED_LOOK}>
-      <CancelledIcon size={18} color={NorvelaColors.coral} aria-hidden />
+    <div data-testid="live-process-tracker" data-state="cancelled" className={CANCELLED_CLASS}>
       <span className="nvlt-cancelled-text">Servicio cancelado</span>
     </div>
   );
@@ -219,36 +273,67 @@ export interface LiveProcessTrackerProps {
   isProfessionalView?: boolean;
 }
 
-const TONE: Record<StepMark, string | null> = {
-  done: NorvelaColors.successGreen,
-  active: null,
-  waiting: NorvelaColors.mist,
+/** The classes that colour a tracker in one state's colour. */
+interface Tone {
+  /** The card's edge. */
+  edge: string;
+  /** The headline glyph's disc and the chip: a wash of the colour under text and glyphs in it. */
+  wash: string;
+  /** Text and glyphs (their stroke is the text's colour). */
+  ink: string;
+  /** The active step's track, and the colour of its moving bar. */
+  track: string;
+}
+
+const tones = new Map<string, Tone>();
+
+// The state colours are few: each one's rules are written once, the first time a tracker shows
+// it, and every element then has classes instead of its own inline style (which the browser
+// styles afresh for each element of each card a list mounts).
+function toneOf(color: string): Tone {
+  let tone = tones.get(color);
+  if (tone === undefined) {
+    const key = color.replace(/[^0-9a-z]/gi, "").toLowerCase();
+    tone = {
+      edge: staticClass(`nvlt-edge-${key}`, { border: `1.2px solid ${withOpacity(color, 0.45)}` }),
+      wash: staticClass(`nvlt-wash-${key}`, { backgroundColor: withOpacity(color, 0.14), color }),
+      ink: staticClass(`nvlt-ink-${key}`, { color }),
+      track: staticClass(`nvlt-track-${key}`, {
+        backgroundColor: withOpacity(color, 0.22),
+        ["--nvlt-bar" as string]: color,
+      }),
+    };
+    tones.set(color, tone);
+  }
+  return tone;
+}
+
+const SEGMENT_CLASS: Record<Exclude<StepMark, "active">, string> = {
+  done: `nvlt-segment ${staticClass("nvlt-segment-done", { backgroundColor: NorvelaColors.successGreen })}`,
+  waiting: `nvlt-segment ${staticClass("nvlt-segment-waiting", { backgroundColor: NorvelaColors.warmLine })}`,
+};
+
+const STEP_CLASS: Record<Exclude<StepMark, "active">, string> = {
+  done: `nvlt-step nvlt-step-reached ${toneOf(NorvelaColors.successGreen).ink}`,
+  waiting: `nvlt-step ${toneOf(NorvelaColors.mist).ink}`,
 };
 
 // Plain elements with the classes of live_process_tracker.css: lists draw a tracker in every
-// card, and only the colours, which follow the request's state, are set per element.
+// card. The colours, which follow the request's state, are classes of the state's colour too.
 export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProcessTrackerProps) {
   const offThread = useSweepsOffThread();
   if (job.status === "cancelled") return <CancelledBox />;
   const state = _trackerState(job, isProfessionalView);
   const { color, steps } = state;
-  const HeadIcon = staticIcon(state.icon);
-  const wash = withOpacity(color, 0.14);
+  const tone = toneOf(color);
   const chip = state.complete ? "PROCESO COMPLETADO" : `PASO ${state.current + 1} DE ${steps.length} • EN VIVO`;
   return (
-    <div
-      data-testid="live-process-tracker"
-      data-state={job.status}
-      className="nvlt"
-      style={{ border: `1.2px solid ${withOpacity(color, 0.45)}` }}
-    >
+    <div data-testid="live-process-tracker" data-state={job.status} className={`nvlt ${tone.edge}`}>
       <div className="nvlt-head">
-        <div className="nvlt-badge" style={{ backgroundColor: wash }}>
-          <HeadIcon size={19} color={color} aria-hidden />
-        </div>
+        <div className={`nvlt-badge ${tone.wash}${glyph(state.icon, HEAD_GLYPH, color)}`} />
         <div className="nvlt-texts">
           <div className="nvlt-chips">
-            <span data-testid="tracker-chip" className="nvlt-chip" style={{ backgroundColor: wash, color }}>
+            <span data-testid="tracker-chip" className={`nvlt-chip ${tone.wash}`}>
               {chip}
             </span>
             {state.checkIn && (
@@ -277,8 +362,7 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
                 data-mark={mark}
                 role="progressbar"
                 aria-label={step.label}
-                className="nvlt-progress"
-                style={{ backgroundColor: withOpacity(color, 0.22), ["--nvlt-bar" as string]: color }}
+                className={`nvlt-progress ${tone.track}`}
               >
                 {offThread ? (
                   <SweepCanvas color={color} />
@@ -296,13 +380,7 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
             );
           }
           return (
-            <div
-              key={step.label}
-              data-testid="tracker-segment"
-              data-mark={mark}
-              className="nvlt-segment"
-              style={{ backgroundColor: mark === "done" ? NorvelaColors.successGreen : NorvelaColors.warmLine }}
-            />
+            <div key={step.label} data-testid="tracker-segment" data-mark={mark} className={SEGMENT_CLASS[mark]} />
           );
         })}
       </div>
@@ -310,18 +388,16 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
       <div className="nvlt-steps">
         {steps.map((step, i) => {
           const mark = _stepMark(i, state);
-          const Icon = mark === "done" ? DoneIcon : staticIcon(step.icon);
-          const tone = TONE[mark] ?? color;
-          // The glyph and its label in one box: the label is the step's own text.
+          const icon = glyph(stepIcon(step, mark), STEP_GLYPH, STEP_TONE[mark] ?? color);
+          // The glyph and its label in one box: the label is the step's own text, the glyph's
+          // stroke its colour.
           return (
             <div
               key={step.label}
               data-testid="tracker-step"
               data-mark={mark}
-              className={mark === "waiting" ? "nvlt-step" : "nvlt-step nvlt-step-reached"}
-              style={{ color: tone }}
+              className={(mark === "active" ? `nvlt-step nvlt-step-reached ${tone.ink}` : STEP_CLASS[mark]) + icon}
             >
-              <Icon size={14} color={tone} aria-hidden />
               {step.label}
             </div>
           );

@@ -1,8 +1,10 @@
 import { screen } from "@testing-library/react";
+import { Car, CircleCheckBig, CircleX, ClipboardList, House, Radar } from "lucide-react";
 import { parseJson } from "../../src/models/json";
 import { JobRequest } from "../../src/models/models";
 import { LocalDateTime } from "../../src/utils/sv_datetime";
 import { buildLiveProcessTracker, type TrackedJob } from "../../src/widgets/notification_views";
+import { iconShapesMarkup } from "../../src/widgets/static_icon";
 import { trackedJob } from "./tracker_fixtures";
 import { installFakes, renderInApp } from "./view_harness";
 
@@ -16,6 +18,33 @@ const AMBER = "rgb(217, 119, 6)";
 const GREEN = "rgb(26, 127, 90)";
 const CORAL = "rgb(234, 90, 71)";
 const SKY = "rgb(2, 132, 199)";
+const MIST = "rgb(140, 150, 166)";
+const WARM_LINE = "rgb(232, 226, 216)";
+
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(", ")})`;
+
+/**
+ * The glyph an element paints as its ::before box, read from the tracker's picture of glyphs: the
+ * drawing at the place its class's rule gives, as its shapes, size and stroke colour.
+ */
+function glyphOf(element: Element) {
+  const css = document.querySelector('style[data-icon-picture="live-process-tracker"]')!.textContent!;
+  const name = [...element.classList].find((c) => /^nvlt-glyph-\d+$/.test(c));
+  const rule =
+    name &&
+    new RegExp(`\\.${name}::before\\{width:(\\d+)px;height:\\d+px;background-position:0 (-?\\d+)px\\}`).exec(css);
+  if (!rule) return null;
+  const url = /url\("data:image\/svg\+xml,([^"]+)"\)/.exec(css)![1];
+  const picture = new DOMParser().parseFromString(decodeURIComponent(url), "image/svg+xml");
+  const drawing = [...picture.documentElement.children].find((d) => d.getAttribute("y") === String(-Number(rule[2])))!;
+  return { shapes: drawing.innerHTML, size: Number(rule[1]), color: rgb(drawing.getAttribute("stroke")!) };
+}
+
+/** What glyphOf gives for `icon`'s shapes drawn at `size` px in `color`. */
+function drawn(icon: unknown, size: number, color: string) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg">${iconShapesMarkup(icon)}</svg>`;
+  return { shapes: new DOMParser().parseFromString(svg, "image/svg+xml").documentElement.innerHTML, size, color };
+}
 
 function show(j: TrackedJob, isProfessionalView = false) {
   renderInApp(buildLiveProcessTracker(j, { isProfessionalView }));
@@ -178,6 +207,9 @@ describe("live process tracker: step, colour and texts", () => {
     expect(t.chip).toHaveTextContent(chip);
     expect(t.chip).toHaveStyle({ color: colour });
     expect([t.title, t.subtitle]).toEqual([title, subtitle]);
+    // Every reading of a request has its glyphs in the picture, the headline's in its colour.
+    expect(glyphOf(screen.getByTestId("live-process-tracker").querySelector(".nvlt-badge")!)?.color).toBe(colour);
+    for (const step of screen.getAllByTestId("tracker-step")) expect(glyphOf(step)).not.toBeNull();
   });
 
   it("the client's title names the assigned professional", () => {
@@ -207,10 +239,55 @@ describe("live process tracker: bar and labels", () => {
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
     for (const seg of screen.getAllByTestId("tracker-segment")) expect(seg).toHaveStyle({ backgroundColor: GREEN });
     // Every label shows the "Finalizado" glyph.
-    const glyphs = screen.getAllByTestId("tracker-step").map((s) => s.querySelector("svg")!.getAttribute("class"));
-    expect(new Set(glyphs).size).toBe(1);
+    for (const step of screen.getAllByTestId("tracker-step"))
+      expect(glyphOf(step)).toEqual(drawn(CircleCheckBig, 14, GREEN));
     expect(t.subtitle).toBe("Check-in: -- • Check-out: 4:40 PM (Hora SV)");
   });
+
+  it.each([
+    // request, state colour, headline glyph, step marks, step glyphs
+    [
+      trackedJob({ paymentMethod: "transferencia", status: "assigned", paymentStatus: "paid" }),
+      SKY,
+      Car,
+      ["done", "done", "active", "waiting", "waiting"],
+      [CircleCheckBig, CircleCheckBig, Car, House, CircleCheckBig],
+    ],
+    [
+      trackedJob({}),
+      AMBER,
+      Radar,
+      ["active", "waiting", "waiting", "waiting"],
+      [ClipboardList, Car, House, CircleCheckBig],
+    ],
+    [
+      trackedJob({ status: "in_progress" }),
+      CORAL,
+      House,
+      ["done", "done", "active", "waiting"],
+      [CircleCheckBig, CircleCheckBig, House, CircleCheckBig],
+    ],
+  ] as const)(
+    "%# steps and their glyphs take their mark's colour, the headline the state's",
+    (j, colour, head, marks, icons) => {
+      show(j);
+      const tone = { done: GREEN, active: colour, waiting: MIST };
+      const steps = screen.getAllByTestId("tracker-step");
+      expect(steps.map((s) => s.getAttribute("data-mark"))).toEqual(marks);
+      steps.forEach((step, i) => {
+        const stepTone = tone[marks[i]];
+        expect(step).toHaveStyle({ color: stepTone });
+        expect(glyphOf(step)).toEqual(drawn(icons[i], 14, stepTone));
+      });
+      for (const seg of screen.getAllByTestId("tracker-segment")) {
+        const mark = seg.getAttribute("data-mark");
+        if (mark !== "active") expect(seg).toHaveStyle({ backgroundColor: mark === "done" ? GREEN : WARM_LINE });
+      }
+      const badge = screen.getByTestId("live-process-tracker").querySelector(".nvlt-badge")!;
+      expect(glyphOf(badge)).toEqual(drawn(head, 19, colour));
+      expect(screen.getByTestId("tracker-chip")).toHaveStyle({ color: colour });
+    },
+  );
 
   it("an in-progress cash request shows its arrival time", () => {
     const t = show(trackedJob({ status: "in_progress", checkInAt: at(14, 7) }));
@@ -240,6 +317,7 @@ describe("live process tracker: cancelled", () => {
     );
     expect(screen.getByTestId("live-process-tracker")).toHaveTextContent(/^Servicio cancelado$/);
     expect(container.querySelector("[data-testid=tracker-segment]")).toBeNull();
+    expect(glyphOf(screen.getByTestId("live-process-tracker"))).toEqual(drawn(CircleX, 18, CORAL));
   });
 });
 
