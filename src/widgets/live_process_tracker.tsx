@@ -277,9 +277,9 @@ export interface LiveProcessTrackerProps {
 interface Tone {
   /** The card's edge. */
   edge: string;
-  /** The headline glyph's disc and the chip: a wash of the colour under text and glyphs in it. */
+  /** The headline glyph's disc and the chip: a wash of the colour, the chip's text in it. */
   wash: string;
-  /** Text and glyphs (their stroke is the text's colour). */
+  /** A step's label. */
   ink: string;
   /** The active step's track, and the colour of its moving bar. */
   track: string;
@@ -389,8 +389,8 @@ export function LiveProcessTracker({ job, isProfessionalView = false }: LiveProc
         {steps.map((step, i) => {
           const mark = _stepMark(i, state);
           const icon = glyph(stepIcon(step, mark), STEP_GLYPH, STEP_TONE[mark] ?? color);
-          // The glyph and its label in one box: the label is the step's own text, the glyph's
-          // stroke its colour.
+          // The glyph and its label in one box: the label is the step's own text, the glyph the
+          // box's ::before.
           return (
             <div
               key={step.label}
