@@ -183,9 +183,18 @@ export async function revealScrolled(page: Page, scrollerTestId: string, selecto
 }
 
 /**
+ * How long `checkWindowed` keeps scrolling to the end for its last row, ms. A long list shows its
+ * first entries before the rest is read (the board's first two dozen jobs come a second or more
+ * before the other 20,000), and its end is there only once the whole list is in: the scrolling
+ * goes on for as long as the list may still be coming, not for a count of rounds.
+ */
+const SCROLL_TO_END_MS = 30_000;
+
+/**
  * A windowed list inside `scroller`: at most `mostDrawn` `row`s (test id) in the page, and scrolling
- * to the end (again while rows measured on the way change the list's height) draws the row at
- * `lastIndex`, which it answers, still with at most `mostDrawn` rows in the page.
+ * to the end (again while rows measured on the way change the list's height, or while the rest of
+ * a list shown by its first entries comes in) draws the row at `lastIndex`, which it answers,
+ * still with at most `mostDrawn` rows in the page.
  */
 export async function checkWindowed(
   page: Page,
@@ -198,7 +207,8 @@ export async function checkWindowed(
   const drawn = await scroller.getByTestId(row).count();
   assert.ok(drawn > 0 && drawn <= mostDrawn, `${drawn} ${row} in the page`);
   const last = scroller.locator(`[data-index="${lastIndex}"]`).getByTestId(row);
-  for (let i = 0; i < 40 && (await last.count()) === 0; i++) {
+  const until = Date.now() + SCROLL_TO_END_MS;
+  while ((await last.count()) === 0 && Date.now() < until) {
     await scroller.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
