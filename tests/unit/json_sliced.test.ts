@@ -210,6 +210,55 @@ describe("the cut found as a text arrives in pieces", () => {
   });
 });
 
+describe("a list body read from the pieces it came in", () => {
+  // Entries that are hard to cut through: escaped quotes and backslashes, a \u escape, text beyond
+  // Latin-1 and a surrogate pair, numbers of every form, and other members on both sides of the
+  // list (they are read before it, so its reading goes back over the pieces).
+  const text = String.raw`{"n":-0.50,"jobs":[{"id":1,"t":"a\"]b\\"},{"id":2.0,"z":"Escal\u00f3n ñ😀"},{"id":-3e+2,"x":[true,null,{"y":"}"}]},{"id":40}],"k\"":{"w":"\\"}}`;
+  const plain = JSON.parse(text);
+  const exact = stringifyJson(parseJson(text));
+  /** The read value as `JSON.parse` of the whole gives it, and as the whole-text reader writes it. */
+  const expectWhole = (read: unknown) => {
+    expect(JSON.parse(stringifyJson(read))).toEqual(plain);
+    expect(stringifyJson(read)).toBe(exact);
+  };
+  const piecesAt = (cuts: readonly number[]) =>
+    [0, ...cuts].map((from, k, all) => text.slice(from, all[k + 1] ?? text.length));
+
+  it("reads as the whole text at every pair of cuts, so an entry may span a whole piece or end on one", async () => {
+    const shape = await cutJson(text);
+    expect(shape).not.toBeNull();
+    for (let i = 0; i <= text.length; i++) {
+      for (let j = i; j <= text.length; j++) {
+        const pieces = piecesAt([i, j]);
+        const each = { key: "jobs", build: (e: unknown) => e };
+        expectWhole(await parseJsonSliced(pieces, { minChars: 0, shape, each }));
+      }
+    }
+    // Without a cut found before, the pieces are cut as one text.
+    for (let i = 0; i <= text.length; i++) expectWhole(await parseJsonSliced(piecesAt([i]), { minChars: 0 }));
+  });
+
+  it("reads as the whole text in pieces of every size, the list built after its first entries as the board's is", async () => {
+    for (let size = 1; size <= text.length; size++) {
+      const pieces: string[] = [];
+      for (let at = 0; at < text.length; at += size) pieces.push(text.slice(at, at + size));
+      // The cut as the poll worker finds it: from the text as it arrived, in other chunks.
+      const finder = new JsonCutFinder();
+      for (let at = 0; at < text.length; at += 5) finder.feed(text.slice(at, at + 5));
+      const shape = await finder.finish(text);
+      const firsts: unknown[] = [];
+      const read = await parseJsonSliced(pieces, {
+        minChars: 0,
+        shape,
+        each: { key: "jobs", build: (e) => e, firstCount: 1, onFirst: (first) => firsts.push(...first) },
+      });
+      expectWhole(read);
+      expect(JSON.parse(stringifyJson(firsts))).toEqual(plain.jobs.slice(0, 1));
+    }
+  });
+});
+
 describe("forEachSliced", () => {
   it("hands the thread back once a slice has run its time, and runs every step in order", async () => {
     let now = 0;
