@@ -206,6 +206,41 @@ class FakePollWorker {
   terminate(): void {}
 }
 
+/** As the worker hands over a text of megabytes: in pieces, each its own message, before the answer itself. */
+class PiecedPollWorker extends FakePollWorker {
+  override postMessage(data: { id: number; request: PollRequest; fingerprint?: Uint8Array<ArrayBuffer> }): void {
+    // The first, long reading's bytes are fingerprinted in the worker.
+    if (data.fingerprint !== undefined) {
+      void digestOf(data.fingerprint).then((digest) => this.onmessage?.({ data: { id: data.id, digest } }));
+      return;
+    }
+    FakePollWorker.posted++;
+    void answerPoll(data.request).then((answered) => {
+      const text = "text" in answered ? answered.text : null;
+      if (text === null) return this.onmessage?.({ data: { id: data.id, answer: answered } });
+      for (let at = 0; at < text.length; at += 100_003)
+        this.onmessage?.({ data: { id: data.id, piece: text.slice(at, at + 100_003) } });
+      this.onmessage?.({ data: { id: data.id, answer: { ...answered, text: "" }, pieced: true } });
+    });
+  }
+}
+
+/** A job or request as the server writes it. */
+const job = (id: number) => ({ id, status: "pending", category_name: "Enfermería", total_price: 20 });
+
+/** What `read` gives, and the longest text any join built while it ran. */
+async function longestJoinDuring<T>(read: () => Promise<T>): Promise<[T, number]> {
+  let longest = 0;
+  const join = Array.prototype.join;
+  const spy = vi.spyOn(Array.prototype, "join").mockImplementation(function (this: unknown[], sep?: string) {
+    const out = join.call(this, sep);
+    longest = Math.max(longest, out.length);
+    return out;
+  });
+  const value = await read().finally(() => spy.mockRestore());
+  return [value, longest];
+}
+
 describe("the polled answers with a poll worker", () => {
   beforeEach(() => {
     FakePollWorker.posted = 0;
@@ -216,8 +251,6 @@ describe("the polled answers with a poll worker", () => {
     _resetPollWorker();
     vi.unstubAllGlobals();
   });
-
-  const job = (id: number) => ({ id, status: "pending", category_name: "Enfermería", total_price: 20 });
 
   it("reads the first answer itself, then the worker's; the same body gives the kept board", async () => {
     signIn("tok-a");
@@ -235,25 +268,6 @@ describe("the polled answers with a poll worker", () => {
     expect(changed.jobs.map((j) => j.id)).toEqual([3]);
     expect(await ApiService.getAvailableJobs()).toBe(changed);
   });
-
-  /** As the worker hands over a text of megabytes: in pieces, each its own message, before the answer itself. */
-  class PiecedPollWorker extends FakePollWorker {
-    override postMessage(data: { id: number; request: PollRequest; fingerprint?: Uint8Array<ArrayBuffer> }): void {
-      // The first, long reading's bytes are fingerprinted in the worker.
-      if (data.fingerprint !== undefined) {
-        void digestOf(data.fingerprint).then((digest) => this.onmessage?.({ data: { id: data.id, digest } }));
-        return;
-      }
-      FakePollWorker.posted++;
-      void answerPoll(data.request).then((answered) => {
-        const text = "text" in answered ? answered.text : null;
-        if (text === null) return this.onmessage?.({ data: { id: data.id, answer: answered } });
-        for (let at = 0; at < text.length; at += 100_003)
-          this.onmessage?.({ data: { id: data.id, piece: text.slice(at, at + 100_003) } });
-        this.onmessage?.({ data: { id: data.id, answer: { ...answered, text: "" }, pieced: true } });
-      });
-    }
-  }
 
   it("reads a long changed board and shifts that come in pieces as the whole text, and keeps them", async () => {
     vi.stubGlobal("Worker", PiecedPollWorker);
@@ -290,15 +304,7 @@ describe("the polled answers with a poll worker", () => {
     await ApiService.getNotifications();
     notifications = notes(true);
     const bodyChars = JSON.stringify({ notifications, unread_count: 0 }).length;
-    // The longest text any join builds while the changed body is read.
-    let longestJoin = 0;
-    const join = Array.prototype.join;
-    const spy = vi.spyOn(Array.prototype, "join").mockImplementation(function (this: unknown[], sep?: string) {
-      const out = join.call(this, sep);
-      longestJoin = Math.max(longestJoin, out.length);
-      return out;
-    });
-    const changed = await ApiService.getNotifications().finally(() => spy.mockRestore());
+    const [changed, longestJoin] = await longestJoinDuring(() => ApiService.getNotifications());
     const read = changed.notifications as { title: string; is_read: boolean }[];
     expect(read.map((n) => [n.title, n.is_read])).toEqual(notifications.map((n) => [n.title, true]));
     expect(longestJoin).toBeLessThan(bodyChars / 2);
@@ -424,6 +430,28 @@ describe("a sign-in's calls, sent through the poll worker", () => {
     expect(token).toBe("tok-w");
     expect(FakePollWorker.posted).toBe(1);
     expect(seen).toHaveLength(1);
+  });
+
+  it("reads a long list that comes in pieces from them, never joined into one text", async () => {
+    vi.stubGlobal("Worker", PiecedPollWorker);
+    _resetPollWorker();
+    await preloadBodyReaders();
+    signIn("tok-a");
+    const requests = Array.from({ length: 3000 }, (_, i) => ({
+      ...job(i + 1),
+      client_notes: `nota ${"z".repeat(60)}`,
+    }));
+    answer("/requests/my", () => Response.json({ requests }));
+    // The requests' part of the service loaded, as the sign-in form has it before the tap.
+    await ApiService.getClientRequestsOrNull();
+    const bodyChars = JSON.stringify({ requests }).length;
+    const [read, longestJoin] = await longestJoinDuring(() =>
+      ApiService.throughPollWorker(() => ApiService.getClientRequestsOrNull()),
+    );
+    expect(FakePollWorker.posted).toBe(1);
+    expect(read?.map((r) => r.id)).toEqual(requests.map((r) => r.id));
+    expect(read?.[2999]?.clientNotes).toBe(`nota ${"z".repeat(60)}`);
+    expect(longestJoin).toBeLessThan(bodyChars / 2);
   });
 
   it("sends only the calls made inside it through the worker", async () => {

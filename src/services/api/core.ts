@@ -297,10 +297,14 @@ export function strictObject(text: string): JsonObject {
   return value;
 }
 
-/** As `strictObject`, read in slices: a list of thousands never holds the screen for long. */
-export async function strictObjectSliced(text: string): Promise<JsonObject> {
+/**
+ * As `strictObject`, read in slices: a list of thousands never holds the screen for long. A text
+ * that came in pieces is read from them (with its cut, when the reading found it), not joined into
+ * one copy more first.
+ */
+export async function strictObjectSliced(text: JsonText, shape?: JsonCut | null): Promise<JsonObject> {
   const { parseJsonSliced } = await slicedFor(text);
-  const value = await parseJsonSliced(text);
+  const value = await parseJsonSliced(text, { shape });
   if (!isJsonObject(value)) throw new _BadAnswerError();
   return value;
 }
@@ -737,7 +741,7 @@ export class ApiCore {
     try {
       const res = await this._send(method, path, { timeoutMs, handled });
       if (res.status !== 200) return fallback();
-      return await read(await strictObjectSliced(res.text));
+      return await read(await strictObjectSliced(res.pieces ?? res.text, res.cut));
     } catch {
       return fallback();
     }
