@@ -82,7 +82,7 @@ const ROOM_FOR_ONE_MORE_MS = 25;
  * Letters of both cases, accents, digits and signs, so each face's glyphs are set up too (a card's
  * names, initials and capitalised labels otherwise set up their glyphs in its first layout).
  */
-export const SAMPLE =
+const SAMPLE =
   'ABCDEFGHIJKLMNÑOPQRSTUVWXYZ ÁÉÍÓÚÜ abcdefghijklmnñopqrstuvwxyz áéíóúü 0123456789 ¿?¡!$.,:;·•%#°"()/-–›≤~';
 
 /**

@@ -325,19 +325,15 @@ export function WindowedList<T>({
   drawnRangeRef.current = virtualizer.range && { ...virtualizer.range };
   const drawn = useRef<ReadonlySet<Key>>(new Set());
   const [, addMoreRows] = useState(0);
-  const rows = virtualizer.isScrolling
-    ? rowsToDraw(liveRows, drawn.current, virtualizer.scrollOffset ?? 0, virtualizer.scrollRect?.height ?? 0)
-    : liveRows;
+  const scrollTop = virtualizer.scrollOffset ?? 0;
+  const viewHeight = virtualizer.scrollRect?.height ?? 0;
+  const rows = virtualizer.isScrolling ? rowsToDraw(liveRows, drawn.current, scrollTop, viewHeight) : liveRows;
   const rowsLeft = rows.length < liveRows.length;
   // The rows new to this pass that are drawn ahead of the view (not near it), revealed a step a
   // frame from the frame after their commit; a row that comes near the view is shown at its next
   // step.
-  const virtualizerRef = useRef(virtualizer);
-  virtualizerRef.current = virtualizer;
   /** Set while rows drawn ahead have steps left. */
   const revealPending = useRef(false);
-  const scrollTop = virtualizer.scrollOffset ?? 0;
-  const viewHeight = virtualizer.scrollRect?.height ?? 0;
   const hiddenFirst =
     revealInSteps && virtualizer.isScrolling
       ? new Set(
@@ -356,12 +352,12 @@ export function WindowedList<T>({
     let frame = 0;
     const step = () => {
       const list = listRef.current;
-      const instance = virtualizerRef.current;
+      // The virtualizer is one instance for the list's life: its place is read as the frame runs.
       const left =
         list !== null &&
         revealStep(list, (index) => {
-          const row = instance.measurementsCache[index];
-          return row !== undefined && nearView(row, instance.scrollOffset ?? 0, instance.scrollRect?.height ?? 0);
+          const row = virtualizer.measurementsCache[index];
+          return row !== undefined && nearView(row, virtualizer.scrollOffset ?? 0, virtualizer.scrollRect?.height ?? 0);
         });
       revealPending.current = left;
       if (left) frame = requestAnimationFrame(step);
