@@ -68,17 +68,17 @@ function box(context: Context2D, x0: number, x1: number, height: number, r: numb
 }
 
 /**
- * Draws the sweeps at `at` (ms on the shared clock) over the whole canvas, which is the track.
+ * Draws the sweeps whose ends are `sweeps` (see `sweepEnds`) over the whole canvas, which is the track.
  * Each sweep is what the style sheet's two boxes leave: a box from its left end on with its left
  * corners rounded, clipping one up to its right end with its right corners rounded.
  */
-export function drawSweeps(context: Context2D, look: SweepLook, at: number): void {
+export function drawSweeps(context: Context2D, look: SweepLook, sweeps: readonly (SweepEnds | null)[]): void {
   const { width, height } = context.canvas;
   context.clearRect(0, 0, width, height);
   const r = Math.min(END_RADIUS_PX * look.ratio, height / 2);
   const far = 4 * width + 2 * r;
   context.fillStyle = look.color;
-  for (const ends of sweepEnds(at - look.startedAt)) {
+  for (const ends of sweeps) {
     if (ends === null) continue;
     const left = ends.left * width;
     const right = ends.right * width;
@@ -95,9 +95,12 @@ export function drawSweeps(context: Context2D, look: SweepLook, at: number): voi
 /** An end well past the track's edge looks the same wherever it is: a tenth of the track past it. */
 const clampEnd = (share: number) => Math.min(1.1, Math.max(-0.1, share));
 
-/** What a frame shows, to a 16th of a canvas pixel: a frame like the one before needs no drawing. */
-export function sweepsKey(widthPx: number, elapsedMs: number): string {
-  return sweepEnds(elapsedMs)
+/**
+ * What a frame with the sweeps `sweeps` shows, to a 16th of a canvas pixel: a frame like the one
+ * before needs no drawing.
+ */
+export function sweepsKey(widthPx: number, sweeps: readonly (SweepEnds | null)[]): string {
+  return sweeps
     .map((e) => {
       if (e === null || e.right <= 0 || e.left >= 1 || e.right <= e.left) return "-";
       return `${Math.round(clampEnd(e.left) * widthPx * 16)}:${Math.round(clampEnd(e.right) * widthPx * 16)}`;

@@ -1,7 +1,7 @@
 // Draws the live trackers' moving bars on canvases handed over by the page, frame by frame, on
 // this thread. Run by the page's style sheet, any running animation had its boxes restyled in
 // every frame the page drew, and made the list's scroll reads a forced style update.
-import { drawSweeps, type SweepLook, sweepsKey } from "./tracker_sweep";
+import { drawSweeps, type SweepLook, sweepEnds, sweepsKey } from "./tracker_sweep";
 
 export type SweepMessage =
   | {
@@ -37,9 +37,10 @@ const nextFrame: (draw: () => void) => void =
 
 /** Draws a bar whose frame differs from what it shows; a canvas not drawn in a frame sends none. */
 function draw(bar: Bar, at: number): void {
-  const key = sweepsKey(bar.context.canvas.width, at - bar.look.startedAt);
+  const sweeps = sweepEnds(at - bar.look.startedAt);
+  const key = sweepsKey(bar.context.canvas.width, sweeps);
   if (key === bar.drawn) return;
-  drawSweeps(bar.context, bar.look, at);
+  drawSweeps(bar.context, bar.look, sweeps);
   bar.drawn = key;
 }
 

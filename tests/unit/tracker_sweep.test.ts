@@ -60,8 +60,8 @@ describe("sweepEnds: the indeterminate progress bar's two sweeps", () => {
 describe("sweepsKey: whether a frame needs drawing", () => {
   it("is the same for frames drawn alike and differs once a sweep moves", () => {
     // Nothing of either sweep on the track at the start.
-    expect(sweepsKey(192, 0)).toBe("-|-");
-    expect(sweepsKey(192, 1500)).toBe(sweepsKey(192, 1500 + SWEEP_CYCLE_MS));
-    expect(sweepsKey(192, 400)).not.toBe(sweepsKey(192, 417));
+    expect(sweepsKey(192, sweepEnds(0))).toBe("-|-");
+    expect(sweepsKey(192, sweepEnds(1500))).toBe(sweepsKey(192, sweepEnds(1500 + SWEEP_CYCLE_MS)));
+    expect(sweepsKey(192, sweepEnds(400))).not.toBe(sweepsKey(192, sweepEnds(417)));
   });
 });
