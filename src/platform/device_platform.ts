@@ -2,7 +2,6 @@
 // (capacitor.ts). In a browser, start-up and the first screen need only what the browser serves
 // itself (secure store, preferences, lifecycle, the notification permission, choosing a file); every other call
 // goes to the Capacitor layer, whose code loads on the first such call or once the page is idle.
-import { nextTask } from "../utils/use_next_task";
 import { askNotificationPermission, BrowserLifecycle, WebPreferences } from "./browser_services";
 import { loadOnce } from "./load_once";
 import type { PlatformServices } from "./types";
@@ -51,6 +50,12 @@ function later<K extends keyof PlatformServices, R>(
     },
   );
 }
+
+/**
+ * Settles in a task after the caller's. Its own copy of utils' `nextTask`: importing that one here
+ * moves its module into the first screen's script (about 120 bytes).
+ */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The browser's services: its own where start-up needs them, the Capacitor layer's for the rest. */
 export function createBrowserPlatform(): PlatformServices {
