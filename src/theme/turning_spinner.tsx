@@ -9,15 +9,22 @@ import { useLayoutEffect, useRef } from "react";
 import { drawSpinnersWith, type SpinnerProps } from "./spinner";
 import type { SpinnerMessage } from "./turning_spinner.worker";
 
+/** Whether this page can hand a canvas to a worker to draw on (the spinners and the tracker bars do). */
+export function canDrawOffThread(): boolean {
+  return (
+    typeof Worker !== "undefined" &&
+    typeof OffscreenCanvas !== "undefined" &&
+    typeof HTMLCanvasElement !== "undefined" &&
+    "transferControlToOffscreen" in HTMLCanvasElement.prototype
+  );
+}
+
 let worker: Worker | null = null;
 let nextId = 1;
 
 /** Starts the drawing thread, once; spinners are drawn by it from the moment it says it is up. */
 export function startSpinnerThread(): void {
-  if (worker !== null || typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return;
-  if (typeof HTMLCanvasElement === "undefined" || !("transferControlToOffscreen" in HTMLCanvasElement.prototype)) {
-    return;
-  }
+  if (worker !== null || !canDrawOffThread()) return;
   try {
     const w = new Worker(new URL("./turning_spinner.worker.ts", import.meta.url), { type: "module" });
     w.onmessage = () => drawSpinnersWith(TurningSpinner);

@@ -10,15 +10,11 @@
 // the start of the style sheet's animation. Where a page cannot hand a canvas to a worker, and if
 // the thread fails, the bars are the style sheet's.
 import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { canDrawOffThread } from "../theme/turning_spinner";
 import type { SweepMessage } from "./tracker_sweep.worker";
 
 const canHandOver =
-  typeof Worker !== "undefined" &&
-  typeof OffscreenCanvas !== "undefined" &&
-  typeof HTMLCanvasElement !== "undefined" &&
-  "transferControlToOffscreen" in HTMLCanvasElement.prototype &&
-  typeof ResizeObserver !== "undefined" &&
-  typeof IntersectionObserver !== "undefined";
+  canDrawOffThread() && typeof ResizeObserver !== "undefined" && typeof IntersectionObserver !== "undefined";
 
 /** Whether bars are drawn by the thread (false once it failed). */
 let offThread = canHandOver;
