@@ -310,6 +310,25 @@ describe("the polled answers with a poll worker", () => {
     expect(longestJoin).toBeLessThan(bodyChars / 2);
   });
 
+  it("reads a long changed wallet from the pieces it came in, never joined into one text", async () => {
+    vi.stubGlobal("Worker", PiecedPollWorker);
+    _resetPollWorker();
+    signIn("tok-wallet-pieces");
+    const moves = (from: number) =>
+      Array.from({ length: 3000 }, (_, i) => ({ id: from + i, amount: 1.5, description: "m".repeat(60) }));
+    let movements = moves(1);
+    answer("/professional/wallet", () => Response.json({ balance: 10, movements }));
+    await ApiService.getWallet();
+    movements = moves(5000);
+    const bodyChars = JSON.stringify({ balance: 10, movements }).length;
+    const [changed, longestJoin] = await longestJoinDuring(() => ApiService.getWallet());
+    // The wallet keeps the server's numbers as written.
+    const read = changed?.movements as unknown as { id: unknown }[] | undefined;
+    expect(read?.map((m) => String(m.id))).toEqual(movements.map((m) => String(m.id)));
+    expect(String(changed?.balance)).toBe("10");
+    expect(longestJoin).toBeLessThan(bodyChars / 2);
+  });
+
   it("gives null shifts on the worker's failure and keeps no reading of it", async () => {
     signIn("tok-a");
     answer("/jobs/my-shifts", { json: { shifts: [job(5)] } });

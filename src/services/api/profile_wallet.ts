@@ -165,7 +165,7 @@ export function ProfileWalletApi<B extends ApiBase>(Base: B) {
         const [res, last] = await this._sendPolled<Promise<JsonObject>>(path, JSON_TIMEOUT);
         if (res.status !== 200) return null;
         if (last) return await last;
-        const reading = strictObjectSliced(res.text);
+        const reading = strictObjectSliced(res.pieces ?? res.text, res.cut);
         return await this._keepReading(path, res, reading);
       } catch {
         return null;
