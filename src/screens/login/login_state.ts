@@ -207,17 +207,19 @@ export class _LoginScreenState extends ScreenState {
 
   // ----- form ------------------------------------------------------------------------------
 
-  /** The departments table, loaded for the registration form (the sign-in form does without it). */
-  salvadorData: typeof RegistrationForm.ElSalvadorData | null = null;
   /** The registration form's table and checks, once loaded. */
   private registration: typeof RegistrationForm | null = null;
 
+  /** The departments table, loaded for the registration form (the sign-in form does without it). */
+  get salvadorData(): typeof RegistrationForm.ElSalvadorData | null {
+    return this.registration?.ElSalvadorData ?? null;
+  }
+
   _toggleMode(): void {
-    if (!this.salvadorData) {
+    if (!this.registration) {
       void import("./registration_form").then((m) =>
         this._updateState(() => {
           this.registration = m;
-          this.salvadorData = m.ElSalvadorData;
         }),
       );
     }
