@@ -257,7 +257,7 @@ export class _ProfessionalHomeScreenState extends ScreenStore {
     };
     void this._loadAll();
     // In a task of its own too, as the loads are (see `_sentInTurn`).
-    setTimeout(() => void this._pollNotifications({ initial: true }), 0);
+    void nextTask().then(() => this._pollNotifications({ initial: true }));
     this._startPollingTimer();
   }
 
