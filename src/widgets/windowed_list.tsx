@@ -133,6 +133,19 @@ export function revealStep(list: HTMLElement, near: (index: number) => boolean):
   return left;
 }
 
+/**
+ * While the list scrolls its rows take no pointer: a mouse resting over a scrolling list would
+ * otherwise land on another element every frame, each one hit-tested, restyled for its hover and
+ * announced with four boundary events through the page's root listener. A tap that stops a fling
+ * lands on the scroller, as it should, instead of on the card that happened to be under it; the
+ * rows take the pointer again as soon as the scroll has come to rest.
+ */
+function holdPointer(list: HTMLElement | null, scrolling: boolean): void {
+  if (list === null) return;
+  const value = scrolling ? "none" : "";
+  if (list.style.pointerEvents !== value) list.style.pointerEvents = value;
+}
+
 /** How many rows the first pass lays out: more than any screen shows at once. */
 const FIRST_PASS_ROWS = 50;
 /** How long one slice of the keys and estimates worked out ahead may run, ms. */
@@ -273,6 +286,7 @@ export function WindowedList<T>({
           report(offset, isScrolling);
           measureInNextFrame.current = instance.isScrolling && instance.scrollDirection === "forward";
           instance.options.useAnimationFrameWithResizeObserver = measureInNextFrame.current;
+          holdPointer(listRef.current, instance.isScrolling);
         }),
       [],
     ),
