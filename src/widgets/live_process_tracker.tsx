@@ -220,11 +220,24 @@ const STEP_TONE: Record<StepMark, string | null> = {
   waiting: NorvelaColors.mist,
 };
 
+/** Every reading of a request a tracker can show: each branch of _trackerState, in either view. */
+function everyTrackerState(): TrackerState[] {
+  const states: TrackerState[] = [];
+  for (const paymentMethod of ["transferencia", "efectivo"])
+    for (const status of ["completed", "in_progress", "assigned", "pending"])
+      for (const paymentStatus of ["paid", "pending"])
+        for (const pro of [false, true]) {
+          const job = { status, paymentMethod, paymentStatus, zone: "", professionalName: null } as TrackedJob;
+          states.push(_trackerState({ ...job, checkInAt: null, checkOutAt: null }, pro));
+        }
+  return states;
+}
+
 // The glyphs are painted from one picture, as the ::before box of the element they sit in (see
 // iconPictureRules in static_icon.tsx): lists draw a tracker in every card, and an inline <svg> of
 // each glyph and its shapes was most of a tracker's style work and a good part of its layout and
 // paint. The picture holds every glyph a tracker can show, in its colour: the tracker of each
-// reading of a request (every branch of _trackerState, in either view), and the cancelled box's.
+// reading of a request, and the cancelled box's.
 function trackerGlyphs(): Record<string, IconPlace> {
   const places: Record<string, IconPlace> = {};
   const add = (icon: NorvelaIcon, size: number, color: string) => {
@@ -234,18 +247,13 @@ function trackerGlyphs(): Record<string, IconPlace> {
     glyphs.set(key, name);
     places[`.${name}::before`] = [icon, size, color];
   };
-  for (const paymentMethod of ["transferencia", "efectivo"])
-    for (const status of ["completed", "in_progress", "assigned", "pending"])
-      for (const paymentStatus of ["paid", "pending"])
-        for (const pro of [false, true]) {
-          const job = { status, paymentMethod, paymentStatus, zone: "", professionalName: null } as TrackedJob;
-          const state = _trackerState({ ...job, checkInAt: null, checkOutAt: null }, pro);
-          add(state.icon, HEAD_GLYPH, state.color);
-          state.steps.forEach((step, i) => {
-            const mark = _stepMark(i, state);
-            add(stepIcon(step, mark), STEP_GLYPH, STEP_TONE[mark] ?? state.color);
-          });
-        }
+  for (const state of everyTrackerState()) {
+    add(state.icon, HEAD_GLYPH, state.color);
+    state.steps.forEach((step, i) => {
+      const mark = _stepMark(i, state);
+      add(stepIcon(step, mark), STEP_GLYPH, STEP_TONE[mark] ?? state.color);
+    });
+  }
   add(TrackerIcons.cancelled, CANCELLED_GLYPH, NorvelaColors.coral);
   return places;
 }
@@ -287,9 +295,9 @@ interface Tone {
 
 const tones = new Map<string, Tone>();
 
-// The state colours are few: each one's rules are written once, the first time a tracker shows
-// it, and every element then has classes instead of its own inline style (which the browser
-// styles afresh for each element of each card a list mounts).
+// The state colours are few: each one's rules are written once (see below), and every element
+// then has classes instead of its own inline style (which the browser styles afresh for each
+// element of each card a list mounts).
 function toneOf(color: string): Tone {
   let tone = tones.get(color);
   if (tone === undefined) {
@@ -307,6 +315,12 @@ function toneOf(color: string): Tone {
   }
   return tone;
 }
+
+// Every state's tone is written as the module loads, not when a tracker first shows it: a rule
+// added to the page's style sheet has the browser build its rules again and restyle the page, and
+// in a list the first card of a state mounts while the list scrolls, which cost that frame several
+// milliseconds.
+for (const state of everyTrackerState()) toneOf(state.color);
 
 const SEGMENT_CLASS: Record<Exclude<StepMark, "active">, string> = {
   done: `nvlt-segment ${staticClass("nvlt-segment-done", { backgroundColor: NorvelaColors.successGreen })}`,

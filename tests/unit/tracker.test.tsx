@@ -329,3 +329,18 @@ it("reads a request parsed from the server, wall-clock times kept in any device 
   // 20:07 UTC is 2:07 PM in El Salvador.
   expect(screen.getByTestId("tracker-arrival")).toHaveTextContent("Llegada: 2:07 PM");
 });
+
+it("writes the colour classes of every state as the module loads, before any tracker is drawn", async () => {
+  // A fresh copy of the module and of the sheet it writes to: nothing drawn with them yet.
+  vi.resetModules();
+  await import("../../src/widgets/live_process_tracker");
+  const sheets = document.querySelectorAll<HTMLStyleElement>('style[data-norvela="static-classes"]');
+  const selectors = [...sheets[sheets.length - 1]!.sheet!.cssRules].map((r) => (r as CSSStyleRule).selectorText);
+  for (const color of [AMBER, GREEN, CORAL, SKY]) {
+    const key = color
+      .match(/\d+/g)!
+      .map((n) => Number(n).toString(16).padStart(2, "0"))
+      .join("");
+    for (const part of ["edge", "wash", "ink", "track"]) expect(selectors).toContain(`.nvlt-${part}-${key}`);
+  }
+});
