@@ -76,3 +76,58 @@ describe("the array the requests tab lists", () => {
     expect(new Set(listed.slice(-3)).size).toBe(3);
   });
 });
+
+describe("the cards drawn ahead of the first scroll", () => {
+  const TEN = Array.from({ length: 10 }, (_, i) =>
+    requestOf({ id: i + 1, status: i % 2 ? "completed" : "cancelled", service: { id: 1, name: `Servicio ${i + 1}` } }),
+  );
+
+  function showTen() {
+    const { s } = homeFixture();
+    s.mounted = true;
+    s.requests = TEN;
+    renderInApp(<Tab s={s} />);
+  }
+
+  /** The services of the cards drawn now (the list itself is mocked away: only the warm-up draws cards). */
+  const drawn = () =>
+    [...document.querySelectorAll<HTMLElement>("[data-testid=history-card]")].map((card) => {
+      expect(card.closest(".nvhc-warm-up")?.getAttribute("aria-hidden")).toBe("true");
+      return card.querySelector(".nvhc-service")?.textContent;
+    });
+
+  const idle = () =>
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+
+  it("on a laid-out page, draws the four after those the list shows first in an idle moment, unseen, and drops them in the next", () => {
+    vi.spyOn(document.documentElement, "clientHeight", "get").mockReturnValue(915);
+    vi.useFakeTimers();
+    try {
+      showTen();
+      expect(drawn()).toEqual([]);
+      idle();
+      expect(drawn()).toEqual(["Servicio 5", "Servicio 6", "Servicio 7", "Servicio 8"]);
+      expect(document.querySelectorAll(".nvhc-warm-up")).toHaveLength(1);
+      idle();
+      expect(drawn()).toEqual([]);
+      idle();
+      expect(document.querySelector(".nvhc-warm-up")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("draws nothing where nothing is laid out", () => {
+    vi.useFakeTimers();
+    try {
+      showTen();
+      idle();
+      idle();
+      expect(document.querySelector(".nvhc-warm-up")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
