@@ -24,7 +24,7 @@ import {
   UserX,
   XCircle,
 } from "lucide-react";
-import { memo, useCallback, useEffect, useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import type { JobRequest } from "../../models/models";
 import { showDialog } from "../../navigation/overlays";
 import { haptic } from "../../platform";
@@ -33,8 +33,6 @@ import { PushNotificationService } from "../../services/push_notification_servic
 import "../../widgets/notification_views";
 import { EmptyState, NorvelaTypography, pillLook } from "../../theme/app_theme";
 import { clipText, formatDate, formatMoney } from "../../utils/format";
-import { pageHasNoLayout } from "../../utils/use_after_paint";
-import { whenIdle } from "../../utils/when_idle";
 import { ListLoadError } from "../../widgets/list_load_error";
 import { addIconPicture } from "../../widgets/static_icon";
 import { StagedWindowedList } from "../../widgets/windowed_list";
@@ -190,36 +188,6 @@ function HistoryList({ s, shown }: { s: _ClientHomeScreenState; shown: readonly 
 
 const requestKey = (r: JobRequest) => r.id;
 
-/**
- * The cards drawn unseen ahead of the first scroll: those right after the ones the list draws at
- * first on a phone (the two in view and the two of its overscan).
- */
-const WARM_UP_FROM = 4;
-const WARM_UP_COUNT = 4;
-
-/**
- * The cards a scroll brings first, drawn and laid out once, unseen, in the first idle moment after
- * the tab is shown, and dropped in the next. The first few cards built while the list scrolls cost
- * twice what later ones do (their code not yet compiled for speed, their texts' shapes and styles
- * not yet at hand), and each took its frame to three or four display refreshes; the drawn cards
- * find all that warm. In a box of no height the page lays out but never paints.
- */
-function CardWarmUp({ s, shown }: { s: _ClientHomeScreenState; shown: readonly JobRequest[] }) {
-  const [step, setStep] = useState<"waiting" | "drawn" | "done">("waiting");
-  useEffect(() => {
-    if (step === "done" || pageHasNoLayout()) return;
-    return whenIdle(() => setStep(step === "waiting" ? "drawn" : "done"), { timeoutMs: null });
-  }, [step]);
-  if (step !== "drawn") return null;
-  return (
-    <div className="nvhc-warm-up" aria-hidden="true">
-      {shown.slice(WARM_UP_FROM, WARM_UP_FROM + WARM_UP_COUNT).map((r) => (
-        <HistoryCard key={r.id} s={s} request={r} quoteBusy={false} />
-      ))}
-    </div>
-  );
-}
-
 /** The tab's content; reads `s.requests`, `s.historyFilter` and whether the last load failed. */
 export function ClientHistoryTab({ s }: { s: _ClientHomeScreenState }) {
   // The same array for as long as the requests and the filter stay: the windowed list works out
@@ -251,7 +219,6 @@ export function ClientHistoryTab({ s }: { s: _ClientHomeScreenState }) {
       {shown.length > 0 ? (
         <>
           <HistoryList s={s} shown={shown} />
-          <CardWarmUp s={s} shown={shown} />
           <Box sx={{ height: CARD_GAP }} />
         </>
       ) : (
