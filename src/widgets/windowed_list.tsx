@@ -164,6 +164,25 @@ function holdPointer(list: HTMLElement | null, scrolling: boolean): void {
   if (list.style.pointerEvents !== value) list.style.pointerEvents = value;
 }
 
+/**
+ * The height most of the rows measured so far came out at (`fallback` when none was): with one
+ * estimate for every row, what the rows not measured yet most likely measure.
+ */
+export function mostMeasured(virtualizer: { itemSizeCache: ReadonlyMap<unknown, number> }, fallback: number): number {
+  const counts = new Map<number, number>();
+  let best = fallback;
+  let bestCount = 0;
+  for (const size of virtualizer.itemSizeCache.values()) {
+    const count = (counts.get(size) ?? 0) + 1;
+    counts.set(size, count);
+    if (count > bestCount) {
+      best = size;
+      bestCount = count;
+    }
+  }
+  return best;
+}
+
 /** How many rows the first pass lays out: more than any screen shows at once. */
 const FIRST_PASS_ROWS = 50;
 /** How long one slice of the keys and estimates worked out ahead may run, ms. */
@@ -273,11 +292,25 @@ export function WindowedList<T>({
   const whole = preparedItems === items && prepared.current?.items === items ? prepared.current : null;
   const wholeKeys = whole?.keys;
   const wholeSizes = whole?.sizes;
+  // One estimate for every row: from the pass that lays out the whole list on, rows not measured
+  // yet are estimated at the height the first pass measured for most of its rows. A row measured at
+  // its estimate then moves nothing: while scrolling, a row drawn costs no new place for every row
+  // after it (a walk down the whole list), no list height or row places written and laid out again,
+  // and no scroll correction. Only rows not drawn yet change, so nothing on the screen moves.
+  const instance = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const typicalSize = useRef<number | null>(null);
+  if (warm && typicalSize.current === null && typeof estimateSize === "number") {
+    typicalSize.current = instance.current === null ? estimateSize : mostMeasured(instance.current, estimateSize);
+  }
+  const uniformSize = typeof estimateSize === "number" && warm ? typicalSize.current : null;
   const virtualizer = useVirtualizer({
     count: warm ? items.length : Math.min(items.length, FIRST_PASS_ROWS),
     enabled: mode === "windowed",
     getScrollElement: () => scroller,
-    estimateSize: useMemo(() => (wholeSizes ? (i: number) => wholeSizes[i]! : estimateAny), [wholeSizes, estimateAny]),
+    estimateSize: useMemo(
+      () => (uniformSize !== null ? () => uniformSize : wholeSizes ? (i: number) => wholeSizes[i]! : estimateAny),
+      [uniformSize, wholeSizes, estimateAny],
+    ),
     // A new list is keyed again (the virtualizer re-reads keys only when this function changes),
     // so each measured height stays with its row when rows move.
     getItemKey: useMemo(() => (wholeKeys ? (i: number) => wholeKeys[i]! : keyAny), [wholeKeys, keyAny]),
@@ -349,6 +382,7 @@ export function WindowedList<T>({
       [],
     ),
   });
+  instance.current = virtualizer;
   // While the list scrolls, the rows already drawn stay and the rows that come into range are
   // added MOUNT_PER_FRAME a frame, those nearest the screen first, so a fling has cards on the
   // screen at every frame and no frame builds more than that many. Any other pass (the first rows,

@@ -4,6 +4,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { ListLoadError } from "../../src/widgets/list_load_error";
 import {
+  mostMeasured,
   revealStep,
   rowsToDraw,
   StagedWindowedList,
@@ -356,6 +357,22 @@ describe("WindowedList with a layout", () => {
     expect(shown(rowOf("Servicio 120"))).toBe(true);
   });
 
+  it.each([
+    ["one estimate for every row: at the height the first rows measured", 100, "equal"],
+    ["estimated per item: at their own estimates", perItem, "below"],
+  ] as const)("lays out the rows not measured yet, %s", async (_, estimate, whole) => {
+    // Every row comes out taller than the estimate.
+    reportedRowPx = 150;
+    render(<List items={rows(200)} estimate={estimate} />);
+    const list = screen.getByTestId("list");
+    const height = () => Number.parseFloat(list.style.height);
+    const allMeasured = 201 * 150 + 200 * 12;
+    await waitFor(() => expect(height()).toBeGreaterThan(201 * 100 + 200 * 12));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    if (whole === "equal") expect(height()).toBe(allMeasured);
+    else expect(height()).toBeLessThan(allMeasured);
+  });
+
   it("lays out a staged list's whole from keys worked out ahead, not keyed row by row in the pass that lays it out", async () => {
     const items = rows(3_000);
     // Keys asked for by the virtualizer's layout of the rows, past the few of a first pass.
@@ -423,6 +440,17 @@ describe("withRowsGone (rows that scrolled out leave with the next row that come
   ])("%s", (_, range, last, shown) => {
     const drawn = new Set(last.map((i) => `k${i}`));
     expect(withRowsGone(rows(...range), rows(...last), drawn).map((r) => r.index)).toEqual(shown);
+  });
+});
+
+describe("mostMeasured (the height most measured rows came out at)", () => {
+  it.each([
+    ["none measured: the fallback", [], 92],
+    ["the first row apart, the rest alike", [90.4, 91.4, 91.4, 91.4], 91.4],
+    ["a tie: the height that got there first", [120, 80, 80, 120], 80],
+  ])("%s", (_, sizes, typical) => {
+    const itemSizeCache = new Map(sizes.map((size, i) => [i, size]));
+    expect(mostMeasured({ itemSizeCache }, 92)).toBe(typical);
   });
 });
 
