@@ -89,24 +89,6 @@ export function rowsToDraw(range: VirtualItem[], drawn: ReadonlySet<Key>, top: n
 }
 
 /**
- * The rows a scrolling frame keeps of those that left the range (`last`, the rows the frame before
- * drew): all of them while the frame mounts no row, none once it does. Removing a row costs its
- * frame a style and layout pass of its own, so a row that scrolled out leaves with the next row
- * that comes in, in one commit and one pass, instead of in a frame of its own. Only rows of the
- * same list are kept; their places stay as they were, out of sight above or below the view.
- */
-export function withRowsGone(
-  rows: VirtualItem[],
-  last: readonly VirtualItem[],
-  drawn: ReadonlySet<Key>,
-): VirtualItem[] {
-  if (rows.some((row) => !drawn.has(row.key))) return rows;
-  const inRange = new Set(rows.map((row) => row.key));
-  const gone = last.filter((row) => !inRange.has(row.key));
-  return gone.length === 0 ? rows : [...rows, ...gone].sort((a, b) => a.index - b.index);
-}
-
-/**
  * How a row drawn ahead of the view while scrolling is revealed, a step a frame: built but not
  * displayed (the frame that commits it does no style, layout or paint for it), then laid out but
  * clipped whole (that frame paints nothing of it; a clip changes no style inside the row, where
@@ -393,14 +375,8 @@ export function WindowedList<T>({
   const [, addMoreRows] = useState(0);
   const scrollTop = virtualizer.scrollOffset ?? 0;
   const viewHeight = virtualizer.scrollRect?.height ?? 0;
-  const inRange = virtualizer.isScrolling ? rowsToDraw(liveRows, drawn.current, scrollTop, viewHeight) : liveRows;
-  const rowsLeft = inRange.length < liveRows.length;
-  /** The rows the last commit drew, and of which list. */
-  const lastDrawn = useRef<{ items: readonly T[]; rows: VirtualItem[] }>({ items, rows: [] });
-  const rows =
-    virtualizer.isScrolling && lastDrawn.current.items === items
-      ? withRowsGone(inRange, lastDrawn.current.rows, drawn.current)
-      : inRange;
+  const rows = virtualizer.isScrolling ? rowsToDraw(liveRows, drawn.current, scrollTop, viewHeight) : liveRows;
+  const rowsLeft = rows.length < liveRows.length;
   // The rows new to this pass that are drawn ahead of the view (not near it), revealed a step a
   // frame from the frame after their commit; a row that comes near the view is shown at its next
   // step.
@@ -417,7 +393,6 @@ export function WindowedList<T>({
   const revealing = hiddenFirst !== null && hiddenFirst.size > 0;
   useLayoutEffect(() => {
     drawn.current = new Set(rows.map((row) => row.key));
-    lastDrawn.current = { items, rows };
   });
   useEffect(() => {
     if (!revealing && !revealPending.current) return;
