@@ -275,15 +275,15 @@ const polledReaders = loadOnce(() => Promise.all([import("./polled_body"), impor
 const sliced = () => slicedReader.value ?? slicedReader();
 const polled = () => polledReaders.value ?? polledReaders();
 
+/** The length of a text, whole or in pieces. */
+const charsOf = (text: JsonText) =>
+  typeof text === "string" ? text.length : text.reduce((n, piece) => n + piece.length, 0);
+
 /**
  * The sliced reader, to read `text` with. A long text is read from a task of its own, as when the
  * reader was imported for each reading: the task that took in its last bytes is long already, and
  * the reading's first slice would add to it.
  */
-/** The length of a text, whole or in pieces. */
-const charsOf = (text: JsonText) =>
-  typeof text === "string" ? text.length : text.reduce((n, piece) => n + piece.length, 0);
-
 async function slicedFor(text: JsonText) {
   const reader = await sliced();
   if (charsOf(text) >= reader.SLICED_MIN_CHARS) await reader.yieldToMain();
