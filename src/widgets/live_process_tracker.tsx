@@ -233,6 +233,9 @@ function everyTrackerState(): TrackerState[] {
   return states;
 }
 
+/** Worked out once, as the module loads: the glyph picture and the colour classes are both made from it. */
+const EVERY_TRACKER_STATE = everyTrackerState();
+
 // The glyphs are painted from one picture, as the ::before box of the element they sit in (see
 // iconPictureRules in static_icon.tsx): lists draw a tracker in every card, and an inline <svg> of
 // each glyph and its shapes was most of a tracker's style work and a good part of its layout and
@@ -247,7 +250,7 @@ function trackerGlyphs(): Record<string, IconPlace> {
     glyphs.set(key, name);
     places[`.${name}::before`] = [icon, size, color];
   };
-  for (const state of everyTrackerState()) {
+  for (const state of EVERY_TRACKER_STATE) {
     add(state.icon, HEAD_GLYPH, state.color);
     state.steps.forEach((step, i) => {
       const mark = _stepMark(i, state);
@@ -320,7 +323,7 @@ function toneOf(color: string): Tone {
 // added to the page's style sheet has the browser build its rules again and restyle the page, and
 // in a list the first card of a state mounts while the list scrolls, which cost that frame several
 // milliseconds.
-for (const state of everyTrackerState()) toneOf(state.color);
+for (const state of EVERY_TRACKER_STATE) toneOf(state.color);
 
 const SEGMENT_CLASS: Record<Exclude<StepMark, "active">, string> = {
   done: `nvlt-segment ${staticClass("nvlt-segment-done", { backgroundColor: NorvelaColors.successGreen })}`,
