@@ -66,6 +66,13 @@ function hasNoLayout(scroller: HTMLElement): boolean {
 
 type Mode = "pending" | "windowed" | "all";
 type Key = string | number | bigint;
+const NO_KEYS: ReadonlySet<Key> = new Set();
+
+/** The keys of `rows` that are not in `inRange`. */
+function keysGone(rows: readonly VirtualItem[], inRange: readonly VirtualItem[]): ReadonlySet<Key> {
+  const keep = new Set(inRange.map((row) => row.key));
+  return new Set(rows.filter((row) => !keep.has(row.key)).map((row) => row.key));
+}
 
 /** How many rows new to the range a frame of scrolling builds. */
 const MOUNT_PER_FRAME = 1;
@@ -86,6 +93,24 @@ export function rowsToDraw(range: VirtualItem[], drawn: ReadonlySet<Key>, top: n
       .map((row) => row.key),
   );
   return range.filter((row) => drawn.has(row.key) || added.has(row.key));
+}
+
+/**
+ * The rows a scrolling frame keeps of those that left the range (`last`, the rows the frame before
+ * drew): all of them while the frame mounts no row, none once it does. Removing a row costs its
+ * frame a style and layout pass of its own, so a row that scrolled out leaves with the next row
+ * that comes in, in one commit and one pass, instead of in a frame of its own. Only rows of the
+ * same list are kept; their places stay as they were, out of sight above or below the view.
+ */
+export function withRowsGone(
+  rows: VirtualItem[],
+  last: readonly VirtualItem[],
+  drawn: ReadonlySet<Key>,
+): VirtualItem[] {
+  if (rows.some((row) => !drawn.has(row.key))) return rows;
+  const inRange = new Set(rows.map((row) => row.key));
+  const gone = last.filter((row) => !inRange.has(row.key));
+  return gone.length === 0 ? rows : [...rows, ...gone].sort((a, b) => a.index - b.index);
 }
 
 /**
@@ -243,6 +268,8 @@ export function WindowedList<T>({
   // Set while the virtualizer takes in the rows' sizes the resize observer reported (see
   // `measureElement` and `onChange` below).
   const observedSizes = useRef(false);
+  /** The rows the last commit kept after they left the range (see withRowsGone), by key. */
+  const keptRows = useRef<ReadonlySet<Key>>(NO_KEYS);
   /** Set while the list scrolls down (see `useAnimationFrameWithResizeObserver` below). */
   const measureInNextFrame = useRef(false);
   const [, redraw] = useState(0);
@@ -334,7 +361,12 @@ export function WindowedList<T>({
         const revealing = el.getAttribute(REVEAL_ATTR);
         const hiddenReport =
           revealing !== null && (revealing === HIDDEN_ROW || entry?.borderBoxSize?.[0]?.blockSize === 0);
-        if (entry !== undefined && !hiddenReport) {
+        // A row kept after it left the range (see withRowsGone) leaves with the next row that comes
+        // in: a report taken while it stays (its tab hidden and shown again, say) must not move the
+        // rows after it, nor the scroll position with them. Drawn again later, it is measured anew.
+        const kept =
+          keptRows.current.size > 0 && keptRows.current.has(instance.options.getItemKey(instance.indexFromElement(el)));
+        if (entry !== undefined && !hiddenReport && !kept) {
           if (!observedSizes.current) {
             observedSizes.current = true;
             // The observer's callback measures its rows and then notifies, both in one go.
@@ -375,8 +407,14 @@ export function WindowedList<T>({
   const [, addMoreRows] = useState(0);
   const scrollTop = virtualizer.scrollOffset ?? 0;
   const viewHeight = virtualizer.scrollRect?.height ?? 0;
-  const rows = virtualizer.isScrolling ? rowsToDraw(liveRows, drawn.current, scrollTop, viewHeight) : liveRows;
-  const rowsLeft = rows.length < liveRows.length;
+  const inRange = virtualizer.isScrolling ? rowsToDraw(liveRows, drawn.current, scrollTop, viewHeight) : liveRows;
+  const rowsLeft = inRange.length < liveRows.length;
+  /** The rows the last commit drew, and of which list. */
+  const lastDrawn = useRef<{ items: readonly T[]; rows: VirtualItem[] }>({ items, rows: [] });
+  const rows =
+    virtualizer.isScrolling && lastDrawn.current.items === items
+      ? withRowsGone(inRange, lastDrawn.current.rows, drawn.current)
+      : inRange;
   // The rows new to this pass that are drawn ahead of the view (not near it), revealed a step a
   // frame from the frame after their commit; a row that comes near the view is shown at its next
   // step.
@@ -393,6 +431,8 @@ export function WindowedList<T>({
   const revealing = hiddenFirst !== null && hiddenFirst.size > 0;
   useLayoutEffect(() => {
     drawn.current = new Set(rows.map((row) => row.key));
+    lastDrawn.current = { items, rows };
+    keptRows.current = rows === inRange ? NO_KEYS : keysGone(rows, inRange);
   });
   useEffect(() => {
     if (!revealing && !revealPending.current) return;

@@ -9,6 +9,7 @@ import {
   rowsToDraw,
   StagedWindowedList,
   WindowedList,
+  withRowsGone,
 } from "../../src/widgets/windowed_list";
 
 type Row = { kind: "header"; title: string } | { kind: "card"; id: number; name: string };
@@ -429,6 +430,27 @@ describe("mostMeasured (the height most measured rows came out at)", () => {
   ])("%s", (_, sizes, typical) => {
     const itemSizeCache = new Map(sizes.map((size, i) => [i, size]));
     expect(mostMeasured({ itemSizeCache }, 92)).toBe(typical);
+  });
+});
+
+describe("withRowsGone (rows that scrolled out leave with the next row that comes in)", () => {
+  const row = (index: number) => ({
+    index,
+    key: `k${index}`,
+    start: index * 100,
+    end: index * 100 + 100,
+    size: 100,
+    lane: 0,
+  });
+  const rows = (...indexes: number[]) => indexes.map(row);
+  it.each([
+    ["a row scrolled out, none in: it stays, in index order", [2, 3, 4], [1, 2, 3, 4], [1, 2, 3, 4]],
+    ["rows scrolled out on both sides: they stay", [2, 3], [1, 2, 3, 4], [1, 2, 3, 4]],
+    ["a row comes in: the one scrolled out leaves in the same commit", [2, 3, 4, 5], [1, 2, 3, 4], [2, 3, 4, 5]],
+    ["nothing changed: the range as it is", [1, 2, 3], [1, 2, 3], [1, 2, 3]],
+  ])("%s", (_, range, last, shown) => {
+    const drawn = new Set(last.map((i) => `k${i}`));
+    expect(withRowsGone(rows(...range), rows(...last), drawn).map((r) => r.index)).toEqual(shown);
   });
 });
 
