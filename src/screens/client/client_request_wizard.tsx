@@ -267,10 +267,9 @@ const CATEGORY_ICONS: Record<CategoryIconKind, NorvelaIcon> = {
 };
 
 /** A card's picture, or the icon on a sand square when there is none or it fails to load. */
-function Thumb({ location, size, icon: Icon }: { location: string | null; size: number; icon: NorvelaIcon }) {
+function Thumb({ location, size, icon: Icon }: { location: string | null; size: 46 | 50; icon: NorvelaIcon }) {
   const url = _catalogueImageUrl(location);
   const [failed, setFailed] = useState<string | null>(null);
-  const box = { width: size, height: size };
   if (url && failed !== url) {
     return (
       <img
@@ -278,13 +277,12 @@ function Thumb({ location, size, icon: Icon }: { location: string | null; size: 
         alt=""
         loading="lazy"
         onError={() => setFailed(url)}
-        className="nvw-thumb nvw-thumb-picture"
-        style={box}
+        className={`nvw-thumb nvw-thumb-${size} nvw-thumb-picture`}
       />
     );
   }
   return (
-    <div className="nvw-thumb nvw-thumb-icon" style={box}>
+    <div className={`nvw-thumb nvw-thumb-${size} nvw-thumb-icon`}>
       <Icon size={22} color={NorvelaColors.ink} aria-hidden />
     </div>
   );

@@ -1,28 +1,22 @@
 // The wizard's tappable cards: the shared card's look and feel (ripple, keyboard, a light haptic)
-// with the box as inline values, so a step builds no style per card and state. The card is a
-// TapBox, the toolkit's ButtonBase as a block drawn from classes written once, so a step of cards
-// builds no styled root and no press hooks per card.
+// drawn from the wizard's style sheet. The card is a TapBox, the toolkit's ButtonBase as a block
+// drawn from classes written once, so a step of cards builds no styled root and no press hooks per
+// card; its box is the class nvw-card, and only its state colours (and a padding of its own) are
+// set on each card.
 import type { CSSProperties, ReactNode } from "react";
 import { haptic } from "../../platform";
 import { NorvelaColors } from "../../theme/app_theme";
 import { TapBox } from "../../theme/tap_area";
+import "./client_request_wizard.css";
 
-const BOX: CSSProperties = {
-  display: "block",
-  width: "100%",
-  textAlign: "inherit",
-  borderRadius: "14px",
-  overflow: "hidden",
-  alignItems: "stretch",
-  justifyContent: "flex-start",
-  transition: "background-color 200ms",
-};
+/** The padding of nvw-card. */
+const CARD_PADDING = "12px";
 
 /** A tappable card on `fill` with a 1 px `line` (white on the warm line unless told). */
 export function WizardTapCard({
   fill = NorvelaColors.white,
   line = NorvelaColors.warmLine,
-  padding = "12px",
+  padding = CARD_PADDING,
   testId,
   onTap,
   children,
@@ -34,6 +28,10 @@ export function WizardTapCard({
   onTap: () => void;
   children: ReactNode;
 }) {
+  const style: CSSProperties =
+    padding === CARD_PADDING
+      ? { backgroundColor: fill, borderColor: line }
+      : { padding, backgroundColor: fill, borderColor: line };
   return (
     <TapBox
       data-testid={testId}
@@ -41,10 +39,10 @@ export function WizardTapCard({
         haptic("light");
         onTap();
       }}
-      style={{ ...BOX, padding, backgroundColor: fill, border: `1px solid ${line}` }}
+      className="nvw-card"
+      style={style}
     >
-      {/* The tap element lays out as a row; the content keeps its own block layout. */}
-      <div className="nvw-fill">{children}</div>
+      {children}
     </TapBox>
   );
 }
