@@ -4,6 +4,7 @@ import type { SxProps, Theme } from "@mui/material/styles";
 import { createContext, lazy, type PointerEvent, type ReactNode, Suspense, useContext, useRef } from "react";
 import { createPortal } from "react-dom";
 import { registerOverlayOpeners } from "../theme/overlay_openers";
+import { staticClass } from "../theme/static_classes";
 import { NorvelaColors } from "../theme/tokens";
 import type { LocalDateTime } from "../utils/sv_datetime";
 import { useAfterPaint } from "../utils/use_after_paint";
@@ -44,6 +45,14 @@ export interface ModalRouteOptions {
    */
   buildAfterTap?: boolean;
 }
+
+/**
+ * The page never scrolls as a whole (the app's root clips, each screen scrolls a box of its own),
+ * so the toolkit's scroll lock has nothing to lock: it only measured the page and set the body's
+ * overflow as each dialog or sheet opened, which cost the opening one more style and layout pass
+ * before its first frame.
+ */
+const SCROLL_LOCK_OFF = true;
 
 function ModalFrame(props: { options: ModalRouteOptions; children: ReactNode }) {
   const staged = props.options.buildAfterTap === true;
@@ -117,6 +126,8 @@ function ModalFrameParts({
 /** The dialog's looks of a route: its entry time and the styles of its barrier, container and paper. */
 function frameLook(options: ModalRouteOptions, surfaceRef?: (el: HTMLElement | null) => void) {
   return {
+    // See SCROLL_LOCK_OFF.
+    disableScrollLock: SCROLL_LOCK_OFF,
     transitionDuration: { enter: options.enterMs ?? 150, exit: 0 },
     slotProps: {
       backdrop: options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : undefined,
@@ -258,11 +269,57 @@ function SheetFrame(props: { options: SheetOptions; children: ReactNode }) {
   );
 }
 
+// The sheet's frame draws from classes written once (see staticClass) rather than the toolkit's
+// style props, which build and hash their styles on every render: a sheet opened from a tap then
+// spends that tap on its content. The paper's look has a class per radius, fill and height.
+const dragZoneClass = staticClass("nv-sheet-drag-zone", {
+  display: "flex",
+  justifyContent: "center",
+  flexShrink: 0,
+  touchAction: "none",
+});
+const dragZoneHandleRowClass = staticClass("nv-sheet-drag-zone-handle-row", { paddingTop: 12, paddingBottom: 8 });
+const dragZoneStripClass = staticClass("nv-sheet-drag-zone-strip", { height: 12 });
+const sheetScrollClass = staticClass("nv-sheet-scroll", { overflowY: "auto", flex: "1 1 auto", minHeight: 0 });
+
+const handleClass = (width: number) =>
+  staticClass(`nv-sheet-handle-${width}`, {
+    width,
+    height: 4,
+    // The toolkit's `borderRadius: 2`: two of its 4 px units.
+    borderRadius: "8px",
+    backgroundColor: NorvelaColors.borderStrong,
+  });
+
+/**
+ * The paper's class for a radius, a fill and a height; both classes so it wins over the toolkit's
+ * own paper styles, as the style props it stands for did.
+ */
+function paperClass(radius: number, fill: string, tall: boolean): string {
+  const name = `nv-sheet-paper-${radius}-${fill.replace(/[^a-zA-Z0-9]/g, "_")}-${tall ? "tall" : "half"}`;
+  staticClass(`MuiDrawer-paper.${name}`, {
+    borderTopLeftRadius: `${radius}px`,
+    borderTopRightRadius: `${radius}px`,
+    backgroundColor: fill,
+    backgroundImage: "none",
+    maxWidth: 480,
+    width: "100%",
+    marginLeft: "auto",
+    marginRight: "auto",
+    // Keyboard-aware: the dynamic viewport shrinks when the keyboard shows.
+    maxHeight: tall ? "calc(100dvh - 24px)" : "56dvh",
+    display: "flex",
+    flexDirection: "column",
+  });
+  return name;
+}
+
 function SheetFrameParts({ options, children }: { options: SheetOptions; children: ReactNode }) {
   const { Drawer } = useOverlayParts();
   const { pop, covered, route } = useRoute();
   const radius = options.topRadius ?? 24;
   const dismissible = options.isDismissible ?? true;
+  const showHandle = options.showHandle ?? true;
   // A route that refuses the back action (its call runs) cannot be tapped or dragged away either.
   const canClose = () => dismissible && !route?.options.refusesBack;
   const dragHandlers = useDragToClose(canClose, () => pop(undefined));
@@ -271,7 +328,7 @@ function SheetFrameParts({ options, children }: { options: SheetOptions; childre
     <Drawer
       anchor="bottom"
       open={!covered}
-      ModalProps={{ keepMounted: true }}
+      ModalProps={{ keepMounted: true, disableScrollLock: SCROLL_LOCK_OFF }}
       transitionDuration={{ enter: 180, exit: 0 }}
       onClose={(_, reason) => {
         if (reason !== "escapeKeyDown" && canClose()) pop(undefined);
@@ -282,47 +339,23 @@ function SheetFrameParts({ options, children }: { options: SheetOptions; childre
           ref: surfaceRef,
           role: "dialog",
           "aria-modal": true,
-          sx: {
-            borderTopLeftRadius: `${radius}px`,
-            borderTopRightRadius: `${radius}px`,
-            backgroundColor: options.backgroundColor ?? NorvelaColors.white,
-            backgroundImage: "none",
-            maxWidth: 480,
-            width: "100%",
-            mx: "auto",
-            // Keyboard-aware: the dynamic viewport shrinks when the keyboard shows.
-            maxHeight: options.isScrollControlled ? "calc(100dvh - 24px)" : "56dvh",
-            display: "flex",
-            flexDirection: "column",
-          },
+          className: paperClass(
+            radius,
+            options.backgroundColor ?? NorvelaColors.white,
+            options.isScrollControlled === true,
+          ),
         },
       }}
     >
       {/* The drag zone: the handle row, or a thin strip at the top when there is no handle. */}
-      <Box
+      <div
         data-testid="sheet-drag-zone"
         {...dragHandlers}
-        sx={{
-          display: "flex",
-          justifyContent: "center",
-          flexShrink: 0,
-          touchAction: "none",
-          ...((options.showHandle ?? true) ? { pt: 1.5, pb: 1 } : { height: 12 }),
-        }}
+        className={`${dragZoneClass} ${showHandle ? dragZoneHandleRowClass : dragZoneStripClass}`}
       >
-        {(options.showHandle ?? true) && (
-          <Box
-            data-testid="sheet-handle"
-            sx={{
-              width: options.handleWidth ?? 40,
-              height: 4,
-              borderRadius: 2,
-              backgroundColor: NorvelaColors.borderStrong,
-            }}
-          />
-        )}
-      </Box>
-      <Box sx={{ overflowY: "auto", flex: "1 1 auto", minHeight: 0 }}>{children}</Box>
+        {showHandle && <div data-testid="sheet-handle" className={handleClass(options.handleWidth ?? 40)} />}
+      </div>
+      <div className={sheetScrollClass}>{children}</div>
     </Drawer>
   );
 }
