@@ -1,7 +1,10 @@
 // In a browser, the back button walks the page's history, not our stack. This keeps one history
 // entry per route above a guard entry, so the browser's back is the phone's back action: it pops
 // the top route, a route that refuses stays (its entry is put back), and back on the only route
-// leaves the app. Routes closed by code take their entries back with them.
+// leaves the app. Routes closed by code take their entries back with them; the entries of routes
+// pushed are written once the frame that shows them is drawn (see afterFrame).
+
+import { pageHasNoLayout } from "../utils/use_after_paint";
 
 /** What the sync needs of the navigator (kept structural, so this file imports nothing of it). */
 export interface HistoryNavigator {
@@ -23,8 +26,47 @@ const depthOf = (state: unknown): number | null => {
   return s && s.norvelaDoc === DOC && typeof s.norvelaDepth === "number" ? s.norvelaDepth : null;
 };
 
-/** Starts keeping `history` in step with the navigator; gives the function that stops it. */
-export function syncBrowserHistory(nav: HistoryNavigator, win: Window = window): () => void {
+/** Runs `run` later, once; gives the function that cancels it. */
+export type Later = (run: () => void) => () => void;
+
+/** How long a page that draws no frame (hidden) waits for one before writing its entries. */
+const NO_FRAME_MS = 500;
+
+/**
+ * In a task after the next frame (or after NO_FRAME_MS where no frame comes). Writing a history
+ * entry costs the browser a few milliseconds on a slow phone: the tap that opens a sheet or a
+ * page spends them after its first frame, not before it.
+ */
+const afterFrame: Later = (run) => {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    task = setTimeout(once, 0);
+  });
+  const fallback = setTimeout(once, NO_FRAME_MS);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+    clearTimeout(fallback);
+  };
+};
+
+/**
+ * Starts keeping `history` in step with the navigator; gives the function that stops it. Entries
+ * for routes pushed are written `later` (after the frame on a page that draws frames, at once on
+ * one without layout); removed routes take theirs back at once.
+ */
+export function syncBrowserHistory(
+  nav: HistoryNavigator,
+  win: Window = window,
+  later: Later | null = pageHasNoLayout() ? null : afterFrame,
+): () => void {
   const history = win.history;
   const entry = (depth: number): EntryState => ({ ...(history.state ?? {}), norvelaDoc: DOC, norvelaDepth: depth });
   // The history entry we stand on: 0 is the guard, n is a stack of n routes.
@@ -49,9 +91,18 @@ export function syncBrowserHistory(nav: HistoryNavigator, win: Window = window):
     }
   };
 
+  let cancelLater: (() => void) | null = null;
   const onStack = () => {
     if (followingBrowser) {
       depth = nav.stack.length;
+      return;
+    }
+    if (later && nav.stack.length > depth) {
+      // One write for every route pushed before it runs; it writes what the stack is by then.
+      cancelLater ??= later(() => {
+        cancelLater = null;
+        sync();
+      });
       return;
     }
     sync();
@@ -75,12 +126,14 @@ export function syncBrowserHistory(nav: HistoryNavigator, win: Window = window):
       history.go(depth - reached);
       return;
     }
+    // Routes pushed since the last write have no entry yet: the steps are counted in entries.
+    const steps = depth - reached;
     depth = reached;
     let leave = false;
     followingBrowser = true;
     try {
       // One back action per step the browser went back.
-      for (let n = nav.stack.length; n > reached && n > 0; n--) {
+      for (let n = steps; n > 0 && nav.stack.length > 0; n--) {
         const top = nav.stack[nav.stack.length - 1];
         const onlyRoute = nav.stack.length === 1;
         if (!nav.maybePop()) {
@@ -106,6 +159,7 @@ export function syncBrowserHistory(nav: HistoryNavigator, win: Window = window):
   sync();
   return () => {
     off();
+    cancelLater?.();
     win.removeEventListener("popstate", onPop);
   };
 }

@@ -1,7 +1,8 @@
 // The browser's back button is the phone's back action once the navigator keeps the page's
 // history in step (jsdom's history: pushState, back and popstate as in a browser).
 import { act, render, screen, waitFor } from "@testing-library/react";
-import { type NavigatorState, pageRoute, RootNavigator, rootNavigatorKey } from "../../src/navigation/navigator";
+import { syncBrowserHistory } from "../../src/navigation/browser_history";
+import { NavigatorState, pageRoute, RootNavigator, rootNavigatorKey } from "../../src/navigation/navigator";
 import { showDialog, showModalBottomSheet } from "../../src/navigation/overlays";
 import { installPlatform } from "../../src/platform";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fakes";
@@ -97,5 +98,65 @@ describe("browser history", () => {
     expect(names()).toEqual(["force"]);
     expect(fakes.lifecycle.exited).toBe(false);
     expect(depth()).toBe(1);
+  });
+});
+
+describe("browser history written after the frame", () => {
+  // A navigator of its own, kept in step by a sync whose writes wait for `flush` (the frame).
+  let own: NavigatorState;
+  let pending: (() => void)[];
+  let stop: () => void;
+  const flush = () => {
+    for (const run of pending.splice(0)) run();
+  };
+
+  beforeEach(() => {
+    // The RootNavigator above keeps its own sync: this one stands alone.
+    rootNavigatorKey.currentState = null;
+    own = new NavigatorState(pageRoute(() => null, { name: "home" }));
+    pending = [];
+    history.replaceState(null, "");
+    stop = syncBrowserHistory(own, window, (run) => {
+      pending.push(run);
+      return () => pending.splice(pending.indexOf(run), 1);
+    });
+  });
+  afterEach(() => stop());
+
+  const ownDepth = () => (history.state as { norvelaDepth?: number } | null)?.norvelaDepth;
+  const ownNames = () => own.stack.map((r) => r.name ?? r.kind);
+
+  it("routes pushed together get their entries in one write after the frame", () => {
+    const start = history.length;
+    void own.push(pageRoute(() => null, { name: "a" }));
+    void own.push(pageRoute(() => null, { name: "b" }));
+    expect(history.length).toBe(start);
+    expect(pending).toHaveLength(1);
+    flush();
+    expect(history.length).toBe(start + 2);
+    expect(ownDepth()).toBe(3);
+  });
+
+  it("back before the write pops only the top route, and the routes left get their entries", async () => {
+    void own.push(pageRoute(() => null, { name: "a" }));
+    flush();
+    void own.push(pageRoute(() => null, { name: "sheet" }));
+    await browserBack();
+    expect(ownNames()).toEqual(["home", "a"]);
+    expect(fakes.lifecycle.exited).toBe(false);
+    await waitFor(() => expect(ownDepth()).toBe(2));
+    flush();
+    expect(ownDepth()).toBe(2);
+    await browserBack();
+    expect(ownNames()).toEqual(["home"]);
+  });
+
+  it("a route closed by code before the write leaves no entry behind", () => {
+    const start = history.length;
+    void own.push(pageRoute(() => null, { name: "sheet" }));
+    own.pop();
+    flush();
+    expect(history.length).toBe(start);
+    expect(ownDepth()).toBe(1);
   });
 });
