@@ -17,6 +17,7 @@ import type { ServiceCategory, ServiceItem } from "../../models/models";
 import { showModalBottomSheet } from "../../navigation/overlays";
 import { NorvelaButton, NorvelaButtonVariant, NorvelaColors, type NorvelaIcon } from "../../theme/app_theme";
 import { formatMoney } from "../../utils/format";
+import { addIconPicture } from "../../widgets/static_icon";
 import "./client_request_wizard.css";
 import { type _ClientHomeScreenState, keepUnchanged } from "./client_home_state";
 import { _buildAnatomicalAndPhotoStep } from "./client_request_wizard_body";
@@ -288,11 +289,18 @@ function Thumb({ location, size, icon: Icon }: { location: string | null; size: 
   );
 }
 
+// The duration's clock and the unselected mark of every card are drawn from one picture (see
+// addIconPicture): a step of cards builds neither an <svg> nor its shapes for them.
+addIconPicture("request-wizard", {
+  ".nvw-duration::before": [Clock, 12, NorvelaColors.mist],
+  ".nvw-mark-off": [Circle, 20, NorvelaColors.warmLine],
+});
+
 function SelectMark({ selected }: { selected: boolean }) {
   return selected ? (
     <CircleCheck size={20} color={NorvelaColors.white} fill={NorvelaColors.ink} aria-hidden className="nvw-no-shrink" />
   ) : (
-    <Circle size={20} color={NorvelaColors.warmLine} aria-hidden className="nvw-no-shrink" />
+    <span className="nvw-mark-off" />
   );
 }
 
@@ -422,7 +430,6 @@ function ServiceStep({ s, setSheetState }: { s: _ClientHomeScreenState; setSheet
                       <div className="nvw-description">{svc.description}</div>
                     )}
                     <div className="nvw-duration">
-                      <Clock size={12} color={NorvelaColors.mist} aria-hidden />
                       <div className="nvw-duration-text">{`${svc.defaultDurationMinutes} min`}</div>
                     </div>
                   </div>
