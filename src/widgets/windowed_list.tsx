@@ -40,6 +40,13 @@ export interface WindowedListProps<T> {
    * would miss several frames.
    */
   revealInSteps?: boolean;
+  /**
+   * While the list scrolls, a row that left the range stays until the next row comes in and leaves
+   * in that commit (see withRowsGone): for lists of cards that each cost the scroll a style and
+   * layout pass to add and another to remove. Not for a list revealed in steps, whose rows' steps
+   * already have frames of their own.
+   */
+  leaveWithNextRow?: boolean;
 }
 
 /** The nearest ancestor that scrolls vertically (the pull-to-refresh box or a screen's scroller). */
@@ -214,6 +221,7 @@ export function WindowedList<T>({
   overscan = 4,
   testId,
   revealInSteps = false,
+  leaveWithNextRow = false,
 }: WindowedListProps<T>): JSX.Element {
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -412,7 +420,7 @@ export function WindowedList<T>({
   /** The rows the last commit drew, and of which list. */
   const lastDrawn = useRef<{ items: readonly T[]; rows: VirtualItem[] }>({ items, rows: [] });
   const rows =
-    virtualizer.isScrolling && lastDrawn.current.items === items
+    leaveWithNextRow && virtualizer.isScrolling && lastDrawn.current.items === items
       ? withRowsGone(inRange, lastDrawn.current.rows, drawn.current)
       : inRange;
   // The rows new to this pass that are drawn ahead of the view (not near it), revealed a step a
