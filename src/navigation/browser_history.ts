@@ -4,7 +4,7 @@
 // leaves the app. Routes closed by code take their entries back with them; the entries of routes
 // pushed are written once the frame that shows them is drawn (see afterFrame).
 
-import { pageHasNoLayout } from "../utils/use_after_paint";
+import { afterPaint, pageHasNoLayout } from "../utils/use_after_paint";
 
 /** What the sync needs of the navigator (kept structural, so this file imports nothing of it). */
 export interface HistoryNavigator {
@@ -37,25 +37,7 @@ const NO_FRAME_MS = 500;
  * entry costs the browser a few milliseconds on a slow phone: the tap that opens a sheet or a
  * page spends them after its first frame, not before it.
  */
-const afterFrame: Later = (run) => {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  let task: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    task = setTimeout(once, 0);
-  });
-  const fallback = setTimeout(once, NO_FRAME_MS);
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(task);
-    clearTimeout(fallback);
-  };
-};
+const afterFrame: Later = (run) => afterPaint(run, NO_FRAME_MS);
 
 /**
  * Starts keeping `history` in step with the navigator; gives the function that stops it. Entries

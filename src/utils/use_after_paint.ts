@@ -20,6 +20,31 @@ export interface AfterPaintOptions {
 }
 
 /**
+ * Runs `run` once, in a task after the next frame is painted (a frame's callback runs before that
+ * frame is laid out; a task it queues runs after the paint), or after `noFrameMs` where no frame
+ * comes first. Gives the function that cancels it.
+ */
+export function afterPaint(run: () => void, noFrameMs?: number): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    task = setTimeout(once, 0);
+  });
+  const fallback = noFrameMs === undefined ? undefined : setTimeout(once, noFrameMs);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+    clearTimeout(fallback);
+  };
+}
+
+/**
  * False on the first render on a real page, true from a task after the frame that shows it: a view
  * draws its frame first and mounts a heavy part (a long list's first cards, the parts below the
  * first screenful) in a task of its own, so one tap never builds, styles and lays out both.
@@ -28,25 +53,10 @@ export function useAfterPaint({ transition = false, noFrameMs }: AfterPaintOptio
   const [painted, setPainted] = useState(() => noFrameMs === undefined && pageHasNoLayout());
   useEffect(() => {
     if (painted) return;
-    let done = false;
-    const show = () => {
-      if (done) return;
-      done = true;
+    return afterPaint(() => {
       if (transition) startTransition(() => setPainted(true));
       else setPainted(true);
-    };
-    // A frame's callback runs before that frame is laid out; a task it queues runs after the paint.
-    let afterPaint: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      afterPaint = setTimeout(show, 0);
-    });
-    const fallback = noFrameMs === undefined ? undefined : setTimeout(show, noFrameMs);
-    return () => {
-      done = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(afterPaint);
-      clearTimeout(fallback);
-    };
+    }, noFrameMs);
   }, [painted, transition, noFrameMs]);
   return painted;
 }
