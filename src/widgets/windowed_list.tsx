@@ -42,7 +42,7 @@ export interface WindowedListProps<T> {
   revealInSteps?: boolean;
   /**
    * While the list scrolls, a row that left the range stays until the next row comes in and leaves
-   * in that commit (see withRowsGone): for lists of cards that each cost the scroll a style and
+   * in that commit (see rowsKept): for lists of cards that each cost the scroll a style and
    * layout pass to add and another to remove. Not for a list revealed in steps, whose rows' steps
    * already have frames of their own.
    */
@@ -75,12 +75,6 @@ type Mode = "pending" | "windowed" | "all";
 type Key = string | number | bigint;
 const NO_KEYS: ReadonlySet<Key> = new Set();
 
-/** The keys of `rows` that are not in `inRange`. */
-function keysGone(rows: readonly VirtualItem[], inRange: readonly VirtualItem[]): ReadonlySet<Key> {
-  const keep = new Set(inRange.map((row) => row.key));
-  return new Set(rows.filter((row) => !keep.has(row.key)).map((row) => row.key));
-}
-
 /** How many rows new to the range a frame of scrolling builds. */
 const MOUNT_PER_FRAME = 1;
 
@@ -109,16 +103,23 @@ export function rowsToDraw(range: VirtualItem[], drawn: ReadonlySet<Key>, top: n
  * that comes in, in one commit and one pass, instead of in a frame of its own. Only rows of the
  * same list are kept; their places stay as they were, out of sight above or below the view.
  */
+function rowsKept(rows: VirtualItem[], last: readonly VirtualItem[], drawn: ReadonlySet<Key>): VirtualItem[] {
+  if (rows.some((row) => !drawn.has(row.key))) return [];
+  const inRange = new Set(rows.map((row) => row.key));
+  return last.filter((row) => !inRange.has(row.key));
+}
+
+/** The rows a scrolling frame draws: those of the range and those kept (see rowsKept), in index order. */
 export function withRowsGone(
   rows: VirtualItem[],
   last: readonly VirtualItem[],
   drawn: ReadonlySet<Key>,
 ): VirtualItem[] {
-  if (rows.some((row) => !drawn.has(row.key))) return rows;
-  const inRange = new Set(rows.map((row) => row.key));
-  const gone = last.filter((row) => !inRange.has(row.key));
-  return gone.length === 0 ? rows : [...rows, ...gone].sort((a, b) => a.index - b.index);
+  return withKept(rows, rowsKept(rows, last, drawn));
 }
+
+const withKept = (rows: VirtualItem[], kept: readonly VirtualItem[]) =>
+  kept.length === 0 ? rows : [...rows, ...kept].sort((a, b) => a.index - b.index);
 
 /**
  * How a row drawn ahead of the view while scrolling is revealed, a step a frame: built but not
@@ -276,7 +277,7 @@ export function WindowedList<T>({
   // Set while the virtualizer takes in the rows' sizes the resize observer reported (see
   // `measureElement` and `onChange` below).
   const observedSizes = useRef(false);
-  /** The rows the last commit kept after they left the range (see withRowsGone), by key. */
+  /** The rows the last commit kept after they left the range (see rowsKept), by key. */
   const keptRows = useRef<ReadonlySet<Key>>(NO_KEYS);
   /** Set while the list scrolls down (see `useAnimationFrameWithResizeObserver` below). */
   const measureInNextFrame = useRef(false);
@@ -369,7 +370,7 @@ export function WindowedList<T>({
         const revealing = el.getAttribute(REVEAL_ATTR);
         const hiddenReport =
           revealing !== null && (revealing === HIDDEN_ROW || entry?.borderBoxSize?.[0]?.blockSize === 0);
-        // A row kept after it left the range (see withRowsGone) leaves with the next row that comes
+        // A row kept after it left the range (see rowsKept) leaves with the next row that comes
         // in: a report taken while it stays (its tab hidden and shown again, say) must not move the
         // rows after it, nor the scroll position with them. Drawn again later, it is measured anew.
         const kept =
@@ -419,10 +420,11 @@ export function WindowedList<T>({
   const rowsLeft = inRange.length < liveRows.length;
   /** The rows the last commit drew, and of which list. */
   const lastDrawn = useRef<{ items: readonly T[]; rows: VirtualItem[] }>({ items, rows: [] });
-  const rows =
+  const kept =
     leaveWithNextRow && virtualizer.isScrolling && lastDrawn.current.items === items
-      ? withRowsGone(inRange, lastDrawn.current.rows, drawn.current)
-      : inRange;
+      ? rowsKept(inRange, lastDrawn.current.rows, drawn.current)
+      : [];
+  const rows = withKept(inRange, kept);
   // The rows new to this pass that are drawn ahead of the view (not near it), revealed a step a
   // frame from the frame after their commit; a row that comes near the view is shown at its next
   // step.
@@ -440,7 +442,7 @@ export function WindowedList<T>({
   useLayoutEffect(() => {
     drawn.current = new Set(rows.map((row) => row.key));
     lastDrawn.current = { items, rows };
-    keptRows.current = rows === inRange ? NO_KEYS : keysGone(rows, inRange);
+    keptRows.current = kept.length === 0 ? NO_KEYS : new Set(kept.map((row) => row.key));
   });
   useEffect(() => {
     if (!revealing && !revealPending.current) return;
