@@ -41,12 +41,14 @@ export interface WindowedListProps<T> {
    */
   revealInSteps?: boolean;
   /**
-   * While the list scrolls, a row that left the range stays until the next row comes in and leaves
-   * in that commit (see rowsKept): for lists of cards that each cost the scroll a style and
-   * layout pass to add and another to remove. Not for a list revealed in steps, whose rows' steps
-   * already have frames of their own.
+   * While the list scrolls, a row that left the range stays until the next row comes in (see
+   * rowsKept), and the row coming in takes its element (see placeRows): the scroll then builds and
+   * removes no elements, it only changes what the rows show. For lists whose cards keep no state of
+   * their own (a reused card is drawn again with another item) and cost the scroll a style and
+   * layout pass to add and another to remove. Not for a list revealed in steps, whose steps belong
+   * to a row's first drawing.
    */
-  leaveWithNextRow?: boolean;
+  reuseRows?: boolean;
 }
 
 /** The nearest ancestor that scrolls vertically (the pull-to-refresh box or a screen's scroller). */
@@ -107,6 +109,62 @@ function rowsKept(rows: VirtualItem[], last: readonly VirtualItem[], drawn: Read
   if (rows.some((row) => !drawn.has(row.key))) return [];
   const inRange = new Set(rows.map((row) => row.key));
   return last.filter((row) => !inRange.has(row.key));
+}
+
+/**
+ * Which element each drawn row takes, by number (`slot`), and the order the elements stand in the
+ * list. A row drawn before keeps its element; a row coming in takes the element of a row no longer
+ * drawn, else a new one. Building a card's elements, styling them, and later removing them cost a
+ * scrolling frame more than drawing other texts into elements already laid out, and the garbage
+ * of the elements built and removed brings the collector in.
+ */
+export interface RowPlaces {
+  slots: ReadonlyMap<Key, number>;
+  /** The slots in the order of their elements in the list. */
+  order: readonly number[];
+  /** The next new slot. */
+  next: number;
+}
+
+export const NO_PLACES: RowPlaces = { slots: new Map(), order: [], next: 0 };
+
+/**
+ * The places of `rows` (in index order) after `last`. While `scrolling`, the elements keep the
+ * order they stand in, a new one after them: moving an element in the page costs as much as
+ * building it, since the browser styles and lays out a moved element anew. At rest they stand in the
+ * rows' order, which is the order a screen reader and the keyboard walk them in. A row that holds
+ * the focus (`holdsFocus`) gives its element to no other row: the focus would stay on the element,
+ * now another item's (a tap on Enter would act on it).
+ */
+export function placeRows(
+  rows: readonly VirtualItem[],
+  last: RowPlaces,
+  scrolling: boolean,
+  holdsFocus: (key: Key) => boolean,
+): RowPlaces {
+  const drawn = new Set<Key>(rows.map((row) => row.key));
+  const free: number[] = [];
+  for (const [key, slot] of last.slots) if (!drawn.has(key) && !holdsFocus(key)) free.push(slot);
+  const slots = new Map<Key, number>();
+  for (const row of rows) {
+    const slot = last.slots.get(row.key);
+    if (slot !== undefined) slots.set(row.key, slot);
+  }
+  let next = last.next;
+  let freed = 0;
+  const fresh: number[] = [];
+  for (const row of rows) {
+    if (slots.has(row.key)) continue;
+    let slot = free[freed++];
+    if (slot === undefined) {
+      slot = next++;
+      fresh.push(slot);
+    }
+    slots.set(row.key, slot);
+  }
+  if (!scrolling) return { slots, order: rows.map((row) => slots.get(row.key)!), next };
+  const used = new Set(slots.values());
+  return { slots, order: [...last.order.filter((slot) => used.has(slot)), ...fresh], next };
 }
 
 /** The rows a scrolling frame draws: those of the range and those kept (see rowsKept), in index order. */
@@ -222,7 +280,7 @@ export function WindowedList<T>({
   overscan = 4,
   testId,
   revealInSteps = false,
-  leaveWithNextRow = false,
+  reuseRows = false,
 }: WindowedListProps<T>): JSX.Element {
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -421,10 +479,22 @@ export function WindowedList<T>({
   /** The rows the last commit drew, and of which list. */
   const lastDrawn = useRef<{ items: readonly T[]; rows: VirtualItem[] }>({ items, rows: [] });
   const kept =
-    leaveWithNextRow && virtualizer.isScrolling && lastDrawn.current.items === items
+    reuseRows && virtualizer.isScrolling && lastDrawn.current.items === items
       ? rowsKept(inRange, lastDrawn.current.rows, drawn.current)
       : [];
   const rows = withKept(inRange, kept);
+  /** The elements the last commit's rows took (see placeRows). */
+  const lastPlaces = useRef(NO_PLACES);
+  const places = reuseRows
+    ? placeRows(rows, lastPlaces.current, virtualizer.isScrolling, (key) => {
+        const focused = document.activeElement;
+        return (
+          focused !== null &&
+          focused !== document.body &&
+          (virtualizer.elementsCache.get(key)?.contains(focused) ?? false)
+        );
+      })
+    : null;
   // The rows new to this pass that are drawn ahead of the view (not near it), revealed a step a
   // frame from the frame after their commit; a row that comes near the view is shown at its next
   // step.
@@ -443,6 +513,7 @@ export function WindowedList<T>({
     drawn.current = new Set(rows.map((row) => row.key));
     lastDrawn.current = { items, rows };
     keptRows.current = kept.length === 0 ? NO_KEYS : new Set(kept.map((row) => row.key));
+    if (places !== null) lastPlaces.current = places;
   });
   useEffect(() => {
     if (!revealing && !revealPending.current) return;
@@ -576,12 +647,12 @@ export function WindowedList<T>({
     >
       {mode === "windowed" &&
         attached &&
-        rows.map((row) => {
+        inPlaces(rows, places).map(([row, key]) => {
           const item = items[row.index];
           if (item === undefined) return null;
           return (
             <Row
-              key={row.key}
+              key={key}
               item={item}
               index={row.index}
               renderItem={renderItem}
@@ -592,6 +663,14 @@ export function WindowedList<T>({
         })}
     </div>
   );
+}
+
+/** The rows with the key of their element: their slot in the order of `places`, else their own key in theirs. */
+function inPlaces(rows: VirtualItem[], places: RowPlaces | null): (readonly [VirtualItem, Key])[] {
+  if (places === null) return rows.map((row) => [row, row.key] as const);
+  const rowIn = new Map<number, VirtualItem>();
+  for (const row of rows) rowIn.set(places.slots.get(row.key)!, row);
+  return places.order.map((slot) => [rowIn.get(slot)!, slot] as const);
 }
 
 const LIST_STYLE = { position: "relative", width: "100%", flexShrink: 0 } as const;
@@ -614,17 +693,35 @@ interface RowProps<T> {
   hiddenFirst: boolean;
 }
 
-/** One row; drawn again only when its item, its place or the list's renderer changes. */
+/**
+ * One row; drawn again only when its item, its place or the list's renderer changes. An element
+ * taken by another row (see placeRows) is handed to the virtualizer again under its new row, which
+ * places it and has it measured anew.
+ */
 const Row = memo(
   function Row<T>({ item, index, renderItem, measure, hiddenFirst }: RowProps<T>) {
     // Only the first render decides: the reveal steps then change the element itself, and a later
     // render leaves its style and its mark alone.
     const [hidden] = useState(hiddenFirst);
+    const element = useRef<HTMLDivElement | null>(null);
+    const measuredAs = useRef(index);
+    useLayoutEffect(() => {
+      if (index === measuredAs.current) return;
+      measuredAs.current = index;
+      measure(element.current);
+    }, [index, measure]);
+    const attach = useCallback(
+      (el: HTMLDivElement | null) => {
+        element.current = el;
+        measure(el);
+      },
+      [measure],
+    );
     return (
       <div
         data-index={index}
         {...{ [REVEAL_ATTR]: hidden ? HIDDEN_ROW : undefined }}
-        ref={measure}
+        ref={attach}
         style={hidden ? HIDDEN_ROW_STYLE : ROW_STYLE}
       >
         {renderItem(item, index)}

@@ -5,6 +5,8 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { ListLoadError } from "../../src/widgets/list_load_error";
 import {
   mostMeasured,
+  NO_PLACES,
+  placeRows,
   revealStep,
   rowsToDraw,
   StagedWindowedList,
@@ -27,10 +29,12 @@ function List({
   items,
   estimate = perItem,
   revealInSteps = false,
+  reuseRows = false,
 }: {
   items: readonly Row[];
   estimate?: number | ((r: Row) => number);
   revealInSteps?: boolean;
+  reuseRows?: boolean;
 }) {
   return (
     <div data-testid="scroller" style={{ overflowY: "auto", height: 600 }}>
@@ -41,8 +45,18 @@ function List({
         gap={12}
         getKey={(r) => (r.kind === "header" ? `h-${r.title}` : r.id)}
         estimateSize={estimate}
-        renderItem={(r) => (r.kind === "header" ? <h3>{r.title}</h3> : <article>{r.name}</article>)}
+        renderItem={(r) =>
+          r.kind === "header" ? (
+            <h3>{r.title}</h3>
+          ) : (
+            <article>
+              {r.name}
+              {reuseRows && <button type="button">Aceptar {r.id}</button>}
+            </article>
+          )
+        }
         revealInSteps={revealInSteps}
+        reuseRows={reuseRows}
       />
     </div>
   );
@@ -357,6 +371,74 @@ describe("WindowedList with a layout", () => {
     expect(shown(rowOf("Servicio 120"))).toBe(true);
   });
 
+  describe("with rows reused while scrolling", () => {
+    /** The list's row elements, each with the index it stands for and the text it shows. */
+    const drawnRows = (list: HTMLElement) =>
+      [...list.querySelectorAll<HTMLElement>(":scope > [data-index]")].map((el) => ({
+        el,
+        index: Number(el.dataset.index),
+        text: el.querySelector("article")?.firstChild?.textContent,
+      }));
+    /** Lets the list's own frames and timers run until no row comes in or leaves any more. */
+    async function settle(list: HTMLElement) {
+      for (let quiet = 0, seen = ""; quiet < 5; ) {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+        const now = drawnRows(list)
+          .map((r) => r.index)
+          .join();
+        quiet = now === seen ? quiet + 1 : 0;
+        seen = now;
+      }
+    }
+
+    it("gives a row coming in the element of one that left, shows its item there, measures it and puts the elements in order at rest", async () => {
+      render(<List items={rows(200)} estimate={100} reuseRows />);
+      const { list, height, scrollTo } = await settledList();
+      await scrollTo(40 + 20 * (ROW_PX + 12));
+      await settle(list);
+      const before = drawnRows(list);
+      // Rows drawn from here on come out taller than their estimate.
+      reportedRowPx = 150;
+      const heightBefore = height();
+      for (let row = 21; row <= 23; row++) {
+        await scrollTo(40 + row * (ROW_PX + 12));
+        await settle(list);
+      }
+      const after = drawnRows(list);
+      const comeIn = after.filter((r) => !before.some((b) => b.index === r.index));
+      expect(comeIn.length).toBeGreaterThan(0);
+      // No element was built for them: they took those of the rows that left.
+      for (const row of comeIn) expect(before.map((b) => b.el)).toContain(row.el);
+      // Each element shows the item it stands for, placed below the rows before it.
+      for (const row of after) expect([row.index, row.text]).toEqual([row.index, `Servicio ${row.index}`]);
+      // Each was measured as the row it now is: the list grew by what they came out taller.
+      expect(height()).toBe(heightBefore + comeIn.length * 50);
+      // At rest, the elements stand in the page in the rows' order.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      const indexes = drawnRows(list).map((r) => r.index);
+      expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
+    });
+
+    it("gives no other row the element that holds the focus", async () => {
+      render(<List items={rows(200)} estimate={100} reuseRows />);
+      const { list, scrollTo } = await settledList();
+      await scrollTo(40 + 20 * (ROW_PX + 12));
+      await settle(list);
+      const first = drawnRows(list)[0]!;
+      const button = first.el.querySelector("button")!;
+      button.focus();
+      for (let row = 21; row <= 26; row++) {
+        await scrollTo(40 + row * (ROW_PX + 12));
+        await settle(list);
+      }
+      expect(drawnRows(list).some((r) => r.index === first.index)).toBe(false);
+      // The focused button is gone with its row, or still that row's: never another item's.
+      if (button.isConnected) expect(button).toHaveTextContent(`Aceptar ${first.index}`);
+      for (const row of drawnRows(list))
+        expect(row.el.querySelector("button")).toHaveTextContent(`Aceptar ${row.index}`);
+    });
+  });
+
   it.each([
     ["one estimate for every row: at the height the first rows measured", 100, "equal"],
     ["estimated per item: at their own estimates", perItem, "below"],
@@ -433,15 +515,17 @@ describe("mostMeasured (the height most measured rows came out at)", () => {
   });
 });
 
+/** The virtualizer's row `index`, 100 px tall, keyed `k<index>`. */
+const row = (index: number) => ({
+  index,
+  key: `k${index}`,
+  start: index * 100,
+  end: index * 100 + 100,
+  size: 100,
+  lane: 0,
+});
+
 describe("withRowsGone (rows that scrolled out leave with the next row that comes in)", () => {
-  const row = (index: number) => ({
-    index,
-    key: `k${index}`,
-    start: index * 100,
-    end: index * 100 + 100,
-    size: 100,
-    lane: 0,
-  });
   const rows = (...indexes: number[]) => indexes.map(row);
   it.each([
     ["a row scrolled out, none in: it stays, in index order", [2, 3, 4], [1, 2, 3, 4], [1, 2, 3, 4]],
@@ -451,6 +535,49 @@ describe("withRowsGone (rows that scrolled out leave with the next row that come
   ])("%s", (_, range, last, shown) => {
     const drawn = new Set(last.map((i) => `k${i}`));
     expect(withRowsGone(rows(...range), rows(...last), drawn).map((r) => r.index)).toEqual(shown);
+  });
+});
+
+describe("placeRows (which element each drawn row takes)", () => {
+  const placed = (places: Record<number, number>, order: number[], next: number) => ({
+    slots: new Map(Object.entries(places).map(([index, slot]) => [`k${index}`, slot])),
+    order,
+    next,
+  });
+  // Rows 1 to 3 in elements 0 to 2, the element of row 1 standing last in the list.
+  const last = placed({ 1: 0, 2: 1, 3: 2 }, [1, 2, 0], 3);
+  it.each([
+    ["rows drawn again keep their elements and order", [1, 2, 3], true, "", placed({ 1: 0, 2: 1, 3: 2 }, [1, 2, 0], 3)],
+    [
+      "a row coming in takes the element of one that left, in its place",
+      [2, 3, 4],
+      true,
+      "",
+      placed({ 2: 1, 3: 2, 4: 0 }, [1, 2, 0], 3),
+    ],
+    [
+      "a row with no element left takes a new one, after the others",
+      [1, 2, 3, 4],
+      true,
+      "",
+      placed({ 1: 0, 2: 1, 3: 2, 4: 3 }, [1, 2, 0, 3], 4),
+    ],
+    ["a row that left gives up its element with none to take it", [2, 3], true, "", placed({ 2: 1, 3: 2 }, [1, 2], 3)],
+    ["at rest the elements stand in the rows' order", [2, 3, 4], false, "", placed({ 2: 1, 3: 2, 4: 0 }, [1, 2, 0], 3)],
+    ["at rest, from an order of their own", [1, 2, 3], false, "", placed({ 1: 0, 2: 1, 3: 2 }, [0, 1, 2], 3)],
+    [
+      "the element holding the focus goes to no other row",
+      [2, 3, 4],
+      true,
+      "k1",
+      placed({ 2: 1, 3: 2, 4: 3 }, [1, 2, 3], 4),
+    ],
+  ])("%s", (_, indexes, scrolling, focused, expected) => {
+    const got = placeRows(indexes.map(row), last, scrolling, (key) => key === focused);
+    expect(got).toEqual(expected);
+  });
+  it("places the first rows in new elements, in order", () => {
+    expect(placeRows([row(0), row(1)], NO_PLACES, false, () => false)).toEqual(placed({ 0: 0, 1: 1 }, [0, 1], 2));
   });
 });
 

@@ -336,11 +336,14 @@ export const JobCard = memo(
     (a.job === b.job || _jobCardSignature(a.job) === _jobCardSignature(b.job)),
 );
 
-/** The card of one job of the board, drawn from the home's current figures. */
+/**
+ * The card of one job of the board, drawn from the home's current figures. It has no key of its
+ * own: the board's rows are keyed by the list, which hands a row that scrolled out to the next job
+ * coming in, and the card then draws that job into the elements it has.
+ */
 export function _buildJobCard(s: _ProfessionalHomeScreenState, job: JobRequest) {
   return (
     <JobCard
-      key={job.id}
       s={s}
       job={job}
       hasPhoto={s.hasPhoto}

@@ -311,7 +311,7 @@ function JobBoard({ s, jobs, ready }: { s: _ProfessionalHomeScreenState; jobs: J
           getKey={jobKey}
           estimateSize={jobEstimate}
           overscan={2}
-          leaveWithNextRow
+          reuseRows
           renderItem={(job) => _buildJobCard(s, job)}
         />
       )}
