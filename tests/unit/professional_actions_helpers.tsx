@@ -61,7 +61,7 @@ export interface ActionsHarness {
   loadAll: ReturnType<typeof vi.fn>;
 }
 
-/** A mounted home with a commission of 20% and the catalogue above; `_loadAll` is a spy. */
+/** A mounted home with a commission of 20%, its wallet loaded and the catalogue above; `_loadAll` is a spy. */
 export function setUpActions(): ActionsHarness {
   const fakes = installFakes();
   const s = new _ProfessionalHomeScreenState(professional(), {
@@ -71,6 +71,8 @@ export function setUpActions(): ActionsHarness {
   s.mounted = true;
   s.hasPhoto = true;
   s.serviceCategories = CATALOGUE;
+  // The wallet has answered (its figures are set by each test where they matter).
+  s.walletData = {};
   const loadAll = vi.fn(async () => {});
   s._loadAll = loadAll;
   renderInApp(<div data-testid="home" />);

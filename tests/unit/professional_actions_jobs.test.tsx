@@ -2,6 +2,7 @@
 // release and extra charge, and the availability switch; each sends one request per tap and
 // keeps its form after a failure.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { type JsonObject, parseJson } from "../../src/models/json";
 import { rootNavigatorKey } from "../../src/navigation/navigator";
 import {
   _acceptJob,
@@ -191,6 +192,36 @@ describe("releasing a shift", () => {
     expect(await snack()).toEqual({ text: "No se pudo liberar el turno.", color: RGB.coral });
     expect(screen.getByLabelText("Motivo de liberación (requerido)")).toHaveValue(" Tráfico ");
     expect(h.loadAll).not.toHaveBeenCalled();
+  });
+
+  it("fetches the wallet first when none has come yet, and warns of its fine; a second tap meanwhile opens nothing", async () => {
+    h.s.walletData = null;
+    const answer = deferred<JsonObject | null>();
+    const getWallet = vi.spyOn(ApiService, "getWallet").mockReturnValue(answer.promise);
+    const done = _cancelAssignedJob(h.s, job);
+    void _cancelAssignedJob(h.s, job);
+    await flush();
+    expect(screen.queryByText("Liberar turno asignado")).toBeNull();
+    answer.resolve(
+      parseJson(
+        '{"wallet": {"late_cancellation_penalty_amount": "3", "late_cancellation_hours_threshold": 6}}',
+      ) as JsonObject,
+    );
+    expect(await screen.findByTestId("release-warning")).toHaveTextContent("últimas 6 hora(s)");
+    expect(screen.getByTestId("release-warning")).toHaveTextContent("multa de $3.00 USD.");
+    expect(screen.getAllByText("Liberar turno asignado")).toHaveLength(1);
+    expect(getWallet).toHaveBeenCalledTimes(1);
+    tapOutside();
+    await act(() => done);
+  });
+
+  it("opens with the figures it has when the wallet cannot be fetched", async () => {
+    h.s.walletData = null;
+    vi.spyOn(ApiService, "getWallet").mockResolvedValue(null);
+    const done = _cancelAssignedJob(h.s, job);
+    expect(await screen.findByTestId("release-warning")).toHaveTextContent("reputación profesional.");
+    tapOutside();
+    await act(() => done);
   });
 
   it("sends nothing when closed by a tap outside", async () => {

@@ -188,6 +188,11 @@ async function _sendShiftChange(
 /** Releases an assigned shift, with its reason and the late-release warning. */
 export async function _cancelAssignedJob(s: _ProfessionalHomeScreenState, job: JobRequest): Promise<void> {
   await _openOnce(s, `release:${job.id}`, async () => {
+    // The warning states the fine the wallet's figures set. Until the wallet's first answer has
+    // come (a slow first load), those figures are the defaults, which would promise no fine at
+    // all: the wallet is fetched first. A second tap meanwhile opens nothing.
+    if (s.walletData === null) await s._loadWallet();
+    if (!s.mounted) return;
     const warning = _releaseWarningText(s.lateCancellationPenaltyAmount, s.lateCancellationHoursThreshold);
     const submit = async (typed: string): Promise<boolean> => {
       // The field says "required", but a release is never refused for want of a reason.
