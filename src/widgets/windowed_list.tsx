@@ -655,6 +655,7 @@ export function WindowedList<T>({
               key={key}
               item={item}
               index={row.index}
+              rowKey={row.key}
               renderItem={renderItem}
               measure={measureRow}
               hiddenFirst={hiddenFirst?.has(row.key) ?? false}
@@ -687,6 +688,8 @@ const HIDDEN_ROW_STYLE = { ...ROW_STYLE, display: "none" } as const;
 interface RowProps<T> {
   item: T;
   index: number;
+  /** The row's key in the list (its element's key is its slot where rows are reused). */
+  rowKey: Key;
   renderItem: (item: T, index: number) => ReactNode;
   measure: (node: HTMLDivElement | null) => void;
   /** Drawn ahead of the view and revealed a step a frame (read when the row mounts). */
@@ -699,17 +702,17 @@ interface RowProps<T> {
  * places it and has it measured anew.
  */
 const Row = memo(
-  function Row<T>({ item, index, renderItem, measure, hiddenFirst }: RowProps<T>) {
+  function Row<T>({ item, index, rowKey, renderItem, measure, hiddenFirst }: RowProps<T>) {
     // Only the first render decides: the reveal steps then change the element itself, and a later
     // render leaves its style and its mark alone.
     const [hidden] = useState(hiddenFirst);
     const element = useRef<HTMLDivElement | null>(null);
-    const measuredAs = useRef(index);
+    const measuredAs = useRef(rowKey);
     useLayoutEffect(() => {
-      if (index === measuredAs.current) return;
-      measuredAs.current = index;
+      if (rowKey === measuredAs.current) return;
+      measuredAs.current = rowKey;
       measure(element.current);
-    }, [index, measure]);
+    }, [rowKey, measure]);
     const attach = useCallback(
       (el: HTMLDivElement | null) => {
         element.current = el;
@@ -728,7 +731,12 @@ const Row = memo(
       </div>
     );
   },
-  (a, b) => a.item === b.item && a.index === b.index && a.renderItem === b.renderItem && a.measure === b.measure,
+  (a, b) =>
+    a.item === b.item &&
+    a.rowKey === b.rowKey &&
+    a.index === b.index &&
+    a.renderItem === b.renderItem &&
+    a.measure === b.measure,
 ) as <T>(props: RowProps<T>) => JSX.Element;
 
 /**

@@ -419,6 +419,29 @@ describe("WindowedList with a layout", () => {
       expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
     });
 
+    it("measures an element taken at the same index by a row of another list as that row", async () => {
+      const { rerender } = render(<List items={rows(200)} estimate={100} reuseRows />);
+      const { list, height } = await settledList();
+      await settle(list);
+      const before = drawnRows(list);
+      // Another list of as many rows (other keys, the same indexes), whose rows come out taller.
+      reportedRowPx = 150;
+      const other = rows(200).map(
+        (r): Row => (r.kind === "card" ? { ...r, id: r.id + 1000, name: `Otro ${r.id}` } : r),
+      );
+      rerender(<List items={other} estimate={100} reuseRows />);
+      await settle(list);
+      // The new list's rows took the elements there were, each showing its own item.
+      for (const row of drawnRows(list)) {
+        expect(before.map((b) => b.el)).toContain(row.el);
+        expect(row.text ?? "Activos").toBe(row.index === 0 ? "Activos" : `Otro ${row.index}`);
+      }
+      // Each card that took an element was measured as the new list's row: the list grew by what
+      // they came out taller (fewer of them fit in the view then).
+      const cards = before.filter((r) => r.index > 0).length;
+      await waitFor(() => expect(height()).toBe(201 * ROW_PX + 200 * 12 + cards * 50));
+    });
+
     it("gives no other row the element that holds the focus", async () => {
       render(<List items={rows(200)} estimate={100} reuseRows />);
       const { list, scrollTo } = await settledList();
