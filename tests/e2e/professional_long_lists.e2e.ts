@@ -1,6 +1,7 @@
 // The professional's long lists against a demo backend that holds 20,000 of each: the board, the
 // shifts tab and the wallet's movements keep only a few dozen cards on the page, and scrolling to
-// the end reaches the last item.
+// the end reaches the last item. The board, whose cards hand their elements on to the jobs that
+// scroll in, shows every job in its own place all along a scroll.
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import { appErrors, checkWindowed, closeBrowser, control, openPhone, resetBackend, signInAs } from "./harness";
@@ -40,6 +41,70 @@ test("20,000 wallet movements: a few dozen cards on the page, the last one reach
     await page.getByTestId("wallet-strip").getByText("Recargar").click();
     await page.getByRole("tab", { name: `Movimientos (${COUNT})` }).click({ timeout: 60_000 });
     await checkWindowed(page, page.getByTestId("wallet-movements"), "wallet-movement", COUNT - 1);
+    assert.deepEqual(appErrors(phone), []);
+  } finally {
+    await phone.close();
+  }
+});
+
+test("the board scrolled down and back shows each job in its own place at every frame, and its cards in order at rest", async () => {
+  await control("professional-board", { jobs: 500, shifts: 0 });
+  const phone = await openPhone();
+  const { page } = phone;
+  try {
+    await signInAs(page, "professional");
+    const board = page.getByTestId("professional-jobs-tab");
+    await board.getByTestId("job-card").first().waitFor({ timeout: 60_000 });
+    // Page-side code without named inner functions: the test runner's transform would name them
+    // with a helper the page does not have.
+    const faults = await board
+      .getByTestId("job-card")
+      .first()
+      .evaluate(async (card) => {
+        let box = card.parentElement!;
+        while (!["auto", "scroll"].includes(getComputedStyle(box).overflowY)) box = box.parentElement!;
+        const faults: string[] = [];
+        // The job each row index showed first: a row must never show another one.
+        const jobAt = new Map<number, string>();
+        let order: number[] = [];
+        // 120 frames down at 140 px a frame, 40 back up, then a look at rest.
+        for (let frame = 0; frame <= 161; frame++) {
+          const when = frame > 160 ? "at rest" : `frame ${frame}`;
+          const drawn = [...document.querySelectorAll<HTMLElement>("[data-index]")].flatMap((el) => {
+            const job = el.querySelector<HTMLElement>('[data-testid="job-card"]')?.dataset.jobId;
+            return job === undefined
+              ? []
+              : [{ index: Number(el.dataset.index), job, rect: el.getBoundingClientRect() }];
+          });
+          for (const r of drawn) {
+            const first = jobAt.get(r.index) ?? r.job;
+            if (first !== r.job) faults.push(`${when}: row ${r.index} shows job ${r.job}, not ${first}`);
+            jobAt.set(r.index, first);
+          }
+          const view = box.getBoundingClientRect();
+          const seen = drawn
+            .filter((r) => r.rect.bottom > view.top && r.rect.top < view.bottom)
+            .sort((a, b) => a.rect.top - b.rect.top);
+          if (seen.length === 0) faults.push(`${when}: no card in view`);
+          for (let i = 1; i < seen.length; i++) {
+            const [a, b] = [seen[i - 1]!, seen[i]!];
+            const gap = b.rect.top - a.rect.bottom;
+            if (b.index !== a.index + 1 || gap < -0.5 || gap > 24) {
+              faults.push(`${when}: row ${b.index} ${gap.toFixed(1)} px below row ${a.index}`);
+            }
+          }
+          order = drawn.map((r) => r.index);
+          if (frame < 160) box.scrollTop += frame < 120 ? 140 : -140;
+          await new Promise((resolve) =>
+            frame < 160 ? requestAnimationFrame(resolve) : setTimeout(resolve, frame === 160 ? 1000 : 0),
+          );
+        }
+        if (order.join() !== [...order].sort((a, b) => a - b).join()) {
+          faults.push(`at rest: cards in the page as rows ${order.join()}`);
+        }
+        return faults;
+      });
+    assert.deepEqual(faults.slice(0, 10), []);
     assert.deepEqual(appErrors(phone), []);
   } finally {
     await phone.close();
