@@ -1,6 +1,8 @@
 // The shared windowed list: without a layout (component tests) every row is drawn in order; with
 // one, only the rows near the scroller's view exist and they follow the scroll; rows keep their
-// DOM node by key when the list changes around them. The failed-load notice retries once per tap.
+// DOM node by key when the list changes around them, and a list that reuses its rows hands a row's
+// element on to the next one, placed and measured as its own. The failed-load notice retries once
+// per tap.
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { ListLoadError } from "../../src/widgets/list_load_error";
 import {
@@ -371,7 +373,7 @@ describe("WindowedList with a layout", () => {
     expect(shown(rowOf("Servicio 120"))).toBe(true);
   });
 
-  describe("with rows reused while scrolling", () => {
+  describe("with rows reused", () => {
     /** The list's row elements, each with the index it stands for and the text it shows. */
     const drawnRows = (list: HTMLElement) =>
       [...list.querySelectorAll<HTMLElement>(":scope > [data-index]")].map((el) => ({
@@ -409,8 +411,18 @@ describe("WindowedList with a layout", () => {
       expect(comeIn.length).toBeGreaterThan(0);
       // No element was built for them: they took those of the rows that left.
       for (const row of comeIn) expect(before.map((b) => b.el)).toContain(row.el);
-      // Each element shows the item it stands for, placed below the rows before it.
+      // Each element shows the item it stands for, placed right below the row before it (at the
+      // height that row was measured at).
       for (const row of after) expect([row.index, row.text]).toEqual([row.index, `Servicio ${row.index}`]);
+      const byIndex = [...after].sort((a, b) => a.index - b.index);
+      for (let i = 1; i < byIndex.length; i++) {
+        const [above, row] = [byIndex[i - 1]!, byIndex[i]!];
+        const aboveSize = comeIn.includes(above) ? 150 : ROW_PX;
+        expect([row.index, Number.parseFloat(row.el.style.top)]).toEqual([
+          row.index,
+          Number.parseFloat(above.el.style.top) + aboveSize + 12,
+        ]);
+      }
       // Each was measured as the row it now is: the list grew by what they came out taller.
       expect(height()).toBe(heightBefore + comeIn.length * 50);
       // At rest, the elements stand in the page in the rows' order.
