@@ -11,14 +11,24 @@ beforeEach(resetBackend);
 
 const COUNT = 20_000;
 
-test("20,000 jobs and 20,000 shifts: a few dozen cards on the page, the last one reached by scrolling", async () => {
-  await control("professional-board", { jobs: COUNT, shifts: COUNT });
+/** A professional signed in on a board of `jobs` jobs (and `shifts` shifts), its first card shown. */
+async function openBoard(jobs: number, shifts: number) {
+  await control("professional-board", { jobs, shifts });
   const phone = await openPhone();
-  const { page } = phone;
   try {
-    await signInAs(page, "professional");
-    const board = page.getByTestId("professional-jobs-tab");
+    await signInAs(phone.page, "professional");
+    const board = phone.page.getByTestId("professional-jobs-tab");
     await board.getByTestId("job-card").first().waitFor({ timeout: 60_000 });
+    return { phone, page: phone.page, board };
+  } catch (error) {
+    await phone.close();
+    throw error;
+  }
+}
+
+test("20,000 jobs and 20,000 shifts: a few dozen cards on the page, the last one reached by scrolling", async () => {
+  const { phone, page, board } = await openBoard(COUNT, COUNT);
+  try {
     // The board holds the jobs of the specialties this professional may take: most of them.
     const waiting = Number.parseInt((await board.getByTestId("waiting-count").textContent()) ?? "", 10);
     assert.ok(waiting >= COUNT / 2, `${waiting} en espera`);
@@ -48,13 +58,8 @@ test("20,000 wallet movements: a few dozen cards on the page, the last one reach
 });
 
 test("the board scrolled down and back shows each job in its own place at every frame, and its cards in order at rest", async () => {
-  await control("professional-board", { jobs: 500, shifts: 0 });
-  const phone = await openPhone();
-  const { page } = phone;
+  const { phone, board } = await openBoard(500, 0);
   try {
-    await signInAs(page, "professional");
-    const board = page.getByTestId("professional-jobs-tab");
-    await board.getByTestId("job-card").first().waitFor({ timeout: 60_000 });
     // Page-side code without named inner functions: the test runner's transform would name them
     // with a helper the page does not have.
     const faults = await board
