@@ -105,7 +105,7 @@ export function rowsToDraw(range: VirtualItem[], drawn: ReadonlySet<Key>, top: n
  * that comes in, in one commit and one pass, instead of in a frame of its own. Only rows of the
  * same list are kept; their places stay as they were, out of sight above or below the view.
  */
-function rowsKept(rows: VirtualItem[], last: readonly VirtualItem[], drawn: ReadonlySet<Key>): VirtualItem[] {
+export function rowsKept(rows: VirtualItem[], last: readonly VirtualItem[], drawn: ReadonlySet<Key>): VirtualItem[] {
   if (rows.some((row) => !drawn.has(row.key))) return [];
   const inRange = new Set(rows.map((row) => row.key));
   return last.filter((row) => !inRange.has(row.key));
@@ -168,15 +168,7 @@ export function placeRows(
 }
 
 /** The rows a scrolling frame draws: those of the range and those kept (see rowsKept), in index order. */
-export function withRowsGone(
-  rows: VirtualItem[],
-  last: readonly VirtualItem[],
-  drawn: ReadonlySet<Key>,
-): VirtualItem[] {
-  return withKept(rows, rowsKept(rows, last, drawn));
-}
-
-const withKept = (rows: VirtualItem[], kept: readonly VirtualItem[]) =>
+export const withKept = (rows: VirtualItem[], kept: readonly VirtualItem[]) =>
   kept.length === 0 ? rows : [...rows, ...kept].sort((a, b) => a.index - b.index);
 
 /**

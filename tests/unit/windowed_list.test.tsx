@@ -10,10 +10,11 @@ import {
   NO_PLACES,
   placeRows,
   revealStep,
+  rowsKept,
   rowsToDraw,
   StagedWindowedList,
   WindowedList,
-  withRowsGone,
+  withKept,
 } from "../../src/widgets/windowed_list";
 
 type Row = { kind: "header"; title: string } | { kind: "card"; id: number; name: string };
@@ -560,7 +561,7 @@ const row = (index: number) => ({
   lane: 0,
 });
 
-describe("withRowsGone (rows that scrolled out leave with the next row that comes in)", () => {
+describe("rowsKept and withKept (rows that scrolled out leave with the next row that comes in)", () => {
   const rows = (...indexes: number[]) => indexes.map(row);
   it.each([
     ["a row scrolled out, none in: it stays, in index order", [2, 3, 4], [1, 2, 3, 4], [1, 2, 3, 4]],
@@ -569,7 +570,9 @@ describe("withRowsGone (rows that scrolled out leave with the next row that come
     ["nothing changed: the range as it is", [1, 2, 3], [1, 2, 3], [1, 2, 3]],
   ])("%s", (_, range, last, shown) => {
     const drawn = new Set(last.map((i) => `k${i}`));
-    expect(withRowsGone(rows(...range), rows(...last), drawn).map((r) => r.index)).toEqual(shown);
+    const inRange = rows(...range);
+    const kept = rowsKept(inRange, rows(...last), drawn);
+    expect(withKept(inRange, kept).map((r) => r.index)).toEqual(shown);
   });
 });
 
