@@ -115,3 +115,52 @@ test("the board scrolled down and back shows each job in its own place at every 
     await phone.close();
   }
 });
+
+test("a continuous scroll through many shifts keeps cards on the screen at every frame, and shows every card at rest", async () => {
+  const { phone, page } = await openBoard(0, 80);
+  try {
+    await page.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: "Mis Turnos" }).click();
+    const first = page.getByTestId("professional-shifts-tab").getByTestId("shift-card").first();
+    await first.waitFor();
+    // On a slow phone's CPU, where a card coming in is built, laid out and painted a frame apart.
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // A fling of 140 px a frame for 150 frames, each frame noting whether a card shows in the view,
+    // then a look at rest. (No named functions in the page: see the board's test above.)
+    const { blank, atRest } = await first.evaluate(async (card, frames) => {
+      let box = card.parentElement!;
+      while (!["auto", "scroll"].includes(getComputedStyle(box).overflowY)) box = box.parentElement!;
+      const empty: number[] = [];
+      // The cards a user sees in the view: laid out, in it, and in a row neither hidden nor clipped.
+      let shown: DOMRect[] = [];
+      for (let n = 0; n <= frames + 1; n++) {
+        await new Promise((r) => (n <= frames ? requestAnimationFrame(r) : setTimeout(r, 1000)));
+        const view = box.getBoundingClientRect();
+        shown = [...box.querySelectorAll<HTMLElement>('[data-testid="shift-card"]')]
+          .filter((c) => c.closest<HTMLElement>("[data-index]")?.style.clipPath === "")
+          .map((c) => c.getBoundingClientRect())
+          .filter((r) => r.height > 0 && r.bottom > view.top && r.top < view.bottom)
+          .sort((a, b) => a.top - b.top);
+        if (n <= frames) {
+          if (shown.length === 0) empty.push(n);
+          box.scrollTop += 140;
+        }
+      }
+      // At rest no row is left hidden or clipped, and the cards fill the view from its top.
+      const view = box.getBoundingClientRect();
+      const hidden = [...box.querySelectorAll<HTMLElement>("[data-index]")]
+        .filter((el) => el.style.display === "none" || el.style.clipPath !== "")
+        .map((el) => el.dataset.index);
+      return { blank: empty, atRest: { hidden, shown: shown.length, top: (shown[0]?.top ?? view.bottom) - view.top } };
+    }, 150);
+    // A card coming into view is drawn within a frame or two of its place reaching the screen.
+    const runs = blank.filter((f, i) => blank[i - 1] === f - 1 && blank[i - 2] === f - 2);
+    assert.deepEqual(runs, [], `frames with no card on the screen: ${blank.join(", ")}`);
+    assert.ok(blank.length < 10, `frames with no card on the screen: ${blank.join(", ")}`);
+    assert.deepEqual(atRest.hidden, [], "rows still hidden at rest");
+    assert.ok(atRest.shown > 0 && atRest.top <= 24, `at rest: ${JSON.stringify(atRest)}`);
+    assert.deepEqual(appErrors(phone), []);
+  } finally {
+    await phone.close();
+  }
+});

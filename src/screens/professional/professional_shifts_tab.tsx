@@ -630,7 +630,9 @@ function visibleOf(s: _ProfessionalHomeScreenState): JobRequest[] {
  * The shown shifts as cards, staged: the tap that opens the tab draws the search and the chips,
  * the first card follows in a task of its own and the rest a task after the frame that shows it
  * (a card is tall and costly to lay out, and one task need not build the two or three a screen
- * holds).
+ * holds). While the list scrolls, a card coming in is built, laid out and painted in frames of
+ * their own, ahead of the view: in one frame the three cost a slow phone four to six refreshes per
+ * card.
  */
 function ShiftList({ s, visible }: { s: _ProfessionalHomeScreenState; visible: JobRequest[] }) {
   return (
@@ -642,6 +644,7 @@ function ShiftList({ s, visible }: { s: _ProfessionalHomeScreenState; visible: J
       gap={12}
       renderItem={(job) => <ShiftCard s={s} job={job} starting={_isActionRunning(s, "start", job.id)} />}
       testId="shifts-list"
+      revealInSteps
     />
   );
 }
